@@ -1,0 +1,43 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import { migrateToLatest } from './migrate';
+import type { Database } from './types';
+
+export const DEFAULT_DATABASE_URL = 'data/trevanta.db';
+
+/** Accepts a plain file path, "file:<path>", "sqlite:<path>" or ":memory:". */
+export function databaseFilePath(url: string): string {
+  const stripped = url.replace(/^(file|sqlite):(\/\/)?/, '');
+  return stripped === ':memory:' ? stripped : path.resolve(stripped);
+}
+
+export interface OpenedDatabase {
+  db: Kysely<Database>;
+  /** the raw connection, for the few places that need a synchronous immediate transaction */
+  sqlite: BetterSqlite3.Database;
+  /** true when the file did not exist (or held no tables) before this call; the seed keys off this */
+  created: boolean;
+}
+
+export async function openDatabaseWithInfo(url: string = DEFAULT_DATABASE_URL): Promise<OpenedDatabase> {
+  const file = databaseFilePath(url);
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const sqlite = new BetterSqlite3(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('synchronous = NORMAL');
+  const tableCount = sqlite.prepare(`SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'`).get() as {
+    n: number;
+  };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  await migrateToLatest(db);
+  return { db, sqlite, created: tableCount.n === 0 };
+}
+
+/** Opens (creating when needed) the SQLite database and brings its tables up to date. */
+export async function openDatabase(url: string = DEFAULT_DATABASE_URL): Promise<Kysely<Database>> {
+  return (await openDatabaseWithInfo(url)).db;
+}

@@ -1,0 +1,390 @@
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+// Storage conventions shared by every table:
+// - ids are integer primary keys; the API exposes them as strings;
+// - money is integer cents (`*_cents`), points are integers;
+// - instants are UTC ISO 8601 text (`new Date().toISOString()`), calendar dates are YYYY-MM-DD text;
+// - booleans are integers 0/1 (better-sqlite3 cannot bind JS booleans);
+// - JSON values are stored as JSON text.
+
+type Id = Generated<number>;
+/** 0 or 1 */
+type Flag = number;
+type DefaultedFlag = ColumnType<number, number | undefined, number>;
+type Instant = string;
+type DefaultedInstant = ColumnType<string, string | undefined, string>;
+
+export interface MarketTable {
+  id: Id;
+  name: string;
+  code: string;
+  position: ColumnType<number, number | undefined, number>;
+}
+
+export interface GymTable {
+  id: Id;
+  market_id: number;
+  name: string;
+  image: string | null;
+  view_key: string;
+  timezone: string;
+  show_hours_of_operation: DefaultedFlag;
+  hours_sunday: string | null;
+  hours_monday: string | null;
+  hours_tuesday: string | null;
+  hours_wednesday: string | null;
+  hours_thursday: string | null;
+  hours_friday: string | null;
+  hours_saturday: string | null;
+  /** period of the visit limit, e.g. "week"; null with limit_value null means no limit */
+  limit_unit: string | null;
+  limit_value: number | null;
+  /** minutes; null stands for the default window of 480, 0 or less for no policy */
+  cancel_violation_window: number | null;
+  street1: string | null;
+  street2: string | null;
+  city: string | null;
+  state: string | null;
+  zip: string | null;
+  lat: number | null;
+  lng: number | null;
+}
+
+export interface WorkoutTypeTable {
+  id: Id;
+  name: string;
+}
+
+export interface WorkoutTable {
+  id: Id;
+  gym_id: number;
+  name: string;
+  writeup: string | null;
+  start_at: Instant;
+  end_at: Instant;
+  cancelled_at: Instant | null;
+  created_at: DefaultedInstant;
+}
+
+export interface WorkoutTypeLinkTable {
+  workout_id: number;
+  workout_type_id: number;
+}
+
+export interface MemberTable {
+  id: Id;
+  fname: string;
+  lname: string;
+  email: string;
+  /** trimmed, lower-cased e-mail; unique, used for sign-in lookups */
+  email_key: string;
+  picture: string | null;
+  market_id: number;
+  login_enabled: DefaultedFlag;
+  booking_enabled: DefaultedFlag;
+  payment_status: string | null;
+  joined_at: Instant;
+  phone: string | null;
+  phone_carrier: string | null;
+  gender: string | null;
+  birthdate: string | null;
+  street1: string | null;
+  street2: string | null;
+  city: string | null;
+  state: string | null;
+  zip: string | null;
+  emergency_contact_name: string | null;
+  emergency_contact_email: string | null;
+  emergency_contact_phone: string | null;
+  emergency_contact_relationship: string | null;
+  stripe_customer_id: string | null;
+  default_payment_source_id: number | null;
+  /** scrypt hash ("scrypt$N$r$p$salt$hash"); null: no password sign-in */
+  password_hash: string | null;
+  /** points granted outside badges (welcome offers, goodwill); earned and spent points are computed */
+  bonus_points: ColumnType<number, number | undefined, number>;
+  created_at: DefaultedInstant;
+  updated_at: DefaultedInstant;
+}
+
+export interface MemberFollowTable {
+  follower_id: number;
+  followed_id: number;
+  created_at: DefaultedInstant;
+}
+
+export interface SpotTable {
+  id: Id;
+  workout_id: number;
+  /** order of the place within its workout */
+  position: number;
+  member_id: number | null;
+  reserved_at: Instant | null;
+  checkin_at: Instant | null;
+}
+
+export interface SpotNoteTable {
+  id: Id;
+  spot_id: number;
+  member_id: number;
+  content: string;
+  created_at: DefaultedInstant;
+  updated_at: DefaultedInstant;
+}
+
+export interface SpotScoreTable {
+  id: Id;
+  spot_id: number;
+  member_id: number;
+  value: string;
+  unit: string;
+  created_at: DefaultedInstant;
+}
+
+export interface CancellationViolationTable {
+  id: Id;
+  member_id: number;
+  spot_id: number;
+  workout_id: number;
+  gym_id: number;
+  cancelled_at: Instant;
+  minutes_before_start: number;
+}
+
+export interface BadgeConfigTable {
+  id: Id;
+  key: string;
+  name: string;
+  description: string;
+  /** what the badge counts: "classes", "streak", "bumps", "scores" */
+  metric: string;
+  /** JSON array of five ascending thresholds, one per level */
+  thresholds: string;
+  /** JSON array of five point awards, one per level reached */
+  level_points: string;
+  position: ColumnType<number, number | undefined, number>;
+}
+
+export interface BadgeTable {
+  id: Id;
+  member_id: number;
+  badge_config_id: number;
+  level: number;
+  earned_at: Instant;
+}
+
+export interface SocialPostTable {
+  id: Id;
+  member_id: number;
+  market_id: number;
+  parent_post_id: number | null;
+  text: string;
+  /** JSON array of picture URLs */
+  media: ColumnType<string, string | undefined, string>;
+  archived: DefaultedFlag;
+  created_at: DefaultedInstant;
+  updated_at: DefaultedInstant;
+}
+
+export interface SocialPostReactionTable {
+  id: Id;
+  social_post_id: number;
+  member_id: number;
+  reaction: string;
+  created_at: DefaultedInstant;
+}
+
+export interface VendorTable {
+  id: Id;
+  name: string;
+  support_email: string | null;
+  support_phone: string | null;
+}
+
+export interface StoreItemTable {
+  id: Id;
+  market_id: number;
+  vendor_id: number | null;
+  name: string;
+  caption: string | null;
+  description: string | null;
+  /** JSON array of picture URLs */
+  images: ColumnType<string, string | undefined, string>;
+  active: DefaultedFlag;
+  position: ColumnType<number, number | undefined, number>;
+}
+
+export interface SkuTable {
+  id: Id;
+  store_item_id: number;
+  /** JSON object: attribute name to value */
+  attributes: ColumnType<string, string | undefined, string>;
+  price_cents: number;
+  quantity: number;
+}
+
+export interface OrderTable {
+  id: Id;
+  member_id: number;
+  vendor_id: number | null;
+  /** "pending", "paid", "cancelled" */
+  status: string;
+  /** what the card is charged: sum of the items after points */
+  amount_cents: number;
+  points_applied: ColumnType<number, number | undefined, number>;
+  created_at: DefaultedInstant;
+  updated_at: DefaultedInstant;
+  paid_at: Instant | null;
+  cancelled_at: Instant | null;
+}
+
+export interface OrderItemTable {
+  id: Id;
+  order_id: number;
+  sku_id: number | null;
+  /** "sku", "discount" (points), "shipping", ... */
+  type: string;
+  description: string;
+  quantity: ColumnType<number, number | undefined, number>;
+  amount_cents: number;
+}
+
+export interface ChargeTable {
+  id: Id;
+  member_id: number;
+  order_id: number | null;
+  payment_source_id: number | null;
+  amount_cents: number;
+  description: string;
+  source_description: string;
+  provider_charge_id: string;
+  created_at: DefaultedInstant;
+}
+
+export interface PaymentSourceTable {
+  id: Id;
+  /** the id handed to the app by the card form ("src_..."); single use until attached */
+  public_id: string;
+  member_id: number | null;
+  brand: string;
+  last4: string;
+  exp_month: number;
+  exp_year: number;
+  /** set for the test card that is declined when charged */
+  declines_charges: DefaultedFlag;
+  /** "new" until a member attaches it */
+  status: string;
+  created_at: DefaultedInstant;
+  attached_at: Instant | null;
+}
+
+export interface PushTokenTable {
+  id: Id;
+  member_id: number;
+  token: string;
+  subscribed: DefaultedFlag;
+  active: DefaultedFlag;
+  created_at: DefaultedInstant;
+  updated_at: DefaultedInstant;
+}
+
+export interface ConfigurationSettingTable {
+  id: Id;
+  key: string;
+  /** JSON text */
+  value: string;
+}
+
+export interface LoginCodeTable {
+  id: Id;
+  member_id: number;
+  email_key: string;
+  /** HMAC-SHA256 (hex) of email_key and the code under the server secret */
+  code_hmac: string;
+  /** client address of the request, for per-client rate limits */
+  client_key: string;
+  created_at: Instant;
+  expires_at: Instant;
+  used_at: Instant | null;
+  failed_attempts: ColumnType<number, number | undefined, number>;
+}
+
+export interface SessionTable {
+  id: Id;
+  member_id: number;
+  /** sha256 (hex) of the bearer token; the token itself is never stored */
+  token_hash: string;
+  created_at: Instant;
+  expires_at: Instant;
+  revoked_at: Instant | null;
+}
+
+export interface UploadTable {
+  id: Id;
+  member_id: number | null;
+  file_name: string;
+  mime_type: string;
+  width: number;
+  height: number;
+  byte_size: number;
+  created_at: DefaultedInstant;
+}
+
+export interface ServerSecretTable {
+  name: string;
+  value: string;
+}
+
+export interface Database {
+  markets: MarketTable;
+  gyms: GymTable;
+  workout_types: WorkoutTypeTable;
+  workouts: WorkoutTable;
+  workout_type_links: WorkoutTypeLinkTable;
+  members: MemberTable;
+  member_follows: MemberFollowTable;
+  spots: SpotTable;
+  spot_notes: SpotNoteTable;
+  spot_scores: SpotScoreTable;
+  cancellation_violations: CancellationViolationTable;
+  badge_configs: BadgeConfigTable;
+  badges: BadgeTable;
+  social_posts: SocialPostTable;
+  social_post_reactions: SocialPostReactionTable;
+  vendors: VendorTable;
+  store_items: StoreItemTable;
+  skus: SkuTable;
+  orders: OrderTable;
+  order_items: OrderItemTable;
+  charges: ChargeTable;
+  payment_sources: PaymentSourceTable;
+  push_tokens: PushTokenTable;
+  configuration_settings: ConfigurationSettingTable;
+  login_codes: LoginCodeTable;
+  sessions: SessionTable;
+  uploads: UploadTable;
+  server_secrets: ServerSecretTable;
+}
+
+export type MemberRow = Selectable<MemberTable>;
+export type NewMember = Insertable<MemberTable>;
+export type MemberUpdate = Updateable<MemberTable>;
+export type MarketRow = Selectable<MarketTable>;
+export type GymRow = Selectable<GymTable>;
+export type WorkoutRow = Selectable<WorkoutTable>;
+export type WorkoutTypeRow = Selectable<WorkoutTypeTable>;
+export type SpotRow = Selectable<SpotTable>;
+export type SpotScoreRow = Selectable<SpotScoreTable>;
+export type SpotNoteRow = Selectable<SpotNoteTable>;
+export type BadgeConfigRow = Selectable<BadgeConfigTable>;
+export type SocialPostRow = Selectable<SocialPostTable>;
+export type StoreItemRow = Selectable<StoreItemTable>;
+export type SkuRow = Selectable<SkuTable>;
+export type OrderRow = Selectable<OrderTable>;
+export type OrderItemRow = Selectable<OrderItemTable>;
+export type ChargeRow = Selectable<ChargeTable>;
+export type PaymentSourceRow = Selectable<PaymentSourceTable>;
+export type PushTokenRow = Selectable<PushTokenTable>;
+export type ConfigurationSettingRow = Selectable<ConfigurationSettingTable>;
+export type SessionRow = Selectable<SessionTable>;
+export type LoginCodeRow = Selectable<LoginCodeTable>;
