@@ -1,0 +1,162 @@
+// The booking rules as pure functions of the facts a request has gathered. The resolvers read the facts
+// inside the write transaction and ask these functions; keeping them free of the database lets the rules be
+// tested as tables and keeps the app and the server telling the member the same thing.
+import { daysBetween, localDateOf, minutesBetween, parsePeriodUnit, localPeriod, fromLocal, safeTimeZone } from './zonedTime';
+
+/** Codes that the app's error table looks for in a refusal message. */
+export type RefusalCode = 'BOOKING_DISABLED' | 'LIMIT_REACHED' | 'SPOT_REVOKED' | 'NOT_FOUND' | 'FORBIDDEN' | 'BAD_USER_INPUT' | 'NOT_ALLOWED';
+
+export interface Refusal {
+  code: RefusalCode;
+  message: string;
+}
+
+export interface RuleGym {
+  name: string;
+  timezone: string | null;
+  cancel_violation_window: number | null;
+  limit_unit: string | null;
+  limit_value: number | null;
+}
+
+export interface RuleWorkout {
+  start_at: Date;
+  end_at: Date;
+  cancelled_at: Date | null;
+}
+
+export const BOOKING_HORIZON_DAYS = 14;
+export const CHECKIN_OPENS_MINUTES = 30;
+export const DEFAULT_CANCEL_WINDOW_MINUTES = 480;
+
+const refuse = (code: RefusalCode, message: string): Refusal => ({ code, message });
+
+/** Gyms of the network's own brand take bookings and cancellations until a class ends. */
+export function takesLateBookings(gym: Pick<RuleGym, 'name'>): boolean {
+  return gym.name.includes('Trevanta');
+}
+
+export function effectiveCancelWindow(gym: Pick<RuleGym, 'cancel_violation_window'>): number {
+  return gym.cancel_violation_window ?? DEFAULT_CANCEL_WINDOW_MINUTES;
+}
+
+/** Whether a class is still open for booking at `now`, by the gym's clock and calendar. */
+export function bookingTimeRefusal(workout: RuleWorkout, gym: RuleGym, now: Date): Refusal | null {
+  if (workout.cancelled_at) return refuse('NOT_ALLOWED', 'This workout has been cancelled');
+  if (takesLateBookings(gym)) {
+    return now.getTime() > workout.end_at.getTime() ? refuse('NOT_ALLOWED', 'This workout has already ended') : null;
+  }
+  if (workout.start_at.getTime() < now.getTime()) return refuse('NOT_ALLOWED', 'This workout has already started');
+  // The horizon is counted in calendar days at the gym: every class on the 14th day after today is open, at
+  // any hour of that day, and none on the 15th.
+  const zone = safeTimeZone(gym.timezone);
+  if (daysBetween(localDateOf(now, zone), localDateOf(workout.start_at, zone)) > BOOKING_HORIZON_DAYS) {
+    return refuse('NOT_ALLOWED', 'You may only reserve spots 2 weeks out');
+  }
+  return null;
+}
+
+export interface ReserveFacts {
+  now: Date;
+  workout: RuleWorkout;
+  gym: RuleGym;
+  /** Member holding the spot now, or null while it is open. */
+  spotMemberId: string | null;
+  memberId: string;
+  bookingEnabled: boolean;
+  /** Whether the member already holds a spot of this workout. */
+  holdsSpotInWorkout: boolean;
+  /** The member's bookings at this gym within the limit period around the class (not counting this one). */
+  visitsInPeriod: number;
+  missingInfo: string[];
+}
+
+/** Why a reservation is refused, or null when it may go ahead. The first rule that applies wins. */
+export function reserveRefusal(facts: ReserveFacts): Refusal | null {
+  const timing = bookingTimeRefusal(facts.workout, facts.gym, facts.now);
+  if (timing) return timing;
+  if (!facts.bookingEnabled) {
+    return refuse('BOOKING_DISABLED', 'BOOKING_DISABLED: Your account has been disabled from booking classes');
+  }
+  if (facts.holdsSpotInWorkout || facts.spotMemberId === facts.memberId) {
+    return refuse('NOT_ALLOWED', 'You have already reserved a spot for this class');
+  }
+  if (facts.spotMemberId !== null) {
+    return refuse('SPOT_REVOKED', 'SPOT_REVOKED: This spot has been reserved by another member');
+  }
+  if (facts.missingInfo.length > 0) {
+    return refuse('NOT_ALLOWED', `Complete your account information before booking (missing: ${facts.missingInfo.join(', ')})`);
+  }
+  const limit = visitLimit(facts.gym);
+  if (limit && facts.visitsInPeriod >= limit.value) {
+    return refuse(
+      'LIMIT_REACHED',
+      `LIMIT_REACHED: You may visit this gym ${limit.value} ${limit.value === 1 ? 'time' : 'times'} per ${limit.unit}`,
+    );
+  }
+  return null;
+}
+
+export function visitLimit(gym: Pick<RuleGym, 'limit_unit' | 'limit_value'>) {
+  const unit = parsePeriodUnit(gym.limit_unit);
+  if (!unit || gym.limit_value === null || gym.limit_value === undefined || gym.limit_value < 0) return null;
+  return { unit, value: gym.limit_value };
+}
+
+/** The instant range [start, end) of the gym's limit period that contains the class, or null without a limit. */
+export function limitPeriodRange(workout: Pick<RuleWorkout, 'start_at'>, gym: RuleGym): { start: Date; end: Date } | null {
+  const limit = visitLimit(gym);
+  if (!limit) return null;
+  const zone = safeTimeZone(gym.timezone);
+  const { first, afterLast } = localPeriod(localDateOf(workout.start_at, zone), limit.unit);
+  return { start: fromLocal(first, zone), end: fromLocal(afterLast, zone) };
+}
+
+export interface CancelFacts {
+  now: Date;
+  workout: RuleWorkout;
+  gym: RuleGym;
+  ownSpot: boolean;
+}
+
+/** Every refused cancellation says "Could not cancel", which the app's cancel sheet looks for. */
+export function cancelRefusal(facts: CancelFacts): Refusal | null {
+  if (!facts.ownSpot) return refuse('FORBIDDEN', 'Could not cancel: this spot is not reserved by you');
+  const { now, workout, gym } = facts;
+  if (takesLateBookings(gym)) {
+    return now.getTime() > workout.end_at.getTime() ? refuse('NOT_ALLOWED', 'Could not cancel: this workout has already ended') : null;
+  }
+  if (workout.start_at.getTime() < now.getTime()) return refuse('NOT_ALLOWED', 'Could not cancel: this workout has already started');
+  return null;
+}
+
+/**
+ * A cancellation breaks the gym's policy when the class starts before now plus the window, with the limit
+ * cut down to its minute (the app's notice uses the same cut). A class the gym itself cancelled, or a gym
+ * without a policy (window 0 or less), never gives a violation.
+ */
+export function isCancellationViolation(workout: RuleWorkout, gym: Pick<RuleGym, 'cancel_violation_window'>, now: Date): boolean {
+  const window = effectiveCancelWindow(gym);
+  if (window <= 0 || workout.cancelled_at) return false;
+  const limit = now.getTime() + window * 60_000;
+  const limitToMinute = limit - (((limit % 60_000) + 60_000) % 60_000);
+  return workout.start_at.getTime() < limitToMinute;
+}
+
+export interface CheckinFacts {
+  now: Date;
+  workout: RuleWorkout;
+  ownSpot: boolean;
+}
+
+/** Check-in opens 30 whole minutes before the start (30:59 away counts as 30) and closes at the end. */
+export function checkinRefusal(facts: CheckinFacts): Refusal | null {
+  if (!facts.ownSpot) return refuse('FORBIDDEN', 'You can only check in on your own spot');
+  const { now, workout } = facts;
+  if (workout.cancelled_at) return refuse('NOT_ALLOWED', 'This workout has been cancelled');
+  if (Math.trunc(minutesBetween(now, workout.start_at)) > CHECKIN_OPENS_MINUTES) {
+    return refuse('NOT_ALLOWED', 'You can only checkin for workouts 30 minutes before');
+  }
+  if (now.getTime() > workout.end_at.getTime()) return refuse('NOT_ALLOWED', 'This workout has already ended');
+  return null;
+}
