@@ -1,0 +1,101 @@
+import React, { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { colors } from '../common/colors';
+import PickerItem from './PickerItem';
+
+export type PickerOption<V> = { label: string; value: V };
+
+export type PickerProps<V> = {
+  options?: ReadonlyArray<PickerOption<V>>;
+  value: V | null | undefined;
+  placeholder?: string;
+  onSelectValue: (value: V) => void;
+  /** The owner's wish for the open state, applied again on every render of the owner. */
+  isVisible?: boolean;
+  /** Drawn as the trigger in place of the text. */
+  children?: ReactNode;
+  showCancel?: boolean;
+  cancelLabel?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+  triggerStyle?: StyleProp<ViewStyle>;
+  triggerTextStyle?: StyleProp<TextStyle>;
+  modalContainerStyle?: StyleProp<ViewStyle>;
+  modalWrapperStyle?: StyleProp<ViewStyle>;
+  /** Trigger's testID; the options are `<testID>-option-<index>` and the cancel row `<testID>-cancel`. */
+  testID?: string;
+};
+
+export function pickerTriggerText<V>(options: ReadonlyArray<PickerOption<V>>, value: V | null | undefined, placeholder = ''): string {
+  const chosen = options.find((option) => option.value === value);
+  return chosen ? chosen.label : placeholder;
+}
+
+// A choice does not close the list by itself: the owner closes it by rendering the picker again,
+// which it does when it stores the choice. An owner that ignores a choice leaves the list open.
+export default function Picker<V>(props: PickerProps<V>) {
+  const {
+    options = [],
+    value,
+    placeholder = '',
+    onSelectValue,
+    isVisible,
+    children,
+    showCancel = true,
+    cancelLabel = 'Cancel',
+    containerStyle,
+    triggerStyle,
+    triggerTextStyle,
+    modalContainerStyle,
+    modalWrapperStyle,
+    testID = 'picker',
+  } = props;
+  const [open, setOpen] = useState(Boolean(isVisible));
+
+  // A new props object means the owner rendered; the picker's own state changes keep the same one.
+  const seenProps = useRef(props);
+  useLayoutEffect(() => {
+    if (seenProps.current === props) return;
+    seenProps.current = props;
+    setOpen(Boolean(isVisible));
+  });
+
+  return (
+    <View style={containerStyle}>
+      <TouchableOpacity style={triggerStyle} onPress={() => setOpen(true)} testID={testID} accessibilityRole="button">
+        {children ?? <Text style={triggerTextStyle}>{pickerTriggerText(options, value, placeholder)}</Text>}
+      </TouchableOpacity>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <View style={[styles.dim, modalContainerStyle]}>
+          <ScrollView style={[styles.box, modalWrapperStyle]} testID={`${testID}-list`}>
+            {options.map((option, index) => (
+              <PickerItem
+                key={`${index}-${option.label}`}
+                label={option.label}
+                value={option.value}
+                onPress={onSelectValue}
+                testID={`${testID}-option-${index}`}
+              />
+            ))}
+            {showCancel ? (
+              <PickerItem
+                label={cancelLabel}
+                value={null}
+                onPress={() => setOpen(false)}
+                color={colors.brandGray}
+                testID={`${testID}-cancel`}
+              />
+            ) : null}
+          </ScrollView>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+export { Picker };
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)', paddingBottom: 20 },
+  box: { flexGrow: 0, maxHeight: '70%', backgroundColor: colors.brandWhite, borderRadius: 2, marginHorizontal: 10 },
+});
