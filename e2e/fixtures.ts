@@ -1,0 +1,135 @@
+import { test as base, expect, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
+import { loginCodes, nextLoginCode, startBackend, type Backend } from './support/backend';
+import { BACKEND_HEADER, ENV_FRONT_URL, ENV_RUN_DIR, TEST_TIME_ZONE, requireEnv } from './support/settings';
+
+export { expect };
+export { ADMIN_PASSWORD } from './support/settings';
+
+export const DEMO_EMAIL = 'demo@trevanta.example';
+
+export interface App {
+  backend: Backend;
+  /** The one origin the browser sees: the web build and, behind it, this test's back end. */
+  frontUrl: string;
+  /** A further browser (another member) against the same back end. */
+  newContext(): Promise<BrowserContext>;
+  /** Runs `fn` against the test's SQLite database (the server keeps running). */
+  db<T>(fn: (db: Database.Database) => T): T;
+  /** Signs in through the login screen with the code mailed to `email`, and waits for the tab bar. */
+  signIn(page: Page, email: string): Promise<void>;
+  /** Saves a screenshot under this test's output folder and attaches it to the report. */
+  shot(page: Page, name: string): Promise<void>;
+}
+
+async function prepareContext(context: BrowserContext, backend: Backend, frontUrl: string): Promise<void> {
+  await context.setExtraHTTPHeaders({ [BACKEND_HEADER]: String(backend.port) });
+  // Granted, so the schedule's "allow notifications" prompt stays out of roads that are not about it.
+  await context.grantPermissions(['notifications'], { origin: frontUrl });
+  // Nothing leaves the machine: other origins fail at once instead of waiting on DNS.
+  await context.route(
+    (url) => url.origin !== frontUrl && (url.protocol === 'http:' || url.protocol === 'https:'),
+    (route) => route.abort('internetdisconnected'),
+  );
+}
+
+function watchConsole(page: Page, lines: string[]): void {
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' || msg.type() === 'warning') lines.push(`[${msg.type()}] ${msg.text()}`);
+  });
+  page.on('pageerror', (err) => lines.push(`[pageerror] ${err.stack ?? err.message}`));
+}
+
+export function tab(page: Page, label: string) {
+  return page.getByRole('tab', { name: label });
+}
+
+export async function expectTabBar(page: Page, labels: string[]): Promise<void> {
+  await expect(tab(page, labels[0])).toBeVisible({ timeout: 20_000 });
+  const names = await page.getByRole('tab').allInnerTexts();
+  // Icon glyphs come from a private-use font range; only the label text matters here.
+  expect(names.map((n) => n.replace(/[\uE000-\uF8FF]/g, '').trim())).toEqual(labels);
+}
+
+export async function requestCode(page: Page, app: App, email: string): Promise<string> {
+  const seen = loginCodes(app.backend.outboxPath, email).length;
+  await page.getByPlaceholder('enter your email').fill(email);
+  await page.getByText('submit email', { exact: true }).click();
+  await expect(page.getByPlaceholder('enter your code')).toBeVisible();
+  return nextLoginCode(app.backend.outboxPath, email, seen);
+}
+
+async function attachOnFailure(testInfo: TestInfo, backend: Backend, consoleLines: string[]) {
+  if (testInfo.status === testInfo.expectedStatus) return;
+  await testInfo.attach('server.log', { body: readFileSync(backend.logPath), contentType: 'text/plain' });
+  if (consoleLines.length > 0) {
+    await testInfo.attach('browser-console.txt', { body: consoleLines.join('\n'), contentType: 'text/plain' });
+  }
+}
+
+export const test = base.extend<{ app: App; consoleLines: string[] }>({
+  // The front door's address is known only once the global setup has run, so it cannot sit in the config.
+  baseURL: async ({}, use) => {
+    await use(requireEnv(ENV_FRONT_URL));
+  },
+  consoleLines: async ({}, use) => {
+    await use([]);
+  },
+  app: async ({ browser, baseURL, consoleLines }, use, testInfo) => {
+    const frontUrl = baseURL!;
+    const backend = await startBackend(requireEnv(ENV_RUN_DIR));
+    const extra: BrowserContext[] = [];
+    const app: App = {
+      backend,
+      frontUrl,
+      async newContext() {
+        const context = await browser.newContext({
+          baseURL: frontUrl,
+          timezoneId: TEST_TIME_ZONE,
+          viewport: testInfo.project.use.viewport ?? undefined,
+        });
+        await prepareContext(context, backend, frontUrl);
+        context.on('page', (p) => watchConsole(p, consoleLines));
+        extra.push(context);
+        return context;
+      },
+      db(fn) {
+        const db = new Database(backend.databasePath);
+        try {
+          db.pragma('busy_timeout = 5000');
+          return fn(db);
+        } finally {
+          db.close();
+        }
+      },
+      async signIn(page, email) {
+        await page.goto('/');
+        const code = await requestCode(page, app, email);
+        await page.getByPlaceholder('enter your code').fill(code);
+        await page.getByText('submit code', { exact: true }).click();
+        await expect(tab(page, 'Home')).toBeVisible({ timeout: 20_000 });
+      },
+      async shot(page, name) {
+        const file = testInfo.outputPath(`${name}.png`);
+        await page.screenshot({ path: file });
+        await testInfo.attach(name, { path: file, contentType: 'image/png' });
+      },
+    };
+    try {
+      await use(app);
+    } finally {
+      for (const context of extra) await context.close().catch(() => undefined);
+      await attachOnFailure(testInfo, backend, consoleLines);
+      await backend.stop();
+    }
+  },
+  context: async ({ context, app }, use) => {
+    await prepareContext(context, app.backend, app.frontUrl);
+    await use(context);
+  },
+  page: async ({ page, consoleLines }, use) => {
+    watchConsole(page, consoleLines);
+    await use(page);
+  },
+});

@@ -1,0 +1,125 @@
+import { createReadStream, statSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { BACKEND_HEADER } from './settings';
+
+// One origin for every test. The web build is compiled once with this origin as its API base, so
+// it cannot know which test's back end it talks to; the front door serves the build's files
+// itself and forwards everything else to the back end named by the request's header. Each test
+// thereby gets a database of its own while all of them share one build and one origin (no CORS).
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+export interface FrontDoor {
+  url: string;
+  port: number;
+  setWebDir(dir: string): void;
+  close(): Promise<void>;
+}
+
+function fileIn(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  const candidate = path.resolve(root, '.' + decoded);
+  if (candidate !== root && !candidate.startsWith(root + path.sep)) return null;
+  try {
+    return statSync(candidate).isFile() ? candidate : null;
+  } catch {
+    return null;
+  }
+}
+
+function sendFile(res: http.ServerResponse, file: string): void {
+  const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
+  createReadStream(file).pipe(res);
+}
+
+function isPageNavigation(req: http.IncomingMessage, urlPath: string): boolean {
+  return (
+    req.method === 'GET' &&
+    path.extname(urlPath) === '' &&
+    (req.headers.accept ?? '').includes('text/html') &&
+    !urlPath.startsWith('/appgql')
+  );
+}
+
+function forward(req: http.IncomingMessage, res: http.ServerResponse, port: number): void {
+  const headers: http.OutgoingHttpHeaders = { ...req.headers, host: `127.0.0.1:${port}` };
+  delete headers[BACKEND_HEADER];
+  const upstream = http.request(
+    { host: '127.0.0.1', port, method: req.method, path: req.url, headers },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    },
+  );
+  upstream.on('error', () => {
+    // A back end that is down looks to the browser like one that cannot be reached at all: the
+    // connection drops, as it would for a server that is off.
+    req.socket.destroy();
+  });
+  req.pipe(upstream);
+}
+
+export function startFrontDoor(port = 0): Promise<FrontDoor> {
+  let webDir: string | null = null;
+  const server = http.createServer((req, res) => {
+    const urlPath = (req.url ?? '/').split('?')[0];
+    if (webDir && req.method === 'GET') {
+      const file = fileIn(webDir, urlPath);
+      if (file) return sendFile(res, file);
+      if (urlPath === '/' || isPageNavigation(req, urlPath)) {
+        return sendFile(res, path.join(webDir, 'index.html'));
+      }
+    }
+    const port = Number(req.headers[BACKEND_HEADER]);
+    if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+      res.writeHead(503, { 'content-type': 'text/plain' });
+      res.end(webDir ? `no back end chosen: set the ${BACKEND_HEADER} header` : 'web build not ready');
+      return;
+    }
+    forward(req, res, port);
+  });
+  // Keep-alive sockets would hold the close() below open for seconds.
+  server.keepAliveTimeout = 1000;
+  return new Promise((resolve, reject) => {
+    server.on('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const address = server.address();
+      const bound = typeof address === 'object' && address ? address.port : 0;
+      resolve({
+        url: `http://127.0.0.1:${bound}`,
+        port: bound,
+        setWebDir(dir) {
+          webDir = path.resolve(dir);
+        },
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,84 @@
+// `npm test`: the typecheck, the unit and back-end tests (jest) and the browser tests (Playwright).
+// Every suite runs even when an earlier one fails, so one run shows all failures; the exit code is
+// non-zero when anything failed. The last line sums all suites as "N passed, N failed" (the
+// typecheck counts as one check), and is also written to .ci/out/summary.txt for .ci/run.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const outDir = path.join(root, '.ci', 'out');
+const jestReport = path.join(outDir, 'jest.json');
+const playwrightReport = path.join(outDir, 'playwright.json');
+const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
+
+interface Tally {
+  passed: number;
+  failed: number;
+}
+
+function run(title: string, command: string, args: string[]): number {
+  console.log(`\n=== ${title} ===`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
+  const status = result.status ?? 1;
+  console.log(`=== ${title}: ${status === 0 ? 'ok' : `exit ${status}`} in ${((Date.now() - started) / 1000).toFixed(1)}s ===`);
+  return status;
+}
+
+function readJson(file: string): any {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+// A suite that exits with an error but reports no failing test (it crashed, or found nothing to
+// run) still counts as one failure, so the sum never hides a broken suite.
+function atLeastOneFailure(tally: Tally, status: number): Tally {
+  return status !== 0 && tally.failed === 0 ? { ...tally, failed: 1 } : tally;
+}
+
+export function jestTally(report: any, status: number): Tally {
+  if (!report) return { passed: 0, failed: 1 };
+  const tally = {
+    passed: report.numPassedTests ?? 0,
+    failed: (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0),
+  };
+  return atLeastOneFailure(tally, status);
+}
+
+export function playwrightTally(report: any, status: number): Tally {
+  if (!report?.stats) return { passed: 0, failed: 1 };
+  const tally = {
+    passed: (report.stats.expected ?? 0) + (report.stats.flaky ?? 0),
+    failed: (report.stats.unexpected ?? 0) + (Array.isArray(report.errors) ? report.errors.length : 0),
+  };
+  return atLeastOneFailure(tally, status);
+}
+
+function main(): void {
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+
+  const typecheck = run('typecheck', 'npm', ['run', '-s', 'typecheck']);
+  const jest = run('jest (app and server)', bin('jest'), ['--json', `--outputFile=${jestReport}`]);
+  const playwright = run('browser tests (Playwright, Chromium)', bin('playwright'), ['test']);
+
+  const tallies: Record<string, Tally> = {
+    typecheck: typecheck === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 },
+    jest: jestTally(existsSync(jestReport) ? readJson(jestReport) : null, jest),
+    playwright: playwrightTally(existsSync(playwrightReport) ? readJson(playwrightReport) : null, playwright),
+  };
+  console.log('');
+  for (const [suite, t] of Object.entries(tallies)) console.log(`${suite}: ${t.passed} passed, ${t.failed} failed`);
+  const passed = Object.values(tallies).reduce((n, t) => n + t.passed, 0);
+  const failed = Object.values(tallies).reduce((n, t) => n + t.failed, 0);
+  const line = `${passed} passed, ${failed} failed`;
+  writeFileSync(path.join(outDir, 'summary.txt'), line + '\n');
+  console.log(line);
+  process.exitCode = failed === 0 ? 0 : 1;
+}
+
+if (require.main === module) main();
