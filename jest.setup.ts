@@ -1,0 +1,25 @@
+// Test doubles for the device stores, kept in memory so that tests can inspect and pre-fill them.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    __items: items,
+    getItemAsync: jest.fn(async (key: string) => (items.has(key) ? items.get(key)! : null)),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      items.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      items.delete(key);
+    }),
+  };
+});
+
+// The app writes a verbose debug log; keep test output readable while letting tests read the lines
+// through the console.log mock.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});

@@ -1,0 +1,136 @@
+// The one GraphQL client factory. The app and the tests build clients here, so tests exercise the
+// real middleware chain, cache and defaults; tests only swap the HTTP transport for a mock link.
+import { ApolloClient, ApolloLink, HttpLink, InMemoryCache, CombinedGraphQLErrors } from '@apollo/client';
+import { ErrorLink } from '@apollo/client/link/error';
+import { SetContextLink } from '@apollo/client/link/context';
+import { print } from 'graphql';
+import { map } from 'rxjs';
+import type { DeploymentEnvironment } from '../config';
+import { getToken } from '../common/settings';
+import { asJson, debugLog } from '../common/log';
+import { redactContext, redactResultData, redactVariables } from '../common/logRedaction';
+import {
+  GRAPHQL_ERROR_FRAGMENTS,
+  NETWORK_ERROR_FRAGMENTS,
+  shouldSuppressMessage,
+} from './errorFilter';
+
+// GraphQL errors never fail an operation anywhere in the app: declaring the defaults here lets the
+// hooks' result types reflect them.
+declare module '@apollo/client' {
+  namespace ApolloClient {
+    namespace DeclareDefaultOptions {
+      interface WatchQuery {
+        errorPolicy: 'ignore';
+      }
+      interface Query {
+        errorPolicy: 'ignore';
+      }
+      interface Mutate {
+        errorPolicy: 'ignore';
+      }
+    }
+  }
+}
+
+debugLog('🔊 Warning suppression is disabled');
+
+export type ClientEnvironment = Pick<DeploymentEnvironment, 'apiBaseUrl'> & Partial<DeploymentEnvironment>;
+
+export type MakeClientOptions = {
+  /** Replaces the HTTP transport (tests pass a MockLink or another terminating link). */
+  transport?: ApolloLink;
+  /** The fetch the HTTP transport uses (defaults to the global one). */
+  fetch?: typeof fetch;
+};
+
+export function graphqlEndpoint(env: ClientEnvironment): string {
+  return `${env.apiBaseUrl}/appgql`;
+}
+
+export function createFilteredErrorLink(): ApolloLink {
+  return new ErrorLink(({ error }) => {
+    if (CombinedGraphQLErrors.is(error)) {
+      for (const graphQLError of error.errors) {
+        if (shouldSuppressMessage(graphQLError.message, GRAPHQL_ERROR_FRAGMENTS)) continue;
+        const path = graphQLError.path ? graphQLError.path.join(',') : 'undefined';
+        const locations = graphQLError.locations ? JSON.stringify(graphQLError.locations) : 'undefined';
+        debugLog(`[GraphQL error]: Message: ${graphQLError.message}, Location: ${locations}, Path: ${path}`);
+      }
+      return;
+    }
+    const message = error?.message ?? '';
+    if (!shouldSuppressMessage(message, NETWORK_ERROR_FRAGMENTS)) {
+      debugLog(`[Network error]: ${message}`);
+    }
+  });
+}
+
+function createAuthLink(): ApolloLink {
+  return new SetContextLink(async () => {
+    const token = await getToken();
+    return { headers: { authorization: token ? `Bearer ${token}` : null } };
+  });
+}
+
+function createLoggingLink(url: string): ApolloLink {
+  return new ApolloLink((operation, forward) => {
+    debugLog('🚀 DEBUG: GraphQL Request:', {
+      operationName: operation.operationName,
+      query: `${print(operation.query).slice(0, 100)}...`,
+      variables: redactVariables(operation.variables),
+      context: redactContext(operation.getContext() as { headers?: unknown }),
+    });
+    debugLog('🎯 DEBUG: Request URL:', url);
+    return forward(operation).pipe(
+      map((result) => {
+        debugLog('✅ DEBUG: GraphQL Response for:', operation.operationName);
+        debugLog('📦 DEBUG: Full Response Data:', asJson(redactResultData(result.data)));
+        if ('errors' in result && result.errors) debugLog('❌ DEBUG: GraphQL Errors:', result.errors);
+        if (result.extensions) debugLog('🔧 DEBUG: Response Extensions:', redactResultData(result.extensions));
+        return result;
+      }),
+    );
+  });
+}
+
+/** A header whose value is null carries no credential: leave it off the wire entirely. */
+function withoutEmptyHeaders(baseFetch: typeof fetch): typeof fetch {
+  return (input, init) => {
+    const headers = init?.headers as Record<string, string | null | undefined> | undefined;
+    if (!headers || Array.isArray(headers) || typeof (headers as unknown as Headers).forEach === 'function') {
+      return baseFetch(input, init);
+    }
+    const kept: Record<string, string> = {};
+    for (const [name, value] of Object.entries(headers)) {
+      if (value !== null && value !== undefined) kept[name] = value;
+    }
+    return baseFetch(input, { ...init, headers: kept });
+  };
+}
+
+export function makeClient(env: ClientEnvironment, options: MakeClientOptions = {}): ApolloClient {
+  const url = graphqlEndpoint(env);
+  const errorLink = createFilteredErrorLink();
+  const authLink = createAuthLink();
+  const transport =
+    options.transport ??
+    new HttpLink({
+      uri: url,
+      fetch: withoutEmptyHeaders((input, init) => (options.fetch ?? fetch)(input, init)),
+    });
+  debugLog('🌐 DEBUG: API URL configured:', url);
+  debugLog('🌐 DEBUG: Deployment environment:', env);
+  const loggingLink = createLoggingLink(url);
+
+  return new ApolloClient({
+    link: ApolloLink.from([errorLink, authLink, loggingLink, transport]),
+    cache: new InMemoryCache(),
+    defaultOptions: {
+      watchQuery: { errorPolicy: 'ignore', notifyOnNetworkStatusChange: false },
+      query: { errorPolicy: 'ignore' },
+      mutate: { errorPolicy: 'ignore' },
+    },
+    devtools: { enabled: false },
+  });
+}

@@ -1,0 +1,7 @@
+// react-native-web's Alert does nothing, so the web queues the alert for the in-app dialog.
+import { enqueueAlert } from './alertQueue';
+import type { AlertFn } from './types';
+
+export const alert: AlertFn = (title, message, buttons) => {
+  enqueueAlert(title, message, buttons);
+};
