@@ -42,9 +42,9 @@ describe('missingAccountFields', () => {
 });
 
 describe('validateAccountInfo', () => {
-  test('accepts a complete form, trimming values and lower-casing the e-mail', () => {
+  test('accepts a complete form, trimming values', () => {
     const result = validateAccountInfo({ ...complete, fname: '  Dana ' }, {}, today);
-    expect(result).toEqual({ ok: true, values: { ...complete, fname: 'Dana', email: 'dana@example.com', street2: null } });
+    expect(result).toEqual({ ok: true, values: { ...complete, fname: 'Dana', street2: null } });
   });
 
   test.each<[string, Partial<AccountInfo>, string]>([

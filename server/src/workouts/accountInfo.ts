@@ -128,7 +128,6 @@ export function validateAccountInfo(input: Partial<Record<AccountInfoKey, string
     if (problem) problems.push(`${label} ${problem}`);
   }
   if (problems.length > 0) return { ok: false, message: `Please correct your account information: ${problems.join('; ')}` };
-  values.email = values.email!.toLowerCase();
   return { ok: true, values };
 }
 

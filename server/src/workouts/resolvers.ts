@@ -1,1 +1,170 @@
-export const workoutsResolvers = {};
+// Resolvers of the schedule, the workouts and their spots, and the account form that booking depends on.
+// Parents are database rows; ids leave as text.
+import { GraphQLError } from 'graphql';
+import type { Context } from '../graphql/context';
+import { publicLink, requireMember } from '../graphql/context';
+import { forbidden, notFound } from '../graphql/errors';
+import { parseId, parseOptionalId, toId } from '../graphql/ids';
+import type { GymRow, MemberRow, SpotNoteRow, SpotRow, SpotScoreRow, WorkoutRow, WorkoutTypeRow } from '../db/types';
+import type { Refusal } from './bookingRules';
+import { missingAccountFields } from './accountInfo';
+import { memberAccountInfo, saveAccountInfo } from './memberAccount';
+import { noteBySpot, scoresBySpot, spotById, spotsByWorkout, typesByWorkout, forgetSpot } from './loaders';
+import { followedMemberIds, reservedSpotsForGymDay, spotsOfMembers, workoutsInWindow, type SpotListArgs } from './queries';
+import { addScore, cancelSpot, checkinSpot, removeScore, reserveSpot, writeNote, type WriteResult } from './spotWrites';
+
+type Args = Record<string, unknown>;
+
+function refusalError(refusal: Refusal): GraphQLError {
+  return new GraphQLError(refusal.message, { extensions: { code: refusal.code } });
+}
+
+function settle(ctx: Context, result: WriteResult): SpotRow {
+  if (!result.ok) throw refusalError(result.refusal);
+  forgetSpot(ctx, result.spot);
+  spotById(ctx).prime(result.spot.id, result.spot);
+  return result.spot;
+}
+
+function spotIdArg(value: unknown): number {
+  if (value === null || value === undefined || value === '') throw new GraphQLError('A spot id is required', { extensions: { code: 'BAD_USER_INPUT' } });
+  return parseId(value, 'Spot');
+}
+
+const asDate = (value: unknown): Date | null => (value instanceof Date ? value : value ? new Date(String(value)) : null);
+
+function spotListArgs(args: Args): SpotListArgs {
+  return {
+    startDate: asDate(args.startDate),
+    endDate: asDate(args.endDate),
+    limit: (args.limit as number | null | undefined) ?? null,
+    offset: (args.offset as number | null | undefined) ?? null,
+  };
+}
+
+export const workoutsResolvers = {
+  Query: {
+    async workouts(_: unknown, args: Args, ctx: Context) {
+      requireMember(ctx);
+      return workoutsInWindow(ctx, asDate(args.startDate)!, asDate(args.endDate)!, parseOptionalId(args.market, 'Market'));
+    },
+    async workout(_: unknown, args: Args, ctx: Context) {
+      requireMember(ctx);
+      const workout = await ctx.loaders.workout.load(parseId(args.id, 'Workout'));
+      if (!workout) throw notFound('Workout');
+      return workout;
+    },
+    async spots(_: unknown, args: Args, ctx: Context) {
+      requireMember(ctx);
+      return reservedSpotsForGymDay(ctx, parseId(args.gym_id, 'Gym'), asDate(args.date) ?? ctx.now());
+    },
+    async spot(_: unknown, args: Args, ctx: Context) {
+      requireMember(ctx);
+      const spot = await spotById(ctx).load(parseId(args.id, 'Spot'));
+      if (!spot) throw notFound('Spot');
+      return spot;
+    },
+  },
+
+  Mutation: {
+    async reserveSpot(_: unknown, args: Args, ctx: Context) {
+      const member = requireMember(ctx);
+      return settle(ctx, await reserveSpot(ctx, member.id, spotIdArg(args.id)));
+    },
+    async cancelSpot(_: unknown, args: Args, ctx: Context) {
+      const member = requireMember(ctx);
+      return settle(ctx, await cancelSpot(ctx, member.id, spotIdArg(args.id)));
+    },
+    async spotCheckin(_: unknown, args: Args, ctx: Context) {
+      const member = requireMember(ctx);
+      return settle(ctx, await checkinSpot(ctx, member.id, spotIdArg(args.id)));
+    },
+    async updateSpotNote(_: unknown, args: Args, ctx: Context) {
+      const member = requireMember(ctx);
+      return settle(ctx, await writeNote(ctx, member.id, spotIdArg(args.spot_id), args.content as string | null | undefined));
+    },
+    async addSpotScore(_: unknown, args: Args, ctx: Context) {
+      const member = requireMember(ctx);
+      return settle(ctx, await addScore(ctx, member.id, spotIdArg(args.spot_id), args.value as string | null, args.unit as string | null));
+    },
+    async removeSpotScore(_: unknown, args: Args, ctx: Context) {
+      const member = requireMember(ctx);
+      const scoreId = args.spot_score_id === null || args.spot_score_id === undefined ? null : parseId(args.spot_score_id, 'Score');
+      if (scoreId === null) throw new GraphQLError('A score id is required', { extensions: { code: 'BAD_USER_INPUT' } });
+      return settle(ctx, await removeScore(ctx, member.id, spotIdArg(args.spot_id), scoreId));
+    },
+    async updateAccountInfo(_: unknown, args: Args, ctx: Context) {
+      return saveAccountInfo(ctx, requireMember(ctx), args);
+    },
+  },
+
+  Member: {
+    async spots(member: MemberRow, args: Args, ctx: Context) {
+      requireMember(ctx);
+      return spotsOfMembers(ctx, [member.id], spotListArgs(args));
+    },
+    async followed_member_spots(member: MemberRow, args: Args, ctx: Context) {
+      const viewer = requireMember(ctx);
+      if (viewer.id !== member.id) throw forbidden('Only the member themselves may see whom they follow');
+      return spotsOfMembers(ctx, await followedMemberIds(ctx, member.id), spotListArgs(args));
+    },
+    info_required_to_book(member: MemberRow, _: Args, ctx: Context) {
+      const viewer = requireMember(ctx);
+      if (viewer.id !== member.id) throw forbidden('Only the member themselves may see this');
+      return missingAccountFields(memberAccountInfo(member));
+    },
+  },
+
+  Workout: {
+    id: (workout: WorkoutRow) => toId(workout.id),
+    async gym(workout: WorkoutRow, _: Args, ctx: Context) {
+      return ctx.loaders.gym.load(workout.gym_id);
+    },
+    types: (workout: WorkoutRow, _: Args, ctx: Context) => typesByWorkout(ctx).load(workout.id),
+    spots: (workout: WorkoutRow, _: Args, ctx: Context) => spotsByWorkout(ctx).load(workout.id),
+  },
+
+  Gym: {
+    id: (gym: GymRow) => toId(gym.id),
+    image: (gym: GymRow, _: Args, ctx: Context) => publicLink(ctx, gym.image),
+    show_hours_of_operation: (gym: GymRow) => gym.show_hours_of_operation === 1,
+    hours_of_operation: (gym: GymRow) => ({
+      sunday: gym.hours_sunday,
+      monday: gym.hours_monday,
+      tuesday: gym.hours_tuesday,
+      wednesday: gym.hours_wednesday,
+      thursday: gym.hours_thursday,
+      friday: gym.hours_friday,
+      saturday: gym.hours_saturday,
+    }),
+    location: (gym: GymRow) =>
+      gym.street1 === null && gym.city === null && gym.lat === null && gym.lng === null
+        ? null
+        : { street1: gym.street1, street2: gym.street2, city: gym.city, state: gym.state, zip: gym.zip, lat: gym.lat, lng: gym.lng },
+  },
+
+  WorkoutType: {
+    id: (type: WorkoutTypeRow) => toId(type.id),
+  },
+
+  Spot: {
+    id: (spot: SpotRow) => toId(spot.id),
+    member: (spot: SpotRow, _: Args, ctx: Context) => (spot.member_id === null ? null : ctx.loaders.member.load(spot.member_id)),
+    workout: (spot: SpotRow, _: Args, ctx: Context) => ctx.loaders.workout.load(spot.workout_id),
+    // The note is the holder's own: everyone else sees none, not even that one exists.
+    async note(spot: SpotRow, _: Args, ctx: Context) {
+      if (spot.member_id === null || ctx.member?.id !== spot.member_id) return null;
+      const note = await noteBySpot(ctx).load(spot.id);
+      return note && note.member_id === spot.member_id ? note : null;
+    },
+    scores: (spot: SpotRow, _: Args, ctx: Context) => scoresBySpot(ctx).load(spot.id),
+  },
+
+  SpotNote: {
+    id: (note: SpotNoteRow) => toId(note.id),
+  },
+
+  SpotScore: {
+    id: (score: SpotScoreRow) => toId(score.id),
+  },
+};

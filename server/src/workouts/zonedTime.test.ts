@@ -9,7 +9,7 @@ describe('zoned time', () => {
     ['America/New_York', { year: 2026, month: 11, day: 1, hour: 1, minute: 30 }, '2026-11-01T05:30:00.000Z'], // repeated hour: first
     ['Asia/Kolkata', { year: 2026, month: 1, day: 1, hour: 0 }, '2025-12-31T18:30:00.000Z'],
     ['UTC', { year: 2024, month: 2, day: 29, hour: 23, minute: 59 }, '2024-02-29T23:59:00.000Z'],
-  ])('%s %o is %s', (zone, local, iso) => {
+  ] as [string, { year: number; month: number; day: number; hour: number; minute?: number }, string][])('%s %o is %s', (zone, local, iso) => {
     const instant = fromLocal(local, zone);
     expect(instant.toISOString()).toBe(iso);
     if (!(local.month === 3 && local.hour === 2)) {
