@@ -7,7 +7,7 @@ import { BACKEND_HEADER, ENV_FRONT_URL, ENV_RUN_DIR, TEST_TIME_ZONE, requireEnv 
 export { expect };
 export { ADMIN_PASSWORD } from './support/settings';
 
-export const DEMO_EMAIL = 'demo@trevanta.example';
+export * from './support/accounts';
 
 export interface App {
   backend: Backend;
@@ -17,8 +17,12 @@ export interface App {
   newContext(): Promise<BrowserContext>;
   /** Runs `fn` against the test's SQLite database (the server keeps running). */
   db<T>(fn: (db: Database.Database) => T): T;
-  /** Signs in through the login screen with the code mailed to `email`, and waits for the tab bar. */
-  signIn(page: Page, email: string): Promise<void>;
+  /** Every login code mailed to `email` so far, oldest first. */
+  codes(email: string): string[];
+  /** The newest login code mailed to `email`, waiting briefly for the first one. */
+  latestCode(email: string): Promise<string>;
+  /** Signs in through the login screen with the code mailed to `email`; waits for the tab bar unless told not to. */
+  signIn(page: Page, email: string, options?: { expectTabs?: boolean }): Promise<void>;
   /** Saves a screenshot under this test's output folder and attaches it to the report. */
   shot(page: Page, name: string): Promise<void>;
 }
@@ -103,12 +107,15 @@ export const test = base.extend<{ app: App; consoleLines: string[] }>({
           db.close();
         }
       },
-      async signIn(page, email) {
+      codes: (email) => loginCodes(backend.outboxPath, email),
+      latestCode: (email) => nextLoginCode(backend.outboxPath, email, 0),
+      async signIn(page, email, { expectTabs = true } = {}) {
         await page.goto('/');
         const code = await requestCode(page, app, email);
         await page.getByPlaceholder('enter your code').fill(code);
         await page.getByText('submit code', { exact: true }).click();
-        await expect(tab(page, 'Home')).toBeVisible({ timeout: 20_000 });
+        if (expectTabs) await expect(tab(page, 'Home')).toBeVisible({ timeout: 20_000 });
+        else await expect(page.getByPlaceholder('enter your code')).toBeHidden({ timeout: 20_000 });
       },
       async shot(page, name) {
         const file = testInfo.outputPath(`${name}.png`);

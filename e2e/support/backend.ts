@@ -44,10 +44,17 @@ async function waitForHealth(url: string, child: ChildProcess, logPath: string):
   );
 }
 
+export interface BackendOptions {
+  /** Listen here instead of on a free port. */
+  port?: number;
+  /** Further environment for the server process (e.g. WEB_DIST_DIR). */
+  env?: Record<string, string>;
+}
+
 // A real back end process over a fresh SQLite file, seeded with the demo network on start.
-export async function startBackend(workDir: string): Promise<Backend> {
+export async function startBackend(workDir: string, options: BackendOptions = {}): Promise<Backend> {
   const dir = mkdtempSync(path.join(workDir, 'backend-'));
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const url = `http://127.0.0.1:${port}`;
   const databasePath = path.join(dir, 'trevanta.db');
   const outboxPath = path.join(dir, 'outbox.jsonl');
@@ -65,6 +72,7 @@ export async function startBackend(workDir: string): Promise<Backend> {
       ADMIN_PASSWORD,
       NODE_ENV: 'test',
       TZ: TEST_TIME_ZONE,
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,0 +1,123 @@
+import { DEPLOYMENT_KEYS, PASSWORD_LOGIN_EMAIL, SUPPORT_EMAIL, availableDeployments } from '../src/config';
+import { ADMIN_PASSWORD, DEMO_EMAIL, DISABLED_EMAIL, expect, expectTabBar, tab, test } from './fixtures';
+
+test.describe('signing in', () => {
+  const storeCases = [
+    { value: 'true', tabs: ['Home', 'Community', 'Store', 'Profile'] },
+    { value: 'false', tabs: ['Home', 'Community', 'Profile'] },
+    // Only the boolean true shows the Store; the text "true" does not.
+    { value: '"true"', tabs: ['Home', 'Community', 'Profile'] },
+  ];
+  for (const { value, tabs } of storeCases) {
+    test(`code sign-in lands on the tab bar; store setting ${value} gives ${tabs.length} tabs`, async ({ page, app }) => {
+      const changed = app.db((db) =>
+        db.prepare("UPDATE configuration_settings SET value = ? WHERE key = 'APP_SHOW_STORE'").run(value),
+      );
+      expect(changed.changes).toBe(1);
+
+      await app.signIn(page, DEMO_EMAIL);
+      await expectTabBar(page, tabs);
+      await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+      await app.shot(page, `tabs-store-${tabs.includes('Store') ? 'shown' : 'hidden'}`);
+    });
+  }
+
+  test('a wrong code leaves the code step usable and the right one signs in', async ({ page, app }) => {
+    await page.goto('/');
+    const email = page.getByPlaceholder('enter your email');
+    await email.fill(DEMO_EMAIL);
+    await page.getByText('submit email', { exact: true }).click();
+    const codeField = page.getByPlaceholder('enter your code');
+    await expect(codeField).toBeVisible();
+    await expect(email).toBeHidden();
+    const code = await app.latestCode(DEMO_EMAIL);
+
+    const wrong = code === '000000' ? '111111' : '000000';
+    await codeField.fill(wrong);
+    await page.getByText('submit code', { exact: true }).click();
+    // Refused: no sign-in, the field keeps its text, and the member may try again.
+    await expect(codeField).toHaveValue(wrong);
+    await expect(tab(page, 'Home')).toBeHidden();
+
+    await codeField.fill(code);
+    await page.getByText('submit code', { exact: true }).click();
+    await expectTabBar(page, ['Home', 'Community', 'Store', 'Profile']);
+  });
+
+  test('the password-login address signs in with its password', async ({ page, app }) => {
+    await page.goto('/');
+    await app.shot(page, 'login-screen');
+    const email = page.getByPlaceholder('enter your email');
+    const password = page.getByPlaceholder('enter your password');
+
+    await email.fill(PASSWORD_LOGIN_EMAIL.slice(0, -1));
+    await expect(password).toBeHidden();
+    await expect(page.getByText('submit email', { exact: true })).toBeVisible();
+
+    await email.fill(PASSWORD_LOGIN_EMAIL);
+    await expect(password).toBeVisible();
+    await expect(page.getByText('submit email', { exact: true })).toBeHidden();
+
+    await password.fill(`${ADMIN_PASSWORD}-wrong`);
+    await page.getByText('login with password', { exact: true }).click();
+    await expect(password).toHaveValue(`${ADMIN_PASSWORD}-wrong`);
+    await expect(tab(page, 'Home')).toBeHidden();
+
+    await password.fill(ADMIN_PASSWORD);
+    await page.getByText('login with password', { exact: true }).click();
+    await expect(tab(page, 'Home')).toBeVisible();
+    // No code was mailed for a password sign-in.
+    expect(app.codes(PASSWORD_LOGIN_EMAIL)).toEqual([]);
+  });
+
+  test('a disabled account sees the disabled screen and "Go To Login" signs out', async ({ page, app }) => {
+    await app.signIn(page, DISABLED_EMAIL, { expectTabs: false });
+    await expect(page.getByText('Your account has been disabled', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('If you have questions or would like to rejoin Trevanta, email', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByText(SUPPORT_EMAIL, { exact: true })).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    await app.shot(page, 'login-disabled');
+
+    await page.getByText('Go To Login', { exact: true }).click();
+    await expect(page.getByPlaceholder('enter your email')).toBeVisible();
+    // Signed out for good: a reload stays on the login screen.
+    await page.reload();
+    await expect(page.getByPlaceholder('enter your email')).toBeVisible();
+  });
+});
+
+test('an unreachable back end shows the alert and the environment selector; the choice survives a reload', async ({
+  page,
+  app,
+}) => {
+  const beta = availableDeployments[DEPLOYMENT_KEYS.beta];
+  const betaRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(beta.apiBaseUrl)) betaRequests.push(request.url());
+  });
+  await app.backend.stop();
+
+  await page.goto('/');
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText(/fetch/i);
+  await app.shot(page, 'unreachable-alert');
+  await dialog.getByText('OK', { exact: true }).click();
+
+  await expect(page.getByText('Proceed with caution', { exact: false })).toBeVisible();
+  await expect(page.getByText(`Select Deployment (current: ${DEPLOYMENT_KEYS.prod})`, { exact: true })).toBeVisible();
+  await app.shot(page, 'unreachable-selector');
+
+  await page.getByText('Beta', { exact: true }).click();
+  await expect(page.getByText(`Select Deployment (current: ${DEPLOYMENT_KEYS.beta})`, { exact: true })).toBeVisible();
+  await expect(page.getByText(beta.apiBaseUrl, { exact: false })).toBeVisible();
+  await expect.poll(() => betaRequests.some((url) => url.endsWith('/appgql'))).toBe(true);
+
+  await page.reload();
+  await expect(page.getByTestId('alert-dialog')).toBeVisible();
+  await page.getByTestId('alert-dialog').getByText('OK', { exact: true }).click();
+  await expect(page.getByText(`Select Deployment (current: ${DEPLOYMENT_KEYS.beta})`, { exact: true })).toBeVisible();
+  await app.shot(page, 'unreachable-beta-after-reload');
+});
