@@ -4,7 +4,7 @@ import { dayjs } from '../common/dates';
 type MemberRef = { id: string } | null | undefined;
 type RuleWorkout = {
   start_at: string;
-  gym: { name: string };
+  gym: { name: string | null };
   spots?: ReadonlyArray<{ member?: MemberRef } | null> | null;
 };
 

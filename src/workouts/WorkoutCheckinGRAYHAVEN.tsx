@@ -1,0 +1,15 @@
+import React from 'react';
+import { useMutation, useQuery } from '@apollo/client/react';
+
+import { GetWorkoutCheckinGRAYHAVENDataDocument, RequestWorkoutCheckinGRAYHAVENDocument } from '../api/graphql';
+import CheckinSheetBody from './CheckinSheetBody';
+import { runSpotMutation } from './spotMutation';
+import type { SpotSheetProps } from './spotSheetTypes';
+
+export default function WorkoutCheckinGRAYHAVEN({ workout, spot, requestClose }: SpotSheetProps) {
+  useQuery(GetWorkoutCheckinGRAYHAVENDataDocument, { variables: { workoutid: workout.id } });
+  const [spotCheckin] = useMutation(RequestWorkoutCheckinGRAYHAVENDocument, { errorPolicy: 'all' });
+  const checkin = (spotid: string) =>
+    runSpotMutation(() => spotCheckin({ variables: { spotid } }), (d) => d.spotCheckin);
+  return <CheckinSheetBody spot={spot} requestClose={requestClose} checkin={checkin} />;
+}

@@ -1,0 +1,119 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMutation, useQuery } from '@apollo/client/react';
+import { FontAwesome } from '@expo/vector-icons';
+
+import { colors } from '../common/colors';
+import { debugLog } from '../common/log';
+import { SUPPORT_EMAIL } from '../config';
+import ProfileEditAccountInfo from '../settings/ProfileEditAccountInfo';
+import { useUserContext } from '../signin/UserContext';
+import { reserveErrorMessage, reserveWindowNotice } from './bookingMessages';
+import { addWorkoutToCalendar } from './calendarSync';
+import SheetButton from './SheetButton';
+import { sheetStyles } from './sheetStyles';
+import { runSpotMutation } from './spotMutation';
+import type { SpotSheetProps } from './spotSheetTypes';
+import { GetWorkoutSpotDEFAULTDataDocument, RequestReserveSpotDEFAULTDocument } from './WorkoutSpotDEFAULT.generated';
+
+export default function WorkoutSpotDEFAULT({ workout, spot, requestClose }: SpotSheetProps) {
+  const { current_member, refetchCurrentMember } = useUserContext();
+  const { data, refetch } = useQuery(GetWorkoutSpotDEFAULTDataDocument, { variables: { workoutid: workout.id } });
+  // Refusals must reach the sheet so that the member reads why (see the message table).
+  const [reserveSpot] = useMutation(RequestReserveSpotDEFAULTDocument, { errorPolicy: 'all' });
+  const [busy, setBusy] = useState(false);
+  const [profileVisible, setProfileVisible] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+
+  if (!spot) {
+    return (
+      <View style={sheetStyles.column} testID="reserve-sheet">
+        <Text style={sheetStyles.required}>SPOT REQUIRED FOR THIS VIEW</Text>
+      </View>
+    );
+  }
+
+  const handleReserveSpot = async () => {
+    if ((current_member?.info_required_to_book?.length ?? 0) > 0) {
+      setProfileVisible(true);
+      return;
+    }
+    setBusy(true);
+    const outcome = await runSpotMutation(
+      () => reserveSpot({ variables: { spotid: spot.id } }),
+      (d) => d.reserveSpot,
+    );
+    if (outcome.kind === 'done') {
+      await addWorkoutToCalendar(workout);
+      requestClose();
+      return;
+    }
+    if (outcome.kind === 'empty') {
+      requestClose();
+      return;
+    }
+    debugLog('there was an error sending the query', outcome.error);
+    setErrorMessage(reserveErrorMessage(outcome.message, SUPPORT_EMAIL, data?.workout?.gym));
+    setBusy(false);
+  };
+
+  const handleProfileUpdated = async () => {
+    await Promise.resolve(refetchCurrentMember());
+    await refetch();
+  };
+
+  return (
+    <View style={styles.fill} testID="reserve-sheet">
+      <View style={sheetStyles.column}>
+        <Text style={[sheetStyles.notice, { color: colors.brandGray }]} testID="reserve-notice">
+          {reserveWindowNotice(workout.gym.name ?? '', workout.gym.cancel_violation_window)}
+        </Text>
+        <SheetButton
+          title="Reserve Spot"
+          kind="primary"
+          disabled={busy}
+          onPress={handleReserveSpot}
+          testID="reserve-spot-button"
+        />
+        <SheetButton title="Cancel" kind="light" disabled={busy} onPress={requestClose} testID="reserve-cancel-button" />
+        {errorMessage !== '' && (
+          <Text style={sheetStyles.error} testID="reserve-error">
+            {errorMessage}
+          </Text>
+        )}
+      </View>
+      {profileVisible && (
+        <View style={styles.profilePanel} testID="profile-sheet">
+          <View style={styles.profileHeader}>
+            <Text style={styles.profileTitle}>Complete Profile Info to Book Class</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={() => setProfileVisible(false)}
+              testID="profile-sheet-close"
+              hitSlop={10}
+            >
+              <FontAwesome name="times-circle" size={28} color={colors.brandDanger} />
+            </Pressable>
+          </View>
+          <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
+            <ProfileEditAccountInfo onUpdated={handleProfileUpdated} />
+          </ScrollView>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  profilePanel: { ...StyleSheet.absoluteFill, backgroundColor: colors.brandWhite },
+  profileHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  profileTitle: { fontWeight: 'bold', fontSize: 17, flex: 1, color: colors.brandDark },
+});
