@@ -7,8 +7,7 @@ import { forbidden, notFound } from '../graphql/errors';
 import { parseId, parseOptionalId, toId } from '../graphql/ids';
 import type { GymRow, MemberRow, SpotNoteRow, SpotRow, SpotScoreRow, WorkoutRow, WorkoutTypeRow } from '../db/types';
 import type { Refusal } from './bookingRules';
-import { missingAccountFields } from './accountInfo';
-import { memberAccountInfo, saveAccountInfo } from './memberAccount';
+import { saveAccountInfo } from './memberAccount';
 import { noteBySpot, scoresBySpot, spotById, spotsByWorkout, typesByWorkout, forgetSpot } from './loaders';
 import { followedMemberIds, reservedSpotsForGymDay, spotsOfMembers, workoutsInWindow, type SpotListArgs } from './queries';
 import { addScore, cancelSpot, checkinSpot, removeScore, reserveSpot, writeNote, type WriteResult } from './spotWrites';
@@ -107,11 +106,6 @@ export const workoutsResolvers = {
       const viewer = requireMember(ctx);
       if (viewer.id !== member.id) throw forbidden('Only the member themselves may see whom they follow');
       return spotsOfMembers(ctx, await followedMemberIds(ctx, member.id), spotListArgs(args));
-    },
-    info_required_to_book(member: MemberRow, _: Args, ctx: Context) {
-      const viewer = requireMember(ctx);
-      if (viewer.id !== member.id) throw forbidden('Only the member themselves may see this');
-      return missingAccountFields(memberAccountInfo(member));
     },
   },
 
