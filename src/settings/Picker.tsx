@@ -2,6 +2,7 @@ import React, { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors } from '../common/colors';
+import { PHONE_COLUMN_WIDTH } from '../common/PhoneColumn';
 import PickerItem from './PickerItem';
 
 export type PickerOption<V> = { label: string; value: V };
@@ -67,26 +68,28 @@ export default function Picker<V>(props: PickerProps<V>) {
       </TouchableOpacity>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={[styles.dim, modalContainerStyle]}>
-          <ScrollView style={[styles.box, modalWrapperStyle]} testID={`${testID}-list`}>
-            {options.map((option, index) => (
-              <PickerItem
-                key={`${index}-${option.label}`}
-                label={option.label}
-                value={option.value}
-                onPress={onSelectValue}
-                testID={`${testID}-option-${index}`}
-              />
-            ))}
-            {showCancel ? (
-              <PickerItem
-                label={cancelLabel}
-                value={null}
-                onPress={() => setOpen(false)}
-                color={colors.brandGray}
-                testID={`${testID}-cancel`}
-              />
-            ) : null}
-          </ScrollView>
+          <View style={styles.column}>
+            <ScrollView style={[styles.box, modalWrapperStyle]} testID={`${testID}-list`}>
+              {options.map((option, index) => (
+                <PickerItem
+                  key={`${index}-${option.label}`}
+                  label={option.label}
+                  value={option.value}
+                  onPress={onSelectValue}
+                  testID={`${testID}-option-${index}`}
+                />
+              ))}
+              {showCancel ? (
+                <PickerItem
+                  label={cancelLabel}
+                  value={null}
+                  onPress={() => setOpen(false)}
+                  color={colors.brandGray}
+                  testID={`${testID}-cancel`}
+                />
+              ) : null}
+            </ScrollView>
+          </View>
         </View>
       </Modal>
     </View>
@@ -97,5 +100,12 @@ export { Picker };
 
 const styles = StyleSheet.create({
   dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)', paddingBottom: 20 },
-  box: { flexGrow: 0, maxHeight: '70%', backgroundColor: colors.brandWhite, borderRadius: 2, marginHorizontal: 10 },
+  // In a browser the list stays within the app's phone-width column.
+  column: { width: '100%', maxWidth: PHONE_COLUMN_WIDTH, alignSelf: 'center', maxHeight: '70%' },
+  box: {
+    flexGrow: 0,
+    backgroundColor: colors.brandWhite,
+    borderRadius: 2,
+    marginHorizontal: 10,
+  },
 });
