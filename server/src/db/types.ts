@@ -309,6 +309,13 @@ export interface LoginCodeTable {
   failed_attempts: ColumnType<number, number | undefined, number>;
 }
 
+export interface LoginCodeRequestTable {
+  id: Id;
+  email_key: string;
+  client_key: string;
+  created_at: Instant;
+}
+
 export interface SessionTable {
   id: Id;
   member_id: number;
@@ -361,6 +368,7 @@ export interface Database {
   push_tokens: PushTokenTable;
   configuration_settings: ConfigurationSettingTable;
   login_codes: LoginCodeTable;
+  login_code_requests: LoginCodeRequestTable;
   sessions: SessionTable;
   uploads: UploadTable;
   server_secrets: ServerSecretTable;

@@ -1,0 +1,76 @@
+import type { Context } from '../graphql/context';
+import { userError } from '../graphql/errors';
+import { checkedEmailKey } from './email';
+import { CODE_TTL_MINUTES, consumeCode, issueCode, recordCodeRequest } from './loginCodes';
+import { MAX_PASSWORD_LENGTH, verifyPassword } from './passwords';
+import { createSession } from './sessions';
+
+const CODE_FORMAT = /^\d{6}$/;
+
+async function memberByEmailKey(ctx: Context, key: string) {
+  return ctx.db.selectFrom('members').selectAll().where('email_key', '=', key).executeTakeFirst();
+}
+
+async function loginResult(ctx: Context, memberId: number) {
+  const token = await createSession(ctx.db, memberId, ctx.now());
+  const member = await ctx.loaders.member.load(memberId);
+  return { token, member };
+}
+
+export const authResolvers = {
+  Mutation: {
+    async requestLoginCode(_: unknown, args: { email: string }, ctx: Context): Promise<boolean> {
+      const key = checkedEmailKey(args.email);
+      const now = ctx.now();
+      const verdict = await recordCodeRequest(ctx.db, key, ctx.request.clientAddress, now, ctx.services.rateLimits);
+      if (verdict !== 'ok') {
+        throw userError(
+          `Too many sign-in code requests ${verdict === 'address' ? 'for this address' : 'from this device'}. ` +
+            `Please wait ${ctx.services.rateLimits.windowMinutes} minutes and try again.`,
+          'RATE_LIMITED',
+        );
+      }
+      const member = await memberByEmailKey(ctx, key);
+      if (!member) return false;
+      const { code } = await issueCode(ctx.db, ctx.services.secret, member, ctx.request.clientAddress, now);
+      await ctx.services.mailer.send({
+        to: member.email,
+        subject: `Your Trevanta sign-in code: ${code}`,
+        text:
+          `Hi ${member.fname},\n\nYour Trevanta sign-in code is ${code}\n\n` +
+          `It works once, for the next ${CODE_TTL_MINUTES} minutes. If you did not ask for it, ignore this mail.\n`,
+      });
+      return true;
+    },
+
+    async loginWithCode(_: unknown, args: { email: string; login_code: string }, ctx: Context) {
+      const key = checkedEmailKey(args.email);
+      const code = typeof args.login_code === 'string' ? args.login_code.trim() : '';
+      if (!CODE_FORMAT.test(code)) throw userError('The sign-in code is the six digits from the e-mail');
+      const check = await consumeCode(ctx.db, ctx.services.secret, key, code, ctx.now());
+      if (!check.ok) {
+        const messages = {
+          none: 'There is no sign-in code waiting for this address. Please request a new code.',
+          expired: 'This sign-in code has expired. Please request a new code.',
+          exhausted: 'Too many wrong codes. Please request a new code.',
+          wrong: `That sign-in code is not right. ${check.triesLeft} ${check.triesLeft === 1 ? 'try' : 'tries'} left.`,
+        };
+        throw userError(messages[check.reason], 'INVALID_LOGIN_CODE');
+      }
+      return loginResult(ctx, check.memberId);
+    },
+
+    async login(_: unknown, args: { email: string; password: string }, ctx: Context) {
+      const key = checkedEmailKey(args.email);
+      const password = typeof args.password === 'string' ? args.password : '';
+      if (password === '') throw userError('Enter your password');
+      if (password.length > MAX_PASSWORD_LENGTH) throw userError('E-mail or password is not right', 'INVALID_LOGIN');
+      const member = await memberByEmailKey(ctx, key);
+      // Same answer for an unknown address and a wrong password, so the field does not reveal members.
+      if (!member || !(await verifyPassword(password, member.password_hash))) {
+        throw userError('E-mail or password is not right', 'INVALID_LOGIN');
+      }
+      return loginResult(ctx, member.id);
+    },
+  },
+};

@@ -1,0 +1,59 @@
+import path from 'node:path';
+import { DEFAULT_DATABASE_URL } from './db/connection';
+
+export interface ServerConfig {
+  port: number;
+  databaseUrl: string;
+  /** file to which each outgoing mail is appended as one JSON line; null: none */
+  mailOutbox: string | null;
+  smtpUrl: string | null;
+  /** base of absolute links to pictures; null: the origin the request came in on */
+  publicUrl: string | null;
+  adminPassword: string | null;
+  production: boolean;
+  /** secret for login-code HMACs; null: generated once and kept in the database */
+  loginCodeSecret: string | null;
+  uploadsDir: string;
+  webDistDir: string;
+  /** sender address of outgoing mail */
+  mailFrom: string;
+}
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+function text(value: string | undefined): string | null {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : null;
+}
+
+export function loadServerConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const port = Number(env.PORT ?? 1337);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  }
+  const databaseUrl = text(env.DATABASE_URL) ?? DEFAULT_DATABASE_URL;
+  const publicUrl = text(env.PUBLIC_URL);
+  if (publicUrl && !/^https?:\/\/[^/]+/i.test(publicUrl)) {
+    throw new Error(`PUBLIC_URL must be an http(s) address, not "${publicUrl}"`);
+  }
+  return {
+    port,
+    databaseUrl,
+    mailOutbox: text(env.MAIL_OUTBOX),
+    smtpUrl: text(env.SMTP_URL),
+    publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
+    adminPassword: text(env.ADMIN_PASSWORD),
+    production: env.NODE_ENV === 'production',
+    loginCodeSecret: text(env.LOGIN_CODE_SECRET),
+    uploadsDir: path.resolve(text(env.UPLOADS_DIR) ?? defaultUploadsDir(databaseUrl)),
+    webDistDir: path.resolve(text(env.WEB_DIST_DIR) ?? path.join(REPO_ROOT, 'dist')),
+    mailFrom: text(env.MAIL_FROM) ?? 'Trevanta <no-reply@trevanta.example>',
+  };
+}
+
+/** Uploads live beside the database file, so a temp database brings temp uploads with it. */
+export function defaultUploadsDir(databaseUrl: string): string {
+  const file = databaseUrl.replace(/^(file|sqlite):(\/\/)?/, '');
+  if (file === ':memory:') return path.join(REPO_ROOT, 'data', 'uploads');
+  return path.join(path.dirname(path.resolve(file)), 'uploads');
+}

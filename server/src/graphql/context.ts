@@ -1,0 +1,61 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Database, MemberRow } from '../db/types';
+import type { Logger } from '../log';
+import type { RateLimits } from '../auth/loginCodes';
+import type { Mailer } from '../mail/mailer';
+import { unauthenticated } from './errors';
+import type { Loaders } from './loaders';
+
+/** What the server lends every request: settings and services, never per-request state. */
+export interface ServerServices {
+  production: boolean;
+  /** base of absolute links to pictures: PUBLIC_URL, or the request's own origin */
+  publicUrl: string | null;
+  uploadsDir: string;
+  mailer: Mailer;
+  log: Logger;
+  /** secret for HMACs of login codes (never logged) */
+  secret: string;
+  rateLimits: RateLimits;
+}
+
+export interface RequestInfo {
+  /** the peer's address, used for per-client rate limits */
+  clientAddress: string;
+  /** scheme and host the request came in on, e.g. "http://127.0.0.1:1337" */
+  origin: string;
+  userAgent: string | null;
+}
+
+export interface Context {
+  db: Kysely<Database>;
+  /**
+   * The raw connection under `db`, for synchronous immediate transactions run while holding Kysely's
+   * connection lock (`db.connection().execute(() => sqlite.transaction(fn).immediate())`).
+   */
+  sqlite: BetterSqlite3.Database;
+  /** the signed-in member, or null when the request carries no valid token */
+  member: MemberRow | null;
+  /** the session the bearer token belongs to */
+  session: { id: number; expiresAt: string } | null;
+  loaders: Loaders;
+  request: RequestInfo;
+  services: ServerServices;
+  /** the server's clock; tests pin it */
+  now(): Date;
+}
+
+/** The signed-in member, or a clear GraphQL error when the request is not signed in. */
+export function requireMember(ctx: Context): MemberRow {
+  if (!ctx.member) throw unauthenticated();
+  return ctx.member;
+}
+
+/** Absolute link for a stored picture path ("/assets/...", "/uploads/..."); absolute URLs pass through. */
+export function publicLink(ctx: Pick<Context, 'services' | 'request'>, stored: string | null | undefined): string | null {
+  if (stored === null || stored === undefined || stored === '') return stored ?? null;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(stored)) return stored;
+  const base = ctx.services.publicUrl ?? ctx.request.origin;
+  return `${base}${stored.startsWith('/') ? '' : '/'}${stored}`;
+}

@@ -1,0 +1,24 @@
+import { GraphQLError } from 'graphql';
+
+// Refusals are GraphQL errors with a message that says what is wrong and a machine-readable code.
+// Anything else thrown from a resolver is masked by the server as an unexpected error.
+
+export function userError(message: string, code = 'BAD_USER_INPUT'): GraphQLError {
+  return new GraphQLError(message, { extensions: { code } });
+}
+
+export function unauthenticated(): GraphQLError {
+  return new GraphQLError('You must be signed in to do this', { extensions: { code: 'UNAUTHENTICATED' } });
+}
+
+export function forbidden(message = 'You may not see or change this'): GraphQLError {
+  return new GraphQLError(message, { extensions: { code: 'FORBIDDEN' } });
+}
+
+export function notFound(what: string): GraphQLError {
+  return new GraphQLError(`${what} not found`, { extensions: { code: 'NOT_FOUND' } });
+}
+
+export function notAvailable(field: string): GraphQLError {
+  return new GraphQLError(`${field} is not available yet`, { extensions: { code: 'NOT_IMPLEMENTED' } });
+}

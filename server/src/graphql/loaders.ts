@@ -1,0 +1,48 @@
+import DataLoader from 'dataloader';
+import type { Kysely } from 'kysely';
+import type { Database, GymRow, MarketRow, MemberRow, WorkoutRow } from '../db/types';
+
+type TableWithId = 'members' | 'markets' | 'gyms' | 'workouts';
+
+function byId<T extends { id: number }>(db: Kysely<Database>, table: TableWithId): DataLoader<number, T | null> {
+  return new DataLoader<number, T | null>(async (ids) => {
+    const rows = (await db
+      .selectFrom(table)
+      .selectAll()
+      .where('id', 'in', [...ids])
+      .execute()) as unknown as T[];
+    const found = new Map(rows.map((row) => [row.id, row]));
+    return ids.map((id) => found.get(id) ?? null);
+  });
+}
+
+export interface Loaders {
+  member: DataLoader<number, MemberRow | null>;
+  market: DataLoader<number, MarketRow | null>;
+  gym: DataLoader<number, GymRow | null>;
+  workout: DataLoader<number, WorkoutRow | null>;
+  /**
+   * A loader kept for the rest of the request under `name`, made by `create` on first use. Domain modules
+   * use this for their own batches (spots by workout, scores by spot, ...) without a central list.
+   */
+  named<K, V>(name: string, create: () => DataLoader<K, V>): DataLoader<K, V>;
+}
+
+/** One set per request: loaders cache for the request's lifetime only. */
+export function createLoaders(db: Kysely<Database>): Loaders {
+  const extra = new Map<string, DataLoader<unknown, unknown>>();
+  return {
+    member: byId<MemberRow>(db, 'members'),
+    market: byId<MarketRow>(db, 'markets'),
+    gym: byId<GymRow>(db, 'gyms'),
+    workout: byId<WorkoutRow>(db, 'workouts'),
+    named<K, V>(name: string, create: () => DataLoader<K, V>): DataLoader<K, V> {
+      let loader = extra.get(name);
+      if (!loader) {
+        loader = create() as DataLoader<unknown, unknown>;
+        extra.set(name, loader);
+      }
+      return loader as DataLoader<K, V>;
+    },
+  };
+}

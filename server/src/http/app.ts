@@ -1,0 +1,182 @@
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { assetResponse } from '../assets';
+import type { Logger } from '../log';
+import { GRAPHQL_PATH, type TrevantaServer } from '../yoga';
+import { contentType, resolveInside } from './staticFiles';
+
+export interface HttpOptions {
+  webDistDir: string;
+  uploadsDir: string;
+  log: Logger;
+  /** pictures arrive as base64 inside the JSON body; this leaves room for a few megabytes of picture */
+  maxBodyBytes?: number;
+  /** log one line per request (method, path, operation name, status, time; never variables or headers) */
+  logRequests?: boolean;
+}
+
+export const DEFAULT_MAX_BODY_BYTES = 12 * 1024 * 1024;
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit) {
+      reject(new BodyTooLarge());
+      req.resume();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (chunk: Buffer) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > limit) {
+        failed = true;
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => !failed && resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer, extra: Record<string, string> = {}) {
+  res.writeHead(status, { 'content-type': type, 'content-length': Buffer.byteLength(body), ...extra });
+  res.end(body);
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown) {
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+}
+
+function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache: string) {
+  const stat = fs.statSync(file);
+  res.writeHead(200, {
+    'content-type': contentType(file),
+    'content-length': stat.size,
+    'cache-control': cache,
+    'x-content-type-options': 'nosniff',
+  });
+  if (req.method === 'HEAD') res.end();
+  else fs.createReadStream(file).pipe(res);
+}
+
+/** The operation name of a GraphQL POST body, for the request log only. */
+function operationName(body: Buffer): string {
+  try {
+    const parsed = JSON.parse(body.toString('utf8')) as { operationName?: unknown };
+    return typeof parsed.operationName === 'string' ? parsed.operationName.slice(0, 80) : '-';
+  } catch {
+    return '-';
+  }
+}
+
+/** The node request handler: GraphQL, health, pictures, assets and the web build on one origin. */
+export function createRequestHandler(server: TrevantaServer, options: HttpOptions) {
+  const maxBody = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+  const indexHtml = path.join(options.webDistDir, 'index.html');
+
+  async function graphql(req: IncomingMessage, res: ServerResponse, url: URL): Promise<string> {
+    let body: Buffer | undefined;
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      try {
+        body = await readBody(req, maxBody);
+      } catch (error) {
+        if (error instanceof BodyTooLarge) {
+          sendJson(res, 413, { errors: [{ message: `The request is too large (at most ${Math.floor(maxBody / 1048576)} MB)` }] });
+          return '-';
+        }
+        throw error;
+      }
+    }
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (value === undefined) continue;
+      headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+    }
+    const response = await server.fetch(
+      new Request(url, { method: req.method, headers, body: body && body.length > 0 ? new Uint8Array(body) : undefined }),
+      { clientAddress: req.socket.remoteAddress ?? 'unknown' },
+    );
+    const responseHeaders: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      responseHeaders[name] = value;
+    });
+    const out = Buffer.from(await response.arrayBuffer());
+    responseHeaders['content-length'] = String(out.length);
+    res.writeHead(response.status, responseHeaders);
+    res.end(out);
+    return body ? operationName(body) : '-';
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<string> {
+    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`);
+    const pathname = url.pathname;
+
+    if (pathname === GRAPHQL_PATH) return graphql(req, res, url);
+
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendJson(res, 405, { error: 'Method not allowed' });
+      return '-';
+    }
+
+    if (pathname === '/healthz') {
+      await server.db.selectFrom('markets').select('id').limit(1).execute();
+      sendJson(res, 200, { ok: true });
+      return '-';
+    }
+
+    if (pathname.startsWith('/assets/')) {
+      const asset = assetResponse(pathname.slice('/assets/'.length));
+      if (asset) send(res, 200, asset.type, asset.body, { 'cache-control': 'public, max-age=86400' });
+      else sendJson(res, 404, { error: 'Not found' });
+      return '-';
+    }
+
+    if (pathname.startsWith('/uploads/')) {
+      const file = resolveInside(options.uploadsDir, pathname.slice('/uploads/'.length));
+      if (file) sendFile(req, res, file, 'public, max-age=31536000, immutable');
+      else sendJson(res, 404, { error: 'Not found' });
+      return '-';
+    }
+
+    const file = pathname === '/' ? null : resolveInside(options.webDistDir, pathname.slice(1));
+    if (file) {
+      sendFile(req, res, file, pathname.startsWith('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      return '-';
+    }
+    // Client-side routes fall back to the app's page; missing files with an extension stay 404.
+    if (fs.existsSync(indexHtml) && !/\.[a-z0-9]+$/i.test(pathname)) {
+      sendFile(req, res, indexHtml, 'no-cache');
+      return '-';
+    }
+    if (pathname === '/') {
+      send(res, 200, 'text/plain; charset=utf-8', 'The Trevanta back end is running. The web app is not built: run `npm start`.\n');
+      return '-';
+    }
+    sendJson(res, 404, { error: 'Not found' });
+    return '-';
+  }
+
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    const started = Date.now();
+    route(req, res)
+      .then((operation) => {
+        if (options.logRequests) {
+          const pathOnly = (req.url ?? '/').split('?')[0];
+          options.log.info(`${req.method} ${pathOnly} ${operation} ${res.statusCode} ${Date.now() - started}ms`);
+        }
+      })
+      .catch((error: unknown) => {
+        options.log.error(`Request ${req.method} ${(req.url ?? '/').split('?')[0]} failed:`, error);
+        if (!res.headersSent) sendJson(res, 500, { error: 'Internal server error' });
+        else res.end();
+      });
+  };
+}

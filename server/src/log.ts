@@ -1,0 +1,18 @@
+// The server's one logger. Lines never carry request variables, tokens, codes or passwords: callers pass
+// only what they have chosen to show.
+export interface Logger {
+  info(message: string): void;
+  warn(message: string): void;
+  error(message: string, error?: unknown): void;
+}
+
+export const consoleLogger: Logger = {
+  info: (message) => console.log(message),
+  warn: (message) => console.warn(message),
+  error: (message, error) => {
+    if (error === undefined) console.error(message);
+    else console.error(message, error instanceof Error ? (error.stack ?? error.message) : String(error));
+  },
+};
+
+export const silentLogger: Logger = { info: () => {}, warn: () => {}, error: () => {} };

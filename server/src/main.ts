@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { loadServerConfig } from './config';
+import { databaseFilePath } from './db/connection';
+import { createRequestHandler } from './http/app';
+import { consoleLogger } from './log';
+import { DEMO_EMAIL } from './seed';
+import { createServer } from './yoga';
+
+async function main(): Promise<void> {
+  const config = loadServerConfig();
+  const log = consoleLogger;
+  const server = await createServer({
+    databaseUrl: config.databaseUrl,
+    mailOutbox: config.mailOutbox,
+    smtpUrl: config.smtpUrl,
+    mailFrom: config.mailFrom,
+    publicUrl: config.publicUrl,
+    production: config.production,
+    adminPassword: config.adminPassword,
+    loginCodeSecret: config.loginCodeSecret,
+    uploadsDir: config.uploadsDir,
+    log,
+  });
+
+  if (server.seeded) {
+    log.info(`Seeded the demo network into ${databaseFilePath(config.databaseUrl)}`);
+    const generated = server.seeded.generatedAdminPassword;
+    if (generated && config.production) {
+      // A production log is no place for a credential: hand it over in a file only the owner can read.
+      const file = path.join(path.dirname(databaseFilePath(config.databaseUrl)), 'admin-password.txt');
+      fs.writeFileSync(file, `${server.seeded.adminEmail}\n${generated}\n`, { mode: 0o600 });
+      log.info(`Password of ${server.seeded.adminEmail} written to ${file} (set ADMIN_PASSWORD to choose it)`);
+    } else if (generated) {
+      log.info(`Password of ${server.seeded.adminEmail}: ${generated}  (shown once; set ADMIN_PASSWORD to choose it)`);
+    }
+  }
+
+  const handler = createRequestHandler(server, {
+    webDistDir: config.webDistDir,
+    uploadsDir: config.uploadsDir,
+    log,
+    logRequests: process.env.LOG_REQUESTS !== '0',
+  });
+  const httpServer = http.createServer(handler);
+  httpServer.requestTimeout = 60_000;
+  httpServer.headersTimeout = 20_000;
+
+  httpServer.listen(config.port, () => {
+    const address = config.publicUrl ?? `http://localhost:${config.port}`;
+    log.info(`Trevanta back end listening on ${address} (GraphQL at ${address}/appgql)`);
+    if (!config.production) {
+      log.info(`Demo member: ${DEMO_EMAIL}. Login codes are printed here${config.mailOutbox ? ` and appended to ${config.mailOutbox}` : ''}.`);
+    }
+  });
+
+  let closing = false;
+  const shutdown = () => {
+    if (closing) return;
+    closing = true;
+    httpServer.close(() => {
+      void server.close().then(() => process.exit(0));
+    });
+    httpServer.closeAllConnections?.();
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+}
+
+main().catch((error: unknown) => {
+  consoleLogger.error('The back end could not start:', error);
+  process.exit(1);
+});

@@ -1,0 +1,133 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import { createYoga, type YogaServerInstance } from 'graphql-yoga';
+import type { Kysely } from 'kysely';
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './auth/loginCodes';
+import { serverSecret } from './auth/secret';
+import { bearerToken, findSession } from './auth/sessions';
+import { defaultUploadsDir } from './config';
+import { openDatabaseWithInfo } from './db/connection';
+import type { Database } from './db/types';
+import type { Context, ServerServices } from './graphql/context';
+import { limitPlugins } from './graphql/limits';
+import { createLoaders } from './graphql/loaders';
+import { buildSchema } from './graphql/schema';
+import { consoleLogger, type Logger } from './log';
+import { createMailer, type Mailer } from './mail/mailer';
+import { seedDemoNetwork, type SeedReport } from './seed';
+
+export interface CreateServerOptions {
+  databaseUrl?: string;
+  mailOutbox?: string | null;
+  smtpUrl?: string | null;
+  mailFrom?: string;
+  publicUrl?: string | null;
+  production?: boolean;
+  /** the server's clock; tests pin it to check expiries without waiting */
+  now?: () => Date;
+  adminPassword?: string | null;
+  loginCodeSecret?: string | null;
+  uploadsDir?: string;
+  log?: Logger;
+  rateLimits?: Partial<RateLimits>;
+  /** seed the demo network into a new database (default true) */
+  seed?: boolean;
+  /** replaces the configured mailer (tests) */
+  mailer?: Mailer;
+}
+
+/** What the HTTP layer passes in with each request. */
+export interface ServerContext {
+  clientAddress?: string;
+}
+
+export interface TrevantaServer {
+  yoga: YogaServerInstance<ServerContext, Context>;
+  /** handles one fetch Request on /appgql */
+  fetch: YogaServerInstance<ServerContext, Context>['fetch'];
+  db: Kysely<Database>;
+  sqlite: BetterSqlite3.Database;
+  services: ServerServices;
+  now: () => Date;
+  /** set when this start created and seeded the database */
+  seeded: SeedReport | null;
+  close(): Promise<void>;
+}
+
+export const GRAPHQL_PATH = '/appgql';
+
+/** Builds the GraphQL server over its database without listening (main.ts and tests listen). */
+export async function createServer(options: CreateServerOptions = {}): Promise<TrevantaServer> {
+  const production = options.production ?? false;
+  const now = options.now ?? (() => new Date());
+  const log = options.log ?? consoleLogger;
+  const { db, sqlite, created } = await openDatabaseWithInfo(options.databaseUrl);
+
+  let seeded: SeedReport | null = null;
+  if (created && options.seed !== false) {
+    seeded = await seedDemoNetwork(db, now(), { adminPassword: options.adminPassword ?? null });
+  }
+
+  const services: ServerServices = {
+    production,
+    publicUrl: options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null,
+    uploadsDir: options.uploadsDir ?? defaultUploadsDir(options.databaseUrl ?? 'data/trevanta.db'),
+    mailer:
+      options.mailer ??
+      createMailer({
+        outbox: options.mailOutbox ?? null,
+        smtpUrl: options.smtpUrl ?? null,
+        from: options.mailFrom ?? 'Trevanta <no-reply@trevanta.example>',
+        printToConsole: !production,
+        log,
+        now,
+      }),
+    log,
+    secret: await serverSecret(db, 'login_code_hmac', options.loginCodeSecret ?? null),
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+  };
+
+  const yoga = createYoga<ServerContext, Context>({
+    schema: buildSchema(),
+    graphqlEndpoint: GRAPHQL_PATH,
+    graphiql: production ? false : { title: 'Trevanta API' },
+    landingPage: false,
+    // Our own logger: yoga reports unexpected errors here, never request variables.
+    logging: {
+      debug: () => {},
+      info: () => {},
+      warn: (...args: unknown[]) => log.warn(args.map(String).join(' ')),
+      error: (...args: unknown[]) => log.error('GraphQL server error:', args[0]),
+    },
+    plugins: limitPlugins(production),
+    context: async ({ request, clientAddress }): Promise<Context> => {
+      const token = bearerToken(request.headers.get('authorization'));
+      const session = token ? await findSession(db, token, now()) : null;
+      const url = new URL(request.url);
+      return {
+        db,
+        sqlite,
+        member: session?.member ?? null,
+        session: session ? { id: session.id, expiresAt: session.expiresAt } : null,
+        loaders: createLoaders(db),
+        request: {
+          clientAddress: clientAddress ?? 'unknown',
+          origin: url.origin,
+          userAgent: request.headers.get('user-agent'),
+        },
+        services,
+        now,
+      };
+    },
+  });
+
+  return {
+    yoga,
+    fetch: yoga.fetch,
+    db,
+    sqlite,
+    services,
+    now,
+    seeded,
+    close: () => db.destroy(),
+  };
+}
