@@ -1,0 +1,234 @@
+import type { Page } from '@playwright/test';
+import { DEMO_EMAIL, INCOMPLETE_EMAIL, SECOND_EMAIL, expect, test, type App } from './fixtures';
+import {
+  gymOfKind,
+  memberByEmail,
+  moveMemberToMarket,
+  reserveDirectly,
+  setCancelWindow,
+  spotHolder,
+  stageWorkout,
+  type GymKind,
+  type MemberRow,
+  type StagedWorkout,
+} from './support/scenario';
+
+const SPOT_TAKEN_MESSAGE =
+  'This spot has been reserved since you opened this page. Press Cancel and see if there are other spots available';
+
+interface Stage {
+  member: MemberRow;
+  workout: StagedWorkout;
+}
+
+/** One class at a gym of `kind`, in the market of the member who signs in, optionally held by them. */
+function stage(
+  app: App,
+  options: { email: string; kind: GymKind; name: string; startsInMinutes: number; spots?: number; window?: number | null; reserved?: boolean },
+): Stage {
+  return app.db((db) => {
+    const member = memberByEmail(db, options.email);
+    const gym = gymOfKind(db, options.kind, member.market_id);
+    moveMemberToMarket(db, member.id, gym.market_id);
+    if (options.window !== undefined) setCancelWindow(db, gym.id, options.window);
+    const workout = stageWorkout(db, { gym, name: options.name, startsInMinutes: options.startsInMinutes, spots: options.spots });
+    if (options.reserved) reserveDirectly(db, workout.spotIds[0], member.id);
+    return { member, workout };
+  });
+}
+
+/** The road from the Home tab: the day in the month strip, then the class's cell. */
+async function openWorkout(page: Page, workout: StagedWorkout): Promise<void> {
+  const day = page.getByTestId(`calendar-day-${workout.localDay}`);
+  await expect(page.getByTestId('calendar-strip')).toBeVisible();
+  if (!(await day.isVisible())) await page.getByTestId('calendar-next-month').click();
+  await day.click();
+  const cell = page.getByTestId(`workout-cell-${workout.id}`);
+  await expect(cell).toContainText(workout.name);
+  await cell.click();
+  await expect(page.getByTestId('workout-detail')).toBeVisible();
+}
+
+const spotRow = (page: Page, spotId: number) => page.getByTestId(`spot-row-${spotId}`);
+const fullName = (m: MemberRow) => `${m.fname} ${m.lname}`;
+
+test('the road of one reservation: day, cell, open spot, Reserve Spot, own spot with cancel and check-in', async ({
+  page,
+  app,
+}) => {
+  const { member, workout } = stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Road Test Strength', startsInMinutes: 2 * 24 * 60, window: 120 });
+  await app.signIn(page, DEMO_EMAIL);
+  await app.shot(page, 'schedule');
+  await openWorkout(page, workout);
+  const row = spotRow(page, workout.spotIds[0]);
+  await expect(row).toContainText('SPOT OPEN');
+  await app.shot(page, 'detail-open-spot');
+
+  await row.click();
+  const sheet = page.getByTestId('reserve-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('reserve-notice')).toHaveText(`${workout.gym.name} has an 2 hour cancellation window`);
+  await app.shot(page, 'reserve-sheet');
+  await sheet.getByText('Reserve Spot', { exact: true }).click();
+
+  await expect(sheet).toBeHidden();
+  await expect(row).toContainText(fullName(member));
+  await expect(row.getByTestId('own-spot-cancel-button')).toBeVisible();
+  await expect(row.getByTestId('own-spot-checkin-button')).toBeVisible();
+  expect(app.db((db) => spotHolder(db, workout.spotIds[0]))).toBe(member.id);
+  await app.shot(page, 'detail-reserved');
+});
+
+test('cancelling inside the window warns of the violation, frees the spot and records the violation', async ({
+  page,
+  app,
+}) => {
+  const { member, workout } = stage(app, {
+    email: DEMO_EMAIL,
+    kind: 'DEFAULT',
+    name: 'Road Test Late Cancel',
+    startsInMinutes: 90,
+    window: 480,
+    reserved: true,
+  });
+  await app.signIn(page, DEMO_EMAIL);
+  await openWorkout(page, workout);
+  const row = spotRow(page, workout.spotIds[0]);
+  await expect(row).toContainText(fullName(member));
+
+  await row.getByTestId('own-spot-cancel-button').click();
+  const sheet = page.getByTestId('cancel-sheet');
+  await expect(sheet.getByTestId('cancel-notice-violation')).toHaveText(
+    `You are in violation of ${workout.gym.name}'s 8 hour cancellation policy`,
+  );
+  await app.shot(page, 'cancel-sheet-violation');
+  await sheet.getByText('Unreserve Spot', { exact: true }).click();
+
+  await expect(sheet).toBeHidden();
+  await expect(row).toContainText('SPOT OPEN');
+  const after = app.db((db) => ({
+    holder: spotHolder(db, workout.spotIds[0]),
+    violations: db
+      .prepare('SELECT COUNT(*) AS n FROM cancellation_violations WHERE member_id = ? AND workout_id = ?')
+      .get(member.id, workout.id) as { n: number },
+  }));
+  expect(after).toEqual({ holder: null, violations: { n: 1 } });
+});
+
+test('checking in 20 minutes before the start marks the spot; a second press thanks the member', async ({ page, app }) => {
+  const { workout } = stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Road Test Checkin', startsInMinutes: 20, reserved: true });
+  await app.signIn(page, DEMO_EMAIL);
+  await openWorkout(page, workout);
+  const row = spotRow(page, workout.spotIds[0]);
+
+  await row.getByTestId('own-spot-checkin-button').click();
+  const sheet = page.getByTestId('checkin-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByText('Checkin', { exact: true }).click();
+  await expect(sheet).toBeHidden();
+
+  await expect(row.getByTestId('own-spot-checked-in')).toBeVisible();
+  const checkedInAt = app.db(
+    (db) => (db.prepare('SELECT checkin_at FROM spots WHERE id = ?').get(workout.spotIds[0]) as { checkin_at: string | null }).checkin_at,
+  );
+  expect(checkedInAt).not.toBeNull();
+
+  await row.getByTestId('own-spot-checked-in').click();
+  await expect(page.getByTestId('alert-dialog')).toContainText('Thanks for checking in!');
+  await app.shot(page, 'checked-in');
+});
+
+test('a started class takes a score on the own spot, shown on the row without a refetch', async ({ page, app }) => {
+  const { workout } = stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Road Test Scores', startsInMinutes: -30, reserved: true });
+  await app.signIn(page, DEMO_EMAIL);
+  await openWorkout(page, workout);
+  const row = spotRow(page, workout.spotIds[0]);
+  await expect(row.getByTestId('own-spot-cancel-button')).toBeHidden();
+
+  await row.getByText('Add Score', { exact: true }).click();
+  const scores = page.getByTestId('score-sheet');
+  await expect(scores.getByText('No scores added yet', { exact: true })).toBeVisible();
+  await scores.getByText('ADD SCORE', { exact: true }).click();
+  await page.getByTestId('score-value-input').fill('12');
+  await page.getByTestId('score-unit-reps').click();
+  await page.getByTestId('score-add-confirm').click();
+  await expect(page.getByTestId('add-score-sheet')).toBeHidden();
+  await expect(scores.getByText('12 REPS', { exact: true })).toBeVisible();
+  await app.shot(page, 'score-added');
+
+  await page.getByTestId('score-sheet-done').click();
+  await expect(row).toContainText('12 REPS');
+  await expect(row.getByText('Edit Score', { exact: true })).toBeVisible();
+  const stored = app.db((db) => db.prepare('SELECT value, unit FROM spot_scores WHERE spot_id = ?').all(workout.spotIds[0]));
+  expect(stored).toEqual([{ value: '12', unit: 'reps' }]);
+});
+
+test('at a GRAYHAVEN gym the plain sheet reserves, even for a member whose profile is incomplete', async ({ page, app }) => {
+  const { member, workout } = stage(app, { email: INCOMPLETE_EMAIL, kind: 'GRAYHAVEN', name: 'Road Test Grayhaven', startsInMinutes: 26 * 60 });
+  await app.signIn(page, INCOMPLETE_EMAIL);
+  await openWorkout(page, workout);
+  const row = spotRow(page, workout.spotIds[0]);
+  await row.click();
+
+  const sheet = page.getByTestId('reserve-sheet');
+  await expect(sheet.getByText('Reserve Spot', { exact: true })).toBeVisible();
+  await expect(sheet.getByTestId('reserve-notice')).toHaveCount(0);
+  await app.shot(page, 'reserve-sheet-grayhaven');
+  await sheet.getByText('Reserve Spot', { exact: true }).click();
+
+  await expect(sheet).toBeHidden();
+  await expect(row).toContainText(fullName(member));
+  expect(app.db((db) => spotHolder(db, workout.spotIds[0]))).toBe(member.id);
+});
+
+test('a missing account field opens the profile sheet; once saved, Reserve Spot books', async ({ page, app }) => {
+  const { member, workout } = stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Road Test Profile', startsInMinutes: 3 * 24 * 60 });
+  app.db((db) => db.prepare('UPDATE members SET phone = NULL WHERE id = ?').run(member.id));
+  await app.signIn(page, DEMO_EMAIL);
+  await openWorkout(page, workout);
+  const row = spotRow(page, workout.spotIds[0]);
+  await row.click();
+  const sheet = page.getByTestId('reserve-sheet');
+  await sheet.getByText('Reserve Spot', { exact: true }).click();
+
+  const profile = page.getByTestId('profile-sheet');
+  await expect(profile.getByText('Complete Profile Info to Book Class', { exact: true })).toBeVisible();
+  expect(app.db((db) => spotHolder(db, workout.spotIds[0]))).toBeNull();
+  await app.shot(page, 'profile-sheet');
+
+  await profile.getByTestId('account-info-phone').fill('7205550100');
+  await profile.getByTestId('account-info-save').click();
+  await expect
+    .poll(() => app.db((db) => (db.prepare('SELECT phone FROM members WHERE id = ?').get(member.id) as { phone: string | null }).phone))
+    .toBe('7205550100');
+  await page.getByTestId('profile-sheet-close').click();
+  await expect(profile).toBeHidden();
+
+  await sheet.getByText('Reserve Spot', { exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(row).toContainText(fullName(member));
+});
+
+test('two members press the same open spot: the second is told it has just been taken', async ({ page, app }) => {
+  const { member, workout } = stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Road Test Last Spot', startsInMinutes: 24 * 60, spots: 1 });
+  app.db((db) => moveMemberToMarket(db, memberByEmail(db, SECOND_EMAIL).id, member.market_id));
+  const second = await (await app.newContext()).newPage();
+  await Promise.all([app.signIn(page, DEMO_EMAIL), app.signIn(second, SECOND_EMAIL)]);
+  await Promise.all([openWorkout(page, workout), openWorkout(second, workout)]);
+  await expect(spotRow(second, workout.spotIds[0])).toContainText('SPOT OPEN');
+
+  await spotRow(page, workout.spotIds[0]).click();
+  await page.getByTestId('reserve-sheet').getByText('Reserve Spot', { exact: true }).click();
+  await expect(spotRow(page, workout.spotIds[0])).toContainText(fullName(member));
+
+  // The second browser still shows the spot open, as it was when the page opened.
+  await spotRow(second, workout.spotIds[0]).click();
+  const sheet = second.getByTestId('reserve-sheet');
+  await sheet.getByText('Reserve Spot', { exact: true }).click();
+  await expect(sheet.getByTestId('reserve-error')).toHaveText(SPOT_TAKEN_MESSAGE);
+  await app.shot(second, 'second-member-spot-taken');
+
+  await sheet.getByText('Cancel', { exact: true }).click();
+  await expect(spotRow(second, workout.spotIds[0])).toContainText(fullName(member));
+  expect(app.db((db) => spotHolder(db, workout.spotIds[0]))).toBe(member.id);
+});
