@@ -22,4 +22,7 @@ jest.mock('expo-secure-store', () => {
 // through the console.log mock.
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  (console.log as jest.Mock).mockClear();
 });
+
+require('react-native-gesture-handler/jestSetup');

@@ -1,10 +1,9 @@
 // The one GraphQL client factory. The app and the tests build clients here, so tests exercise the
 // real middleware chain, cache and defaults; tests only swap the HTTP transport for a mock link.
-import { ApolloClient, ApolloLink, HttpLink, InMemoryCache, CombinedGraphQLErrors } from '@apollo/client';
-import { ErrorLink } from '@apollo/client/link/error';
+import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
-import { print } from 'graphql';
-import { map } from 'rxjs';
+import { print, type GraphQLFormattedError } from 'graphql';
+import { catchError, map, throwError } from 'rxjs';
 import type { DeploymentEnvironment } from '../config';
 import { getToken } from '../common/settings';
 import { asJson, debugLog } from '../common/log';
@@ -14,24 +13,6 @@ import {
   NETWORK_ERROR_FRAGMENTS,
   shouldSuppressMessage,
 } from './errorFilter';
-
-// GraphQL errors never fail an operation anywhere in the app: declaring the defaults here lets the
-// hooks' result types reflect them.
-declare module '@apollo/client' {
-  namespace ApolloClient {
-    namespace DeclareDefaultOptions {
-      interface WatchQuery {
-        errorPolicy: 'ignore';
-      }
-      interface Query {
-        errorPolicy: 'ignore';
-      }
-      interface Mutate {
-        errorPolicy: 'ignore';
-      }
-    }
-  }
-}
 
 debugLog('🔊 Warning suppression is disabled');
 
@@ -48,22 +29,42 @@ export function graphqlEndpoint(env: ClientEnvironment): string {
   return `${env.apiBaseUrl}/appgql`;
 }
 
+function logGraphQLErrors(errors: ReadonlyArray<GraphQLFormattedError>) {
+  for (const graphQLError of errors) {
+    if (shouldSuppressMessage(graphQLError.message, GRAPHQL_ERROR_FRAGMENTS)) continue;
+    const path = graphQLError.path ? graphQLError.path.join(',') : 'undefined';
+    const locations = graphQLError.locations ? JSON.stringify(graphQLError.locations) : 'undefined';
+    debugLog(`[GraphQL error]: Message: ${graphQLError.message}, Location: ${locations}, Path: ${path}`);
+  }
+}
+
+/**
+ * The error middleware. GraphQL errors never fail an operation in this app: they are logged and
+ * taken off the result, so screens get the data (null where the server gave none) and no error.
+ * Transport failures are logged and passed on, so they fail the operation.
+ *
+ * Apollo Client 4's own errorPolicy "ignore" would also swallow transport failures (a query
+ * would look like an empty success with the network off), which is why the filtering happens
+ * here and the client keeps the default policy.
+ */
 export function createFilteredErrorLink(): ApolloLink {
-  return new ErrorLink(({ error }) => {
-    if (CombinedGraphQLErrors.is(error)) {
-      for (const graphQLError of error.errors) {
-        if (shouldSuppressMessage(graphQLError.message, GRAPHQL_ERROR_FRAGMENTS)) continue;
-        const path = graphQLError.path ? graphQLError.path.join(',') : 'undefined';
-        const locations = graphQLError.locations ? JSON.stringify(graphQLError.locations) : 'undefined';
-        debugLog(`[GraphQL error]: Message: ${graphQLError.message}, Location: ${locations}, Path: ${path}`);
-      }
-      return;
-    }
-    const message = error?.message ?? '';
-    if (!shouldSuppressMessage(message, NETWORK_ERROR_FRAGMENTS)) {
-      debugLog(`[Network error]: ${message}`);
-    }
-  });
+  return new ApolloLink((operation, forward) =>
+    forward(operation).pipe(
+      map((result) => {
+        if (!('errors' in result) || !result.errors || result.errors.length === 0) return result;
+        logGraphQLErrors(result.errors);
+        const { errors: _dropped, ...rest } = result;
+        return { ...rest, data: rest.data ?? null };
+      }),
+      catchError((failure: unknown) => {
+        const message = (failure as { message?: string } | null)?.message ?? '';
+        if (!shouldSuppressMessage(message, NETWORK_ERROR_FRAGMENTS)) {
+          debugLog(`[Network error]: ${message}`);
+        }
+        return throwError(() => failure);
+      }),
+    ),
+  );
 }
 
 function createAuthLink(): ApolloLink {
@@ -126,10 +127,11 @@ export function makeClient(env: ClientEnvironment, options: MakeClientOptions = 
   return new ApolloClient({
     link: ApolloLink.from([errorLink, authLink, loggingLink, transport]),
     cache: new InMemoryCache(),
+    // Refetches keep the screen's data and are no loading state. GraphQL errors are already off
+    // the results (see createFilteredErrorLink), so the default error policy lets exactly the
+    // transport failures through: on the query's error, or rejecting an unhandled mutation.
     defaultOptions: {
-      watchQuery: { errorPolicy: 'ignore', notifyOnNetworkStatusChange: false },
-      query: { errorPolicy: 'ignore' },
-      mutate: { errorPolicy: 'ignore' },
+      watchQuery: { notifyOnNetworkStatusChange: false },
     },
     devtools: { enabled: false },
   });

@@ -1,0 +1,128 @@
+import { ApolloLink } from '@apollo/client';
+import { Observable, of, throwError } from 'rxjs';
+import { print } from 'graphql';
+import { makeClient } from './client';
+import { CurrentMemberDocument, LoginDocument } from './graphql';
+import * as settings from '../common/settings';
+
+type Answer = { data?: unknown; errors?: unknown[] } | Error;
+
+/** A terminating link that answers from a queue and records what it was sent. */
+function scriptedTransport(...answers: Answer[]) {
+  const sent: { operationName?: string; headers: Record<string, unknown>; variables: unknown; query: string }[] = [];
+  const link = new ApolloLink((operation) => {
+    sent.push({
+      operationName: operation.operationName,
+      headers: (operation.getContext().headers ?? {}) as Record<string, unknown>,
+      variables: operation.variables,
+      query: print(operation.query),
+    });
+    const answer = answers.shift() ?? { data: null };
+    return answer instanceof Error ? throwError(() => answer) : (of(answer) as Observable<any>);
+  });
+  return { link, sent };
+}
+
+const env = { apiBaseUrl: 'https://api.example', label: 'Test' };
+const logLines = () =>
+  (console.log as jest.Mock).mock.calls.map((args) => args.map((a: unknown) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+
+const member = {
+  __typename: 'Member',
+  id: '1',
+  fname: 'Dana',
+  lname: 'Reyes',
+  email: 'dana@trevanta.example',
+  market: null,
+  login_enabled: true,
+  booking_enabled: true,
+  info_required_to_book: [],
+};
+
+beforeEach(async () => {
+  settings.resetSettingsMemoryForTests();
+  await settings.signOut();
+});
+
+test('without a token the request carries no credential; after sign-in it carries the bearer token', async () => {
+  const { link, sent } = scriptedTransport({ data: { currentMember: null } }, { data: { currentMember: member } });
+  const client = makeClient(env, { transport: link });
+  await client.query({ query: CurrentMemberDocument });
+  await settings.signIn('tok-123');
+  await client.query({ query: CurrentMemberDocument, fetchPolicy: 'network-only' });
+  expect(sent.map((s) => s.headers)).toEqual([{ authorization: null }, { authorization: 'Bearer tok-123' }]);
+  expect(sent[0].query).toContain('__typename');
+});
+
+test('a GraphQL error yields the data with the field null, no error, and one log line', async () => {
+  const { link } = scriptedTransport({
+    data: { currentMember: { ...member, fname: null } },
+    errors: [{ message: 'fname is not available', path: ['currentMember', 'fname'], locations: [{ line: 3, column: 5 }] }],
+  });
+  const client = makeClient(env, { transport: link });
+  const result = await client.query({ query: CurrentMemberDocument });
+  expect(result.error).toBeUndefined();
+  expect(result.data?.currentMember).toMatchObject({ id: '1', fname: null, lname: 'Reyes' });
+  const errorLines = logLines().filter((l) => l.startsWith('[GraphQL error]'));
+  expect(errorLines).toEqual([
+    '[GraphQL error]: Message: fname is not available, Location: [{"line":3,"column":5}], Path: currentMember,fname',
+  ]);
+});
+
+test.each([['a graphql parse failure'], ['WARN slow field']])('GraphQL error "%s" is kept out of the log', async (message) => {
+  const { link } = scriptedTransport({ data: { currentMember: null }, errors: [{ message }] });
+  await makeClient(env, { transport: link }).query({ query: CurrentMemberDocument });
+  expect(logLines().some((l) => l.startsWith('[GraphQL error]'))).toBe(false);
+});
+
+test('a clean answer writes neither error line', async () => {
+  const { link } = scriptedTransport({ data: { currentMember: member } });
+  await makeClient(env, { transport: link }).query({ query: CurrentMemberDocument });
+  expect(logLines().some((l) => /^\[(GraphQL|Network) error\]/.test(l))).toBe(false);
+});
+
+test('a transport failure fails the query with its message and logs one network line', async () => {
+  const { link } = scriptedTransport(new TypeError('Network request failed'));
+  const client = makeClient(env, { transport: link });
+  const observable = client.watchQuery({ query: CurrentMemberDocument });
+  const result = await new Promise<any>((resolve) =>
+    observable.subscribe({ next: (r) => !r.loading && resolve(r), error: (e) => resolve({ error: e }) }),
+  );
+  expect(result.error?.message).toBe('Network request failed');
+  expect(logLines().filter((l) => l.startsWith('[Network error]'))).toEqual(['[Network error]: Network request failed']);
+});
+
+test('a failed mutation rejects; a refused one resolves with null data', async () => {
+  const { link } = scriptedTransport(new TypeError('offline'), { data: null, errors: [{ message: 'Wrong password' }] });
+  const client = makeClient(env, { transport: link });
+  const variables = { email: 'admin@trevanta.example', password: 'pw' };
+  await expect(client.mutate({ mutation: LoginDocument, variables })).rejects.toThrow('offline');
+  const refused = await client.mutate({ mutation: LoginDocument, variables });
+  expect(refused.error).toBeUndefined();
+  expect(refused.data?.login ?? null).toBeNull();
+});
+
+test('no log line carries the password, the token or the authorization header', async () => {
+  await settings.signIn('bearer-secret-1');
+  const { link } = scriptedTransport({
+    data: { login: { __typename: 'LoginResult', token: 'token-secret-2', member: { ...member, market: undefined } } },
+  });
+  await makeClient(env, { transport: link }).mutate({
+    mutation: LoginDocument,
+    variables: { email: 'admin@trevanta.example', password: 'password-secret-3' },
+  });
+  const all = logLines().join('\n');
+  expect(all).toContain('admin@trevanta.example');
+  expect(all).toContain('dana@trevanta.example');
+  expect(all).toContain('🚀 DEBUG: GraphQL Request:');
+  expect(all).toContain('🎯 DEBUG: Request URL: https://api.example/appgql');
+  expect(all).toContain('✅ DEBUG: GraphQL Response for: Login');
+  for (const secret of ['bearer-secret-1', 'token-secret-2', 'password-secret-3']) expect(all).not.toContain(secret);
+});
+
+test('records of one type and id merge across operations in the cache', async () => {
+  const { link } = scriptedTransport({ data: { currentMember: member } });
+  const client = makeClient(env, { transport: link });
+  await client.query({ query: CurrentMemberDocument });
+  expect(client.cache.extract() as Record<string, unknown>).toMatchObject({ 'Member:1': { fname: 'Dana' } });
+});

@@ -1,0 +1,57 @@
+import React from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { GetMarketsForMarketModalDocument } from '../api/graphql';
+import { renderWithProviders } from './testing/render';
+import { colors } from './colors';
+import { MarketModal } from './MarketModal';
+
+const markets = [
+  { __typename: 'Market' as const, id: '1', name: 'Harbor City', code: 'HBC' },
+  { __typename: 'Market' as const, id: '2', name: 'Pine Ridge', code: 'PNR' },
+];
+const marketsMock = {
+  request: { query: GetMarketsForMarketModalDocument },
+  result: { data: { markets } },
+};
+
+function renderPicker(props: Partial<React.ComponentProps<typeof MarketModal>>, mocks: any[] = [marketsMock]) {
+  const onMarketSelected = jest.fn();
+  const onClose = jest.fn();
+  renderWithProviders(
+    <MarketModal visible onMarketSelected={onMarketSelected} onClose={onClose} selectedMarket={{ id: '2' }} {...props} />,
+    { mocks },
+  );
+  return { onMarketSelected, onClose };
+}
+
+const labelColor = (name: string) => {
+  const styles = [screen.getByText(name).props.style].flat(Infinity);
+  return Object.assign({}, ...styles).color;
+};
+
+test('lists every market in answer order, the current one in the success colour', async () => {
+  renderPicker({});
+  expect(await screen.findByText('Harbor City')).toBeTruthy();
+  const labels = screen.getAllByRole('button').map((b) => b.findByType(require('react-native').Text).props.children);
+  expect(labels).toEqual(['Harbor City', 'Pine Ridge', 'Cancel']);
+  expect(labelColor('Pine Ridge')).toBe(colors.brandSuccess);
+  expect(labelColor('Harbor City')).toBe(colors.brandPrimary);
+});
+
+test('pressing a market, even the current one, reports it; Cancel reports false', async () => {
+  const { onMarketSelected, onClose } = renderPicker({});
+  fireEvent.press(await screen.findByText('Pine Ridge'));
+  expect(onMarketSelected).toHaveBeenCalledWith(markets[1]);
+  fireEvent.press(screen.getByText('Cancel'));
+  expect(onClose).toHaveBeenCalledWith(false);
+});
+
+test('a failed market fetch shows the connectivity notice even while closed', async () => {
+  renderPicker({ visible: false }, [
+    { request: { query: GetMarketsForMarketModalDocument }, error: new Error('Network request failed') },
+  ]);
+  expect(await screen.findByText('Network request failed')).toBeTruthy();
+  expect(screen.getByText('Check your internet connection')).toBeTruthy();
+  expect(screen.getByText('Close app and restart')).toBeTruthy();
+  expect(screen.queryByText('Cancel')).toBeNull();
+});

@@ -1,0 +1,61 @@
+import React from 'react';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { useQuery } from '@apollo/client/react';
+import { GetMarketsForMarketModalDocument, type GetMarketsForMarketModalQuery } from '../api/graphql';
+import { colors } from './colors';
+import { ConnectivityNotice } from './ConnectivityNotice';
+import { ModalButton } from './ModalButton';
+import { PhoneColumn } from './PhoneColumn';
+
+export { ModalButton } from './ModalButton';
+
+export type Market = NonNullable<GetMarketsForMarketModalQuery['markets']>[number];
+
+type Props = {
+  visible: boolean;
+  onMarketSelected: (market: Market) => void;
+  onClose?: (cancelled?: boolean) => void;
+  selectedMarket?: { id: string } | null;
+};
+
+/**
+ * The market picker sheet. It fetches the markets as soon as its screen creates it; when that
+ * fails it shows the connectivity notice in the screen instead, open or not.
+ */
+export function MarketModal({ visible, onMarketSelected, onClose = () => {}, selectedMarket }: Props) {
+  const { data, error } = useQuery(GetMarketsForMarketModalDocument, { fetchPolicy: 'network-only' });
+
+  if (error) return <ConnectivityNotice message={error.message} />;
+
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={() => onClose()}
+    >
+      <PhoneColumn>
+        <View style={styles.sheet} testID="market-modal">
+          <ScrollView>
+            {(data?.markets ?? []).map((market) => (
+              <ModalButton
+                key={market.id}
+                text={market.name}
+                textColor={market.id === selectedMarket?.id ? colors.brandSuccess : colors.brandPrimary}
+                onPress={() => onMarketSelected(market)}
+                testID={`market-option-${market.id}`}
+              />
+            ))}
+            <ModalButton text="Cancel" onPress={() => onClose(false)} testID="market-cancel" />
+          </ScrollView>
+        </View>
+      </PhoneColumn>
+    </Modal>
+  );
+}
+
+export default MarketModal;
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: colors.brandWhite, paddingTop: 12 },
+});

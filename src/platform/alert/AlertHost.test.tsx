@@ -1,0 +1,23 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AlertHost } from './AlertHost';
+import { clearAlertsForTests, enqueueAlert } from './alertQueue';
+
+afterEach(() => act(() => clearAlertsForTests()));
+
+test('shows title, message and buttons; a press runs the action and reveals the next alert', () => {
+  const onDelete = jest.fn();
+  render(<AlertHost />);
+  act(() => {
+    enqueueAlert('Remove score?', 'This cannot be undone', [{ text: 'Cancel', style: 'cancel' }, { text: 'Delete', onPress: onDelete }]);
+    enqueueAlert('Second');
+  });
+  expect(screen.getByTestId('alert-title').props.children).toBe('Remove score?');
+  expect(screen.getByTestId('alert-message').props.children).toBe('This cannot be undone');
+  fireEvent.press(screen.getByText('Delete'));
+  expect(onDelete).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('alert-title').props.children).toBe('Second');
+  expect(screen.queryByTestId('alert-message')).toBeNull();
+  fireEvent.press(screen.getByText('OK'));
+  expect(screen.queryByTestId('alert-dialog')).toBeNull();
+});

@@ -1,0 +1,167 @@
+// Who is signed in, and the operations that sign a member in and out. Decided only by the stored
+// token and by what the back end answers to CurrentMember for it.
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useApolloClient, useQuery } from '@apollo/client/react';
+import {
+  CurrentMemberDocument,
+  LoginDocument,
+  LoginWithCodeDocument,
+  RequestLoginCodeDocument,
+  type CurrentMemberQuery,
+  type LoginWithCodeMutation,
+} from '../api/graphql';
+import * as settings from '../common/settings';
+import { asJson, debugLog } from '../common/log';
+import { redactResultData } from '../common/logRedaction';
+import { LoadingSplash } from '../common/LoadingSplash';
+import { alert } from '../platform/alert/alert';
+import { SetDeployment } from '../app/SetDeployment';
+
+export type CurrentMember = NonNullable<CurrentMemberQuery['currentMember']>;
+export type LoginResult = NonNullable<LoginWithCodeMutation['loginWithCode']>;
+
+export type SignInErrors = {
+  request_login_code_error?: Error;
+  login_code_error?: Error;
+  login_password_error?: Error;
+};
+
+export type UserContextValue = {
+  current_member: CurrentMember | null;
+  requestLoginCode: (email: string) => Promise<boolean | null>;
+  loginWithCode: (email: string, code: string) => Promise<LoginResult | null>;
+  loginWithPassword: (email: string, password: string) => Promise<LoginResult | null>;
+  signIn: (token: string | null | undefined) => Promise<void>;
+  signOut: () => Promise<void>;
+  refetchCurrentMember: () => void;
+  errors: SignInErrors;
+};
+
+export const UserContext = createContext<UserContextValue | null>(null);
+
+/** The whole sign-in context; only below UserContextProvider (or the test render). */
+export function useUserContext(): UserContextValue {
+  const value = useContext(UserContext);
+  if (!value) throw new Error('useUserContext must be used below UserContextProvider');
+  return value;
+}
+
+/** The signed-in member, or null when nobody is signed in (or outside the provider). */
+export function useCurrentMember(): CurrentMember | null {
+  return useContext(UserContext)?.current_member ?? null;
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+export function UserContextProvider({ children }: { children?: React.ReactNode }) {
+  const client = useApolloClient();
+  const { data, loading, error, refetch } = useQuery(CurrentMemberDocument);
+  const [errors, setErrors] = useState<SignInErrors>({});
+
+  useEffect(() => {
+    if (data) debugLog('👤 DEBUG: Current Member Query Response:', asJson(redactResultData(data)));
+  }, [data]);
+
+  useEffect(() => {
+    if (!error) return;
+    debugLog('👤 DEBUG: Current Member Query Error:', error);
+    alert(error.message);
+  }, [error]);
+
+  // Refetch failures surface through the query's own error state; the promise must not go unhandled.
+  const refetchRef = useRef(refetch);
+  refetchRef.current = refetch;
+  const refetchCurrentMember = useCallback(() => {
+    refetchRef.current().catch(() => {});
+  }, []);
+
+  const setError = (name: keyof SignInErrors, value: Error | undefined) =>
+    setErrors((previous) => ({ ...previous, [name]: value }));
+
+  const requestLoginCode = useCallback(
+    async (email: string) => {
+      setError('request_login_code_error', undefined);
+      debugLog('Requesting login code for email:', email);
+      try {
+        const result = await client.mutate({ mutation: RequestLoginCodeDocument, variables: { email } });
+        debugLog('Received response for login code request:', asJson(result.data));
+        return result.data?.requestLoginCode ?? null;
+      } catch (failure) {
+        setError('request_login_code_error', asError(failure));
+        throw failure;
+      }
+    },
+    [client],
+  );
+
+  const loginWithCode = useCallback(
+    async (email: string, code: string) => {
+      setError('login_code_error', undefined);
+      debugLog('🔐 DEBUG: Attempting login with code for email:', email);
+      try {
+        const result = await client.mutate({ mutation: LoginWithCodeDocument, variables: { email, code } });
+        debugLog('🔐 DEBUG: Login with code response:', asJson(redactResultData(result.data)));
+        return result.data?.loginWithCode ?? null;
+      } catch (failure) {
+        setError('login_code_error', asError(failure));
+        throw failure;
+      }
+    },
+    [client],
+  );
+
+  const loginWithPassword = useCallback(
+    async (email: string, password: string) => {
+      setError('login_password_error', undefined);
+      debugLog('🔐 DEBUG: Attempting login with password for email:', email);
+      try {
+        const result = await client.mutate({ mutation: LoginDocument, variables: { email, password } });
+        debugLog('🔐 DEBUG: Login with password response:', asJson(redactResultData(result.data)));
+        return result.data?.login ?? null;
+      } catch (failure) {
+        setError('login_password_error', asError(failure));
+        throw failure;
+      }
+    },
+    [client],
+  );
+
+  const signIn = useCallback(
+    async (token: string | null | undefined) => {
+      debugLog('🚪 DEBUG: Signing in user with token:', token ? 'present' : 'null');
+      // Without a token there is nothing to store; asking again simply confirms who is signed in.
+      if (token) await settings.signIn(token);
+      refetchCurrentMember();
+      debugLog('🚪 DEBUG: Sign in complete, refetched current member');
+    },
+    [refetchCurrentMember],
+  );
+
+  const signOut = useCallback(async () => {
+    debugLog('🚪 DEBUG: Signing out user');
+    await settings.signOut();
+    refetchCurrentMember();
+    debugLog('🚪 DEBUG: Sign out complete, refetched current member');
+  }, [refetchCurrentMember]);
+
+  const current_member = data?.currentMember ?? null;
+  const value = useMemo<UserContextValue>(
+    () => ({
+      current_member,
+      requestLoginCode,
+      loginWithCode,
+      loginWithPassword,
+      signIn,
+      signOut,
+      refetchCurrentMember,
+      errors,
+    }),
+    [current_member, requestLoginCode, loginWithCode, loginWithPassword, signIn, signOut, refetchCurrentMember, errors],
+  );
+
+  if (error) return <SetDeployment />;
+  if (loading && !data) return <LoadingSplash />;
+  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
+}
