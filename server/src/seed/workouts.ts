@@ -109,7 +109,9 @@ export async function seedWorkouts(db: Kysely<Database>, now: Date): Promise<voi
   const members = await db.selectFrom('members').select(['id', 'email_key', 'market_id']).where('login_enabled', '=', 1).orderBy('id').execute();
   if (gyms.length === 0) return;
   const demo = members.find((m) => m.email_key === DEMO_EMAIL_KEY) ?? null;
-  const others = members.filter((m) => m.id !== demo?.id).map((m) => m.id);
+  const others = members.filter((m) => m.id !== demo?.id);
+  const otherIds = others.map((m) => m.id);
+  const bookingsPerDay = new Map<string, Map<number, number>>();
 
   let types = await db.selectFrom('workout_types').selectAll().orderBy('id').execute();
   if (types.length === 0) {
@@ -146,7 +148,16 @@ export async function seedWorkouts(db: Kysely<Database>, now: Date): Promise<voi
     for (const typeId of chosen) typeLinks.push({ workout_id: workout.id, workout_type_id: typeId });
 
     const capacity = 8 + Math.floor(random() * 13); // 8 to 20 places
-    const takers = [...others].sort(() => random() - 0.5).slice(0, Math.round(capacity * fill));
+    // Members of the gym's own market come first, and nobody trains more than twice a day.
+    const local = localDateOf(start, safeTimeZone(gym.timezone));
+    const dayKey = `${local.year}-${local.month}-${local.day}`;
+    const booked = bookingsPerDay.get(dayKey) ?? new Map<number, number>();
+    bookingsPerDay.set(dayKey, booked);
+    const shuffled = others.filter((m) => (booked.get(m.id) ?? 0) < 2).sort(() => random() - 0.5);
+    const takers = [...shuffled.filter((m) => m.market_id === gym.market_id), ...shuffled.filter((m) => m.market_id !== gym.market_id)]
+      .slice(0, Math.round(capacity * fill))
+      .map((m) => m.id);
+    for (const id of takers) booked.set(id, (booked.get(id) ?? 0) + 1);
     const classSpots: SpotSeed[] = [];
     const started = start.getTime() <= now.getTime();
     for (let position = 0; position < capacity; position++) {
@@ -279,8 +290,8 @@ export async function seedWorkouts(db: Kysely<Database>, now: Date): Promise<voi
       seen.add(key);
       follows.push({ follower_id: follower, followed_id: followed, created_at: iso(minutesAfter(now, -20 * 24 * 60)) });
     };
-    if (demo) for (const id of others.slice(0, 6)) follow(demo.id, id);
-    for (const id of others) if (random() < 0.5 && others.length > 1) follow(id, pick(others));
+    if (demo) for (const id of otherIds.slice(0, 6)) follow(demo.id, id);
+    for (const id of otherIds) if (random() < 0.5 && otherIds.length > 1) follow(id, pick(otherIds));
     await insertChunks(db, 'member_follows', follows);
   }
 }

@@ -1,12 +1,13 @@
 // Resolvers of the schedule, the workouts and their spots, and the account form that booking depends on.
-// Parents are database rows; ids leave as text.
+// Parents are database rows; ids leave as text. Gyms and workout types belong to the catalogue resolvers.
 import { GraphQLError } from 'graphql';
 import type { Context } from '../graphql/context';
-import { publicLink, requireMember } from '../graphql/context';
+import { requireMember } from '../graphql/context';
 import { forbidden, notFound } from '../graphql/errors';
 import { parseId, parseOptionalId, toId } from '../graphql/ids';
-import type { GymRow, MemberRow, SpotNoteRow, SpotRow, SpotScoreRow, WorkoutRow, WorkoutTypeRow } from '../db/types';
+import type { MemberRow, SpotNoteRow, SpotRow, SpotScoreRow, WorkoutRow } from '../db/types';
 import type { Refusal } from './bookingRules';
+import { missingAccountFields } from './accountInfo';
 import { saveAccountInfo } from './memberAccount';
 import { noteBySpot, scoresBySpot, spotById, spotsByWorkout, typesByWorkout, forgetSpot } from './loaders';
 import { followedMemberIds, reservedSpotsForGymDay, spotsOfMembers, workoutsInWindow, type SpotListArgs } from './queries';
@@ -107,6 +108,11 @@ export const workoutsResolvers = {
       if (viewer.id !== member.id) throw forbidden('Only the member themselves may see whom they follow');
       return spotsOfMembers(ctx, await followedMemberIds(ctx, member.id), spotListArgs(args));
     },
+    info_required_to_book(member: MemberRow, _: Args, ctx: Context) {
+      const viewer = requireMember(ctx);
+      if (viewer.id !== member.id) throw forbidden('Only the member themselves can see info_required_to_book');
+      return missingAccountFields(member);
+    },
   },
 
   Workout: {
@@ -116,29 +122,6 @@ export const workoutsResolvers = {
     },
     types: (workout: WorkoutRow, _: Args, ctx: Context) => typesByWorkout(ctx).load(workout.id),
     spots: (workout: WorkoutRow, _: Args, ctx: Context) => spotsByWorkout(ctx).load(workout.id),
-  },
-
-  Gym: {
-    id: (gym: GymRow) => toId(gym.id),
-    image: (gym: GymRow, _: Args, ctx: Context) => publicLink(ctx, gym.image),
-    show_hours_of_operation: (gym: GymRow) => gym.show_hours_of_operation === 1,
-    hours_of_operation: (gym: GymRow) => ({
-      sunday: gym.hours_sunday,
-      monday: gym.hours_monday,
-      tuesday: gym.hours_tuesday,
-      wednesday: gym.hours_wednesday,
-      thursday: gym.hours_thursday,
-      friday: gym.hours_friday,
-      saturday: gym.hours_saturday,
-    }),
-    location: (gym: GymRow) =>
-      gym.street1 === null && gym.city === null && gym.lat === null && gym.lng === null
-        ? null
-        : { street1: gym.street1, street2: gym.street2, city: gym.city, state: gym.state, zip: gym.zip, lat: gym.lat, lng: gym.lng },
-  },
-
-  WorkoutType: {
-    id: (type: WorkoutTypeRow) => toId(type.id),
   },
 
   Spot: {
