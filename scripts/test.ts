@@ -17,10 +17,10 @@ interface Tally {
   failed: number;
 }
 
-function run(title: string, command: string, args: string[]): number {
+function run(title: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): number {
   console.log(`\n=== ${title} ===`);
   const started = Date.now();
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   const status = result.status ?? 1;
   console.log(`=== ${title}: ${status === 0 ? 'ok' : `exit ${status}`} in ${((Date.now() - started) / 1000).toFixed(1)}s ===`);
   return status;
@@ -63,7 +63,10 @@ function main(): void {
   mkdirSync(outDir, { recursive: true });
 
   const typecheck = run('typecheck', 'npm', ['run', '-s', 'typecheck']);
-  const jest = run('jest (app and server)', bin('jest'), ['--json', `--outputFile=${jestReport}`]);
+  // Away from UTC, so that a mix-up of local and UTC days fails here rather than for members.
+  const jest = run('jest (app and server)', bin('jest'), ['--json', `--outputFile=${jestReport}`], {
+    TZ: process.env.TZ || 'America/New_York',
+  });
   const playwright = run('browser tests (Playwright, Chromium)', bin('playwright'), ['test']);
 
   const tallies: Record<string, Tally> = {
