@@ -1,0 +1,274 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ApolloLink } from '@apollo/client';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { Observable } from 'rxjs';
+
+import { colors } from '../common/colors';
+import { renderWithProviders } from '../common/testing/render';
+import { push } from '../platform/push/push';
+import WorkoutFinderStack from './WorkoutFinderStack';
+import WorkoutSchedule from './WorkoutSchedule';
+
+jest.mock('../platform/push/push', () => ({
+  push: {
+    getPermission: jest.fn(),
+    requestPermission: jest.fn(),
+    addNotificationReceivedListener: jest.fn(() => ({ remove() {} })),
+  },
+}));
+const getPermission = push.getPermission as jest.Mock;
+
+// "Now" is 10 March 2026, 09:00 local time; only Date is faked so the client's timers still run.
+const NOW = new Date(2026, 2, 10, 9, 0, 0);
+const local = (month: number, date: number, h = 9, m = 0, s = 0, ms = 0) => new Date(2026, month, date, h, m, s, ms).toISOString();
+
+const MARKETS = [
+  { __typename: 'Market', id: '1', name: 'Harbor City', code: 'HBC' },
+  { __typename: 'Market', id: '2', name: 'Pine Ridge', code: 'PNR' },
+];
+
+type Call = { operationName: string; variables: Record<string, unknown> };
+type Answer = { data: unknown } | Error;
+
+// Answers each operation by name and records what was sent.
+function fakeServer(answers: Record<string, (variables: Record<string, any>) => Answer>) {
+  const calls: Call[] = [];
+  const link = new ApolloLink(
+    (operation) =>
+      new Observable((observer) => {
+        calls.push({ operationName: operation.operationName ?? '', variables: operation.variables });
+        const answer = (answers[operation.operationName ?? ''] ?? (() => ({ data: null })))(operation.variables);
+        setTimeout(() => {
+          if (answer instanceof Error) observer.error(answer);
+          else {
+            observer.next(answer as never);
+            observer.complete();
+          }
+        }, 0);
+      }),
+  );
+  const sent = (name: string) => calls.filter((call) => call.operationName === name).map((call) => call.variables);
+  return { link, calls, sent };
+}
+
+const memberRef = (id: string, fname: string) => ({ __typename: 'Member', id, fname, lname: 'Lee', picture: null });
+const spotAt = (id: string, startAt: string) => ({ __typename: 'Spot', id, workout: { __typename: 'Workout', id: `w${id}`, start_at: startAt } });
+
+function calendarAnswer({ mine = [local(2, 12, 18)], followed = [local(2, 13, 18)] } = {}) {
+  return () => ({
+    data: {
+      currentMember: {
+        __typename: 'Member',
+        id: '101',
+        spots: mine.map((start, i) => spotAt(`s${i}`, start)),
+        followed_member_spots: followed.map((start, i) => spotAt(`f${i}`, start)),
+      },
+      gyms: [],
+      workout_types: [],
+      markets: MARKETS.map(({ code: _code, ...market }) => market),
+    },
+  });
+}
+
+function listWorkout(id: string, name: string, extra: object = {}) {
+  return {
+    __typename: 'Workout',
+    id,
+    name,
+    writeup: '',
+    start_at: local(2, 10, 6),
+    end_at: local(2, 10, 7),
+    cancelled_at: null,
+    gym: { __typename: 'Gym', id: 'g1', image: null, name: 'Eastside' },
+    types: [{ __typename: 'WorkoutType', id: 't1', name: 'HIIT' }],
+    spots: [
+      {
+        __typename: 'Spot',
+        id: `${id}-1`,
+        member: memberRef('7', 'Kim'),
+        scores: [{ __typename: 'SpotScore', id: 'sc1', value: '20', unit: 'reps' }],
+        reserved_at: local(2, 1),
+        checkin_at: null,
+      },
+      { __typename: 'Spot', id: `${id}-2`, member: null, scores: [], reserved_at: null, checkin_at: null },
+    ],
+    ...extra,
+  };
+}
+
+const listAnswer = (variables: Record<string, any>) => ({
+  data: { workouts: [listWorkout(`${variables.market_id}-${variables.startDate}`, `Class in market ${variables.market_id}`)] },
+});
+
+const marketsAnswer = () => ({ data: { markets: MARKETS } });
+
+const standardAnswers = {
+  GetCalendarData: calendarAnswer(),
+  GetWorkoutListData: listAnswer,
+  GetMarketsForMarketModal: marketsAnswer,
+};
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'hrtime'] });
+  getPermission.mockReset().mockResolvedValue({ status: 'granted', undecided: false });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  // The alert spy would otherwise carry one test's alerts into the next.
+  jest.restoreAllMocks();
+});
+
+function renderSchedule(answers: Record<string, (variables: Record<string, any>) => Answer> = standardAnswers) {
+  const server = fakeServer(answers);
+  const utils = renderWithProviders(<WorkoutSchedule />, {
+    link: server.link,
+    navigation: { routeName: 'WorkoutListWrapperNew', otherRoutes: ['WorkoutDetail', 'WorkoutProfileScreen', 'Profile'] },
+  });
+  return { ...utils, server };
+}
+
+test('opens on today in the member market: local-day list window, month window, marks for own spots only', async () => {
+  const { server } = renderSchedule();
+  expect(await screen.findByText('Class in market 1')).toBeTruthy();
+
+  expect(server.sent('GetWorkoutListData')).toEqual([
+    { market_id: '1', startDate: local(2, 10, 0), endDate: local(2, 10, 23, 59, 59, 999) },
+  ]);
+  // The grid of March 2026 runs Sunday 1 March to Saturday 4 April, at the selected time of day.
+  expect(server.sent('GetCalendarData')[0]).toEqual({ market_id: '1', calendarStartDate: local(2, 1), calendarEndDate: local(3, 4) });
+
+  expect(screen.getByTestId('calendar-month-name')).toHaveTextContent('March');
+  const bottomBorder = (date: string) => StyleSheet.flatten(screen.getByTestId(`calendar-cell-${date}`).props.style).borderBottomColor;
+  expect(bottomBorder('2026-03-10')).toBe(colors.brandDark);
+  expect(bottomBorder('2026-03-11')).toBe('transparent');
+  expect(await screen.findByTestId('calendar-spot-mark-2026-03-12')).toBeTruthy();
+  expect(screen.queryByTestId('calendar-spot-mark-2026-03-13')).toBeNull();
+  expect(screen.getByTestId('market-bar-name')).toHaveTextContent('Harbor City');
+});
+
+test('a trailing cell of the next month moves the strip there and asks for that month and day', async () => {
+  const { server } = renderSchedule();
+  await screen.findByText('Class in market 1');
+
+  fireEvent.press(screen.getByTestId('calendar-day-2026-04-01'));
+
+  expect(await screen.findByText('Class in market 1')).toBeTruthy();
+  expect(screen.getByTestId('calendar-month-name')).toHaveTextContent('April');
+  await waitFor(() =>
+    expect(server.sent('GetWorkoutListData').at(-1)).toEqual({ market_id: '1', startDate: local(3, 1, 0), endDate: local(3, 1, 23, 59, 59, 999) }),
+  );
+  // April's grid: Sunday 29 March to Saturday 2 May, still at 09:00 local.
+  await waitFor(() =>
+    expect(server.sent('GetCalendarData').at(-1)).toEqual({ market_id: '1', calendarStartDate: local(2, 29), calendarEndDate: local(4, 2) }),
+  );
+  // Moving within the same month asks for the list only.
+  const calendarCalls = server.sent('GetCalendarData').length;
+  fireEvent.press(screen.getByTestId('calendar-day-2026-04-15'));
+  await waitFor(() => expect(server.sent('GetWorkoutListData').at(-1)).toMatchObject({ startDate: local(3, 15, 0) }));
+  expect(server.sent('GetCalendarData')).toHaveLength(calendarCalls);
+});
+
+test.each([
+  ['next', 'calendar-next-month', 'April', local(3, 10, 0)],
+  ['previous', 'calendar-prev-month', 'February', local(1, 10, 0)],
+])('the %s-month chevron keeps the day of the month', async (_name, testID, month, startDate) => {
+  const { server } = renderSchedule();
+  await screen.findByText('Class in market 1');
+  fireEvent.press(screen.getByTestId(testID));
+  expect(screen.getByTestId('calendar-month-name')).toHaveTextContent(month);
+  await waitFor(() => expect(server.sent('GetWorkoutListData').at(-1)).toMatchObject({ startDate }));
+});
+
+test('choosing another market renames the bar and asks for its list and calendar', async () => {
+  const { server } = renderSchedule();
+  await screen.findByText('Class in market 1');
+
+  fireEvent.press(screen.getByTestId('market-bar'));
+  expect(screen.getByTestId('market-option-1').findByType(require('react-native').Text).props.style).toEqual(
+    expect.arrayContaining([expect.objectContaining({ color: colors.brandSuccess })]),
+  );
+  fireEvent.press(screen.getByText('Pine Ridge'));
+
+  expect(await screen.findByText('Class in market 2')).toBeTruthy();
+  expect(screen.getByTestId('market-bar-name')).toHaveTextContent('Pine Ridge');
+  expect(screen.queryByTestId('market-modal')).toBeNull();
+  expect(server.sent('GetCalendarData').at(-1)).toMatchObject({ market_id: '2' });
+});
+
+test('cells lead to the detail, a member profile and the scores sheet', async () => {
+  renderSchedule();
+  fireEvent.press(await screen.findByText('view score (1)'));
+  expect(screen.getByTestId('scores-sheet')).toBeTruthy();
+  fireEvent.press(screen.getByText('CLOSE'));
+  expect(screen.queryByTestId('scores-sheet')).toBeNull();
+
+  fireEvent.press(screen.getByText('Class in market 1'));
+  expect(await screen.findByTestId('route-WorkoutDetail')).toHaveTextContent(`route:WorkoutDetail {"workout_id":"1-${local(2, 10, 0)}"}`);
+});
+
+test('pull to refresh asks for the list and the calendar again', async () => {
+  const { server } = renderSchedule();
+  await screen.findByText('Class in market 1');
+  const before = { list: server.sent('GetWorkoutListData').length, calendar: server.sent('GetCalendarData').length };
+  await act(async () => {
+    await screen.getByTestId('day-workout-list').props.refreshControl.props.onRefresh();
+  });
+  expect(server.sent('GetWorkoutListData')).toHaveLength(before.list + 1);
+  expect(server.sent('GetCalendarData')).toHaveLength(before.calendar + 1);
+});
+
+describe('failures', () => {
+  test('a calendar that cannot be fetched replaces the screen with the three lines', async () => {
+    renderSchedule({ ...standardAnswers, GetCalendarData: () => new Error('Network request failed') });
+    expect(await screen.findByText('Network request failed')).toBeTruthy();
+    expect(screen.getByText('Check your internet connection')).toBeTruthy();
+    expect(screen.getByText('Close app and restart')).toBeTruthy();
+    expect(screen.queryByTestId('calendar-strip')).toBeNull();
+  });
+
+  test('a day list that cannot be fetched shows only its message', async () => {
+    renderSchedule({ ...standardAnswers, GetWorkoutListData: () => new Error('Failed to fetch') });
+    expect(await screen.findByTestId('workout-list-error')).toHaveTextContent('Failed to fetch');
+    expect(screen.getByTestId('calendar-strip')).toBeTruthy();
+  });
+});
+
+describe('notification prompt', () => {
+  test('an undecided permission raises the alert once; OK opens the Profile settings', async () => {
+    getPermission.mockResolvedValue({ status: 'undetermined', undecided: true });
+    const { alerts } = renderSchedule();
+    await waitFor(() => expect(alerts.titles()).toEqual(['Please allow notifications']));
+    expect(alerts.last()?.message).toBe('Go to Profile > Settings > Push Notifications');
+    expect(getPermission).toHaveBeenCalledTimes(1);
+    alerts.press('OK');
+    expect(await screen.findByTestId('route-Profile')).toHaveTextContent('route:Profile {"screen":"ProfileSettings"}');
+  });
+
+  test.each(['granted', 'denied'])('with the permission %s no alert shows', async (status) => {
+    getPermission.mockResolvedValue({ status, undecided: false });
+    const { alerts } = renderSchedule();
+    await screen.findByText('Class in market 1');
+    expect(alerts.all()).toEqual([]);
+  });
+});
+
+test('coming back from a workout fetches the calendar again but not the list', async () => {
+  const server = fakeServer(standardAnswers);
+  const ref = createNavigationContainerRef();
+  renderWithProviders(
+    <NavigationContainer ref={ref}>
+      <WorkoutFinderStack />
+    </NavigationContainer>,
+    { link: server.link, navigation: false },
+  );
+  fireEvent.press(await screen.findByText('Class in market 1'));
+  await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('WorkoutDetail'));
+  const before = { list: server.sent('GetWorkoutListData').length, calendar: server.sent('GetCalendarData').length };
+
+  act(() => ref.goBack());
+
+  await waitFor(() => expect(server.sent('GetCalendarData')).toHaveLength(before.calendar + 1));
+  expect(server.sent('GetWorkoutListData')).toHaveLength(before.list);
+});
