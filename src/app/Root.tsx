@@ -1,6 +1,39 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StatusBar } from 'expo-status-bar';
+import { AlertHost } from '../platform/alert/AlertHost';
+import { PhoneColumn } from '../common/PhoneColumn';
+import { DeploymentApp } from './DeploymentContext';
+import { App } from './App';
 
+const Stack = createStackNavigator();
+
+function AppScreen() {
+  return (
+    <DeploymentApp>
+      <App />
+    </DeploymentApp>
+  );
+}
+
+/** The registered root: a header-less stack with the single screen "App". */
 export default function Root() {
-  return <View><Text>Trevanta</Text></View>;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PhoneColumn>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="App" component={AppScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <AlertHost />
+        </PhoneColumn>
+        <StatusBar style="auto" />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }

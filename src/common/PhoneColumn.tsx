@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { colors } from './colors';
 
 /** Widest the app is drawn in a browser window, in points. */
@@ -29,3 +29,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
 });
+
+/** The width the app is drawn at: the window's, capped at the phone column on the web. */
+export function useColumnWidth(): number {
+  const { width } = useWindowDimensions();
+  return Platform.OS === 'web' ? Math.min(width, PHONE_COLUMN_WIDTH) : width;
+}

@@ -1,0 +1,48 @@
+import React, { useEffect, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useQuery } from '@apollo/client/react';
+import { colors } from '../common/colors';
+import { LoadingSplash } from '../common/LoadingSplash';
+import { useDeployment } from '../app/DeploymentContext';
+import { push } from '../platform/push/push';
+import { useUserContext } from './UserContext';
+import { LoginDisabled } from './LoginDisabled';
+import { LoggedInNavigation } from './LoggedInNavigation';
+import { landingDocumentFor, showAppStoreFrom, showStoreSettingKey } from './landingDocument';
+
+/** What a signed-in member sees: the tab bar, or the disabled-account screen. */
+export function LoggedInLanding() {
+  const { deploymentEnv } = useDeployment();
+  const { current_member, signOut } = useUserContext();
+  const settingKey = showStoreSettingKey(deploymentEnv.configSettingPrefix);
+  const document = useMemo(() => landingDocumentFor(settingKey), [settingKey]);
+  const { data, loading, error } = useQuery(document);
+
+  // Notifications that arrive while the app runs are received and deliberately left alone.
+  useEffect(() => {
+    const subscription = push.addNotificationReceivedListener(() => {});
+    return () => subscription.remove();
+  }, []);
+
+  if (loading && !data) return <LoadingSplash />;
+  if (error) {
+    return (
+      <View style={styles.failure}>
+        <Text style={styles.failureText}>{error.message}</Text>
+      </View>
+    );
+  }
+  if (!current_member) return <LoadingSplash />;
+  if (current_member.login_enabled === false) return <LoginDisabled signOut={signOut} />;
+  if (data?.configuration_settings) {
+    return <LoggedInNavigation showAppStore={showAppStoreFrom(data.configuration_settings, settingKey)} />;
+  }
+  return <LoadingSplash />;
+}
+
+export default LoggedInLanding;
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.brandWhite },
+  failureText: { fontSize: 16, color: colors.brandDark, textAlign: 'center' },
+});
