@@ -1,0 +1,474 @@
+// The workout API through the real endpoint, over a fresh database with a pinned clock. Each rule is
+// checked both for its answer and for what it leaves in the database.
+import BetterSqlite3 from 'better-sqlite3';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { documents } from './testing/appDocuments';
+import { COMPLETE_ACCOUNT, Fixture } from './testing/fixtures';
+
+// Wednesday 13 January 2027, 10:00:30 in Denver.
+const START = new Date('2027-01-13T17:00:30.000Z');
+let clock = START;
+let server: TestServer;
+let fx: Fixture;
+
+beforeAll(async () => {
+  server = await startTestServer({ now: () => clock, seed: false });
+  fx = new Fixture(server.server.db, () => clock);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  clock = START;
+});
+
+const gql = (query: string, variables: Record<string, unknown>, token?: string) => server.fetchGql<any>(query, variables, token);
+const reserve = (spotId: number, token?: string) => gql(documents.reserve(), { spotid: String(spotId) }, token);
+const cancel = (spotId: number, token: string) => gql(documents.cancel(), { spotid: String(spotId) }, token);
+const checkin = (spotId: number, token: string) => gql(documents.checkin(), { spotid: String(spotId) }, token);
+
+function errorOf(response: { errors?: { message: string; extensions?: Record<string, unknown> }[] }) {
+  return response.errors?.[0] ?? null;
+}
+
+describe('reserveSpot', () => {
+  type Case = [string, () => Promise<{ spotId: number; token?: string }>, string | null, string | null];
+  const cases: Case[] = [
+    ['an open spot of a class two hours ahead', async () => {
+      const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120 });
+      return { spotId: spotIds[0], token: (await fx.member()).token };
+    }, null, null],
+    ['a spot another member holds', async () => {
+      const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120 });
+      await fx.hold(spotIds[0], (await fx.member()).id);
+      return { spotId: spotIds[0], token: (await fx.member()).token };
+    }, 'SPOT_REVOKED', 'SPOT_REVOKED'],
+    ['a cancelled class', async () => {
+      const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120, cancelled: true });
+      return { spotId: spotIds[0], token: (await fx.member()).token };
+    }, 'NOT_ALLOWED', 'This workout has been cancelled'],
+    ['a class that started a minute ago', async () => {
+      const { spotIds } = await fx.workout(await fx.gym(), { startsIn: -1 });
+      return { spotId: spotIds[0], token: (await fx.member()).token };
+    }, 'NOT_ALLOWED', 'This workout has already started'],
+    ['a class yesterday', async () => {
+      const { spotIds } = await fx.workout(await fx.gym(), { startsIn: -24 * 60 });
+      return { spotId: spotIds[0], token: (await fx.member()).token };
+    }, 'NOT_ALLOWED', 'This workout has already started'],
+    ['a class at 23:30 on the 14th day (Denver)', async () => {
+      const { spotIds } = await fx.workoutAt(await fx.gym(), new Date('2027-01-28T06:30:00Z'));
+      return { spotId: spotIds[0], token: (await fx.member()).token };
+    }, null, null],
+    ['a class at 00:30 on the 15th day (Denver)', async () => {
+      const { spotIds } = await fx.workoutAt(await fx.gym(), new Date('2027-01-28T07:30:00Z'));
+      return { spotId: spotIds[0], token: (await fx.member()).token };
+    }, 'NOT_ALLOWED', 'You may only reserve spots 2 weeks out'],
+    ['a running class at a Trevanta gym', async () => {
+      const { spotIds } = await fx.workout(await fx.gym({ name: 'Trevanta Fixture' }), { startsIn: -30 });
+      return { spotId: spotIds[0], token: (await fx.member()).token };
+    }, null, null],
+    ['a class three weeks ahead at a Trevanta gym', async () => {
+      const { spotIds } = await fx.workout(await fx.gym({ name: 'Trevanta Fixture' }), { startsIn: 21 * 24 * 60 });
+      return { spotId: spotIds[0], token: (await fx.member()).token };
+    }, null, null],
+    ['a finished class at a Trevanta gym', async () => {
+      const { spotIds } = await fx.workout(await fx.gym({ name: 'Trevanta Fixture' }), { startsIn: -120 });
+      return { spotId: spotIds[0], token: (await fx.member()).token };
+    }, 'NOT_ALLOWED', 'This workout has already ended'],
+    ['a member barred from booking', async () => {
+      const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120 });
+      return { spotId: spotIds[0], token: (await fx.member({ booking_enabled: false })).token };
+    }, 'BOOKING_DISABLED', 'BOOKING_DISABLED'],
+    ['a second spot of a class the member is in', async () => {
+      const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120 });
+      const member = await fx.member();
+      await fx.hold(spotIds[1], member.id);
+      return { spotId: spotIds[0], token: member.token };
+    }, 'NOT_ALLOWED', 'You have already reserved a spot for this class'],
+    ['a member with missing account information', async () => {
+      const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120 });
+      return { spotId: spotIds[0], token: (await fx.member({ complete: false })).token };
+    }, 'NOT_ALLOWED', 'Complete your account information before booking'],
+    ['a gym whose weekly limit is used up', async () => {
+      const gym = await fx.gym({ limit_unit: 'week', limit_value: 1 });
+      const member = await fx.member();
+      const earlier = await fx.workout(gym, { startsIn: -24 * 60 }); // Tuesday of the same week
+      await fx.hold(earlier.spotIds[0], member.id);
+      const { spotIds } = await fx.workout(gym, { startsIn: 120 });
+      return { spotId: spotIds[0], token: member.token };
+    }, 'LIMIT_REACHED', 'LIMIT_REACHED: You may visit this gym 1 time per week'],
+    ['a gym whose weekly limit renews on Sunday', async () => {
+      const gym = await fx.gym({ limit_unit: 'week', limit_value: 1 });
+      const member = await fx.member();
+      await fx.hold((await fx.workout(gym, { startsIn: 120 })).spotIds[0], member.id);
+      const { spotIds } = await fx.workoutAt(gym, new Date('2027-01-17T16:00:00Z')); // Sunday 9:00
+      return { spotId: spotIds[0], token: member.token };
+    }, null, null],
+    ['an unknown spot', async () => ({ spotId: 987654, token: (await fx.member()).token }), 'NOT_FOUND', 'Spot not found'],
+    ['a request without sign-in', async () => {
+      const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120 });
+      return { spotId: spotIds[0] };
+    }, 'UNAUTHENTICATED', 'signed in'],
+  ];
+
+  test.each(cases)('%s', async (_label, setup, code, message) => {
+    const { spotId, token } = await setup();
+    const before = spotId === 987654 ? null : await fx.spot(spotId);
+    const response = await reserve(spotId, token);
+    if (code === null) {
+      expect(errorOf(response)).toBeNull();
+      expect(response.data.reserveSpot).toMatchObject({ id: String(spotId), reserved_at: clock.toISOString() });
+      expect(response.data.reserveSpot.member.id).toBe(String((await fx.spot(spotId)).member_id));
+    } else {
+      expect(errorOf(response)?.extensions?.code).toBe(code);
+      expect(errorOf(response)?.message).toContain(message);
+      expect(response.data?.reserveSpot ?? null).toBeNull();
+      if (before) expect(await fx.spot(spotId)).toEqual(before);
+    }
+  });
+
+  test('a malformed spot id is refused before anything is read', async () => {
+    const response = await gql(documents.reserve(), { spotid: "1 OR 1=1" }, (await fx.member()).token);
+    expect(errorOf(response)?.message).toContain('Spot id must be a record id');
+  });
+});
+
+describe('concurrent reservations', () => {
+  test('many members racing for the few open spots: exactly one member per spot, the rest refused', async () => {
+    const { workoutId, spotIds } = await fx.workout(await fx.gym(), { startsIn: 180, spots: 6 });
+    await fx.hold(spotIds[0], (await fx.member()).id); // 5 open spots left
+    const racers = await Promise.all(Array.from({ length: 24 }, () => fx.member()));
+    const open = spotIds.slice(1);
+    const responses = await Promise.all(racers.map((racer, i) => reserve(open[i % open.length], racer.token)));
+
+    const won = responses.filter((r) => r.data?.reserveSpot);
+    expect(won).toHaveLength(open.length);
+    for (const lost of responses.filter((r) => !r.data?.reserveSpot)) expect(errorOf(lost)?.extensions?.code).toBe('SPOT_REVOKED');
+    const holders = await server.server.db.selectFrom('spots').select('member_id').where('workout_id', '=', workoutId).execute();
+    expect(new Set(holders.map((h) => h.member_id)).size).toBe(6);
+    expect(won.map((r) => r.data.reserveSpot.member.id).sort()).toEqual(
+      holders.filter((h) => h.member_id !== null).map((h) => String(h.member_id)).filter((id) => racers.some((r) => String(r.id) === id)).sort(),
+    );
+  });
+
+  test('one member asking for every open spot of a class at once gets exactly one', async () => {
+    const { workoutId, spotIds } = await fx.workout(await fx.gym(), { startsIn: 180, spots: 8 });
+    const member = await fx.member();
+    const responses = await Promise.all(spotIds.map((id) => reserve(id, member.token)));
+    expect(responses.filter((r) => r.data?.reserveSpot)).toHaveLength(1);
+    const held = await server.server.db.selectFrom('spots').select('id').where('workout_id', '=', workoutId).where('member_id', '=', member.id).execute();
+    expect(held).toHaveLength(1);
+  });
+});
+
+describe('cancelSpot', () => {
+  const violations = (spotId: number) =>
+    server.server.db.selectFrom('cancellation_violations').selectAll().where('spot_id', '=', spotId).execute();
+
+  test('opens the spot, drops its note and scores, and records no violation outside the window', async () => {
+    const gym = await fx.gym({ cancel_violation_window: 120 });
+    const { spotIds } = await fx.workout(gym, { startsIn: 180 });
+    const member = await fx.member();
+    await fx.hold(spotIds[0], member.id);
+    await gql(documents.updateNote(), { spot_id: String(spotIds[0]), content: 'bring chalk' }, member.token);
+    await gql(documents.addScore(), { spot_id: String(spotIds[0]), value: '12', unit: 'rounds' }, member.token);
+
+    const response = await cancel(spotIds[0], member.token);
+    expect(errorOf(response)).toBeNull();
+    expect(response.data.cancelSpot).toEqual({ id: String(spotIds[0]), member: null, reserved_at: null });
+    const db = server.server.db;
+    expect(await db.selectFrom('spot_notes').selectAll().where('spot_id', '=', spotIds[0]).execute()).toEqual([]);
+    expect(await db.selectFrom('spot_scores').selectAll().where('spot_id', '=', spotIds[0]).execute()).toEqual([]);
+    expect(await violations(spotIds[0])).toEqual([]);
+    // The next member who books the place starts with a clean slate.
+    const next = await fx.member();
+    expect((await reserve(spotIds[0], next.token)).data.reserveSpot.member.id).toBe(String(next.id));
+  });
+
+  test.each<[string, number | null, number, boolean]>([
+    ['the default window (8 hours), class in 7 hours: a violation', null, 7 * 60, true],
+    ['a 2-hour window, class in 90 minutes: a violation', 120, 90, true],
+    ['a 2-hour window, class in 3 hours: none', 120, 180, false],
+    ['a gym without a policy, class in 10 minutes: none', 0, 10, false],
+  ])('cancelling with %s', async (_label, window, startsIn, expected) => {
+    const { spotIds, workoutId } = await fx.workout(await fx.gym({ cancel_violation_window: window }), { startsIn });
+    const member = await fx.member();
+    await fx.hold(spotIds[0], member.id);
+    expect(errorOf(await cancel(spotIds[0], member.token))).toBeNull();
+    const recorded = await violations(spotIds[0]);
+    expect(recorded.length > 0).toBe(expected);
+    if (expected) expect(recorded[0]).toMatchObject({ member_id: member.id, workout_id: workoutId, minutes_before_start: startsIn });
+  });
+
+  test.each<[string, { gym?: Parameters<Fixture['gym']>[0]; startsIn: number; foreign?: boolean }, string | null]>([
+    ['someone else’s spot', { startsIn: 120, foreign: true }, 'Could not cancel: this spot is not reserved by you'],
+    ['a class that has started', { startsIn: -5 }, 'Could not cancel: this workout has already started'],
+    ['a running class at a Trevanta gym', { gym: { name: 'Trevanta Fixture' }, startsIn: -5 }, null],
+    ['a finished class at a Trevanta gym', { gym: { name: 'Trevanta Fixture' }, startsIn: -120 }, 'Could not cancel: this workout has already ended'],
+  ])('%s', async (_label, { gym, startsIn, foreign }, message) => {
+    const { spotIds } = await fx.workout(await fx.gym(gym), { startsIn });
+    const holder = await fx.member();
+    await fx.hold(spotIds[0], holder.id);
+    const caller = foreign ? await fx.member() : holder;
+    const response = await cancel(spotIds[0], caller.token);
+    if (message === null) {
+      expect(errorOf(response)).toBeNull();
+      expect((await fx.spot(spotIds[0])).member_id).toBeNull();
+    } else {
+      expect(errorOf(response)?.message).toBe(message);
+      expect((await fx.spot(spotIds[0])).member_id).toBe(holder.id);
+    }
+  });
+
+  test('an unknown spot is refused in words the app recognises', async () => {
+    expect(errorOf(await cancel(987654, (await fx.member()).token))?.message).toBe('Could not cancel: spot not found');
+  });
+});
+
+describe('spotCheckin', () => {
+  test.each<[string, number, string | null]>([
+    ['31 minutes before the start', 31 * 60, 'You can only checkin for workouts 30 minutes before'],
+    ['30 minutes 59 seconds before the start', 30 * 60 + 59, null],
+    ['during the class', -20 * 60, null],
+    ['after the end', -61 * 60, 'This workout has already ended'],
+  ])('%s', async (_label, secondsAhead, message) => {
+    const { spotIds } = await fx.workoutAt(await fx.gym(), new Date(START.getTime() + secondsAhead * 1000));
+    const member = await fx.member();
+    await fx.hold(spotIds[0], member.id);
+    const response = await checkin(spotIds[0], member.token);
+    if (message === null) {
+      expect(errorOf(response)).toBeNull();
+      expect(response.data.spotCheckin).toMatchObject({ id: String(spotIds[0]), checkin_at: START.toISOString() });
+    } else {
+      expect(errorOf(response)?.message).toBe(message);
+      expect((await fx.spot(spotIds[0])).checkin_at).toBeNull();
+    }
+  });
+
+  test('only the holder checks in, and a second check-in keeps the first time', async () => {
+    const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 10 });
+    const holder = await fx.member();
+    await fx.hold(spotIds[0], holder.id);
+    expect(errorOf(await checkin(spotIds[0], (await fx.member()).token))?.message).toBe('You can only check in on your own spot');
+    expect(errorOf(await checkin(spotIds[1], holder.token))?.message).toBe('You can only check in on your own spot');
+    await checkin(spotIds[0], holder.token);
+    clock = new Date(START.getTime() + 5 * 60_000);
+    expect((await checkin(spotIds[0], holder.token)).data.spotCheckin.checkin_at).toBe(START.toISOString());
+  });
+});
+
+describe('notes and scores', () => {
+  async function heldSpot() {
+    const { workoutId, spotIds } = await fx.workout(await fx.gym(), { startsIn: -10 });
+    const holder = await fx.member();
+    await fx.hold(spotIds[0], holder.id, true);
+    return { workoutId, spotId: spotIds[0], holder };
+  }
+
+  test('a note is seen by its writer only', async () => {
+    const { workoutId, spotId, holder } = await heldSpot();
+    const saved = await gql(documents.updateNote(), { spot_id: String(spotId), content: 'felt heavy' }, holder.token);
+    expect(saved.data.updateSpotNote.note.content).toBe('felt heavy');
+    const noteSeenBy = async (token: string) =>
+      (await gql(documents.workoutDetail(), { workoutid: String(workoutId) }, token)).data.workout.spots.find((s: any) => s.id === String(spotId)).note;
+    expect(await noteSeenBy(holder.token)).toMatchObject({ content: 'felt heavy' });
+    expect(await noteSeenBy((await fx.member()).token)).toBeNull();
+  });
+
+  test('an empty note clears it; an over-long note is refused and the old one stays', async () => {
+    const { spotId, holder } = await heldSpot();
+    await gql(documents.updateNote(), { spot_id: String(spotId), content: 'v1' }, holder.token);
+    const tooLong = await gql(documents.updateNote(), { spot_id: String(spotId), content: 'x'.repeat(5001) }, holder.token);
+    expect(errorOf(tooLong)?.message).toBe('A note may be at most 5000 characters long');
+    const kept = await gql(documents.workoutDetail(), { workoutid: String((await fx.spot(spotId)).workout_id) }, holder.token);
+    expect(kept.data.workout.spots[0].note.content).toBe('v1');
+    const cleared = await gql(documents.updateNote(), { spot_id: String(spotId), content: '' }, holder.token);
+    expect(cleared.data.updateSpotNote.note).toBeNull();
+  });
+
+  test('scores are added oldest first and removed one by one', async () => {
+    const { spotId, holder } = await heldSpot();
+    await gql(documents.addScore(), { spot_id: String(spotId), value: '12', unit: 'rounds' }, holder.token);
+    clock = new Date(START.getTime() + 1000);
+    const second = await gql(documents.addScore(), { spot_id: String(spotId), value: '135', unit: 'pounds' }, holder.token);
+    expect(second.data.addSpotScore.scores.map((s: any) => [s.value, s.unit])).toEqual([['12', 'rounds'], ['135', 'pounds']]);
+    const firstId = second.data.addSpotScore.scores[0].id;
+    const removed = await gql(documents.removeScore(), { spot_id: String(spotId), spot_score_id: firstId }, holder.token);
+    expect(removed.data.removeSpotScore.scores.map((s: any) => s.value)).toEqual(['135']);
+  });
+
+  test.each<[string, Record<string, unknown>, 'own' | 'other', string]>([
+    ['an empty value', { value: '  ', unit: 'reps' }, 'own', 'A score needs a value'],
+    ['no unit', { value: '10', unit: null }, 'own', 'A score needs a unit'],
+    ['an unknown unit', { value: '10', unit: 'furlongs' }, 'own', 'furlongs'],
+    ['an over-long value', { value: '9'.repeat(65), unit: 'reps' }, 'own', 'at most 64 characters'],
+    ['someone else’s spot', { value: '10', unit: 'reps' }, 'other', 'You can only log scores on your own spot'],
+  ])('a score with %s is refused and nothing is stored', async (_label, input, who, message) => {
+    const { spotId, holder } = await heldSpot();
+    const token = who === 'own' ? holder.token : (await fx.member()).token;
+    const response = await gql(documents.addScore(), { spot_id: String(spotId), ...input }, token);
+    expect(errorOf(response)?.message).toContain(message);
+    expect(await server.server.db.selectFrom('spot_scores').selectAll().where('spot_id', '=', spotId).execute()).toEqual([]);
+  });
+
+  test('a score is removed only from its own spot by the spot’s holder', async () => {
+    const a = await heldSpot();
+    const b = await heldSpot();
+    const added = await gql(documents.addScore(), { spot_id: String(a.spotId), value: '5', unit: 'miles' }, a.holder.token);
+    const scoreId = added.data.addSpotScore.scores[0].id;
+    const viaOtherSpot = await gql(documents.removeScore(), { spot_id: String(b.spotId), spot_score_id: scoreId }, b.holder.token);
+    expect(errorOf(viaOtherSpot)?.message).toBe('Score not found on this spot');
+    const byStranger = await gql(documents.removeScore(), { spot_id: String(a.spotId), spot_score_id: scoreId }, b.holder.token);
+    expect(errorOf(byStranger)?.message).toBe('You can only remove scores on your own spot');
+    expect(await server.server.db.selectFrom('spot_scores').select('id').where('spot_id', '=', a.spotId).execute()).toHaveLength(1);
+  });
+});
+
+describe('schedule reads', () => {
+  test('a day list names the gym’s own day, whatever the phone’s zone, in start order', async () => {
+    const gym = await fx.gym();
+    const marketId = String(await fx.marketId);
+    const morning = await fx.workoutAt(gym, new Date('2027-01-20T13:00:00Z'), { name: 'Morning 6:00' });
+    const evening = await fx.workoutAt(gym, new Date('2027-01-21T04:30:00Z'), { name: 'Evening 21:30' });
+    await fx.workoutAt(gym, new Date('2027-01-21T14:00:00Z'), { name: 'Next day' });
+    const token = (await fx.member()).token;
+    const windows = [
+      ['Denver phone', '2027-01-20T07:00:00.000Z', '2027-01-21T06:59:59.999Z'],
+      ['UTC phone', '2027-01-20T00:00:00.000Z', '2027-01-20T23:59:59.999Z'],
+      ['Chicago phone', '2027-01-20T06:00:00.000Z', '2027-01-21T05:59:59.999Z'],
+    ];
+    for (const [, startDate, endDate] of windows) {
+      const response = await gql(documents.workoutList(), { market_id: marketId, startDate, endDate }, token);
+      expect(response.data.workouts.map((w: any) => w.id)).toEqual([String(morning.workoutId), String(evening.workoutId)]);
+    }
+  });
+
+  test('calendar marks and history: own spots in a window, pages newest first', async () => {
+    const gym = await fx.gym();
+    const member = await fx.member();
+    const starts = [-3, -2, -1, 1, 2].map((days) => days * 24 * 60);
+    const spots: number[] = [];
+    for (const startsIn of starts) {
+      const { spotIds } = await fx.workout(gym, { startsIn });
+      await fx.hold(spotIds[0], member.id);
+      spots.push(spotIds[0]);
+    }
+    const query = `query($id: ID!, $s: DateTime, $e: DateTime, $limit: Int, $offset: Int) {
+      member(id: $id) { spots(startDate: $s, endDate: $e, limit: $limit, offset: $offset) { id workout { start_at } } } }`;
+    const ids = async (variables: Record<string, unknown>) =>
+      (await gql(query, { id: String(member.id), ...variables }, member.token)).data.member.spots.map((s: any) => Number(s.id));
+    expect(await ids({ s: new Date(START.getTime() - 36 * 3600_000).toISOString(), e: new Date(START.getTime() + 36 * 3600_000).toISOString() })).toEqual([spots[3], spots[2]]);
+    expect(await ids({ limit: 2, offset: 0 })).toEqual([spots[4], spots[3]]);
+    expect(await ids({ limit: 2, offset: 2 })).toEqual([spots[2], spots[1]]);
+    expect(await ids({ limit: 20, offset: 21 })).toEqual([]);
+    const negative = await gql(query, { id: String(member.id), limit: -1 }, member.token);
+    expect(errorOf(negative)?.message).toBe('limit must be a whole number of 0 or more');
+  });
+
+  test('gym spots for a day: the bookings of that gym day only', async () => {
+    const gym = await fx.gym();
+    const member = await fx.member();
+    const today = await fx.workout(gym, { startsIn: 60 });
+    const tomorrow = await fx.workout(gym, { startsIn: 24 * 60 });
+    await fx.hold(today.spotIds[1], member.id);
+    await fx.hold(tomorrow.spotIds[0], member.id);
+    const response = await gql(documents.gymSpots(), { gym_id: String(gym), date: START.toISOString() }, member.token);
+    expect(response.data.spots.map((s: any) => [s.id, s.workout.id])).toEqual([[String(today.spotIds[1]), String(today.workoutId)]]);
+  });
+});
+
+describe('updateAccountInfo', () => {
+  const form = {
+    fname: 'Dana', lname: 'Reyes', email: 'dana.reyes@example.com', phone: '(303) 555-0142', phone_carrier: 'AT&T',
+    birthdate: '1990-01-05', gender: 'female', street1: '1 Main St', street2: '', city: 'Denver', state: 'TN', zip: '80202',
+    emergency_contact_name: 'Sam Reyes', emergency_contact_email: 'sam@example.com', emergency_contact_phone: '3035550199',
+    emergency_contact_relationship: 'spouse',
+  };
+  const required = (token: string) => gql('{ currentMember { info_required_to_book } }', {}, token);
+
+  test('a complete form clears what booking requires and is stored as sent', async () => {
+    const member = await fx.member({ complete: false });
+    expect((await required(member.token)).data.currentMember.info_required_to_book).toContain('birthdate');
+    const saved = await gql(documents.accountInfo(), form, member.token);
+    expect(errorOf(saved)).toBeNull();
+    expect(saved.data.updateAccountInfo).toMatchObject({ phone_carrier: 'AT&T', birthdate: '1990-01-05', location: { state: 'TN', street2: null } });
+    expect((await required(member.token)).data.currentMember.info_required_to_book).toEqual([]);
+  });
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['a day that does not exist', { birthdate: '1990-02-30' }, 'Date'],
+    ['a blank city', { city: '   ' }, 'City is required'],
+    ['a state that is not a code', { state: 'Tennessee' }, 'State must be a two-letter state code'],
+    ['a carrier not offered', { phone_carrier: 'Carrier Pigeon' }, 'Phone carrier must be one of the offered carriers'],
+  ])('%s is refused and nothing changes', async (_label, change, message) => {
+    const member = await fx.member();
+    const before = await server.server.db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow();
+    const response = await gql(documents.accountInfo(), { ...form, email: `x${member.id}@example.com`, ...change }, member.token);
+    expect(errorOf(response)?.message).toContain(message);
+    expect(await server.server.db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow()).toEqual(before);
+  });
+
+  test('an e-mail address of another account is refused', async () => {
+    const [first, second] = [await fx.member(), await fx.member()];
+    await gql(documents.accountInfo(), { ...form, email: `Shared${first.id}@Example.com` }, first.token);
+    const response = await gql(documents.accountInfo(), { ...form, email: `shared${first.id}@example.com` }, second.token);
+    expect(errorOf(response)?.message).toBe('That e-mail address belongs to another account');
+  });
+
+  test('booking follows the account: complete it and the same spot can be reserved', async () => {
+    const member = await fx.member({ complete: false });
+    const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120 });
+    expect(errorOf(await reserve(spotIds[0], member.token))?.message).toContain('Complete your account information');
+    await gql(documents.accountInfo(), { ...form, email: `later${member.id}@example.com`, ...COMPLETE_ACCOUNT, street2: null }, member.token);
+    expect(errorOf(await reserve(spotIds[0], member.token))).toBeNull();
+  });
+});
+
+describe('batched loading', () => {
+  // Counts every statement the server prepares while one request runs.
+  async function statementsFor(run: () => Promise<unknown>): Promise<number> {
+    const prepare = BetterSqlite3.prototype.prepare;
+    let count = 0;
+    BetterSqlite3.prototype.prepare = function counted(this: BetterSqlite3.Database, source: string) {
+      count++;
+      return prepare.call(this, source);
+    } as typeof prepare;
+    try {
+      await run();
+    } finally {
+      BetterSqlite3.prototype.prepare = prepare;
+    }
+    return count;
+  }
+
+  test('the day list and the detail cost the same number of statements for 2 small or 9 full classes', async () => {
+    const member = await fx.member();
+    const scored = async (gym: number, classes: number, spots: number, at: string) => {
+      let last = 0;
+      for (let i = 0; i < classes; i++) {
+        const { workoutId, spotIds } = await fx.workoutAt(gym, new Date(new Date(at).getTime() + i * 3600_000), { spots });
+        for (const spotId of spotIds.slice(0, -1)) {
+          const other = await fx.member();
+          await fx.hold(spotId, other.id, true);
+          await server.server.db.insertInto('spot_scores').values({ spot_id: spotId, member_id: other.id, value: '1', unit: 'reps', created_at: at }).execute();
+        }
+        last = workoutId;
+      }
+      return last;
+    };
+    const smallMarket = new Fixture(server.server.db, () => clock);
+    const bigMarket = new Fixture(server.server.db, () => clock);
+    const smallWorkout = await scored(await smallMarket.gym(), 2, 2, '2027-01-22T15:00:00Z');
+    const bigGyms = [await bigMarket.gym(), await bigMarket.gym(), await bigMarket.gym()];
+    let bigWorkout = 0;
+    for (const gym of bigGyms) bigWorkout = await scored(gym, 3, 10, '2027-01-22T15:00:00Z');
+
+    const day = { startDate: '2027-01-22T07:00:00.000Z', endDate: '2027-01-23T06:59:59.999Z' };
+    const [smallId, bigId] = [String(await smallMarket.marketId), String(await bigMarket.marketId)];
+    const listSmall = await statementsFor(() => gql(documents.workoutList(), { ...day, market_id: smallId }, member.token));
+    const listBig = await statementsFor(() => gql(documents.workoutList(), { ...day, market_id: bigId }, member.token));
+    const detailSmall = await statementsFor(() => gql(documents.workoutDetail(), { workoutid: String(smallWorkout) }, member.token));
+    const detailBig = await statementsFor(() => gql(documents.workoutDetail(), { workoutid: String(bigWorkout) }, member.token));
+    expect(listBig).toBe(listSmall);
+    expect(detailBig).toBe(detailSmall);
+    expect(listBig).toBeLessThanOrEqual(10);
+  });
+});
