@@ -8,7 +8,7 @@ import { defaultUploadsDir } from './config';
 import { openDatabaseWithInfo } from './db/connection';
 import type { Database } from './db/types';
 import type { Context, ServerServices } from './graphql/context';
-import { limitPlugins } from './graphql/limits';
+import { limitPlugins, type OperationLimits } from './graphql/limits';
 import { createLoaders } from './graphql/loaders';
 import { buildSchema } from './graphql/schema';
 import { consoleLogger, type Logger } from './log';
@@ -31,6 +31,8 @@ export interface CreateServerOptions {
   rateLimits?: Partial<RateLimits>;
   /** seed the demo network into a new database (default true) */
   seed?: boolean;
+  /** depth, cost, alias, token and directive limits (tests check the app's documents against tighter ones) */
+  operationLimits?: OperationLimits;
   /** replaces the configured mailer (tests) */
   mailer?: Mailer;
 }
@@ -98,7 +100,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
       warn: (...args: unknown[]) => log.warn(args.map(String).join(' ')),
       error: (...args: unknown[]) => log.error('GraphQL server error:', args[0]),
     },
-    plugins: limitPlugins(production),
+    plugins: limitPlugins(production, options.operationLimits),
     context: async ({ request, clientAddress }): Promise<Context> => {
       const token = bearerToken(request.headers.get('authorization'));
       const session = token ? await findSession(db, token, now()) : null;

@@ -80,7 +80,7 @@ export function gymPicture(name: string): Buffer {
   canvas.fillRect(360, 300, 80, 100, hex('#2b2b2b'));
   canvas.fillRect(0, 400, 800, 50, hex('#4a4a4a'));
   canvas.fillRect(250, 60, 300, 50, hex('#e4572e'));
-  canvas.text(name.replace(/[^A-Za-z0-9 -]/g, '').slice(0, 12), 400, 85, 4, hex('#ffffff'));
+  canvas.text(name.split(/[^A-Za-z0-9]/)[0].slice(0, 12), 400, 85, 4, hex('#ffffff'));
   return canvas.toPng();
 }
 

@@ -13,14 +13,16 @@ export const OPERATION_LIMITS = {
   maxDirectives: 30,
 };
 
-export function limitPlugins(production: boolean): Plugin[] {
+export type OperationLimits = typeof OPERATION_LIMITS;
+
+export function limitPlugins(production: boolean, limits: OperationLimits = OPERATION_LIMITS): Plugin[] {
   const plugins: Plugin[] = [
     EnvelopArmorPlugin({
-      maxDepth: { n: OPERATION_LIMITS.maxDepth, flattenFragments: true },
-      costLimit: { maxCost: OPERATION_LIMITS.maxCost },
-      maxAliases: { n: OPERATION_LIMITS.maxAliases },
-      maxTokens: { n: OPERATION_LIMITS.maxTokens },
-      maxDirectives: { n: OPERATION_LIMITS.maxDirectives },
+      maxDepth: { n: limits.maxDepth, flattenFragments: true },
+      costLimit: { maxCost: limits.maxCost },
+      maxAliases: { n: limits.maxAliases },
+      maxTokens: { n: limits.maxTokens },
+      maxDirectives: { n: limits.maxDirectives },
       blockFieldSuggestion: { enabled: production },
     }) as Plugin,
   ];

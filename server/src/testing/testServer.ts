@@ -40,6 +40,12 @@ export interface TestServerOptions extends Omit<CreateServerOptions, 'databaseUr
   webDistDir?: string;
 }
 
+// Seeding the demo network takes most of a start, so each seeded file is kept as a template and copied for
+// later servers seeded at the same instant with the same password (tests with a pinned clock).
+const templates = new Map<string, string>();
+const templateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevanta-templates-'));
+process.on('exit', () => fs.rmSync(templateDir, { recursive: true, force: true }));
+
 /**
  * A real back end on a free port over a fresh, seeded SQLite file, for server and browser tests.
  * Sign-in limits are raised so that suites signing in many times do not trip them (tests of the limits
@@ -50,15 +56,25 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const databaseFile = path.join(dir, 'test.db');
   const outboxFile = path.join(dir, 'outbox.jsonl');
   const log: Logger = options.log ?? silentLogger;
+  const adminPassword = options.adminPassword ?? 'test-admin-password';
+  const templateKey = JSON.stringify([(options.now ?? (() => new Date()))().toISOString(), adminPassword, options.seed ?? true]);
+  const template = templates.get(templateKey);
+  if (template) fs.copyFileSync(template, databaseFile);
   const server = await createServer({
-    adminPassword: 'test-admin-password',
     rateLimits: { perAddress: 1000, perClient: 1000 },
     ...options,
+    adminPassword,
     log,
     databaseUrl: databaseFile,
     mailOutbox: outboxFile,
     uploadsDir: options.uploadsDir ?? path.join(dir, 'uploads'),
   });
+  if (!template && options.now) {
+    server.sqlite.pragma('wal_checkpoint(TRUNCATE)');
+    const file = path.join(templateDir, `${templates.size}.db`);
+    fs.copyFileSync(databaseFile, file);
+    templates.set(templateKey, file);
+  }
   const handler = createRequestHandler(server, {
     webDistDir: options.webDistDir ?? path.join(dir, 'no-web-build'),
     uploadsDir: options.uploadsDir ?? path.join(dir, 'uploads'),

@@ -1,0 +1,96 @@
+import { consoleLogger } from '../log';
+import { OPERATION_LIMITS } from '../graphql/limits';
+import { startTestServer, type TestServer } from '../testing/testServer';
+
+const DEMO = 'demo@trevanta.example';
+const now = new Date('2026-03-10T15:00:00.000Z');
+
+describe('the HTTP front', () => {
+  let t: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    t = await startTestServer({ now: () => now });
+    token = await t.signInAs(DEMO);
+  });
+  afterAll(() => t.close());
+
+  const post = (body: string | Buffer, headers: Record<string, string> = {}) =>
+    fetch(t.graphqlUrl, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
+
+  test('health, generated pictures, GraphiQL outside production, unknown paths', async () => {
+    expect(await (await fetch(`${t.url}/healthz`)).json()).toEqual({ ok: true });
+
+    const badge = await fetch(`${t.url}/assets/badges/classes.png`);
+    expect(badge.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await badge.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+
+    const graphiql = await fetch(t.graphqlUrl, { headers: { accept: 'text/html' } });
+    expect(await graphiql.text()).toMatch(/graphiql/i);
+
+    for (const path of ['/assets/nothing.png', '/assets/badges/..%2F..%2Fetc.png', '/uploads/..%2F..%2Fetc%2Fpasswd', '/missing.js']) {
+      expect((await fetch(`${t.url}${path}`)).status).toBe(404);
+    }
+  });
+
+  test.each([
+    ['a wrong argument type', { query: 'mutation { requestLoginCode(email: 5) }' }, /String/],
+    ['a missing argument', { query: 'query { member { id } }' }, /argument "id"/],
+    ['an unknown id', { query: '{ member(id: "999999") { id } }' }, /Member not found/],
+    ['an id that is no id', { query: '{ member(id: "abc") { id } }' }, /record id/],
+    ['a field not built yet', { query: '{ charges { id } }' }, /charges is not available yet/],
+    ['too deep a document', { query: `{ currentMember { ${'market { '.repeat(OPERATION_LIMITS.maxDepth)}id${' }'.repeat(OPERATION_LIMITS.maxDepth)} } }` }, /depth/i],
+    ['too many aliases', { query: `{ ${Array.from({ length: OPERATION_LIMITS.maxAliases + 5 }, (_, i) => `a${i}: currentMember { id }`).join(' ')} }` }, /alias/i],
+    ['a body that is not JSON', '{"query": ', /./],
+  ])('%s gets a clear error and the server keeps serving', async (_, body, message) => {
+    const response = await post(typeof body === 'string' ? body : JSON.stringify(body), { authorization: `Bearer ${token}` });
+    const json = (await response.json()) as { errors?: { message: string }[] };
+    expect(json.errors?.[0]?.message).toMatch(message);
+    const after = await t.fetchGql('{ currentMember { email } }', {}, token);
+    expect(after.data).toEqual({ currentMember: { email: DEMO } });
+  });
+
+  test('an oversized body is refused before it is read in full', async () => {
+    const response = await post(JSON.stringify({ query: '{ currentMember { id } }', variables: { pad: 'x'.repeat(13 * 1024 * 1024) } }));
+    expect(response.status).toBe(413);
+    expect((await t.fetchGql('{ currentMember { id } }', {}, token)).status).toBe(200);
+  });
+});
+
+describe('the server log', () => {
+  test.each([false, true])('holds no code, token or password during sign-in (production: %s)', async (production) => {
+    const lines: string[] = [];
+    const capture = (...args: unknown[]) => lines.push(args.map(String).join(' '));
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation(capture),
+    );
+    const t = await startTestServer({ now: () => now, production, log: consoleLogger, adminPassword: 'Secret-Pass-123' });
+    try {
+      const code = await (async () => {
+        await t.fetchGql('mutation RequestLoginCode($email: String!) { requestLoginCode(email: $email) }', { email: DEMO });
+        return t.lastCode(DEMO)!;
+      })();
+      await t.fetchGql('mutation W($e: String!, $c: String!) { loginWithCode(email: $e, login_code: $c) { token } }', { e: DEMO, c: '000000' });
+      const signed = await t.fetchGql<{ loginWithCode: { token: string } }>(
+        'mutation W($e: String!, $c: String!) { loginWithCode(email: $e, login_code: $c) { token } }',
+        { e: DEMO, c: code },
+      );
+      const pw = await t.fetchGql<{ login: { token: string } }>(
+        'mutation L($e: String!, $p: String!) { login(email: $e, password: $p) { token } }',
+        { e: 'admin@trevanta.example', p: 'Secret-Pass-123' },
+      );
+      await t.fetchGql('mutation L($e: String!, $p: String!) { login(email: $e, password: $p) { token } }', { e: 'admin@trevanta.example', p: 'Wrong-Pass-456' });
+      const tokens = [signed.data!.loginWithCode.token, pw.data!.login.token];
+      await t.fetchGql('{ currentMember { id } }', {}, tokens[0]);
+
+      expect(lines.some((line) => line.includes('POST /appgql'))).toBe(true);
+      const mailLines = lines.filter((line) => line.includes('Mail to'));
+      // outside production the mail print is the one deliberate place the code shows
+      expect(mailLines).toHaveLength(production ? 0 : 1);
+      const others = lines.filter((line) => !line.includes('Mail to')).join('\n');
+      for (const secret of [code, ...tokens, 'Secret-Pass-123', 'Wrong-Pass-456']) expect(others).not.toContain(secret);
+    } finally {
+      await t.close();
+      spies.forEach((spy) => spy.mockRestore());
+    }
+  });
+});
