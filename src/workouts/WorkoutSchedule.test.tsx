@@ -256,7 +256,7 @@ describe('notification prompt', () => {
 
 test('coming back from a workout fetches the calendar again but not the list', async () => {
   const server = fakeServer(standardAnswers);
-  const ref = createNavigationContainerRef();
+  const ref = createNavigationContainerRef<Record<string, object | undefined>>();
   renderWithProviders(
     <NavigationContainer ref={ref}>
       <WorkoutFinderStack />
