@@ -124,7 +124,8 @@ export default function ProfileEditAccountInfo({ onUpdated }: ProfileEditAccount
     inFlight.current = true;
     setMutating(true);
     try {
-      const result = await updateAccountInfo({ variables: accountInfoVariables(form) });
+      // The server's refusal (a taken e-mail, say) is worth showing, so this save keeps GraphQL errors.
+      const result = await updateAccountInfo({ variables: accountInfoVariables(form), context: { keepGraphQLErrors: true } });
       if (result.data?.updateAccountInfo) onUpdated?.();
       else setErrorMessage(SAVE_FAILED_MESSAGE);
     } catch (error) {
