@@ -32,7 +32,11 @@ export default function GymSpotsForDay({
   prioritizeScoresEntered = false,
   spotPressed,
 }: GymSpotsForDayProps) {
-  const { data, loading, refetch } = useQuery(GetGymSpotsForDayDocument, { variables: { gym_id, date } });
+  const { data: currentData, previousData, loading, refetch } = useQuery(GetGymSpotsForDayDocument, {
+    variables: { gym_id, date },
+  });
+  // Keep the last list while a booking elsewhere on the page leaves the cached answer incomplete.
+  const data = currentData ?? previousData;
 
   // A cached answer may be old: ask once more when this list is created over one.
   const answeredFromCache = useRef(!loading);

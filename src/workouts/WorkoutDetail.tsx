@@ -82,7 +82,15 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
   const stackNavigation = useNavigation<Navigator>();
   const navigation = props.navigation ?? stackNavigation;
 
-  const { data, loading, refetch } = useQuery(GetWorkoutDetailDataDocument, { variables: { workoutid: workoutId } });
+  const {
+    data: currentData,
+    previousData,
+    loading,
+    refetch,
+  } = useQuery(GetWorkoutDetailDataDocument, { variables: { workoutid: workoutId } });
+  // A mutation can leave the cached answer short of a field for a moment (a reserved spot's member
+  // arrives without a picture); keep drawing the last full answer until the refetch fills it in.
+  const data = currentData ?? (previousData?.workout?.id === workoutId ? previousData : undefined);
   const [updateSpotNote] = useMutation(UpdateSpotNoteDocument);
 
   const [savingNote, setSavingNote] = useState(false);

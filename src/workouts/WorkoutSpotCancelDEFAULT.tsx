@@ -22,7 +22,10 @@ export default function WorkoutSpotCancelDEFAULT({ workout, spot, requestClose }
     skip: !workout,
   });
   // A refused cancellation ("Could not cancel") must reach the sheet, not close it silently.
-  const [cancelSpot] = useMutation(RequestReserveSpotDEFAULTDocument, { errorPolicy: 'all' });
+  const [cancelSpot] = useMutation(RequestReserveSpotDEFAULTDocument, {
+    errorPolicy: 'all',
+    context: { keepGraphQLErrors: true },
+  });
   const [reserving, setReserving] = useState(false);
   const [error, setError] = useState('');
 

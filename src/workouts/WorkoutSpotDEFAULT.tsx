@@ -20,7 +20,10 @@ export default function WorkoutSpotDEFAULT({ workout, spot, requestClose }: Spot
   const { current_member, refetchCurrentMember } = useUserContext();
   const { data, refetch } = useQuery(GetWorkoutSpotDEFAULTDataDocument, { variables: { workoutid: workout.id } });
   // Refusals must reach the sheet so that the member reads why (see the message table).
-  const [reserveSpot] = useMutation(RequestReserveSpotDEFAULTDocument, { errorPolicy: 'all' });
+  const [reserveSpot] = useMutation(RequestReserveSpotDEFAULTDocument, {
+    errorPolicy: 'all',
+    context: { keepGraphQLErrors: true },
+  });
   const [busy, setBusy] = useState(false);
   const [profileVisible, setProfileVisible] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');

@@ -1,0 +1,396 @@
+import React from 'react';
+import { RefreshControl } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../common/testing/render';
+import { makeMember } from '../common/testing/fixtures';
+import { openURL } from '../platform/links/links';
+import { addWorkoutToCalendar, removeWorkoutFromCalendar } from './calendarSync';
+import { createFakeSpotBackend, ME, member, type FakeWorkoutOptions } from './testing/fakeSpotBackend';
+import WorkoutDetail, { type WorkoutDetailProps } from './WorkoutDetail';
+
+jest.mock('./calendarSync', () => ({
+  addWorkoutToCalendar: jest.fn(async () => {}),
+  removeWorkoutFromCalendar: jest.fn(async () => {}),
+}));
+jest.mock('../platform/links/links', () => ({ openURL: jest.fn(async () => {}) }));
+// The embedded account form has its own tests; here it only has to report a saved change.
+jest.mock('../settings/ProfileEditAccountInfo', () => {
+  const { Pressable, Text: RNText } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: ({ onUpdated }: { onUpdated?: () => void }) => (
+      <Pressable onPress={onUpdated} testID="fake-account-form-save">
+        <RNText>account form</RNText>
+      </Pressable>
+    ),
+  };
+});
+
+const OTHER = member('202', 'Sam', 'Cole');
+
+function setup(options: FakeWorkoutOptions, render: { props?: Partial<WorkoutDetailProps>; info_required?: string[] } = {}) {
+  const backend = createFakeSpotBackend(options);
+  const mount = () =>
+    renderWithProviders(<WorkoutDetail workout_id="w1" {...render.props} />, {
+      link: backend.link,
+      member: makeMember({ info_required_to_book: render.info_required ?? [] }),
+      navigation: { otherRoutes: ['WorkoutProfileScreen'] },
+    });
+  return { backend, mount };
+}
+
+const row = (id: string) => screen.getByTestId(`spot-row-${id}`);
+
+// Closing a sheet refetches and unmounts a modal; waitFor's polling stalls on that chain here, so let
+// it run to the end inside act before looking.
+async function settle(ms = 150) {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.mocked(addWorkoutToCalendar).mockClear();
+  jest.mocked(removeWorkoutFromCalendar).mockClear();
+  jest.mocked(openURL).mockClear();
+});
+
+describe('WorkoutDetail: the road of one reservation', () => {
+  it('reserves an open spot, adds the calendar event before closing, and then shows the own spot', async () => {
+    const { backend, mount } = setup({ startInMinutes: 600 });
+    backend.addSpot('s1', OTHER);
+    backend.addSpot('s2');
+    mount();
+
+    expect(await screen.findByText('SPOT OPEN')).toBeTruthy();
+    expect(screen.getByText('Sam Cole')).toBeTruthy();
+    expect(screen.getByText('squats')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('SPOT OPEN'));
+    expect(await screen.findByTestId('reserve-sheet')).toBeTruthy();
+    expect(screen.getByText('Iron Den has an 8 hour cancellation window')).toBeTruthy();
+
+    let closedWhenCalendarRan: boolean | undefined;
+    jest.mocked(addWorkoutToCalendar).mockImplementationOnce(async () => {
+      closedWhenCalendarRan = screen.queryByTestId('reserve-sheet') === null;
+    });
+    fireEvent.press(screen.getByText('Reserve Spot'));
+    await settle();
+    expect(screen.queryByTestId('reserve-sheet')).toBeNull();
+    expect(backend.calls('reserveSpot')).toEqual([
+      { operationName: 'RequestReserveSpotDEFAULT', rootField: 'reserveSpot', variables: { spotid: 's2' } },
+    ]);
+    expect(addWorkoutToCalendar).toHaveBeenCalledWith(expect.objectContaining({ id: 'w1', name: 'Morning Grind' }));
+    expect(closedWhenCalendarRan).toBe(false);
+    expect(await within(row('s2')).findByText('Dana Reyes')).toBeTruthy();
+    expect(within(row('s2')).getByTestId('own-spot-cancel-button')).toBeTruthy();
+    expect(within(row('s2')).getByTestId('own-spot-checkin-button')).toBeTruthy();
+    expect(screen.getByText('NOTES')).toBeTruthy();
+  });
+
+  it('opens a taken spot\'s member profile instead of a sheet', async () => {
+    const { backend, mount } = setup({ startInMinutes: 600 });
+    backend.addSpot('s1', OTHER);
+    const onSpotPress = jest.fn();
+    setupRender();
+    function setupRender() {
+      renderWithProviders(<WorkoutDetail workout_id="w1" onSpotPress={onSpotPress} />, {
+        link: backend.link,
+        navigation: { otherRoutes: ['WorkoutProfileScreen'] },
+      });
+    }
+    void mount;
+    fireEvent.press(await screen.findByText('Sam Cole'));
+    expect(await screen.findByTestId('route-WorkoutProfileScreen')).toHaveTextContent(/"fname":"Sam"/);
+    expect(onSpotPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('WorkoutDetail: the rules before a sheet opens', () => {
+  it.each([
+    ['a second spot', 600, 'Iron Den', true, 'You have already reserved a spot for this class'],
+    ['a started class', -60, 'Iron Den', false, 'This workout has already started'],
+    ['a class 15 days out', 15 * 24 * 60 + 60, 'Iron Den', false, 'You may only reserve spots 2 weeks out'],
+  ])('refuses %s with an alert and sends nothing', async (_n, startInMinutes, gymName, holdsSpot, reason) => {
+    const { backend, mount } = setup({ startInMinutes, gymName });
+    if (holdsSpot) backend.addSpot('mine', ME);
+    backend.addSpot('open');
+    const { alerts } = mount();
+    fireEvent.press(await screen.findByText('SPOT OPEN'));
+    expect(alerts.last()).toEqual({ title: 'You cannot reserve this spot', message: reason, buttons: [{ text: 'OK' }] });
+    expect(screen.queryByTestId('reserve-sheet')).toBeNull();
+    expect(backend.calls('reserveSpot')).toHaveLength(0);
+  });
+
+  it('lets a "Trevanta" gym take a class that started an hour ago', async () => {
+    const { backend, mount } = setup({ startInMinutes: -60, gymName: 'Trevanta Loop' });
+    backend.addSpot('open');
+    mount();
+    fireEvent.press(await screen.findByText('SPOT OPEN'));
+    expect(await screen.findByTestId('reserve-sheet')).toBeTruthy();
+  });
+
+  it('refuses a check-in more than 30 minutes ahead, and thanks a member already checked in', async () => {
+    const { backend, mount } = setup({ startInMinutes: 120 });
+    const mine = backend.addSpot('mine', ME);
+    const { alerts } = mount();
+    fireEvent.press(await screen.findByTestId('own-spot-checkin-button'));
+    expect(alerts.last()).toMatchObject({
+      title: 'You cannot checkin',
+      message: 'You can only checkin for workouts 30 minutes before',
+    });
+    expect(screen.queryByTestId('checkin-sheet')).toBeNull();
+
+    mine.checkin_at = new Date().toISOString();
+    // pull to refresh
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    fireEvent.press(await screen.findByTestId('own-spot-checked-in'));
+    expect(alerts.last()).toMatchObject({ title: 'Thanks for checking in!' });
+    expect(screen.queryByTestId('checkin-sheet')).toBeNull();
+  });
+});
+
+describe('WorkoutDetail: reserve sheet failures and variants', () => {
+  it.each([
+    ['SPOT_REVOKED: taken', 'refuse', 'This spot has been reserved since you opened this page. Press Cancel and see if there are other spots available'],
+    ['LIMIT_REACHED', 'refuse', 'You have exceeded the number of times (2) you may visit this gym for the week'],
+    ['Network request failed', 'drop', 'Network request failed'],
+  ])('shows %j as the table says and stays open for a retry', async (message, kind, shown) => {
+    const { backend, mount } = setup({ startInMinutes: 600, limit: { value: 2, unit: 'week' } });
+    backend.addSpot('open');
+    mount();
+    fireEvent.press(await screen.findByText('SPOT OPEN'));
+    await screen.findByTestId('reserve-sheet');
+    await waitFor(() => expect(backend.calls('workout').map((c) => c.operationName)).toContain('GetWorkoutSpotDEFAULTData'));
+    if (kind === 'refuse') backend.refuseNext('reserveSpot', message);
+    else backend.dropNext('reserveSpot', message);
+    fireEvent.press(screen.getByText('Reserve Spot'));
+    expect(await screen.findByTestId('reserve-error')).toHaveTextContent(shown);
+    expect(screen.getByTestId('reserve-spot-button')).toBeEnabled();
+    expect(addWorkoutToCalendar).not.toHaveBeenCalled();
+  });
+
+  it('asks for the missing account information first and sends nothing', async () => {
+    const { backend, mount } = setup({ startInMinutes: 600 }, { info_required: ['phone'] });
+    backend.addSpot('open');
+    const { userContext } = mount();
+    fireEvent.press(await screen.findByText('SPOT OPEN'));
+    fireEvent.press(await screen.findByText('Reserve Spot'));
+    expect(await screen.findByText('Complete Profile Info to Book Class')).toBeTruthy();
+    expect(backend.calls('reserveSpot')).toHaveLength(0);
+
+    const before = backend.calls('workout').length;
+    fireEvent.press(screen.getByTestId('fake-account-form-save'));
+    await waitFor(() => expect(userContext.refetchCurrentMember).toHaveBeenCalled());
+    await waitFor(() => expect(backend.calls('workout').length).toBeGreaterThan(before));
+    expect(screen.getByTestId('profile-sheet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('profile-sheet-close'));
+    expect(screen.queryByTestId('profile-sheet')).toBeNull();
+  });
+
+  it('at a GRAYHAVEN gym reserves without profile step, notice or calendar', async () => {
+    const { backend, mount } = setup({ startInMinutes: 600, viewKey: 'GRAYHAVEN' }, { info_required: ['phone'] });
+    backend.addSpot('open');
+    mount();
+    fireEvent.press(await screen.findByText('SPOT OPEN'));
+    await screen.findByTestId('reserve-sheet');
+    expect(screen.queryByTestId('reserve-notice')).toBeNull();
+    fireEvent.press(screen.getByText('Reserve Spot'));
+    await settle();
+    expect(screen.queryByTestId('reserve-sheet')).toBeNull();
+    expect(backend.calls('reserveSpot')[0].operationName).toBe('RequestReserveSpotGRAYHAVEN');
+    expect(addWorkoutToCalendar).not.toHaveBeenCalled();
+    expect(await screen.findByText('Dana Reyes')).toBeTruthy();
+  });
+
+  it('GRAYHAVEN: a lost request only re-enables the buttons', async () => {
+    const { backend, mount } = setup({ startInMinutes: 600, viewKey: 'GRAYHAVEN' });
+    backend.addSpot('open');
+    mount();
+    fireEvent.press(await screen.findByText('SPOT OPEN'));
+    await screen.findByTestId('reserve-sheet');
+    backend.dropNext('reserveSpot');
+    fireEvent.press(screen.getByText('Reserve Spot'));
+    await waitFor(() => expect(backend.calls('reserveSpot')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('reserve-spot-button')).toBeEnabled());
+    expect(screen.getByTestId('reserve-sheet')).toBeTruthy();
+  });
+});
+
+describe('WorkoutDetail: cancelling', () => {
+  it('warns inside the window, still cancels, removes the event and shows the spot open', async () => {
+    const { backend, mount } = setup({ startInMinutes: 120 });
+    backend.addSpot('mine', ME);
+    mount();
+    fireEvent.press(await screen.findByTestId('own-spot-cancel-button'));
+    expect(await screen.findByTestId('cancel-notice-violation')).toHaveTextContent(
+      "You are in violation of Iron Den's 8 hour cancellation policy",
+    );
+    fireEvent.press(screen.getByText('Unreserve Spot'));
+    await settle();
+    expect(screen.queryByTestId('cancel-sheet')).toBeNull();
+    expect(backend.calls('cancelSpot')[0]).toMatchObject({
+      operationName: 'RequestReserveSpotDEFAULT',
+      variables: { spotid: 'mine' },
+    });
+    expect(removeWorkoutFromCalendar).toHaveBeenCalledWith('w1');
+    expect(await screen.findByText('SPOT OPEN')).toBeTruthy();
+  });
+
+  it.each([
+    ['refuse', 'Could not cancel: partner said no', 'Could not cancel in external system. Contact support@trevanta.example for more info'],
+    ['drop', 'Network request failed', 'Error processing request. Contact support@trevanta.example for more info'],
+  ])('a %s failure keeps the sheet open with its message', async (kind, message, shown) => {
+    const { backend, mount } = setup({ startInMinutes: 24 * 60 });
+    backend.addSpot('mine', ME);
+    mount();
+    fireEvent.press(await screen.findByTestId('own-spot-cancel-button'));
+    expect(await screen.findByTestId('cancel-notice')).toHaveTextContent('Iron Den has an 8 hour cancellation window');
+    if (kind === 'refuse') backend.refuseNext('cancelSpot', message);
+    else backend.dropNext('cancelSpot', message);
+    fireEvent.press(screen.getByText('Unreserve Spot'));
+    expect(await screen.findByTestId('cancel-error')).toHaveTextContent(shown);
+    expect(screen.getByTestId('unreserve-spot-button')).toBeEnabled();
+    expect(removeWorkoutFromCalendar).not.toHaveBeenCalled();
+  });
+
+  it('GRAYHAVEN shows no notice and sends its own operation', async () => {
+    const { backend, mount } = setup({ startInMinutes: 120, viewKey: 'GRAYHAVEN' });
+    backend.addSpot('mine', ME);
+    mount();
+    fireEvent.press(await screen.findByTestId('own-spot-cancel-button'));
+    await screen.findByTestId('cancel-sheet');
+    expect(screen.queryByTestId('cancel-notice')).toBeNull();
+    expect(screen.queryByTestId('cancel-notice-violation')).toBeNull();
+    fireEvent.press(screen.getByText('Unreserve Spot'));
+    await settle();
+    expect(screen.queryByTestId('cancel-sheet')).toBeNull();
+    expect(backend.calls('cancelSpot')[0].operationName).toBe('RequestReserveSpotGRAYHAVEN');
+    expect(removeWorkoutFromCalendar).not.toHaveBeenCalled();
+  });
+});
+
+describe('WorkoutDetail: checking in', () => {
+  it.each([
+    ['DEFAULT', 'RequestWorkoutCheckinDEFAULT'],
+    ['GRAYHAVEN', 'RequestWorkoutCheckinGRAYHAVEN'],
+  ])('%s: checks in 20 minutes before and the button turns green', async (viewKey, operation) => {
+    const { backend, mount } = setup({ startInMinutes: 20, viewKey });
+    backend.addSpot('mine', ME);
+    mount();
+    fireEvent.press(await screen.findByTestId('own-spot-checkin-button'));
+    fireEvent.press(await screen.findByText('Checkin'));
+    await settle();
+    expect(screen.queryByTestId('checkin-sheet')).toBeNull();
+    expect(backend.calls('spotCheckin')[0]).toMatchObject({ operationName: operation, variables: { spotid: 'mine' } });
+    expect(await screen.findByTestId('own-spot-checked-in')).toBeTruthy();
+  });
+
+  it('a lost check-in keeps the sheet open, silent, with both buttons usable', async () => {
+    const { backend, mount } = setup({ startInMinutes: 20 });
+    backend.addSpot('mine', ME);
+    mount();
+    fireEvent.press(await screen.findByTestId('own-spot-checkin-button'));
+    await screen.findByTestId('checkin-sheet');
+    backend.dropNext('spotCheckin');
+    fireEvent.press(screen.getByText('Checkin'));
+    await waitFor(() => expect(backend.calls('spotCheckin')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('checkin-button')).toBeEnabled());
+    expect(screen.getByTestId('checkin-cancel-button')).toBeEnabled();
+    expect(screen.getByTestId('checkin-sheet')).toBeTruthy();
+  });
+});
+
+describe('WorkoutDetail: notes, scores and the rest of the page', () => {
+  it('saves the note and Cancel restores the saved text', async () => {
+    const { backend, mount } = setup({ startInMinutes: 600 });
+    backend.addSpot('mine', ME, { note: { __typename: 'SpotNote', id: 'n1', content: 'felt strong' } });
+    mount();
+    const input = await screen.findByTestId('note-input');
+    expect(input.props.value).toBe('felt strong');
+    fireEvent.changeText(input, '150lbs for 5');
+    fireEvent.press(screen.getByTestId('note-save'));
+    await waitFor(() => expect(backend.calls('updateSpotNote')).toHaveLength(1));
+    expect(backend.calls('updateSpotNote')[0]).toMatchObject({
+      operationName: 'UpdateSpotNote',
+      variables: { spot_id: 'mine', content: '150lbs for 5' },
+    });
+    await waitFor(() => expect(screen.getByTestId('note-save')).toBeEnabled());
+    fireEvent.changeText(screen.getByTestId('note-input'), 'typo');
+    fireEvent.press(screen.getByTestId('note-cancel'));
+    expect(screen.getByTestId('note-input').props.value).toBe('150lbs for 5');
+  });
+
+  it('adds a score in a started class and the row follows from the cache', async () => {
+    const { backend, mount } = setup({ startInMinutes: -10 });
+    backend.addSpot('mine', ME);
+    mount();
+    fireEvent.press(await screen.findByText('Add Score'));
+    fireEvent.press(await screen.findByText('ADD SCORE'));
+    expect(screen.getByTestId('score-add-confirm')).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('score-value-input'), '12');
+    fireEvent.press(screen.getByText('ADD'));
+    await waitFor(() => expect(backend.calls('addSpotScore')).toHaveLength(1));
+    expect(backend.calls('addSpotScore')[0].variables).toEqual({ spot_id: 'mine', value: '12', unit: 'other' });
+
+    const detailFetches = backend.calls('workout').length;
+    fireEvent.press(await screen.findByText('DONE'));
+    expect(await within(row('mine')).findByText('12 ')).toBeTruthy();
+    expect(screen.getByText('Edit Score')).toBeTruthy();
+    expect(backend.calls('workout')).toHaveLength(detailFetches);
+  });
+
+  it('lists the other members at the gym and opens their profile', async () => {
+    const { backend, mount } = setup({ startInMinutes: 600 });
+    backend.addSpot('s1', OTHER);
+    backend.addOtherSpot('x1', member('303', 'Lee', 'Park'), 'w2', {
+      scores: [backend.score('95', 'pounds', 5)],
+    });
+    backend.addOtherSpot('x2', null, 'w2');
+    mount();
+    const others = await screen.findByTestId('gym-spots-for-day');
+    expect(screen.getByTestId('others-header')).toHaveTextContent(/^OTHERS GOING /);
+    expect(within(others).getByText('95 LBS')).toBeTruthy();
+    expect(within(others).queryByText('Sam Cole')).toBeNull();
+    expect(within(others).queryByText('SPOT OPEN')).toBeNull();
+    fireEvent.press(within(others).getByText('Lee Park'));
+    expect(await screen.findByTestId('route-WorkoutProfileScreen')).toHaveTextContent(/"fname":"Lee"/);
+  });
+
+  it('says when no one else is signed up, shows the window and opens the maps link', async () => {
+    const { backend, mount } = setup({ startInMinutes: 600, cancelViolationWindow: 90 });
+    backend.addSpot('s1');
+    mount();
+    expect(await screen.findByText('No one else is signed up for this today')).toBeTruthy();
+    expect(screen.getByTestId('gym-cancel-window')).toHaveTextContent('2 hours');
+    fireEvent.press(screen.getByText('12 Mill St, Austin, TX 78701'));
+    expect(openURL).toHaveBeenCalledWith('geo:0,0?q=30.26,-97.74(12 Mill St, Austin, TX 78701)');
+  });
+
+  it('has no LOCATION without a location, and "No description" for an empty write-up', async () => {
+    const { backend, mount } = setup({ startInMinutes: 600, location: false, writeup: '' });
+    backend.addSpot('s1');
+    mount();
+    expect(await screen.findByText('No description')).toBeTruthy();
+    expect(screen.queryByText('LOCATION')).toBeNull();
+  });
+
+  it('the scores view lists only scored spots under SCORES', async () => {
+    const { backend, mount } = setup(
+      { startInMinutes: -30 },
+      { props: { showDescription: false, showNotes: false, showGymInfo: false, prioritizeScoresEntered: true } },
+    );
+    backend.addSpot('s1', OTHER);
+    backend.addSpot('s2');
+    mount();
+    expect(await screen.findByText('SCORES')).toBeTruthy();
+    expect(screen.queryByText('Sam Cole')).toBeNull();
+    expect(screen.queryByText('No Spots Available')).toBeNull();
+    expect(screen.queryByText('DESCRIPTION')).toBeNull();
+    expect(screen.queryByText('GYM INFO')).toBeNull();
+    expect(await screen.findByText('No one else entered scores for this today')).toBeTruthy();
+  });
+});
+
