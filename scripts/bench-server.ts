@@ -1,0 +1,488 @@
+// `npm run bench:server`: how the back end holds up with a large network.
+//
+// Seeds a temporary database (55 gyms in 10 markets, 10,000 members, 60 days of classes with 20 places
+// each), then starts two servers as child processes on the same schema and HTTP stack:
+//   - the real server over that database;
+//   - a floor: the same documents answered from results recorded from the real server, so that it costs
+//     only parsing, validation, execution and transport.
+// For GetWorkoutListData (a busy day), GetWorkoutDetailData, GetCalendarData and RequestReserveSpotDEFAULT
+// it reports median and p95 latency, throughput at 16 concurrent clients, SQL statements per request, the
+// ratio to the floor, and the real server's peak resident memory; then checks the budgets.
+//
+// Options (environment): BENCH_SAMPLES (sequential requests per document, default 150), BENCH_CONCURRENT
+// (requests in the concurrent run, default 800), BENCH_PORT (first port, default 4210). Not part of `npm test`.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+
+const SAMPLES = Math.max(20, Number(process.env.BENCH_SAMPLES ?? 150));
+const CONCURRENT_REQUESTS = Math.max(64, Number(process.env.BENCH_CONCURRENT ?? 800));
+const CLIENTS = 16;
+const FIRST_PORT = Number(process.env.BENCH_PORT ?? 4210);
+
+const MARKETS = 10;
+const BUSY_MARKET_GYMS = 10;
+const OTHER_MARKET_GYMS = 5;
+const MEMBERS = 10_000;
+/** Members from this index on hold nothing: they are the ones who book during the run. */
+const FIRST_BOOKER = 8_000;
+const DAYS_BACK = 30;
+const DAYS_AHEAD = 29;
+const CLASS_HOURS = [6, 7, 9, 12, 16, 17, 18, 19];
+const PLACES = 20;
+const ZONES = ['America/Denver', 'America/Chicago', 'America/New_York', 'America/Los_Angeles', 'America/Phoenix'];
+
+// ---------------------------------------------------------------------------------------------------
+// Child: serve the real server or the floor on a port, counting SQL statements.
+
+interface ServeArgs {
+  mode: 'real' | 'floor';
+  db: string;
+  port: number;
+  recorded?: string;
+}
+
+async function serve(args: ServeArgs): Promise<void> {
+  let statements = 0;
+  const prepare = BetterSqlite3.prototype.prepare;
+  BetterSqlite3.prototype.prepare = function counted(this: BetterSqlite3.Database, source: string) {
+    statements++;
+    return prepare.call(this, source);
+  } as typeof prepare;
+
+  const { silentLogger } = await import('../server/src/log');
+  let handler: http.RequestListener;
+  if (args.mode === 'real') {
+    const { createServer } = await import('../server/src/yoga');
+    const server = await createServer({ databaseUrl: args.db, seed: false, production: true, log: silentLogger });
+    handler = server.yoga as unknown as http.RequestListener;
+  } else {
+    const { createYoga } = await import('graphql-yoga');
+    const { buildSchema } = await import('../server/src/graphql/schema');
+    const { scalarResolvers } = await import('../server/src/graphql/scalars');
+    const { limitPlugins } = await import('../server/src/graphql/limits');
+    const recorded = JSON.parse(fs.readFileSync(args.recorded!, 'utf8')) as Recorded;
+    // Default field resolvers read the recorded objects, so only the root fields need a resolver.
+    const currentMember = { ...recorded.detail.currentMember, ...recorded.calendar.currentMember };
+    const schema = buildSchema({
+      ...scalarResolvers,
+      Query: {
+        currentMember: () => currentMember,
+        workouts: () => recorded.list.workouts,
+        workout: () => recorded.detail.workout,
+        gyms: () => recorded.calendar.gyms,
+        workout_types: () => recorded.calendar.workout_types,
+        markets: () => recorded.calendar.markets,
+      },
+      Mutation: { reserveSpot: () => recorded.reserve.reserveSpot },
+    });
+    const yoga = createYoga({ schema, graphqlEndpoint: '/appgql', graphiql: false, landingPage: false, logging: false, plugins: limitPlugins(true) });
+    handler = yoga as unknown as http.RequestListener;
+  }
+
+  const httpServer = http.createServer((req, res) => {
+    if (req.url === '/__stats') {
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({ statements, peakRssBytes: process.resourceUsage().maxRSS * 1024 }));
+      return;
+    }
+    handler(req, res);
+  });
+  httpServer.keepAliveTimeout = 60_000;
+  httpServer.listen(args.port, '127.0.0.1', () => process.stdout.write(`READY ${args.port}\n`));
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Parent: seed, record, measure.
+
+interface Recorded {
+  list: any;
+  detail: any;
+  calendar: any;
+  reserve: any;
+}
+
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface Network {
+  busyMarketId: number;
+  quietMarketId: number;
+  busyDay: { startDate: string; endDate: string };
+  viewerToken: string;
+  bookerTokens: string[];
+  openSpotIds: number[];
+  detailWorkoutId: number;
+  calendarWindow: { calendarStartDate: string; calendarEndDate: string };
+  counts: Record<string, number>;
+}
+
+async function seedNetwork(file: string, now: Date): Promise<Network> {
+  const { openDatabaseWithInfo } = await import('../server/src/db/connection');
+  const { hashToken } = await import('../server/src/auth/sessions');
+  const { addDays, fromLocal, localDateOf } = await import('../server/src/workouts/zonedTime');
+  const { randomBytes } = await import('node:crypto');
+  const opened = await openDatabaseWithInfo(file);
+  await opened.db.destroy();
+
+  const sqlite = new BetterSqlite3(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = OFF');
+  const random = seededRandom(42);
+  const iso = (date: Date) => date.toISOString();
+  const nowIso = iso(now);
+
+  const bookerTokens: string[] = [];
+  let viewerToken = '';
+  const openSpotIds: number[] = [];
+  let detailWorkoutId = 0;
+  const counts: Record<string, number> = {};
+
+  sqlite.transaction(() => {
+    const market = sqlite.prepare('INSERT INTO markets (id, name, code, position) VALUES (?, ?, ?, ?)');
+    const gym = sqlite.prepare(
+      `INSERT INTO gyms (id, market_id, name, image, view_key, timezone, show_hours_of_operation, hours_monday, limit_unit, limit_value,
+        cancel_violation_window, street1, city, state, zip, lat, lng)
+       VALUES (?, ?, ?, ?, 'DEFAULT', ?, 1, '6am - 9pm', NULL, NULL, 480, '1 Main St', 'Springfield', 'CO', '80202', 39.7, -105.0)`,
+    );
+    const member = sqlite.prepare(
+      `INSERT INTO members (id, fname, lname, email, email_key, picture, market_id, joined_at, phone, phone_carrier, birthdate, gender,
+        street1, city, state, zip, emergency_contact_name, emergency_contact_email, emergency_contact_phone, emergency_contact_relationship)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, '3035550100', 'Verizon', '1990-01-05', 'female', '1 Main St', 'Denver', 'CO', '80202',
+        'Sam Doe', 'sam@example.com', '3035550101', 'spouse')`,
+    );
+    const session = sqlite.prepare('INSERT INTO sessions (member_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)');
+    const type = sqlite.prepare('INSERT INTO workout_types (id, name) VALUES (?, ?)');
+    const workout = sqlite.prepare('INSERT INTO workouts (id, gym_id, name, writeup, start_at, end_at, cancelled_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+    const link = sqlite.prepare('INSERT INTO workout_type_links (workout_id, workout_type_id) VALUES (?, ?)');
+    const spot = sqlite.prepare('INSERT INTO spots (id, workout_id, position, member_id, reserved_at, checkin_at) VALUES (?, ?, ?, ?, ?, ?)');
+    const score = sqlite.prepare('INSERT INTO spot_scores (spot_id, member_id, value, unit, created_at) VALUES (?, ?, ?, ?, ?)');
+    const follow = sqlite.prepare('INSERT OR IGNORE INTO member_follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)');
+
+    const gymIds: { id: number; market: number; zone: string }[] = [];
+    for (let m = 1; m <= MARKETS; m++) {
+      market.run(m, `Market ${m}`, `M${m}`, m);
+      const zone = ZONES[(m - 1) % ZONES.length];
+      for (let g = 0; g < (m === 1 ? BUSY_MARKET_GYMS : OTHER_MARKET_GYMS); g++) {
+        const id = gymIds.length + 1;
+        gym.run(id, m, `Gym ${m}-${g + 1}`, `/assets/gyms/bench-${id}.png`, zone);
+        gymIds.push({ id, market: m, zone });
+      }
+    }
+    for (let i = 1; i <= MEMBERS; i++) {
+      const email = `member${i}@bench.example`;
+      member.run(i, `First${i}`, `Last${i}`, email, email, i % 3 ? `/uploads/m${i}.png` : null, ((i - 1) % MARKETS) + 1, nowIso);
+    }
+    const issue = (memberId: number) => {
+      const token = randomBytes(32).toString('base64url');
+      session.run(memberId, hashToken(token), nowIso, iso(new Date(now.getTime() + 30 * 86_400_000)));
+      return token;
+    };
+    viewerToken = issue(1); // member 1 belongs to the busy market
+    for (let i = FIRST_BOOKER + 1; i <= MEMBERS; i++) bookerTokens.push(issue(i));
+    for (let i = 2; i <= 12; i++) follow.run(1, i * 10, nowIso);
+    ['Strength', 'Conditioning', 'Endurance', 'Mobility', 'HIIT', 'Olympic Lifting'].forEach((name, i) => type.run(i + 1, name));
+
+    let workoutId = 0;
+    let spotId = 0;
+    let scores = 0;
+    let reserved = 0;
+    const viewerMarketMembers = Array.from({ length: FIRST_BOOKER }, (_, i) => i + 1);
+    for (const g of gymIds) {
+      const today = localDateOf(now, g.zone);
+      for (let offset = -DAYS_BACK; offset <= DAYS_AHEAD; offset++) {
+        const date = addDays(today, offset);
+        for (const hour of CLASS_HOURS) {
+          const start = fromLocal({ ...date, hour }, g.zone);
+          const end = new Date(start.getTime() + 3_600_000);
+          const id = ++workoutId;
+          workout.run(id, g.id, `Class ${hour}:00`, '<p>Warm-up, then 5 rounds for time.</p>', iso(start), iso(end), random() < 0.03 ? nowIso : null, nowIso);
+          link.run(id, 1 + (id % 6));
+          if (id % 2) link.run(id, 1 + ((id + 3) % 6));
+          const past = end < now;
+          const fill = past ? 0.6 + random() * 0.4 : Math.max(0.1, 0.9 - offset / 20) * random();
+          const taken = Math.min(PLACES, Math.round(PLACES * fill));
+          // Distinct members per class: a stride through the members who book in advance.
+          const first = Math.floor(random() * FIRST_BOOKER);
+          const stride = 1 + Math.floor(random() * 97) * 2;
+          for (let p = 0; p < PLACES; p++) {
+            const sid = ++spotId;
+            const memberId = p < taken ? viewerMarketMembers[(first + p * stride) % FIRST_BOOKER] : null;
+            const checkedIn = memberId !== null && start < now;
+            spot.run(sid, id, p, memberId, memberId ? iso(new Date(start.getTime() - 86_400_000)) : null, checkedIn ? iso(start) : null);
+            if (memberId) reserved++;
+            if (checkedIn && random() < 0.4) {
+              score.run(sid, memberId, String(10 + Math.floor(random() * 90)), 'reps', iso(end));
+              scores++;
+            }
+            if (memberId === null && offset >= 1 && offset <= 10 && openSpotIds.length < bookerTokens.length) openSpotIds.push(sid);
+          }
+          if (g.market === 1 && offset === 1 && hour === 17) detailWorkoutId = id;
+        }
+      }
+    }
+    counts.markets = MARKETS;
+    counts.gyms = gymIds.length;
+    counts.members = MEMBERS;
+    counts.workouts = workoutId;
+    counts.spots = spotId;
+    counts.reserved = reserved;
+    counts.scores = scores;
+  })();
+  sqlite.pragma('wal_checkpoint(TRUNCATE)');
+  sqlite.exec('ANALYZE');
+  sqlite.close();
+
+  // The busy day: tomorrow in the busy market, as a phone in that market's zone asks for it.
+  const zone = ZONES[0];
+  const tomorrow = addDays(localDateOf(now, zone), 1);
+  const start = fromLocal(tomorrow, zone);
+  const end = new Date(fromLocal(addDays(tomorrow, 1), zone).getTime() - 1);
+  const calendarStart = new Date(now.getTime() - 17 * 86_400_000);
+  const calendarEnd = new Date(now.getTime() + 24 * 86_400_000);
+  return {
+    busyMarketId: 1,
+    quietMarketId: 2,
+    busyDay: { startDate: iso(start), endDate: iso(end) },
+    viewerToken,
+    bookerTokens,
+    openSpotIds,
+    detailWorkoutId,
+    calendarWindow: { calendarStartDate: iso(calendarStart), calendarEndDate: iso(calendarEnd) },
+    counts,
+  };
+}
+
+function startChild(args: ServeArgs): Promise<ChildProcess> {
+  const cliArgs = ['--import', 'tsx', __filename, '--serve', args.mode, '--db', args.db, '--port', String(args.port)];
+  if (args.recorded) cliArgs.push('--recorded', args.recorded);
+  const child = spawn(process.execPath, cliArgs, { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, NODE_ENV: 'production' } });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('READY')) resolve(child);
+    });
+    child.on('exit', (code) => reject(new Error(`${args.mode} server exited with ${code}`)));
+  });
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+
+function post(port: number, body: string, token: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/appgql',
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), authorization: `Bearer ${token}` },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+async function stats(port: number): Promise<{ statements: number; peakRssBytes: number }> {
+  return new Promise((resolve, reject) => {
+    http.get({ host: '127.0.0.1', port, path: '/__stats', agent }, (response) => {
+      let text = '';
+      response.on('data', (chunk) => (text += chunk));
+      response.on('end', () => resolve(JSON.parse(text)));
+    }).on('error', reject);
+  });
+}
+
+interface Job {
+  name: string;
+  /** the n-th request's body and token (mutations need a fresh spot and member each time) */
+  request(n: number): { body: string; token: string };
+}
+
+async function checked(port: number, job: Job, n: number): Promise<any> {
+  const { body, token } = job.request(n);
+  const response = await post(port, body, token);
+  const parsed = JSON.parse(response.text);
+  if (response.status !== 200 || parsed.errors) throw new Error(`${job.name} failed: ${response.status} ${response.text.slice(0, 300)}`);
+  return parsed.data;
+}
+
+const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+interface Measured {
+  median: number;
+  p95: number;
+  throughput: number;
+}
+
+/** Sequential samples for latency, then CLIENTS concurrent loops for throughput. */
+async function measure(port: number, job: Job, firstRequest: number): Promise<Measured> {
+  let n = firstRequest;
+  for (let i = 0; i < 10; i++) await checked(port, job, n++);
+  const latencies: number[] = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    const started = performance.now();
+    await checked(port, job, n++);
+    latencies.push(performance.now() - started);
+  }
+  latencies.sort((a, b) => a - b);
+  let remaining = CONCURRENT_REQUESTS;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: CLIENTS }, async () => {
+      while (remaining > 0) {
+        remaining--;
+        await checked(port, job, n++);
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  return { median: quantile(latencies, 0.5), p95: quantile(latencies, 0.95), throughput: CONCURRENT_REQUESTS / seconds };
+}
+
+async function statementsPerRequest(port: number, job: Job, n: number): Promise<number> {
+  const before = (await stats(port)).statements;
+  await checked(port, job, n);
+  return (await stats(port)).statements - before;
+}
+
+async function main(): Promise<void> {
+  const { documents } = await import('../server/src/workouts/testing/appDocuments');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevanta-bench-'));
+  const dbFile = path.join(dir, 'bench.db');
+  const children: ChildProcess[] = [];
+  try {
+    const now = new Date();
+    let t = performance.now();
+    const network = await seedNetwork(dbFile, now);
+    console.log(`Seeded in ${((performance.now() - t) / 1000).toFixed(1)} s:`, Object.entries(network.counts).map(([k, v]) => `${v.toLocaleString('en-US')} ${k}`).join(', '));
+
+    const bodyOf = (query: string, variables: Record<string, unknown>) => JSON.stringify({ query, variables });
+    const viewer = network.viewerToken;
+    const listBusy = bodyOf(documents.workoutList(), { market_id: String(network.busyMarketId), ...network.busyDay });
+    const listQuiet = bodyOf(documents.workoutList(), { market_id: String(network.quietMarketId), ...network.busyDay });
+    const jobs: Job[] = [
+      { name: 'GetWorkoutListData (busy day)', request: () => ({ body: listBusy, token: viewer }) },
+      { name: 'GetWorkoutDetailData', request: () => ({ body: bodyOf(documents.workoutDetail(), { workoutid: String(network.detailWorkoutId) }), token: viewer }) },
+      { name: 'GetCalendarData', request: () => ({ body: bodyOf(documents.calendar(), { market_id: String(network.busyMarketId), ...network.calendarWindow }), token: viewer }) },
+    ];
+    const reserveDocument = documents.reserve();
+    // Each reservation is a fresh member taking a fresh open spot; the floor reuses the same bodies.
+    const reserveJob: Job = {
+      name: 'RequestReserveSpotDEFAULT',
+      request: (n) => ({ body: bodyOf(reserveDocument, { spotid: String(network.openSpotIds[n]) }), token: network.bookerTokens[n] }),
+    };
+    const needed = 1 + 2 * (10 + SAMPLES + CONCURRENT_REQUESTS) + 1;
+    if (network.openSpotIds.length < needed || network.bookerTokens.length < needed) {
+      throw new Error(`Need ${needed} open spots and bookers; lower BENCH_SAMPLES or BENCH_CONCURRENT`);
+    }
+
+    t = performance.now();
+    const real = await startChild({ mode: 'real', db: dbFile, port: FIRST_PORT });
+    children.push(real);
+    console.log(`Real server up in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+
+    // Record one answer of each document for the floor, and count statements per request.
+    const recorded: Recorded = {
+      list: await checked(FIRST_PORT, jobs[0], 0),
+      detail: await checked(FIRST_PORT, jobs[1], 0),
+      calendar: await checked(FIRST_PORT, jobs[2], 0),
+      reserve: await checked(FIRST_PORT, reserveJob, 0),
+    };
+    const statements = {
+      list: await statementsPerRequest(FIRST_PORT, jobs[0], 0),
+      listQuiet: await statementsPerRequest(FIRST_PORT, { name: 'GetWorkoutListData (quiet market)', request: () => ({ body: listQuiet, token: viewer }) }, 0),
+      detail: await statementsPerRequest(FIRST_PORT, jobs[1], 0),
+      calendar: await statementsPerRequest(FIRST_PORT, jobs[2], 0),
+      reserve: await statementsPerRequest(FIRST_PORT, reserveJob, 1),
+    };
+    const listSize = recorded.list.workouts.length;
+    const listSpots = recorded.list.workouts.reduce((sum: number, w: any) => sum + w.spots.length, 0);
+    const quietList = JSON.parse((await post(FIRST_PORT, listQuiet, viewer)).text).data.workouts;
+    const quietSpots = quietList.reduce((sum: number, w: any) => sum + w.spots.length, 0);
+
+    const recordedFile = path.join(dir, 'recorded.json');
+    fs.writeFileSync(recordedFile, JSON.stringify(recorded));
+
+    const results: { name: string; real: Measured; floor: Measured; statements: number }[] = [];
+    const realMeasured: Measured[] = [];
+    for (const job of jobs) realMeasured.push(await measure(FIRST_PORT, job, 0));
+    realMeasured.push(await measure(FIRST_PORT, reserveJob, 2));
+    const peakRss = (await stats(FIRST_PORT)).peakRssBytes;
+    real.kill();
+
+    const floor = await startChild({ mode: 'floor', db: dbFile, port: FIRST_PORT + 1, recorded: recordedFile });
+    children.push(floor);
+    const floorMeasured: Measured[] = [];
+    for (const job of jobs) floorMeasured.push(await measure(FIRST_PORT + 1, job, 0));
+    floorMeasured.push(await measure(FIRST_PORT + 1, reserveJob, 2));
+    floor.kill();
+
+    const statementCounts = [statements.list, statements.detail, statements.calendar, statements.reserve];
+    [...jobs, reserveJob].forEach((job, i) => results.push({ name: job.name, real: realMeasured[i], floor: floorMeasured[i], statements: statementCounts[i] }));
+
+    const ms = (v: number) => v.toFixed(2).padStart(8);
+    console.log(`\nDay list: ${listSize} classes / ${listSpots} spots (busy market) vs ${quietList.length} classes / ${quietSpots} spots (quiet market)`);
+    console.log(`${SAMPLES} sequential requests per document for latency; ${CONCURRENT_REQUESTS} requests from ${CLIENTS} concurrent clients for throughput\n`);
+    console.log('Document                         | median ms |  p95 ms | req/s @16 | floor med | floor p95 | floor req/s | ratio (median) | SQL/req');
+    console.log('---------------------------------|-----------|---------|-----------|-----------|-----------|-------------|----------------|--------');
+    for (const r of results) {
+      console.log(
+        `${r.name.padEnd(32)} | ${ms(r.real.median)}  | ${ms(r.real.p95)}| ${r.real.throughput.toFixed(0).padStart(9)} | ${ms(r.floor.median)}  | ${ms(r.floor.p95)}  | ${r.floor.throughput.toFixed(0).padStart(11)} | ${(r.real.median / r.floor.median).toFixed(2).padStart(14)} | ${String(r.statements).padStart(6)}`,
+      );
+    }
+    console.log(`\nSQL statements for GetWorkoutListData: busy market ${statements.list}, quiet market ${statements.listQuiet}`);
+    console.log(`Real server peak RSS: ${(peakRss / 1024 / 1024).toFixed(0)} MB`);
+
+    const listRatio = results[0].real.median / results[0].floor.median;
+    const budgets = [
+      ['SQL statements per request do not grow with classes or spots', statements.list === statements.listQuiet],
+      [`GetWorkoutListData at most twice its floor (${listRatio.toFixed(2)}x)`, listRatio <= 2],
+      [`server under 512 MB (${(peakRss / 1024 / 1024).toFixed(0)} MB)`, peakRss < 512 * 1024 * 1024],
+    ] as const;
+    console.log('\nBudgets:');
+    for (const [label, ok] of budgets) console.log(`  ${ok ? 'PASS' : 'FAIL'}  ${label}`);
+    process.exitCode = budgets.every(([, ok]) => ok) ? 0 : 1;
+  } finally {
+    for (const child of children) if (child.exitCode === null) child.kill();
+    agent.destroy();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function argValue(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+const mode = argValue('--serve');
+if (mode === 'real' || mode === 'floor') {
+  serve({ mode, db: argValue('--db')!, port: Number(argValue('--port')), recorded: argValue('--recorded') }).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+} else {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
