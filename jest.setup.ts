@@ -26,3 +26,6 @@ beforeEach(() => {
 });
 
 require('react-native-gesture-handler/jestSetup');
+
+// Safe-area metrics come from a native module; the library's own double supplies fixed ones.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -35,7 +35,8 @@ function useFadeWhenFilled(filled: boolean): Animated.Value {
     Animated.timing(opacity, {
       toValue: filled ? 1 : 0,
       duration: 200,
-      useNativeDriver: Platform.OS !== 'web',
+      // A JS-driven value keeps the opacity readable on every platform (and in tests); it is one small view.
+      useNativeDriver: false,
     }).start();
   }, [filled, opacity]);
   return opacity;

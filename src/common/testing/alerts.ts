@@ -19,7 +19,8 @@ export type AlertMock = {
 
 export function mockAlert(): AlertMock {
   const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  let clearedNative = 0;
+  // A spy installed by an earlier test is reused by jest; only calls from now on count.
+  let clearedNative = spy.mock.calls.length;
 
   const all = (): ShownAlert[] => [
     ...spy.mock.calls.slice(clearedNative).map(([title, message, buttons]) => ({

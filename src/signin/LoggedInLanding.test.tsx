@@ -1,0 +1,79 @@
+import React from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { print } from 'graphql';
+import { renderWithProviders } from '../common/testing/render';
+import { makeMember } from '../common/testing/fixtures';
+import { availableDeployments, DEPLOYMENT_KEYS, SUPPORT_EMAIL } from '../config';
+import { LoggedInLanding } from './LoggedInLanding';
+import { landingDocumentFor } from './landingDocument';
+
+jest.mock('../workouts/WorkoutFinderStack', () => {
+  const { Text } = require('react-native');
+  return { __esModule: true, default: () => <Text>home stack</Text> };
+});
+
+const prod = availableDeployments[DEPLOYMENT_KEYS.prod];
+const beta = availableDeployments[DEPLOYMENT_KEYS.beta];
+
+const landingMock = (key: string, settings: unknown) => ({
+  request: { query: landingDocumentFor(key) },
+  result: { data: { configuration_settings: settings } },
+});
+const setting = (key: string, value: unknown) => ({ __typename: 'ConfigurationSetting', id: key, key, value });
+
+const tabOrder = () => screen.getAllByTestId(/^tab-/).map((tab) => tab.props.testID);
+
+test('the document names the setting with the environment prefix, as a literal list', () => {
+  expect(print(landingDocumentFor('BETA_APP_SHOW_STORE'))).toContain('configuration_settings(keys: ["BETA_APP_SHOW_STORE"])');
+  expect(print(landingDocumentFor('APP_SHOW_STORE'))).toContain('configuration_settings(keys: ["APP_SHOW_STORE"])');
+});
+
+test.each([
+  ['true', [setting('APP_SHOW_STORE', true)], ['tab-home', 'tab-community', 'tab-store', 'tab-profile']],
+  ['false', [setting('APP_SHOW_STORE', false)], ['tab-home', 'tab-community', 'tab-profile']],
+  ['a text "true"', [setting('APP_SHOW_STORE', 'true')], ['tab-home', 'tab-community', 'tab-profile']],
+  ['absent', [], ['tab-home', 'tab-community', 'tab-profile']],
+  ['only under another key', [setting('OTHER', true)], ['tab-home', 'tab-community', 'tab-profile']],
+])('setting %s', async (_name, settings, tabs) => {
+  renderWithProviders(<LoggedInLanding />, { mocks: [landingMock('APP_SHOW_STORE', settings)], deploymentEnv: prod });
+  expect(await screen.findByText('home stack')).toBeTruthy();
+  expect(tabOrder()).toEqual(tabs);
+  expect(screen.getByText('Community')).toBeTruthy();
+});
+
+test('under Beta the prefixed setting decides', async () => {
+  renderWithProviders(<LoggedInLanding />, {
+    mocks: [landingMock('BETA_APP_SHOW_STORE', [setting('BETA_APP_SHOW_STORE', true)])],
+    deploymentEnv: beta,
+  });
+  await screen.findByText('home stack');
+  expect(tabOrder()).toContain('tab-store');
+});
+
+test('a disabled account sees the disabled screen; "Go To Login" signs out', async () => {
+  const { userContext } = renderWithProviders(<LoggedInLanding />, {
+    mocks: [landingMock('APP_SHOW_STORE', [setting('APP_SHOW_STORE', true)])],
+    member: makeMember({ login_enabled: false }),
+  });
+  expect(await screen.findByText('Your account has been disabled')).toBeTruthy();
+  expect(screen.getByText('If you have questions or would like to rejoin Trevanta, email')).toBeTruthy();
+  expect(screen.getByText(SUPPORT_EMAIL)).toBeTruthy();
+  expect(screen.queryByTestId('tab-home')).toBeNull();
+  fireEvent.press(screen.getByText('Go To Login'));
+  expect(userContext.signOut).toHaveBeenCalledTimes(1);
+});
+
+test('splash while loading, then only the failure message when the setting cannot be fetched', async () => {
+  renderWithProviders(<LoggedInLanding />, {
+    mocks: [{ request: { query: landingDocumentFor('APP_SHOW_STORE') }, error: new Error('Failed to fetch') }],
+  });
+  expect(screen.getByTestId('loading-splash')).toBeTruthy();
+  expect(await screen.findByText('Failed to fetch')).toBeTruthy();
+  expect(screen.queryByTestId('tab-home')).toBeNull();
+});
+
+test('an answer without a settings list keeps the splash', async () => {
+  renderWithProviders(<LoggedInLanding />, { mocks: [landingMock('APP_SHOW_STORE', null)] });
+  await waitFor(() => expect(console.log).toHaveBeenCalledWith('✅ DEBUG: GraphQL Response for:', 'GetLoggedInLanding'));
+  expect(screen.getByTestId('loading-splash')).toBeTruthy();
+});
