@@ -1,4 +1,4 @@
-import { test as base, expect, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { loginCodes, nextLoginCode, startBackend, type Backend } from './support/backend';
@@ -23,7 +23,7 @@ export interface App {
   latestCode(email: string): Promise<string>;
   /** Signs in through the login screen with the code mailed to `email`; waits for the tab bar unless told not to. */
   signIn(page: Page, email: string, options?: { expectTabs?: boolean }): Promise<void>;
-  /** Saves a screenshot under this test's output folder and attaches it to the report. */
+  /** Saves a screenshot as <name>.png in this test's output folder (test-results/<test>/). */
   shot(page: Page, name: string): Promise<void>;
 }
 
@@ -43,6 +43,23 @@ function watchConsole(page: Page, lines: string[]): void {
     if (msg.type() === 'error' || msg.type() === 'warning') lines.push(`[${msg.type()}] ${msg.text()}`);
   });
   page.on('pageerror', (err) => lines.push(`[pageerror] ${err.stack ?? err.message}`));
+}
+
+/**
+ * Scrolls `target` into view, waits until it stops moving, then clicks it. The schedule's month strip
+ * collapses as its list scrolls, which moves the list under the pointer; a press that starts while
+ * the list still moves is taken for a scroll and does nothing.
+ */
+export async function tapSettled(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  let last = await target.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await target.page().waitForTimeout(50);
+    const now = await target.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y && now.height === last.height) break;
+    last = now;
+  }
+  await target.click();
 }
 
 export function tab(page: Page, label: string) {
@@ -82,7 +99,8 @@ export const test = base.extend<{ app: App; consoleLines: string[] }>({
   },
   app: async ({ browser, baseURL, consoleLines }, use, testInfo) => {
     const frontUrl = baseURL!;
-    const backend = await startBackend(requireEnv(ENV_RUN_DIR));
+    // Links to pictures must name the origin the browser sees, or they would bypass the front door.
+    const backend = await startBackend(requireEnv(ENV_RUN_DIR), { env: { PUBLIC_URL: frontUrl } });
     const extra: BrowserContext[] = [];
     const app: App = {
       backend,
@@ -118,9 +136,7 @@ export const test = base.extend<{ app: App; consoleLines: string[] }>({
         else await expect(page.getByPlaceholder('enter your code')).toBeHidden({ timeout: 20_000 });
       },
       async shot(page, name) {
-        const file = testInfo.outputPath(`${name}.png`);
-        await page.screenshot({ path: file });
-        await testInfo.attach(name, { path: file, contentType: 'image/png' });
+        await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
       },
     };
     try {

@@ -118,7 +118,7 @@ async function main(): Promise<void> {
   const webDir = buildWebApp(origin);
   const sizes = bundleSizes(webDir);
 
-  const backend = await startBackend(workDir, { port, env: { WEB_DIST_DIR: webDir } });
+  const backend = await startBackend(workDir, { port, env: { WEB_DIST_DIR: webDir, PUBLIC_URL: origin } });
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
   const results: Awaited<ReturnType<typeof oneRun>>[] = [];
   try {

@@ -17,7 +17,7 @@ interface Tally {
   failed: number;
 }
 
-function run(title: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): number {
+function run(title: string, command: string, args: string[], env: Record<string, string> = {}): number {
   console.log(`\n=== ${title} ===`);
   const started = Date.now();
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });

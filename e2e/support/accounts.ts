@@ -1,7 +1,5 @@
 // Members of the seeded demo network that the roads sign in as.
 export const DEMO_EMAIL = 'demo@trevanta.example';
 export const DISABLED_EMAIL = 'disabled@trevanta.example';
-/** Joined days ago; the seed leaves most of the account information empty. */
-export const INCOMPLETE_EMAIL = 'newbie@trevanta.example';
 /** A second member with a complete account in the demo member's market. */
 export const SECOND_EMAIL = 'elena.martinez@trevanta.example';

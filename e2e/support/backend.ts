@@ -68,7 +68,6 @@ export async function startBackend(workDir: string, options: BackendOptions = {}
       PORT: String(port),
       DATABASE_URL: databasePath,
       MAIL_OUTBOX: outboxPath,
-      PUBLIC_URL: url,
       ADMIN_PASSWORD,
       NODE_ENV: 'test',
       TZ: TEST_TIME_ZONE,

@@ -65,7 +65,9 @@ function isPageNavigation(req: http.IncomingMessage, urlPath: string): boolean {
 }
 
 function forward(req: http.IncomingMessage, res: http.ServerResponse, port: number): void {
-  const headers: http.OutgoingHttpHeaders = { ...req.headers, host: `127.0.0.1:${port}` };
+  // The Host header stays the front door's, so the back end builds its links for the origin the
+  // browser sees, as it does when it serves the app itself.
+  const headers: http.OutgoingHttpHeaders = { ...req.headers };
   delete headers[BACKEND_HEADER];
   const upstream = http.request(
     { host: '127.0.0.1', port, method: req.method, path: req.url, headers },
