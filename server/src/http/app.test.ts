@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { consoleLogger } from '../log';
 import { OPERATION_LIMITS } from '../graphql/limits';
 import { startTestServer, type TestServer } from '../testing/testServer';
@@ -15,7 +18,7 @@ describe('the HTTP front', () => {
   afterAll(() => t.close());
 
   const post = (body: string | Buffer, headers: Record<string, string> = {}) =>
-    fetch(t.graphqlUrl, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
+    fetch(t.graphqlUrl, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: typeof body === 'string' ? body : new Uint8Array(body) });
 
   test('health, generated pictures, GraphiQL outside production, unknown paths', async () => {
     expect(await (await fetch(`${t.url}/healthz`)).json()).toEqual({ ok: true });
@@ -54,6 +57,28 @@ describe('the HTTP front', () => {
     expect(response.status).toBe(413);
     expect((await t.fetchGql('{ currentMember { id } }', {}, token)).status).toBe(200);
   });
+});
+
+test('the web build is served at the root, with client routes falling back to its page', async () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'trevanta-dist-'));
+  fs.mkdirSync(path.join(dist, 'assets', 'src'), { recursive: true });
+  fs.writeFileSync(path.join(dist, 'index.html'), '<html>app</html>');
+  fs.writeFileSync(path.join(dist, 'assets', 'src', 'icon.png'), 'bundled');
+  const t = await startTestServer({ now: () => now, webDistDir: dist });
+  try {
+    const get = async (p: string) => {
+      const r = await fetch(`${t.url}${p}`);
+      return [r.status, await r.text()];
+    };
+    expect(await get('/')).toEqual([200, '<html>app</html>']);
+    expect(await get('/Profile/settings')).toEqual([200, '<html>app</html>']);
+    expect(await get('/assets/src/icon.png')).toEqual([200, 'bundled']);
+    expect((await get('/assets/logo-full-dark.png'))[0]).toBe(200);
+    expect((await get('/nothing.js'))[0]).toBe(404);
+  } finally {
+    await t.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  }
 });
 
 describe('the server log', () => {

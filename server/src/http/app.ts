@@ -133,10 +133,12 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
     }
 
     if (pathname.startsWith('/assets/')) {
+      // Generated pictures first; the web build keeps its own bundled files under /assets/ as well.
       const asset = assetResponse(pathname.slice('/assets/'.length));
-      if (asset) send(res, 200, asset.type, asset.body, { 'cache-control': 'public, max-age=86400' });
-      else sendJson(res, 404, { error: 'Not found' });
-      return '-';
+      if (asset) {
+        send(res, 200, asset.type, asset.body, { 'cache-control': 'public, max-age=86400' });
+        return '-';
+      }
     }
 
     if (pathname.startsWith('/uploads/')) {

@@ -17,7 +17,7 @@ export interface MailRecord {
 export interface GqlResponse<T = Record<string, any>> {
   status: number;
   data?: T | null;
-  errors?: { message: string; extensions?: Record<string, unknown> }[];
+  errors?: { message: string; path?: (string | number)[]; extensions?: Record<string, unknown> }[];
 }
 
 export interface TestServer {
