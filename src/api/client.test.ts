@@ -126,3 +126,16 @@ test('records of one type and id merge across operations in the cache', async ()
   await client.query({ query: CurrentMemberDocument });
   expect(client.cache.extract() as Record<string, unknown>).toMatchObject({ 'Member:1': { fname: 'Dana' } });
 });
+
+test('an operation that asks to keep GraphQL errors receives them (and they are still logged)', async () => {
+  const { link } = scriptedTransport({ data: { login: null }, errors: [{ message: 'SPOT_REVOKED: taken' }] });
+  const client = makeClient(env, { transport: link });
+  const result = await client.mutate({
+    mutation: LoginDocument,
+    variables: { email: 'a@b.example', password: 'x' },
+    errorPolicy: 'all',
+    context: { keepGraphQLErrors: true },
+  });
+  expect(result.error?.message).toContain('SPOT_REVOKED: taken');
+  expect(logLines().filter((l) => l.startsWith('[GraphQL error]'))).toHaveLength(1);
+});

@@ -29,6 +29,15 @@ export function graphqlEndpoint(env: ClientEnvironment): string {
   return `${env.apiBaseUrl}/appgql`;
 }
 
+/** Per-operation context flags the middleware understands. */
+export type OperationContextFlags = {
+  /**
+   * Pass the result on with its GraphQL errors (still logged). Combine with errorPolicy "all"
+   * (errors on the result) or "none" (the call rejects) to let a form show the refusal.
+   */
+  keepGraphQLErrors?: boolean;
+};
+
 function logGraphQLErrors(errors: ReadonlyArray<GraphQLFormattedError>) {
   for (const graphQLError of errors) {
     if (shouldSuppressMessage(graphQLError.message, GRAPHQL_ERROR_FRAGMENTS)) continue;
@@ -53,6 +62,8 @@ export function createFilteredErrorLink(): ApolloLink {
       map((result) => {
         if (!('errors' in result) || !result.errors || result.errors.length === 0) return result;
         logGraphQLErrors(result.errors);
+        // A few forms show the server's refusal to the member; they opt in per operation.
+        if ((operation.getContext() as OperationContextFlags).keepGraphQLErrors === true) return result;
         const { errors: _dropped, ...rest } = result;
         return { ...rest, data: rest.data ?? null };
       }),

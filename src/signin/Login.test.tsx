@@ -80,11 +80,11 @@ test('after a sent code only the code step shows, and the typed address goes wit
   expect(props.loginWithCode).toHaveBeenCalledWith('dana@trevanta.example', '123456');
 });
 
-test.each([
-  ['answered false', async () => false],
-  ['answered null', async () => null],
+test.each<[string, boolean | null]>([
+  ['answered false', false],
+  ['answered null', null],
 ])('a code request %s returns to the e-mail step with the address kept', async (_name, answer) => {
-  const { props } = renderLogin({ requestLoginCode: jest.fn(answer) });
+  const { props } = renderLogin({ requestLoginCode: jest.fn(async () => answer) });
   fireEvent.changeText(emailField(), 'nobody@trevanta.example');
   fireEvent.press(screen.getByText('submit email'));
   await waitFor(() => expect(props.requestLoginCode).toHaveBeenCalled());
