@@ -64,10 +64,10 @@ export async function issueCode(
   member: { id: number; email_key: string },
   clientKey: string,
   now: Date,
-): Promise<{ code: string; expiresAt: Date }> {
+): Promise<{ id: number; code: string; expiresAt: Date }> {
   const code = generateCode();
   const expiresAt = new Date(now.getTime() + CODE_TTL_MINUTES * 60_000);
-  await db.transaction().execute(async (trx) => {
+  const id = await db.transaction().execute(async (trx) => {
     // Only the newest code counts, so an old mail lying around cannot be used any more.
     await trx
       .updateTable('login_codes')
@@ -75,7 +75,7 @@ export async function issueCode(
       .where('email_key', '=', member.email_key)
       .where('used_at', 'is', null)
       .execute();
-    await trx
+    const row = await trx
       .insertInto('login_codes')
       .values({
         member_id: member.id,
@@ -85,9 +85,16 @@ export async function issueCode(
         created_at: now.toISOString(),
         expires_at: expiresAt.toISOString(),
       })
-      .execute();
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   });
-  return { code, expiresAt };
+  return { id, code, expiresAt };
+}
+
+/** Withdraws a code that could not be delivered. */
+export async function withdrawCode(db: Kysely<Database>, id: number, now: Date): Promise<void> {
+  await db.updateTable('login_codes').set({ used_at: now.toISOString() }).where('id', '=', id).execute();
 }
 
 export type CodeCheck =

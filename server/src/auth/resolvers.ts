@@ -1,7 +1,7 @@
 import type { Context } from '../graphql/context';
 import { userError } from '../graphql/errors';
 import { checkedEmailKey } from './email';
-import { CODE_TTL_MINUTES, consumeCode, issueCode, recordCodeRequest } from './loginCodes';
+import { CODE_TTL_MINUTES, consumeCode, issueCode, recordCodeRequest, withdrawCode } from './loginCodes';
 import { MAX_PASSWORD_LENGTH, verifyPassword } from './passwords';
 import { createSession } from './sessions';
 
@@ -32,14 +32,21 @@ export const authResolvers = {
       }
       const member = await memberByEmailKey(ctx, key);
       if (!member) return false;
-      const { code } = await issueCode(ctx.db, ctx.services.secret, member, ctx.request.clientAddress, now);
-      await ctx.services.mailer.send({
-        to: member.email,
-        subject: `Your Trevanta sign-in code: ${code}`,
-        text:
-          `Hi ${member.fname},\n\nYour Trevanta sign-in code is ${code}\n\n` +
-          `It works once, for the next ${CODE_TTL_MINUTES} minutes. If you did not ask for it, ignore this mail.\n`,
-      });
+      const { id, code } = await issueCode(ctx.db, ctx.services.secret, member, ctx.request.clientAddress, now);
+      try {
+        await ctx.services.mailer.send({
+          to: member.email,
+          subject: `Your Trevanta sign-in code: ${code}`,
+          text:
+            `Hi ${member.fname},\n\nYour Trevanta sign-in code is ${code}\n\n` +
+            `It works once, for the next ${CODE_TTL_MINUTES} minutes. If you did not ask for it, ignore this mail.\n`,
+        });
+      } catch (error) {
+        // The mail transport's message names the relay, never the code.
+        ctx.services.log.error(`Sign-in code mail to member ${member.id} could not be sent:`, error instanceof Error ? error.message : error);
+        await withdrawCode(ctx.db, id, now);
+        throw userError('The sign-in code could not be sent just now. Please try again in a moment.', 'MAIL_FAILED');
+      }
       return true;
     },
 

@@ -193,3 +193,15 @@ describe('tokens', () => {
     expect((await t.fetchGql(CURRENT, {}, token)).data!.currentMember).toMatchObject({ login_enabled: false });
   });
 });
+
+test('a code that could not be mailed is reported and withdrawn', async () => {
+  const failing = await startTestServer({ now: () => clock, mailer: { send: async () => Promise.reject(new Error('relay down')) } });
+  try {
+    const response = await failing.fetchGql(REQUEST, { email: DEMO });
+    expect(response.errors?.[0]).toMatchObject({ message: expect.stringMatching(/could not be sent/), extensions: { code: 'MAIL_FAILED' } });
+    const live = await failing.server.db.selectFrom('login_codes').select('id').where('used_at', 'is', null).execute();
+    expect(live).toEqual([]);
+  } finally {
+    await failing.close();
+  }
+});

@@ -81,6 +81,19 @@ test('the web build is served at the root, with client routes falling back to it
   }
 });
 
+test('production serves neither GraphiQL nor the schema by introspection', async () => {
+  const t = await startTestServer({ now: () => now, production: true });
+  try {
+    const page = await fetch(t.graphqlUrl, { headers: { accept: 'text/html' } });
+    expect(await page.text()).not.toMatch(/graphiql/i);
+    const introspection = await t.fetchGql('{ __schema { types { name } } }');
+    expect(introspection.errors?.[0]?.message).toMatch(/introspection/i);
+    expect((await t.fetchGql('{ currentMember { id } }')).data).toEqual({ currentMember: null });
+  } finally {
+    await t.close();
+  }
+});
+
 describe('the server log', () => {
   test.each([false, true])('holds no code, token or password during sign-in (production: %s)', async (production) => {
     const lines: string[] = [];
