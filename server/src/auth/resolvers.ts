@@ -2,7 +2,7 @@ import type { Context } from '../graphql/context';
 import { userError } from '../graphql/errors';
 import { checkedEmailKey } from './email';
 import { CODE_TTL_MINUTES, consumeCode, issueCode, recordCodeRequest, withdrawCode } from './loginCodes';
-import { MAX_PASSWORD_LENGTH, verifyPassword } from './passwords';
+import { MAX_PASSWORD_LENGTH, spendPasswordCheck, verifyPassword } from './passwords';
 import { createSession } from './sessions';
 
 const CODE_FORMAT = /^\d{6}$/;
@@ -74,7 +74,8 @@ export const authResolvers = {
       if (password.length > MAX_PASSWORD_LENGTH) throw userError('E-mail or password is not right', 'INVALID_LOGIN');
       const member = await memberByEmailKey(ctx, key);
       // Same answer for an unknown address and a wrong password, so the field does not reveal members.
-      if (!member || !(await verifyPassword(password, member.password_hash))) {
+      const accepted = member?.password_hash ? await verifyPassword(password, member.password_hash) : await spendPasswordCheck(password);
+      if (!member || !accepted) {
         throw userError('E-mail or password is not right', 'INVALID_LOGIN');
       }
       return loginResult(ctx, member.id);

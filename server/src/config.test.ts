@@ -1,0 +1,34 @@
+import path from 'node:path';
+import { loadServerConfig } from './config';
+
+describe('server settings from the environment', () => {
+  test('defaults: port 1337, the database under data/, uploads beside it, not production', () => {
+    const config = loadServerConfig({});
+    expect(config).toMatchObject({
+      port: 1337,
+      databaseUrl: 'data/trevanta.db',
+      mailOutbox: null,
+      smtpUrl: null,
+      publicUrl: null,
+      adminPassword: null,
+      production: false,
+      loginCodeSecret: null,
+    });
+    expect(config.uploadsDir).toBe(path.resolve('data', 'uploads'));
+  });
+
+  test('values are taken as given, trimmed, with the public address losing its trailing slash', () => {
+    const config = loadServerConfig({
+      PORT: '4100', DATABASE_URL: '/tmp/x/t.db', MAIL_OUTBOX: ' /tmp/out.jsonl ', PUBLIC_URL: 'https://gym.example/', NODE_ENV: 'production',
+    });
+    expect(config).toMatchObject({ port: 4100, databaseUrl: '/tmp/x/t.db', mailOutbox: '/tmp/out.jsonl', publicUrl: 'https://gym.example', production: true, uploadsDir: '/tmp/x/uploads' });
+  });
+
+  test.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ PUBLIC_URL: 'gym.example' }, /PUBLIC_URL/],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadServerConfig(env)).toThrow(message);
+  });
+});
