@@ -52,7 +52,9 @@ export function WorkoutListCell({ workout, currentMemberId, onWorkoutPress, onMe
         <Text style={styles.gymLine} numberOfLines={2}>
           {gymAndTypesLine(workout)}
         </Text>
-        <MemberProfileList members={attendingMembers(workout.spots)} handleMemberPress={onMemberPress} />
+        <View style={styles.members}>
+          <MemberProfileList members={attendingMembers(workout.spots)} handleMemberPress={onMemberPress} />
+        </View>
       </View>
       {scoresLine ? (
         <TouchableOpacity
@@ -96,6 +98,8 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4, minWidth: 56, alignItems: 'center' },
   badgeText: { fontWeight: '700', fontSize: 13 },
   gymLine: { flex: 1, fontSize: 12, color: colors.brandGray, marginRight: 8 },
+  // A full class wraps its pictures onto further rows rather than squeezing the gym's name.
+  members: { maxWidth: '55%', alignItems: 'flex-end' },
   scoresLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.brandLight, paddingVertical: 8 },
   scoresText: { textAlign: 'center', color: colors.brandPrimary },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.brandLight },

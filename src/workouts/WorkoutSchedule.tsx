@@ -139,11 +139,14 @@ export default function WorkoutSchedule() {
         testID={`calendar-cell-${key}`}
       >
         <Text style={styles.dayNumber}>{cell.day.date()}</Text>
+        {/* An unmarked day keeps the mark's room, so every day number sits on the same line. */}
         {markedDays.has(key) ? (
           <Text style={styles.spotMark} testID={`calendar-spot-mark-${key}`}>
             .
           </Text>
-        ) : null}
+        ) : (
+          <Text style={[styles.spotMark, styles.noMark]}> </Text>
+        )}
       </View>
     );
   };
@@ -281,6 +284,7 @@ const styles = StyleSheet.create({
   selectedDay: { borderBottomColor: colors.brandDark },
   dayNumber: { color: 'black' },
   spotMark: { color: colors.brandSuccess, fontWeight: 'bold', fontSize: 15, lineHeight: 15 },
+  noMark: { color: 'transparent' },
   marketBar: {
     flexDirection: 'row',
     alignItems: 'center',
