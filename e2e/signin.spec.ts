@@ -46,9 +46,10 @@ test.describe('signing in', () => {
 
   test('the password-login address signs in with its password', async ({ page, app }) => {
     await page.goto('/');
-    await app.shot(page, 'login-screen');
     const email = page.getByPlaceholder('enter your email');
     const password = page.getByPlaceholder('enter your password');
+    await expect(email).toBeVisible();
+    await app.shot(page, 'login-screen');
 
     await email.fill(PASSWORD_LOGIN_EMAIL.slice(0, -1));
     await expect(password).toBeHidden();
