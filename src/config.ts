@@ -79,5 +79,11 @@ export const ASSET_BASE_URL = `${withoutTrailingSlash(
   nonEmpty(process.env.EXPO_PUBLIC_ASSET_BASE_URL) ?? `${PROD_API_URL}/assets`,
 )}/`;
 
+/**
+ * The full logo under the asset base URL. Its URL declares the picture's shape (480 by 120) so that
+ * the resizing image component draws it at the right height before it loads.
+ */
+export const LOGO_FULL_DARK_URL = `${ASSET_BASE_URL}logo-full-dark.png?width=480&height=120`;
+
 export const PUSH_PROJECT_ID =
   nonEmpty(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID) ?? '3f6d2a8e-5b1c-4e7a-9d20-7c4b8e1f6a53';

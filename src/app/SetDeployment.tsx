@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.brandWhite,
   },
-  optionText: { fontSize: 16, color: colors.brandPrimary },
+  optionText: { fontSize: 16, color: colors.brandPrimary, textAlign: 'center' },
   record: {
     fontFamily: 'monospace',
     fontSize: 12,

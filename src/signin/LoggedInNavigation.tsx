@@ -1,4 +1,5 @@
 import React from 'react';
+import { Platform } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { FontAwesome } from '@expo/vector-icons';
 import WorkoutFinderStack from '../workouts/WorkoutFinderStack';
@@ -24,7 +25,12 @@ export function LoggedInNavigation({ showAppStore }: { showAppStore?: unknown })
   return (
     <Tab.Navigator
       initialRouteName="Home"
-      screenOptions={{ headerShown: false, tabBarLabelStyle: { fontSize: 12 } }}
+      screenOptions={{
+        headerShown: false,
+        tabBarLabelStyle: { fontSize: 12 },
+        // Browsers draw the icon font's glyphs taller than native does; give the labels room.
+        ...(Platform.OS === 'web' ? { tabBarStyle: { height: 60 } } : null),
+      }}
     >
       <Tab.Screen
         name="Home"

@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '../common/colors';
 import { DynamicSizingImage } from '../common/DynamicSizingImage';
 import { PhoneColumn, useColumnWidth } from '../common/PhoneColumn';
-import { ASSET_BASE_URL, PASSWORD_LOGIN_EMAIL } from '../config';
+import { LOGO_FULL_DARK_URL, PASSWORD_LOGIN_EMAIL } from '../config';
 import { useDeployment } from '../app/DeploymentContext';
 import { SetDeployment } from '../app/SetDeployment';
 import { TextInputComponent } from './TextInputComponent';
@@ -181,7 +181,7 @@ export function Login({ requestLoginCode, loginWithCode, loginWithPassword, sign
           </TouchableOpacity>
           <View style={{ width: width * 0.4, height: 50 }} testID="login-logo">
             <DynamicSizingImage
-              imageUrl={`${ASSET_BASE_URL}logo-full-dark.png`}
+              imageUrl={LOGO_FULL_DARK_URL}
               onPress={() => setDeploymentOpen(true)}
             />
           </View>
