@@ -41,7 +41,11 @@ function stage(
 async function openWorkout(page: Page, workout: StagedWorkout): Promise<void> {
   const day = page.getByTestId(`calendar-day-${workout.localDay}`);
   await expect(page.getByTestId('calendar-strip')).toBeVisible();
-  if (!(await day.isVisible())) await page.getByTestId('calendar-next-month').click();
+  if (!(await day.isVisible())) {
+    // The class lies in a month the strip does not show yet.
+    const later = workout.startAt.getTime() > Date.now();
+    await page.getByTestId(later ? 'calendar-next-month' : 'calendar-prev-month').click();
+  }
   await day.click();
   const cell = page.getByTestId(`workout-cell-${workout.id}`);
   await expect(cell).toContainText(workout.name);

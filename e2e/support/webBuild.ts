@@ -56,6 +56,17 @@ function exportWeb(outDir: string, apiOrigin: string, clear: boolean): void {
   }
 }
 
+const dayMs = 24 * 60 * 60 * 1000;
+
+// Builds from other source trees are dropped after a day; a younger one may belong to a run that
+// is still going in the same checkout.
+function pruneOldBuilds(cacheRoot: string): void {
+  for (const entry of readdirSync(cacheRoot)) {
+    const dir = path.join(cacheRoot, entry);
+    if (Date.now() - statSync(dir).mtimeMs > dayMs) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 // Builds the web app with `apiOrigin` as the Prod back end, once per distinct source tree and origin;
 // a later run with the same sources and origin reuses the build (TREVANTA_E2E_PORT pins the origin).
 export function buildWebApp(apiOrigin: string): string {
@@ -64,8 +75,9 @@ export function buildWebApp(apiOrigin: string): string {
   if (existsSync(path.join(finalDir, 'index.html'))) return finalDir;
 
   mkdirSync(cacheRoot, { recursive: true });
-  for (const old of readdirSync(cacheRoot)) rmSync(path.join(cacheRoot, old), { recursive: true, force: true });
-  const workDir = `${finalDir}.partial`;
+  pruneOldBuilds(cacheRoot);
+  const workDir = `${finalDir}.partial-${process.pid}`;
+  rmSync(workDir, { recursive: true, force: true });
   exportWeb(workDir, apiOrigin, false);
   if (!bundleMentions(workDir, apiOrigin)) {
     // The bundler's transform cache can keep a value inlined by an earlier build.
@@ -75,6 +87,12 @@ export function buildWebApp(apiOrigin: string): string {
       throw new Error(`the web build does not use EXPO_PUBLIC_PROD_API_URL=${apiOrigin} as its back end`);
     }
   }
-  renameSync(workDir, finalDir);
+  if (existsSync(path.join(finalDir, 'index.html'))) {
+    // Another run built the same tree meanwhile.
+    rmSync(workDir, { recursive: true, force: true });
+  } else {
+    rmSync(finalDir, { recursive: true, force: true });
+    renameSync(workDir, finalDir);
+  }
   return finalDir;
 }
