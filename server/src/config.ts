@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { DEFAULT_DATABASE_URL } from './db/connection';
+import { publishableKeysFrom } from './payments/webview';
 
 export interface ServerConfig {
   port: number;
@@ -17,6 +18,8 @@ export interface ServerConfig {
   webDistDir: string;
   /** sender address of outgoing mail */
   mailFrom: string;
+  /** publishable keys of the built-in payment provider's card form */
+  paymentPublishableKeys: string[];
 }
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -48,6 +51,7 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
     uploadsDir: path.resolve(text(env.UPLOADS_DIR) ?? defaultUploadsDir(databaseUrl)),
     webDistDir: path.resolve(text(env.WEB_DIST_DIR) ?? path.join(REPO_ROOT, 'dist')),
     mailFrom: text(env.MAIL_FROM) ?? 'Trevanta <no-reply@trevanta.example>',
+    paymentPublishableKeys: publishableKeysFrom(env.PAYMENT_PUBLISHABLE_KEYS),
   };
 }
 

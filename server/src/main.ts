@@ -40,6 +40,7 @@ async function main(): Promise<void> {
   const handler = createRequestHandler(server, {
     webDistDir: config.webDistDir,
     uploadsDir: config.uploadsDir,
+    publishableKeys: config.paymentPublishableKeys,
     log,
     logRequests: process.env.LOG_REQUESTS !== '0',
   });

@@ -49,6 +49,8 @@ export async function recordCodeRequest(
       );
     if ((await count('client_key', clientKey)) >= limits.perClient) return 'client';
     if ((await count('email_key', emailKey)) >= limits.perAddress) return 'address';
+    // Counting needs only the window; older rows are dropped as new ones arrive.
+    await trx.deleteFrom('login_code_requests').where('created_at', '<', minutesBefore(now, 24 * 60)).execute();
     await trx
       .insertInto('login_code_requests')
       .values({ email_key: emailKey, client_key: clientKey, created_at: now.toISOString() })

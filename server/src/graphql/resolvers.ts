@@ -1,6 +1,7 @@
 import { authResolvers } from '../auth/resolvers';
 import { catalogResolvers } from '../catalog/resolvers';
 import { membersResolvers } from '../members/resolvers';
+import { paymentsResolvers } from '../payments/resolvers';
 import { workoutsResolvers } from '../workouts/resolvers';
 import { scalarResolvers } from './scalars';
 
@@ -45,6 +46,7 @@ export function appResolvers(): ResolverMap {
     auth: authResolvers,
     members: membersResolvers,
     catalog: catalogResolvers,
+    payments: paymentsResolvers,
     workouts: workoutsResolvers,
   });
 }

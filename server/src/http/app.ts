@@ -3,6 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { assetResponse } from '../assets';
 import type { Logger } from '../log';
+import { createCardSource } from '../payments/sources';
+import { DEFAULT_PUBLISHABLE_KEYS, PAYMENT_PATH, paymentPage } from '../payments/webview';
 import { GRAPHQL_PATH, type TrevantaServer } from '../yoga';
 import { contentType, resolveInside } from './staticFiles';
 
@@ -12,6 +14,8 @@ export interface HttpOptions {
   log: Logger;
   /** pictures arrive as base64 inside the JSON body; this leaves room for a few megabytes of picture */
   maxBodyBytes?: number;
+  /** publishable keys whose card form page is served (others get 404) */
+  publishableKeys?: string[];
   /** log one line per request (method, path, operation name, status, time; never variables or headers) */
   logRequests?: boolean;
 }
@@ -115,11 +119,50 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
     return body ? operationName(body) : '-';
   }
 
+  const publishableKeys = new Set(options.publishableKeys ?? DEFAULT_PUBLISHABLE_KEYS);
+
+  // The built-in test payment provider: its card form page and the endpoint that turns a card into a source.
+  async function paymentRoute(req: IncomingMessage, res: ServerResponse, key: string, sources: boolean): Promise<string> {
+    if (!publishableKeys.has(key)) {
+      sendJson(res, 404, { error: 'Unknown publishable key' });
+      return '-';
+    }
+    if (!sources) {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        sendJson(res, 405, { error: 'Method not allowed' });
+        return '-';
+      }
+      send(res, 200, 'text/html; charset=utf-8', paymentPage(), {
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+      });
+      return '-';
+    }
+    if (req.method !== 'POST') {
+      sendJson(res, 405, { error: 'Method not allowed' });
+      return '-';
+    }
+    let input: unknown;
+    try {
+      input = JSON.parse((await readBody(req, 4096)).toString('utf8'));
+    } catch {
+      sendJson(res, 400, { error: { type: 'invalid_request_error', message: 'The card details could not be read.' } });
+      return '-';
+    }
+    const result = await createCardSource(server.db, typeof input === 'object' && input !== null ? input : {}, server.now());
+    sendJson(res, 'error' in result ? 402 : 200, result);
+    return '-';
+  }
+
   async function route(req: IncomingMessage, res: ServerResponse): Promise<string> {
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`);
     const pathname = url.pathname;
 
     if (pathname === GRAPHQL_PATH) return graphql(req, res, url);
+
+    const payment = PAYMENT_PATH.exec(pathname);
+    if (payment) return paymentRoute(req, res, payment[1], Boolean(payment[2]));
 
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendJson(res, 405, { error: 'Method not allowed' });

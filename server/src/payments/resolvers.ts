@@ -1,0 +1,18 @@
+import type { Context } from '../graphql/context';
+import { requireMember } from '../graphql/context';
+import { userError } from '../graphql/errors';
+import { attachSource } from './sources';
+
+export const paymentsResolvers = {
+  Mutation: {
+    async updateMemberSource(_: unknown, args: { source_id: string }, ctx: Context): Promise<boolean> {
+      const member = requireMember(ctx);
+      const id = typeof args.source_id === 'string' ? args.source_id.trim() : '';
+      if (!/^src_[A-Za-z0-9]{8,64}$/.test(id)) throw userError('That is not a card source id', 'SOURCE_INVALID');
+      if (!(await attachSource(ctx.db, member.id, id, ctx.now()))) {
+        throw userError('This card could not be saved (it was used or has expired). Please enter it again.', 'SOURCE_INVALID');
+      }
+      return true;
+    },
+  },
+};

@@ -1,0 +1,24 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+const PAGE_FILE = path.resolve(__dirname, '..', '..', 'webviews', 'payment-info.html');
+
+/**
+ * Publishable keys the built-in provider answers to: the keys the app is built with unless
+ * PAYMENT_PUBLISHABLE_KEYS lists others. Publishable keys are public by design; they only name the account.
+ */
+export const DEFAULT_PUBLISHABLE_KEYS = ['pk_live_MjxpUBBIcvFT0Hi1g9SD5pWD', 'pk_test_NCDhfbFLdqSZku4J6WD5pKxI'];
+
+export function publishableKeysFrom(env: string | undefined): string[] {
+  const keys = (env ?? '').split(',').map((k) => k.trim()).filter(Boolean);
+  return keys.length > 0 ? keys : DEFAULT_PUBLISHABLE_KEYS;
+}
+
+let page: string | null = null;
+
+export function paymentPage(): string {
+  page ??= fs.readFileSync(PAGE_FILE, 'utf8');
+  return page;
+}
+
+export const PAYMENT_PATH = /^\/app-webviews\/payment-info\/([^/]+)(\/sources)?\/?$/;
