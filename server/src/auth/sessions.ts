@@ -38,14 +38,16 @@ export interface ResolvedSession {
 
 /** The live session and member of a token; null for unknown, expired or revoked tokens. */
 export async function findSession(db: Kysely<Database>, token: string, now: Date): Promise<ResolvedSession | null> {
-  const session = await db
+  const row = await db
     .selectFrom('sessions')
-    .select(['id', 'member_id', 'expires_at'])
-    .where('token_hash', '=', hashToken(token))
-    .where('revoked_at', 'is', null)
-    .where('expires_at', '>', now.toISOString())
+    .innerJoin('members', 'members.id', 'sessions.member_id')
+    .selectAll('members')
+    .select(['sessions.id as session_id', 'sessions.expires_at as session_expires_at'])
+    .where('sessions.token_hash', '=', hashToken(token))
+    .where('sessions.revoked_at', 'is', null)
+    .where('sessions.expires_at', '>', now.toISOString())
     .executeTakeFirst();
-  if (!session) return null;
-  const member = await db.selectFrom('members').selectAll().where('id', '=', session.member_id).executeTakeFirst();
-  return member ? { id: session.id, expiresAt: session.expires_at, member } : null;
+  if (!row) return null;
+  const { session_id, session_expires_at, ...member } = row;
+  return { id: session_id, expiresAt: session_expires_at, member };
 }
