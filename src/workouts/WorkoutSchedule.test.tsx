@@ -6,6 +6,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { Observable } from 'rxjs';
 
 import { colors } from '../common/colors';
+import { makeMember } from '../common/testing/fixtures';
 import { renderWithProviders } from '../common/testing/render';
 import { push } from '../platform/push/push';
 import WorkoutFinderStack from './WorkoutFinderStack';
@@ -220,12 +221,19 @@ test('pull to refresh asks for the list and the calendar again', async () => {
 });
 
 describe('failures', () => {
-  test('a calendar that cannot be fetched replaces the screen with the three lines', async () => {
-    renderSchedule({ ...standardAnswers, GetCalendarData: () => new Error('Network request failed') });
+  test('a calendar that cannot be fetched replaces the screen with the three lines until a fetch succeeds', async () => {
+    let online = false;
+    const answerCalendar = calendarAnswer();
+    renderSchedule({ ...standardAnswers, GetCalendarData: () => (online ? answerCalendar() : new Error('Network request failed')) });
     expect(await screen.findByText('Network request failed')).toBeTruthy();
     expect(screen.getByText('Check your internet connection')).toBeTruthy();
     expect(screen.getByText('Close app and restart')).toBeTruthy();
     expect(screen.queryByTestId('calendar-strip')).toBeNull();
+
+    online = true;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByTestId('calendar-strip')).toBeTruthy();
+    expect(screen.queryByText('Check your internet connection')).toBeNull();
   });
 
   test('a day list that cannot be fetched shows only its message', async () => {
@@ -252,6 +260,23 @@ describe('notification prompt', () => {
     await screen.findByText('Class in market 1');
     expect(alerts.all()).toEqual([]);
   });
+});
+
+test('a member without a market is asked to choose one; nothing is fetched for the schedule until then', async () => {
+  const server = fakeServer(standardAnswers);
+  renderWithProviders(<WorkoutSchedule />, {
+    link: server.link,
+    member: makeMember({ market: null }),
+    navigation: { routeName: 'WorkoutListWrapperNew' },
+  });
+  expect(await screen.findByText('Choose a market to see its workouts.')).toBeTruthy();
+  expect(server.sent('GetCalendarData')).toEqual([]);
+  expect(server.sent('GetWorkoutListData')).toEqual([]);
+
+  fireEvent.press(screen.getByTestId('market-bar'));
+  fireEvent.press(await screen.findByText('Pine Ridge'));
+  expect(await screen.findByText('Class in market 2')).toBeTruthy();
+  expect(screen.getByTestId('market-bar-name')).toHaveTextContent('Pine Ridge');
 });
 
 test('coming back from a workout fetches the calendar again but not the list', async () => {
