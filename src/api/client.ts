@@ -7,7 +7,7 @@ import { catchError, map, throwError } from 'rxjs';
 import type { DeploymentEnvironment } from '../config';
 import { getToken } from '../common/settings';
 import { asJson, debugLog } from '../common/log';
-import { redactContext, redactResultData, redactVariables } from '../common/logRedaction';
+import { redactContext, redactResultData, redactVariables, shortenLongTexts } from '../common/logRedaction';
 import {
   GRAPHQL_ERROR_FRAGMENTS,
   NETWORK_ERROR_FRAGMENTS,
@@ -90,7 +90,7 @@ function createLoggingLink(url: string): ApolloLink {
     debugLog('🚀 DEBUG: GraphQL Request:', {
       operationName: operation.operationName,
       query: `${print(operation.query).slice(0, 100)}...`,
-      variables: redactVariables(operation.variables),
+      variables: shortenLongTexts(redactVariables(operation.variables)),
       context: redactContext(operation.getContext() as { headers?: unknown }),
     });
     debugLog('🎯 DEBUG: Request URL:', url);

@@ -1,4 +1,4 @@
-import { redactContext, redactResultData, redactVariables, WITHHELD } from './logRedaction';
+import { redactContext, redactResultData, redactVariables, shortenLongTexts, WITHHELD } from './logRedaction';
 
 describe('credential filter', () => {
   test.each([
@@ -30,4 +30,11 @@ describe('credential filter', () => {
     expect(redactContext(context)).toEqual({ headers: { authorization: WITHHELD, 'x-other': '1' } });
     expect(redactContext({ headers: { authorization: null } })).toEqual({ headers: { authorization: null } });
   });
+});
+
+test('long texts are shortened to their start and length; short ones stay', () => {
+  const picture = `data:image/png;base64,${'A'.repeat(5000)}`;
+  const shortened = shortenLongTexts({ base64_data_uri: picture, text: 'hi' }, 30) as Record<string, string>;
+  expect(shortened.text).toBe('hi');
+  expect(shortened.base64_data_uri).toBe(`${picture.slice(0, 30)}… (${picture.length} characters)`);
 });

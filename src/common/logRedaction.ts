@@ -43,3 +43,16 @@ export const redactResultData = (data: unknown) => withholdKeys(data, CREDENTIAL
 export function redactContext(context: { headers?: unknown } | undefined): { headers: unknown } {
   return { headers: withholdKeys(context?.headers ?? {}, CREDENTIAL_HEADERS) };
 }
+
+/**
+ * Long texts (pictures sent as base64 data URIs) shortened to their start and length, so one upload
+ * does not flood the log.
+ */
+export function shortenLongTexts(value: unknown, max = 300): unknown {
+  if (typeof value === 'string') return value.length > max ? `${value.slice(0, max)}… (${value.length} characters)` : value;
+  if (Array.isArray(value)) return value.map((item) => shortenLongTexts(item, max));
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, shortenLongTexts(v, max)]));
+  }
+  return value;
+}
