@@ -144,6 +144,7 @@ test('an unknown stored carrier and state go back unchanged when the member save
 describe('a failed save', () => {
   test.each([
     ['a transport failure', { error: new Error('GraphQL error: Network GraphQL ERROR: down') }, 'Network down'],
+    ['a refusal from the server', { result: { data: { updateAccountInfo: null }, errors: [{ message: 'graphql error: Email is already in use' }] } }, 'Email is already in use'],
     ['an answer without the member', { result: { data: { updateAccountInfo: null } } }, SAVE_FAILED_MESSAGE],
   ])('after %s shows the cleaned text, keeps the fields and enables Save again', async (_name, outcome, shown) => {
     const { onUpdated } = await renderForm([
