@@ -107,6 +107,17 @@ describe('current member', () => {
     expect(await AsyncStorage.getItem('OTA_DEPLOYMENT_KEY')).toBe(DEPLOYMENT_KEYS.beta);
   });
 
+  test('after a failure, choosing the environment already in use tries the back end again', async () => {
+    mockAlert();
+    let calls = 0;
+    serve({ CurrentMember: () => (++calls === 1 ? new TypeError('Network request failed') : { data: { currentMember: null } }) });
+    render(<Root />);
+    await screen.findByText('CURRENT DEPLOYMENT');
+    await act(async () => fireEvent.press(screen.getByText('Prod')));
+    expect(await screen.findByPlaceholderText('enter your email')).toBeTruthy();
+    expect(calls).toBe(2);
+  });
+
   test('sign in by code stores the token and lands; sign out returns to the login screen', async () => {
     const sent = serve({
       CurrentMember: signedInWith('tok-new'),

@@ -16,6 +16,7 @@ import { redactResultData } from '../common/logRedaction';
 import { LoadingSplash } from '../common/LoadingSplash';
 import { alert } from '../platform/alert/alert';
 import { SetDeployment } from '../app/SetDeployment';
+import { DeploymentContext, useDeployment, type DeploymentContextValue } from '../app/DeploymentContext';
 
 export type CurrentMember = NonNullable<CurrentMemberQuery['currentMember']>;
 export type LoginResult = NonNullable<LoginWithCodeMutation['loginWithCode']>;
@@ -146,6 +147,20 @@ export function UserContextProvider({ children }: { children?: React.ReactNode }
     debugLog('🚪 DEBUG: Sign out complete, refetched current member');
   }, [refetchCurrentMember]);
 
+  // Choosing the environment already in use publishes the same record, so no new client is built;
+  // after a failure that choice must still try the back end again rather than leave the member stuck.
+  const deployment = useDeployment();
+  const retryingDeployment = useMemo<DeploymentContextValue>(
+    () => ({
+      ...deployment,
+      manuallySetDeploymentKey: async (key: string) => {
+        await deployment.manuallySetDeploymentKey(key);
+        if (key === deployment.deploymentKey) refetchCurrentMember();
+      },
+    }),
+    [deployment, refetchCurrentMember],
+  );
+
   const current_member = data?.currentMember ?? null;
   const value = useMemo<UserContextValue>(
     () => ({
@@ -161,7 +176,13 @@ export function UserContextProvider({ children }: { children?: React.ReactNode }
     [current_member, requestLoginCode, loginWithCode, loginWithPassword, signIn, signOut, refetchCurrentMember, errors],
   );
 
-  if (error) return <SetDeployment />;
+  if (error) {
+    return (
+      <DeploymentContext.Provider value={retryingDeployment}>
+        <SetDeployment />
+      </DeploymentContext.Provider>
+    );
+  }
   if (loading && !data) return <LoadingSplash />;
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
 }
