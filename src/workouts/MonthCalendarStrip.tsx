@@ -83,6 +83,7 @@ export function Grid({ day, header_row_height, day_row_height, row_height, heade
                   style={styles.dayCell}
                   onPress={() => onDayPress(cell.day)}
                   accessibilityRole="button"
+                  accessibilityLabel={formatDate(cell.day, 'dddd, MMMM D, YYYY')}
                   testID={calendarDayTestId(cell.day)}
                 >
                   {cellRender ? cellRender(cell) : <Text style={styles.dayNumber}>{cell.day.date()}</Text>}
