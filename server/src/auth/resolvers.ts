@@ -1,4 +1,5 @@
 import type { Context } from '../graphql/context';
+import type { MutationLoginArgs, MutationLoginWithCodeArgs, MutationRequestLoginCodeArgs } from '../graphql/resolvers-types';
 import { userError } from '../graphql/errors';
 import { checkedEmailKey } from './email';
 import { CODE_TTL_MINUTES, consumeCode, issueCode, recordCodeRequest, withdrawCode } from './loginCodes';
@@ -19,7 +20,7 @@ async function loginResult(ctx: Context, memberId: number) {
 
 export const authResolvers = {
   Mutation: {
-    async requestLoginCode(_: unknown, args: { email: string }, ctx: Context): Promise<boolean> {
+    async requestLoginCode(_: unknown, args: MutationRequestLoginCodeArgs, ctx: Context): Promise<boolean> {
       const key = checkedEmailKey(args.email);
       const now = ctx.now();
       const verdict = await recordCodeRequest(ctx.db, key, ctx.request.clientAddress, now, ctx.services.rateLimits);
@@ -50,7 +51,7 @@ export const authResolvers = {
       return true;
     },
 
-    async loginWithCode(_: unknown, args: { email: string; login_code: string }, ctx: Context) {
+    async loginWithCode(_: unknown, args: MutationLoginWithCodeArgs, ctx: Context) {
       const key = checkedEmailKey(args.email);
       const code = typeof args.login_code === 'string' ? args.login_code.trim() : '';
       if (!CODE_FORMAT.test(code)) throw userError('The sign-in code is the six digits from the e-mail');
@@ -67,7 +68,7 @@ export const authResolvers = {
       return loginResult(ctx, check.memberId);
     },
 
-    async login(_: unknown, args: { email: string; password: string }, ctx: Context) {
+    async login(_: unknown, args: MutationLoginArgs, ctx: Context) {
       const key = checkedEmailKey(args.email);
       const password = typeof args.password === 'string' ? args.password : '';
       if (password === '') throw userError('Enter your password');

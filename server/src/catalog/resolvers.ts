@@ -1,4 +1,5 @@
 import type { Context } from '../graphql/context';
+import type { QueryConfiguration_SettingsArgs, QueryGymsArgs } from '../graphql/resolvers-types';
 import { publicLink, requireMember } from '../graphql/context';
 import { userError } from '../graphql/errors';
 import { parseOptionalId, toId } from '../graphql/ids';
@@ -9,7 +10,7 @@ const MAX_KEY_LENGTH = 200;
 
 export const catalogResolvers = {
   Query: {
-    async configuration_settings(_: unknown, args: { keys?: (string | null)[] | null }, ctx: Context) {
+    async configuration_settings(_: unknown, args: QueryConfiguration_SettingsArgs, ctx: Context) {
       requireMember(ctx);
       let query = ctx.db.selectFrom('configuration_settings').selectAll().orderBy('key');
       if (args.keys !== null && args.keys !== undefined) {
@@ -27,7 +28,7 @@ export const catalogResolvers = {
       return ctx.db.selectFrom('markets').selectAll().orderBy('position').orderBy('id').execute();
     },
 
-    async gyms(_: unknown, args: { market?: string | null }, ctx: Context) {
+    async gyms(_: unknown, args: QueryGymsArgs, ctx: Context) {
       requireMember(ctx);
       const marketId = parseOptionalId(args.market, 'Market');
       let query = ctx.db.selectFrom('gyms').selectAll().orderBy('name').orderBy('id');

@@ -1,4 +1,5 @@
 import type { Context } from '../graphql/context';
+import type { QueryMemberArgs } from '../graphql/resolvers-types';
 import { publicLink, requireMember } from '../graphql/context';
 import { notFound } from '../graphql/errors';
 import { parseId, toId } from '../graphql/ids';
@@ -23,7 +24,7 @@ export const membersResolvers = {
   Query: {
     currentMember: (_: unknown, __: unknown, ctx: Context) => ctx.member,
 
-    async member(_: unknown, args: { id: string }, ctx: Context) {
+    async member(_: unknown, args: QueryMemberArgs, ctx: Context) {
       requireMember(ctx);
       const member = await ctx.loaders.member.load(parseId(args.id, 'Member'));
       if (!member) throw notFound('Member');
