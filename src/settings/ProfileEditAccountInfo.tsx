@@ -35,7 +35,7 @@ export const SAVE_FAILED_MESSAGE = 'Your account information could not be saved.
 const CARRIER_OPTIONS: PickerOption<string>[] = PHONE_CARRIERS.map((carrier) => ({ label: carrier, value: carrier }));
 const STATE_OPTIONS: PickerOption<string>[] = US_STATES.map((state) => ({ label: state.name, value: state.abbreviation }));
 
-type FieldSpec = {
+type FieldDefinition = {
   key: AccountInfoKey;
   label: string;
   placeholder: string;
@@ -43,7 +43,7 @@ type FieldSpec = {
   options?: PickerOption<string>[];
 };
 
-const SECTIONS: { title: string; fields: FieldSpec[] }[] = [
+const SECTIONS: { title: string; fields: FieldDefinition[] }[] = [
   {
     title: 'Bio',
     fields: [
@@ -187,7 +187,7 @@ export default function ProfileEditAccountInfo({ onUpdated }: ProfileEditAccount
 
 export { ProfileEditAccountInfo };
 
-function FieldRow({ field, value, error, onChange }: { field: FieldSpec; value: string; error: boolean; onChange: (text: string) => void }) {
+function FieldRow({ field, value, error, onChange }: { field: FieldDefinition; value: string; error: boolean; onChange: (text: string) => void }) {
   const testID = accountInfoTestId(field.key);
   const tint = error ? colors.brandDanger : undefined;
   return (
