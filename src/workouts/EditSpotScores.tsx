@@ -22,6 +22,7 @@ import {
 } from '../api/graphql';
 import { colors } from '../common/colors';
 import { debugLog } from '../common/log';
+import { PhoneColumn } from '../common/PhoneColumn';
 import { getSpotScoreUnitDisplayText, SPOT_SCORE_UNITS } from '../common/spotScoreUnits';
 import { sortScoresByCreation } from './detailTexts';
 
@@ -114,59 +115,61 @@ export default function EditSpotScores({ spot_id }: Props) {
         onRequestClose={() => setShowAddNewScore(false)}
         onDismiss={() => setShowAddNewScore(false)}
       >
-        <KeyboardAvoidingView
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          style={styles.addSheet}
-          testID="add-score-sheet"
-        >
-          <Text style={styles.label}>Enter Score</Text>
-          <TextInput
-            testID="score-value-input"
-            autoFocus
-            style={styles.valueInput}
-            placeholder="100"
-            placeholderTextColor={colors.brandGray}
-            keyboardType="numeric"
-            value={currentValue}
-            onChangeText={setCurrentValue}
-          />
-          <Text style={styles.label}>Select Units</Text>
-          <View style={styles.chips}>
-            {SPOT_SCORE_UNITS.map((unit) => {
-              const selected = unit.value === currentUnit;
-              return (
-                <Pressable
-                  key={unit.value}
-                  testID={`score-unit-${unit.value}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
-                  onPress={() => setCurrentUnit(unit.value)}
-                  style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
-                >
-                  <Text style={{ color: selected ? colors.brandWhite : colors.brandDark }}>{unit.label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <Pressable
-            testID="score-add-confirm"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !canAdd }}
-            disabled={!canAdd}
-            onPress={add}
-            style={[styles.fullButton, { backgroundColor: colors.brandSuccess }, !canAdd && styles.disabled]}
+        <PhoneColumn>
+          <KeyboardAvoidingView
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+            style={styles.addSheet}
+            testID="add-score-sheet"
           >
-            <Text style={styles.fullButtonText}>ADD</Text>
-          </Pressable>
-          <Pressable
-            testID="score-add-cancel"
-            accessibilityRole="button"
-            onPress={() => setShowAddNewScore(false)}
-            style={[styles.fullButton, { backgroundColor: colors.brandWhite }]}
-          >
-            <Text style={[styles.fullButtonText, { color: colors.brandDanger }]}>CANCEL</Text>
-          </Pressable>
-        </KeyboardAvoidingView>
+            <Text style={styles.label}>Enter Score</Text>
+            <TextInput
+              testID="score-value-input"
+              autoFocus
+              style={styles.valueInput}
+              placeholder="100"
+              placeholderTextColor={colors.brandGray}
+              keyboardType="numeric"
+              value={currentValue}
+              onChangeText={setCurrentValue}
+            />
+            <Text style={styles.label}>Select Units</Text>
+            <View style={styles.chips}>
+              {SPOT_SCORE_UNITS.map((unit) => {
+                const selected = unit.value === currentUnit;
+                return (
+                  <Pressable
+                    key={unit.value}
+                    testID={`score-unit-${unit.value}`}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected }}
+                    onPress={() => setCurrentUnit(unit.value)}
+                    style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
+                  >
+                    <Text style={{ color: selected ? colors.brandWhite : colors.brandDark }}>{unit.label}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <Pressable
+              testID="score-add-confirm"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !canAdd }}
+              disabled={!canAdd}
+              onPress={add}
+              style={[styles.fullButton, { backgroundColor: colors.brandSuccess }, !canAdd && styles.disabled]}
+            >
+              <Text style={styles.fullButtonText}>ADD</Text>
+            </Pressable>
+            <Pressable
+              testID="score-add-cancel"
+              accessibilityRole="button"
+              onPress={() => setShowAddNewScore(false)}
+              style={[styles.fullButton, { backgroundColor: colors.brandWhite }]}
+            >
+              <Text style={[styles.fullButtonText, { color: colors.brandDanger }]}>CANCEL</Text>
+            </Pressable>
+          </KeyboardAvoidingView>
+        </PhoneColumn>
       </Modal>
     </View>
   );

@@ -19,6 +19,7 @@ import { FontAwesome5 } from '@expo/vector-icons';
 import { GetWorkoutDetailDataDocument, UpdateSpotNoteDocument } from '../api/graphql';
 import { colors } from '../common/colors';
 import { debugLog } from '../common/log';
+import { PhoneColumn } from '../common/PhoneColumn';
 import { WebRefreshButton } from '../common/WebRefreshButton';
 import { alert } from '../platform/alert/alert';
 import { openURL } from '../platform/links/links';
@@ -343,11 +344,13 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
       </ScrollView>
 
       <Modal visible={modalVisible} animationType="slide" onRequestClose={() => setModalVisible(false)}>
-        <View style={styles.sheet} testID="spot-action-sheet">
-          {modalView === 'spot' && <WorkoutSpot {...sheetProps} />}
-          {modalView === 'unspot' && <WorkoutSpotCancel {...sheetProps} />}
-          {modalView === 'checkin' && <WorkoutCheckin {...sheetProps} />}
-        </View>
+        <PhoneColumn>
+          <View style={styles.sheet} testID="spot-action-sheet">
+            {modalView === 'spot' && <WorkoutSpot {...sheetProps} />}
+            {modalView === 'unspot' && <WorkoutSpotCancel {...sheetProps} />}
+            {modalView === 'checkin' && <WorkoutCheckin {...sheetProps} />}
+          </View>
+        </PhoneColumn>
       </Modal>
 
       {ownSpot && (
@@ -356,17 +359,19 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
           animationType="slide"
           onRequestClose={() => setEditScoreModalVisible(false)}
         >
-          <View style={[styles.sheet, { paddingTop: SHEET_PADDING, paddingBottom: SHEET_PADDING }]} testID="score-sheet">
-            <EditSpotScores spot_id={ownSpot.id} />
-            <Pressable
-              testID="score-sheet-done"
-              accessibilityRole="button"
-              onPress={() => setEditScoreModalVisible(false)}
-              style={styles.doneButton}
-            >
-              <Text style={styles.doneText}>DONE</Text>
-            </Pressable>
-          </View>
+          <PhoneColumn>
+            <View style={[styles.sheet, { paddingTop: SHEET_PADDING, paddingBottom: SHEET_PADDING }]} testID="score-sheet">
+              <EditSpotScores spot_id={ownSpot.id} />
+              <Pressable
+                testID="score-sheet-done"
+                accessibilityRole="button"
+                onPress={() => setEditScoreModalVisible(false)}
+                style={styles.doneButton}
+              >
+                <Text style={styles.doneText}>DONE</Text>
+              </Pressable>
+            </View>
+          </PhoneColumn>
         </Modal>
       )}
     </KeyboardAvoidingView>
