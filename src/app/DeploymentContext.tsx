@@ -22,6 +22,8 @@ export type DeploymentContextValue = {
   setDeploymentKey: (key: string) => Promise<void>;
   manuallySetDeploymentKey: (key: string) => Promise<void>;
   syncDeploymentKey: (key: string | null, force?: boolean) => void;
+  /** Looks a key up in the table; without a key, the current one. */
+  getDeploymentEnv: (key?: string | null) => DeploymentEnvironment | undefined;
 };
 
 export function getDeploymentEnv(key: string | null | undefined): DeploymentEnvironment | undefined {
@@ -53,6 +55,7 @@ export const DeploymentContext = createContext<DeploymentContextValue>({
   setDeploymentKey: async () => {},
   manuallySetDeploymentKey: async () => {},
   syncDeploymentKey,
+  getDeploymentEnv,
 });
 
 export const useDeployment = () => useContext(DeploymentContext);
@@ -125,6 +128,7 @@ export function DeploymentApp({ children }: { children?: React.ReactNode }) {
       setDeploymentKey,
       manuallySetDeploymentKey: setDeploymentKey,
       syncDeploymentKey,
+      getDeploymentEnv: (key?: string | null) => getDeploymentEnv(key === undefined ? state.deploymentKey : key),
     }),
     [state, setDeploymentKey],
   );

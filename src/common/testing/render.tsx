@@ -79,6 +79,7 @@ export function renderWithProviders(ui: React.ReactElement, options: RenderWithP
     setDeploymentKey: jest.fn(async () => {}),
     manuallySetDeploymentKey: jest.fn(async () => {}),
     syncDeploymentKey: jest.fn(),
+    getDeploymentEnv: (key?: string | null) => (key === undefined ? deploymentEnv : availableDeployments[key ?? '']),
     ...deployment,
   };
 
