@@ -117,12 +117,13 @@ export default function WorkoutSchedule() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onRefresh = useCallback(async () => {
+  // Both start at once; a failure of either shows through its own query state.
+  const onRefresh = async () => {
     if (!market) return;
     setRefreshing(true);
     await Promise.allSettled([list.refetch(), calendar.refetch()]);
     setRefreshing(false);
-  }, [market, list, calendar]);
+  };
 
   const markedDays = useMemo(
     () => new Set((calendar.data?.currentMember?.spots ?? []).map((spot) => formatDate(spot.workout.start_at, 'YYYY-MM-DD'))),
@@ -239,7 +240,7 @@ export default function WorkoutSchedule() {
               {scoresWorkoutId !== null ? (
                 <WorkoutDetail
                   workout_id={scoresWorkoutId}
-                  navigation={navigation as never}
+                  navigation={navigation}
                   showDescription={false}
                   showNotes={false}
                   showGymInfo={false}
