@@ -1,4 +1,7 @@
 // Two projects: the app under jest-expo (React Native environment), the back end under plain Node.
+// The app shows local time and the server keeps UTC; run everything off UTC so that a fault mixing
+// local and UTC days shows here instead of hiding on a UTC machine. Workers inherit it.
+process.env.TZ = process.env.TZ || 'America/New_York';
 module.exports = {
   projects: [
     {
