@@ -1,7 +1,7 @@
 // `npm run bench:server`: how the back end holds up with a large network.
 //
 // Seeds a temporary database (55 gyms in 10 markets, 10,000 members, 60 days of classes with 20 places
-// each), then starts two servers as child processes on the same schema and HTTP stack:
+// each), then starts two servers as child processes on the same schema and HTTP stack, side by side:
 //   - the real server over that database;
 //   - a floor: the same documents answered from results recorded from the real server, so that it costs
 //     only parsing, validation, execution and transport.
@@ -10,7 +10,9 @@
 // ratio to the floor, and the real server's peak resident memory; then checks the budgets.
 //
 // Options (environment): BENCH_SAMPLES (sequential requests per document, default 150), BENCH_CONCURRENT
-// (requests in the concurrent run, default 800), BENCH_PORT (first port, default 4210). Not part of `npm test`.
+// (requests in the concurrent run, default 800), BENCH_PORT (first port, default 4210), BENCH_SERVER_NODE_ARGS
+// (extra node flags for the real server, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof"), BENCH_KEEP_DIR=1 (keep
+// the database for a look afterwards). Not part of `npm test`.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -92,6 +94,8 @@ async function serve(args: ServeArgs): Promise<void> {
     handler(req, res);
   });
   httpServer.keepAliveTimeout = 60_000;
+  // A clean exit on the parent's kill, so that --cpu-prof and the like write their files.
+  process.on('SIGTERM', () => process.exit(0));
   httpServer.listen(args.port, '127.0.0.1', () => process.stdout.write(`READY ${args.port}\n`));
 }
 
@@ -265,7 +269,8 @@ async function seedNetwork(file: string, now: Date): Promise<Network> {
 }
 
 function startChild(args: ServeArgs): Promise<ChildProcess> {
-  const cliArgs = ['--import', 'tsx', __filename, '--serve', args.mode, '--db', args.db, '--port', String(args.port)];
+  const extra = args.mode === 'real' && process.env.BENCH_SERVER_NODE_ARGS ? process.env.BENCH_SERVER_NODE_ARGS.split(' ') : [];
+  const cliArgs = [...extra, '--import', 'tsx', __filename, '--serve', args.mode, '--db', args.db, '--port', String(args.port)];
   if (args.recorded) cliArgs.push('--recorded', args.recorded);
   const child = spawn(process.execPath, cliArgs, { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, NODE_ENV: 'production' } });
   return new Promise((resolve, reject) => {
@@ -334,17 +339,8 @@ interface Measured {
   throughput: number;
 }
 
-/** Sequential samples for latency, then CLIENTS concurrent loops for throughput. */
-async function measure(port: number, job: Job, firstRequest: number): Promise<Measured> {
+async function throughput(port: number, job: Job, firstRequest: number): Promise<number> {
   let n = firstRequest;
-  for (let i = 0; i < 10; i++) await checked(port, job, n++);
-  const latencies: number[] = [];
-  for (let i = 0; i < SAMPLES; i++) {
-    const started = performance.now();
-    await checked(port, job, n++);
-    latencies.push(performance.now() - started);
-  }
-  latencies.sort((a, b) => a - b);
   let remaining = CONCURRENT_REQUESTS;
   const started = performance.now();
   await Promise.all(
@@ -355,8 +351,35 @@ async function measure(port: number, job: Job, firstRequest: number): Promise<Me
       }
     }),
   );
-  const seconds = (performance.now() - started) / 1000;
-  return { median: quantile(latencies, 0.5), p95: quantile(latencies, 0.95), throughput: CONCURRENT_REQUESTS / seconds };
+  return CONCURRENT_REQUESTS / ((performance.now() - started) / 1000);
+}
+
+/**
+ * Latency samples alternate between the real server and the floor, so that a busy moment on the machine
+ * slows both alike and the ratio stays fair; then each takes the concurrent run.
+ */
+async function measurePair(realPort: number, floorPort: number, job: Job, firstRequest: number): Promise<{ real: Measured; floor: Measured }> {
+  let n = firstRequest;
+  for (let i = 0; i < 10; i++) {
+    await checked(realPort, job, n);
+    await checked(floorPort, job, n++);
+  }
+  const latencies = { real: [] as number[], floor: [] as number[] };
+  for (let i = 0; i < SAMPLES; i++) {
+    for (const [port, list] of [[realPort, latencies.real], [floorPort, latencies.floor]] as const) {
+      const started = performance.now();
+      await checked(port, job, n);
+      list.push(performance.now() - started);
+    }
+    n++;
+  }
+  const summary = (list: number[], perSecond: number): Measured => {
+    const sorted = [...list].sort((x, y) => x - y);
+    return { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), throughput: perSecond };
+  };
+  const realThroughput = await throughput(realPort, job, n);
+  const floorThroughput = await throughput(floorPort, job, n);
+  return { real: summary(latencies.real, realThroughput), floor: summary(latencies.floor, floorThroughput) };
 }
 
 async function statementsPerRequest(port: number, job: Job, n: number): Promise<number> {
@@ -391,7 +414,7 @@ async function main(): Promise<void> {
       name: 'RequestReserveSpotDEFAULT',
       request: (n) => ({ body: bodyOf(reserveDocument, { spotid: String(network.openSpotIds[n]) }), token: network.bookerTokens[n] }),
     };
-    const needed = 1 + 2 * (10 + SAMPLES + CONCURRENT_REQUESTS) + 1;
+    const needed = 2 + 10 + SAMPLES + 2 * CONCURRENT_REQUESTS;
     if (network.openSpotIds.length < needed || network.bookerTokens.length < needed) {
       throw new Error(`Need ${needed} open spots and bookers; lower BENCH_SAMPLES or BENCH_CONCURRENT`);
     }
@@ -423,22 +446,18 @@ async function main(): Promise<void> {
     const recordedFile = path.join(dir, 'recorded.json');
     fs.writeFileSync(recordedFile, JSON.stringify(recorded));
 
-    const results: { name: string; real: Measured; floor: Measured; statements: number }[] = [];
-    const realMeasured: Measured[] = [];
-    for (const job of jobs) realMeasured.push(await measure(FIRST_PORT, job, 0));
-    realMeasured.push(await measure(FIRST_PORT, reserveJob, 2));
-    const peakRss = (await stats(FIRST_PORT)).peakRssBytes;
-    real.kill();
-
     const floor = await startChild({ mode: 'floor', db: dbFile, port: FIRST_PORT + 1, recorded: recordedFile });
     children.push(floor);
-    const floorMeasured: Measured[] = [];
-    for (const job of jobs) floorMeasured.push(await measure(FIRST_PORT + 1, job, 0));
-    floorMeasured.push(await measure(FIRST_PORT + 1, reserveJob, 2));
-    floor.kill();
-
     const statementCounts = [statements.list, statements.detail, statements.calendar, statements.reserve];
-    [...jobs, reserveJob].forEach((job, i) => results.push({ name: job.name, real: realMeasured[i], floor: floorMeasured[i], statements: statementCounts[i] }));
+    const results: { name: string; real: Measured; floor: Measured; statements: number }[] = [];
+    for (const [i, job] of [...jobs, reserveJob].entries()) {
+      // Reservations start after the two recorded above; every request books a fresh spot.
+      const pair = await measurePair(FIRST_PORT, FIRST_PORT + 1, job, job === reserveJob ? 2 : 0);
+      results.push({ name: job.name, ...pair, statements: statementCounts[i] });
+    }
+    const peakRss = (await stats(FIRST_PORT)).peakRssBytes;
+    real.kill();
+    floor.kill();
 
     const ms = (v: number) => v.toFixed(2).padStart(8);
     console.log(`\nDay list: ${listSize} classes / ${listSpots} spots (busy market) vs ${quietList.length} classes / ${quietSpots} spots (quiet market)`);
@@ -465,7 +484,8 @@ async function main(): Promise<void> {
   } finally {
     for (const child of children) if (child.exitCode === null) child.kill();
     agent.destroy();
-    fs.rmSync(dir, { recursive: true, force: true });
+    if (process.env.BENCH_KEEP_DIR) console.log(`Database kept in ${dir}`);
+    else fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

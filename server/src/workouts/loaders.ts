@@ -2,7 +2,10 @@
 // every class; each of those is one statement per request however many classes or spots there are.
 import DataLoader from 'dataloader';
 import type { Context } from '../graphql/context';
-import type { SpotNoteRow, SpotRow, SpotScoreRow, WorkoutTypeRow } from '../db/types';
+import type { MemberRow, SpotNoteRow, SpotRow, SpotScoreRow, WorkoutTypeRow } from '../db/types';
+import { selectAsJson } from './jsonRows';
+
+const SPOT_COLUMNS = ['id', 'workout_id', 'position', 'member_id', 'reserved_at', 'checkin_at'] as const;
 
 // SQLite accepts up to 32766 bound values; stay well below so a busy network never hits the ceiling.
 const MAX_BATCH = 5000;
@@ -22,13 +25,12 @@ export function spotsByWorkout(ctx: Context): DataLoader<number, SpotRow[]> {
   return ctx.loaders.named('workouts.spotsByWorkout', () =>
     new DataLoader<number, SpotRow[]>(
       async (workoutIds) => {
-        const rows = await ctx.db
-          .selectFrom('spots')
-          .selectAll()
-          .where('workout_id', 'in', [...workoutIds])
-          .orderBy('workout_id')
-          .orderBy('position')
-          .execute();
+        const rows = await selectAsJson<SpotRow>(
+          ctx.db,
+          ctx.db.selectFrom('spots').selectAll().where('workout_id', 'in', [...workoutIds]),
+          SPOT_COLUMNS,
+          ['workout_id', 'position'],
+        );
         const spotLoader = spotById(ctx);
         for (const row of rows) spotLoader.prime(row.id, row);
         const groups = groupBy(rows, (row) => row.workout_id);
@@ -104,8 +106,170 @@ export function typesByWorkout(ctx: Context): DataLoader<number, WorkoutTypeRow[
   );
 }
 
+/**
+ * The columns that another member's public fields read (names, picture, e-mail, market, joined date; the
+ * statistics are computed from the id). A class list names up to a few thousand members, and their full
+ * rows cost several times more to read than these. The signed-in member is always their full row, so their
+ * own private fields still resolve wherever they appear.
+ */
+const PUBLIC_MEMBER_COLUMNS = ['id', 'fname', 'lname', 'email', 'picture', 'market_id', 'joined_at'] as const;
+
+export function spotHolderById(ctx: Context): DataLoader<number, MemberRow | null> {
+  return ctx.loaders.named('workouts.spotHolderById', () =>
+    new DataLoader<number, MemberRow | null>(
+      async (ids) => {
+        const others = ids.filter((id) => id !== ctx.member?.id);
+        const rows = others.length
+          ? await ctx.db.selectFrom('members').select(PUBLIC_MEMBER_COLUMNS).where('id', 'in', others).execute()
+          : [];
+        const found = new Map<number, MemberRow>(rows.map((row) => [row.id, row as MemberRow]));
+        if (ctx.member) found.set(ctx.member.id, ctx.member);
+        return ids.map((id) => found.get(id) ?? null);
+      },
+      { maxBatchSize: MAX_BATCH },
+    ),
+  );
+}
+
+/**
+ * Holders and scores fetched for a whole list of spots at once, by spot id. A list resolver fills these
+ * when its selection asks for them, so the thousands of per-spot fields of a day list resolve without a
+ * promise each.
+ */
+export interface SpotAttachments {
+  members: Map<number, MemberRow | null>;
+  scores: Map<number, SpotScoreRow[]>;
+}
+
+const attachmentsByRequest = new WeakMap<Context, SpotAttachments>();
+
+export function spotAttachments(ctx: Context): SpotAttachments {
+  let attachments = attachmentsByRequest.get(ctx);
+  if (!attachments) {
+    attachments = { members: new Map(), scores: new Map() };
+    attachmentsByRequest.set(ctx, attachments);
+  }
+  return attachments;
+}
+
+/** Holders of a class's spots, by spot id, read through the spots so the statement names classes, not members. */
+function holdersByWorkout(ctx: Context): DataLoader<number, Map<number, MemberRow>> {
+  return ctx.loaders.named('workouts.holdersByWorkout', () =>
+    new DataLoader<number, Map<number, MemberRow>>(
+      async (workoutIds) => {
+        type HolderRow = Pick<MemberRow, (typeof PUBLIC_MEMBER_COLUMNS)[number]> & { spot_id: number; workout_id: number };
+        const rows = await selectAsJson<HolderRow>(
+          ctx.db,
+          ctx.db
+            .selectFrom('spots as s')
+            .innerJoin('members as m', 'm.id', 's.member_id')
+            .select(['s.id as spot_id', 's.workout_id', ...PUBLIC_MEMBER_COLUMNS.map((column) => `m.${column}` as const)])
+            .where('s.workout_id', 'in', [...workoutIds]),
+          ['spot_id', 'workout_id', ...PUBLIC_MEMBER_COLUMNS],
+          ['spot_id'],
+        );
+        const byWorkout = new Map<number, Map<number, MemberRow>>();
+        const shared = new Map<number, MemberRow>();
+        for (const row of rows) {
+          // One object per member (the row itself; its two spot columns are never read as member fields),
+          // and the signed-in member as their full row.
+          const member = row.id === ctx.member?.id ? ctx.member : (shared.get(row.id) ?? (row as unknown as MemberRow));
+          shared.set(row.id, member);
+          let holders = byWorkout.get(row.workout_id);
+          if (!holders) byWorkout.set(row.workout_id, (holders = new Map()));
+          holders.set(row.spot_id, member);
+        }
+        return workoutIds.map((id) => byWorkout.get(id) ?? new Map());
+      },
+      { maxBatchSize: MAX_BATCH },
+    ),
+  );
+}
+
+/** Scores of a class's spots, by spot id, oldest first. */
+function scoresByWorkout(ctx: Context): DataLoader<number, Map<number, SpotScoreRow[]>> {
+  return ctx.loaders.named('workouts.scoresByWorkout', () =>
+    new DataLoader<number, Map<number, SpotScoreRow[]>>(
+      async (workoutIds) => {
+        const rows = await selectAsJson<SpotScoreRow & { workout_id: number }>(
+          ctx.db,
+          ctx.db
+            .selectFrom('spot_scores as sc')
+            .innerJoin('spots as s', 's.id', 'sc.spot_id')
+            .selectAll('sc')
+            .select('s.workout_id')
+            .where('s.workout_id', 'in', [...workoutIds]),
+          ['id', 'spot_id', 'member_id', 'value', 'unit', 'created_at', 'workout_id'],
+          ['created_at', 'id'],
+        );
+        const byWorkout = new Map<number, Map<number, SpotScoreRow[]>>();
+        for (const score of rows) {
+          let bySpot = byWorkout.get(score.workout_id);
+          if (!bySpot) byWorkout.set(score.workout_id, (bySpot = new Map()));
+          const list = bySpot.get(score.spot_id);
+          if (list) list.push(score);
+          else bySpot.set(score.spot_id, [score]);
+        }
+        return workoutIds.map((id) => byWorkout.get(id) ?? new Map());
+      },
+      { maxBatchSize: MAX_BATCH },
+    ),
+  );
+}
+
+/** Attaches holders and scores to all spots of one class, when the request selects them. */
+export async function attachClassSpotFields(ctx: Context, workoutId: number, spots: SpotRow[], fields: { member: boolean; scores: boolean }): Promise<void> {
+  const attachments = spotAttachments(ctx);
+  const [holders, scores] = await Promise.all([
+    fields.member ? holdersByWorkout(ctx).load(workoutId) : null,
+    fields.scores ? scoresByWorkout(ctx).load(workoutId) : null,
+  ]);
+  for (const spot of spots) {
+    if (holders && spot.member_id !== null) {
+      const holder = holders.get(spot.id);
+      // A booking that changed between the two reads is left to the per-spot loader.
+      if (holder && holder.id === spot.member_id) attachments.members.set(spot.id, holder);
+    }
+    if (scores) attachments.scores.set(spot.id, scores.get(spot.id) ?? []);
+  }
+}
+
+export async function attachSpotFields(ctx: Context, spots: SpotRow[], fields: { member: boolean; scores: boolean }): Promise<void> {
+  const attachments = spotAttachments(ctx);
+  const jobs: Promise<void>[] = [];
+  if (fields.member) {
+    const held = spots.filter((spot) => spot.member_id !== null && !attachments.members.has(spot.id));
+    jobs.push(
+      spotHolderById(ctx)
+        .loadMany(held.map((spot) => spot.member_id!))
+        .then((members) =>
+          held.forEach((spot, i) => {
+            const member = members[i];
+            if (!(member instanceof Error)) attachments.members.set(spot.id, member);
+          }),
+        ),
+    );
+  }
+  if (fields.scores) {
+    const pending = spots.filter((spot) => !attachments.scores.has(spot.id));
+    jobs.push(
+      scoresBySpot(ctx)
+        .loadMany(pending.map((spot) => spot.id))
+        .then((lists) =>
+          pending.forEach((spot, i) => {
+            const list = lists[i];
+            if (!(list instanceof Error)) attachments.scores.set(spot.id, list);
+          }),
+        ),
+    );
+  }
+  await Promise.all(jobs);
+}
+
 /** After a write, the request must not answer from what it loaded before the write. */
 export function forgetSpot(ctx: Context, spot: Pick<SpotRow, 'id' | 'workout_id'>): void {
+  spotAttachments(ctx).members.delete(spot.id);
+  spotAttachments(ctx).scores.delete(spot.id);
   spotById(ctx).clear(spot.id);
   scoresBySpot(ctx).clear(spot.id);
   noteBySpot(ctx).clear(spot.id);

@@ -1,6 +1,6 @@
 // Resolvers of the schedule, the workouts and their spots, and the account form that booking depends on.
 // Parents are database rows; ids leave as text. Gyms and workout types belong to the catalogue resolvers.
-import { GraphQLError } from 'graphql';
+import { GraphQLError, Kind, type GraphQLResolveInfo, type SelectionSetNode } from 'graphql';
 import type { Context } from '../graphql/context';
 import { requireMember } from '../graphql/context';
 import { forbidden, notFound } from '../graphql/errors';
@@ -9,7 +9,7 @@ import type { MemberRow, SpotNoteRow, SpotRow, SpotScoreRow, WorkoutRow } from '
 import type { Refusal } from './bookingRules';
 import { missingAccountFields } from './accountInfo';
 import { saveAccountInfo } from './memberAccount';
-import { noteBySpot, scoresBySpot, spotById, spotsByWorkout, typesByWorkout, forgetSpot } from './loaders';
+import { attachClassSpotFields, attachSpotFields, forgetSpot, noteBySpot, scoresBySpot, spotAttachments, spotById, spotHolderById, spotsByWorkout, typesByWorkout } from './loaders';
 import { followedMemberIds, reservedSpotsForGymDay, spotsOfMembers, workoutsInWindow, type SpotListArgs } from './queries';
 import { addScore, cancelSpot, checkinSpot, removeScore, reserveSpot, writeNote, type WriteResult } from './spotWrites';
 
@@ -42,6 +42,31 @@ function spotListArgs(args: Args): SpotListArgs {
   };
 }
 
+/** Which of a spot list's heavy fields the request selects (through fragments too). */
+function selectedSpotFields(info: GraphQLResolveInfo): { member: boolean; scores: boolean } {
+  const found = { member: false, scores: false };
+  const visit = (selectionSet: SelectionSetNode | undefined) => {
+    for (const selection of selectionSet?.selections ?? []) {
+      if (selection.kind === Kind.FIELD) {
+        if (selection.name.value === 'member') found.member = true;
+        if (selection.name.value === 'scores') found.scores = true;
+      } else if (selection.kind === Kind.INLINE_FRAGMENT) {
+        visit(selection.selectionSet);
+      } else {
+        visit(info.fragments[selection.name.value]?.selectionSet);
+      }
+    }
+  };
+  for (const node of info.fieldNodes) visit(node.selectionSet);
+  return found;
+}
+
+async function withSpotFields(ctx: Context, info: GraphQLResolveInfo, spots: Promise<SpotRow[]>): Promise<SpotRow[]> {
+  const rows = await spots;
+  await attachSpotFields(ctx, rows, selectedSpotFields(info));
+  return rows;
+}
+
 export const workoutsResolvers = {
   Query: {
     async workouts(_: unknown, args: Args, ctx: Context) {
@@ -54,9 +79,9 @@ export const workoutsResolvers = {
       if (!workout) throw notFound('Workout');
       return workout;
     },
-    async spots(_: unknown, args: Args, ctx: Context) {
+    async spots(_: unknown, args: Args, ctx: Context, info: GraphQLResolveInfo) {
       requireMember(ctx);
-      return reservedSpotsForGymDay(ctx, parseId(args.gym_id, 'Gym'), asDate(args.date) ?? ctx.now());
+      return withSpotFields(ctx, info, reservedSpotsForGymDay(ctx, parseId(args.gym_id, 'Gym'), asDate(args.date) ?? ctx.now()));
     },
     async spot(_: unknown, args: Args, ctx: Context) {
       requireMember(ctx);
@@ -99,14 +124,14 @@ export const workoutsResolvers = {
   },
 
   Member: {
-    async spots(member: MemberRow, args: Args, ctx: Context) {
+    async spots(member: MemberRow, args: Args, ctx: Context, info: GraphQLResolveInfo) {
       requireMember(ctx);
-      return spotsOfMembers(ctx, [member.id], spotListArgs(args));
+      return withSpotFields(ctx, info, spotsOfMembers(ctx, [member.id], spotListArgs(args)));
     },
-    async followed_member_spots(member: MemberRow, args: Args, ctx: Context) {
+    async followed_member_spots(member: MemberRow, args: Args, ctx: Context, info: GraphQLResolveInfo) {
       const viewer = requireMember(ctx);
       if (viewer.id !== member.id) throw forbidden('Only the member themselves may see whom they follow');
-      return spotsOfMembers(ctx, await followedMemberIds(ctx, member.id), spotListArgs(args));
+      return withSpotFields(ctx, info, followedMemberIds(ctx, member.id).then((ids) => spotsOfMembers(ctx, ids, spotListArgs(args))));
     },
     info_required_to_book(member: MemberRow, _: Args, ctx: Context) {
       const viewer = requireMember(ctx);
@@ -121,12 +146,20 @@ export const workoutsResolvers = {
       return ctx.loaders.gym.load(workout.gym_id);
     },
     types: (workout: WorkoutRow, _: Args, ctx: Context) => typesByWorkout(ctx).load(workout.id),
-    spots: (workout: WorkoutRow, _: Args, ctx: Context) => spotsByWorkout(ctx).load(workout.id),
+    async spots(workout: WorkoutRow, _: Args, ctx: Context, info: GraphQLResolveInfo) {
+      const spots = await spotsByWorkout(ctx).load(workout.id);
+      await attachClassSpotFields(ctx, workout.id, spots, selectedSpotFields(info));
+      return spots;
+    },
   },
 
   Spot: {
     id: (spot: SpotRow) => toId(spot.id),
-    member: (spot: SpotRow, _: Args, ctx: Context) => (spot.member_id === null ? null : ctx.loaders.member.load(spot.member_id)),
+    member(spot: SpotRow, _: Args, ctx: Context) {
+      if (spot.member_id === null) return null;
+      const attached = spotAttachments(ctx).members;
+      return attached.has(spot.id) ? attached.get(spot.id) : spotHolderById(ctx).load(spot.member_id);
+    },
     workout: (spot: SpotRow, _: Args, ctx: Context) => ctx.loaders.workout.load(spot.workout_id),
     // The note is the holder's own: everyone else sees none, not even that one exists.
     async note(spot: SpotRow, _: Args, ctx: Context) {
@@ -134,7 +167,7 @@ export const workoutsResolvers = {
       const note = await noteBySpot(ctx).load(spot.id);
       return note && note.member_id === spot.member_id ? note : null;
     },
-    scores: (spot: SpotRow, _: Args, ctx: Context) => scoresBySpot(ctx).load(spot.id),
+    scores: (spot: SpotRow, _: Args, ctx: Context) => spotAttachments(ctx).scores.get(spot.id) ?? scoresBySpot(ctx).load(spot.id),
   },
 
   SpotNote: {
