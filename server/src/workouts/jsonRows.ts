@@ -9,12 +9,13 @@ export async function selectAsJson<Row>(
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   query: SelectQueryBuilder<any, any, any>,
   columns: readonly (keyof Row & string)[],
-  orderBy: readonly (keyof Row & string)[],
+  orderBy: readonly (keyof Row & string | `${keyof Row & string} desc`)[],
 ): Promise<Row[]> {
   const ref = (column: string) => sql.ref(`r.${column}`);
+  const order = orderBy.map((term) => (term.endsWith(' desc') ? sql`${ref(term.slice(0, -5))} DESC` : ref(term)));
   const result = await db
     .selectFrom(query.as('r'))
-    .select(sql<string>`json_group_array(json_array(${sql.join(columns.map(ref))}) ORDER BY ${sql.join(orderBy.map(ref))})`.as('j'))
+    .select(sql<string>`json_group_array(json_array(${sql.join(columns.map(ref))}) ORDER BY ${sql.join(order)})`.as('j'))
     .executeTakeFirstOrThrow();
   const arrays = JSON.parse(result.j) as unknown[][];
   return arrays.map((values) => {

@@ -5,6 +5,7 @@ import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Context } from '../graphql/context';
 import { userError } from '../graphql/errors';
 import type { GymRow, SpotRow, WorkoutRow } from '../db/types';
+import { selectAsJson } from './jsonRows';
 import { spotById } from './loaders';
 import { localDateOf, localDayRange, localDaysForWindow, safeTimeZone } from './zonedTime';
 
@@ -88,6 +89,22 @@ export async function reservedSpotsForGymDay(ctx: Context, gymId: number, date: 
   return rows;
 }
 
+/** A spot row read together with its class (the class columns prefixed w_). */
+interface SpotWithWorkout extends SpotRow {
+  w_gym_id: number;
+  w_name: string;
+  w_writeup: string | null;
+  w_start_at: string;
+  w_end_at: string;
+  w_cancelled_at: string | null;
+  w_created_at: string;
+}
+
+const SPOT_WITH_WORKOUT_COLUMNS = [
+  'id', 'workout_id', 'position', 'member_id', 'reserved_at', 'checkin_at',
+  'w_gym_id', 'w_name', 'w_writeup', 'w_start_at', 'w_end_at', 'w_cancelled_at', 'w_created_at',
+] as const;
+
 export interface SpotListArgs {
   startDate?: Date | null;
   endDate?: Date | null;
@@ -129,12 +146,12 @@ export async function spotsOfMembers(ctx: Context, memberIds: number[], args: Sp
     .where('s.member_id', 'in', memberIds);
   if (startDate) query = query.where('w.start_at', '>=', startDate.toISOString());
   if (endDate) query = query.where('w.start_at', '<=', endDate.toISOString());
-  const rows = await query
-    .orderBy('w.start_at', 'desc')
-    .orderBy('s.id', 'desc')
-    .limit(limit)
-    .offset(args.offset ?? 0)
-    .execute();
+  const rows = await selectAsJson<SpotWithWorkout>(
+    ctx.db,
+    query.orderBy('w.start_at', 'desc').orderBy('s.id', 'desc').limit(limit).offset(args.offset ?? 0),
+    SPOT_WITH_WORKOUT_COLUMNS,
+    ['w_start_at desc', 'id desc'],
+  );
 
   const spots: SpotRow[] = rows.map((row) => {
     ctx.loaders.workout.prime(row.workout_id, {
