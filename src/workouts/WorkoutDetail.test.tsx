@@ -88,21 +88,18 @@ describe('WorkoutDetail: the road of one reservation', () => {
     expect(screen.getByText('NOTES')).toBeTruthy();
   });
 
-  it('opens a taken spot\'s member profile instead of a sheet', async () => {
-    const { backend, mount } = setup({ startInMinutes: 600 });
+  it("opens a taken spot's member profile instead of a sheet", async () => {
+    const backend = createFakeSpotBackend({ startInMinutes: 600 });
     backend.addSpot('s1', OTHER);
     const onSpotPress = jest.fn();
-    setupRender();
-    function setupRender() {
-      renderWithProviders(<WorkoutDetail workout_id="w1" onSpotPress={onSpotPress} />, {
-        link: backend.link,
-        navigation: { otherRoutes: ['WorkoutProfileScreen'] },
-      });
-    }
-    void mount;
+    renderWithProviders(<WorkoutDetail workout_id="w1" onSpotPress={onSpotPress} />, {
+      link: backend.link,
+      navigation: { otherRoutes: ['WorkoutProfileScreen'] },
+    });
     fireEvent.press(await screen.findByText('Sam Cole'));
     expect(await screen.findByTestId('route-WorkoutProfileScreen')).toHaveTextContent(/"fname":"Sam"/);
     expect(onSpotPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('reserve-sheet')).toBeNull();
   });
 });
 

@@ -7,7 +7,6 @@ import {
   Pressable,
   RefreshControl,
   ScrollView,
-  StatusBar,
   StyleSheet,
   Text,
   View,
@@ -37,6 +36,7 @@ import HtmlWriteup from './HtmlWriteup';
 import { filterSpotsWithoutScores, findOwnSpot } from './spotFilters';
 import SpotRow, { SpotSeparator } from './SpotRow';
 import type { DetailSpot } from './spotSheetTypes';
+import { STATUS_BAR_PADDING } from './sheetStyles';
 import TextareaInput from './TextareaInput';
 import WorkoutCheckin from './WorkoutCheckin';
 import WorkoutSpot from './WorkoutSpot';
@@ -67,7 +67,6 @@ export type WorkoutDetailProps = {
 };
 
 const NO_DESCRIPTION = '<div>No description</div>';
-const SHEET_PADDING = Platform.OS === 'ios' ? 44 : (StatusBar.currentHeight ?? 0);
 
 export default function WorkoutDetail(props: WorkoutDetailProps) {
   const {
@@ -360,7 +359,7 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
           onRequestClose={() => setEditScoreModalVisible(false)}
         >
           <PhoneColumn>
-            <View style={[styles.sheet, { paddingTop: SHEET_PADDING, paddingBottom: SHEET_PADDING }]} testID="score-sheet">
+            <View style={[styles.sheet, { paddingTop: STATUS_BAR_PADDING, paddingBottom: STATUS_BAR_PADDING }]} testID="score-sheet">
               <EditSpotScores spot_id={ownSpot.id} />
               <Pressable
                 testID="score-sheet-done"

@@ -11,7 +11,7 @@ import { useUserContext } from '../signin/UserContext';
 import { reserveErrorMessage, reserveWindowNotice } from './bookingMessages';
 import { addWorkoutToCalendar } from './calendarSync';
 import SheetButton from './SheetButton';
-import { sheetStyles } from './sheetStyles';
+import { sheetStyles, STATUS_BAR_PADDING } from './sheetStyles';
 import { runSpotMutation } from './spotMutation';
 import type { SpotSheetProps } from './spotSheetTypes';
 import { GetWorkoutSpotDEFAULTDataDocument, RequestReserveSpotDEFAULTDocument } from './WorkoutSpotDEFAULT.generated';
@@ -110,7 +110,7 @@ export default function WorkoutSpotDEFAULT({ workout, spot, requestClose }: Spot
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  profilePanel: { ...StyleSheet.absoluteFill, backgroundColor: colors.brandWhite },
+  profilePanel: { ...StyleSheet.absoluteFill, backgroundColor: colors.brandWhite, paddingTop: STATUS_BAR_PADDING },
   profileHeader: {
     flexDirection: 'row',
     alignItems: 'center',

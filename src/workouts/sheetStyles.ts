@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StatusBar, StyleSheet } from 'react-native';
 
 import { colors } from '../common/colors';
 
@@ -8,3 +8,6 @@ export const sheetStyles = StyleSheet.create({
   error: { textAlign: 'center', color: colors.brandDanger, marginTop: 16, fontSize: 15 },
   required: { textAlign: 'center', color: colors.brandDark, fontSize: 16 },
 });
+
+/** Room for the status bar in full-screen sheets (iOS draws the sheet under it). */
+export const STATUS_BAR_PADDING = Platform.OS === 'ios' ? 44 : (StatusBar.currentHeight ?? 0);
