@@ -55,12 +55,16 @@ function sendFile(res: http.ServerResponse, file: string): void {
   createReadStream(file).pipe(res);
 }
 
+// Pages the back end draws itself (GraphiQL, the card form) and its other routes.
+const backendPrefixes = ['/appgql', '/app-webviews/', '/assets/', '/uploads/', '/healthz'];
+
+/** A browser asking for one of the app's own routes (a deep link): the app's page answers it. */
 function isPageNavigation(req: http.IncomingMessage, urlPath: string): boolean {
   return (
     req.method === 'GET' &&
     path.extname(urlPath) === '' &&
     (req.headers.accept ?? '').includes('text/html') &&
-    !urlPath.startsWith('/appgql')
+    !backendPrefixes.some((prefix) => urlPath.startsWith(prefix))
   );
 }
 
