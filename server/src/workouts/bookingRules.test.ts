@@ -53,6 +53,7 @@ describe('reserveRefusal', () => {
     ['a member already in the class', { holdsSpotInWorkout: true }, 'NOT_ALLOWED', 'You have already reserved a spot for this class'],
     ['a spot someone else took', { spotMemberId: '8' }, 'SPOT_REVOKED', 'SPOT_REVOKED'],
     ['missing account information', { missingInfo: ['phone', 'birthdate'] }, 'NOT_ALLOWED', 'missing: phone, birthdate'],
+    ['missing account information at a GRAYHAVEN gym', { missingInfo: ['phone'], gym: { ...denverGym, view_key: 'GRAYHAVEN' } }, null, null],
     ['the weekly limit reached', { gym: { ...denverGym, limit_unit: 'week', limit_value: 3 }, visitsInPeriod: 3 }, 'LIMIT_REACHED', 'LIMIT_REACHED: You may visit this gym 3 times per week'],
     ['one visit left in the week', { gym: { ...denverGym, limit_unit: 'week', limit_value: 3 }, visitsInPeriod: 2 }, null, null],
     ['a limit without a known unit', { gym: { ...denverGym, limit_unit: 'fortnight', limit_value: 1 }, visitsInPeriod: 5 }, null, null],

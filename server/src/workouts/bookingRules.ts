@@ -13,6 +13,7 @@ export interface Refusal {
 
 export interface RuleGym {
   name: string;
+  view_key?: string | null;
   timezone: string | null;
   cancel_violation_window: number | null;
   limit_unit: string | null;
@@ -84,7 +85,9 @@ export function reserveRefusal(facts: ReserveFacts): Refusal | null {
   if (facts.spotMemberId !== null) {
     return refuse('SPOT_REVOKED', 'SPOT_REVOKED: This spot has been reserved by another member');
   }
-  if (facts.missingInfo.length > 0) {
+  // Gyms on the GRAYHAVEN booking flow keep member profiles in their own system; the app books there
+  // without asking for the account form, so the server does not ask for it either.
+  if (facts.missingInfo.length > 0 && facts.gym.view_key !== 'GRAYHAVEN') {
     return refuse('NOT_ALLOWED', `Complete your account information before booking (missing: ${facts.missingInfo.join(', ')})`);
   }
   const limit = visitLimit(facts.gym);

@@ -87,6 +87,10 @@ describe('reserveSpot', () => {
       const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120 });
       return { spotId: spotIds[0], token: (await fx.member({ complete: false })).token };
     }, 'NOT_ALLOWED', 'Complete your account information before booking'],
+    ['a member with missing account information at a GRAYHAVEN gym', async () => {
+      const { spotIds } = await fx.workout(await fx.gym({ view_key: 'GRAYHAVEN' }), { startsIn: 120 });
+      return { spotId: spotIds[0], token: (await fx.member({ complete: false })).token };
+    }, null, null],
     ['a gym whose weekly limit is used up', async () => {
       const gym = await fx.gym({ limit_unit: 'week', limit_value: 1 });
       const member = await fx.member();
