@@ -366,12 +366,17 @@ describe('WorkoutDetail: notes, scores and the rest of the page', () => {
     expect(openURL).toHaveBeenCalledWith('geo:0,0?q=30.26,-97.74(12 Mill St, Austin, TX 78701)');
   });
 
-  it('has no LOCATION without a location, and "No description" for an empty write-up', async () => {
+  it('has no LOCATION without a location, "No description" for an empty write-up, and a CANCELLED banner', async () => {
     const { backend, mount } = setup({ startInMinutes: 600, location: false, writeup: '' });
+    backend.workout.cancelled_at = new Date().toISOString();
     backend.addSpot('s1');
     mount();
     expect(await screen.findByText('No description')).toBeTruthy();
     expect(screen.queryByText('LOCATION')).toBeNull();
+    expect(screen.getByTestId('workout-cancelled-banner')).toHaveTextContent('CANCELLED');
+    // the banner changes no rule: the open spot still opens the reserve sheet
+    fireEvent.press(screen.getByText('SPOT OPEN'));
+    expect(await screen.findByTestId('reserve-sheet')).toBeTruthy();
   });
 
   it('the scores view lists only scored spots under SCORES', async () => {

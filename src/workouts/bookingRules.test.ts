@@ -3,6 +3,7 @@ import {
   canCheckinWorkout,
   canScheduleWorkout,
   cancelWindowDisplay,
+  hasStarted,
   isCancelViolation,
   RULE_TEXTS,
 } from './bookingRules';
@@ -90,6 +91,17 @@ describe('canCheckinWorkout', () => {
   it('has no gym exception and refuses without a workout', () => {
     expect(canCheckinWorkout(workoutAt(start, 'Trevanta Loop'), before(3600000)).pass).toBe(false);
     expect(canCheckinWorkout(null)).toEqual({ pass: false, reason: RULE_TEXTS.notFound });
+  });
+});
+
+describe('hasStarted', () => {
+  const start = local(2026, 3, 1, 18);
+  it.each([
+    [-1, false],
+    [0, false],
+    [1, true],
+  ])('now %p ms after the start: %p', (offset, started) => {
+    expect(hasStarted(iso(start), new Date(start.getTime() + offset))).toBe(started);
   });
 });
 
