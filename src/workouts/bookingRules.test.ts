@@ -8,8 +8,8 @@ import {
   RULE_TEXTS,
 } from './bookingRules';
 
-// Local wall-clock instants: the test script runs in a time zone with daylight saving (America/Chicago),
-// and 8 March 2026 is a switch day there, so a mix-up of local and UTC days shows.
+// Local wall-clock instants. The app test script runs in a U.S. time zone, where 8 March 2026 is a
+// daylight-saving switch day, so a mix-up of local and UTC days (or of days and 24-hour steps) shows.
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
 const iso = (date: Date) => date.toISOString();
 
@@ -34,8 +34,14 @@ describe('canScheduleWorkout', () => {
     expect(verdict).toEqual(reason ? { pass: false, reason } : { pass: true });
   });
 
-  it('counts the 14th day from a late hour of today as well', () => {
-    expect(canScheduleWorkout(workoutAt(local(2026, 3, 15, 0, 0)), ME, local(2026, 3, 1, 23, 30)).pass).toBe(true);
+  it('counts calendar days from a late hour of today, across the clock change', () => {
+    const lateNow = local(2026, 3, 1, 23, 30);
+    expect(canScheduleWorkout(workoutAt(local(2026, 3, 15, 0, 0)), ME, lateNow).pass).toBe(true);
+    // 14 x 24 hours would reach past midnight into the 15th day, which stays closed
+    expect(canScheduleWorkout(workoutAt(local(2026, 3, 16, 9, 0)), ME, lateNow)).toEqual({
+      pass: false,
+      reason: RULE_TEXTS.horizon,
+    });
   });
 
   it.each([
