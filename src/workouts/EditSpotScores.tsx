@@ -43,7 +43,9 @@ export default function EditSpotScores({ spot_id }: Props) {
   const answeredFromCache = useRef(!loading);
   useEffect(() => {
     if (answeredFromCache.current) void refetch().catch((e: unknown) => debugLog('Score refetch failed:', e));
-  }, [refetch]);
+    // once, on mount
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const spot = data?.spot;
   if (!spot) {

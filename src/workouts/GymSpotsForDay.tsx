@@ -42,7 +42,9 @@ export default function GymSpotsForDay({
   const answeredFromCache = useRef(!loading);
   useEffect(() => {
     if (answeredFromCache.current) void refetch().catch((e: unknown) => debugLog('Gym spots refetch failed:', e));
-  }, [refetch]);
+    // once, on mount
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   if (!data?.spots) {
     return (

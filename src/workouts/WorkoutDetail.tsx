@@ -109,7 +109,9 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
   const answeredFromCache = useRef(!loading);
   useEffect(() => {
     if (answeredFromCache.current) void refetchQuietly();
-  }, [refetchQuietly]);
+    // once, on mount
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // The sheets rely on this: closing one shows the spot as the server now has it.
   const setModalVisible = (visible: boolean) => {
