@@ -367,6 +367,20 @@ describe('schedule reads', () => {
     expect(errorOf(negative)?.message).toBe('limit must be a whole number of 0 or more');
   });
 
+  test('followed members’ spots are the follower’s own business', async () => {
+    const gym = await fx.gym();
+    const [follower, followed, stranger] = [await fx.member(), await fx.member(), await fx.member()];
+    await server.server.db.insertInto('member_follows').values({ follower_id: follower.id, followed_id: followed.id }).execute();
+    const { spotIds } = await fx.workout(gym, { startsIn: 24 * 60 });
+    await fx.hold(spotIds[0], followed.id);
+    await fx.hold(spotIds[1], stranger.id);
+    const query = `query($id: ID!) { member(id: $id) { followed_member_spots(startDate: "2027-01-13T00:00:00Z", endDate: "2027-01-20T00:00:00Z") { id } } }`;
+    const own = await gql(query, { id: String(follower.id) }, follower.token);
+    expect(own.data.member.followed_member_spots).toEqual([{ id: String(spotIds[0]) }]);
+    const other = await gql(query, { id: String(follower.id) }, stranger.token);
+    expect(errorOf(other)?.extensions?.code).toBe('FORBIDDEN');
+  });
+
   test('gym spots for a day: the bookings of that gym day only', async () => {
     const gym = await fx.gym();
     const member = await fx.member();
