@@ -21,8 +21,11 @@ export interface App {
   codes(email: string): string[];
   /** The newest login code mailed to `email`, waiting briefly for the first one. */
   latestCode(email: string): Promise<string>;
-  /** Signs in through the login screen with the code mailed to `email`; waits for the tab bar unless told not to. */
-  signIn(page: Page, email: string, options?: { expectTabs?: boolean }): Promise<void>;
+  /**
+   * Signs in through the login screen with the code mailed to `email` (opening the app first unless
+   * `reload` is false); waits for the tab bar unless `expectTabs` is false.
+   */
+  signIn(page: Page, email: string, options?: { expectTabs?: boolean; reload?: boolean }): Promise<void>;
   /** Saves a screenshot as <name>.png in this test's output folder (test-results/<test>/). */
   shot(page: Page, name: string): Promise<void>;
 }
@@ -127,8 +130,8 @@ export const test = base.extend<{ app: App; consoleLines: string[] }>({
       },
       codes: (email) => loginCodes(backend.outboxPath, email),
       latestCode: (email) => nextLoginCode(backend.outboxPath, email, 0),
-      async signIn(page, email, { expectTabs = true } = {}) {
-        await page.goto('/');
+      async signIn(page, email, { expectTabs = true, reload = true } = {}) {
+        if (reload) await page.goto('/');
         const code = await requestCode(page, app, email);
         await page.getByPlaceholder('enter your code').fill(code);
         await page.getByText('submit code', { exact: true }).click();

@@ -1,5 +1,6 @@
 import { DEPLOYMENT_KEYS, PASSWORD_LOGIN_EMAIL, SUPPORT_EMAIL, availableDeployments } from '../src/config';
 import { ADMIN_PASSWORD, DEMO_EMAIL, DISABLED_EMAIL, expect, expectTabBar, tab, test } from './fixtures';
+import { BACKEND_HEADER } from './support/settings';
 
 test.describe('signing in', () => {
   const storeCases = [
@@ -121,4 +122,47 @@ test('an unreachable back end shows the alert and the environment selector; the 
   await page.getByTestId('alert-dialog').getByText('OK', { exact: true }).click();
   await expect(page.getByText(`Select Deployment (current: ${DEPLOYMENT_KEYS.beta})`, { exact: true })).toBeVisible();
   await app.shot(page, 'unreachable-beta-after-reload');
+});
+
+test('the environment chosen at the logo takes the requests, and under Beta the landing reads the BETA_ setting', async ({
+  page,
+  context,
+  app,
+}) => {
+  const beta = availableDeployments[DEPLOYMENT_KEYS.beta];
+  app.db((db) => {
+    const set = db.prepare('UPDATE configuration_settings SET value = ? WHERE key = ?');
+    set.run('true', 'APP_SHOW_STORE');
+    set.run('false', 'BETA_APP_SHOW_STORE');
+  });
+  // This test's back end stands in for the beta one: whatever the app sends there reaches it.
+  const sentToBeta: string[] = [];
+  await context.route(`${beta.apiBaseUrl}/**`, async (route) => {
+    const request = route.request();
+    sentToBeta.push(request.postData() ?? '');
+    const target = new URL(request.url());
+    const response = await route.fetch({
+      url: `${app.frontUrl}${target.pathname}${target.search}`,
+      headers: { ...(await request.allHeaders()), [BACKEND_HEADER]: String(app.backend.port) },
+    });
+    await route.fulfill({ response });
+  });
+
+  await page.goto('/');
+  await expect(page.getByPlaceholder('enter your email')).toBeVisible();
+  await page.getByTestId('login-logo').click();
+  await expect(page.getByText(`Select Deployment (current: ${DEPLOYMENT_KEYS.prod})`, { exact: true })).toBeVisible();
+  await page.getByText('Beta', { exact: true }).click();
+  // The app asks the new back end who is signed in once the choice is stored; it holds across a restart.
+  await expect.poll(() => sentToBeta.some((body) => body.includes('CurrentMember'))).toBe(true);
+  await page.reload();
+  await page.getByTestId('login-logo').click();
+  await expect(page.getByText(`Select Deployment (current: ${DEPLOYMENT_KEYS.beta})`, { exact: true })).toBeVisible();
+  await app.shot(page, 'selector-sheet-beta');
+  await page.getByText('Close', { exact: true }).click();
+
+  await app.signIn(page, DEMO_EMAIL, { reload: false });
+  await expectTabBar(page, ['Home', 'Community', 'Profile']);
+  expect(sentToBeta.some((body) => body.includes('BETA_APP_SHOW_STORE'))).toBe(true);
+  expect(sentToBeta.some((body) => body.includes('LoginWithCode'))).toBe(true);
 });
