@@ -254,7 +254,7 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
           <>
             <SectionHeader title="DESCRIPTION" />
             <View style={styles.whiteBox} testID="workout-description">
-              <HtmlWriteup html={workout.writeup || NO_DESCRIPTION} onLinkPress={(url) => void openURL(url)} />
+              <HtmlWriteup html={workout.writeup || NO_DESCRIPTION} />
             </View>
           </>
         )}
