@@ -261,7 +261,7 @@ export async function seedWorkouts(db: Kysely<Database>, now: Date): Promise<voi
 
     // A class that started a quarter of an hour ago and one that starts in twenty minutes, at home gyms.
     const startOfNowMinute = new Date(Math.floor(now.getTime() / 300_000) * 300_000);
-    const running = addWorkout(gymPool[0], minutesAfter(startOfNowMinute, -15), 60, 'Midday Sweat', 0.6, false);
+    const running = addWorkout(gymPool[0], minutesAfter(startOfNowMinute, -15), 60, 'Drop-in Session', 0.6, false);
     placeDemo(running.spots, running.workout, true);
     const soon = addWorkout(gymPool[1 % gymPool.length], minutesAfter(startOfNowMinute, 20), 60, 'Quick Hit', 0.5, false);
     placeDemo(soon.spots, soon.workout, false);
