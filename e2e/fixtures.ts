@@ -76,7 +76,7 @@ export async function expectTabBar(page: Page, labels: string[]): Promise<void> 
   expect(names.map((n) => n.replace(/[\uE000-\uF8FF]/g, '').trim())).toEqual(labels);
 }
 
-export async function requestCode(page: Page, app: App, email: string): Promise<string> {
+async function requestCode(page: Page, app: App, email: string): Promise<string> {
   const seen = loginCodes(app.backend.outboxPath, email).length;
   await page.getByPlaceholder('enter your email').fill(email);
   await page.getByText('submit email', { exact: true }).click();
@@ -112,6 +112,7 @@ export const test = base.extend<{ app: App; consoleLines: string[] }>({
         const context = await browser.newContext({
           baseURL: frontUrl,
           timezoneId: TEST_TIME_ZONE,
+          locale: testInfo.project.use.locale,
           viewport: testInfo.project.use.viewport ?? undefined,
         });
         await prepareContext(context, backend, frontUrl);
