@@ -326,6 +326,28 @@ describe('notes and scores', () => {
   });
 });
 
+describe('every spot change checks the spot', () => {
+  const changes: [string, (spotId: string, token: string) => Promise<any>, string][] = [
+    ['cancelSpot', (id, token) => gql(documents.cancel(), { spotid: id }, token), 'Could not cancel'],
+    ['spotCheckin', (id, token) => gql(documents.checkin(), { spotid: id }, token), 'your own spot'],
+    ['updateSpotNote', (id, token) => gql(documents.updateNote(), { spot_id: id, content: 'mine now' }, token), 'your own spot'],
+    ['addSpotScore', (id, token) => gql(documents.addScore(), { spot_id: id, value: '1', unit: 'reps' }, token), 'your own spot'],
+    ['removeSpotScore', (id, token) => gql(documents.removeScore(), { spot_id: id, spot_score_id: '1' }, token), 'your own spot'],
+  ];
+
+  test.each(changes)('%s refuses an unknown spot, a missing id and another member’s spot', async (_name, change, foreignMessage) => {
+    const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 10 });
+    const holder = await fx.member();
+    await fx.hold(spotIds[0], holder.id);
+    const intruder = await fx.member();
+    expect(errorOf(await change('987654', intruder.token))?.message).toMatch(/not found/);
+    expect(errorOf(await change('', intruder.token))?.message).toBe('A spot id is required');
+    expect(errorOf(await change(String(spotIds[0]), intruder.token))?.message).toContain(foreignMessage);
+    expect(await fx.spot(spotIds[0])).toMatchObject({ member_id: holder.id, checkin_at: null });
+    expect(await server.server.db.selectFrom('spot_notes').select('id').where('spot_id', '=', spotIds[0]).execute()).toEqual([]);
+  });
+});
+
 describe('schedule reads', () => {
   test('a day list names the gym’s own day, whatever the phone’s zone, in start order', async () => {
     const gym = await fx.gym();
