@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL, SECOND_EMAIL, expect, tapSettled, test, type App } from './fixtures';
+import { DEMO_EMAIL, INCOMPLETE_EMAIL, SECOND_EMAIL, expect, tapSettled, test, type App } from './fixtures';
 import {
   gymOfKind,
   memberByEmail,
@@ -167,9 +167,9 @@ test('a started class takes a score on the own spot, shown on the row without a 
   expect(stored).toEqual([{ value: '12', unit: 'reps' }]);
 });
 
-test('at a GRAYHAVEN gym the plain sheet reserves without a notice', async ({ page, app }) => {
-  const { member, workout } = stage(app, { email: DEMO_EMAIL, kind: 'GRAYHAVEN', name: 'Road Test Grayhaven', startsInMinutes: 26 * 60 });
-  await app.signIn(page, DEMO_EMAIL);
+test('at a GRAYHAVEN gym the plain sheet reserves, even for a member whose profile is incomplete', async ({ page, app }) => {
+  const { member, workout } = stage(app, { email: INCOMPLETE_EMAIL, kind: 'GRAYHAVEN', name: 'Road Test Grayhaven', startsInMinutes: 26 * 60 });
+  await app.signIn(page, INCOMPLETE_EMAIL);
   await openWorkout(page, workout);
   const row = spotRow(page, workout.spotIds[0]);
   await row.click();
