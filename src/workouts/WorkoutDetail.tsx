@@ -147,7 +147,7 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
     if (spot.reserved_at == null) {
       const verdict = canScheduleWorkout(workout, currentMemberId, new Date());
       if (verdict.pass) setModalVisible(true);
-      else alert('You cannot reserve this spot', verdict.reason, [{ text: 'OK' }]);
+      else alert('You cannot reserve this spot', verdict.reason, [{ text: 'OK' }], { cancelable: true });
     } else if (spot.member) {
       navigation.navigate('WorkoutProfileScreen', { member: spot.member });
     }
@@ -159,7 +159,7 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
     setModalView('unspot');
     const verdict = canCancelWorkout(workout, new Date());
     if (verdict.pass) setModalVisible(true);
-    else alert('You cannot cancel', verdict.reason, [{ text: 'OK' }]);
+    else alert('You cannot cancel', verdict.reason, [{ text: 'OK' }], { cancelable: true });
   };
 
   const handleCheckinPress = (spot: DetailSpot) => {
@@ -167,7 +167,7 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
     setModalView('checkin');
     const verdict = canCheckinWorkout(workout, new Date());
     if (verdict.pass) setModalVisible(true);
-    else alert('You cannot checkin', verdict.reason, [{ text: 'OK' }]);
+    else alert('You cannot checkin', verdict.reason, [{ text: 'OK' }], { cancelable: true });
   };
 
   const saveNote = async (content: string) => {

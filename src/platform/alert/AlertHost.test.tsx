@@ -21,3 +21,18 @@ test('shows title, message and buttons; a press runs the action and reveals the 
   fireEvent.press(screen.getByText('OK'));
   expect(screen.queryByTestId('alert-dialog')).toBeNull();
 });
+
+test.each([
+  ['a cancelable alert closes on a tap outside it', { cancelable: true }, true],
+  ['any other alert has no tap-outside area', undefined, false],
+])('%s', (_name, options, closes) => {
+  render(<AlertHost />);
+  act(() => {
+    enqueueAlert('You cannot reserve this spot', 'This workout has already started', [{ text: 'OK' }], options);
+  });
+  // The dialog is modal for screen readers, so the area around it counts as hidden to them.
+  const backdrop = screen.queryByTestId('alert-backdrop', { includeHiddenElements: true });
+  expect(backdrop !== null).toBe(closes);
+  if (backdrop) fireEvent.press(backdrop);
+  expect(screen.queryByTestId('alert-dialog') === null).toBe(closes);
+});

@@ -22,6 +22,14 @@ export function AlertHost() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => press(cancel?.onPress)}>
       <View style={styles.backdrop}>
+        {shown.cancelable ? (
+          <Pressable
+            testID="alert-backdrop"
+            accessibilityLabel="Dismiss"
+            style={StyleSheet.absoluteFill}
+            onPress={() => press(cancel?.onPress)}
+          />
+        ) : null}
         <View
           style={styles.dialog}
           testID="alert-dialog"

@@ -2,6 +2,6 @@
 import { enqueueAlert } from './alertQueue';
 import type { AlertFn } from './types';
 
-export const alert: AlertFn = (title, message, buttons) => {
-  enqueueAlert(title, message, buttons);
+export const alert: AlertFn = (title, message, buttons, options) => {
+  enqueueAlert(title, message, buttons, options);
 };

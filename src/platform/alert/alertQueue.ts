@@ -1,12 +1,13 @@
 // The alerts waiting to be shown by the in-app dialog (AlertHost). Alerts queue up in the order
 // raised; the dialog shows the oldest one and dismissing it reveals the next.
-import type { AlertButton } from './types';
+import type { AlertButton, AlertOptions } from './types';
 
 export type QueuedAlert = {
   id: number;
   title: string;
   message?: string;
   buttons: AlertButton[];
+  cancelable: boolean;
 };
 
 type Listener = (alerts: readonly QueuedAlert[]) => void;
@@ -20,13 +21,14 @@ function publish(next: readonly QueuedAlert[]) {
   listeners.forEach((listener) => listener(queue));
 }
 
-export function enqueueAlert(title: string, message?: string, buttons?: AlertButton[]): QueuedAlert {
+export function enqueueAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): QueuedAlert {
   const entry: QueuedAlert = {
     id: nextId++,
     title,
     message,
     // Like the native dialog, an alert without buttons still offers a way out.
     buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+    cancelable: options?.cancelable === true,
   };
   publish([...queue, entry]);
   return entry;

@@ -7,4 +7,9 @@ export type AlertButton = {
   style?: AlertButtonStyle;
 };
 
-export type AlertFn = (title: string, message?: string, buttons?: AlertButton[]) => void;
+export type AlertOptions = {
+  /** The alert may also be dismissed by tapping outside it (Android and the web). */
+  cancelable?: boolean;
+};
+
+export type AlertFn = (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;
