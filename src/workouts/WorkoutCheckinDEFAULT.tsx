@@ -2,14 +2,25 @@ import React from 'react';
 import { useMutation, useQuery } from '@apollo/client/react';
 
 import { GetWorkoutCheckinDEFAULTDataDocument, RequestWorkoutCheckinDEFAULTDocument } from '../api/graphql';
-import CheckinSheetBody from './CheckinSheetBody';
+import PlainSpotSheet from './PlainSpotSheet';
 import { runSpotMutation } from './spotMutation';
 import type { SpotSheetProps } from './spotSheetTypes';
+
+const CHECKIN_SHEET_TEST_IDS = { sheet: 'checkin-sheet', action: 'checkin-button', cancel: 'checkin-cancel-button' };
 
 export default function WorkoutCheckinDEFAULT({ workout, spot, requestClose }: SpotSheetProps) {
   useQuery(GetWorkoutCheckinDEFAULTDataDocument, { variables: { workoutid: workout.id } });
   const [spotCheckin] = useMutation(RequestWorkoutCheckinDEFAULTDocument, { errorPolicy: 'all' });
   const checkin = (spotid: string) =>
     runSpotMutation(() => spotCheckin({ variables: { spotid } }), (d) => d.spotCheckin);
-  return <CheckinSheetBody spot={spot} requestClose={requestClose} checkin={checkin} />;
+  return (
+    <PlainSpotSheet
+      spot={spot}
+      requestClose={requestClose}
+      send={checkin}
+      actionTitle="Checkin"
+      actionKind="success"
+      testIDs={CHECKIN_SHEET_TEST_IDS}
+    />
+  );
 }
