@@ -3,6 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { openDatabaseWithInfo } from './connection';
 
+// better-sqlite3's native part keeps the error class of the first test file that loaded it in a jest
+// worker, so in later files its errors are not `instanceof Error` and `toThrow` would not see them.
+const sqliteError = (pattern: RegExp) => ({ message: expect.stringMatching(pattern) });
+
 describe('openDatabase', () => {
   let dir: string;
   beforeEach(() => {
@@ -38,13 +42,13 @@ describe('openDatabase', () => {
     await db.insertInto('spots').values([{ ...reserved, position: 1 }, { workout_id: workout.id, position: 2 }, { workout_id: workout.id, position: 3 }]).execute();
 
     // a second spot of the same workout for the same member, an unknown market, a duplicate e-mail
-    await expect(db.insertInto('spots').values({ ...reserved, position: 4 }).execute()).rejects.toThrow(/UNIQUE/);
+    await expect(db.insertInto('spots').values({ ...reserved, position: 4 }).execute()).rejects.toMatchObject(sqliteError(/UNIQUE/));
     await expect(
       db.insertInto('gyms').values({ market_id: 999, name: 'X', view_key: 'DEFAULT', timezone: 'UTC' }).execute(),
-    ).rejects.toThrow(/FOREIGN KEY/);
+    ).rejects.toMatchObject(sqliteError(/FOREIGN KEY/));
     await expect(
       db.insertInto('members').values({ fname: 'C', lname: 'D', email: 'A@B.example', email_key: 'a@b.example', market_id: market.id, joined_at: '2026-01-01T00:00:00.000Z' }).execute(),
-    ).rejects.toThrow(/UNIQUE/);
+    ).rejects.toMatchObject(sqliteError(/UNIQUE/));
     // open spots are not bound by the one-spot rule
     const open = await db.selectFrom('spots').select('id').where('member_id', 'is', null).execute();
     expect(open).toHaveLength(2);
