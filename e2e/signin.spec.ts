@@ -166,3 +166,30 @@ test('the environment chosen at the logo takes the requests, and under Beta the 
   expect(sentToBeta.some((body) => body.includes('BETA_APP_SHOW_STORE'))).toBe(true);
   expect(sentToBeta.some((body) => body.includes('LoginWithCode'))).toBe(true);
 });
+
+test('the app log never shows the login code, the password or the sign-in token', async ({ page, app }) => {
+  const logged: string[] = [];
+  page.on('console', (msg) => logged.push(msg.text()));
+
+  await app.signIn(page, DEMO_EMAIL);
+  const code = await app.latestCode(DEMO_EMAIL);
+  const codeToken = await page.evaluate(() => window.localStorage.getItem('AUTH_TOKEN'));
+
+  // Signing out leads back to the login screen, where the password road runs in the same page.
+  await page.evaluate(() => window.localStorage.removeItem('AUTH_TOKEN'));
+  await page.reload();
+  await page.getByPlaceholder('enter your email').fill(PASSWORD_LOGIN_EMAIL);
+  await page.getByPlaceholder('enter your password').fill(ADMIN_PASSWORD);
+  await page.getByText('login with password', { exact: true }).click();
+  await expect(tab(page, 'Home')).toBeVisible();
+  const passwordToken = await page.evaluate(() => window.localStorage.getItem('AUTH_TOKEN'));
+
+  // The log writes both sign-in answers out in full, so it is a fair place to look for leaks.
+  for (const answer of ['Login with code response', 'Login with password response']) {
+    expect(logged.some((line) => line.includes(answer))).toBe(true);
+  }
+  const secrets = [code, ADMIN_PASSWORD, codeToken, passwordToken];
+  expect(secrets.every((s) => typeof s === 'string' && s.length >= 6)).toBe(true);
+  const leaks = logged.filter((line) => secrets.some((secret) => line.includes(secret as string)));
+  expect(leaks).toEqual([]);
+});
