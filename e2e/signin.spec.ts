@@ -175,7 +175,7 @@ test('the app log never shows the login code, the password or the sign-in token'
   const code = await app.latestCode(DEMO_EMAIL);
   const codeToken = await page.evaluate(() => window.localStorage.getItem('AUTH_TOKEN'));
 
-  // Signing out leads back to the login screen, where the password road runs in the same page.
+  // Forget the token and start over, so the password road runs in the same page and log.
   await page.evaluate(() => window.localStorage.removeItem('AUTH_TOKEN'));
   await page.reload();
   await page.getByPlaceholder('enter your email').fill(PASSWORD_LOGIN_EMAIL);
