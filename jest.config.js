@@ -6,6 +6,9 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      // A clean checkout has no transform cache: the first render of a file compiles much of React
+      // Native on the way, which can take longer than jest's 5 s default on a busy CI machine.
+      testTimeout: 30000,
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -15,6 +18,7 @@ module.exports = {
     },
     {
       displayName: 'server',
+      testTimeout: 30000,
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

@@ -29,3 +29,7 @@ require('react-native-gesture-handler/jestSetup');
 
 // Safe-area metrics come from a native module; the library's own double supplies fixed ones.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// findBy*/waitFor give up after 1 s by default; a cold transform cache on CI can take longer than
+// that for a first render, so allow more before calling an element missing.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
