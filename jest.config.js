@@ -3,12 +3,12 @@
 // local and UTC days shows here instead of hiding on a UTC machine. Workers inherit it.
 process.env.TZ = process.env.TZ || 'America/New_York';
 module.exports = {
+  // A clean checkout has no transform cache: the first render of a file compiles much of React
+  // Native on the way, which can take longer than jest's 5 s default on a busy CI machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
-      // A clean checkout has no transform cache: the first render of a file compiles much of React
-      // Native on the way, which can take longer than jest's 5 s default on a busy CI machine.
-      testTimeout: 30000,
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -18,7 +18,6 @@ module.exports = {
     },
     {
       displayName: 'server',
-      testTimeout: 30000,
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

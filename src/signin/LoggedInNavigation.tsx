@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import WorkoutFinderStack from '../workouts/WorkoutFinderStack';
 import { SocialStack } from '../community/SocialStack';
 import { StoreStack } from '../store/StoreStack';

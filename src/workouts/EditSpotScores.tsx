@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 import { useMutation, useQuery } from '@apollo/client/react';
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
 import {
   AddSpotScoreDocument,

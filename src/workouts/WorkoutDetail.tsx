@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useMutation, useQuery } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
 import { GetWorkoutDetailDataDocument, UpdateSpotNoteDocument } from '../api/graphql';
 import { colors } from '../common/colors';
