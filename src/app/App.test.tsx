@@ -118,6 +118,21 @@ describe('current member', () => {
     expect(calls).toBe(2);
   });
 
+  test('choosing Beta in the selector opened from the logo keeps the selector open while the new back end answers', async () => {
+    const sent = serve({ CurrentMember: { data: { currentMember: null } } });
+    render(<Root />);
+    await screen.findByPlaceholderText('enter your email');
+    fireEvent(screen.getByTestId('dynamic-image-measure'), 'layout', { nativeEvent: { layout: { width: 150 } } });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('dynamic-image').findByType(require('react-native').Image));
+    });
+    await act(async () => fireEvent.press(screen.getByText('Beta')));
+    await waitFor(() => expect(sent.at(-1)?.url).toBe(`${beta.apiBaseUrl}/appgql`));
+    expect(screen.getByTestId('set-deployment')).toBeTruthy();
+    expect(screen.getByText(`Select Deployment (current: ${DEPLOYMENT_KEYS.beta})`)).toBeTruthy();
+    expect(screen.getByPlaceholderText('enter your email')).toBeTruthy();
+  });
+
   test('sign in by code stores the token and lands; sign out returns to the login screen', async () => {
     const sent = serve({
       CurrentMember: signedInWith('tok-new'),

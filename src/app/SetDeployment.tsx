@@ -66,7 +66,7 @@ export function SetDeployment({ onRequestClose = () => {} }: { onRequestClose?: 
         onPress={() => syncDeploymentKey(deploymentKey, true)}
         accessibilityRole="button"
       >
-        <Text style={styles.optionText}>{`Force Sync (${deploymentKey ?? ''})`}</Text>
+        <Text style={[styles.optionText, styles.syncText]}>{`Force Sync (${deploymentKey ?? ''})`}</Text>
       </TouchableOpacity>
       <View style={styles.spacer} />
       <TouchableOpacity style={styles.close} onPress={onRequestClose} accessibilityRole="button">
@@ -90,10 +90,13 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingVertical: 12,
     marginVertical: 4,
+    paddingHorizontal: 8,
     alignItems: 'center',
     backgroundColor: colors.brandWhite,
   },
   optionText: { fontSize: 16, color: colors.brandPrimary, textAlign: 'center' },
+  // The deployment key is one long word; a smaller size keeps it inside the button on a phone.
+  syncText: { fontSize: 13 },
   record: {
     fontFamily: 'monospace',
     fontSize: 12,

@@ -161,7 +161,13 @@ export function UserContextProvider({ children }: { children?: React.ReactNode }
     [deployment, refetchCurrentMember],
   );
 
-  const current_member = data?.currentMember ?? null;
+  // A new environment brings a new client whose first CurrentMember load starts from nothing. The
+  // splash belongs to the app's very first load only: afterwards the tree stays mounted (an open
+  // environment selector keeps its place) with the last answer until the new one arrives.
+  const lastData = useRef(data);
+  if (data) lastData.current = data;
+  const shownData = data ?? (loading ? lastData.current : undefined);
+  const current_member = shownData?.currentMember ?? null;
   const value = useMemo<UserContextValue>(
     () => ({
       current_member,
@@ -183,6 +189,6 @@ export function UserContextProvider({ children }: { children?: React.ReactNode }
       </DeploymentContext.Provider>
     );
   }
-  if (loading && !data) return <LoadingSplash />;
+  if (loading && !shownData) return <LoadingSplash />;
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
 }
