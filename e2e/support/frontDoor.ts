@@ -1,30 +1,13 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { contentType, resolveInside } from '../../server/src/http/staticFiles';
 import { BACKEND_HEADER } from './settings';
 
 // One origin for every test. The web build is compiled once with this origin as its API base, so
 // it cannot know which test's back end it talks to; the front door serves the build's files
 // itself and forwards everything else to the back end named by the request's header. Each test
 // thereby gets a database of its own while all of them share one build and one origin (no CORS).
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
 
 export interface FrontDoor {
   url: string;
@@ -33,25 +16,8 @@ export interface FrontDoor {
   close(): Promise<void>;
 }
 
-function fileIn(root: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  const candidate = path.resolve(root, '.' + decoded);
-  if (candidate !== root && !candidate.startsWith(root + path.sep)) return null;
-  try {
-    return statSync(candidate).isFile() ? candidate : null;
-  } catch {
-    return null;
-  }
-}
-
 function sendFile(res: http.ServerResponse, file: string): void {
-  const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
+  res.writeHead(200, { 'content-type': contentType(file), 'cache-control': 'no-store' });
   createReadStream(file).pipe(res);
 }
 
@@ -93,7 +59,7 @@ export function startFrontDoor(port = 0): Promise<FrontDoor> {
   const server = http.createServer((req, res) => {
     const urlPath = (req.url ?? '/').split('?')[0];
     if (webDir && req.method === 'GET') {
-      const file = fileIn(webDir, urlPath);
+      const file = resolveInside(webDir, urlPath);
       if (file) return sendFile(res, file);
       if (urlPath === '/' || isPageNavigation(req, urlPath)) {
         return sendFile(res, path.join(webDir, 'index.html'));
