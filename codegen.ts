@@ -13,6 +13,38 @@ const scalars = {
   JSON: 'unknown',
 };
 
+// On the server a DateTime argument arrives as a Date (the scalar parses it) and a result may be a Date
+// or ISO text; the scalar writes both as UTC ISO text.
+const serverScalars = {
+  ...scalars,
+  DateTime: { input: 'Date', output: 'Date | string' },
+};
+
+// Schema type to the row that stands for it in resolvers (server/src/db/types.ts).
+const rowMappers = {
+  Badge: '../members/stats#EarnedBadge',
+  BadgeConfig: '../db/types#BadgeConfigRow',
+  Charge: '../db/types#ChargeRow',
+  ConfigurationSetting: '../db/types#ConfigurationSettingRow',
+  Gym: '../db/types#GymRow',
+  Market: '../db/types#MarketRow',
+  Member: '../db/types#MemberRow',
+  Order: '../db/types#OrderRow',
+  OrderItem: '../db/types#OrderItemRow',
+  PaymentCard: '../db/types#PaymentCardRow',
+  PushToken: '../db/types#PushTokenRow',
+  Reaction: '../db/types#SocialPostReactionRow',
+  Sku: '../db/types#SkuRow',
+  SocialPost: '../db/types#SocialPostRow',
+  Spot: '../db/types#SpotRow',
+  SpotNote: '../db/types#SpotNoteRow',
+  SpotScore: '../db/types#SpotScoreRow',
+  StoreItem: '../db/types#StoreItemRow',
+  Vendor: '../db/types#VendorRow',
+  Workout: '../db/types#WorkoutRow',
+  WorkoutType: '../db/types#WorkoutTypeRow',
+};
+
 const appConfig = {
   scalars,
   strictScalars: true,
@@ -131,14 +163,15 @@ export function buildCodegenConfig(root: string = __dirname): CodegenConfig {
     'server/src/graphql/resolvers-types.ts': {
       plugins: ['typescript', 'typescript-resolvers'],
       config: {
-        scalars,
+        scalars: serverScalars,
         strictScalars: true,
         enumsAsTypes: true,
         useTypeImports: true,
         contextType: './context#Context',
-        // Resolvers may hand back database rows; field resolvers fill in the rest.
-        defaultMapper: 'Partial<{T}>',
-        useIndexSignature: true,
+        // Each record type's resolvers receive its table's row; field resolvers turn columns into the
+        // schema's shape (ids to text, cents to dollars, flags to booleans). Types without a table of
+        // their own (Location, SpotStat, LoginResult, ...) are built whole by the field that returns them.
+        mappers: rowMappers,
       },
     },
   };

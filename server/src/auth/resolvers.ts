@@ -1,6 +1,6 @@
 import type { Context } from '../graphql/context';
-import type { MutationLoginArgs, MutationLoginWithCodeArgs, MutationRequestLoginCodeArgs } from '../graphql/resolvers-types';
-import { userError } from '../graphql/errors';
+import type { MutationLoginArgs, MutationLoginWithCodeArgs, MutationRequestLoginCodeArgs, Resolvers } from '../graphql/resolvers-types';
+import { notFound, userError } from '../graphql/errors';
 import { checkedEmailKey } from './email';
 import { CODE_TTL_MINUTES, consumeCode, issueCode, recordCodeRequest, withdrawCode } from './loginCodes';
 import { MAX_PASSWORD_LENGTH, spendPasswordCheck, verifyPassword } from './passwords';
@@ -15,6 +15,7 @@ async function memberByEmailKey(ctx: Context, key: string) {
 async function loginResult(ctx: Context, memberId: number) {
   const token = await createSession(ctx.db, memberId, ctx.now());
   const member = await ctx.loaders.member.load(memberId);
+  if (!member) throw notFound('Member');
   return { token, member };
 }
 
@@ -82,4 +83,4 @@ export const authResolvers = {
       return loginResult(ctx, member.id);
     },
   },
-};
+} satisfies Resolvers;

@@ -1,17 +1,14 @@
-import type { Context } from '../graphql/context';
-import type { QueryConfiguration_SettingsArgs, QueryGymsArgs } from '../graphql/resolvers-types';
-import { publicLink, requireMember } from '../graphql/context';
+import type { Resolvers } from '../graphql/resolvers-types';
+import { publicLink } from '../graphql/context';
 import { userError } from '../graphql/errors';
 import { parseOptionalId, toId } from '../graphql/ids';
-import type { ConfigurationSettingRow, GymRow } from '../db/types';
 
 const MAX_SETTING_KEYS = 100;
 const MAX_KEY_LENGTH = 200;
 
 export const catalogResolvers = {
   Query: {
-    async configuration_settings(_: unknown, args: QueryConfiguration_SettingsArgs, ctx: Context) {
-      requireMember(ctx);
+    async configuration_settings(_parent, args, ctx) {
       let query = ctx.db.selectFrom('configuration_settings').selectAll().orderBy('key');
       if (args.keys !== null && args.keys !== undefined) {
         const keys = args.keys.filter((k): k is string => typeof k === 'string');
@@ -23,13 +20,11 @@ export const catalogResolvers = {
       return query.execute();
     },
 
-    async markets(_: unknown, __: unknown, ctx: Context) {
-      requireMember(ctx);
+    async markets(_parent, _args, ctx) {
       return ctx.db.selectFrom('markets').selectAll().orderBy('position').orderBy('id').execute();
     },
 
-    async gyms(_: unknown, args: QueryGymsArgs, ctx: Context) {
-      requireMember(ctx);
+    async gyms(_parent, args, ctx) {
       const marketId = parseOptionalId(args.market, 'Market');
       let query = ctx.db.selectFrom('gyms').selectAll().orderBy('name').orderBy('id');
       if (marketId !== null) query = query.where('market_id', '=', marketId);
@@ -38,18 +33,17 @@ export const catalogResolvers = {
       return rows;
     },
 
-    async workout_types(_: unknown, __: unknown, ctx: Context) {
-      requireMember(ctx);
+    async workout_types(_parent, _args, ctx) {
       return ctx.db.selectFrom('workout_types').selectAll().orderBy('name').execute();
     },
   },
 
-  Market: { id: (m: { id: number }) => toId(m.id) },
-  WorkoutType: { id: (t: { id: number }) => toId(t.id) },
+  Market: { id: (m) => toId(m.id) },
+  WorkoutType: { id: (t) => toId(t.id) },
 
   ConfigurationSetting: {
-    id: (s: ConfigurationSettingRow) => toId(s.id),
-    value: (s: ConfigurationSettingRow): unknown => {
+    id: (s) => toId(s.id),
+    value: (s): unknown => {
       try {
         return JSON.parse(s.value);
       } catch {
@@ -59,10 +53,10 @@ export const catalogResolvers = {
   },
 
   Gym: {
-    id: (g: GymRow) => toId(g.id),
-    image: (g: GymRow, _: unknown, ctx: Context) => publicLink(ctx, g.image),
-    show_hours_of_operation: (g: GymRow) => g.show_hours_of_operation === 1,
-    hours_of_operation: (g: GymRow) => ({
+    id: (g) => toId(g.id),
+    image: (g, _args, ctx) => publicLink(ctx, g.image),
+    show_hours_of_operation: (g) => g.show_hours_of_operation === 1,
+    hours_of_operation: (g) => ({
       sunday: g.hours_sunday,
       monday: g.hours_monday,
       tuesday: g.hours_tuesday,
@@ -71,9 +65,9 @@ export const catalogResolvers = {
       friday: g.hours_friday,
       saturday: g.hours_saturday,
     }),
-    location: (g: GymRow) =>
+    location: (g) =>
       g.street1 === null && g.lat === null
         ? null
         : { street1: g.street1, street2: g.street2, city: g.city, state: g.state, zip: g.zip, lat: g.lat, lng: g.lng },
   },
-};
+} satisfies Resolvers;

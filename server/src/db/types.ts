@@ -396,3 +396,8 @@ export type PushTokenRow = Selectable<PushTokenTable>;
 export type ConfigurationSettingRow = Selectable<ConfigurationSettingTable>;
 export type SessionRow = Selectable<SessionTable>;
 export type LoginCodeRow = Selectable<LoginCodeTable>;
+export type BadgeRow = Selectable<BadgeTable>;
+export type SocialPostReactionRow = Selectable<SocialPostReactionTable>;
+export type VendorRow = Selectable<VendorTable>;
+/** The card on file as members see it: what the payment source keeps of the card, nothing more. */
+export type PaymentCardRow = Pick<PaymentSourceRow, 'brand' | 'last4' | 'exp_month' | 'exp_year'>;

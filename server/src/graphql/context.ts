@@ -46,7 +46,11 @@ export interface Context {
   now(): Date;
 }
 
-/** The signed-in member, or a clear GraphQL error when the request is not signed in. */
+/**
+ * The signed-in member, for resolvers that act on their behalf (whose spot, whose order). This is an
+ * accessor, not an access check: the schema guard (guard.ts, rules in fieldAccess.ts) has already refused
+ * the request unless the field's audience admits it. The error covers a resolver used outside that schema.
+ */
 export function requireMember(ctx: Context): MemberRow {
   if (!ctx.member) throw unauthenticated();
   return ctx.member;

@@ -11,6 +11,10 @@ export function unauthenticated(): GraphQLError {
   return new GraphQLError('You must be signed in to do this', { extensions: { code: 'UNAUTHENTICATED' } });
 }
 
+export function accountDisabled(): GraphQLError {
+  return new GraphQLError('Your account has been disabled', { extensions: { code: 'ACCOUNT_DISABLED' } });
+}
+
 export function forbidden(message = 'You may not see or change this'): GraphQLError {
   return new GraphQLError(message, { extensions: { code: 'FORBIDDEN' } });
 }

@@ -1,7 +1,10 @@
 import type { GraphQLResolveInfo, GraphQLScalarType, GraphQLScalarTypeConfig } from 'graphql';
+import type { EarnedBadge } from '../members/stats';
+import type { BadgeConfigRow, ChargeRow, ConfigurationSettingRow, GymRow, MarketRow, MemberRow, OrderRow, OrderItemRow, PaymentCardRow, PushTokenRow, SocialPostReactionRow, SkuRow, SocialPostRow, SpotRow, SpotNoteRow, SpotScoreRow, StoreItemRow, VendorRow, WorkoutRow, WorkoutTypeRow } from '../db/types';
 import type { Context } from './context';
 export type Maybe<T> = T | null;
 export type InputMaybe<T> = Maybe<T>;
+export type Omit<T, K extends keyof T> = Pick<T, Exclude<keyof T, K>>;
 export type RequireFields<T, K extends keyof T> = Omit<T, K> & { [P in K]-?: NonNullable<T[P]> };
 /** All built-in and custom scalars, mapped to their actual values */
 export type Scalars = {
@@ -13,7 +16,7 @@ export type Scalars = {
   /** A calendar date as "YYYY-MM-DD". */
   Date: { input: string; output: string; }
   /** An instant as ISO 8601 text with offset, for example "2026-03-05T18:30:00.000Z". */
-  DateTime: { input: string; output: string; }
+  DateTime: { input: Date; output: Date | string; }
   /** Any JSON value (object, array, text, number, boolean or null). */
   JSON: { input: unknown; output: unknown; }
 };
@@ -697,8 +700,7 @@ export type WorkoutType = {
   name: Scalars['String']['output'];
 };
 
-export type WithIndex<TObject> = TObject & Record<string, any>;
-export type ResolversObject<TObject> = WithIndex<TObject>;
+
 
 export type ResolverTypeWrapper<T> = Promise<T> | T;
 
@@ -770,120 +772,120 @@ export type DirectiveResolverFn<TResult = Record<PropertyKey, never>, TParent = 
 
 
 /** Mapping between all available schema types and the resolvers types */
-export type ResolversTypes = ResolversObject<{
-  Badge: ResolverTypeWrapper<Partial<Badge>>;
-  BadgeConfig: ResolverTypeWrapper<Partial<BadgeConfig>>;
-  Boolean: ResolverTypeWrapper<Partial<Scalars['Boolean']['output']>>;
-  Charge: ResolverTypeWrapper<Partial<Charge>>;
-  ConfigurationSetting: ResolverTypeWrapper<Partial<ConfigurationSetting>>;
-  Date: ResolverTypeWrapper<Partial<Scalars['Date']['output']>>;
-  DateTime: ResolverTypeWrapper<Partial<Scalars['DateTime']['output']>>;
-  EmergencyContact: ResolverTypeWrapper<Partial<EmergencyContact>>;
-  Float: ResolverTypeWrapper<Partial<Scalars['Float']['output']>>;
-  Gym: ResolverTypeWrapper<Partial<Gym>>;
-  HoursOfOperation: ResolverTypeWrapper<Partial<HoursOfOperation>>;
-  ID: ResolverTypeWrapper<Partial<Scalars['ID']['output']>>;
-  Int: ResolverTypeWrapper<Partial<Scalars['Int']['output']>>;
-  JSON: ResolverTypeWrapper<Partial<Scalars['JSON']['output']>>;
-  Location: ResolverTypeWrapper<Partial<Location>>;
-  LoginResult: ResolverTypeWrapper<Partial<LoginResult>>;
-  Market: ResolverTypeWrapper<Partial<Market>>;
-  Member: ResolverTypeWrapper<Partial<Member>>;
+export type ResolversTypes = {
+  Badge: ResolverTypeWrapper<EarnedBadge>;
+  BadgeConfig: ResolverTypeWrapper<BadgeConfigRow>;
+  Boolean: ResolverTypeWrapper<Scalars['Boolean']['output']>;
+  Charge: ResolverTypeWrapper<ChargeRow>;
+  ConfigurationSetting: ResolverTypeWrapper<ConfigurationSettingRow>;
+  Date: ResolverTypeWrapper<Scalars['Date']['output']>;
+  DateTime: ResolverTypeWrapper<Scalars['DateTime']['output']>;
+  EmergencyContact: ResolverTypeWrapper<EmergencyContact>;
+  Float: ResolverTypeWrapper<Scalars['Float']['output']>;
+  Gym: ResolverTypeWrapper<GymRow>;
+  HoursOfOperation: ResolverTypeWrapper<HoursOfOperation>;
+  ID: ResolverTypeWrapper<Scalars['ID']['output']>;
+  Int: ResolverTypeWrapper<Scalars['Int']['output']>;
+  JSON: ResolverTypeWrapper<Scalars['JSON']['output']>;
+  Location: ResolverTypeWrapper<Location>;
+  LoginResult: ResolverTypeWrapper<Omit<LoginResult, 'member'> & { member: ResolversTypes['Member'] }>;
+  Market: ResolverTypeWrapper<MarketRow>;
+  Member: ResolverTypeWrapper<MemberRow>;
   Mutation: ResolverTypeWrapper<Record<PropertyKey, never>>;
-  Order: ResolverTypeWrapper<Partial<Order>>;
-  OrderItem: ResolverTypeWrapper<Partial<OrderItem>>;
-  OrderItemsInput: ResolverTypeWrapper<Partial<OrderItemsInput>>;
-  PasswordChangeResult: ResolverTypeWrapper<Partial<PasswordChangeResult>>;
-  PaymentCard: ResolverTypeWrapper<Partial<PaymentCard>>;
-  PushToken: ResolverTypeWrapper<Partial<PushToken>>;
+  Order: ResolverTypeWrapper<OrderRow>;
+  OrderItem: ResolverTypeWrapper<OrderItemRow>;
+  OrderItemsInput: OrderItemsInput;
+  PasswordChangeResult: ResolverTypeWrapper<Omit<PasswordChangeResult, 'member'> & { member?: Maybe<ResolversTypes['Member']> }>;
+  PaymentCard: ResolverTypeWrapper<PaymentCardRow>;
+  PushToken: ResolverTypeWrapper<PushTokenRow>;
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
-  Reaction: ResolverTypeWrapper<Partial<Reaction>>;
-  ReactionEnum: ResolverTypeWrapper<Partial<ReactionEnum>>;
-  Sku: ResolverTypeWrapper<Partial<Sku>>;
-  SocialPost: ResolverTypeWrapper<Partial<SocialPost>>;
-  Spot: ResolverTypeWrapper<Partial<Spot>>;
-  SpotNote: ResolverTypeWrapper<Partial<SpotNote>>;
-  SpotScore: ResolverTypeWrapper<Partial<SpotScore>>;
-  SpotScoreUnitEnum: ResolverTypeWrapper<Partial<SpotScoreUnitEnum>>;
-  SpotStat: ResolverTypeWrapper<Partial<SpotStat>>;
-  SpotStatTypeEnum: ResolverTypeWrapper<Partial<SpotStatTypeEnum>>;
-  SpotStatValue: ResolverTypeWrapper<Partial<SpotStatValue>>;
-  StoreItem: ResolverTypeWrapper<Partial<StoreItem>>;
-  String: ResolverTypeWrapper<Partial<Scalars['String']['output']>>;
-  Vendor: ResolverTypeWrapper<Partial<Vendor>>;
-  Workout: ResolverTypeWrapper<Partial<Workout>>;
-  WorkoutType: ResolverTypeWrapper<Partial<WorkoutType>>;
-}>;
+  Reaction: ResolverTypeWrapper<SocialPostReactionRow>;
+  ReactionEnum: ReactionEnum;
+  Sku: ResolverTypeWrapper<SkuRow>;
+  SocialPost: ResolverTypeWrapper<SocialPostRow>;
+  Spot: ResolverTypeWrapper<SpotRow>;
+  SpotNote: ResolverTypeWrapper<SpotNoteRow>;
+  SpotScore: ResolverTypeWrapper<SpotScoreRow>;
+  SpotScoreUnitEnum: SpotScoreUnitEnum;
+  SpotStat: ResolverTypeWrapper<SpotStat>;
+  SpotStatTypeEnum: SpotStatTypeEnum;
+  SpotStatValue: ResolverTypeWrapper<SpotStatValue>;
+  StoreItem: ResolverTypeWrapper<StoreItemRow>;
+  String: ResolverTypeWrapper<Scalars['String']['output']>;
+  Vendor: ResolverTypeWrapper<VendorRow>;
+  Workout: ResolverTypeWrapper<WorkoutRow>;
+  WorkoutType: ResolverTypeWrapper<WorkoutTypeRow>;
+};
 
 /** Mapping between all available schema types and the resolvers parents */
-export type ResolversParentTypes = ResolversObject<{
-  Badge: Partial<Badge>;
-  BadgeConfig: Partial<BadgeConfig>;
-  Boolean: Partial<Scalars['Boolean']['output']>;
-  Charge: Partial<Charge>;
-  ConfigurationSetting: Partial<ConfigurationSetting>;
-  Date: Partial<Scalars['Date']['output']>;
-  DateTime: Partial<Scalars['DateTime']['output']>;
-  EmergencyContact: Partial<EmergencyContact>;
-  Float: Partial<Scalars['Float']['output']>;
-  Gym: Partial<Gym>;
-  HoursOfOperation: Partial<HoursOfOperation>;
-  ID: Partial<Scalars['ID']['output']>;
-  Int: Partial<Scalars['Int']['output']>;
-  JSON: Partial<Scalars['JSON']['output']>;
-  Location: Partial<Location>;
-  LoginResult: Partial<LoginResult>;
-  Market: Partial<Market>;
-  Member: Partial<Member>;
+export type ResolversParentTypes = {
+  Badge: EarnedBadge;
+  BadgeConfig: BadgeConfigRow;
+  Boolean: Scalars['Boolean']['output'];
+  Charge: ChargeRow;
+  ConfigurationSetting: ConfigurationSettingRow;
+  Date: Scalars['Date']['output'];
+  DateTime: Scalars['DateTime']['output'];
+  EmergencyContact: EmergencyContact;
+  Float: Scalars['Float']['output'];
+  Gym: GymRow;
+  HoursOfOperation: HoursOfOperation;
+  ID: Scalars['ID']['output'];
+  Int: Scalars['Int']['output'];
+  JSON: Scalars['JSON']['output'];
+  Location: Location;
+  LoginResult: Omit<LoginResult, 'member'> & { member: ResolversParentTypes['Member'] };
+  Market: MarketRow;
+  Member: MemberRow;
   Mutation: Record<PropertyKey, never>;
-  Order: Partial<Order>;
-  OrderItem: Partial<OrderItem>;
-  OrderItemsInput: Partial<OrderItemsInput>;
-  PasswordChangeResult: Partial<PasswordChangeResult>;
-  PaymentCard: Partial<PaymentCard>;
-  PushToken: Partial<PushToken>;
+  Order: OrderRow;
+  OrderItem: OrderItemRow;
+  OrderItemsInput: OrderItemsInput;
+  PasswordChangeResult: Omit<PasswordChangeResult, 'member'> & { member?: Maybe<ResolversParentTypes['Member']> };
+  PaymentCard: PaymentCardRow;
+  PushToken: PushTokenRow;
   Query: Record<PropertyKey, never>;
-  Reaction: Partial<Reaction>;
-  Sku: Partial<Sku>;
-  SocialPost: Partial<SocialPost>;
-  Spot: Partial<Spot>;
-  SpotNote: Partial<SpotNote>;
-  SpotScore: Partial<SpotScore>;
-  SpotStat: Partial<SpotStat>;
-  SpotStatValue: Partial<SpotStatValue>;
-  StoreItem: Partial<StoreItem>;
-  String: Partial<Scalars['String']['output']>;
-  Vendor: Partial<Vendor>;
-  Workout: Partial<Workout>;
-  WorkoutType: Partial<WorkoutType>;
-}>;
+  Reaction: SocialPostReactionRow;
+  Sku: SkuRow;
+  SocialPost: SocialPostRow;
+  Spot: SpotRow;
+  SpotNote: SpotNoteRow;
+  SpotScore: SpotScoreRow;
+  SpotStat: SpotStat;
+  SpotStatValue: SpotStatValue;
+  StoreItem: StoreItemRow;
+  String: Scalars['String']['output'];
+  Vendor: VendorRow;
+  Workout: WorkoutRow;
+  WorkoutType: WorkoutTypeRow;
+};
 
-export type BadgeResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Badge'] = ResolversParentTypes['Badge']> = ResolversObject<{
+export type BadgeResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Badge'] = ResolversParentTypes['Badge']> = {
   badge_config?: Resolver<ResolversTypes['BadgeConfig'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   level?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
-}>;
+};
 
-export type BadgeConfigResolvers<ContextType = Context, ParentType extends ResolversParentTypes['BadgeConfig'] = ResolversParentTypes['BadgeConfig']> = ResolversObject<{
+export type BadgeConfigResolvers<ContextType = Context, ParentType extends ResolversParentTypes['BadgeConfig'] = ResolversParentTypes['BadgeConfig']> = {
   description?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   key?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
-}>;
+};
 
-export type ChargeResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Charge'] = ResolversParentTypes['Charge']> = ResolversObject<{
+export type ChargeResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Charge'] = ResolversParentTypes['Charge']> = {
   amount?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
   created_at?: Resolver<ResolversTypes['DateTime'], ParentType, ContextType>;
   description?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   source_description?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
-}>;
+};
 
-export type ConfigurationSettingResolvers<ContextType = Context, ParentType extends ResolversParentTypes['ConfigurationSetting'] = ResolversParentTypes['ConfigurationSetting']> = ResolversObject<{
+export type ConfigurationSettingResolvers<ContextType = Context, ParentType extends ResolversParentTypes['ConfigurationSetting'] = ResolversParentTypes['ConfigurationSetting']> = {
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   key?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   value?: Resolver<Maybe<ResolversTypes['JSON']>, ParentType, ContextType>;
-}>;
+};
 
 export interface DateScalarConfig extends GraphQLScalarTypeConfig<ResolversTypes['Date'], any> {
   name: 'Date';
@@ -893,14 +895,14 @@ export interface DateTimeScalarConfig extends GraphQLScalarTypeConfig<ResolversT
   name: 'DateTime';
 }
 
-export type EmergencyContactResolvers<ContextType = Context, ParentType extends ResolversParentTypes['EmergencyContact'] = ResolversParentTypes['EmergencyContact']> = ResolversObject<{
+export type EmergencyContactResolvers<ContextType = Context, ParentType extends ResolversParentTypes['EmergencyContact'] = ResolversParentTypes['EmergencyContact']> = {
   email?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   name?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   phone?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   relationship?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
-}>;
+};
 
-export type GymResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Gym'] = ResolversParentTypes['Gym']> = ResolversObject<{
+export type GymResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Gym'] = ResolversParentTypes['Gym']> = {
   cancel_violation_window?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
   hours_of_operation?: Resolver<Maybe<ResolversTypes['HoursOfOperation']>, ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
@@ -912,9 +914,9 @@ export type GymResolvers<ContextType = Context, ParentType extends ResolversPare
   show_hours_of_operation?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
   timezone?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   view_key?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
-}>;
+};
 
-export type HoursOfOperationResolvers<ContextType = Context, ParentType extends ResolversParentTypes['HoursOfOperation'] = ResolversParentTypes['HoursOfOperation']> = ResolversObject<{
+export type HoursOfOperationResolvers<ContextType = Context, ParentType extends ResolversParentTypes['HoursOfOperation'] = ResolversParentTypes['HoursOfOperation']> = {
   friday?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   monday?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   saturday?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
@@ -922,13 +924,13 @@ export type HoursOfOperationResolvers<ContextType = Context, ParentType extends 
   thursday?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   tuesday?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   wednesday?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
-}>;
+};
 
 export interface JsonScalarConfig extends GraphQLScalarTypeConfig<ResolversTypes['JSON'], any> {
   name: 'JSON';
 }
 
-export type LocationResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Location'] = ResolversParentTypes['Location']> = ResolversObject<{
+export type LocationResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Location'] = ResolversParentTypes['Location']> = {
   city?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   lat?: Resolver<Maybe<ResolversTypes['Float']>, ParentType, ContextType>;
   lng?: Resolver<Maybe<ResolversTypes['Float']>, ParentType, ContextType>;
@@ -936,20 +938,20 @@ export type LocationResolvers<ContextType = Context, ParentType extends Resolver
   street1?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   street2?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   zip?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
-}>;
+};
 
-export type LoginResultResolvers<ContextType = Context, ParentType extends ResolversParentTypes['LoginResult'] = ResolversParentTypes['LoginResult']> = ResolversObject<{
+export type LoginResultResolvers<ContextType = Context, ParentType extends ResolversParentTypes['LoginResult'] = ResolversParentTypes['LoginResult']> = {
   member?: Resolver<ResolversTypes['Member'], ParentType, ContextType>;
   token?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
-}>;
+};
 
-export type MarketResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Market'] = ResolversParentTypes['Market']> = ResolversObject<{
+export type MarketResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Market'] = ResolversParentTypes['Market']> = {
   code?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
-}>;
+};
 
-export type MemberResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Member'] = ResolversParentTypes['Member']> = ResolversObject<{
+export type MemberResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Member'] = ResolversParentTypes['Member']> = {
   badges?: Resolver<Maybe<Array<ResolversTypes['Badge']>>, ParentType, ContextType>;
   birthdate?: Resolver<Maybe<ResolversTypes['Date']>, ParentType, ContextType>;
   booking_enabled?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
@@ -977,9 +979,9 @@ export type MemberResolvers<ContextType = Context, ParentType extends ResolversP
   spots?: Resolver<Maybe<Array<ResolversTypes['Spot']>>, ParentType, ContextType, Partial<MemberSpotsArgs>>;
   streak?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
   stripe_customer_id?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
-}>;
+};
 
-export type MutationResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation']> = ResolversObject<{
+export type MutationResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation']> = {
   addSpotScore?: Resolver<Maybe<ResolversTypes['Spot']>, ParentType, ContextType, Partial<MutationAddSpotScoreArgs>>;
   cancelOrder?: Resolver<Maybe<ResolversTypes['Order']>, ParentType, ContextType, RequireFields<MutationCancelOrderArgs, 'order_id'>>;
   cancelSpot?: Resolver<Maybe<ResolversTypes['Spot']>, ParentType, ContextType, RequireFields<MutationCancelSpotArgs, 'id'>>;
@@ -1004,9 +1006,9 @@ export type MutationResolvers<ContextType = Context, ParentType extends Resolver
   updatePushToken?: Resolver<Maybe<ResolversTypes['PushToken']>, ParentType, ContextType, RequireFields<MutationUpdatePushTokenArgs, 'id' | 'subscribed'>>;
   updateSpotNote?: Resolver<Maybe<ResolversTypes['Spot']>, ParentType, ContextType, Partial<MutationUpdateSpotNoteArgs>>;
   uploadPostPicture?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType, RequireFields<MutationUploadPostPictureArgs, 'base64_data_uri'>>;
-}>;
+};
 
-export type OrderResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Order'] = ResolversParentTypes['Order']> = ResolversObject<{
+export type OrderResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Order'] = ResolversParentTypes['Order']> = {
   amount?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
   created_at?: Resolver<Maybe<ResolversTypes['DateTime']>, ParentType, ContextType>;
   description?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
@@ -1015,33 +1017,33 @@ export type OrderResolvers<ContextType = Context, ParentType extends ResolversPa
   items?: Resolver<Array<ResolversTypes['OrderItem']>, ParentType, ContextType>;
   source_description?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   status?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
-}>;
+};
 
-export type OrderItemResolvers<ContextType = Context, ParentType extends ResolversParentTypes['OrderItem'] = ResolversParentTypes['OrderItem']> = ResolversObject<{
+export type OrderItemResolvers<ContextType = Context, ParentType extends ResolversParentTypes['OrderItem'] = ResolversParentTypes['OrderItem']> = {
   amount?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
   description?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   type?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
-}>;
+};
 
-export type PasswordChangeResultResolvers<ContextType = Context, ParentType extends ResolversParentTypes['PasswordChangeResult'] = ResolversParentTypes['PasswordChangeResult']> = ResolversObject<{
+export type PasswordChangeResultResolvers<ContextType = Context, ParentType extends ResolversParentTypes['PasswordChangeResult'] = ResolversParentTypes['PasswordChangeResult']> = {
   member?: Resolver<Maybe<ResolversTypes['Member']>, ParentType, ContextType>;
-}>;
+};
 
-export type PaymentCardResolvers<ContextType = Context, ParentType extends ResolversParentTypes['PaymentCard'] = ResolversParentTypes['PaymentCard']> = ResolversObject<{
+export type PaymentCardResolvers<ContextType = Context, ParentType extends ResolversParentTypes['PaymentCard'] = ResolversParentTypes['PaymentCard']> = {
   brand?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   exp_month?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
   exp_year?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
   last4?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
-}>;
+};
 
-export type PushTokenResolvers<ContextType = Context, ParentType extends ResolversParentTypes['PushToken'] = ResolversParentTypes['PushToken']> = ResolversObject<{
+export type PushTokenResolvers<ContextType = Context, ParentType extends ResolversParentTypes['PushToken'] = ResolversParentTypes['PushToken']> = {
   active?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   subscribed?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   token?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
-}>;
+};
 
-export type QueryResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = ResolversObject<{
+export type QueryResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = {
   badge_configs?: Resolver<Maybe<Array<ResolversTypes['BadgeConfig']>>, ParentType, ContextType>;
   charges?: Resolver<Maybe<Array<ResolversTypes['Charge']>>, ParentType, ContextType>;
   configuration_settings?: Resolver<Maybe<Array<ResolversTypes['ConfigurationSetting']>>, ParentType, ContextType, Partial<QueryConfiguration_SettingsArgs>>;
@@ -1059,22 +1061,22 @@ export type QueryResolvers<ContextType = Context, ParentType extends ResolversPa
   workout?: Resolver<Maybe<ResolversTypes['Workout']>, ParentType, ContextType, RequireFields<QueryWorkoutArgs, 'id'>>;
   workout_types?: Resolver<Maybe<Array<ResolversTypes['WorkoutType']>>, ParentType, ContextType>;
   workouts?: Resolver<Maybe<Array<ResolversTypes['Workout']>>, ParentType, ContextType, RequireFields<QueryWorkoutsArgs, 'endDate' | 'startDate'>>;
-}>;
+};
 
-export type ReactionResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Reaction'] = ResolversParentTypes['Reaction']> = ResolversObject<{
+export type ReactionResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Reaction'] = ResolversParentTypes['Reaction']> = {
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   member?: Resolver<Maybe<ResolversTypes['Member']>, ParentType, ContextType>;
   reaction?: Resolver<ResolversTypes['ReactionEnum'], ParentType, ContextType>;
-}>;
+};
 
-export type SkuResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Sku'] = ResolversParentTypes['Sku']> = ResolversObject<{
+export type SkuResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Sku'] = ResolversParentTypes['Sku']> = {
   attributes?: Resolver<Maybe<ResolversTypes['JSON']>, ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   price?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
   quantity?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
-}>;
+};
 
-export type SocialPostResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SocialPost'] = ResolversParentTypes['SocialPost']> = ResolversObject<{
+export type SocialPostResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SocialPost'] = ResolversParentTypes['SocialPost']> = {
   archived?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   child_posts?: Resolver<Array<ResolversTypes['SocialPost']>, ParentType, ContextType>;
   created_at?: Resolver<ResolversTypes['DateTime'], ParentType, ContextType>;
@@ -1084,9 +1086,9 @@ export type SocialPostResolvers<ContextType = Context, ParentType extends Resolv
   reactions?: Resolver<Array<ResolversTypes['Reaction']>, ParentType, ContextType>;
   text?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   updated_at?: Resolver<Maybe<ResolversTypes['DateTime']>, ParentType, ContextType>;
-}>;
+};
 
-export type SpotResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Spot'] = ResolversParentTypes['Spot']> = ResolversObject<{
+export type SpotResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Spot'] = ResolversParentTypes['Spot']> = {
   checkin_at?: Resolver<Maybe<ResolversTypes['DateTime']>, ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   member?: Resolver<Maybe<ResolversTypes['Member']>, ParentType, ContextType>;
@@ -1094,31 +1096,31 @@ export type SpotResolvers<ContextType = Context, ParentType extends ResolversPar
   reserved_at?: Resolver<Maybe<ResolversTypes['DateTime']>, ParentType, ContextType>;
   scores?: Resolver<Array<ResolversTypes['SpotScore']>, ParentType, ContextType>;
   workout?: Resolver<ResolversTypes['Workout'], ParentType, ContextType>;
-}>;
+};
 
-export type SpotNoteResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SpotNote'] = ResolversParentTypes['SpotNote']> = ResolversObject<{
+export type SpotNoteResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SpotNote'] = ResolversParentTypes['SpotNote']> = {
   content?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
-}>;
+};
 
-export type SpotScoreResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SpotScore'] = ResolversParentTypes['SpotScore']> = ResolversObject<{
+export type SpotScoreResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SpotScore'] = ResolversParentTypes['SpotScore']> = {
   created_at?: Resolver<ResolversTypes['DateTime'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   unit?: Resolver<ResolversTypes['SpotScoreUnitEnum'], ParentType, ContextType>;
   value?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
-}>;
+};
 
-export type SpotStatResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SpotStat'] = ResolversParentTypes['SpotStat']> = ResolversObject<{
+export type SpotStatResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SpotStat'] = ResolversParentTypes['SpotStat']> = {
   type?: Resolver<ResolversTypes['SpotStatTypeEnum'], ParentType, ContextType>;
   values?: Resolver<Array<ResolversTypes['SpotStatValue']>, ParentType, ContextType>;
-}>;
+};
 
-export type SpotStatValueResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SpotStatValue'] = ResolversParentTypes['SpotStatValue']> = ResolversObject<{
+export type SpotStatValueResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SpotStatValue'] = ResolversParentTypes['SpotStatValue']> = {
   label?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   value?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
-}>;
+};
 
-export type StoreItemResolvers<ContextType = Context, ParentType extends ResolversParentTypes['StoreItem'] = ResolversParentTypes['StoreItem']> = ResolversObject<{
+export type StoreItemResolvers<ContextType = Context, ParentType extends ResolversParentTypes['StoreItem'] = ResolversParentTypes['StoreItem']> = {
   caption?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   description?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   fulfilled_by?: Resolver<Maybe<ResolversTypes['Vendor']>, ParentType, ContextType>;
@@ -1126,16 +1128,16 @@ export type StoreItemResolvers<ContextType = Context, ParentType extends Resolve
   images?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
   name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   skus?: Resolver<Array<ResolversTypes['Sku']>, ParentType, ContextType>;
-}>;
+};
 
-export type VendorResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Vendor'] = ResolversParentTypes['Vendor']> = ResolversObject<{
+export type VendorResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Vendor'] = ResolversParentTypes['Vendor']> = {
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   support_email?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   support_phone?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
-}>;
+};
 
-export type WorkoutResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Workout'] = ResolversParentTypes['Workout']> = ResolversObject<{
+export type WorkoutResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Workout'] = ResolversParentTypes['Workout']> = {
   cancelled_at?: Resolver<Maybe<ResolversTypes['DateTime']>, ParentType, ContextType>;
   end_at?: Resolver<ResolversTypes['DateTime'], ParentType, ContextType>;
   gym?: Resolver<ResolversTypes['Gym'], ParentType, ContextType>;
@@ -1145,14 +1147,14 @@ export type WorkoutResolvers<ContextType = Context, ParentType extends Resolvers
   start_at?: Resolver<ResolversTypes['DateTime'], ParentType, ContextType>;
   types?: Resolver<Array<ResolversTypes['WorkoutType']>, ParentType, ContextType>;
   writeup?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
-}>;
+};
 
-export type WorkoutTypeResolvers<ContextType = Context, ParentType extends ResolversParentTypes['WorkoutType'] = ResolversParentTypes['WorkoutType']> = ResolversObject<{
+export type WorkoutTypeResolvers<ContextType = Context, ParentType extends ResolversParentTypes['WorkoutType'] = ResolversParentTypes['WorkoutType']> = {
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
-}>;
+};
 
-export type Resolvers<ContextType = Context> = ResolversObject<{
+export type Resolvers<ContextType = Context> = {
   Badge?: BadgeResolvers<ContextType>;
   BadgeConfig?: BadgeConfigResolvers<ContextType>;
   Charge?: ChargeResolvers<ContextType>;
@@ -1186,5 +1188,5 @@ export type Resolvers<ContextType = Context> = ResolversObject<{
   Vendor?: VendorResolvers<ContextType>;
   Workout?: WorkoutResolvers<ContextType>;
   WorkoutType?: WorkoutTypeResolvers<ContextType>;
-}>;
+};
 

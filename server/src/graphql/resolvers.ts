@@ -1,46 +1,48 @@
+import { GraphQLScalarType } from 'graphql';
 import { authResolvers } from '../auth/resolvers';
 import { catalogResolvers } from '../catalog/resolvers';
 import { membersResolvers } from '../members/resolvers';
 import { paymentsResolvers } from '../payments/resolvers';
 import { workoutsResolvers } from '../workouts/resolvers';
+import type { Resolvers } from './resolvers-types';
 import { scalarResolvers } from './scalars';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ResolverMap = Record<string, any>;
-
 /**
- * Joins the domain maps type by type. Two domains resolving the same field is a wiring mistake, so it
- * stops the server at start instead of one silently shadowing the other.
+ * Joins the domain maps type by type. Each domain's map is checked against the generated `Resolvers` type
+ * where it is written (`satisfies Resolvers`); here two domains resolving the same field is a wiring mistake,
+ * so it stops the server at start instead of one silently shadowing the other.
  */
-export function mergeResolverMaps(maps: Record<string, ResolverMap>): ResolverMap {
-  const merged: ResolverMap = {};
-  const owner: Record<string, string> = {};
+export function mergeResolverMaps(maps: Record<string, Resolvers>): Resolvers {
+  const merged: Record<string, GraphQLScalarType | Record<string, unknown>> = {};
+  const owner = new Map<string, string>();
+  const claim = (key: string, domain: string) => {
+    const first = owner.get(key);
+    if (first !== undefined) throw new Error(`${key} is resolved by both ${first} and ${domain}`);
+    owner.set(key, domain);
+  };
   for (const [domain, map] of Object.entries(maps)) {
-    for (const [typeName, fields] of Object.entries(map)) {
-      if (fields === undefined) continue;
-      if (typeof fields !== 'object' || fields === null || isScalarType(fields)) {
-        if (merged[typeName] !== undefined) throw new Error(`${typeName} is resolved by both ${owner[typeName]} and ${domain}`);
-        merged[typeName] = fields;
-        owner[typeName] = domain;
+    for (const [typeName, entry] of Object.entries(map) as [string, unknown][]) {
+      if (entry === undefined) continue;
+      if (entry instanceof GraphQLScalarType) {
+        claim(typeName, domain);
+        merged[typeName] = entry;
         continue;
       }
-      merged[typeName] ??= {};
-      for (const [field, resolver] of Object.entries(fields as ResolverMap)) {
-        const key = `${typeName}.${field}`;
-        if (owner[key]) throw new Error(`${key} is resolved by both ${owner[key]} and ${domain}`);
-        owner[key] = domain;
-        merged[typeName][field] = resolver;
+      if (typeof entry !== 'object' || entry === null) throw new Error(`${domain} resolves ${typeName} with something that is not a field map`);
+      const fields = merged[typeName] ?? {};
+      if (fields instanceof GraphQLScalarType) throw new Error(`${typeName} is resolved by both ${owner.get(typeName)} and ${domain}`);
+      for (const [field, resolver] of Object.entries(entry)) {
+        claim(`${typeName}.${field}`, domain);
+        fields[field] = resolver;
       }
+      merged[typeName] = fields;
     }
   }
-  return merged;
+  // Every entry came from a map of type Resolvers, under the name it had there.
+  return merged as Resolvers;
 }
 
-function isScalarType(value: object): boolean {
-  return typeof (value as { serialize?: unknown }).serialize === 'function';
-}
-
-export function appResolvers(): ResolverMap {
+export function appResolvers(): Resolvers {
   return mergeResolverMaps({
     scalars: scalarResolvers,
     auth: authResolvers,

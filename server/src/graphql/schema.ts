@@ -2,8 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createSchema } from 'graphql-yoga';
 import { Kind, parse, type GraphQLSchema } from 'graphql';
+import type { Context } from './context';
 import { notAvailable } from './errors';
-import { appResolvers, type ResolverMap } from './resolvers';
+import { guardSchema } from './guard';
+import { appResolvers } from './resolvers';
+import type { Resolvers } from './resolvers-types';
 
 export const SCHEMA_PATH = path.resolve(__dirname, '..', '..', 'schema.graphql');
 
@@ -11,9 +14,11 @@ export function readTypeDefs(): string {
   return fs.readFileSync(SCHEMA_PATH, 'utf8');
 }
 
+export type RootTypeName = 'Query' | 'Mutation';
+
 /** Root fields declared in the contract, by root type. */
-export function rootFields(typeDefs: string): Record<'Query' | 'Mutation', string[]> {
-  const result: Record<'Query' | 'Mutation', string[]> = { Query: [], Mutation: [] };
+export function rootFields(typeDefs: string): Record<RootTypeName, string[]> {
+  const result: Record<RootTypeName, string[]> = { Query: [], Mutation: [] };
   for (const definition of parse(typeDefs).definitions) {
     if (
       (definition.kind === Kind.OBJECT_TYPE_DEFINITION || definition.kind === Kind.OBJECT_TYPE_EXTENSION) &&
@@ -26,20 +31,28 @@ export function rootFields(typeDefs: string): Record<'Query' | 'Mutation', strin
 }
 
 /** Every root field without a resolver answers a clear error instead of a silent null. */
-export function withPlaceholders(typeDefs: string, resolvers: ResolverMap): ResolverMap {
-  const filled: ResolverMap = { ...resolvers };
-  for (const [root, fields] of Object.entries(rootFields(typeDefs))) {
-    filled[root] = { ...(resolvers[root] ?? {}) };
-    for (const field of fields) {
-      filled[root][field] ??= () => {
-        throw notAvailable(field);
-      };
-    }
-  }
+export function withPlaceholders(typeDefs: string, resolvers: Resolvers): Resolvers {
+  const filled: Resolvers = { ...resolvers };
+  const roots = rootFields(typeDefs);
+  const placeholders = (root: RootTypeName) =>
+    Object.fromEntries(
+      roots[root].map((field) => [
+        field,
+        () => {
+          throw notAvailable(field);
+        },
+      ]),
+    );
+  filled.Query = { ...placeholders('Query'), ...resolvers.Query };
+  filled.Mutation = { ...placeholders('Mutation'), ...resolvers.Mutation };
   return filled;
 }
 
-export function buildSchema(resolvers: ResolverMap = appResolvers()): GraphQLSchema {
+/**
+ * The executable schema: the contract, the resolvers, and the access guard around every field. There is no
+ * unguarded variant, so nothing can serve the app's schema without its access rules.
+ */
+export function buildSchema(resolvers: Resolvers = appResolvers()): GraphQLSchema {
   const typeDefs = readTypeDefs();
-  return createSchema({ typeDefs, resolvers: withPlaceholders(typeDefs, resolvers) });
+  return guardSchema(createSchema<Context>({ typeDefs, resolvers: withPlaceholders(typeDefs, resolvers) }));
 }

@@ -1,17 +1,54 @@
-import type { Context } from '../graphql/context';
-import { forbidden } from '../graphql/errors';
+import type { Member } from '../graphql/resolvers-types';
+
+/**
+ * Who may read each field of a member. The schema guard (graphql/guard.ts) enforces this table for every
+ * Member wherever it appears in an answer; resolvers never check it themselves.
+ *
+ * - `identity`: anyone who reached the member, the answer of a sign-in included;
+ * - `public`: any signed-in member with an enabled account, of any member;
+ * - `account`: the member themselves, even while their account is disabled (the disabled-account screen
+ *   reads these to know what to show);
+ * - `own`: the member themselves, with an enabled account.
+ *
+ * Typed against the generated Member type, so a field added to the schema does not compile until it is
+ * placed here.
+ */
+export type MemberFieldAccess = 'identity' | 'public' | 'account' | 'own';
+export type MemberField = Exclude<keyof Member, '__typename'>;
+
+export const MEMBER_FIELD_ACCESS: Record<MemberField, MemberFieldAccess> = {
+  id: 'identity',
+  fname: 'identity',
+  lname: 'identity',
+  email: 'identity',
+  picture: 'identity',
+  market: 'identity',
+  joined_at: 'public',
+  num_classes: 'public',
+  streak: 'public',
+  points: 'public',
+  spots: 'public',
+  spot_stats: 'public',
+  badges: 'public',
+  login_enabled: 'account',
+  booking_enabled: 'account',
+  info_required_to_book: 'account',
+  payment_status: 'own',
+  phone: 'own',
+  phone_carrier: 'own',
+  gender: 'own',
+  birthdate: 'own',
+  location: 'own',
+  emergency_contact: 'own',
+  followed_member_spots: 'own',
+  orders: 'own',
+  stripe_customer_id: 'own',
+  default_payment: 'own',
+};
 
 /** Of another member only these fields resolve; everything else is the member's own business. */
-export const PUBLIC_MEMBER_FIELDS = new Set([
-  'id', 'fname', 'lname', 'picture', 'email', 'market', 'joined_at', 'num_classes', 'streak', 'points',
-  'spots', 'spot_stats', 'badges',
-]);
-
-export function isSelf(ctx: Context, member: { id: number }): boolean {
-  return ctx.member !== null && ctx.member.id === member.id;
-}
-
-/** Throws unless the member being resolved is the signed-in member. */
-export function requireSelf(ctx: Context, member: { id: number }, field: string): void {
-  if (!isSelf(ctx, member)) throw forbidden(`Only the member themselves can see ${field}`);
-}
+export const PUBLIC_MEMBER_FIELDS: ReadonlySet<string> = new Set(
+  Object.entries(MEMBER_FIELD_ACCESS)
+    .filter(([, access]) => access === 'identity' || access === 'public')
+    .map(([field]) => field),
+);

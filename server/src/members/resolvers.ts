@@ -1,38 +1,30 @@
 import type { Context } from '../graphql/context';
-import type { QueryMemberArgs } from '../graphql/resolvers-types';
-import { publicLink, requireMember } from '../graphql/context';
+import type { Resolvers } from '../graphql/resolvers-types';
+import { publicLink } from '../graphql/context';
 import { notFound } from '../graphql/errors';
 import { parseId, toId } from '../graphql/ids';
 import type { MemberRow } from '../db/types';
-import { requireSelf } from './access';
 import { memberStatsLoader } from './stats';
+
+// Which member fields another member may read is decided by the schema guard (members/access.ts lists
+// them); these resolvers only shape the row.
 
 const stats = (ctx: Context, member: MemberRow) =>
   ctx.loaders.named('memberStats', () => memberStatsLoader(ctx.db, ctx.now)).load(member.id);
-
-/** A resolver for a field that only the member themselves may read. */
-function own<T>(field: string, read: (member: MemberRow, ctx: Context) => T) {
-  return (member: MemberRow, _args: unknown, ctx: Context): T => {
-    requireSelf(ctx, member, field);
-    return read(member, ctx);
-  };
-}
 
 const allNull = (values: (string | null)[]) => values.every((v) => v === null || v === '');
 
 export const membersResolvers = {
   Query: {
-    currentMember: (_: unknown, __: unknown, ctx: Context) => ctx.member,
+    currentMember: (_parent, _args, ctx) => ctx.member,
 
-    async member(_: unknown, args: QueryMemberArgs, ctx: Context) {
-      requireMember(ctx);
+    async member(_parent, args, ctx) {
       const member = await ctx.loaders.member.load(parseId(args.id, 'Member'));
       if (!member) throw notFound('Member');
       return member;
     },
 
-    async members(_: unknown, __: unknown, ctx: Context) {
-      requireMember(ctx);
+    async members(_parent, _args, ctx) {
       const rows = await ctx.db
         .selectFrom('members')
         .selectAll()
@@ -47,29 +39,21 @@ export const membersResolvers = {
   },
 
   Member: {
-    id: (m: MemberRow) => toId(m.id),
-    picture: (m: MemberRow, _: unknown, ctx: Context) => publicLink(ctx, m.picture),
-    market: (m: MemberRow, _: unknown, ctx: Context) => ctx.loaders.market.load(m.market_id),
-    num_classes: async (m: MemberRow, _: unknown, ctx: Context) => (await stats(ctx, m)).numClasses,
-    streak: async (m: MemberRow, _: unknown, ctx: Context) => (await stats(ctx, m)).streak,
-    points: async (m: MemberRow, _: unknown, ctx: Context) => (await stats(ctx, m)).points,
-    badges: async (m: MemberRow, _: unknown, ctx: Context) =>
-      (await stats(ctx, m)).badges.map((b) => ({ id: toId(b.id), level: b.level, badge_config: b.config })),
+    id: (m) => toId(m.id),
+    picture: (m, _args, ctx) => publicLink(ctx, m.picture),
+    market: (m, _args, ctx) => ctx.loaders.market.load(m.market_id),
+    num_classes: async (m, _args, ctx) => (await stats(ctx, m)).numClasses,
+    streak: async (m, _args, ctx) => (await stats(ctx, m)).streak,
+    points: async (m, _args, ctx) => (await stats(ctx, m)).points,
+    badges: async (m, _args, ctx) => (await stats(ctx, m)).badges,
 
-    login_enabled: own('login_enabled', (m) => m.login_enabled === 1),
-    booking_enabled: own('booking_enabled', (m) => m.booking_enabled === 1),
-    payment_status: own('payment_status', (m) => m.payment_status),
-    phone: own('phone', (m) => m.phone),
-    phone_carrier: own('phone_carrier', (m) => m.phone_carrier),
-    gender: own('gender', (m) => m.gender),
-    birthdate: own('birthdate', (m) => m.birthdate),
-    stripe_customer_id: own('stripe_customer_id', (m) => m.stripe_customer_id),
-    location: own('location', (m) =>
+    login_enabled: (m) => m.login_enabled === 1,
+    booking_enabled: (m) => m.booking_enabled === 1,
+    location: (m) =>
       allNull([m.street1, m.street2, m.city, m.state, m.zip])
         ? null
         : { street1: m.street1, street2: m.street2, city: m.city, state: m.state, zip: m.zip, lat: null, lng: null },
-    ),
-    emergency_contact: own('emergency_contact', (m) =>
+    emergency_contact: (m) =>
       allNull([m.emergency_contact_name, m.emergency_contact_email, m.emergency_contact_phone, m.emergency_contact_relationship])
         ? null
         : {
@@ -78,8 +62,7 @@ export const membersResolvers = {
             phone: m.emergency_contact_phone,
             relationship: m.emergency_contact_relationship,
           },
-    ),
-    default_payment: own('default_payment', async (m, ctx) => {
+    async default_payment(m, _args, ctx) {
       if (m.default_payment_source_id === null) return null;
       const source = await ctx.db
         .selectFrom('payment_sources')
@@ -88,13 +71,14 @@ export const membersResolvers = {
         .where('member_id', '=', m.id)
         .executeTakeFirst();
       return source ?? null;
-    }),
+    },
   },
 
   Badge: {
-    badge_config: (b: { badge_config: unknown }) => b.badge_config,
+    id: (b) => toId(b.id),
+    badge_config: (b) => b.config,
   },
   BadgeConfig: {
-    id: (c: { id: number }) => toId(c.id),
+    id: (c) => toId(c.id),
   },
-};
+} satisfies Resolvers;

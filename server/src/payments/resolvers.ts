@@ -1,12 +1,11 @@
-import type { Context } from '../graphql/context';
-import type { MutationUpdateMemberSourceArgs } from '../graphql/resolvers-types';
+import type { Resolvers } from '../graphql/resolvers-types';
 import { requireMember } from '../graphql/context';
 import { userError } from '../graphql/errors';
 import { attachSource } from './sources';
 
 export const paymentsResolvers = {
   Mutation: {
-    async updateMemberSource(_: unknown, args: MutationUpdateMemberSourceArgs, ctx: Context): Promise<boolean> {
+    async updateMemberSource(_parent, args, ctx) {
       const member = requireMember(ctx);
       const id = typeof args.source_id === 'string' ? args.source_id.trim() : '';
       if (!/^src_[A-Za-z0-9]{8,64}$/.test(id)) throw userError('That is not a card source id', 'SOURCE_INVALID');
@@ -16,4 +15,4 @@ export const paymentsResolvers = {
       return true;
     },
   },
-};
+} satisfies Resolvers;

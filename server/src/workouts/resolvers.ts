@@ -3,17 +3,16 @@
 import { GraphQLError, Kind, type GraphQLResolveInfo, type SelectionSetNode } from 'graphql';
 import type { Context } from '../graphql/context';
 import { requireMember } from '../graphql/context';
-import { forbidden, notFound } from '../graphql/errors';
+import { notFound } from '../graphql/errors';
 import { parseId, parseOptionalId, toId } from '../graphql/ids';
-import type { MemberRow, SpotNoteRow, SpotRow, SpotScoreRow, WorkoutRow } from '../db/types';
+import type { MemberSpotsArgs, Resolvers } from '../graphql/resolvers-types';
+import type { SpotRow } from '../db/types';
 import type { Refusal } from './bookingRules';
 import { missingAccountFields } from './accountInfo';
 import { saveAccountInfo } from './memberAccount';
 import { attachClassSpotFields, attachSpotFields, forgetSpot, noteBySpot, scoresBySpot, spotAttachments, spotById, spotHolderById, spotsByWorkout, typesByWorkout } from './loaders';
 import { followedMemberIds, reservedSpotsForGymDay, spotsOfMembers, workoutsInWindow, type SpotListArgs } from './queries';
 import { addScore, cancelSpot, checkinSpot, removeScore, reserveSpot, writeNote, type WriteResult } from './spotWrites';
-
-type Args = Record<string, unknown>;
 
 function refusalError(refusal: Refusal): GraphQLError {
   return new GraphQLError(refusal.message, { extensions: { code: refusal.code } });
@@ -31,14 +30,12 @@ function spotIdArg(value: unknown): number {
   return parseId(value, 'Spot');
 }
 
-const asDate = (value: unknown): Date | null => (value instanceof Date ? value : value ? new Date(String(value)) : null);
-
-function spotListArgs(args: Args): SpotListArgs {
+function spotListArgs(args: Partial<MemberSpotsArgs>): SpotListArgs {
   return {
-    startDate: asDate(args.startDate),
-    endDate: asDate(args.endDate),
-    limit: (args.limit as number | null | undefined) ?? null,
-    offset: (args.offset as number | null | undefined) ?? null,
+    startDate: args.startDate ?? null,
+    endDate: args.endDate ?? null,
+    limit: args.limit ?? null,
+    offset: args.offset ?? null,
   };
 }
 
@@ -69,22 +66,18 @@ async function withSpotFields(ctx: Context, info: GraphQLResolveInfo, spots: Pro
 
 export const workoutsResolvers = {
   Query: {
-    async workouts(_: unknown, args: Args, ctx: Context) {
-      requireMember(ctx);
-      return workoutsInWindow(ctx, asDate(args.startDate)!, asDate(args.endDate)!, parseOptionalId(args.market, 'Market'));
+    async workouts(_parent, args, ctx) {
+      return workoutsInWindow(ctx, args.startDate, args.endDate, parseOptionalId(args.market, 'Market'));
     },
-    async workout(_: unknown, args: Args, ctx: Context) {
-      requireMember(ctx);
+    async workout(_parent, args, ctx) {
       const workout = await ctx.loaders.workout.load(parseId(args.id, 'Workout'));
       if (!workout) throw notFound('Workout');
       return workout;
     },
-    async spots(_: unknown, args: Args, ctx: Context, info: GraphQLResolveInfo) {
-      requireMember(ctx);
-      return withSpotFields(ctx, info, reservedSpotsForGymDay(ctx, parseId(args.gym_id, 'Gym'), asDate(args.date) ?? ctx.now()));
+    async spots(_parent, args, ctx, info) {
+      return withSpotFields(ctx, info, reservedSpotsForGymDay(ctx, parseId(args.gym_id, 'Gym'), args.date ?? ctx.now()));
     },
-    async spot(_: unknown, args: Args, ctx: Context) {
-      requireMember(ctx);
+    async spot(_parent, args, ctx) {
       const spot = await spotById(ctx).load(parseId(args.id, 'Spot'));
       if (!spot) throw notFound('Spot');
       return spot;
@@ -92,61 +85,50 @@ export const workoutsResolvers = {
   },
 
   Mutation: {
-    async reserveSpot(_: unknown, args: Args, ctx: Context) {
-      const member = requireMember(ctx);
-      return settle(ctx, await reserveSpot(ctx, member.id, spotIdArg(args.id)));
+    async reserveSpot(_parent, args, ctx) {
+      return settle(ctx, await reserveSpot(ctx, requireMember(ctx).id, spotIdArg(args.id)));
     },
-    async cancelSpot(_: unknown, args: Args, ctx: Context) {
-      const member = requireMember(ctx);
-      return settle(ctx, await cancelSpot(ctx, member.id, spotIdArg(args.id)));
+    async cancelSpot(_parent, args, ctx) {
+      return settle(ctx, await cancelSpot(ctx, requireMember(ctx).id, spotIdArg(args.id)));
     },
-    async spotCheckin(_: unknown, args: Args, ctx: Context) {
-      const member = requireMember(ctx);
-      return settle(ctx, await checkinSpot(ctx, member.id, spotIdArg(args.id)));
+    async spotCheckin(_parent, args, ctx) {
+      return settle(ctx, await checkinSpot(ctx, requireMember(ctx).id, spotIdArg(args.id)));
     },
-    async updateSpotNote(_: unknown, args: Args, ctx: Context) {
-      const member = requireMember(ctx);
-      return settle(ctx, await writeNote(ctx, member.id, spotIdArg(args.spot_id), args.content as string | null | undefined));
+    async updateSpotNote(_parent, args, ctx) {
+      return settle(ctx, await writeNote(ctx, requireMember(ctx).id, spotIdArg(args.spot_id), args.content));
     },
-    async addSpotScore(_: unknown, args: Args, ctx: Context) {
-      const member = requireMember(ctx);
-      return settle(ctx, await addScore(ctx, member.id, spotIdArg(args.spot_id), args.value as string | null, args.unit as string | null));
+    async addSpotScore(_parent, args, ctx) {
+      return settle(ctx, await addScore(ctx, requireMember(ctx).id, spotIdArg(args.spot_id), args.value ?? null, args.unit ?? null));
     },
-    async removeSpotScore(_: unknown, args: Args, ctx: Context) {
-      const member = requireMember(ctx);
+    async removeSpotScore(_parent, args, ctx) {
       const scoreId = args.spot_score_id === null || args.spot_score_id === undefined ? null : parseId(args.spot_score_id, 'Score');
       if (scoreId === null) throw new GraphQLError('A score id is required', { extensions: { code: 'BAD_USER_INPUT' } });
-      return settle(ctx, await removeScore(ctx, member.id, spotIdArg(args.spot_id), scoreId));
+      return settle(ctx, await removeScore(ctx, requireMember(ctx).id, spotIdArg(args.spot_id), scoreId));
     },
-    async updateAccountInfo(_: unknown, args: Args, ctx: Context) {
+    async updateAccountInfo(_parent, args, ctx) {
       return saveAccountInfo(ctx, requireMember(ctx), args);
     },
   },
 
   Member: {
-    async spots(member: MemberRow, args: Args, ctx: Context, info: GraphQLResolveInfo) {
-      requireMember(ctx);
+    async spots(member, args, ctx, info) {
       return withSpotFields(ctx, info, spotsOfMembers(ctx, [member.id], spotListArgs(args)));
     },
-    async followed_member_spots(member: MemberRow, args: Args, ctx: Context, info: GraphQLResolveInfo) {
-      const viewer = requireMember(ctx);
-      if (viewer.id !== member.id) throw forbidden('Only the member themselves may see whom they follow');
+    async followed_member_spots(member, args, ctx, info) {
       return withSpotFields(ctx, info, followedMemberIds(ctx, member.id).then((ids) => spotsOfMembers(ctx, ids, spotListArgs(args))));
     },
-    info_required_to_book(member: MemberRow, _: Args, ctx: Context) {
-      const viewer = requireMember(ctx);
-      if (viewer.id !== member.id) throw forbidden('Only the member themselves can see info_required_to_book');
-      return missingAccountFields(member);
-    },
+    info_required_to_book: (member) => missingAccountFields(member),
   },
 
   Workout: {
-    id: (workout: WorkoutRow) => toId(workout.id),
-    async gym(workout: WorkoutRow, _: Args, ctx: Context) {
-      return ctx.loaders.gym.load(workout.gym_id);
+    id: (workout) => toId(workout.id),
+    async gym(workout, _args, ctx) {
+      const gym = await ctx.loaders.gym.load(workout.gym_id);
+      if (!gym) throw notFound('Gym');
+      return gym;
     },
-    types: (workout: WorkoutRow, _: Args, ctx: Context) => typesByWorkout(ctx).load(workout.id),
-    async spots(workout: WorkoutRow, _: Args, ctx: Context, info: GraphQLResolveInfo) {
+    types: (workout, _args, ctx) => typesByWorkout(ctx).load(workout.id),
+    async spots(workout, _args, ctx, info) {
       const spots = await spotsByWorkout(ctx).load(workout.id);
       await attachClassSpotFields(ctx, workout.id, spots, selectedSpotFields(info));
       return spots;
@@ -154,27 +136,30 @@ export const workoutsResolvers = {
   },
 
   Spot: {
-    id: (spot: SpotRow) => toId(spot.id),
-    member(spot: SpotRow, _: Args, ctx: Context) {
+    id: (spot) => toId(spot.id),
+    member(spot, _args, ctx) {
       if (spot.member_id === null) return null;
       const attached = spotAttachments(ctx).members;
-      return attached.has(spot.id) ? attached.get(spot.id) : spotHolderById(ctx).load(spot.member_id);
+      return attached.has(spot.id) ? (attached.get(spot.id) ?? null) : spotHolderById(ctx).load(spot.member_id);
     },
-    workout: (spot: SpotRow, _: Args, ctx: Context) => ctx.loaders.workout.load(spot.workout_id),
-    // The note is the holder's own: everyone else sees none, not even that one exists.
-    async note(spot: SpotRow, _: Args, ctx: Context) {
-      if (spot.member_id === null || ctx.member?.id !== spot.member_id) return null;
+    async workout(spot, _args, ctx) {
+      const workout = await ctx.loaders.workout.load(spot.workout_id);
+      if (!workout) throw notFound('Workout');
+      return workout;
+    },
+    // Only the holder reaches this (the schema guard hides the note from everyone else).
+    async note(spot, _args, ctx) {
       const note = await noteBySpot(ctx).load(spot.id);
       return note && note.member_id === spot.member_id ? note : null;
     },
-    scores: (spot: SpotRow, _: Args, ctx: Context) => spotAttachments(ctx).scores.get(spot.id) ?? scoresBySpot(ctx).load(spot.id),
+    scores: (spot, _args, ctx) => spotAttachments(ctx).scores.get(spot.id) ?? scoresBySpot(ctx).load(spot.id),
   },
 
   SpotNote: {
-    id: (note: SpotNoteRow) => toId(note.id),
+    id: (note) => toId(note.id),
   },
 
   SpotScore: {
-    id: (score: SpotScoreRow) => toId(score.id),
+    id: (score) => toId(score.id),
   },
-};
+} satisfies Resolvers;
