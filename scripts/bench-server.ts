@@ -70,6 +70,10 @@ async function serve(args: ServeArgs): Promise<void> {
     const recorded = JSON.parse(fs.readFileSync(args.recorded!, 'utf8')) as Recorded;
     // Default field resolvers read the recorded objects, so only the root fields need a resolver.
     const currentMember = { ...recorded.detail.currentMember, ...recorded.calendar.currentMember };
+    // The answers are the recorded member's, who passes the schema's access guard here as on the real
+    // server (the guard compares the member's numeric row id).
+    currentMember.id = Number(currentMember.id);
+    const viewer = { id: currentMember.id, login_enabled: 1 };
     const schema = buildSchema({
       ...scalarResolvers,
       Query: {
@@ -82,7 +86,15 @@ async function serve(args: ServeArgs): Promise<void> {
       },
       Mutation: { reserveSpot: () => recorded.reserve.reserveSpot },
     });
-    const yoga = createYoga({ schema, graphqlEndpoint: '/appgql', graphiql: false, landingPage: false, logging: false, plugins: limitPlugins(true) });
+    const yoga = createYoga({
+      schema,
+      graphqlEndpoint: '/appgql',
+      graphiql: false,
+      landingPage: false,
+      logging: false,
+      plugins: limitPlugins(true),
+      context: () => ({ member: viewer }),
+    });
     handler = yoga as unknown as http.RequestListener;
   }
 
