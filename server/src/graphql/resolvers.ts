@@ -1,6 +1,7 @@
 import { GraphQLScalarType } from 'graphql';
 import { authResolvers } from '../auth/resolvers';
 import { catalogResolvers } from '../catalog/resolvers';
+import { accountResolvers } from '../members/account/resolvers';
 import { membersResolvers } from '../members/resolvers';
 import { paymentsResolvers } from '../payments/resolvers';
 import { workoutsResolvers } from '../workouts/resolvers';
@@ -47,6 +48,7 @@ export function appResolvers(): Resolvers {
     scalars: scalarResolvers,
     auth: authResolvers,
     members: membersResolvers,
+    account: accountResolvers,
     catalog: catalogResolvers,
     payments: paymentsResolvers,
     workouts: workoutsResolvers,

@@ -1,4 +1,4 @@
-// Resolvers of the schedule, the workouts and their spots, and the account form that booking depends on.
+// Resolvers of the schedule, the workouts and their spots.
 // Parents are database rows; ids leave as text. Gyms and workout types belong to the catalogue resolvers.
 import { GraphQLError, Kind, type GraphQLResolveInfo, type SelectionSetNode } from 'graphql';
 import type { Context } from '../graphql/context';
@@ -8,8 +8,6 @@ import { parseId, parseOptionalId, toId } from '../graphql/ids';
 import type { MemberSpotsArgs, Resolvers } from '../graphql/resolvers-types';
 import type { SpotRow } from '../db/types';
 import type { Refusal } from './bookingRules';
-import { missingAccountFields } from './accountInfo';
-import { saveAccountInfo } from './memberAccount';
 import { attachClassSpotFields, attachSpotFields, forgetSpot, noteBySpot, scoresBySpot, spotAttachments, spotById, spotHolderById, spotsByWorkout, typesByWorkout } from './loaders';
 import { followedMemberIds, reservedSpotsForGymDay, spotsOfMembers, workoutsInWindow, type SpotListArgs } from './queries';
 import { addScore, cancelSpot, checkinSpot, removeScore, reserveSpot, writeNote, type WriteResult } from './spotWrites';
@@ -105,9 +103,6 @@ export const workoutsResolvers = {
       if (scoreId === null) throw new GraphQLError('A score id is required', { extensions: { code: 'BAD_USER_INPUT' } });
       return settle(ctx, await removeScore(ctx, requireMember(ctx).id, spotIdArg(args.spot_id), scoreId));
     },
-    async updateAccountInfo(_parent, args, ctx) {
-      return saveAccountInfo(ctx, requireMember(ctx), args);
-    },
   },
 
   Member: {
@@ -117,7 +112,6 @@ export const workoutsResolvers = {
     async followed_member_spots(member, args, ctx, info) {
       return withSpotFields(ctx, info, followedMemberIds(ctx, member.id).then((ids) => spotsOfMembers(ctx, ids, spotListArgs(args))));
     },
-    info_required_to_book: (member) => missingAccountFields(member),
   },
 
   Workout: {

@@ -16,7 +16,7 @@ import {
   type RuleGym,
   type RuleWorkout,
 } from './bookingRules';
-import { missingAccountFields } from './accountInfo';
+import { missingAccountFields } from '../members/account/accountInfo';
 import { noteRefusal, scoreRefusal } from './spotInputRules';
 
 export type WriteResult = { ok: true; spot: SpotRow } | { ok: false; refusal: Refusal };

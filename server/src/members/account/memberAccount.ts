@@ -1,7 +1,7 @@
 // The member's account fields as the account form knows them, and the save of that form.
-import type { Context } from '../graphql/context';
-import { userError } from '../graphql/errors';
-import type { MemberRow } from '../db/types';
+import type { Context } from '../../graphql/context';
+import { userError } from '../../graphql/errors';
+import type { MemberRow } from '../../db/types';
 import { ACCOUNT_INFO_KEYS, validateAccountInfo, type AccountInfo, type AccountInfoKey } from './accountInfo';
 
 export function memberAccountInfo(member: MemberRow): AccountInfo {

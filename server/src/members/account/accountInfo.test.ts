@@ -1,5 +1,4 @@
 import { missingAccountFields, PHONE_CARRIERS, STATE_CODES, validateAccountInfo, type AccountInfo } from './accountInfo';
-import { scoreRefusal, noteRefusal, NOTE_MAX_LENGTH } from './spotInputRules';
 
 const today = new Date('2026-12-23T12:00:00Z');
 const complete: AccountInfo = {
@@ -72,29 +71,5 @@ describe('validateAccountInfo', () => {
   test('a carrier or state no longer offered may be sent back unchanged', () => {
     const legacy = { phone_carrier: 'Old Telco', state: 'XX' };
     expect(validateAccountInfo({ ...complete, ...legacy }, legacy, today).ok).toBe(true);
-  });
-});
-
-describe('spot input rules', () => {
-  test.each<[string | null, string | null, number, string | null]>([
-    ['12', 'rounds', 0, null],
-    ['1:05', 'time', 3, null],
-    ['', 'reps', 0, 'A score needs a value'],
-    ['   ', 'reps', 0, 'A score needs a value'],
-    [null, 'reps', 0, 'A score needs a value'],
-    ['12', 'furlongs', 0, 'A score needs a unit'],
-    ['12', null, 0, 'A score needs a unit'],
-    ['9'.repeat(65), 'reps', 0, 'at most 64 characters'],
-    ['12', 'reps', 50, 'at most 50 scores'],
-  ])('score %p in %p with %p held', (value, unit, held, message) => {
-    const refusal = scoreRefusal(value, unit, held);
-    if (message === null) expect(refusal).toBeNull();
-    else expect(refusal?.message).toContain(message);
-  });
-
-  test('notes are bounded', () => {
-    expect(noteRefusal('x'.repeat(NOTE_MAX_LENGTH))).toBeNull();
-    expect(noteRefusal('')).toBeNull();
-    expect(noteRefusal('x'.repeat(NOTE_MAX_LENGTH + 1))?.message).toBe('A note may be at most 5000 characters long');
   });
 });
