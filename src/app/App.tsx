@@ -6,7 +6,7 @@ import { makeClient } from '../api/client';
 import { LoadingSplash } from '../common/LoadingSplash';
 import { alert } from '../platform/alert/alert';
 import { isChosenEnvironment, useDeployment } from './DeploymentContext';
-import { UserContextProvider, useUserContext, type SignInErrors } from '../signin/UserContext';
+import { UserContextProvider, useUserContext, type SignInErrors } from '../session/UserContext';
 import { Login } from '../signin/Login';
 import { LoggedInLanding } from '../signin/LoggedInLanding';
 

@@ -4,7 +4,7 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../common/colors';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { useUserContext } from '../signin/UserContext';
+import { useUserContext } from '../session/UserContext';
 import WorkoutDetail from '../workouts/WorkoutDetail';
 
 export type ProfileStackParamList = {

@@ -5,7 +5,7 @@ import { colors } from '../common/colors';
 import { LoadingSplash } from '../common/LoadingSplash';
 import { useDeployment } from '../app/DeploymentContext';
 import { push } from '../platform/push/push';
-import { useUserContext } from './UserContext';
+import { useUserContext } from '../session/UserContext';
 import { LoginDisabled } from './LoginDisabled';
 import { LoggedInNavigation } from './LoggedInNavigation';
 import { landingDocumentFor, showAppStoreFrom, showStoreSettingKey } from './landingDocument';

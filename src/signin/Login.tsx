@@ -19,7 +19,7 @@ import { useDeployment } from '../app/DeploymentContext';
 import { SetDeployment } from '../app/SetDeployment';
 import { TextInputComponent } from './TextInputComponent';
 import { WelcomeSheet } from './WelcomeSheet';
-import type { UserContextValue } from './UserContext';
+import type { UserContextValue } from '../session/UserContext';
 
 const background = require('./assets/login-background.png');
 

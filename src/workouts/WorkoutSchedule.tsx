@@ -27,7 +27,7 @@ import { getCalendarInfoForDay, type CalendarCell } from '../common/utils';
 import { WebRefreshButton } from '../common/WebRefreshButton';
 import { alert } from '../platform/alert/alert';
 import { push } from '../platform/push/push';
-import { useCurrentMember } from '../signin/UserContext';
+import { useCurrentMember } from '../session/UserContext';
 import { collapsingHeaderHeight } from './calendarCollapse';
 import { Calendar, gridGeometryForDay } from './MonthCalendarStrip';
 import WorkoutDetail from './WorkoutDetail';

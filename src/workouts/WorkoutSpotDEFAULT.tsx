@@ -7,7 +7,7 @@ import { colors } from '../common/colors';
 import { debugLog } from '../common/log';
 import { SUPPORT_EMAIL } from '../config';
 import ProfileEditAccountInfo from '../settings/ProfileEditAccountInfo';
-import { useUserContext } from '../signin/UserContext';
+import { useUserContext } from '../session/UserContext';
 import { reserveErrorMessage, reserveWindowNotice } from './bookingMessages';
 import { addWorkoutToCalendar } from './calendarSync';
 import SheetButton from './SheetButton';

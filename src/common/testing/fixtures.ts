@@ -1,4 +1,4 @@
-import type { CurrentMember } from '../../signin/UserContext';
+import type { CurrentMember } from '../../session/UserContext';
 
 /** A signed-in member as CurrentMember selects it. */
 export function makeMember(overrides: Partial<CurrentMember> = {}): CurrentMember {

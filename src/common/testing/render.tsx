@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { makeClient } from '../../api/client';
 import { availableDeployments, DEFAULT_DEPLOYMENT_KEY, type DeploymentEnvironment } from '../../config';
 import { DeploymentContext, type DeploymentContextValue } from '../../app/DeploymentContext';
-import { UserContext, type CurrentMember, type UserContextValue } from '../../signin/UserContext';
+import { UserContext, type CurrentMember, type UserContextValue } from '../../session/UserContext';
 import { AlertHost } from '../../platform/alert/AlertHost';
 import { mockAlert, type AlertMock } from './alerts';
 import { makeMember } from './fixtures';
