@@ -6,10 +6,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StatusBar } from 'expo-status-bar';
 import { AlertHost } from '../platform/alert/AlertHost';
 import { PhoneColumn } from '../common/PhoneColumn';
+import { FeatureScreensProvider } from '../navigation/featureScreens';
+import type { RootStackParamList } from '../navigation/types';
 import { DeploymentApp } from './DeploymentContext';
 import { App } from './App';
+import { FEATURE_SCREENS } from './featureScreens';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootStackParamList>();
 
 function AppScreen() {
   return (
@@ -25,11 +28,13 @@ export default function Root() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PhoneColumn>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="App" component={AppScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <FeatureScreensProvider screens={FEATURE_SCREENS}>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="App" component={AppScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </FeatureScreensProvider>
           <AlertHost />
         </PhoneColumn>
         <StatusBar style="auto" />

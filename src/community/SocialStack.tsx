@@ -1,19 +1,11 @@
 import React from 'react';
 import { View } from 'react-native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../common/colors';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import WorkoutDetail from '../workouts/WorkoutDetail';
-
-export type SocialStackParamList = {
-  SocialPostListWrapper: undefined;
-  SocialPostDetail: { social_post_id: string };
-  SocialPostCreate: { market: string };
-  WorkoutProfileScreen: { member: { id: string } };
-  WorkoutDetail: { workout_id: string };
-  MemberDirectory: undefined;
-};
+import { sharedRoutes } from '../navigation/sharedRoutes';
+import type { SocialStackParamList } from '../navigation/types';
 
 const Stack = createStackNavigator<SocialStackParamList>();
 
@@ -29,12 +21,7 @@ function SocialPostListWrapper() {
 
 const SocialPostDetail = () => <PlaceholderScreen title="Post" />;
 const SocialPostCreate = () => <PlaceholderScreen title="New post" />;
-const WorkoutProfileScreen = () => <PlaceholderScreen title="Member profile" />;
 const MemberDirectory = () => <PlaceholderScreen title="Member Directory" />;
-
-function WorkoutDetailRoute({ route, navigation }: StackScreenProps<SocialStackParamList, 'WorkoutDetail'>) {
-  return <WorkoutDetail workout_id={route.params.workout_id} navigation={navigation} />;
-}
 
 export function SocialStack() {
   return (
@@ -42,8 +29,7 @@ export function SocialStack() {
       <Stack.Screen name="SocialPostListWrapper" component={SocialPostListWrapper} options={{ headerShown: false }} />
       <Stack.Screen name="SocialPostDetail" component={SocialPostDetail} options={{ title: 'Back' }} />
       <Stack.Screen name="SocialPostCreate" component={SocialPostCreate} options={{ title: 'Back' }} />
-      <Stack.Screen name="WorkoutProfileScreen" component={WorkoutProfileScreen} options={{ title: 'Back' }} />
-      <Stack.Screen name="WorkoutDetail" component={WorkoutDetailRoute} options={{ title: 'Workout' }} />
+      {sharedRoutes(Stack, { WorkoutDetail: 'Workout', WorkoutProfileScreen: 'Back' })}
       <Stack.Screen name="MemberDirectory" component={MemberDirectory} options={{ title: 'Member Directory' }} />
     </Stack.Navigator>
   );

@@ -1,18 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../common/colors';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { sharedRoutes } from '../navigation/sharedRoutes';
+import type { ProfileStackParamList } from '../navigation/types';
 import { useUserContext } from '../session/UserContext';
-import WorkoutDetail from '../workouts/WorkoutDetail';
-
-export type ProfileStackParamList = {
-  ProfileDetailCurrentMember: undefined;
-  WorkoutDetail: { workout_id: string };
-  WorkoutProfileScreen: { member: { id: string } };
-  ProfileSettings: undefined;
-};
 
 const Stack = createStackNavigator<ProfileStackParamList>();
 
@@ -35,19 +29,13 @@ function ProfileDetailCurrentMember() {
   );
 }
 
-const WorkoutProfileScreen = () => <PlaceholderScreen title="Member profile" />;
 const ProfileSettings = () => <PlaceholderScreen title="Settings" />;
-
-function WorkoutDetailRoute({ route, navigation }: StackScreenProps<ProfileStackParamList, 'WorkoutDetail'>) {
-  return <WorkoutDetail workout_id={route.params.workout_id} navigation={navigation} />;
-}
 
 export function ProfileStack() {
   return (
     <Stack.Navigator initialRouteName="ProfileDetailCurrentMember">
       <Stack.Screen name="ProfileDetailCurrentMember" component={ProfileDetailCurrentMember} options={{ headerShown: false }} />
-      <Stack.Screen name="WorkoutDetail" component={WorkoutDetailRoute} options={{ title: 'Back to Profile' }} />
-      <Stack.Screen name="WorkoutProfileScreen" component={WorkoutProfileScreen} options={{ title: 'Back to Workout' }} />
+      {sharedRoutes(Stack, { WorkoutDetail: 'Back to Profile', WorkoutProfileScreen: 'Back to Workout' })}
       <Stack.Screen name="ProfileSettings" component={ProfileSettings} options={{ headerShown: false }} />
     </Stack.Navigator>
   );

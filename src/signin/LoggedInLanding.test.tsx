@@ -1,16 +1,26 @@
 import React from 'react';
+import { Text } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { print } from 'graphql';
 import { renderWithProviders } from '../common/testing/render';
 import { makeMember } from '../common/testing/fixtures';
 import { availableDeployments, DEPLOYMENT_KEYS, SUPPORT_EMAIL } from '../config';
+import { FeatureScreensProvider, type FeatureScreens } from '../navigation/featureScreens';
 import { LoggedInLanding } from './LoggedInLanding';
 import { landingDocumentFor } from './landingDocument';
 
-jest.mock('../workouts/WorkoutFinderStack', () => {
-  const { Text } = require('react-native');
-  return { __esModule: true, default: () => <Text>home stack</Text> };
-});
+const stack = (name: string) => () => <Text>{`${name} stack`}</Text>;
+const stubScreens: FeatureScreens = {
+  tabs: { Home: stack('home'), Trevanta: stack('community'), Store: stack('store'), Profile: stack('profile') },
+  WorkoutDetail: () => null,
+  WorkoutProfileScreen: () => null,
+};
+
+const landingUi = (
+  <FeatureScreensProvider screens={stubScreens}>
+    <LoggedInLanding />
+  </FeatureScreensProvider>
+);
 
 const prod = availableDeployments[DEPLOYMENT_KEYS.prod];
 const beta = availableDeployments[DEPLOYMENT_KEYS.beta];
@@ -35,14 +45,23 @@ test.each([
   ['absent', [], ['tab-home', 'tab-community', 'tab-profile']],
   ['only under another key', [setting('OTHER', true)], ['tab-home', 'tab-community', 'tab-profile']],
 ])('setting %s', async (_name, settings, tabs) => {
-  renderWithProviders(<LoggedInLanding />, { mocks: [landingMock('APP_SHOW_STORE', settings)], deploymentEnv: prod });
+  renderWithProviders(landingUi, { mocks: [landingMock('APP_SHOW_STORE', settings)], deploymentEnv: prod });
   expect(await screen.findByText('home stack')).toBeTruthy();
   expect(tabOrder()).toEqual(tabs);
   expect(screen.getByText('Community')).toBeTruthy();
 });
 
+test('each tab shows the stack the root gave it', async () => {
+  renderWithProviders(landingUi, { mocks: [landingMock('APP_SHOW_STORE', [setting('APP_SHOW_STORE', true)])] });
+  await screen.findByText('home stack');
+  for (const [tab, shown] of [['tab-community', 'community stack'], ['tab-store', 'store stack'], ['tab-profile', 'profile stack']]) {
+    fireEvent.press(screen.getByTestId(tab));
+    expect(await screen.findByText(shown)).toBeTruthy();
+  }
+});
+
 test('under Beta the prefixed setting decides', async () => {
-  renderWithProviders(<LoggedInLanding />, {
+  renderWithProviders(landingUi, {
     mocks: [landingMock('BETA_APP_SHOW_STORE', [setting('BETA_APP_SHOW_STORE', true)])],
     deploymentEnv: beta,
   });
@@ -51,7 +70,7 @@ test('under Beta the prefixed setting decides', async () => {
 });
 
 test('a disabled account sees the disabled screen; "Go To Login" signs out', async () => {
-  const { userContext } = renderWithProviders(<LoggedInLanding />, {
+  const { userContext } = renderWithProviders(landingUi, {
     mocks: [landingMock('APP_SHOW_STORE', [setting('APP_SHOW_STORE', true)])],
     member: makeMember({ login_enabled: false }),
   });
@@ -64,7 +83,7 @@ test('a disabled account sees the disabled screen; "Go To Login" signs out', asy
 });
 
 test('splash while loading, then only the failure message when the setting cannot be fetched', async () => {
-  renderWithProviders(<LoggedInLanding />, {
+  renderWithProviders(landingUi, {
     mocks: [{ request: { query: landingDocumentFor('APP_SHOW_STORE') }, error: new Error('Failed to fetch') }],
   });
   expect(screen.getByTestId('loading-splash')).toBeTruthy();
@@ -73,7 +92,7 @@ test('splash while loading, then only the failure message when the setting canno
 });
 
 test('an answer without a settings list keeps the splash', async () => {
-  renderWithProviders(<LoggedInLanding />, { mocks: [landingMock('APP_SHOW_STORE', null)] });
+  renderWithProviders(landingUi, { mocks: [landingMock('APP_SHOW_STORE', null)] });
   await waitFor(() => expect(console.log).toHaveBeenCalledWith('✅ DEBUG: GraphQL Response for:', 'GetLoggedInLanding'));
   expect(screen.getByTestId('loading-splash')).toBeTruthy();
 });

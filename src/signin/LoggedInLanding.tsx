@@ -5,9 +5,9 @@ import { colors } from '../common/colors';
 import { LoadingSplash } from '../common/LoadingSplash';
 import { useDeployment } from '../app/DeploymentContext';
 import { push } from '../platform/push/push';
+import { LoggedInNavigation } from '../navigation/LoggedInNavigation';
 import { useUserContext } from '../session/UserContext';
 import { LoginDisabled } from './LoginDisabled';
-import { LoggedInNavigation } from './LoggedInNavigation';
 import { landingDocumentFor, showAppStoreFrom, showStoreSettingKey } from './landingDocument';
 
 /** What a signed-in member sees: the tab bar, or the disabled-account screen. */

@@ -4,11 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../common/colors';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
-
-export type StoreStackParamList = {
-  StoreItemListWrapper: undefined;
-  StoreItemDetail: { store_item_id: string };
-};
+import type { StoreStackParamList } from '../navigation/types';
 
 const Stack = createStackNavigator<StoreStackParamList>();
 

@@ -20,6 +20,7 @@ import { colors } from '../common/colors';
 import { debugLog } from '../common/log';
 import { PhoneColumn } from '../common/PhoneColumn';
 import { WebRefreshButton } from '../common/WebRefreshButton';
+import type { SharedRouteNavigation } from '../navigation/types';
 import { alert } from '../platform/alert/alert';
 import { openURL } from '../platform/links/links';
 import {
@@ -51,12 +52,8 @@ type PressedSpot = {
   member: { id: string; fname: string | null; lname: string | null; picture: string | null } | null;
 };
 
-type Navigator = { navigate: (route: string, params?: object) => void };
-
 export type WorkoutDetailProps = {
   workout_id?: string;
-  route?: { params?: { workout_id?: string } };
-  navigation?: Navigator;
   showDescription?: boolean;
   showSpots?: boolean;
   showOthersWhoWent?: boolean;
@@ -78,9 +75,8 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
     prioritizeScoresEntered = false,
     onSpotPress,
   } = props;
-  const workoutId = props.workout_id ?? props.route?.params?.workout_id ?? '';
-  const stackNavigation = useNavigation<Navigator>();
-  const navigation = props.navigation ?? stackNavigation;
+  const workoutId = props.workout_id ?? '';
+  const navigation = useNavigation<SharedRouteNavigation>();
 
   const {
     data: currentData,

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { skipToken, useQuery } from '@apollo/client/react';
-import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GetCalendarDataDocument, GetWorkoutListDataDocument } from '../api/graphql';
@@ -25,6 +25,7 @@ import { MarketModal, type Market } from '../common/MarketModal';
 import { PHONE_COLUMN_WIDTH, PhoneColumn } from '../common/PhoneColumn';
 import { getCalendarInfoForDay, type CalendarCell } from '../common/utils';
 import { WebRefreshButton } from '../common/WebRefreshButton';
+import type { HomeNavigation } from '../navigation/types';
 import { alert } from '../platform/alert/alert';
 import { push } from '../platform/push/push';
 import { useCurrentMember } from '../session/UserContext';
@@ -49,7 +50,7 @@ function initialWidth(): number {
 }
 
 export default function WorkoutSchedule() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<HomeNavigation<'WorkoutListWrapperNew'>>();
   const member = useCurrentMember();
   const insets = useSafeAreaInsets();
 
@@ -240,7 +241,6 @@ export default function WorkoutSchedule() {
               {scoresWorkoutId !== null ? (
                 <WorkoutDetail
                   workout_id={scoresWorkoutId}
-                  navigation={navigation}
                   showDescription={false}
                   showNotes={false}
                   showGymInfo={false}

@@ -2,17 +2,8 @@ import React from 'react';
 import { Platform } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import WorkoutFinderStack from '../workouts/WorkoutFinderStack';
-import { SocialStack } from '../community/SocialStack';
-import { StoreStack } from '../store/StoreStack';
-import { ProfileStack } from '../profile/ProfileStack';
-
-export type LoggedInTabParamList = {
-  Home: undefined;
-  Trevanta: undefined;
-  Store: undefined;
-  Profile: undefined;
-};
+import { useFeatureScreens } from './featureScreens';
+import type { LoggedInTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<LoggedInTabParamList>();
 
@@ -22,6 +13,7 @@ const icon =
 
 /** The signed-in tab bar; the Store tab only when the setting is the boolean true. */
 export function LoggedInNavigation({ showAppStore }: { showAppStore?: unknown }) {
+  const { tabs } = useFeatureScreens();
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -34,28 +26,26 @@ export function LoggedInNavigation({ showAppStore }: { showAppStore?: unknown })
     >
       <Tab.Screen
         name="Home"
-        component={WorkoutFinderStack}
+        component={tabs.Home}
         options={{ tabBarLabel: 'Home', tabBarIcon: icon('calendar'), tabBarButtonTestID: 'tab-home' }}
       />
       <Tab.Screen
         name="Trevanta"
-        component={SocialStack}
+        component={tabs.Trevanta}
         options={{ tabBarLabel: 'Community', tabBarIcon: icon('users'), tabBarButtonTestID: 'tab-community' }}
       />
       {showAppStore === true ? (
         <Tab.Screen
           name="Store"
-          component={StoreStack}
+          component={tabs.Store}
           options={{ tabBarLabel: 'Store', tabBarIcon: icon('shopping-cart'), tabBarButtonTestID: 'tab-store' }}
         />
       ) : null}
       <Tab.Screen
         name="Profile"
-        component={ProfileStack}
+        component={tabs.Profile}
         options={{ tabBarLabel: 'Profile', tabBarIcon: icon('user-circle'), tabBarButtonTestID: 'tab-profile' }}
       />
     </Tab.Navigator>
   );
 }
-
-export default LoggedInNavigation;

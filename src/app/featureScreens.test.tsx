@@ -1,0 +1,80 @@
+// The three tab stacks that carry the shared routes, as the root wires them: each opens the workout
+// detail and the member profile with the parameters it was given, under its own header titles.
+import React from 'react';
+import { Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { renderWithProviders } from '../common/testing/render';
+import { FeatureScreensProvider, type FeatureScreens } from '../navigation/featureScreens';
+import { sharedRoutes } from '../navigation/sharedRoutes';
+import type { HomeNavigation, SharedParamList, StoreStackParamList } from '../navigation/types';
+import { FEATURE_SCREENS } from './featureScreens';
+
+// The schedule fetches on mount; these tests are about the routes beside it.
+jest.mock('../workouts/WorkoutSchedule', () => {
+  const { Text: MockText } = require('react-native');
+  return { __esModule: true, default: function Schedule() { return <MockText>schedule</MockText>; } };
+});
+
+const screens: FeatureScreens = {
+  ...FEATURE_SCREENS,
+  WorkoutDetail: ({ workout_id }) => <Text>{`detail of workout ${workout_id}`}</Text>,
+};
+
+function renderTab(tab: keyof FeatureScreens['tabs']) {
+  const Tab = FEATURE_SCREENS.tabs[tab];
+  const navigation = createNavigationContainerRef<SharedParamList>();
+  renderWithProviders(
+    <FeatureScreensProvider screens={screens}>
+      <NavigationContainer ref={navigation}>
+        <Tab />
+      </NavigationContainer>
+    </FeatureScreensProvider>,
+    { navigation: false },
+  );
+  return navigation;
+}
+
+/** The title of the screen on top: the stack keeps covered screens (and their headers) mounted. */
+const topHeading = () => screen.getAllByRole('heading').at(-1)?.props.children;
+
+describe.each([
+  ['Home', 'Workout', 'Back to Workout'],
+  ['Trevanta', 'Workout', 'Back'],
+  ['Profile', 'Back to Profile', 'Back to Workout'],
+] as const)('the %s stack', (tab, detailTitle, profileTitle) => {
+  test('opens the workout detail for the workout named, then a member with their name', async () => {
+    const navigation = renderTab(tab);
+    await act(async () => navigation.navigate('WorkoutDetail', { workout_id: '42' }));
+    expect(await screen.findByText('detail of workout 42')).toBeTruthy();
+    expect(topHeading()).toBe(detailTitle);
+
+    await act(async () =>
+      navigation.navigate('WorkoutProfileScreen', { member: { id: '7', fname: 'Elena', lname: 'Martinez' } }),
+    );
+    expect(await screen.findByText('Elena Martinez')).toBeTruthy();
+    expect(screen.getByText('Member profiles are not available in this version yet.')).toBeTruthy();
+    expect(topHeading()).toBe(profileTitle);
+  });
+
+  test('a member profile opened without a member still says what it is', async () => {
+    const navigation = renderTab(tab);
+    // What a hand-typed link or an old history entry could deliver.
+    await act(async () => navigation.navigate('WorkoutProfileScreen', undefined as never));
+    expect(await screen.findByText('Member profile')).toBeTruthy();
+  });
+});
+
+// Checked by the type checker, never run: the route and parameter names that must not compile.
+export function routesThatMustNotCompile(navigation: HomeNavigation) {
+  const StoreStack = createStackNavigator<StoreStackParamList>();
+  // @ts-expect-error the store stack does not carry the shared routes
+  sharedRoutes(StoreStack, { WorkoutDetail: 'Workout', WorkoutProfileScreen: 'Back' });
+  // @ts-expect-error a workout id is text
+  navigation.navigate('WorkoutDetail', { workout_id: 42 });
+  // @ts-expect-error a member profile needs the member
+  navigation.navigate('WorkoutProfileScreen', {});
+  // @ts-expect-error the Profile tab has no such route
+  navigation.navigate('Profile', { screen: 'ProfileSetting' });
+}

@@ -1,0 +1,15 @@
+// Which feature fills each place of the shared navigation. The root is the one module that may
+// import every feature, so the wiring lives here and the features stay apart.
+import type { FeatureScreens } from '../navigation/featureScreens';
+import WorkoutFinderStack from '../workouts/WorkoutFinderStack';
+import WorkoutDetail from '../workouts/WorkoutDetail';
+import { SocialStack } from '../community/SocialStack';
+import { StoreStack } from '../store/StoreStack';
+import { ProfileStack } from '../profile/ProfileStack';
+import { WorkoutProfileScreen } from '../profile/WorkoutProfileScreen';
+
+export const FEATURE_SCREENS: FeatureScreens = {
+  tabs: { Home: WorkoutFinderStack, Trevanta: SocialStack, Store: StoreStack, Profile: ProfileStack },
+  WorkoutDetail,
+  WorkoutProfileScreen,
+};
