@@ -6,11 +6,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StatusBar } from 'expo-status-bar';
 import { AlertHost } from '../platform/alert/AlertHost';
 import { PhoneColumn } from '../common/PhoneColumn';
-import { FeatureScreensProvider } from '../navigation/featureScreens';
+import { TabStacksProvider } from '../navigation/LoggedInNavigation';
+import { SharedScreensProvider } from '../navigation/sharedRoutes';
 import type { RootStackParamList } from '../navigation/types';
 import { DeploymentApp } from './DeploymentContext';
 import { App } from './App';
-import { FEATURE_SCREENS } from './featureScreens';
+import { SHARED_SCREENS, TAB_STACKS } from './featureScreens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -28,13 +29,15 @@ export default function Root() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PhoneColumn>
-          <FeatureScreensProvider screens={FEATURE_SCREENS}>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="App" component={AppScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </FeatureScreensProvider>
+          <TabStacksProvider stacks={TAB_STACKS}>
+            <SharedScreensProvider screens={SHARED_SCREENS}>
+              <NavigationContainer>
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="App" component={AppScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </SharedScreensProvider>
+          </TabStacksProvider>
           <AlertHost />
         </PhoneColumn>
         <StatusBar style="auto" />

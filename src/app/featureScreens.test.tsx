@@ -6,10 +6,10 @@ import { act, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { renderWithProviders } from '../common/testing/render';
-import { FeatureScreensProvider, type FeatureScreens } from '../navigation/featureScreens';
-import { sharedRoutes } from '../navigation/sharedRoutes';
+import type { TabStacks } from '../navigation/LoggedInNavigation';
+import { SharedScreensProvider, sharedRoutes, type SharedScreens } from '../navigation/sharedRoutes';
 import type { HomeNavigation, SharedParamList, StoreStackParamList } from '../navigation/types';
-import { FEATURE_SCREENS } from './featureScreens';
+import { SHARED_SCREENS, TAB_STACKS } from './featureScreens';
 
 // The schedule fetches on mount; these tests are about the routes beside it.
 jest.mock('../workouts/WorkoutSchedule', () => {
@@ -17,20 +17,20 @@ jest.mock('../workouts/WorkoutSchedule', () => {
   return { __esModule: true, default: function Schedule() { return <MockText>schedule</MockText>; } };
 });
 
-const screens: FeatureScreens = {
-  ...FEATURE_SCREENS,
+const screens: SharedScreens = {
+  ...SHARED_SCREENS,
   WorkoutDetail: ({ workout_id }) => <Text>{`detail of workout ${workout_id}`}</Text>,
 };
 
-function renderTab(tab: keyof FeatureScreens['tabs']) {
-  const Tab = FEATURE_SCREENS.tabs[tab];
+function renderTab(tab: keyof TabStacks) {
+  const Tab = TAB_STACKS[tab];
   const navigation = createNavigationContainerRef<SharedParamList>();
   renderWithProviders(
-    <FeatureScreensProvider screens={screens}>
+    <SharedScreensProvider screens={screens}>
       <NavigationContainer ref={navigation}>
         <Tab />
       </NavigationContainer>
-    </FeatureScreensProvider>,
+    </SharedScreensProvider>,
     { navigation: false },
   );
   return navigation;

@@ -1,6 +1,7 @@
 // Which feature fills each place of the shared navigation. The root is the one module that may
 // import every feature, so the wiring lives here and the features stay apart.
-import type { FeatureScreens } from '../navigation/featureScreens';
+import type { TabStacks } from '../navigation/LoggedInNavigation';
+import type { SharedScreens } from '../navigation/sharedRoutes';
 import WorkoutFinderStack from '../workouts/WorkoutFinderStack';
 import WorkoutDetail from '../workouts/WorkoutDetail';
 import { SocialStack } from '../community/SocialStack';
@@ -8,8 +9,11 @@ import { StoreStack } from '../store/StoreStack';
 import { ProfileStack } from '../profile/ProfileStack';
 import { WorkoutProfileScreen } from '../profile/WorkoutProfileScreen';
 
-export const FEATURE_SCREENS: FeatureScreens = {
-  tabs: { Home: WorkoutFinderStack, Trevanta: SocialStack, Store: StoreStack, Profile: ProfileStack },
-  WorkoutDetail,
-  WorkoutProfileScreen,
+export const TAB_STACKS: TabStacks = {
+  Home: WorkoutFinderStack,
+  Trevanta: SocialStack,
+  Store: StoreStack,
+  Profile: ProfileStack,
 };
+
+export const SHARED_SCREENS: SharedScreens = { WorkoutDetail, WorkoutProfileScreen };

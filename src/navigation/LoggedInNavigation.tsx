@@ -1,9 +1,23 @@
-import React from 'react';
+import React, { createContext, useContext, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useFeatureScreens } from './featureScreens';
 import type { LoggedInTabParamList } from './types';
+
+/** The stack each tab shows. The app root hands them in, since only the root may import every feature. */
+export type TabStacks = Record<keyof LoggedInTabParamList, ComponentType>;
+
+const TabStacksContext = createContext<TabStacks | null>(null);
+
+export function TabStacksProvider({ stacks, children }: { stacks: TabStacks; children?: React.ReactNode }) {
+  return <TabStacksContext.Provider value={stacks}>{children}</TabStacksContext.Provider>;
+}
+
+function useTabStacks(): TabStacks {
+  const stacks = useContext(TabStacksContext);
+  if (!stacks) throw new Error('The tab bar was shown outside TabStacksProvider');
+  return stacks;
+}
 
 const Tab = createBottomTabNavigator<LoggedInTabParamList>();
 
@@ -13,7 +27,7 @@ const icon =
 
 /** The signed-in tab bar; the Store tab only when the setting is the boolean true. */
 export function LoggedInNavigation({ showAppStore }: { showAppStore?: unknown }) {
-  const { tabs } = useFeatureScreens();
+  const tabs = useTabStacks();
   return (
     <Tab.Navigator
       initialRouteName="Home"

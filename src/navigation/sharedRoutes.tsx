@@ -1,25 +1,44 @@
 // The routes that several tab stacks carry, registered in one place so that each stack shows the
-// same screens under the same names and parameters.
-import React from 'react';
+// same screens under the same names and parameters. The screens themselves belong to features;
+// the app root hands them in, so a stack never imports another feature to carry them.
+import React, { createContext, useContext, type ComponentType } from 'react';
 import type { createStackNavigator, StackScreenProps } from '@react-navigation/stack';
-import { useFeatureScreens } from './featureScreens';
-import type { SharedParamList } from './types';
+import type { RouteMember, SharedParamList } from './types';
 
-/** The header title each shared route shows in the stack that carries it. */
-export type SharedRouteTitles = Record<keyof SharedParamList, string>;
+export type SharedScreens = {
+  /** The workout detail, given the workout the route names. */
+  WorkoutDetail: ComponentType<{ workout_id: string }>;
+  /** Another member's profile, given the member the route was opened with (absent when it was not). */
+  WorkoutProfileScreen: ComponentType<{ member: RouteMember | undefined }>;
+};
 
-type StackCarryingSharedRoutes<ParamList extends SharedParamList> = ReturnType<typeof createStackNavigator<ParamList>>;
+const SharedScreensContext = createContext<SharedScreens | null>(null);
+
+export function SharedScreensProvider({ screens, children }: { screens: SharedScreens; children?: React.ReactNode }) {
+  return <SharedScreensContext.Provider value={screens}>{children}</SharedScreensContext.Provider>;
+}
+
+function useSharedScreens(): SharedScreens {
+  const screens = useContext(SharedScreensContext);
+  if (!screens) throw new Error('A shared route was shown outside SharedScreensProvider');
+  return screens;
+}
 
 function WorkoutDetailRoute({ route }: StackScreenProps<SharedParamList, 'WorkoutDetail'>) {
-  const { WorkoutDetail } = useFeatureScreens();
+  const { WorkoutDetail } = useSharedScreens();
   return <WorkoutDetail workout_id={route.params.workout_id} />;
 }
 
 function WorkoutProfileRoute({ route }: StackScreenProps<SharedParamList, 'WorkoutProfileScreen'>) {
-  const { WorkoutProfileScreen } = useFeatureScreens();
+  const { WorkoutProfileScreen } = useSharedScreens();
   // A link or a stale history entry may arrive without parameters; the screen says so rather than crash.
   return <WorkoutProfileScreen member={route.params?.member} />;
 }
+
+/** The header title each shared route shows in the stack that carries it. */
+type SharedRouteTitles = Record<keyof SharedParamList, string>;
+
+type StackCarryingSharedRoutes<ParamList extends SharedParamList> = ReturnType<typeof createStackNavigator<ParamList>>;
 
 /**
  * The shared routes as children of a stack navigator: `{sharedRoutes(Stack, titles)}` inside

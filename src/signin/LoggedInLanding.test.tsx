@@ -5,21 +5,17 @@ import { print } from 'graphql';
 import { renderWithProviders } from '../common/testing/render';
 import { makeMember } from '../common/testing/fixtures';
 import { availableDeployments, DEPLOYMENT_KEYS, SUPPORT_EMAIL } from '../config';
-import { FeatureScreensProvider, type FeatureScreens } from '../navigation/featureScreens';
+import { TabStacksProvider, type TabStacks } from '../navigation/LoggedInNavigation';
 import { LoggedInLanding } from './LoggedInLanding';
 import { landingDocumentFor } from './landingDocument';
 
 const stack = (name: string) => () => <Text>{`${name} stack`}</Text>;
-const stubScreens: FeatureScreens = {
-  tabs: { Home: stack('home'), Trevanta: stack('community'), Store: stack('store'), Profile: stack('profile') },
-  WorkoutDetail: () => null,
-  WorkoutProfileScreen: () => null,
-};
+const stubStacks: TabStacks = { Home: stack('home'), Trevanta: stack('community'), Store: stack('store'), Profile: stack('profile') };
 
 const landingUi = (
-  <FeatureScreensProvider screens={stubScreens}>
+  <TabStacksProvider stacks={stubStacks}>
     <LoggedInLanding />
-  </FeatureScreensProvider>
+  </TabStacksProvider>
 );
 
 const prod = availableDeployments[DEPLOYMENT_KEYS.prod];

@@ -8,7 +8,9 @@ import { Observable } from 'rxjs';
 import { colors } from '../common/colors';
 import { makeMember } from '../common/testing/fixtures';
 import { renderWithProviders } from '../common/testing/render';
+import { SharedScreensProvider } from '../navigation/sharedRoutes';
 import { push } from '../platform/push/push';
+import WorkoutDetail from './WorkoutDetail';
 import WorkoutFinderStack from './WorkoutFinderStack';
 import WorkoutSchedule from './WorkoutSchedule';
 
@@ -283,9 +285,11 @@ test('coming back from a workout fetches the calendar again but not the list', a
   const server = fakeServer(standardAnswers);
   const ref = createNavigationContainerRef<Record<string, object | undefined>>();
   renderWithProviders(
-    <NavigationContainer ref={ref}>
-      <WorkoutFinderStack />
-    </NavigationContainer>,
+    <SharedScreensProvider screens={{ WorkoutDetail, WorkoutProfileScreen: () => null }}>
+      <NavigationContainer ref={ref}>
+        <WorkoutFinderStack />
+      </NavigationContainer>
+    </SharedScreensProvider>,
     { link: server.link, navigation: false },
   );
   fireEvent.press(await screen.findByText('Class in market 1'));
