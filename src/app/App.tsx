@@ -27,7 +27,7 @@ function useSignInFailureAlerts(errors: SignInErrors, signedOut: boolean) {
   }, [errors, signedOut]);
 }
 
-export function SignedInSwitch() {
+function SignedInSwitch() {
   const { current_member, errors, requestLoginCode, loginWithCode, loginWithPassword, signIn } = useUserContext();
   useSignInFailureAlerts(errors, !current_member);
   if (current_member) return <LoggedInLanding />;
@@ -60,5 +60,3 @@ export function App() {
     </ApolloProvider>
   );
 }
-
-export default App;

@@ -13,7 +13,7 @@ export type { DeploymentEnvironment };
 /** Until the stored key has been read: only an empty base URL. */
 export type PlaceholderEnvironment = { apiBaseUrl: ''; label?: undefined; stripePkKey?: undefined; configSettingPrefix?: undefined };
 
-export const PLACEHOLDER_ENVIRONMENT: PlaceholderEnvironment = Object.freeze({ apiBaseUrl: '' as const });
+const PLACEHOLDER_ENVIRONMENT: PlaceholderEnvironment = Object.freeze({ apiBaseUrl: '' as const });
 
 export type DeploymentContextValue = {
   deploymentKey: string | null;
@@ -61,7 +61,7 @@ export const DeploymentContext = createContext<DeploymentContextValue>({
 export const useDeployment = () => useContext(DeploymentContext);
 
 /** The key to start with, given what the store answered (or how it failed). */
-export async function resolveStartupDeploymentKey(): Promise<string> {
+async function resolveStartupDeploymentKey(): Promise<string> {
   let stored: string | null;
   try {
     stored = await getOTADeploymentKey();

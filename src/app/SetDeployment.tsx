@@ -76,8 +76,6 @@ export function SetDeployment({ onRequestClose = () => {} }: { onRequestClose?: 
   );
 }
 
-export default SetDeployment;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandWhite },
   content: { flexGrow: 1, paddingHorizontal: 20 },

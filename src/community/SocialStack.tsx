@@ -34,5 +34,3 @@ export function SocialStack() {
     </Stack.Navigator>
   );
 }
-
-export default SocialStack;

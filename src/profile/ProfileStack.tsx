@@ -41,8 +41,6 @@ export function ProfileStack() {
   );
 }
 
-export default ProfileStack;
-
 const styles = StyleSheet.create({
   button: { marginTop: 24, backgroundColor: colors.brandPrimary, paddingVertical: 10, paddingHorizontal: 24, borderRadius: 20 },
   buttonText: { color: colors.brandWhite, fontSize: 16, fontWeight: '600' },

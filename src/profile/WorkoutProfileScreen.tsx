@@ -7,5 +7,3 @@ export function WorkoutProfileScreen({ member }: { member: RouteMember | undefin
   const name = `${member?.fname ?? ''} ${member?.lname ?? ''}`.trim();
   return <PlaceholderScreen title={name || 'Member profile'} message="Member profiles are not available in this version yet." />;
 }
-
-export default WorkoutProfileScreen;

@@ -40,8 +40,6 @@ export function LoggedInLanding() {
   return <LoadingSplash />;
 }
 
-export default LoggedInLanding;
-
 const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.brandWhite },
   failureText: { fontSize: 16, color: colors.brandDark, textAlign: 'center' },

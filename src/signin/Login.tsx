@@ -23,8 +23,7 @@ import type { UserContextValue } from '../session/UserContext';
 
 const background = require('./assets/login-background.png');
 
-export type EmailStep = 'WAITING' | 'SUBMITTING' | 'SUBMITTED';
-export type CodeStep = 'WAITING' | 'SUBMITTING';
+type EmailStep = 'WAITING' | 'SUBMITTING' | 'SUBMITTED';
 
 type Props = Pick<UserContextValue, 'requestLoginCode' | 'loginWithCode' | 'loginWithPassword' | 'signIn'>;
 
@@ -57,7 +56,6 @@ export function Login({ requestLoginCode, loginWithCode, loginWithPassword, sign
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [emailStep, setEmailStep] = useState<EmailStep>('WAITING');
-  const [, setCodeStep] = useState<CodeStep>('WAITING');
   const [welcomeOpen, setWelcomeOpen] = useState(false);
   const [deploymentOpen, setDeploymentOpen] = useState(false);
   const passwordMode = email === PASSWORD_LOGIN_EMAIL;
@@ -77,7 +75,6 @@ export function Login({ requestLoginCode, loginWithCode, loginWithPassword, sign
   };
 
   const handleCodeSubmit = async () => {
-    setCodeStep('SUBMITTING');
     try {
       const result = await loginWithCode(email, code);
       // A refused code yields no login result: the member corrects it and submits again.
@@ -206,8 +203,6 @@ export function Login({ requestLoginCode, loginWithCode, loginWithPassword, sign
     </ImageBackground>
   );
 }
-
-export default Login;
 
 const styles = StyleSheet.create({
   background: { flex: 1, backgroundColor: colors.brandDark },

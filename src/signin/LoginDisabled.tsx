@@ -25,8 +25,6 @@ export function LoginDisabled({ signOut }: { signOut: () => void | Promise<void>
   );
 }
 
-export default LoginDisabled;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.brandWhite },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.brandDark, textAlign: 'center', marginBottom: 12 },

@@ -7,8 +7,6 @@ export function TextInputComponent({ style, ...props }: TextInputProps) {
   return <TextInput placeholderTextColor={colors.brandGray} {...props} style={[styles.input, style]} />;
 }
 
-export default TextInputComponent;
-
 const styles = StyleSheet.create({
   input: {
     backgroundColor: colors.brandWhite,

@@ -1,7 +1,7 @@
 import { Kind, visit, type DocumentNode } from 'graphql';
 import { GetLoggedInLandingDocument } from '../api/graphql';
 
-export const SHOW_STORE_SETTING = 'APP_SHOW_STORE';
+const SHOW_STORE_SETTING = 'APP_SHOW_STORE';
 
 /** The setting's name in an environment: its prefix, then APP_SHOW_STORE. */
 export function showStoreSettingKey(configSettingPrefix: string | undefined): string {

@@ -28,5 +28,3 @@ export function StoreStack() {
     </Stack.Navigator>
   );
 }
-
-export default StoreStack;

@@ -16,5 +16,3 @@ export default function WorkoutFinderStack() {
     </Stack.Navigator>
   );
 }
-
-export { WorkoutFinderStack };
