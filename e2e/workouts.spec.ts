@@ -236,3 +236,31 @@ test('two members press the same open spot: the second is told it has just been 
   await expect(spotRow(second, workout.spotIds[0])).toContainText(fullName(member));
   expect(app.db((db) => spotHolder(db, workout.spotIds[0]))).toBe(member.id);
 });
+
+test("a spot another member holds opens that member's profile under the workout; back returns to the workout", async ({
+  page,
+  app,
+}) => {
+  const { workout } = stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Road Test Member Profile', startsInMinutes: 24 * 60 });
+  const holder = app.db((db) => {
+    const second = memberByEmail(db, SECOND_EMAIL);
+    reserveDirectly(db, workout.spotIds[0], second.id);
+    return second;
+  });
+  await app.signIn(page, DEMO_EMAIL);
+  await openWorkout(page, workout);
+  const row = spotRow(page, workout.spotIds[0]);
+  await expect(row).toContainText(fullName(holder));
+
+  await row.click();
+  const profile = page.getByTestId('placeholder-screen');
+  await expect(profile).toContainText(fullName(holder));
+  await expect(profile).toContainText('Member profiles are not available in this version yet.');
+  await expect(page.getByRole('heading', { name: 'Back to Workout' })).toBeVisible();
+  await app.shot(page, 'member-profile-from-workout');
+
+  await page.getByRole('link', { name: 'Workout, back' }).click();
+  await expect(profile).toBeHidden();
+  await expect(page.getByTestId('workout-detail')).toBeVisible();
+  await expect(row).toContainText(fullName(holder));
+});
