@@ -214,19 +214,19 @@ describe('every member field', () => {
 });
 
 describe('what each kind of viewer sees', () => {
-  /** One operation of one of the app's document files, as the app sends it. */
+  /** One operation of one of the app's document files (a path under src/), as the app sends it. */
   const appOperation = (file: string, name: string) => {
-    const document = parse(fs.readFileSync(path.join(__dirname, '..', '..', '..', 'src', 'signin', file), 'utf8'));
+    const document = parse(fs.readFileSync(path.join(__dirname, '..', '..', '..', 'src', file), 'utf8'));
     const definition = document.definitions.find((d) => d.kind === Kind.OPERATION_DEFINITION && d.name?.value === name);
     if (!definition) throw new Error(`${file} has no operation ${name}`);
     return print(definition);
   };
 
   test('a disabled account reads its current member and the landing setting, as the app asks for them', async () => {
-    const current = await t.fetchGql<{ currentMember: Record<string, unknown> }>(appOperation('UserContext.graphql', 'CurrentMember'), {}, tokens.disabled);
+    const current = await t.fetchGql<{ currentMember: Record<string, unknown> }>(appOperation('session/UserContext.graphql', 'CurrentMember'), {}, tokens.disabled);
     expect(current.errors).toBeUndefined();
     expect(current.data?.currentMember).toMatchObject({ email: 'disabled@trevanta.example', login_enabled: false });
-    const landing = await t.fetchGql<{ configuration_settings: unknown[] }>(appOperation('LoggedInLanding.graphql', 'GetLoggedInLanding'), {}, tokens.disabled);
+    const landing = await t.fetchGql<{ configuration_settings: unknown[] }>(appOperation('signin/LoggedInLanding.graphql', 'GetLoggedInLanding'), {}, tokens.disabled);
     expect(landing.errors).toBeUndefined();
     expect(landing.data?.configuration_settings).toEqual(expect.any(Array));
   });
