@@ -4,6 +4,7 @@ import { catalogResolvers } from '../catalog/resolvers';
 import { accountResolvers } from '../members/account/resolvers';
 import { membersResolvers } from '../members/resolvers';
 import { paymentsResolvers } from '../payments/resolvers';
+import { socialResolvers } from '../social/resolvers';
 import { workoutsResolvers } from '../workouts/resolvers';
 import type { Resolvers } from './resolvers-types';
 import { scalarResolvers } from './scalars';
@@ -52,5 +53,6 @@ export function appResolvers(): Resolvers {
     catalog: catalogResolvers,
     payments: paymentsResolvers,
     workouts: workoutsResolvers,
+    social: socialResolvers,
   });
 }

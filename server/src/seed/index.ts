@@ -4,8 +4,9 @@ import { assetPath } from '../assets';
 import { hashPassword } from '../auth/passwords';
 import type { Database } from '../db/types';
 import {
-  ADMIN_EMAIL, BADGES, DEMO_EMAIL, GYMS, MARKETS, MEMBER_ADDRESSES, MEMBERS, POSTS, SETTINGS, STORE_ITEMS, WORKOUT_TYPES,
+  ADMIN_EMAIL, BADGES, DEMO_EMAIL, GYMS, MARKETS, MEMBER_ADDRESSES, MEMBERS, SETTINGS, STORE_ITEMS, WORKOUT_TYPES,
 } from './network';
+import { seedCommunity } from './community';
 import { seedWorkouts } from './workouts';
 
 export { ADMIN_EMAIL, DEMO_EMAIL } from './network';
@@ -22,7 +23,6 @@ export interface SeedReport {
 }
 
 const DAY_MS = 24 * 3600 * 1000;
-const HOUR_MS = 3600 * 1000;
 
 /** Midnight UTC of the seeding day: offsets count from it so one day's seeds are identical. */
 function startOfDay(now: Date): Date {
@@ -37,7 +37,6 @@ export async function seedDemoNetwork(db: Kysely<Database>, now: Date, options: 
   const adminHash = await hashPassword(options.adminPassword ?? generated!);
   const today = startOfDay(now);
   const daysAgo = (n: number) => new Date(today.getTime() - n * DAY_MS).toISOString();
-  const hoursAgo = (n: number) => new Date(now.getTime() - n * HOUR_MS).toISOString();
 
   await db.transaction().execute(async (trx: Transaction<Database>) => {
     const marketIds = new Map<string, number>();
@@ -225,43 +224,7 @@ export async function seedDemoNetwork(db: Kysely<Database>, now: Date, options: 
       ])
       .execute();
 
-    for (const post of POSTS) {
-      const created = hoursAgo(post.hoursAgo);
-      const row = await trx
-        .insertInto('social_posts')
-        .values({
-          member_id: memberIds.get(post.author)!,
-          market_id: marketIds.get(post.market)!,
-          text: post.text,
-          media: JSON.stringify(post.picture ? [assetPath(`${post.picture}.png`, 800, 450)] : []),
-          archived: post.archived ? 1 : 0,
-          created_at: created,
-          updated_at: created,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      for (const comment of post.comments) {
-        const at = hoursAgo(post.hoursAgo - comment.hoursAfter);
-        await trx
-          .insertInto('social_posts')
-          .values({
-            member_id: memberIds.get(comment.author)!,
-            market_id: marketIds.get(post.market)!,
-            parent_post_id: row.id,
-            text: comment.text,
-            created_at: at,
-            updated_at: at,
-          })
-          .execute();
-      }
-      for (const email of post.bumps) {
-        await trx
-          .insertInto('social_post_reactions')
-          .values({ social_post_id: row.id, member_id: memberIds.get(email)!, reaction: 'like', created_at: created })
-          .execute();
-      }
-    }
-
+    await seedCommunity(trx, now);
     await seedWorkouts(trx, now);
   });
 

@@ -208,55 +208,6 @@ export const STORE_ITEMS: SeedStoreItem[] = MARKETS.flatMap((market, m) => [
   },
 ]);
 
-export interface SeedPost {
-  market: string;
-  author: string;
-  text: string;
-  hoursAgo: number;
-  picture?: string;
-  archived?: boolean;
-  comments: { author: string; text: string; hoursAfter: number }[];
-  bumps: string[];
-}
-
-export const POSTS: SeedPost[] = [
-  {
-    market: 'DEN', author: 'elena.martinez@trevanta.example', hoursAgo: 3,
-    text: 'New deadlift PR this morning: 275! Thanks to the 6:30 crew for the loud encouragement.',
-    comments: [
-      { author: DEMO_EMAIL, text: 'Huge! Congrats Elena 🎉', hoursAfter: 1 },
-      { author: 'tyler.brooks@trevanta.example', text: 'Beast mode.', hoursAfter: 2 },
-    ],
-    bumps: [DEMO_EMAIL, 'tyler.brooks@trevanta.example', 'mei.chen@trevanta.example'],
-  },
-  {
-    market: 'DEN', author: DEMO_EMAIL, hoursAgo: 26, picture: 'gyms/trevanta-union-station',
-    text: 'Who is in for the Saturday team workout at Union Station? Bring a friend!',
-    comments: [{ author: 'jamal.washington@trevanta.example', text: 'Count me in.', hoursAfter: 3 }],
-    bumps: ['jamal.washington@trevanta.example', 'elena.martinez@trevanta.example'],
-  },
-  {
-    market: 'DEN', author: 'mei.chen@trevanta.example', hoursAgo: 50,
-    text: 'Mobility tip: five minutes of couch stretch after every class changed my squat.',
-    comments: [], bumps: [DEMO_EMAIL],
-  },
-  {
-    market: 'DEN', author: 'tyler.brooks@trevanta.example', hoursAgo: 80, archived: true,
-    text: 'Anyone found a water bottle at Grayhaven? (found it, never mind)', comments: [], bumps: [],
-  },
-  {
-    market: 'AUS', author: 'olivia.nguyen@trevanta.example', hoursAgo: 5,
-    text: 'Barton Springs after the noon class is the best recovery in town.',
-    comments: [{ author: 'hannah.kim@trevanta.example', text: 'Cold plunge, free of charge.', hoursAfter: 1 }],
-    bumps: ['hannah.kim@trevanta.example', 'diego.alvarez@trevanta.example'],
-  },
-  {
-    market: 'PHX', author: 'grace.okafor@trevanta.example', hoursAgo: 12,
-    text: 'Summer schedule reminder: early classes fill fast, book ahead!',
-    comments: [], bumps: ['noah.patel@trevanta.example'],
-  },
-];
-
 export const SETTINGS: Record<string, unknown> = {
   APP_SHOW_STORE: true,
   BETA_APP_SHOW_STORE: true,

@@ -1,0 +1,145 @@
+// Reads and writes of posts, comments and bumps. Each write is one statement whose conditions carry the
+// rule (the author, a live post, a top-level parent), so a concurrent removal cannot slip between a check
+// and the write; when nothing was written, the record is read once more to say why.
+import type { Context } from '../graphql/context';
+import type { MemberRow, SocialPostRow } from '../db/types';
+import { forbidden, notFound, userError } from '../graphql/errors';
+import type { FeedPage } from './paging';
+import { forgetPost, postById } from './loaders';
+
+/** Top-level live posts of a market, newest first; ties by id so that offset paging never skips or repeats. */
+export async function feedPosts(ctx: Context, marketId: number, page: FeedPage): Promise<SocialPostRow[]> {
+  const rows = await ctx.db
+    .selectFrom('social_posts')
+    .selectAll()
+    .where('market_id', '=', marketId)
+    .where('parent_post_id', 'is', null)
+    .where('archived', '=', 0)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  const byId = postById(ctx);
+  for (const row of rows) byId.prime(row.id, row);
+  return rows;
+}
+
+export async function requirePost(ctx: Context, id: number): Promise<SocialPostRow> {
+  const post = await postById(ctx).load(id);
+  if (!post) throw notFound('Post');
+  return post;
+}
+
+export async function createPost(
+  ctx: Context,
+  author: MemberRow,
+  fields: { text: string; media: string[]; marketId: number },
+): Promise<SocialPostRow> {
+  const at = ctx.now().toISOString();
+  const row = await ctx.db
+    .insertInto('social_posts')
+    .values({
+      member_id: author.id,
+      market_id: fields.marketId,
+      parent_post_id: null,
+      text: fields.text,
+      media: JSON.stringify(fields.media),
+      created_at: at,
+      updated_at: at,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  postById(ctx).prime(row.id, row);
+  return row;
+}
+
+/** Adds a comment to a live top-level post, in that post's market; answers the parent post. */
+export async function createComment(ctx: Context, author: MemberRow, parentId: number, text: string): Promise<SocialPostRow> {
+  const at = ctx.now().toISOString();
+  const inserted = await ctx.db
+    .insertInto('social_posts')
+    .columns(['member_id', 'market_id', 'parent_post_id', 'text', 'media', 'archived', 'created_at', 'updated_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('social_posts')
+        .select([
+          eb.val(author.id).as('member_id'),
+          'market_id',
+          'id',
+          eb.val(text).as('text'),
+          eb.val('[]').as('media'),
+          eb.val(0).as('archived'),
+          eb.val(at).as('created_at'),
+          eb.val(at).as('updated_at'),
+        ])
+        .where('id', '=', parentId)
+        .where('parent_post_id', 'is', null)
+        .where('archived', '=', 0),
+    )
+    .returning(['id', 'parent_post_id'])
+    .executeTakeFirst();
+  if (!inserted) {
+    const parent = await requirePost(ctx, parentId);
+    if (parent.parent_post_id !== null) throw userError('Comments go on a post, not on another comment');
+    throw userError('This post has been removed and takes no more comments');
+  }
+  forgetPost(ctx, inserted);
+  return requirePost(ctx, parentId);
+}
+
+/** One bump per member per post or comment: a repeat leaves everything as it was. */
+export async function react(ctx: Context, member: MemberRow, postId: number, reaction: string): Promise<SocialPostRow> {
+  const post = await requirePost(ctx, postId);
+  const parent = post.parent_post_id === null ? null : await requirePost(ctx, post.parent_post_id);
+  if (post.archived || parent?.archived) throw userError('This post has been removed');
+  await ctx.db
+    .insertInto('social_post_reactions')
+    .values({ social_post_id: post.id, member_id: member.id, reaction, created_at: ctx.now().toISOString() })
+    .onConflict((oc) => oc.columns(['social_post_id', 'member_id']).doNothing())
+    .execute();
+  forgetPost(ctx, post);
+  return requirePost(ctx, post.id);
+}
+
+/** Why an author-only write on `id` by `member` changed nothing. */
+async function refuseAuthorWrite(ctx: Context, member: MemberRow, id: number, what: string): Promise<SocialPostRow> {
+  postById(ctx).clear(id);
+  const post = await requirePost(ctx, id);
+  if (post.member_id !== member.id) throw forbidden(`Only the author can ${what} this post`);
+  return post;
+}
+
+export async function updateText(ctx: Context, member: MemberRow, id: number, text: string): Promise<SocialPostRow> {
+  const row = await ctx.db
+    .updateTable('social_posts')
+    .set({ text, updated_at: ctx.now().toISOString() })
+    .where('id', '=', id)
+    .where('member_id', '=', member.id)
+    .where('archived', '=', 0)
+    .returningAll()
+    .executeTakeFirst();
+  if (!row) {
+    await refuseAuthorWrite(ctx, member, id, 'edit');
+    throw userError('This post has been removed and can no longer be edited');
+  }
+  forgetPost(ctx, row);
+  postById(ctx).prime(row.id, row);
+  return row;
+}
+
+/** Removal archives: the record stays (answering with `archived` true) and leaves feeds and threads. */
+export async function archive(ctx: Context, member: MemberRow, id: number): Promise<SocialPostRow> {
+  const row = await ctx.db
+    .updateTable('social_posts')
+    .set({ archived: 1, updated_at: ctx.now().toISOString() })
+    .where('id', '=', id)
+    .where('member_id', '=', member.id)
+    .where('archived', '=', 0)
+    .returningAll()
+    .executeTakeFirst();
+  if (!row) return refuseAuthorWrite(ctx, member, id, 'remove'); // already removed: answer it as it is
+  forgetPost(ctx, row);
+  postById(ctx).prime(row.id, row);
+  return row;
+}
