@@ -1,0 +1,362 @@
+// Posting, commenting, bumping, editing and removing through the real endpoint with the screens' own
+// documents. Every refusal is checked for its message and for leaving the database as it was.
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { Fixture } from '../workouts/testing/fixtures';
+import { communityDocuments as docs } from './testing/appDocuments';
+import { CommunityFixture } from './testing/fixtures';
+
+const START = new Date('2027-01-13T17:00:00.000Z');
+let clock = START;
+const minutesAgo = (n: number) => new Date(START.getTime() - n * 60_000);
+
+let server: TestServer;
+let fx: Fixture;
+let other: Fixture;
+let community: CommunityFixture;
+
+beforeAll(async () => {
+  server = await startTestServer({ now: () => clock, seed: false });
+  fx = new Fixture(server.server.db, () => clock);
+  other = new Fixture(server.server.db, () => clock);
+  community = new CommunityFixture(server.server.db);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  clock = START;
+});
+
+const gql = (query: string, variables: Record<string, unknown>, token?: string) => server.fetchGql<any>(query, variables, token);
+const onlyError = (result: { errors?: { message: string; extensions?: Record<string, unknown> }[] }) => {
+  expect(result.errors).toHaveLength(1);
+  return { code: result.errors![0].extensions?.code, message: result.errors![0].message };
+};
+
+/** Everything the community tables hold, to show that a refusal changed nothing. */
+const snapshot = async () => ({
+  posts: await server.server.db.selectFrom('social_posts').selectAll().orderBy('id').execute(),
+  reactions: await server.server.db.selectFrom('social_post_reactions').selectAll().orderBy('id').execute(),
+});
+
+async function postBy(authorId: number, options: { archived?: boolean; parentId?: number; at?: Date } = {}) {
+  return community.post({ marketId: await fx.marketId, authorId, at: options.at ?? minutesAgo(30), ...options });
+}
+
+describe('CreateSocialPost', () => {
+  test('posts the trimmed text with an uploaded picture to the chosen market', async () => {
+    const author = await fx.member();
+    const upload = await community.upload(author.id, { width: 1200, height: 900 });
+    clock = new Date(START.getTime() + 5000);
+    const result = await gql(docs.create(), {
+      text: '  Sunrise session <b>done</b>  ',
+      media: [`${server.url}/uploads/${upload}?width=1&height=1`],
+      market: String(await other.marketId),
+    }, author.token);
+    expect(result.errors).toBeUndefined();
+    expect(result.data.createSocialPost).toEqual({
+      id: expect.any(String),
+      text: 'Sunrise session <b>done</b>',
+      // the size comes from the stored picture, not from what the client sent
+      media: [`${server.url}/uploads/${upload}?width=1200&height=900`],
+    });
+    const row = await community.row(Number(result.data.createSocialPost.id));
+    expect(row).toMatchObject({
+      member_id: author.id, market_id: await other.marketId, parent_post_id: null, archived: 0,
+      created_at: clock.toISOString(), updated_at: clock.toISOString(),
+    });
+  });
+
+  test.each([
+    ['null', null],
+    ['an empty list', []],
+  ])('media %s posts without a picture, in the member’s own market when none is named', async (_name, media) => {
+    const author = await fx.member();
+    const result = await gql(docs.create(), { text: 'No picture', media, market: null }, author.token);
+    expect(result.data.createSocialPost).toMatchObject({ text: 'No picture', media: [] });
+    expect(await community.row(Number(result.data.createSocialPost.id))).toMatchObject({ market_id: await fx.marketId, media: '[]' });
+  });
+
+  test.each([
+    ['a picture elsewhere', () => 'https://images.example/cat.jpg'],
+    ['a link to our uploads folder that names no upload', () => `${server.url}/uploads/never-uploaded.png?width=10&height=10`],
+    ['our upload under another host', (name: string) => `https://evil.example/uploads/${name}`],
+    ['a data URI', () => 'data:image/png;base64,iVBORw0KGgo='],
+    ['a climb out of the uploads folder', () => `${server.url}/uploads/..%2F..%2Fetc%2Fpasswd`],
+  ])('refuses %s and stores nothing', async (_name, link) => {
+    const author = await fx.member();
+    const upload = await community.upload(author.id);
+    const before = await snapshot();
+    const result = await gql(docs.create(), { text: 'Look', media: [link(upload)], market: null }, author.token);
+    expect(result.data.createSocialPost).toBeNull();
+    expect(onlyError(result)).toEqual({ code: 'BAD_USER_INPUT', message: expect.stringContaining('Only pictures uploaded to Trevanta') });
+    expect(await snapshot()).toEqual(before);
+  });
+
+  test('refuses more pictures than a post carries', async () => {
+    const author = await fx.member();
+    const links = [];
+    for (let i = 0; i < 5; i++) links.push(`${server.url}/uploads/${await community.upload(author.id)}`);
+    const result = await gql(docs.create(), { text: 'Album', media: links }, author.token);
+    expect(onlyError(result).message).toBe('A post can carry at most 4 pictures');
+  });
+
+  test('refuses an unknown market', async () => {
+    const author = await fx.member();
+    const before = await snapshot();
+    const result = await gql(docs.create(), { text: 'Hello', media: null, market: '987654' }, author.token);
+    expect(onlyError(result)).toEqual({ code: 'NOT_FOUND', message: 'Market not found' });
+    expect(await snapshot()).toEqual(before);
+  });
+});
+
+describe('CreateSocialPostComment', () => {
+  test.each([
+    ['from the feed, naming the market', () => docs.feedComment(), true],
+    ['from the post detail, without a market', () => docs.detailComment(), false],
+  ])('%s: answers the parent post with the new comment last', async (_name, document, withMarket) => {
+    const author = await fx.member();
+    const commenter = await other.member();
+    const post = await postBy(author.id);
+    const earlier = await postBy(author.id, { parentId: post, at: minutesAgo(20) });
+    // The comment joins the post's market whatever market the screen was showing.
+    const variables = { parent_post: String(post), text: ' Nice one! ', ...(withMarket ? { market: String(await other.marketId) } : {}) };
+    const result = await gql(document(), variables, commenter.token);
+    expect(result.errors).toBeUndefined();
+    const answer = result.data.createSocialPost;
+    expect(answer.id).toBe(String(post));
+    expect(answer.child_posts.map((c: { id: string }) => c.id)[0]).toBe(String(earlier));
+    expect(answer.child_posts).toHaveLength(2);
+    const comment = answer.child_posts[1];
+    expect(comment).toMatchObject({ text: 'Nice one!', member: { id: String(commenter.id), fname: expect.any(String), lname: 'Fixture' }, reactions: [], archived: false, created_at: START.toISOString() });
+    expect(await community.row(Number(comment.id))).toMatchObject({ parent_post_id: post, market_id: await fx.marketId, member_id: commenter.id });
+  });
+
+  test.each([
+    ['a comment on a comment', async (authorId: number) => postBy(authorId, { parentId: await postBy(authorId) }), 'BAD_USER_INPUT', 'Comments go on a post, not on another comment'],
+    ['a comment on a removed post', (authorId: number) => postBy(authorId, { archived: true }), 'BAD_USER_INPUT', 'This post has been removed and takes no more comments'],
+    ['a comment on an unknown post', async () => 987654, 'NOT_FOUND', 'Post not found'],
+  ])('refuses %s and stores nothing', async (_name, parent, code, message) => {
+    const author = await fx.member();
+    const parentId = await parent(author.id);
+    const before = await snapshot();
+    const result = await gql(docs.detailComment(), { parent_post: String(parentId), text: 'Hello' }, author.token);
+    expect(result.data.createSocialPost).toBeNull();
+    expect(onlyError(result)).toEqual({ code, message });
+    expect(await snapshot()).toEqual(before);
+  });
+
+  test('refuses a picture on a comment', async () => {
+    const author = await fx.member();
+    const post = await postBy(author.id);
+    const link = `${server.url}/uploads/${await community.upload(author.id)}`;
+    const before = await snapshot();
+    const result = await gql(
+      'mutation C($p: ID, $m: [String]) { createSocialPost(parent_post: $p, text: "Hi", media: $m) { id } }',
+      { p: String(post), m: [link] },
+      author.token,
+    );
+    expect(onlyError(result).message).toBe('Comments cannot carry pictures');
+    expect(await snapshot()).toEqual(before);
+  });
+});
+
+describe('text rules', () => {
+  type Send = (token: string, text: string, postId: number) => Promise<any>;
+  const sends: [string, Send][] = [
+    ['a new post', (token, text) => gql(docs.create(), { text, media: null }, token)],
+    ['a comment', (token, text, postId) => gql(docs.detailComment(), { parent_post: String(postId), text }, token)],
+    ['an edit', (token, text, postId) => gql(docs.updateText(), { social_post_id: String(postId), text }, token)],
+  ];
+  const refused: [string, string, string][] = [
+    ['empty', '', 'Content is required'],
+    ['only blanks', '   \n  ', 'Content is required'],
+    ['5,001 characters', 'x'.repeat(5001), 'A post can hold at most 5,000 characters; this one has 5,001'],
+  ];
+
+  test.each(sends.flatMap(([what, send]) => refused.map(([name, text, message]) => [what, name, send, text, message] as const)))(
+    '%s that is %s is refused and changes nothing',
+    async (_what, _name, send, text, message) => {
+      const author = await fx.member();
+      const post = await postBy(author.id);
+      const before = await snapshot();
+      const result = await send(author.token, text, post);
+      expect(onlyError(result)).toEqual({ code: 'BAD_USER_INPUT', message });
+      expect(await snapshot()).toEqual(before);
+    },
+  );
+
+  test.each(sends)('%s of exactly 5,000 characters is kept whole', async (_what, send) => {
+    const author = await fx.member();
+    const post = await postBy(author.id);
+    const text = '🏋'.repeat(5000);
+    const holding = async () => (await server.server.db.selectFrom('social_posts').select('id').where('text', '=', text).execute()).length;
+    const before = await holding();
+    const result = await send(author.token, `  ${text}  `, post);
+    expect(result.errors).toBeUndefined();
+    expect(await holding()).toBe(before + 1);
+  });
+});
+
+describe('CreateSocialPostReaction', () => {
+  const react = (id: number, token: string) => gql(docs.react(), { social_post: String(id), reaction: 'like' }, token);
+
+  test('one bump per member: a repeat changes nothing and answers the post as it stands', async () => {
+    const author = await fx.member();
+    const fan = await fx.member();
+    const post = await postBy(author.id);
+    const first = await react(post, fan.token);
+    expect(first.errors).toBeUndefined();
+    expect(first.data.createSocialPostReaction.reactions).toEqual([
+      { id: expect.any(String), reaction: 'like', member: { id: String(fan.id), fname: expect.any(String), lname: 'Fixture' } },
+    ]);
+    clock = new Date(START.getTime() + 60_000);
+    const again = await react(post, fan.token);
+    expect(again.errors).toBeUndefined();
+    expect(again.data).toEqual(first.data);
+    expect(await community.reactions(post)).toEqual([expect.objectContaining({ member_id: fan.id, created_at: START.toISOString() })]);
+
+    const second = await react(post, author.token);
+    expect(second.data.createSocialPostReaction.reactions.map((r: { member: { id: string } }) => r.member.id)).toEqual([String(fan.id), String(author.id)]);
+  });
+
+  test('bumps sent at once by one member leave one bump', async () => {
+    const fan = await fx.member();
+    const post = await postBy((await fx.member()).id);
+    const answers = await Promise.all(Array.from({ length: 6 }, () => react(post, fan.token)));
+    expect(answers.map((a) => a.errors)).toEqual(answers.map(() => undefined));
+    expect(await community.reactions(post)).toHaveLength(1);
+  });
+
+  test('a bump on a comment answers the comment with its bumps, and leaves the post’s alone', async () => {
+    const author = await fx.member();
+    const post = await postBy(author.id);
+    const comment = await postBy(author.id, { parentId: post });
+    const result = await react(comment, author.token);
+    expect(result.data.createSocialPostReaction).toMatchObject({ id: String(comment), child_posts: [], reactions: [{ member: { id: String(author.id) } }] });
+    expect(await community.reactions(post)).toEqual([]);
+  });
+
+  test.each([
+    ['an unknown post', async () => 987654, 'NOT_FOUND', 'Post not found'],
+    ['a removed post', (authorId: number) => postBy(authorId, { archived: true }), 'BAD_USER_INPUT', 'This post has been removed'],
+    ['a removed comment', async (authorId: number) => postBy(authorId, { parentId: await postBy(authorId), archived: true }), 'BAD_USER_INPUT', 'This post has been removed'],
+    ['a comment on a removed post', async (authorId: number) => postBy(authorId, { parentId: await postBy(authorId, { archived: true }) }), 'BAD_USER_INPUT', 'This post has been removed'],
+  ])('refuses a bump on %s', async (_name, target, code, message) => {
+    const member = await fx.member();
+    const id = await target(member.id);
+    const before = await snapshot();
+    const result = await react(id, member.token);
+    expect(onlyError(result)).toEqual({ code, message });
+    expect(await snapshot()).toEqual(before);
+  });
+
+  test('refuses a reaction kind the feed does not know', async () => {
+    const member = await fx.member();
+    const post = await postBy(member.id);
+    const result = await gql(docs.react(), { social_post: String(post), reaction: 'love' }, member.token);
+    expect(result.errors?.[0].message).toMatch(/ReactionEnum/);
+    expect(await community.reactions(post)).toEqual([]);
+  });
+});
+
+describe('authorship: edit and remove', () => {
+  const edit = (id: number, text: string, token: string) => gql(docs.updateText(), { social_post_id: String(id), text }, token);
+  const remove = (id: number, token: string) => gql(docs.remove(), { social_post_id: String(id) }, token);
+
+  test('the author edits a post or a comment: new trimmed text, updated now, created as before', async () => {
+    const author = await fx.member();
+    const post = await postBy(author.id);
+    const comment = await postBy(author.id, { parentId: post, at: minutesAgo(10) });
+    clock = new Date(START.getTime() + 90_000);
+    for (const id of [post, comment]) {
+      const result = await edit(id, '  Edited <i>text</i> ', author.token);
+      expect(result.errors).toBeUndefined();
+      expect(result.data.updatePostText).toMatchObject({ id: String(id), text: 'Edited <i>text</i>', updated_at: clock.toISOString(), archived: false });
+      expect((await community.row(id)).created_at).not.toBe(clock.toISOString());
+    }
+    const thread = await gql(docs.detail(), { socialPostId: String(post) }, author.token);
+    expect(thread.data.social_post.child_posts).toEqual([expect.objectContaining({ id: String(comment), text: 'Edited <i>text</i>' })]);
+  });
+
+  test.each([
+    ['edit', (id: number, token: string) => edit(id, 'Hijacked', token), 'Only the author can edit this post'],
+    ['remove', (id: number, token: string) => remove(id, token), 'Only the author can remove this post'],
+  ])('another member may not %s a post or a comment', async (_name, write, message) => {
+    const author = await fx.member();
+    const stranger = await other.member();
+    const post = await postBy(author.id);
+    const comment = await postBy(author.id, { parentId: post });
+    const before = await snapshot();
+    for (const id of [post, comment]) expect(onlyError(await write(id, stranger.token))).toEqual({ code: 'FORBIDDEN', message });
+    expect(await snapshot()).toEqual(before);
+  });
+
+  test('removal archives a post: it leaves the feed, still answers marked archived, and a repeat changes nothing', async () => {
+    const author = await fx.member();
+    const post = await postBy(author.id, { at: minutesAgo(1) });
+    const kept = await postBy(author.id, { at: minutesAgo(2) });
+    clock = new Date(START.getTime() + 30_000);
+    const removed = await remove(post, author.token);
+    expect(removed.errors).toBeUndefined();
+    expect(removed.data.removeSocialPost).toMatchObject({ id: String(post), archived: true, updated_at: clock.toISOString() });
+    const feed = await gql(docs.feed(), { pageSize: 50, offset: 0, market: String(await fx.marketId) }, author.token);
+    const ids = feed.data.social_posts.map((p: { id: string }) => p.id);
+    expect(ids).toContain(String(kept));
+    expect(ids).not.toContain(String(post));
+    const detail = await gql(docs.detail(), { socialPostId: String(post) }, author.token);
+    expect(detail.data.social_post).toMatchObject({ id: String(post), archived: true });
+
+    const before = await snapshot();
+    clock = new Date(START.getTime() + 60_000);
+    const again = await remove(post, author.token);
+    expect(again.errors).toBeUndefined();
+    expect(again.data).toEqual(removed.data);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  test('a removed comment answers archived and leaves its thread', async () => {
+    const author = await fx.member();
+    const post = await postBy(author.id);
+    const comment = await postBy(author.id, { parentId: post });
+    const removed = await remove(comment, author.token);
+    expect(removed.data.removeSocialPost).toMatchObject({ id: String(comment), archived: true });
+    const detail = await gql(docs.detail(), { socialPostId: String(post) }, author.token);
+    expect(detail.data.social_post.child_posts).toEqual([]);
+  });
+
+  test.each([
+    ['edit', (id: number, token: string) => edit(id, 'New text', token), 'BAD_USER_INPUT', 'This post has been removed and can no longer be edited'],
+  ])('the author may not %s a removed post', async (_name, write, code, message) => {
+    const author = await fx.member();
+    const post = await postBy(author.id, { archived: true });
+    const before = await snapshot();
+    expect(onlyError(await write(post, author.token))).toEqual({ code, message });
+    expect(await snapshot()).toEqual(before);
+  });
+
+  test.each([
+    ['edit', (token: string) => edit(987654, 'x', token)],
+    ['remove', (token: string) => remove(987654, token)],
+  ])('%s of an unknown post is refused', async (_name, write) => {
+    expect(onlyError(await write((await fx.member()).token))).toEqual({ code: 'NOT_FOUND', message: 'Post not found' });
+  });
+});
+
+describe('signed out', () => {
+  test.each([
+    ['Feed', () => docs.feed(), { pageSize: 10, offset: 0 }],
+    ['SocialPostDetail', () => docs.detail(), { socialPostId: '1' }],
+    ['CreateSocialPost', () => docs.create(), { text: 'Hello' }],
+    ['CreateSocialPostComment', () => docs.detailComment(), { parent_post: '1', text: 'Hello' }],
+    ['CreateSocialPostReaction', () => docs.react(), { social_post: '1', reaction: 'like' }],
+    ['UpdatePostText', () => docs.updateText(), { social_post_id: '1', text: 'Hello' }],
+    ['RemoveSocialPost', () => docs.remove(), { social_post_id: '1' }],
+  ])('%s is refused and changes nothing', async (_name, document, variables) => {
+    const author = await fx.member();
+    await postBy(author.id);
+    const before = await snapshot();
+    const result = await gql(document(), variables);
+    expect(result.errors?.length).toBeGreaterThan(0);
+    expect(result.errors!.every((e) => e.extensions?.code === 'UNAUTHENTICATED')).toBe(true);
+    expect(await snapshot()).toEqual(before);
+  });
+});
