@@ -5,8 +5,9 @@
 //   - the real server over that database;
 //   - a floor: the same documents answered from results recorded from the real server, so that it costs
 //     only parsing, validation, execution and transport.
-// For GetWorkoutListData (a busy day), GetWorkoutDetailData, GetCalendarData and RequestReserveSpotDEFAULT
-// it reports median and p95 latency, throughput at 16 concurrent clients, SQL statements per request, the
+// For GetWorkoutListData (a busy day), GetWorkoutDetailData, GetCalendarData, RequestReserveSpotDEFAULT,
+// the community Feed (first and a deep page of a market with 5,000 posts, each with its comments and bumps)
+// and the member directory's GetMembers (10,000 members) it reports median and p95 latency, throughput at 16 concurrent clients, SQL statements per request, the
 // ratio to the floor, and the real server's peak resident memory; then checks the budgets.
 //
 // Options (environment): BENCH_SAMPLES (sequential requests per document, default 150), BENCH_CONCURRENT
@@ -37,6 +38,10 @@ const DAYS_AHEAD = 29;
 const CLASS_HOURS = [6, 7, 9, 12, 16, 17, 18, 19];
 const PLACES = 20;
 const ZONES = ['America/Denver', 'America/Chicago', 'America/New_York', 'America/Los_Angeles', 'America/Phoenix'];
+/** Top-level posts in the busy market's feed; threads of 0 to 8 comments, 0 to 12 bumps a post. */
+const FEED_POSTS = 5_000;
+const FEED_PAGE = 10;
+const FEED_DEEP_OFFSET = 4_000;
 
 // ---------------------------------------------------------------------------------------------------
 // Child: serve the real server or the floor on a port, counting SQL statements.
@@ -69,7 +74,7 @@ async function serve(args: ServeArgs): Promise<void> {
     const { limitPlugins } = await import('../server/src/graphql/limits');
     const recorded = JSON.parse(fs.readFileSync(args.recorded!, 'utf8')) as Recorded;
     // Default field resolvers read the recorded objects, so only the root fields need a resolver.
-    const currentMember = { ...recorded.detail.currentMember, ...recorded.calendar.currentMember };
+    const currentMember = { ...recorded.detail.currentMember, ...recorded.calendar.currentMember, ...recorded.feedFirst.currentMember };
     // The answers are the recorded member's, who passes the schema's access guard here as on the real
     // server (the guard compares the member's numeric row id).
     currentMember.id = Number(currentMember.id);
@@ -83,6 +88,9 @@ async function serve(args: ServeArgs): Promise<void> {
         gyms: () => recorded.calendar.gyms,
         workout_types: () => recorded.calendar.workout_types,
         markets: () => recorded.calendar.markets,
+        social_posts: (_: unknown, args: { offset?: number }) =>
+          (args.offset ? recorded.feedDeep : recorded.feedFirst).social_posts,
+        members: () => recorded.members.members,
       },
       Mutation: { reserveSpot: () => recorded.reserve.reserveSpot },
     });
@@ -120,6 +128,9 @@ interface Recorded {
   detail: any;
   calendar: any;
   reserve: any;
+  feedFirst: any;
+  feedDeep: any;
+  members: any;
 }
 
 interface Network {
@@ -175,6 +186,10 @@ async function seedNetwork(file: string, now: Date): Promise<Network> {
     const spot = sqlite.prepare('INSERT INTO spots (id, workout_id, position, member_id, reserved_at, checkin_at) VALUES (?, ?, ?, ?, ?, ?)');
     const score = sqlite.prepare('INSERT INTO spot_scores (spot_id, member_id, value, unit, created_at) VALUES (?, ?, ?, ?, ?)');
     const follow = sqlite.prepare('INSERT OR IGNORE INTO member_follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)');
+    const socialPost = sqlite.prepare(
+      'INSERT INTO social_posts (id, member_id, market_id, parent_post_id, text, media, archived, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    const bump = sqlite.prepare("INSERT OR IGNORE INTO social_post_reactions (social_post_id, member_id, reaction, created_at) VALUES (?, ?, 'like', ?)");
 
     const gymIds: { id: number; market: number; zone: string }[] = [];
     for (let m = 1; m <= MARKETS; m++) {
@@ -238,6 +253,34 @@ async function seedNetwork(file: string, now: Date): Promise<Network> {
         }
       }
     }
+    // The busy market's feed: a post every seven minutes going back, some with a picture, a few removed.
+    let postId = 0;
+    let comments = 0;
+    let bumps = 0;
+    const anyMember = () => 1 + Math.floor(random() * MEMBERS);
+    const bumpsOn = (id: number, most: number, at: string) => {
+      const n = Math.floor(random() * (most + 1));
+      for (let b = 0; b < n; b++) bumps += bump.run(id, anyMember(), at).changes;
+    };
+    for (let p = 0; p < FEED_POSTS; p++) {
+      const id = ++postId;
+      const at = iso(new Date(now.getTime() - (p + 1) * 7 * 60_000));
+      const media = p % 4 === 0 ? JSON.stringify([`/uploads/bench-post-${id}.jpg?width=800&height=600`]) : '[]';
+      const text = `Post ${id}: finished the ${CLASS_HOURS[p % CLASS_HOURS.length]}:00 class, ${10 + (p % 40)} rounds. Who is in tomorrow?`;
+      socialPost.run(id, anyMember(), 1, null, text, media, random() < 0.02 ? 1 : 0, at, at);
+      bumpsOn(id, 12, at);
+      const thread = Math.floor(random() * 9);
+      for (let c = 0; c < thread; c++) {
+        const commentId = ++postId;
+        const commentAt = iso(new Date(Date.parse(at) + (c + 1) * 60_000));
+        socialPost.run(commentId, anyMember(), 1, id, `Comment ${c + 1} on post ${id}: nice work!`, '[]', random() < 0.03 ? 1 : 0, commentAt, commentAt);
+        comments++;
+        bumpsOn(commentId, 3, commentAt);
+      }
+    }
+    counts.posts = FEED_POSTS;
+    counts.comments = comments;
+    counts.bumps = bumps;
     counts.markets = MARKETS;
     counts.gyms = gymIds.length;
     counts.members = MEMBERS;
@@ -392,6 +435,7 @@ async function statementsPerRequest(port: number, job: Job, n: number): Promise<
 
 async function main(): Promise<void> {
   const { documents } = await import('../server/src/workouts/testing/appDocuments');
+  const { communityDocuments } = await import('../server/src/social/testing/appDocuments');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevanta-bench-'));
   const dbFile = path.join(dir, 'bench.db');
   const children: ChildProcess[] = [];
@@ -409,6 +453,13 @@ async function main(): Promise<void> {
       { name: 'GetWorkoutListData (busy day)', request: () => ({ body: listBusy, token: viewer }) },
       { name: 'GetWorkoutDetailData', request: () => ({ body: bodyOf(documents.workoutDetail(), { workoutid: String(network.detailWorkoutId) }), token: viewer }) },
       { name: 'GetCalendarData', request: () => ({ body: bodyOf(documents.calendar(), { market_id: String(network.busyMarketId), ...network.calendarWindow }), token: viewer }) },
+    ];
+    const feedBody = (pageSize: number, offset: number) =>
+      bodyOf(communityDocuments.feed(), { pageSize, offset, market: String(network.busyMarketId) });
+    const communityJobs: Job[] = [
+      { name: 'Feed (first page)', request: () => ({ body: feedBody(FEED_PAGE, 0), token: viewer }) },
+      { name: `Feed (offset ${FEED_DEEP_OFFSET})`, request: () => ({ body: feedBody(FEED_PAGE, FEED_DEEP_OFFSET), token: viewer }) },
+      { name: 'GetMembers', request: () => ({ body: bodyOf(communityDocuments.members(), {}), token: viewer }) },
     ];
     const reserveDocument = documents.reserve();
     // Each reservation is a fresh member taking a fresh open spot; the floor reuses the same bodies.
@@ -432,6 +483,9 @@ async function main(): Promise<void> {
       detail: await checked(FIRST_PORT, jobs[1], 0),
       calendar: await checked(FIRST_PORT, jobs[2], 0),
       reserve: await checked(FIRST_PORT, reserveJob, 0),
+      feedFirst: await checked(FIRST_PORT, communityJobs[0], 0),
+      feedDeep: await checked(FIRST_PORT, communityJobs[1], 0),
+      members: await checked(FIRST_PORT, communityJobs[2], 0),
     };
     const statements = {
       list: await statementsPerRequest(FIRST_PORT, jobs[0], 0),
@@ -439,7 +493,16 @@ async function main(): Promise<void> {
       detail: await statementsPerRequest(FIRST_PORT, jobs[1], 0),
       calendar: await statementsPerRequest(FIRST_PORT, jobs[2], 0),
       reserve: await statementsPerRequest(FIRST_PORT, reserveJob, 1),
+      feedFirst: await statementsPerRequest(FIRST_PORT, communityJobs[0], 0),
+      feedDeep: await statementsPerRequest(FIRST_PORT, communityJobs[1], 0),
+      feedLongPage: await statementsPerRequest(FIRST_PORT, { name: 'Feed (page of 50)', request: () => ({ body: feedBody(50, 100), token: viewer }) }, 0),
+      members: await statementsPerRequest(FIRST_PORT, communityJobs[2], 0),
     };
+    const threadLength = (page: any[]) => Math.max(...page.map((p: any) => p.child_posts.length));
+    const feedShape = (data: any) =>
+      `${data.social_posts.length} posts, ${data.social_posts.reduce((n: number, p: any) => n + p.child_posts.length, 0)} comments (longest thread ${threadLength(data.social_posts)}), ` +
+      `${data.social_posts.reduce((n: number, p: any) => n + p.reactions.length + p.child_posts.reduce((m: number, c: any) => m + c.reactions.length, 0), 0)} bumps`;
+    const membersAnswer = await post(FIRST_PORT, communityJobs[2].request(0).body, viewer);
     const listSize = recorded.list.workouts.length;
     const listSpots = recorded.list.workouts.reduce((sum: number, w: any) => sum + w.spots.length, 0);
     const quietList = JSON.parse((await post(FIRST_PORT, listQuiet, viewer)).text).data.workouts;
@@ -450,9 +513,11 @@ async function main(): Promise<void> {
 
     const floor = await startChild({ mode: 'floor', db: dbFile, port: FIRST_PORT + 1, recorded: recordedFile });
     children.push(floor);
-    const statementCounts = [statements.list, statements.detail, statements.calendar, statements.reserve];
+    const statementCounts = [
+      statements.list, statements.detail, statements.calendar, statements.reserve, statements.feedFirst, statements.feedDeep, statements.members,
+    ];
     const results: { name: string; real: Measured; floor: Measured; statements: number }[] = [];
-    for (const [i, job] of [...jobs, reserveJob].entries()) {
+    for (const [i, job] of [...jobs, reserveJob, ...communityJobs].entries()) {
       // Reservations start after the two recorded above; every request books a fresh spot.
       const pair = await measurePair(FIRST_PORT, FIRST_PORT + 1, job, job === reserveJob ? 2 : 0);
       results.push({ name: job.name, ...pair, statements: statementCounts[i] });
@@ -472,12 +537,28 @@ async function main(): Promise<void> {
       );
     }
     console.log(`\nSQL statements for GetWorkoutListData: busy market ${statements.list}, quiet market ${statements.listQuiet}`);
+    console.log(`SQL statements for Feed: first page ${statements.feedFirst}, offset ${FEED_DEEP_OFFSET} ${statements.feedDeep}, a page of 50 ${statements.feedLongPage}; GetMembers ${statements.members}`);
+    console.log(`Feed first page: ${feedShape(recorded.feedFirst)}; offset ${FEED_DEEP_OFFSET}: ${feedShape(recorded.feedDeep)}`);
+    console.log(
+      `GetMembers answer: ${recorded.members.members.length.toLocaleString('en-US')} members, ${(Buffer.byteLength(membersAnswer.text) / 1024).toFixed(0)} KB of JSON ` +
+        `(${(Buffer.byteLength(membersAnswer.text) / recorded.members.members.length).toFixed(0)} bytes a member)`,
+    );
     console.log(`Real server peak RSS: ${(peakRss / 1024 / 1024).toFixed(0)} MB`);
 
     const listRatio = results[0].real.median / results[0].floor.median;
+    const ratioOf = (name: string) => {
+      const r = results.find((row) => row.name === name)!;
+      return r.real.median / r.floor.median;
+    };
+    const communityRatios = communityJobs.map((job) => [job.name, ratioOf(job.name)] as const);
     const budgets = [
       ['SQL statements per request do not grow with classes or spots', statements.list === statements.listQuiet],
       [`GetWorkoutListData at most twice its floor (${listRatio.toFixed(2)}x)`, listRatio <= 2],
+      [
+        'Feed SQL statements do not grow with the page size, the depth of the page or the threads',
+        statements.feedFirst === statements.feedDeep && statements.feedFirst === statements.feedLongPage,
+      ],
+      ...communityRatios.map(([name, ratio]) => [`${name} at most 1.5x its floor (${ratio.toFixed(2)}x)`, ratio <= 1.5] as const),
       [`server under 512 MB (${(peakRss / 1024 / 1024).toFixed(0)} MB)`, peakRss < 512 * 1024 * 1024],
     ] as const;
     console.log('\nBudgets:');

@@ -52,3 +52,11 @@ export const PUBLIC_MEMBER_FIELDS: ReadonlySet<string> = new Set(
     .filter(([, access]) => access === 'identity' || access === 'public')
     .map(([field]) => field),
 );
+
+/**
+ * The columns that another member's public fields read (names, picture, e-mail, market, joined date; the
+ * statistics are computed from the id). Lists that name thousands of members read only these, since full
+ * rows cost several times more to read; the signed-in member is always their full row, so their own
+ * private fields still resolve wherever they appear.
+ */
+export const PUBLIC_MEMBER_COLUMNS = ['id', 'fname', 'lname', 'email', 'picture', 'market_id', 'joined_at'] as const;

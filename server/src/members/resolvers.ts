@@ -23,19 +23,6 @@ export const membersResolvers = {
       if (!member) throw notFound('Member');
       return member;
     },
-
-    async members(_parent, _args, ctx) {
-      const rows = await ctx.db
-        .selectFrom('members')
-        .selectAll()
-        .where('login_enabled', '=', 1)
-        .orderBy('fname')
-        .orderBy('lname')
-        .orderBy('id')
-        .execute();
-      for (const row of rows) ctx.loaders.member.prime(row.id, row);
-      return rows;
-    },
   },
 
   Member: {

@@ -3,7 +3,8 @@
 import DataLoader from 'dataloader';
 import type { Selectable } from 'kysely';
 import type { Context } from '../graphql/context';
-import type { SocialPostReactionTable, SocialPostRow } from '../db/types';
+import type { MemberRow, SocialPostReactionTable, SocialPostRow } from '../db/types';
+import { PUBLIC_MEMBER_COLUMNS } from '../members/access';
 
 export type ReactionRow = Selectable<SocialPostReactionTable>;
 
@@ -76,10 +77,87 @@ export function reactionsByPost(ctx: Context): DataLoader<number, ReactionRow[]>
   );
 }
 
+/** Authors and bumpers: other members as their public columns, the signed-in member as their full row. */
+export function publicMemberById(ctx: Context): DataLoader<number, MemberRow | null> {
+  return ctx.loaders.named('social.publicMemberById', () =>
+    new DataLoader<number, MemberRow | null>(
+      async (ids) => {
+        const others = ids.filter((id) => id !== ctx.member?.id);
+        const rows = others.length
+          ? await ctx.db.selectFrom('members').select(PUBLIC_MEMBER_COLUMNS).where('id', 'in', others).execute()
+          : [];
+        const found = new Map<number, MemberRow>(rows.map((row) => [row.id, row as MemberRow]));
+        if (ctx.member) found.set(ctx.member.id, ctx.member);
+        return ids.map((id) => found.get(id) ?? null);
+      },
+      { maxBatchSize: MAX_BATCH },
+    ),
+  );
+}
+
+/**
+ * Threads fetched for a whole page at once. A list resolver fills these when its selection asks for them,
+ * so the hundreds of comment, bump and member fields of a page resolve without a promise each.
+ */
+export interface Threads {
+  comments: Map<number, SocialPostRow[]>;
+  reactions: Map<number, ReactionRow[]>;
+  members: Map<number, MemberRow | null>;
+}
+
+const threadsByRequest = new WeakMap<Context, Threads>();
+
+export function threads(ctx: Context): Threads {
+  let held = threadsByRequest.get(ctx);
+  if (!held) threadsByRequest.set(ctx, (held = { comments: new Map(), reactions: new Map(), members: new Map() }));
+  return held;
+}
+
+/** What of a thread a selection reads, so a page fetches nothing it does not show. */
+export interface ThreadWants {
+  comments: boolean;
+  reactions: boolean;
+  members: boolean;
+}
+
+/** Comments, then the bumps of posts and comments, then every member they name: three statements at most. */
+export async function attachThreads(ctx: Context, posts: SocialPostRow[], wants: ThreadWants): Promise<void> {
+  const held = threads(ctx);
+  const comments: SocialPostRow[] = [];
+  if (wants.comments) {
+    const topLevel = posts.filter((post) => post.parent_post_id === null);
+    const lists = await Promise.all(topLevel.map((post) => commentsByPost(ctx).load(post.id)));
+    topLevel.forEach((post, i) => {
+      held.comments.set(post.id, lists[i]);
+      comments.push(...lists[i]);
+    });
+  }
+  const all = [...posts, ...comments];
+  const reactions: ReactionRow[] = [];
+  if (wants.reactions) {
+    const lists = await Promise.all(all.map((post) => reactionsByPost(ctx).load(post.id)));
+    all.forEach((post, i) => {
+      held.reactions.set(post.id, lists[i]);
+      reactions.push(...lists[i]);
+    });
+  }
+  if (wants.members) {
+    const ids = [...new Set([...all.map((post) => post.member_id), ...reactions.map((reaction) => reaction.member_id)])];
+    const members = await Promise.all(ids.map((id) => publicMemberById(ctx).load(id)));
+    ids.forEach((id, i) => held.members.set(id, members[i]));
+  }
+}
+
 /** After a write, the request's later reads of that post and its thread must see it. */
 export function forgetPost(ctx: Context, post: Pick<SocialPostRow, 'id' | 'parent_post_id'>): void {
+  const held = threads(ctx);
   postById(ctx).clear(post.id);
   reactionsByPost(ctx).clear(post.id);
   commentsByPost(ctx).clear(post.id);
-  if (post.parent_post_id !== null) commentsByPost(ctx).clear(post.parent_post_id);
+  held.reactions.delete(post.id);
+  held.comments.delete(post.id);
+  if (post.parent_post_id !== null) {
+    commentsByPost(ctx).clear(post.parent_post_id);
+    held.comments.delete(post.parent_post_id);
+  }
 }

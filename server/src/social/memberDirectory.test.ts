@@ -58,3 +58,41 @@ test('GetMembers is refused without a signed-in member', async () => {
     expect(result.errors!.map((e) => e.extensions?.code)).toEqual(['UNAUTHENTICATED']);
   }
 });
+
+// Lists that name many members read only the columns public fields need; every public field must still
+// answer as the member's own record does, and the reader's own private fields must still resolve.
+describe('members named by lists answer every public field as the member record does', () => {
+  const PUBLIC = 'id fname lname email picture market { id name } joined_at num_classes streak points badges { id level } spot_stats { type } spots(limit: 5, offset: 0) { id }';
+  const PRIVATE = 'phone birthdate payment_status booking_enabled';
+
+  test.each([
+    ['the directory', (_postId: number) => `{ members { ${PUBLIC} ${PRIVATE} } }`, (data: any) => data.members],
+    ['a post author', (postId: number) => `{ social_post(id: "${postId}") { member { ${PUBLIC} ${PRIVATE} } } }`, (data: any) => [data.social_post.member]],
+    ['a bumper', (postId: number) => `{ social_post(id: "${postId}") { reactions { member { ${PUBLIC} ${PRIVATE} } } } }`, (data: any) => data.social_post.reactions.map((r: any) => r.member)],
+    ['a commenter', (postId: number) => `{ social_post(id: "${postId}") { child_posts { member { ${PUBLIC} ${PRIVATE} } } } }`, (data: any) => data.social_post.child_posts.map((c: any) => c.member)],
+  ])('%s', async (_name, query, membersOf) => {
+    const reader = await fx.member();
+    const other = await away.member();
+    await server.server.db.updateTable('members').set({ picture: '/uploads/o.png?width=1&height=1' }).where('id', '=', other.id).execute();
+    const at = NOW.toISOString();
+    const post = await server.server.db.insertInto('social_posts')
+      .values({ member_id: other.id, market_id: await away.marketId, text: 'Hi', created_at: at, updated_at: at }).returning('id').executeTakeFirstOrThrow();
+    await server.server.db.insertInto('social_posts')
+      .values({ member_id: reader.id, market_id: await away.marketId, parent_post_id: post.id, text: 'Hello', created_at: at, updated_at: at }).execute();
+    await server.server.db.insertInto('social_posts')
+      .values({ member_id: other.id, market_id: await away.marketId, parent_post_id: post.id, text: 'Again', created_at: at, updated_at: at }).execute();
+    for (const bumper of [other, reader]) {
+      await server.server.db.insertInto('social_post_reactions').values({ social_post_id: post.id, member_id: bumper.id, reaction: 'like', created_at: at }).execute();
+    }
+
+    const listed = await server.fetchGql<any>(query(post.id), {}, reader.token);
+    const named: any[] = membersOf(listed.data);
+    expect(named.map((m) => m.id)).toContain(String(other.id));
+    for (const found of named) {
+      const record = await server.fetchGql<any>(`query M($id: ID!) { member(id: $id) { ${PUBLIC} ${PRIVATE} } }`, { id: found.id }, reader.token);
+      expect(found).toEqual(record.data.member);
+    }
+    const own = named.find((m) => m.id === String(reader.id));
+    if (own) expect(own).toMatchObject({ phone: '3035550142', booking_enabled: true });
+  });
+});

@@ -1,5 +1,6 @@
 // Resolvers of the community feed: posts, comments one level deep, and bumps. Parents are database rows;
 // ids leave as text and stored picture paths leave as absolute links.
+import type { GraphQLResolveInfo } from 'graphql';
 import type { Context } from '../graphql/context';
 import { publicLink, requireMember } from '../graphql/context';
 import { notFound, userError } from '../graphql/errors';
@@ -13,18 +14,29 @@ import type {
   QuerySocial_PostsArgs,
 } from '../graphql/resolvers-types';
 import type { SocialPostRow } from '../db/types';
-import { commentsByPost, reactionsByPost, type ReactionRow } from './loaders';
+import { directoryMembers } from './directory';
+import { attachThreads, commentsByPost, publicMemberById, reactionsByPost, threads, type ReactionRow } from './loaders';
 import { issuedMedia } from './media';
 import { feedPage } from './paging';
 import { archive, createComment, createPost, feedPosts, react, requirePost, updateText } from './posts';
+import { threadWants } from './selection';
 import { postText } from './textRules';
 
 const REACTIONS = new Set(['like']);
 
-async function requireMarket(ctx: Context, value: unknown, fallback: number): Promise<number> {
-  const id = parseOptionalId(value, 'Market') ?? fallback;
+async function requireMarket(ctx: Context, id: number): Promise<void> {
   if (!(await ctx.loaders.market.load(id))) throw notFound('Market');
-  return id;
+}
+
+/** Posts with the threads their selection reads, fetched for all of them at once. */
+async function withThreads<T extends SocialPostRow | SocialPostRow[]>(ctx: Context, info: GraphQLResolveInfo, posts: T): Promise<T> {
+  await attachThreads(ctx, Array.isArray(posts) ? posts : [posts], threadWants(info));
+  return posts;
+}
+
+function memberOf(ctx: Context, memberId: number) {
+  const held = threads(ctx).members;
+  return held.has(memberId) ? held.get(memberId) : publicMemberById(ctx).load(memberId);
 }
 
 /** Where this back end's links to uploads point, as `publicLink` builds them. */
@@ -41,62 +53,69 @@ function storedMedia(row: SocialPostRow): string[] {
 
 export const socialResolvers = {
   Query: {
-    async social_posts(_: unknown, args: QuerySocial_PostsArgs, ctx: Context) {
+    members: (_: unknown, __: unknown, ctx: Context) => directoryMembers(ctx),
+
+    async social_posts(_: unknown, args: QuerySocial_PostsArgs, ctx: Context, info: GraphQLResolveInfo) {
       const member = requireMember(ctx);
       const page = feedPage(args.limit, args.offset);
-      return feedPosts(ctx, await requireMarket(ctx, args.market, member.market_id), page);
+      const marketId = parseOptionalId(args.market, 'Market') ?? member.market_id;
+      const posts = await feedPosts(ctx, marketId, page);
+      // A market with posts exists; only an empty page needs asking whether the market does.
+      if (posts.length === 0) await requireMarket(ctx, marketId);
+      return withThreads(ctx, info, posts);
     },
 
-    async social_post(_: unknown, args: QuerySocial_PostArgs, ctx: Context) {
+    async social_post(_: unknown, args: QuerySocial_PostArgs, ctx: Context, info: GraphQLResolveInfo) {
       requireMember(ctx);
-      return requirePost(ctx, parseId(args.id, 'Post'));
+      return withThreads(ctx, info, await requirePost(ctx, parseId(args.id, 'Post')));
     },
   },
 
   Mutation: {
-    async createSocialPost(_: unknown, args: MutationCreateSocialPostArgs, ctx: Context) {
+    async createSocialPost(_: unknown, args: MutationCreateSocialPostArgs, ctx: Context, info: GraphQLResolveInfo) {
       const member = requireMember(ctx);
       const text = postText(args.text);
       const parentId = parseOptionalId(args.parent_post, 'Post');
       if (parentId !== null) {
         if ((args.media ?? []).some((url) => url !== null && url.trim() !== '')) throw userError('Comments cannot carry pictures');
-        return createComment(ctx, member, parentId, text);
+        return withThreads(ctx, info, await createComment(ctx, member, parentId, text));
       }
-      const marketId = await requireMarket(ctx, args.market, member.market_id);
+      const marketId = parseOptionalId(args.market, 'Market') ?? member.market_id;
+      await requireMarket(ctx, marketId);
       const media = await issuedMedia(ctx.db, args.media, issuingBase(ctx));
-      return createPost(ctx, member, { text, media, marketId });
+      return withThreads(ctx, info, await createPost(ctx, member, { text, media, marketId }));
     },
 
-    async createSocialPostReaction(_: unknown, args: MutationCreateSocialPostReactionArgs, ctx: Context) {
+    async createSocialPostReaction(_: unknown, args: MutationCreateSocialPostReactionArgs, ctx: Context, info: GraphQLResolveInfo) {
       const member = requireMember(ctx);
       if (!REACTIONS.has(args.reaction)) throw userError(`Unknown reaction ${JSON.stringify(args.reaction)}`);
-      return react(ctx, member, parseId(args.social_post, 'Post'), args.reaction);
+      return withThreads(ctx, info, await react(ctx, member, parseId(args.social_post, 'Post'), args.reaction));
     },
 
-    async updatePostText(_: unknown, args: MutationUpdatePostTextArgs, ctx: Context) {
+    async updatePostText(_: unknown, args: MutationUpdatePostTextArgs, ctx: Context, info: GraphQLResolveInfo) {
       const member = requireMember(ctx);
       const id = parseId(args.id, 'Post');
-      return updateText(ctx, member, id, postText(args.text));
+      return withThreads(ctx, info, await updateText(ctx, member, id, postText(args.text)));
     },
 
-    async removeSocialPost(_: unknown, args: MutationRemoveSocialPostArgs, ctx: Context) {
+    async removeSocialPost(_: unknown, args: MutationRemoveSocialPostArgs, ctx: Context, info: GraphQLResolveInfo) {
       const member = requireMember(ctx);
-      return archive(ctx, member, parseId(args.id, 'Post'));
+      return withThreads(ctx, info, await archive(ctx, member, parseId(args.id, 'Post')));
     },
   },
 
   SocialPost: {
     id: (post: SocialPostRow) => toId(post.id),
     media: (post: SocialPostRow, _: unknown, ctx: Context) => storedMedia(post).map((path) => publicLink(ctx, path)),
-    member: (post: SocialPostRow, _: unknown, ctx: Context) => ctx.loaders.member.load(post.member_id),
-    reactions: (post: SocialPostRow, _: unknown, ctx: Context) => reactionsByPost(ctx).load(post.id),
+    member: (post: SocialPostRow, _: unknown, ctx: Context) => memberOf(ctx, post.member_id),
+    reactions: (post: SocialPostRow, _: unknown, ctx: Context) => threads(ctx).reactions.get(post.id) ?? reactionsByPost(ctx).load(post.id),
     archived: (post: SocialPostRow) => post.archived === 1,
     child_posts: (post: SocialPostRow, _: unknown, ctx: Context) =>
-      post.parent_post_id === null ? commentsByPost(ctx).load(post.id) : [],
+      post.parent_post_id !== null ? [] : (threads(ctx).comments.get(post.id) ?? commentsByPost(ctx).load(post.id)),
   },
 
   Reaction: {
     id: (reaction: ReactionRow) => toId(reaction.id),
-    member: (reaction: ReactionRow, _: unknown, ctx: Context) => ctx.loaders.member.load(reaction.member_id),
+    member: (reaction: ReactionRow, _: unknown, ctx: Context) => memberOf(ctx, reaction.member_id),
   },
 };

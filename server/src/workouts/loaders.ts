@@ -3,6 +3,7 @@
 import DataLoader from 'dataloader';
 import type { Context } from '../graphql/context';
 import type { MemberRow, SpotNoteRow, SpotRow, SpotScoreRow, WorkoutTypeRow } from '../db/types';
+import { PUBLIC_MEMBER_COLUMNS } from '../members/access';
 import { selectAsJson } from './jsonRows';
 
 const SPOT_COLUMNS = ['id', 'workout_id', 'position', 'member_id', 'reserved_at', 'checkin_at'] as const;
@@ -105,14 +106,6 @@ export function typesByWorkout(ctx: Context): DataLoader<number, WorkoutTypeRow[
     ),
   );
 }
-
-/**
- * The columns that another member's public fields read (names, picture, e-mail, market, joined date; the
- * statistics are computed from the id). A class list names up to a few thousand members, and their full
- * rows cost several times more to read than these. The signed-in member is always their full row, so their
- * own private fields still resolve wherever they appear.
- */
-const PUBLIC_MEMBER_COLUMNS = ['id', 'fname', 'lname', 'email', 'picture', 'market_id', 'joined_at'] as const;
 
 export function spotHolderById(ctx: Context): DataLoader<number, MemberRow | null> {
   return ctx.loaders.named('workouts.spotHolderById', () =>
