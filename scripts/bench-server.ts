@@ -7,8 +7,9 @@
 //     only parsing, validation, execution and transport.
 // For GetWorkoutListData (a busy day), GetWorkoutDetailData, GetCalendarData, RequestReserveSpotDEFAULT,
 // the community Feed (first and a deep page of a market with 5,000 posts, each with its comments and bumps)
-// and the member directory's GetMembers (10,000 members) it reports median and p95 latency, throughput at 16 concurrent clients, SQL statements per request, the
-// ratio to the floor, and the real server's peak resident memory; then checks the budgets.
+// and the member directory's GetMembers (10,000 members) it reports median and p95 latency, throughput at
+// 16 concurrent clients, SQL statements per request, the ratio to the floor, and the real server's peak
+// resident memory; then checks the budgets.
 //
 // Options (environment): BENCH_SAMPLES (sequential requests per document, default 150), BENCH_CONCURRENT
 // (requests in the concurrent run, default 800), BENCH_PORT (first port, default 4210), BENCH_SERVER_NODE_ARGS
