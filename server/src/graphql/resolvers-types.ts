@@ -209,8 +209,10 @@ export type Mutation = {
   createOrder?: Maybe<Order>;
   /**
    * Creates a post in a market (the member's own market when null). With `parent_post` the new
-   * post is a comment on that post, and the parent post is returned with its `child_posts`;
-   * without it, the new post is returned.
+   * post is a comment on that post (in that post's market, without pictures), and the parent post
+   * is returned with its `child_posts`; without it, the new post is returned. `media` takes only
+   * picture URLs that `uploadPostPicture` returned. The text is trimmed and holds 1 to 5,000
+   * characters.
    */
   createSocialPost?: Maybe<SocialPost>;
   /** Adds the member's reaction to a post (a repeated reaction changes nothing); returns the post. */
@@ -480,7 +482,8 @@ export type Query = {
   social_post?: Maybe<SocialPost>;
   /**
    * A market's feed (the member's own market when `market` is null): top-level posts, newest
-   * first, archived posts left out. `offset` counts posts to skip.
+   * first, archived posts left out. `offset` counts posts to skip; `limit` is 10 when null and
+   * at most 50.
    */
   social_posts?: Maybe<Array<SocialPost>>;
   spot?: Maybe<Spot>;
@@ -582,7 +585,7 @@ export type Sku = {
 export type SocialPost = {
   __typename?: 'SocialPost';
   archived: Scalars['Boolean']['output'];
-  /** Comments, oldest first; comments do not have comments of their own. */
+  /** Comments, oldest first, removed ones left out; comments do not have comments of their own. */
   child_posts: Array<SocialPost>;
   created_at: Scalars['DateTime']['output'];
   id: Scalars['ID']['output'];

@@ -76,11 +76,12 @@ export const socialResolvers = {
       const member = requireMember(ctx);
       const text = postText(args.text);
       const parentId = parseOptionalId(args.parent_post, 'Post');
+      // A comment joins its post's market; a market named with it is checked as an id and goes no further.
+      const marketId = parseOptionalId(args.market, 'Market') ?? member.market_id;
       if (parentId !== null) {
         if ((args.media ?? []).some((url) => url !== null && url.trim() !== '')) throw userError('Comments cannot carry pictures');
         return withThreads(ctx, info, await createComment(ctx, member, parentId, text));
       }
-      const marketId = parseOptionalId(args.market, 'Market') ?? member.market_id;
       await requireMarket(ctx, marketId);
       const media = await issuedMedia(ctx.db, args.media, issuingBase(ctx));
       return withThreads(ctx, info, await createPost(ctx, member, { text, media, marketId }));

@@ -144,6 +144,15 @@ describe('CreateSocialPostComment', () => {
     expect(await snapshot()).toEqual(before);
   });
 
+  test('refuses a market that is no id, even though a comment joins its post’s market', async () => {
+    const author = await fx.member();
+    const post = await postBy(author.id);
+    const before = await snapshot();
+    const result = await gql(docs.feedComment(), { parent_post: String(post), text: 'Hi', market: 'DEN; drop table' }, author.token);
+    expect(onlyError(result)).toEqual({ code: 'BAD_USER_INPUT', message: expect.stringContaining('Market id must be a record id') });
+    expect(await snapshot()).toEqual(before);
+  });
+
   test('refuses a picture on a comment', async () => {
     const author = await fx.member();
     const post = await postBy(author.id);
