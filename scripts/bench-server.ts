@@ -89,7 +89,7 @@ async function serve(args: ServeArgs): Promise<void> {
         gyms: () => recorded.calendar.gyms,
         workout_types: () => recorded.calendar.workout_types,
         markets: () => recorded.calendar.markets,
-        social_posts: (_: unknown, args: { offset?: number }) =>
+        social_posts: (_: unknown, args: { offset?: number | null }) =>
           (args.offset ? recorded.feedDeep : recorded.feedFirst).social_posts,
         members: () => recorded.members.members,
       },

@@ -1,12 +1,11 @@
 // Request-scoped batches for posts. A feed page selects every post's comments and the reactions of posts
 // and comments alike; each kind is one statement per request however long the page or the threads are.
 import DataLoader from 'dataloader';
-import type { Selectable } from 'kysely';
 import type { Context } from '../graphql/context';
-import type { MemberRow, SocialPostReactionTable, SocialPostRow } from '../db/types';
+import type { MemberRow, SocialPostReactionRow, SocialPostRow } from '../db/types';
 import { PUBLIC_MEMBER_COLUMNS } from '../members/access';
 
-export type ReactionRow = Selectable<SocialPostReactionTable>;
+type ReactionRow = SocialPostReactionRow;
 
 // SQLite accepts up to 32766 bound values; a batch stays well below that.
 const MAX_BATCH = 5000;

@@ -5,17 +5,10 @@ import type { Context } from '../graphql/context';
 import { publicLink, requireMember } from '../graphql/context';
 import { notFound, userError } from '../graphql/errors';
 import { parseId, parseOptionalId, toId } from '../graphql/ids';
-import type {
-  MutationCreateSocialPostArgs,
-  MutationCreateSocialPostReactionArgs,
-  MutationRemoveSocialPostArgs,
-  MutationUpdatePostTextArgs,
-  QuerySocial_PostArgs,
-  QuerySocial_PostsArgs,
-} from '../graphql/resolvers-types';
-import type { SocialPostRow } from '../db/types';
+import type { Resolvers } from '../graphql/resolvers-types';
+import type { MemberRow, SocialPostRow } from '../db/types';
 import { directoryMembers } from './directory';
-import { attachThreads, commentsByPost, publicMemberById, reactionsByPost, threads, type ReactionRow } from './loaders';
+import { attachThreads, commentsByPost, publicMemberById, reactionsByPost, threads } from './loaders';
 import { issuedMedia } from './media';
 import { feedPage } from './paging';
 import { archive, createComment, createPost, feedPosts, react, requirePost, updateText } from './posts';
@@ -34,9 +27,9 @@ async function withThreads<T extends SocialPostRow | SocialPostRow[]>(ctx: Conte
   return posts;
 }
 
-function memberOf(ctx: Context, memberId: number) {
+function memberOf(ctx: Context, memberId: number): MemberRow | null | Promise<MemberRow | null> {
   const held = threads(ctx).members;
-  return held.has(memberId) ? held.get(memberId) : publicMemberById(ctx).load(memberId);
+  return held.has(memberId) ? (held.get(memberId) ?? null) : publicMemberById(ctx).load(memberId);
 }
 
 /** Where this back end's links to uploads point, as `publicLink` builds them. */
@@ -53,9 +46,9 @@ function storedMedia(row: SocialPostRow): string[] {
 
 export const socialResolvers = {
   Query: {
-    members: (_: unknown, __: unknown, ctx: Context) => directoryMembers(ctx),
+    members: (_parent, _args, ctx) => directoryMembers(ctx),
 
-    async social_posts(_: unknown, args: QuerySocial_PostsArgs, ctx: Context, info: GraphQLResolveInfo) {
+    async social_posts(_parent, args, ctx, info) {
       const member = requireMember(ctx);
       const page = feedPage(args.limit, args.offset);
       const marketId = parseOptionalId(args.market, 'Market') ?? member.market_id;
@@ -65,14 +58,13 @@ export const socialResolvers = {
       return withThreads(ctx, info, posts);
     },
 
-    async social_post(_: unknown, args: QuerySocial_PostArgs, ctx: Context, info: GraphQLResolveInfo) {
-      requireMember(ctx);
+    async social_post(_parent, args, ctx, info) {
       return withThreads(ctx, info, await requirePost(ctx, parseId(args.id, 'Post')));
     },
   },
 
   Mutation: {
-    async createSocialPost(_: unknown, args: MutationCreateSocialPostArgs, ctx: Context, info: GraphQLResolveInfo) {
+    async createSocialPost(_parent, args, ctx, info) {
       const member = requireMember(ctx);
       const text = postText(args.text);
       const parentId = parseOptionalId(args.parent_post, 'Post');
@@ -87,36 +79,36 @@ export const socialResolvers = {
       return withThreads(ctx, info, await createPost(ctx, member, { text, media, marketId }));
     },
 
-    async createSocialPostReaction(_: unknown, args: MutationCreateSocialPostReactionArgs, ctx: Context, info: GraphQLResolveInfo) {
+    async createSocialPostReaction(_parent, args, ctx, info) {
       const member = requireMember(ctx);
       if (!REACTIONS.has(args.reaction)) throw userError(`Unknown reaction ${JSON.stringify(args.reaction)}`);
       return withThreads(ctx, info, await react(ctx, member, parseId(args.social_post, 'Post'), args.reaction));
     },
 
-    async updatePostText(_: unknown, args: MutationUpdatePostTextArgs, ctx: Context, info: GraphQLResolveInfo) {
+    async updatePostText(_parent, args, ctx, info) {
       const member = requireMember(ctx);
       const id = parseId(args.id, 'Post');
       return withThreads(ctx, info, await updateText(ctx, member, id, postText(args.text)));
     },
 
-    async removeSocialPost(_: unknown, args: MutationRemoveSocialPostArgs, ctx: Context, info: GraphQLResolveInfo) {
+    async removeSocialPost(_parent, args, ctx, info) {
       const member = requireMember(ctx);
       return withThreads(ctx, info, await archive(ctx, member, parseId(args.id, 'Post')));
     },
   },
 
   SocialPost: {
-    id: (post: SocialPostRow) => toId(post.id),
-    media: (post: SocialPostRow, _: unknown, ctx: Context) => storedMedia(post).map((path) => publicLink(ctx, path)),
-    member: (post: SocialPostRow, _: unknown, ctx: Context) => memberOf(ctx, post.member_id),
-    reactions: (post: SocialPostRow, _: unknown, ctx: Context) => threads(ctx).reactions.get(post.id) ?? reactionsByPost(ctx).load(post.id),
-    archived: (post: SocialPostRow) => post.archived === 1,
-    child_posts: (post: SocialPostRow, _: unknown, ctx: Context) =>
+    id: (post) => toId(post.id),
+    media: (post, _args, ctx) => storedMedia(post).flatMap((path) => publicLink(ctx, path) ?? []),
+    member: (post, _args, ctx) => memberOf(ctx, post.member_id),
+    reactions: (post, _args, ctx) => threads(ctx).reactions.get(post.id) ?? reactionsByPost(ctx).load(post.id),
+    archived: (post) => post.archived === 1,
+    child_posts: (post, _args, ctx) =>
       post.parent_post_id !== null ? [] : (threads(ctx).comments.get(post.id) ?? commentsByPost(ctx).load(post.id)),
   },
 
   Reaction: {
-    id: (reaction: ReactionRow) => toId(reaction.id),
-    member: (reaction: ReactionRow, _: unknown, ctx: Context) => memberOf(ctx, reaction.member_id),
+    id: (reaction) => toId(reaction.id),
+    member: (reaction, _args, ctx) => memberOf(ctx, reaction.member_id),
   },
-};
+} satisfies Resolvers;
