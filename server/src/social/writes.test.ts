@@ -350,6 +350,26 @@ describe('authorship: edit and remove', () => {
   });
 });
 
+test('writes in one request each answer what the ones before them left', async () => {
+  const author = await fx.member();
+  const post = await postBy(author.id);
+  const result = await gql(
+    `mutation Thread($p: ID!) {
+      first: createSocialPost(parent_post: $p, text: "One") { child_posts { text } reactions { id } }
+      second: createSocialPost(parent_post: $p, text: "Two") { child_posts { text } }
+      bump: createSocialPostReaction(social_post: $p, reaction: like) { reactions { member { id } } child_posts { text } }
+    }`,
+    { p: String(post) },
+    author.token,
+  );
+  expect(result.errors).toBeUndefined();
+  expect(result.data).toEqual({
+    first: { child_posts: [{ text: 'One' }], reactions: [] },
+    second: { child_posts: [{ text: 'One' }, { text: 'Two' }] },
+    bump: { reactions: [{ member: { id: String(author.id) } }], child_posts: [{ text: 'One' }, { text: 'Two' }] },
+  });
+});
+
 describe('signed out', () => {
   test.each([
     ['Feed', () => docs.feed(), { pageSize: 10, offset: 0 }],
