@@ -107,7 +107,6 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
       const url = new URL(request.url);
       return {
         db,
-        sqlite,
         member: session?.member ?? null,
         session: session ? { id: session.id, expiresAt: session.expiresAt } : null,
         loaders: createLoaders(db),

@@ -1,5 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { dialectOf } from '../db/dialect';
 import type { Database } from '../db/types';
 
 export const CODE_TTL_MINUTES = 10;
@@ -26,7 +27,10 @@ export function generateCode(): string {
 
 const minutesBefore = (now: Date, minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
 
-/** Which limit a new request would pass, if any; counts and records the request in one transaction. */
+/**
+ * Which limit a new request would pass, if any; counts and records the request in one write-locking
+ * transaction, so that requests arriving together cannot all count the same tally and slip past the limit.
+ */
 export async function recordCodeRequest(
   db: Kysely<Database>,
   emailKey: string,
@@ -34,7 +38,7 @@ export async function recordCodeRequest(
   now: Date,
   limits: RateLimits,
 ): Promise<'ok' | 'address' | 'client'> {
-  return db.transaction().execute(async (trx) => {
+  return dialectOf(db).writeTransaction(db, async (trx) => {
     const since = minutesBefore(now, limits.windowMinutes);
     const count = async (column: 'email_key' | 'client_key', value: string) =>
       Number(

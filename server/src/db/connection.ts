@@ -25,16 +25,16 @@ export async function openDatabaseWithInfo(url: string = DEFAULT_DATABASE_URL): 
   const file = databaseFilePath(url);
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new BetterSqlite3(file);
+  // Readers never wait for the writer, foreign keys are enforced (SQLite leaves them off by default), and a
+  // writer that finds the file locked by another process waits for it instead of failing at once.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  const tableCount = sqlite.prepare(`SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'`).get() as {
-    n: number;
-  };
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const created = (await db.introspection.getTables()).length === 0;
   await migrateToLatest(db);
-  return { db, sqlite, created: tableCount.n === 0 };
+  return { db, sqlite, created };
 }
 
 /** Opens (creating when needed) the SQLite database and brings its tables up to date. */

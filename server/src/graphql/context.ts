@@ -1,4 +1,3 @@
-import type BetterSqlite3 from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Database, MemberRow } from '../db/types';
 import type { Logger } from '../log';
@@ -30,11 +29,6 @@ export interface RequestInfo {
 
 export interface Context {
   db: Kysely<Database>;
-  /**
-   * The raw connection under `db`, for synchronous immediate transactions run while holding Kysely's
-   * connection lock (`db.connection().execute(() => sqlite.transaction(fn).immediate())`).
-   */
-  sqlite: BetterSqlite3.Database;
   /** the signed-in member, or null when the request carries no valid token */
   member: MemberRow | null;
   /** the session the bearer token belongs to */

@@ -3,8 +3,8 @@
 import DataLoader from 'dataloader';
 import type { Context } from '../graphql/context';
 import type { MemberRow, SpotNoteRow, SpotRow, SpotScoreRow, WorkoutTypeRow } from '../db/types';
+import { selectAsJson } from '../db/jsonRows';
 import { PUBLIC_MEMBER_COLUMNS } from '../members/access';
-import { selectAsJson } from './jsonRows';
 
 const SPOT_COLUMNS = ['id', 'workout_id', 'position', 'member_id', 'reserved_at', 'checkin_at'] as const;
 

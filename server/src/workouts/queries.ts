@@ -1,11 +1,11 @@
 // Read paths of the schedule: which classes a window names at each gym, a gym's bookings for a day, and
 // a member's spots. Each is a fixed number of statements; the records they return prime the loaders so
 // that the field resolvers do not fetch them again.
-import { sql, type Expression, type SqlBool } from 'kysely';
+import type { Expression, SqlBool } from 'kysely';
 import type { Context } from '../graphql/context';
 import { userError } from '../graphql/errors';
 import type { GymRow, SpotRow, WorkoutRow } from '../db/types';
-import { selectAsJson } from './jsonRows';
+import { selectAsJson } from '../db/jsonRows';
 import { spotById } from './loaders';
 import { localDateOf, localDayRange, localDaysForWindow, safeTimeZone } from './zonedTime';
 
@@ -57,7 +57,7 @@ export async function workoutsInWindow(ctx: Context, start: Date, end: Date, mar
           ]),
         );
       }
-      return perZone.length > 0 ? eb.or(perZone) : sql<SqlBool>`0`;
+      return perZone.length > 0 ? eb.or(perZone) : eb.lit(false);
     })
     .orderBy('start_at')
     .orderBy('gym_id')

@@ -1,10 +1,11 @@
-// Every change to a spot runs as one transaction begun IMMEDIATE (it takes the database's write lock
-// before reading anything) on the connection held exclusively for the duration: no other request's
+// Every change to a spot runs as one write-locking transaction (it takes the database's write lock before
+// reading anything; see db/dialect.ts) on the connection held exclusively for the duration: no other request's
 // statement can run between our read of the facts and our write, and another process on the same file
 // waits for the lock, so the facts the rules saw are the facts the write lands on. The reservation itself
 // is still a conditional update, backed by the unique index on (workout, member): a second line of defence.
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Context } from '../graphql/context';
+import { dialectOf } from '../db/dialect';
 import type { Database, GymRow, SpotRow, WorkoutRow } from '../db/types';
 import {
   cancelRefusal,
@@ -22,19 +23,9 @@ import { noteRefusal, scoreRefusal } from './spotInputRules';
 export type WriteResult = { ok: true; spot: SpotRow } | { ok: false; refusal: Refusal };
 type Tx = Kysely<Database>;
 
-/** Runs `work` inside BEGIN IMMEDIATE ... COMMIT on one connection; a throw or a refusal rolls back. */
-export async function writeSpot<T extends { ok: boolean }>(ctx: Context, work: (tx: Tx) => Promise<T>): Promise<T> {
-  return ctx.db.connection().execute(async (tx) => {
-    await sql`BEGIN IMMEDIATE`.execute(tx);
-    try {
-      const result = await work(tx);
-      await sql.raw(result.ok ? 'COMMIT' : 'ROLLBACK').execute(tx);
-      return result;
-    } catch (error) {
-      await sql`ROLLBACK`.execute(tx).catch(() => undefined);
-      throw error;
-    }
-  });
+/** Runs `work` in one write-locking transaction; a throw or a refusal rolls back. */
+export function writeSpot<T extends { ok: boolean }>(ctx: Context, work: (tx: Tx) => Promise<T>): Promise<T> {
+  return dialectOf(ctx.db).writeTransaction(ctx.db, work, (result) => result.ok);
 }
 
 const refused = (code: Refusal['code'], message: string): WriteResult => ({ ok: false, refusal: { code, message } });
@@ -64,10 +55,6 @@ async function loadSpot(tx: Tx, spotId: number): Promise<Loaded | null> {
 }
 
 const refreshed = (tx: Tx, spotId: number) => tx.selectFrom('spots').selectAll().where('id', '=', spotId).executeTakeFirstOrThrow();
-
-function isUniqueViolation(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 export function reserveSpot(ctx: Context, memberId: number, spotId: number): Promise<WriteResult> {
   const now = ctx.now();
@@ -126,7 +113,7 @@ export function reserveSpot(ctx: Context, memberId: number, spotId: number): Pro
         .executeTakeFirst();
       if (Number(result.numUpdatedRows) !== 1) return refused('SPOT_REVOKED', 'SPOT_REVOKED: This spot has been reserved by another member');
     } catch (error) {
-      if (isUniqueViolation(error)) return refused('NOT_ALLOWED', 'You have already reserved a spot for this class');
+      if (dialectOf(ctx.db).isUniqueViolation(error)) return refused('NOT_ALLOWED', 'You have already reserved a spot for this class');
       throw error;
     }
     return { ok: true, spot: await refreshed(tx, spot.id) };
