@@ -21,7 +21,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { seededRandom } from '../server/src/seed/workouts';
+import { seededRandom } from '../server/src/seed/random';
 
 const SAMPLES = Math.max(20, Number(process.env.BENCH_SAMPLES ?? 150));
 const CONCURRENT_REQUESTS = Math.max(64, Number(process.env.BENCH_CONCURRENT ?? 800));

@@ -5,6 +5,7 @@
 import type { Kysely } from 'kysely';
 import { assetPath } from '../assets';
 import type { Database } from '../db/types';
+import type { SeedClock } from './clock';
 
 const DEMO = 'demo@trevanta.example';
 const ELENA = 'elena.martinez@trevanta.example';
@@ -171,13 +172,20 @@ const PHOENIX: SeedPost[] = [
 
 const FEEDS: Record<string, SeedPost[]> = { DEN: DENVER, AUS: AUSTIN, PHX: PHOENIX };
 
-/** Writes the demo feeds; markets and members are found by code and e-mail, so call it after they exist. */
-export async function seedCommunity(db: Kysely<Database>, now: Date): Promise<void> {
+export interface CommunityInput {
+  clock: SeedClock;
+  /** market id by market code */
+  marketIds: Map<string, number>;
+  /** member id by e-mail address */
+  memberIds: Map<string, number>;
+}
+
+/** Writes the demo feeds of the markets and members seeded before it. */
+export async function seedCommunity(db: Kysely<Database>, { clock, marketIds, memberIds }: CommunityInput): Promise<void> {
+  const now = clock.now;
   const hoursAgo = (hours: number) => new Date(now.getTime() - Math.round(hours * 3600_000)).toISOString();
-  const markets = new Map((await db.selectFrom('markets').select(['id', 'code']).execute()).map((m) => [m.code, m.id]));
-  const members = new Map((await db.selectFrom('members').select(['id', 'email_key']).execute()).map((m) => [m.email_key, m.id]));
   const memberId = (email: string) => {
-    const id = members.get(email);
+    const id = memberIds.get(email);
     if (id === undefined) throw new Error(`The demo community names ${email}, who is not a demo member`);
     return id;
   };
@@ -191,7 +199,7 @@ export async function seedCommunity(db: Kysely<Database>, now: Date): Promise<vo
   };
 
   for (const [code, posts] of Object.entries(FEEDS)) {
-    const marketId = markets.get(code);
+    const marketId = marketIds.get(code);
     if (marketId === undefined) throw new Error(`The demo community needs the market ${code}`);
     for (const post of posts) {
       const created = hoursAgo(post.hoursAgo);

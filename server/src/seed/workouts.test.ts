@@ -2,7 +2,7 @@
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { documents } from '../workouts/testing/appDocuments';
 import { addDays, localDateOf, localDayRange } from '../workouts/zonedTime';
-import { DEMO_EMAIL_KEY } from './workouts';
+import { DEMO_EMAIL } from './members';
 
 const NOW = new Date('2027-01-13T17:02:00.000Z'); // Wednesday 10:02 in Denver
 let server: TestServer;
@@ -66,7 +66,7 @@ test('the schedule holds open, full, cancelled and running classes with 8 to 20 
 });
 
 test('the demo member can score a running class, check in to the next, cancel a later one and book another', async () => {
-  const demo = await db().selectFrom('members').select('id').where('email_key', '=', DEMO_EMAIL_KEY).executeTakeFirstOrThrow();
+  const demo = await db().selectFrom('members').select('id').where('email_key', '=', DEMO_EMAIL).executeTakeFirstOrThrow();
   const held = await db()
     .selectFrom('spots as s')
     .innerJoin('workouts as w', 'w.id', 's.workout_id')

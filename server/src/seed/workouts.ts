@@ -3,27 +3,13 @@
 // the same gyms and members always give the same schedule. Class times are wall-clock times at each gym.
 import type { Kysely } from 'kysely';
 import type { Database, GymRow } from '../db/types';
+import { seededRandom } from './random';
 import { addDays, fromLocal, localDateOf, safeTimeZone, weekday, type LocalDate } from '../workouts/zonedTime';
 import { SPOT_SCORE_UNIT_VALUES } from '../workouts/spotInputRules';
 
-export const DEMO_EMAIL_KEY = 'demo@trevanta.example';
 const DAYS_BACK = 30;
 const DAYS_AHEAD = 30;
 const CHUNK = 150;
-
-/** Small, fast, seedable generator (mulberry32): the demo must come out the same on every start. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const WORKOUT_TYPE_NAMES = ['Strength', 'Conditioning', 'Endurance', 'Mobility', 'HIIT', 'Olympic Lifting'];
 
 interface Slot {
   hour: number;
@@ -101,23 +87,27 @@ function scoreFor(random: () => number): { value: string; unit: string } {
   }
 }
 
-export async function seedWorkouts(db: Kysely<Database>, now: Date): Promise<void> {
+export interface WorkoutsInput {
+  now: Date;
+  /** the gyms as stored, in id order */
+  gyms: GymRow[];
+  /** every member in id order; only those who can sign in hold spots */
+  members: { id: number; market_id: number; login_enabled: boolean }[];
+  /** the demo member, who gets a history and bookings of their own */
+  demoId: number | null;
+  /** workout type ids in id order */
+  workoutTypeIds: number[];
+}
+
+export async function seedWorkouts(db: Kysely<Database>, { now, gyms, members: allMembers, demoId, workoutTypeIds }: WorkoutsInput): Promise<void> {
   const random = seededRandom(20261223);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
 
-  const gyms = await db.selectFrom('gyms').selectAll().orderBy('id').execute();
-  const members = await db.selectFrom('members').select(['id', 'email_key', 'market_id']).where('login_enabled', '=', 1).orderBy('id').execute();
   if (gyms.length === 0) return;
-  const demo = members.find((m) => m.email_key === DEMO_EMAIL_KEY) ?? null;
+  const members = allMembers.filter((m) => m.login_enabled);
+  const demo = members.find((m) => m.id === demoId) ?? null;
   const others = members.filter((m) => m.id !== demo?.id);
-  const otherIds = others.map((m) => m.id);
   const bookingsPerDay = new Map<string, Map<number, number>>();
-
-  let types = await db.selectFrom('workout_types').selectAll().orderBy('id').execute();
-  if (types.length === 0) {
-    await db.insertInto('workout_types').values(WORKOUT_TYPE_NAMES.map((name) => ({ name }))).execute();
-    types = await db.selectFrom('workout_types').selectAll().orderBy('id').execute();
-  }
 
   const maxWorkout = await db.selectFrom('workouts').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
   const maxSpot = await db.selectFrom('spots').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
@@ -144,7 +134,7 @@ export async function seedWorkouts(db: Kysely<Database>, now: Date): Promise<voi
     workouts.push(workout);
     const typeCount = Math.floor(random() * 3); // some classes have no types at all
     const chosen = new Set<number>();
-    while (chosen.size < typeCount) chosen.add(pick(types).id);
+    while (chosen.size < Math.min(typeCount, workoutTypeIds.length)) chosen.add(pick(workoutTypeIds));
     for (const typeId of chosen) typeLinks.push({ workout_id: workout.id, workout_type_id: typeId });
 
     const capacity = 8 + Math.floor(random() * 13); // 8 to 20 places
@@ -208,7 +198,6 @@ export async function seedWorkouts(db: Kysely<Database>, now: Date): Promise<voi
   }
 
   if (demo) seedDemoMember(demo.id);
-  await seedFollows();
 
   await insertChunks(db, 'workouts', workouts);
   await insertChunks(db, 'workout_type_links', typeLinks);
@@ -278,20 +267,5 @@ export async function seedWorkouts(db: Kysely<Database>, now: Date): Promise<voi
       });
       if (candidates.length > 0) placeDemo(candidates[Math.floor(candidates.length / 2)].spots, candidates[Math.floor(candidates.length / 2)].workout, false);
     });
-  }
-
-  async function seedFollows(): Promise<void> {
-    const existing = await db.selectFrom('member_follows').select(['follower_id', 'followed_id']).execute();
-    const seen = new Set(existing.map((f) => `${f.follower_id}:${f.followed_id}`));
-    const follows: { follower_id: number; followed_id: number; created_at: string }[] = [];
-    const follow = (follower: number, followed: number) => {
-      const key = `${follower}:${followed}`;
-      if (follower === followed || seen.has(key)) return;
-      seen.add(key);
-      follows.push({ follower_id: follower, followed_id: followed, created_at: iso(minutesAfter(now, -20 * 24 * 60)) });
-    };
-    if (demo) for (const id of otherIds.slice(0, 6)) follow(demo.id, id);
-    for (const id of otherIds) if (random() < 0.5 && otherIds.length > 1) follow(id, pick(otherIds));
-    await insertChunks(db, 'member_follows', follows);
   }
 }
