@@ -435,7 +435,16 @@ async function statementsPerRequest(port: number, job: Job, n: number): Promise<
 }
 
 async function main(): Promise<void> {
-  const { documents } = await import('../server/src/workouts/testing/appDocuments');
+  // The app's own operation documents, printed as written (without the __typename its client adds).
+  const { print } = await import('graphql');
+  const app = await import('../src/api/graphql');
+  const { RequestReserveSpotDEFAULTDocument } = await import('../src/workouts/WorkoutSpotDEFAULT.generated');
+  const documents = {
+    workoutList: () => print(app.GetWorkoutListDataDocument),
+    workoutDetail: () => print(app.GetWorkoutDetailDataDocument),
+    calendar: () => print(app.GetCalendarDataDocument),
+    reserve: () => print(RequestReserveSpotDEFAULTDocument),
+  };
   const { communityDocuments } = await import('../server/src/social/testing/appDocuments');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevanta-bench-'));
   const dbFile = path.join(dir, 'bench.db');

@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabaseWithInfo } from '../db/connection';
-import { startTestServer, type TestServer } from '../testing/testServer';
-import { seedDemoNetwork } from '.';
+import { Fixture, TEST_ADMIN_PASSWORD } from '../testing/fixture';
+import { DEMO_EMAIL, seedDemoNetwork } from '.';
+import { MEMBERS } from './members';
 
 const now = new Date('2026-03-10T15:00:00.000Z');
 const ACCOUNT = `{ currentMember {
@@ -14,20 +15,21 @@ const ACCOUNT = `{ currentMember {
 } }`;
 
 describe('the demo network', () => {
-  let t: TestServer;
+  let t: Fixture;
   let demoToken: string;
   beforeAll(async () => {
-    t = await startTestServer({ now: () => now });
-    demoToken = await t.signInAs('demo@trevanta.example');
+    t = await Fixture.start({ now });
+    demoToken = await t.signInDemo();
   });
   afterAll(() => t.close());
 
-  const account = async (email: string) => (await t.fetchGql(ACCOUNT, {}, await t.signInAs(email))).data!.currentMember;
+  const gql = (query: string, variables: Record<string, unknown> = {}, token?: string) => t.fetchGql(query, variables, { token });
+  const account = async (email: string) => (await gql(ACCOUNT, {}, await t.signInAs(email))).data!.currentMember;
 
   test('the demo member: first market, complete account, a card on file, points and history', async () => {
     const [me, markets] = await Promise.all([
-      t.fetchGql(ACCOUNT, {}, demoToken),
-      t.fetchGql('{ markets { id name code } }', {}, demoToken),
+      gql(ACCOUNT, {}, demoToken),
+      gql('{ markets { id name code } }', {}, demoToken),
     ]);
     const member = me.data!.currentMember;
     expect(markets.data!.markets.length).toBeGreaterThanOrEqual(3);
@@ -63,12 +65,12 @@ describe('the demo network', () => {
   });
 
   test('the password-login account signs in with the configured password', async () => {
-    const login = await t.fetchGql('mutation { login(email: "admin@trevanta.example", password: "test-admin-password") { token } }');
+    const login = await gql('mutation L($p: String!) { login(email: "admin@trevanta.example", password: $p) { token } }', { p: TEST_ADMIN_PASSWORD });
     expect(login.data!.login.token).toBeTruthy();
   });
 
   test('settings, gyms with their booking variants and time zones, workout types', async () => {
-    const result = await t.fetchGql(
+    const result = await gql(
       `{ configuration_settings(keys: ["APP_SHOW_STORE", "BETA_APP_SHOW_STORE", "NO_SUCH_KEY"]) { key value }
          gyms { id name view_key timezone image limit_unit limit_value cancel_violation_window location { lat lng city } }
          workout_types { name } }`,
@@ -90,15 +92,15 @@ describe('the demo network', () => {
     expect(new Set(gyms.map((g) => g.timezone)).size).toBeGreaterThan(1);
     expect(result.data!.workout_types.length).toBeGreaterThan(3);
 
-    const denver = (await t.fetchGql('{ markets { id name } }', {}, demoToken)).data!.markets[0];
-    const inDenver = await t.fetchGql('query G($m: ID) { gyms(market: $m) { name } }', { m: denver.id }, demoToken);
+    const denver = (await gql('{ markets { id name } }', {}, demoToken)).data!.markets[0];
+    const inDenver = await gql('query G($m: ID) { gyms(market: $m) { name } }', { m: denver.id }, demoToken);
     expect(inDenver.data!.gyms.length).toBeLessThan(gyms.length);
   });
 
   test('of another member only the public fields resolve', async () => {
     const other = await t.signInAs('elena.martinez@trevanta.example');
-    const elena = (await t.fetchGql('{ currentMember { id } }', {}, other)).data!.currentMember.id;
-    const result = await t.fetchGql(
+    const elena = (await gql('{ currentMember { id } }', {}, other)).data!.currentMember.id;
+    const result = await gql(
       'query M($id: ID!) { member(id: $id) { id fname lname email picture market { name } joined_at num_classes streak points phone birthdate default_payment { last4 } } }',
       { id: elena },
       demoToken,
@@ -106,13 +108,26 @@ describe('the demo network', () => {
     expect(result.data!.member).toMatchObject({ id: elena, fname: 'Elena', phone: null, birthdate: null, default_payment: null });
     expect(result.errors!.map((e) => e.path!.join('.')).sort()).toEqual(['member.birthdate', 'member.default_payment', 'member.phone']);
 
-    const directory = await t.fetchGql('{ members { id fname email picture } }', {}, demoToken);
+    const directory = await gql('{ members { id fname email picture } }', {}, demoToken);
     expect(directory.errors).toBeUndefined();
     expect(directory.data!.members.map((m: { email: string }) => m.email)).not.toContain('disabled@trevanta.example');
   });
 
+  test('follows: the demo member follows the home regulars; nobody follows themselves or a closed account', async () => {
+    const follows = await t.db
+      .selectFrom('member_follows as f')
+      .innerJoin('members as follower', 'follower.id', 'f.follower_id')
+      .innerJoin('members as followed', 'followed.id', 'f.followed_id')
+      .select(['follower.email as follower', 'followed.email as followed', 'follower.login_enabled as a', 'followed.login_enabled as b'])
+      .execute();
+    const demoFollows = follows.filter((f) => f.follower === DEMO_EMAIL).map((f) => f.followed);
+    expect(demoFollows).toEqual(expect.arrayContaining(['elena.martinez@trevanta.example', 'jamal.washington@trevanta.example', 'mei.chen@trevanta.example']));
+    expect(follows.some((f) => f.follower !== DEMO_EMAIL)).toBe(true);
+    expect(follows.filter((f) => f.follower === f.followed || f.a === 0 || f.b === 0)).toEqual([]);
+  });
+
   test('every badge has its picture', async () => {
-    const keys = (await t.server.db.selectFrom('badge_configs').select('key').execute()).map((b) => b.key);
+    const keys = (await t.db.selectFrom('badge_configs').select('key').execute()).map((b) => b.key);
     expect(keys.length).toBeGreaterThan(0);
     for (const key of keys) {
       const response = await fetch(`${t.url}/assets/badges/${key}.png`);
@@ -131,6 +146,8 @@ test('seeding is deterministic for a given day', async () => {
       gyms: await db.selectFrom('gyms').selectAll().orderBy('id').execute(),
       workouts: await db.selectFrom('workouts').select(['id', 'gym_id', 'start_at']).orderBy('id').execute(),
       posts: await db.selectFrom('social_posts').select(['id', 'text', 'created_at']).orderBy('id').execute(),
+      follows: await db.selectFrom('member_follows').selectAll().orderBy('follower_id').orderBy('followed_id').execute(),
+      orders: await db.selectFrom('orders').selectAll().orderBy('id').execute(),
     };
     await db.destroy();
     return rows;
@@ -140,6 +157,42 @@ test('seeding is deterministic for a given day', async () => {
     expect(a.workouts.length).toBeGreaterThan(0);
     expect(b).toEqual(a);
   } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('seeding is all or nothing: a failure in a late domain leaves no half-seeded network', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevanta-seed-'));
+  const { db } = await openDatabaseWithInfo(path.join(dir, 'partial.db'));
+  try {
+    // A card id the store's seed will also want, held by an account of its own: the store step fails
+    // after the catalog, the members and their follows are in.
+    const cardHolder = MEMBERS.findIndex((m) => m.card);
+    const market = await db.insertInto('markets').values({ name: 'Elsewhere', code: 'ELS' }).returning('id').executeTakeFirstOrThrow();
+    const member = await db
+      .insertInto('members')
+      .values({ fname: 'Ex', lname: 'Isting', email: 'ex@example.com', email_key: 'ex@example.com', market_id: market.id, joined_at: now.toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('payment_sources')
+      .values({ public_id: `src_demo_${cardHolder + 1}`, member_id: member.id, brand: 'Visa', last4: '1111', exp_month: 1, exp_year: 2030, status: 'attached', created_at: now.toISOString() })
+      .execute();
+
+    await expect(seedDemoNetwork(db, now, { adminPassword: 'x' })).rejects.toMatchObject({ message: expect.stringMatching(/UNIQUE/) });
+    const counts = async (table: 'markets' | 'gyms' | 'members' | 'member_follows' | 'badge_configs' | 'workout_types' | 'configuration_settings') =>
+      Number((await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+    expect({
+      markets: await counts('markets'),
+      gyms: await counts('gyms'),
+      members: await counts('members'),
+      follows: await counts('member_follows'),
+      badges: await counts('badge_configs'),
+      types: await counts('workout_types'),
+      settings: await counts('configuration_settings'),
+    }).toEqual({ markets: 1, gyms: 0, members: 1, follows: 0, badges: 0, types: 0, settings: 0 });
+  } finally {
+    await db.destroy();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });

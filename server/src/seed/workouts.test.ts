@@ -1,29 +1,30 @@
 // The demo schedule must always offer every road of the app: booking, cancelling, checking in, scoring.
-import { startTestServer, type TestServer } from '../testing/testServer';
-import { documents } from '../workouts/testing/appDocuments';
+import { AddSpotScoreDocument, RequestWorkoutCheckinDEFAULTDocument } from '../../../src/api/graphql';
+import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from '../../../src/workouts/WorkoutSpotCancelDEFAULT.generated';
+import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../../src/workouts/WorkoutSpotDEFAULT.generated';
+import { Fixture } from '../testing/fixture';
 import { addDays, localDateOf, localDayRange } from '../workouts/zonedTime';
 import { DEMO_EMAIL } from './members';
 
 const NOW = new Date('2027-01-13T17:02:00.000Z'); // Wednesday 10:02 in Denver
-let server: TestServer;
+let fixture: Fixture;
 
 beforeAll(async () => {
-  server = await startTestServer({ now: () => NOW });
+  fixture = await Fixture.start({ now: NOW });
 });
-afterAll(() => server.close());
+afterAll(() => fixture.close());
 
-const db = () => server.server.db;
+const db = () => fixture.db;
 
 // Runs first: the tests below change the demo member's bookings.
 test('the same day seeds the same schedule', async () => {
-  const again = await startTestServer({ now: () => NOW });
+  const again = await Fixture.start({ now: NOW });
   try {
-    const take = (s: TestServer) =>
-      s.server.db.selectFrom('workouts').select(['id', 'gym_id', 'name', 'start_at', 'cancelled_at']).orderBy('id').execute();
-    const spots = (s: TestServer) => s.server.db.selectFrom('spots').select(['id', 'member_id']).orderBy('id').execute();
+    const take = (f: Fixture) => f.db.selectFrom('workouts').select(['id', 'gym_id', 'name', 'start_at', 'cancelled_at']).orderBy('id').execute();
+    const spots = (f: Fixture) => f.db.selectFrom('spots').select(['id', 'member_id']).orderBy('id').execute();
     const fresh = await take(again);
-    expect(fresh).toEqual(await take(server));
-    expect(await spots(again)).toEqual(await spots(server));
+    expect(fresh).toEqual(await take(fixture));
+    expect(await spots(again)).toEqual(await spots(fixture));
   } finally {
     await again.close();
   }
@@ -84,10 +85,10 @@ test('the demo member can score a running class, check in to the next, cancel a 
   expect(await db().selectFrom('spot_scores').select('id').where('spot_id', 'in', pastIds).execute()).not.toHaveLength(0);
   expect(await db().selectFrom('spot_notes').select('id').where('spot_id', 'in', pastIds).execute()).not.toHaveLength(0);
 
-  const token = await server.signInAs('demo@trevanta.example');
-  expect((await server.fetchGql<any>(documents.addScore(), { spot_id: String(running.id), value: '21', unit: 'reps' }, token)).errors).toBeUndefined();
-  expect((await server.fetchGql<any>(documents.checkin(), { spotid: String(soon.id) }, token)).errors).toBeUndefined();
-  expect((await server.fetchGql<any>(documents.cancel(), { spotid: String(later.id) }, token)).errors).toBeUndefined();
+  const token = await fixture.signInDemo();
+  expect((await fixture.fetchGql(AddSpotScoreDocument, { spot_id: String(running.id), value: '21', unit: 'reps' }, { token })).errors).toBeUndefined();
+  expect((await fixture.fetchGql(RequestWorkoutCheckinDEFAULTDocument, { spotid: String(soon.id) }, { token })).errors).toBeUndefined();
+  expect((await fixture.fetchGql(CancelSpotDocument, { spotid: String(later.id) }, { token })).errors).toBeUndefined();
 
   const open = await db()
     .selectFrom('spots as s')
@@ -101,6 +102,6 @@ test('the demo member can score a running class, check in to the next, cancel a 
     .where('w.start_at', '<', new Date(now + 48 * 3600_000).toISOString())
     .where((eb) => eb.not(eb.exists(eb.selectFrom('spots as mine').select('mine.id').whereRef('mine.workout_id', '=', 'w.id').where('mine.member_id', '=', demo.id))))
     .executeTakeFirstOrThrow();
-  expect((await server.fetchGql<any>(documents.reserve(), { spotid: String(open.id) }, token)).errors).toBeUndefined();
+  expect((await fixture.fetchGql(ReserveSpotDocument, { spotid: String(open.id) }, { token })).errors).toBeUndefined();
 });
 

@@ -1,7 +1,7 @@
 // The feed and the post detail through the real endpoint with the screens' own documents, over a fresh
 // database with a pinned clock: what a page holds, in which order, how pages meet, and what it costs.
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { Fixture } from '../workouts/testing/fixtures';
+import { NetworkBuilder } from '../testing/network';
 import { communityDocuments as docs } from './testing/appDocuments';
 import { CommunityFixture } from './testing/fixtures';
 import { MAX_PAGE_SIZE } from './paging';
@@ -10,14 +10,14 @@ const NOW = new Date('2027-01-13T17:00:00.000Z');
 const minutesAgo = (n: number) => new Date(NOW.getTime() - n * 60_000);
 
 let server: TestServer;
-let home: Fixture;
-let away: Fixture;
+let home: NetworkBuilder;
+let away: NetworkBuilder;
 let community: CommunityFixture;
 
 beforeAll(async () => {
   server = await startTestServer({ now: () => NOW, seed: false });
-  home = new Fixture(server.server.db, () => NOW);
-  away = new Fixture(server.server.db, () => NOW);
+  home = new NetworkBuilder(server.server.db, () => NOW);
+  away = new NetworkBuilder(server.server.db, () => NOW);
   community = new CommunityFixture(server.server.db);
 });
 afterAll(() => server.close());
@@ -27,7 +27,7 @@ const feed = (token: string, variables: { pageSize: number; offset: number; mark
 
 /** A market of its own with a reader in it, so that each test reads only the posts it wrote. */
 async function market() {
-  const fixture = new Fixture(server.server.db, () => NOW);
+  const fixture = new NetworkBuilder(server.server.db, () => NOW);
   const reader = await fixture.member();
   return { id: await fixture.marketId, reader, fixture };
 }

@@ -1,18 +1,18 @@
 // The member directory's document through the real endpoint: every member who can sign in, public fields
 // only, and only for a signed-in member.
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { Fixture } from '../workouts/testing/fixtures';
+import { NetworkBuilder } from '../testing/network';
 import { communityDocuments as docs } from './testing/appDocuments';
 
 const NOW = new Date('2027-01-13T17:00:00.000Z');
 let server: TestServer;
-let fx: Fixture;
-let away: Fixture;
+let fx: NetworkBuilder;
+let away: NetworkBuilder;
 
 beforeAll(async () => {
   server = await startTestServer({ now: () => NOW, seed: false });
-  fx = new Fixture(server.server.db, () => NOW);
-  away = new Fixture(server.server.db, () => NOW);
+  fx = new NetworkBuilder(server.server.db, () => NOW);
+  away = new NetworkBuilder(server.server.db, () => NOW);
 });
 afterAll(() => server.close());
 

@@ -1,7 +1,7 @@
 // Posting, commenting, bumping, editing and removing through the real endpoint with the screens' own
 // documents. Every refusal is checked for its message and for leaving the database as it was.
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { Fixture } from '../workouts/testing/fixtures';
+import { NetworkBuilder } from '../testing/network';
 import { communityDocuments as docs } from './testing/appDocuments';
 import { CommunityFixture } from './testing/fixtures';
 
@@ -10,14 +10,14 @@ let clock = START;
 const minutesAgo = (n: number) => new Date(START.getTime() - n * 60_000);
 
 let server: TestServer;
-let fx: Fixture;
-let other: Fixture;
+let fx: NetworkBuilder;
+let other: NetworkBuilder;
 let community: CommunityFixture;
 
 beforeAll(async () => {
   server = await startTestServer({ now: () => clock, seed: false });
-  fx = new Fixture(server.server.db, () => clock);
-  other = new Fixture(server.server.db, () => clock);
+  fx = new NetworkBuilder(server.server.db, () => clock);
+  other = new NetworkBuilder(server.server.db, () => clock);
   community = new CommunityFixture(server.server.db);
 });
 afterAll(() => server.close());

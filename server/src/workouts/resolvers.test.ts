@@ -1,31 +1,55 @@
 // The workout API through the real endpoint, over a fresh database with a pinned clock. Each rule is
 // checked both for its answer and for what it leaves in the database.
 import BetterSqlite3 from 'better-sqlite3';
-import { startTestServer, type TestServer } from '../testing/testServer';
-import { documents } from './testing/appDocuments';
-import { COMPLETE_ACCOUNT, Fixture } from './testing/fixtures';
+import {
+  AddSpotScoreDocument,
+  GetGymSpotsForDayDocument,
+  GetWorkoutDetailDataDocument,
+  GetWorkoutListDataDocument,
+  RemoveSpotScoreDocument,
+  RequestWorkoutCheckinDEFAULTDocument,
+  UpdateMemberAccountInfoDocument,
+  UpdateSpotNoteDocument,
+  type SpotScoreUnitEnum,
+  type UpdateMemberAccountInfoMutationVariables,
+} from '../../../src/api/graphql';
+import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from '../../../src/workouts/WorkoutSpotCancelDEFAULT.generated';
+import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../../src/workouts/WorkoutSpotDEFAULT.generated';
+import { Fixture } from '../testing/fixture';
+import type { GqlResponse } from '../testing/graphqlRequest';
+import { COMPLETE_ACCOUNT, NetworkBuilder } from '../testing/network';
 
 // Wednesday 13 January 2027, 10:00:30 in Denver.
 const START = new Date('2027-01-13T17:00:30.000Z');
-let clock = START;
-let server: TestServer;
-let fx: Fixture;
+let fixture: Fixture;
+let fx: NetworkBuilder;
 
 beforeAll(async () => {
-  server = await startTestServer({ now: () => clock, seed: false });
-  fx = new Fixture(server.server.db, () => clock);
+  fixture = await Fixture.start({ now: START, seed: false });
+  fx = fixture.network();
 });
-afterAll(() => server.close());
+afterAll(() => fixture.close());
 beforeEach(() => {
-  clock = START;
+  fixture.clock.set(START);
 });
 
-const gql = (query: string, variables: Record<string, unknown>, token?: string) => server.fetchGql<any>(query, variables, token);
-const reserve = (spotId: number, token?: string) => gql(documents.reserve(), { spotid: String(spotId) }, token);
-const cancel = (spotId: number, token: string) => gql(documents.cancel(), { spotid: String(spotId) }, token);
-const checkin = (spotId: number, token: string) => gql(documents.checkin(), { spotid: String(spotId) }, token);
+const now = () => fixture.clock.now();
+const reserve = (spotId: number, token?: string) => fixture.fetchGql(ReserveSpotDocument, { spotid: String(spotId) }, { token });
+const cancel = (spotId: number, token: string) => fixture.fetchGql(CancelSpotDocument, { spotid: String(spotId) }, { token });
+const checkin = (spotId: number, token: string) => fixture.fetchGql(RequestWorkoutCheckinDEFAULTDocument, { spotid: String(spotId) }, { token });
+const updateNote = (spotId: number | string, content: string, token: string) =>
+  fixture.fetchGql(UpdateSpotNoteDocument, { spot_id: String(spotId), content }, { token });
+const addScore = (spotId: number | string, value: string, unit: SpotScoreUnitEnum | null, token: string) =>
+  fixture.fetchGql(AddSpotScoreDocument, { spot_id: String(spotId), value, unit }, { token });
+const removeScore = (spotId: number | string, scoreId: string, token: string) =>
+  fixture.fetchGql(RemoveSpotScoreDocument, { spot_id: String(spotId), spot_score_id: scoreId }, { token });
+const workoutDetail = (workoutId: number, token: string) =>
+  fixture.fetchGql(GetWorkoutDetailDataDocument, { workoutid: String(workoutId) }, { token });
+const saveAccount = (form: UpdateMemberAccountInfoMutationVariables, token: string) =>
+  fixture.fetchGql(UpdateMemberAccountInfoDocument, form, { token });
+const gql = (query: string, variables: Record<string, unknown>, token?: string) => fixture.fetchGql(query, variables, { token });
 
-function errorOf(response: { errors?: { message: string; extensions?: Record<string, unknown> }[] }) {
+function errorOf(response: Pick<GqlResponse<unknown>, 'errors'>) {
   return response.errors?.[0] ?? null;
 }
 
@@ -119,8 +143,8 @@ describe('reserveSpot', () => {
     const response = await reserve(spotId, token);
     if (code === null) {
       expect(errorOf(response)).toBeNull();
-      expect(response.data.reserveSpot).toMatchObject({ id: String(spotId), reserved_at: clock.toISOString() });
-      expect(response.data.reserveSpot.member.id).toBe(String((await fx.spot(spotId)).member_id));
+      expect(response.data?.reserveSpot).toMatchObject({ id: String(spotId), reserved_at: now().toISOString() });
+      expect(response.data?.reserveSpot?.member?.id).toBe(String((await fx.spot(spotId)).member_id));
     } else {
       expect(errorOf(response)?.extensions?.code).toBe(code);
       expect(errorOf(response)?.message).toContain(message);
@@ -130,7 +154,7 @@ describe('reserveSpot', () => {
   });
 
   test('a malformed spot id is refused before anything is read', async () => {
-    const response = await gql(documents.reserve(), { spotid: "1 OR 1=1" }, (await fx.member()).token);
+    const response = await fixture.fetchGql(ReserveSpotDocument, { spotid: '1 OR 1=1' }, { token: (await fx.member()).token });
     expect(errorOf(response)?.message).toContain('Spot id must be a record id');
   });
 });
@@ -146,9 +170,9 @@ describe('concurrent reservations', () => {
     const won = responses.filter((r) => r.data?.reserveSpot);
     expect(won).toHaveLength(open.length);
     for (const lost of responses.filter((r) => !r.data?.reserveSpot)) expect(errorOf(lost)?.extensions?.code).toBe('SPOT_REVOKED');
-    const holders = await server.server.db.selectFrom('spots').select('member_id').where('workout_id', '=', workoutId).execute();
+    const holders = await fixture.db.selectFrom('spots').select('member_id').where('workout_id', '=', workoutId).execute();
     expect(new Set(holders.map((h) => h.member_id)).size).toBe(6);
-    expect(won.map((r) => r.data.reserveSpot.member.id).sort()).toEqual(
+    expect(won.map((r) => r.data?.reserveSpot?.member?.id).sort()).toEqual(
       holders.filter((h) => h.member_id !== null).map((h) => String(h.member_id)).filter((id) => racers.some((r) => String(r.id) === id)).sort(),
     );
   });
@@ -158,33 +182,33 @@ describe('concurrent reservations', () => {
     const member = await fx.member();
     const responses = await Promise.all(spotIds.map((id) => reserve(id, member.token)));
     expect(responses.filter((r) => r.data?.reserveSpot)).toHaveLength(1);
-    const held = await server.server.db.selectFrom('spots').select('id').where('workout_id', '=', workoutId).where('member_id', '=', member.id).execute();
+    const held = await fixture.db.selectFrom('spots').select('id').where('workout_id', '=', workoutId).where('member_id', '=', member.id).execute();
     expect(held).toHaveLength(1);
   });
 });
 
 describe('cancelSpot', () => {
   const violations = (spotId: number) =>
-    server.server.db.selectFrom('cancellation_violations').selectAll().where('spot_id', '=', spotId).execute();
+    fixture.db.selectFrom('cancellation_violations').selectAll().where('spot_id', '=', spotId).execute();
 
   test('opens the spot, drops its note and scores, and records no violation outside the window', async () => {
     const gym = await fx.gym({ cancel_violation_window: 120 });
     const { spotIds } = await fx.workout(gym, { startsIn: 180 });
     const member = await fx.member();
     await fx.hold(spotIds[0], member.id);
-    await gql(documents.updateNote(), { spot_id: String(spotIds[0]), content: 'bring chalk' }, member.token);
-    await gql(documents.addScore(), { spot_id: String(spotIds[0]), value: '12', unit: 'rounds' }, member.token);
+    await updateNote(spotIds[0], 'bring chalk', member.token);
+    await addScore(spotIds[0], '12', 'rounds', member.token);
 
     const response = await cancel(spotIds[0], member.token);
     expect(errorOf(response)).toBeNull();
-    expect(response.data.cancelSpot).toEqual({ id: String(spotIds[0]), member: null, reserved_at: null });
-    const db = server.server.db;
+    expect(response.data?.cancelSpot).toEqual({ __typename: 'Spot', id: String(spotIds[0]), member: null, reserved_at: null });
+    const db = fixture.db;
     expect(await db.selectFrom('spot_notes').selectAll().where('spot_id', '=', spotIds[0]).execute()).toEqual([]);
     expect(await db.selectFrom('spot_scores').selectAll().where('spot_id', '=', spotIds[0]).execute()).toEqual([]);
     expect(await violations(spotIds[0])).toEqual([]);
     // The next member who books the place starts with a clean slate.
     const next = await fx.member();
-    expect((await reserve(spotIds[0], next.token)).data.reserveSpot.member.id).toBe(String(next.id));
+    expect((await reserve(spotIds[0], next.token)).data?.reserveSpot?.member?.id).toBe(String(next.id));
   });
 
   test.each<[string, number | null, number, boolean]>([
@@ -202,7 +226,7 @@ describe('cancelSpot', () => {
     if (expected) expect(recorded[0]).toMatchObject({ member_id: member.id, workout_id: workoutId, minutes_before_start: startsIn });
   });
 
-  test.each<[string, { gym?: Parameters<Fixture['gym']>[0]; startsIn: number; foreign?: boolean }, string | null]>([
+  test.each<[string, { gym?: Parameters<NetworkBuilder['gym']>[0]; startsIn: number; foreign?: boolean }, string | null]>([
     ['someone else’s spot', { startsIn: 120, foreign: true }, 'Could not cancel: this spot is not reserved by you'],
     ['a class that has started', { startsIn: -5 }, 'Could not cancel: this workout has already started'],
     ['a running class at a Trevanta gym', { gym: { name: 'Trevanta Fixture' }, startsIn: -5 }, null],
@@ -240,7 +264,7 @@ describe('spotCheckin', () => {
     const response = await checkin(spotIds[0], member.token);
     if (message === null) {
       expect(errorOf(response)).toBeNull();
-      expect(response.data.spotCheckin).toMatchObject({ id: String(spotIds[0]), checkin_at: START.toISOString() });
+      expect(response.data?.spotCheckin).toMatchObject({ id: String(spotIds[0]), checkin_at: START.toISOString() });
     } else {
       expect(errorOf(response)?.message).toBe(message);
       expect((await fx.spot(spotIds[0])).checkin_at).toBeNull();
@@ -254,8 +278,8 @@ describe('spotCheckin', () => {
     expect(errorOf(await checkin(spotIds[0], (await fx.member()).token))?.message).toBe('You can only check in on your own spot');
     expect(errorOf(await checkin(spotIds[1], holder.token))?.message).toBe('You can only check in on your own spot');
     await checkin(spotIds[0], holder.token);
-    clock = new Date(START.getTime() + 5 * 60_000);
-    expect((await checkin(spotIds[0], holder.token)).data.spotCheckin.checkin_at).toBe(START.toISOString());
+    fixture.clock.set(new Date(START.getTime() + 5 * 60_000));
+    expect((await checkin(spotIds[0], holder.token)).data?.spotCheckin?.checkin_at).toBe(START.toISOString());
   });
 });
 
@@ -269,70 +293,72 @@ describe('notes and scores', () => {
 
   test('a note is seen by its writer only', async () => {
     const { workoutId, spotId, holder } = await heldSpot();
-    const saved = await gql(documents.updateNote(), { spot_id: String(spotId), content: 'felt heavy' }, holder.token);
-    expect(saved.data.updateSpotNote.note.content).toBe('felt heavy');
+    const saved = await updateNote(spotId, 'felt heavy', holder.token);
+    expect(saved.data?.updateSpotNote?.note?.content).toBe('felt heavy');
     const noteSeenBy = async (token: string) =>
-      (await gql(documents.workoutDetail(), { workoutid: String(workoutId) }, token)).data.workout.spots.find((s: any) => s.id === String(spotId)).note;
+      (await workoutDetail(workoutId, token)).data?.workout?.spots?.find((s) => s?.id === String(spotId))?.note;
     expect(await noteSeenBy(holder.token)).toMatchObject({ content: 'felt heavy' });
     expect(await noteSeenBy((await fx.member()).token)).toBeNull();
   });
 
   test('an empty note clears it; an over-long note is refused and the old one stays', async () => {
     const { spotId, holder } = await heldSpot();
-    await gql(documents.updateNote(), { spot_id: String(spotId), content: 'v1' }, holder.token);
-    const tooLong = await gql(documents.updateNote(), { spot_id: String(spotId), content: 'x'.repeat(5001) }, holder.token);
+    await updateNote(spotId, 'v1', holder.token);
+    const tooLong = await updateNote(spotId, 'x'.repeat(5001), holder.token);
     expect(errorOf(tooLong)?.message).toBe('A note may be at most 5000 characters long');
-    const kept = await gql(documents.workoutDetail(), { workoutid: String((await fx.spot(spotId)).workout_id) }, holder.token);
-    expect(kept.data.workout.spots[0].note.content).toBe('v1');
-    const cleared = await gql(documents.updateNote(), { spot_id: String(spotId), content: '' }, holder.token);
-    expect(cleared.data.updateSpotNote.note).toBeNull();
+    const kept = await workoutDetail((await fx.spot(spotId)).workout_id, holder.token);
+    expect(kept.data?.workout?.spots?.[0]?.note?.content).toBe('v1');
+    const cleared = await updateNote(spotId, '', holder.token);
+    expect(cleared.data?.updateSpotNote?.note).toBeNull();
   });
 
   test('scores are added oldest first and removed one by one', async () => {
     const { spotId, holder } = await heldSpot();
-    await gql(documents.addScore(), { spot_id: String(spotId), value: '12', unit: 'rounds' }, holder.token);
-    clock = new Date(START.getTime() + 1000);
-    const second = await gql(documents.addScore(), { spot_id: String(spotId), value: '135', unit: 'pounds' }, holder.token);
-    expect(second.data.addSpotScore.scores.map((s: any) => [s.value, s.unit])).toEqual([['12', 'rounds'], ['135', 'pounds']]);
-    const firstId = second.data.addSpotScore.scores[0].id;
-    const removed = await gql(documents.removeScore(), { spot_id: String(spotId), spot_score_id: firstId }, holder.token);
-    expect(removed.data.removeSpotScore.scores.map((s: any) => s.value)).toEqual(['135']);
+    await addScore(spotId, '12', 'rounds', holder.token);
+    fixture.clock.set(new Date(START.getTime() + 1000));
+    const second = await addScore(spotId, '135', 'pounds', holder.token);
+    const scores = second.data?.addSpotScore?.scores ?? [];
+    expect(scores.map((s) => [s?.value, s?.unit])).toEqual([['12', 'rounds'], ['135', 'pounds']]);
+    const removed = await removeScore(spotId, scores[0]!.id, holder.token);
+    expect(removed.data?.removeSpotScore?.scores?.map((s) => s?.value)).toEqual(['135']);
   });
 
-  test.each<[string, Record<string, unknown>, 'own' | 'other', string]>([
+  // An unknown unit is what an out-of-date or hostile client could send; the types would not let the app.
+  const furlongs = 'furlongs' as SpotScoreUnitEnum;
+  test.each<[string, { value: string; unit: SpotScoreUnitEnum | null }, 'own' | 'other', string]>([
     ['an empty value', { value: '  ', unit: 'reps' }, 'own', 'A score needs a value'],
     ['no unit', { value: '10', unit: null }, 'own', 'A score needs a unit'],
-    ['an unknown unit', { value: '10', unit: 'furlongs' }, 'own', 'furlongs'],
+    ['an unknown unit', { value: '10', unit: furlongs }, 'own', 'furlongs'],
     ['an over-long value', { value: '9'.repeat(65), unit: 'reps' }, 'own', 'at most 64 characters'],
     ['someone else’s spot', { value: '10', unit: 'reps' }, 'other', 'You can only log scores on your own spot'],
   ])('a score with %s is refused and nothing is stored', async (_label, input, who, message) => {
     const { spotId, holder } = await heldSpot();
     const token = who === 'own' ? holder.token : (await fx.member()).token;
-    const response = await gql(documents.addScore(), { spot_id: String(spotId), ...input }, token);
+    const response = await addScore(spotId, input.value, input.unit, token);
     expect(errorOf(response)?.message).toContain(message);
-    expect(await server.server.db.selectFrom('spot_scores').selectAll().where('spot_id', '=', spotId).execute()).toEqual([]);
+    expect(await fixture.db.selectFrom('spot_scores').selectAll().where('spot_id', '=', spotId).execute()).toEqual([]);
   });
 
   test('a score is removed only from its own spot by the spot’s holder', async () => {
     const a = await heldSpot();
     const b = await heldSpot();
-    const added = await gql(documents.addScore(), { spot_id: String(a.spotId), value: '5', unit: 'miles' }, a.holder.token);
-    const scoreId = added.data.addSpotScore.scores[0].id;
-    const viaOtherSpot = await gql(documents.removeScore(), { spot_id: String(b.spotId), spot_score_id: scoreId }, b.holder.token);
+    const added = await addScore(a.spotId, '5', 'miles', a.holder.token);
+    const scoreId = added.data!.addSpotScore!.scores![0]!.id;
+    const viaOtherSpot = await removeScore(b.spotId, scoreId, b.holder.token);
     expect(errorOf(viaOtherSpot)?.message).toBe('Score not found on this spot');
-    const byStranger = await gql(documents.removeScore(), { spot_id: String(a.spotId), spot_score_id: scoreId }, b.holder.token);
+    const byStranger = await removeScore(a.spotId, scoreId, b.holder.token);
     expect(errorOf(byStranger)?.message).toBe('You can only remove scores on your own spot');
-    expect(await server.server.db.selectFrom('spot_scores').select('id').where('spot_id', '=', a.spotId).execute()).toHaveLength(1);
+    expect(await fixture.db.selectFrom('spot_scores').select('id').where('spot_id', '=', a.spotId).execute()).toHaveLength(1);
   });
 });
 
 describe('every spot change checks the spot', () => {
-  const changes: [string, (spotId: string, token: string) => Promise<any>, string][] = [
-    ['cancelSpot', (id, token) => gql(documents.cancel(), { spotid: id }, token), 'Could not cancel'],
-    ['spotCheckin', (id, token) => gql(documents.checkin(), { spotid: id }, token), 'your own spot'],
-    ['updateSpotNote', (id, token) => gql(documents.updateNote(), { spot_id: id, content: 'mine now' }, token), 'your own spot'],
-    ['addSpotScore', (id, token) => gql(documents.addScore(), { spot_id: id, value: '1', unit: 'reps' }, token), 'your own spot'],
-    ['removeSpotScore', (id, token) => gql(documents.removeScore(), { spot_id: id, spot_score_id: '1' }, token), 'your own spot'],
+  const changes: [string, (spotId: string, token: string) => Promise<GqlResponse<unknown>>, string][] = [
+    ['cancelSpot', (id, token) => fixture.fetchGql(CancelSpotDocument, { spotid: id }, { token }), 'Could not cancel'],
+    ['spotCheckin', (id, token) => fixture.fetchGql(RequestWorkoutCheckinDEFAULTDocument, { spotid: id }, { token }), 'your own spot'],
+    ['updateSpotNote', (id, token) => updateNote(id, 'mine now', token), 'your own spot'],
+    ['addSpotScore', (id, token) => addScore(id, '1', 'reps', token), 'your own spot'],
+    ['removeSpotScore', (id, token) => removeScore(id, '1', token), 'your own spot'],
   ];
 
   test.each(changes)('%s refuses an unknown spot, a missing id and another member’s spot', async (_name, change, foreignMessage) => {
@@ -344,7 +370,7 @@ describe('every spot change checks the spot', () => {
     expect(errorOf(await change('', intruder.token))?.message).toBe('A spot id is required');
     expect(errorOf(await change(String(spotIds[0]), intruder.token))?.message).toContain(foreignMessage);
     expect(await fx.spot(spotIds[0])).toMatchObject({ member_id: holder.id, checkin_at: null });
-    expect(await server.server.db.selectFrom('spot_notes').select('id').where('spot_id', '=', spotIds[0]).execute()).toEqual([]);
+    expect(await fixture.db.selectFrom('spot_notes').select('id').where('spot_id', '=', spotIds[0]).execute()).toEqual([]);
   });
 });
 
@@ -362,8 +388,8 @@ describe('schedule reads', () => {
       ['Chicago phone', '2027-01-20T06:00:00.000Z', '2027-01-21T05:59:59.999Z'],
     ];
     for (const [, startDate, endDate] of windows) {
-      const response = await gql(documents.workoutList(), { market_id: marketId, startDate, endDate }, token);
-      expect(response.data.workouts.map((w: any) => w.id)).toEqual([String(morning.workoutId), String(evening.workoutId)]);
+      const response = await fixture.fetchGql(GetWorkoutListDataDocument, { market_id: marketId, startDate, endDate }, { token });
+      expect(response.data?.workouts?.map((w) => w?.id)).toEqual([String(morning.workoutId), String(evening.workoutId)]);
     }
   });
 
@@ -380,7 +406,7 @@ describe('schedule reads', () => {
     const query = `query($id: ID!, $s: DateTime, $e: DateTime, $limit: Int, $offset: Int) {
       member(id: $id) { spots(startDate: $s, endDate: $e, limit: $limit, offset: $offset) { id workout { start_at } } } }`;
     const ids = async (variables: Record<string, unknown>) =>
-      (await gql(query, { id: String(member.id), ...variables }, member.token)).data.member.spots.map((s: any) => Number(s.id));
+      (await fixture.fetchGql<{ member: { spots: { id: string }[] } }>(query, { id: String(member.id), ...variables }, { token: member.token })).data!.member.spots.map((s) => Number(s.id));
     expect(await ids({ s: new Date(START.getTime() - 36 * 3600_000).toISOString(), e: new Date(START.getTime() + 36 * 3600_000).toISOString() })).toEqual([spots[3], spots[2]]);
     expect(await ids({ limit: 2, offset: 0 })).toEqual([spots[4], spots[3]]);
     expect(await ids({ limit: 2, offset: 2 })).toEqual([spots[2], spots[1]]);
@@ -392,13 +418,13 @@ describe('schedule reads', () => {
   test('followed members’ spots are the follower’s own business', async () => {
     const gym = await fx.gym();
     const [follower, followed, stranger] = [await fx.member(), await fx.member(), await fx.member()];
-    await server.server.db.insertInto('member_follows').values({ follower_id: follower.id, followed_id: followed.id }).execute();
+    await fixture.db.insertInto('member_follows').values({ follower_id: follower.id, followed_id: followed.id }).execute();
     const { spotIds } = await fx.workout(gym, { startsIn: 24 * 60 });
     await fx.hold(spotIds[0], followed.id);
     await fx.hold(spotIds[1], stranger.id);
     const query = `query($id: ID!) { member(id: $id) { followed_member_spots(startDate: "2027-01-13T00:00:00Z", endDate: "2027-01-20T00:00:00Z") { id } } }`;
     const own = await gql(query, { id: String(follower.id) }, follower.token);
-    expect(own.data.member.followed_member_spots).toEqual([{ id: String(spotIds[0]) }]);
+    expect(own.data?.member.followed_member_spots).toEqual([{ id: String(spotIds[0]) }]);
     const other = await gql(query, { id: String(follower.id) }, stranger.token);
     expect(errorOf(other)?.extensions?.code).toBe('FORBIDDEN');
   });
@@ -410,8 +436,8 @@ describe('schedule reads', () => {
     const tomorrow = await fx.workout(gym, { startsIn: 24 * 60 });
     await fx.hold(today.spotIds[1], member.id);
     await fx.hold(tomorrow.spotIds[0], member.id);
-    const response = await gql(documents.gymSpots(), { gym_id: String(gym), date: START.toISOString() }, member.token);
-    expect(response.data.spots.map((s: any) => [s.id, s.workout.id])).toEqual([[String(today.spotIds[1]), String(today.workoutId)]]);
+    const response = await fixture.fetchGql(GetGymSpotsForDayDocument, { gym_id: String(gym), date: START.toISOString() }, { token: member.token });
+    expect(response.data?.spots?.map((s) => [s?.id, s?.workout?.id])).toEqual([[String(today.spotIds[1]), String(today.workoutId)]]);
   });
 });
 
@@ -427,7 +453,7 @@ describe('reserveSpot and the account form', () => {
     const member = await fx.member({ complete: false });
     const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120 });
     expect(errorOf(await reserve(spotIds[0], member.token))?.message).toContain('Complete your account information');
-    await gql(documents.accountInfo(), { ...form, email: `later${member.id}@example.com`, ...COMPLETE_ACCOUNT, street2: null }, member.token);
+    await saveAccount({ ...form, email: `later${member.id}@example.com`, ...COMPLETE_ACCOUNT, street2: null }, member.token);
     expect(errorOf(await reserve(spotIds[0], member.token))).toBeNull();
   });
 });
@@ -458,14 +484,14 @@ describe('batched loading', () => {
         for (const spotId of spotIds.slice(0, -1)) {
           const other = await fx.member();
           await fx.hold(spotId, other.id, true);
-          await server.server.db.insertInto('spot_scores').values({ spot_id: spotId, member_id: other.id, value: '1', unit: 'reps', created_at: at }).execute();
+          await fixture.db.insertInto('spot_scores').values({ spot_id: spotId, member_id: other.id, value: '1', unit: 'reps', created_at: at }).execute();
         }
         last = workoutId;
       }
       return last;
     };
-    const smallMarket = new Fixture(server.server.db, () => clock);
-    const bigMarket = new Fixture(server.server.db, () => clock);
+    const smallMarket = fixture.network();
+    const bigMarket = fixture.network();
     const smallWorkout = await scored(await smallMarket.gym(), 2, 2, '2027-01-22T15:00:00Z');
     const bigGyms = [await bigMarket.gym(), await bigMarket.gym(), await bigMarket.gym()];
     let bigWorkout = 0;
@@ -473,10 +499,11 @@ describe('batched loading', () => {
 
     const day = { startDate: '2027-01-22T07:00:00.000Z', endDate: '2027-01-23T06:59:59.999Z' };
     const [smallId, bigId] = [String(await smallMarket.marketId), String(await bigMarket.marketId)];
-    const listSmall = await statementsFor(() => gql(documents.workoutList(), { ...day, market_id: smallId }, member.token));
-    const listBig = await statementsFor(() => gql(documents.workoutList(), { ...day, market_id: bigId }, member.token));
-    const detailSmall = await statementsFor(() => gql(documents.workoutDetail(), { workoutid: String(smallWorkout) }, member.token));
-    const detailBig = await statementsFor(() => gql(documents.workoutDetail(), { workoutid: String(bigWorkout) }, member.token));
+    const list = (market_id: string) => fixture.fetchGql(GetWorkoutListDataDocument, { ...day, market_id }, { token: member.token });
+    const listSmall = await statementsFor(() => list(smallId));
+    const listBig = await statementsFor(() => list(bigId));
+    const detailSmall = await statementsFor(() => workoutDetail(smallWorkout, member.token));
+    const detailBig = await statementsFor(() => workoutDetail(bigWorkout, member.token));
     expect(listBig).toBe(listSmall);
     expect(detailBig).toBe(detailSmall);
     expect(listBig).toBeLessThanOrEqual(10);

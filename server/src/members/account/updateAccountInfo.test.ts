@@ -1,21 +1,23 @@
 // The account form through the real endpoint: what it stores, what it refuses, and what booking then needs.
-import { startTestServer, type TestServer } from '../../testing/testServer';
-import { documents } from '../../workouts/testing/appDocuments';
-import { Fixture } from '../../workouts/testing/fixtures';
+import { UpdateMemberAccountInfoDocument, type UpdateMemberAccountInfoMutationVariables } from '../../../../src/api/graphql';
+import { Fixture } from '../../testing/fixture';
+import type { GqlResponse } from '../../testing/graphqlRequest';
+import type { NetworkBuilder } from '../../testing/network';
 
 const START = new Date('2027-01-13T17:00:30.000Z');
-let server: TestServer;
-let fx: Fixture;
+let fixture: Fixture;
+let fx: NetworkBuilder;
 
 beforeAll(async () => {
-  server = await startTestServer({ now: () => START, seed: false });
-  fx = new Fixture(server.server.db, () => START);
+  fixture = await Fixture.start({ now: START, seed: false });
+  fx = fixture.network();
 });
-afterAll(() => server.close());
+afterAll(() => fixture.close());
 
-const gql = (query: string, variables: Record<string, unknown>, token?: string) => server.fetchGql<any>(query, variables, token);
+const saveAccount = (form: UpdateMemberAccountInfoMutationVariables, token: string) =>
+  fixture.fetchGql(UpdateMemberAccountInfoDocument, form, { token });
 
-function errorOf(response: { errors?: { message: string; extensions?: Record<string, unknown> }[] }) {
+function errorOf(response: Pick<GqlResponse<unknown>, 'errors'>) {
   return response.errors?.[0] ?? null;
 }
 
@@ -26,34 +28,34 @@ describe('updateAccountInfo', () => {
     emergency_contact_name: 'Sam Reyes', emergency_contact_email: 'sam@example.com', emergency_contact_phone: '3035550199',
     emergency_contact_relationship: 'spouse',
   };
-  const required = (token: string) => gql('{ currentMember { info_required_to_book } }', {}, token);
+  const required = (token: string) => fixture.fetchGql('{ currentMember { info_required_to_book } }', {}, { token });
 
   test('a complete form clears what booking requires and is stored as sent', async () => {
     const member = await fx.member({ complete: false });
-    expect((await required(member.token)).data.currentMember.info_required_to_book).toContain('birthdate');
-    const saved = await gql(documents.accountInfo(), form, member.token);
+    expect((await required(member.token)).data?.currentMember.info_required_to_book).toContain('birthdate');
+    const saved = await saveAccount(form, member.token);
     expect(errorOf(saved)).toBeNull();
-    expect(saved.data.updateAccountInfo).toMatchObject({ phone_carrier: 'AT&T', birthdate: '1990-01-05', location: { state: 'TN', street2: null } });
-    expect((await required(member.token)).data.currentMember.info_required_to_book).toEqual([]);
+    expect(saved.data?.updateAccountInfo).toMatchObject({ phone_carrier: 'AT&T', birthdate: '1990-01-05', location: { state: 'TN', street2: null } });
+    expect((await required(member.token)).data?.currentMember.info_required_to_book).toEqual([]);
   });
 
-  test.each<[string, Record<string, unknown>, string]>([
+  test.each<[string, Partial<UpdateMemberAccountInfoMutationVariables>, string]>([
     ['a day that does not exist', { birthdate: '1990-02-30' }, 'Date'],
     ['a blank city', { city: '   ' }, 'City is required'],
     ['a state that is not a code', { state: 'Tennessee' }, 'State must be a two-letter state code'],
     ['a carrier not offered', { phone_carrier: 'Carrier Pigeon' }, 'Phone carrier must be one of the offered carriers'],
   ])('%s is refused and nothing changes', async (_label, change, message) => {
     const member = await fx.member();
-    const before = await server.server.db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow();
-    const response = await gql(documents.accountInfo(), { ...form, email: `x${member.id}@example.com`, ...change }, member.token);
+    const before = await fixture.db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow();
+    const response = await saveAccount({ ...form, email: `x${member.id}@example.com`, ...change }, member.token);
     expect(errorOf(response)?.message).toContain(message);
-    expect(await server.server.db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow()).toEqual(before);
+    expect(await fixture.db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow()).toEqual(before);
   });
 
   test('an e-mail address of another account is refused', async () => {
     const [first, second] = [await fx.member(), await fx.member()];
-    await gql(documents.accountInfo(), { ...form, email: `Shared${first.id}@Example.com` }, first.token);
-    const response = await gql(documents.accountInfo(), { ...form, email: `shared${first.id}@example.com` }, second.token);
+    await saveAccount({ ...form, email: `Shared${first.id}@Example.com` }, first.token);
+    const response = await saveAccount({ ...form, email: `shared${first.id}@example.com` }, second.token);
     expect(errorOf(response)?.message).toBe('That e-mail address belongs to another account');
   });
 });

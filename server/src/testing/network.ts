@@ -1,9 +1,9 @@
 // A small network of our own inside a test server's database: gyms with chosen rules, classes at chosen
 // times relative to a pinned clock, and members with or without complete accounts. Tests state exactly
 // the facts a rule depends on instead of fishing in the demo seed.
-import { createSession } from '../../auth/sessions';
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/types';
+import { createSession } from '../auth/sessions';
+import type { Database, SpotRow } from '../db/types';
 
 export const COMPLETE_ACCOUNT = {
   phone: '3035550142',
@@ -39,20 +39,33 @@ export interface ClassOptions {
   name?: string;
 }
 
-export class Fixture {
-  private serial = 0;
-  readonly marketId: Promise<number>;
+// Serials shared by every builder in the process, so that two builders over one database never clash.
+let serial = 0;
+const next = () => ++serial;
+
+export interface StagedMember {
+  id: number;
+  /** a live session's bearer token */
+  token: string;
+}
+
+export class NetworkBuilder {
+  private marketPromise: Promise<number> | null = null;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: () => Date,
-  ) {
-    this.marketId = db
+  ) {}
+
+  /** The builder's own market, made on first use; every gym and member it stages belongs to it. */
+  get marketId(): Promise<number> {
+    this.marketPromise ??= this.db
       .insertInto('markets')
-      .values({ name: 'Fixture Market', code: `FIX${Math.floor(Math.random() * 1e6)}` })
+      .values({ name: 'Fixture Market', code: `FIX${next()}` })
       .returning('id')
       .executeTakeFirstOrThrow()
       .then((row) => row.id);
+    return this.marketPromise;
   }
 
   async gym(options: GymOptions = {}): Promise<number> {
@@ -60,7 +73,7 @@ export class Fixture {
       .insertInto('gyms')
       .values({
         market_id: await this.marketId,
-        name: options.name ?? `Fixture Gym ${++this.serial}`,
+        name: options.name ?? `Fixture Gym ${next()}`,
         view_key: options.view_key ?? 'DEFAULT',
         timezone: options.timezone ?? 'America/Denver',
         limit_unit: options.limit_unit ?? null,
@@ -84,7 +97,7 @@ export class Fixture {
       .insertInto('workouts')
       .values({
         gym_id: gymId,
-        name: options.name ?? `Class ${++this.serial}`,
+        name: options.name ?? `Class ${next()}`,
         writeup: '<p>Work hard</p>',
         start_at: start.toISOString(),
         end_at: end.toISOString(),
@@ -106,9 +119,9 @@ export class Fixture {
   }
 
   /** A member with a session; `complete: false` leaves the account fields empty. */
-  async member(options: { complete?: boolean; booking_enabled?: boolean } = {}): Promise<{ id: number; token: string }> {
-    const n = ++this.serial;
-    const email = `fixture${n}.${Math.floor(Math.random() * 1e9)}@example.com`;
+  async member(options: { complete?: boolean; booking_enabled?: boolean } = {}): Promise<StagedMember> {
+    const n = next();
+    const email = `fixture${n}@example.com`;
     const row = await this.db
       .insertInto('members')
       .values({
@@ -135,7 +148,7 @@ export class Fixture {
       .execute();
   }
 
-  spot(spotId: number) {
+  spot(spotId: number): Promise<SpotRow> {
     return this.db.selectFrom('spots').selectAll().where('id', '=', spotId).executeTakeFirstOrThrow();
   }
 }

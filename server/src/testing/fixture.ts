@@ -1,0 +1,165 @@
+// One back end per test file: the real server instance over a fresh SQLite file, listening on a free port,
+// with a pinned clock, the outgoing mail captured in an outbox file, typed GraphQL requests through the
+// app's own documents, sign-in helpers and a builder for records staged by the test itself.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { TypedDocumentNode } from '@graphql-typed-document-node/core';
+import type { Kysely } from 'kysely';
+import { LoginWithCodeDocument, RequestLoginCodeDocument } from '../../../src/api/graphql';
+import type { Database } from '../db/types';
+import { createRequestHandler } from '../http/app';
+import { silentLogger, type Logger } from '../log';
+import { DEMO_EMAIL } from '../seed';
+import { createServer, GRAPHQL_PATH, type CreateServerOptions, type TrevantaServer } from '../yoga';
+import { TestClock } from './clock';
+import { operationText, postGraphql, type GqlResponse, type RequestOptions, type UntypedData } from './graphqlRequest';
+import { NetworkBuilder } from './network';
+import { newestCode, readOutbox, type MailRecord } from './outbox';
+
+export interface FixtureOptions extends Omit<CreateServerOptions, 'databaseUrl' | 'mailOutbox' | 'now'> {
+  /**
+   * The instant the clock is pinned to (by default the real time at start), or a function the clock
+   * follows until the test pins it.
+   */
+  now?: Date | (() => Date);
+  /** the web build to serve at / (none by default) */
+  webDistDir?: string;
+}
+
+export const TEST_ADMIN_PASSWORD = 'test-admin-password';
+
+// Seeding the demo network takes most of a start, so each seeded file is kept as a template and copied for
+// later servers seeded at the same instant with the same password (tests with a pinned clock).
+const templates = new Map<string, string>();
+let templateDir: string | null = null;
+
+function templateFolder(): string {
+  if (!templateDir) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevanta-templates-'));
+    process.on('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+    templateDir = dir;
+  }
+  return templateDir;
+}
+
+export class Fixture {
+  readonly graphqlUrl: string;
+
+  private constructor(
+    readonly server: TrevantaServer,
+    readonly clock: TestClock,
+    /** scheme, host and port of the listening server */
+    readonly url: string,
+    readonly databaseFile: string,
+    private readonly dir: string,
+    private readonly outboxFile: string,
+    private readonly httpServer: http.Server,
+  ) {
+    this.graphqlUrl = `${url}${GRAPHQL_PATH}`;
+  }
+
+  /**
+   * Starts a server over a new database, seeded with the demo network unless `seed: false`. Sign-in limits
+   * are raised so that suites signing in many times do not trip them (tests of the limits pass their own).
+   */
+  static async start(options: FixtureOptions = {}): Promise<Fixture> {
+    const { now, webDistDir, ...serverOptions } = options;
+    const clock = new TestClock(now ?? new Date());
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevanta-test-'));
+    const databaseFile = path.join(dir, 'test.db');
+    const outboxFile = path.join(dir, 'outbox.jsonl');
+    const uploadsDir = serverOptions.uploadsDir ?? path.join(dir, 'uploads');
+    const log: Logger = serverOptions.log ?? silentLogger;
+    const adminPassword = serverOptions.adminPassword ?? TEST_ADMIN_PASSWORD;
+    // Only a clock the caller chose makes a seed worth keeping: the real time never repeats.
+    const templateKey = now === undefined ? null : JSON.stringify([clock.now().toISOString(), adminPassword, serverOptions.seed ?? true]);
+    const template = templateKey === null ? undefined : templates.get(templateKey);
+    if (template) fs.copyFileSync(template, databaseFile);
+    const server = await createServer({
+      rateLimits: { perAddress: 1000, perClient: 1000 },
+      ...serverOptions,
+      adminPassword,
+      log,
+      now: clock.now,
+      databaseUrl: databaseFile,
+      mailOutbox: outboxFile,
+      uploadsDir,
+    });
+    if (!template && templateKey !== null) {
+      server.sqlite.pragma('wal_checkpoint(TRUNCATE)');
+      const file = path.join(templateFolder(), `${templates.size}.db`);
+      fs.copyFileSync(databaseFile, file);
+      templates.set(templateKey, file);
+    }
+    const handler = createRequestHandler(server, {
+      webDistDir: webDistDir ?? path.join(dir, 'no-web-build'),
+      uploadsDir,
+      log,
+      logRequests: true,
+    });
+    const httpServer = http.createServer(handler);
+    await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+    const { port } = httpServer.address() as AddressInfo;
+    return new Fixture(server, clock, `http://127.0.0.1:${port}`, databaseFile, dir, outboxFile, httpServer);
+  }
+
+  /** The server's own database, for staging records and checking what a request left behind. */
+  get db(): Kysely<Database> {
+    return this.server.db;
+  }
+
+  /** Sends a typed document (as the app sends it); the answer and the variables are typed by it. */
+  fetchGql<TResult, TVariables>(
+    document: TypedDocumentNode<TResult, TVariables>,
+    variables: TVariables,
+    options?: RequestOptions,
+  ): Promise<GqlResponse<TResult>>;
+  /** Sends an ad hoc query exactly as written. */
+  fetchGql<TResult = UntypedData>(query: string, variables?: Record<string, unknown>, options?: RequestOptions): Promise<GqlResponse<TResult>>;
+  fetchGql(document: TypedDocumentNode<unknown, unknown> | string, variables?: unknown, options?: RequestOptions): Promise<GqlResponse<unknown>> {
+    const query = typeof document === 'string' ? document : operationText(document);
+    return postGraphql(this.graphqlUrl, query, variables as Record<string, unknown> | undefined, options);
+  }
+
+  /** Mails sent so far, oldest first. */
+  outbox(): MailRecord[] {
+    return readOutbox(this.outboxFile);
+  }
+
+  /** The newest six-digit code mailed to the address. */
+  lastCode(email: string): string | null {
+    return newestCode(this.outbox(), email);
+  }
+
+  /** Signs in through the code road (request, read the mail, submit) and returns the bearer token. */
+  async signInAs(email: string): Promise<string> {
+    const requested = await this.fetchGql(RequestLoginCodeDocument, { email });
+    if (requested.data?.requestLoginCode !== true) throw new Error(`No code sent to ${email}: ${JSON.stringify(requested.errors)}`);
+    const code = this.lastCode(email);
+    if (code === null) throw new Error(`No code in the mail to ${email}`);
+    const result = await this.fetchGql(LoginWithCodeDocument, { email, code });
+    const token = result.data?.loginWithCode?.token;
+    if (!token) throw new Error(`Sign-in of ${email} failed: ${JSON.stringify(result.errors)}`);
+    return token;
+  }
+
+  /** Signs in as the seeded demo member. */
+  signInDemo(): Promise<string> {
+    return this.signInAs(DEMO_EMAIL);
+  }
+
+  /** A builder of gyms, classes and members of its own market, dated by this fixture's clock. */
+  network(): NetworkBuilder {
+    return new NetworkBuilder(this.db, this.clock.now);
+  }
+
+  async close(): Promise<void> {
+    this.httpServer.closeAllConnections?.();
+    await new Promise<void>((resolve) => this.httpServer.close(() => resolve()));
+    await this.server.close();
+    fs.rmSync(this.dir, { recursive: true, force: true });
+  }
+}
