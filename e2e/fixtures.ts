@@ -1,7 +1,7 @@
 import { test as base, expect, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { loginCodes, nextLoginCode, startBackend, type Backend } from './support/backend';
+import { withDatabase, type TestDatabase } from './support/database';
 import { BACKEND_HEADER, ENV_FRONT_URL, ENV_RUN_DIR, TEST_TIME_ZONE, requireEnv } from './support/settings';
 
 export { expect };
@@ -15,8 +15,8 @@ export interface App {
   frontUrl: string;
   /** A further browser (another member) against the same back end. */
   newContext(): Promise<BrowserContext>;
-  /** Runs `fn` against the test's SQLite database (the server keeps running). */
-  db<T>(fn: (db: Database.Database) => T): T;
+  /** Runs `fn` against the test's own database, through the server's table types (the server keeps running). */
+  db<T>(fn: (db: TestDatabase) => Promise<T>): Promise<T>;
   /** Every login code mailed to `email` so far, oldest first. */
   codes(email: string): string[];
   /** The newest login code mailed to `email`, waiting briefly for the first one. */
@@ -120,15 +120,7 @@ export const test = base.extend<{ app: App; consoleLines: string[] }>({
         extra.push(context);
         return context;
       },
-      db(fn) {
-        const db = new Database(backend.databasePath);
-        try {
-          db.pragma('busy_timeout = 5000');
-          return fn(db);
-        } finally {
-          db.close();
-        }
-      },
+      db: (fn) => withDatabase(backend.databasePath, fn),
       codes: (email) => loginCodes(backend.outboxPath, email),
       latestCode: (email) => nextLoginCode(backend.outboxPath, email, 0),
       async signIn(page, email, { expectTabs = true, reload = true } = {}) {

@@ -11,10 +11,10 @@ test.describe('signing in', () => {
   ];
   for (const { value, tabs } of storeCases) {
     test(`code sign-in lands on the tab bar; store setting ${value} gives ${tabs.length} tabs`, async ({ page, app }) => {
-      const changed = app.db((db) =>
-        db.prepare("UPDATE configuration_settings SET value = ? WHERE key = 'APP_SHOW_STORE'").run(value),
+      const changed = await app.db((db) =>
+        db.updateTable('configuration_settings').set({ value }).where('key', '=', 'APP_SHOW_STORE').executeTakeFirst(),
       );
-      expect(changed.changes).toBe(1);
+      expect(Number(changed.numUpdatedRows)).toBe(1);
 
       await app.signIn(page, DEMO_EMAIL);
       await expectTabBar(page, tabs);
@@ -130,10 +130,10 @@ test('the environment chosen at the logo takes the requests, and under Beta the 
   app,
 }) => {
   const beta = availableDeployments[DEPLOYMENT_KEYS.beta];
-  app.db((db) => {
-    const set = db.prepare('UPDATE configuration_settings SET value = ? WHERE key = ?');
-    set.run('true', 'APP_SHOW_STORE');
-    set.run('false', 'BETA_APP_SHOW_STORE');
+  await app.db(async (db) => {
+    const set = (key: string, value: string) => db.updateTable('configuration_settings').set({ value }).where('key', '=', key).execute();
+    await set('APP_SHOW_STORE', 'true');
+    await set('BETA_APP_SHOW_STORE', 'false');
   });
   // This test's back end stands in for the beta one: whatever the app sends there reaches it.
   const sentToBeta: string[] = [];

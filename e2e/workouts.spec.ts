@@ -25,14 +25,14 @@ interface Stage {
 function stage(
   app: App,
   options: { email: string; kind: GymKind; name: string; startsInMinutes: number; spots?: number; window?: number | null; reserved?: boolean },
-): Stage {
-  return app.db((db) => {
-    const member = memberByEmail(db, options.email);
-    const gym = gymOfKind(db, options.kind, member.market_id);
-    moveMemberToMarket(db, member.id, gym.market_id);
-    if (options.window !== undefined) setCancelWindow(db, gym.id, options.window);
-    const workout = stageWorkout(db, { gym, name: options.name, startsInMinutes: options.startsInMinutes, spots: options.spots });
-    if (options.reserved) reserveDirectly(db, workout.spotIds[0], member.id);
+): Promise<Stage> {
+  return app.db(async (db) => {
+    const member = await memberByEmail(db, options.email);
+    const gym = await gymOfKind(db, options.kind, member.market_id);
+    await moveMemberToMarket(db, member.id, gym.market_id);
+    if (options.window !== undefined) await setCancelWindow(db, gym.id, options.window);
+    const workout = await stageWorkout(db, { gym, name: options.name, startsInMinutes: options.startsInMinutes, spots: options.spots });
+    if (options.reserved) await reserveDirectly(db, workout.spotIds[0], member.id);
     return { member, workout };
   });
 }
@@ -60,7 +60,7 @@ test('the road of one reservation: day, cell, open spot, Reserve Spot, own spot 
   page,
   app,
 }) => {
-  const { member, workout } = stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Road Test Strength', startsInMinutes: 2 * 24 * 60, window: 120 });
+  const { member, workout } = await stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Road Test Strength', startsInMinutes: 2 * 24 * 60, window: 120 });
   await app.signIn(page, DEMO_EMAIL);
   await app.shot(page, 'schedule');
   await openWorkout(page, workout);
@@ -79,7 +79,7 @@ test('the road of one reservation: day, cell, open spot, Reserve Spot, own spot 
   await expect(row).toContainText(fullName(member));
   await expect(row.getByTestId('own-spot-cancel-button')).toBeVisible();
   await expect(row.getByTestId('own-spot-checkin-button')).toBeVisible();
-  expect(app.db((db) => spotHolder(db, workout.spotIds[0]))).toBe(member.id);
+  expect(await app.db((db) => spotHolder(db, workout.spotIds[0]))).toBe(member.id);
   await app.shot(page, 'detail-reserved');
 });
 
@@ -87,7 +87,7 @@ test('cancelling inside the window warns of the violation, frees the spot and re
   page,
   app,
 }) => {
-  const { member, workout } = stage(app, {
+  const { member, workout } = await stage(app, {
     email: DEMO_EMAIL,
     kind: 'DEFAULT',
     name: 'Road Test Late Cancel',
@@ -110,17 +110,20 @@ test('cancelling inside the window warns of the violation, frees the spot and re
 
   await expect(sheet).toBeHidden();
   await expect(row).toContainText('SPOT OPEN');
-  const after = app.db((db) => ({
-    holder: spotHolder(db, workout.spotIds[0]),
-    violations: db
-      .prepare('SELECT COUNT(*) AS n FROM cancellation_violations WHERE member_id = ? AND workout_id = ?')
-      .get(member.id, workout.id) as { n: number },
+  const after = await app.db(async (db) => ({
+    holder: await spotHolder(db, workout.spotIds[0]),
+    violations: await db
+      .selectFrom('cancellation_violations')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('member_id', '=', member.id)
+      .where('workout_id', '=', workout.id)
+      .executeTakeFirstOrThrow(),
   }));
   expect(after).toEqual({ holder: null, violations: { n: 1 } });
 });
 
 test('checking in 20 minutes before the start marks the spot; a second press thanks the member', async ({ page, app }) => {
-  const { workout } = stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Road Test Checkin', startsInMinutes: 20, reserved: true });
+  const { workout } = await stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Road Test Checkin', startsInMinutes: 20, reserved: true });
   await app.signIn(page, DEMO_EMAIL);
   await openWorkout(page, workout);
   const row = spotRow(page, workout.spotIds[0]);
@@ -132,8 +135,8 @@ test('checking in 20 minutes before the start marks the spot; a second press tha
   await expect(sheet).toBeHidden();
 
   await expect(row.getByTestId('own-spot-checked-in')).toBeVisible();
-  const checkedInAt = app.db(
-    (db) => (db.prepare('SELECT checkin_at FROM spots WHERE id = ?').get(workout.spotIds[0]) as { checkin_at: string | null }).checkin_at,
+  const checkedInAt = await app.db(
+    async (db) => (await db.selectFrom('spots').select('checkin_at').where('id', '=', workout.spotIds[0]).executeTakeFirstOrThrow()).checkin_at,
   );
   expect(checkedInAt).not.toBeNull();
 
@@ -143,7 +146,7 @@ test('checking in 20 minutes before the start marks the spot; a second press tha
 });
 
 test('a started class takes a score on the own spot, shown on the row without a refetch', async ({ page, app }) => {
-  const { workout } = stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Road Test Scores', startsInMinutes: -30, reserved: true });
+  const { workout } = await stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Road Test Scores', startsInMinutes: -30, reserved: true });
   await app.signIn(page, DEMO_EMAIL);
   await openWorkout(page, workout);
   const row = spotRow(page, workout.spotIds[0]);
@@ -163,12 +166,12 @@ test('a started class takes a score on the own spot, shown on the row without a 
   await page.getByTestId('score-sheet-done').click();
   await expect(row).toContainText('12 REPS');
   await expect(row.getByText('Edit Score', { exact: true })).toBeVisible();
-  const stored = app.db((db) => db.prepare('SELECT value, unit FROM spot_scores WHERE spot_id = ?').all(workout.spotIds[0]));
+  const stored = await app.db((db) => db.selectFrom('spot_scores').select(['value', 'unit']).where('spot_id', '=', workout.spotIds[0]).execute());
   expect(stored).toEqual([{ value: '12', unit: 'reps' }]);
 });
 
 test('at a GRAYHAVEN gym the plain sheet reserves, even for a member whose profile is incomplete', async ({ page, app }) => {
-  const { member, workout } = stage(app, { email: INCOMPLETE_EMAIL, kind: 'GRAYHAVEN', name: 'Road Test Grayhaven', startsInMinutes: 26 * 60 });
+  const { member, workout } = await stage(app, { email: INCOMPLETE_EMAIL, kind: 'GRAYHAVEN', name: 'Road Test Grayhaven', startsInMinutes: 26 * 60 });
   await app.signIn(page, INCOMPLETE_EMAIL);
   await openWorkout(page, workout);
   const row = spotRow(page, workout.spotIds[0]);
@@ -182,12 +185,12 @@ test('at a GRAYHAVEN gym the plain sheet reserves, even for a member whose profi
 
   await expect(sheet).toBeHidden();
   await expect(row).toContainText(fullName(member));
-  expect(app.db((db) => spotHolder(db, workout.spotIds[0]))).toBe(member.id);
+  expect(await app.db((db) => spotHolder(db, workout.spotIds[0]))).toBe(member.id);
 });
 
 test('a missing account field opens the profile sheet; once saved, Reserve Spot books', async ({ page, app }) => {
-  const { member, workout } = stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Road Test Profile', startsInMinutes: 3 * 24 * 60 });
-  app.db((db) => db.prepare('UPDATE members SET phone = NULL WHERE id = ?').run(member.id));
+  const { member, workout } = await stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Road Test Profile', startsInMinutes: 3 * 24 * 60 });
+  await app.db((db) => db.updateTable('members').set({ phone: null }).where('id', '=', member.id).execute());
   await app.signIn(page, DEMO_EMAIL);
   await openWorkout(page, workout);
   const row = spotRow(page, workout.spotIds[0]);
@@ -197,13 +200,13 @@ test('a missing account field opens the profile sheet; once saved, Reserve Spot 
 
   const profile = page.getByTestId('profile-sheet');
   await expect(profile.getByText('Complete Profile Info to Book Class', { exact: true })).toBeVisible();
-  expect(app.db((db) => spotHolder(db, workout.spotIds[0]))).toBeNull();
+  expect(await app.db((db) => spotHolder(db, workout.spotIds[0]))).toBeNull();
   await app.shot(page, 'profile-sheet');
 
   await profile.getByTestId('account-info-phone').fill('7205550100');
   await profile.getByTestId('account-info-save').click();
   await expect
-    .poll(() => app.db((db) => (db.prepare('SELECT phone FROM members WHERE id = ?').get(member.id) as { phone: string | null }).phone))
+    .poll(() => app.db(async (db) => (await db.selectFrom('members').select('phone').where('id', '=', member.id).executeTakeFirstOrThrow()).phone))
     .toBe('7205550100');
   await page.getByTestId('profile-sheet-close').click();
   await expect(profile).toBeHidden();
@@ -214,8 +217,8 @@ test('a missing account field opens the profile sheet; once saved, Reserve Spot 
 });
 
 test('two members press the same open spot: the second is told it has just been taken', async ({ page, app }) => {
-  const { member, workout } = stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Road Test Last Spot', startsInMinutes: 24 * 60, spots: 1 });
-  app.db((db) => moveMemberToMarket(db, memberByEmail(db, SECOND_EMAIL).id, member.market_id));
+  const { member, workout } = await stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Road Test Last Spot', startsInMinutes: 24 * 60, spots: 1 });
+  await app.db(async (db) => moveMemberToMarket(db, (await memberByEmail(db, SECOND_EMAIL)).id, member.market_id));
   const second = await (await app.newContext()).newPage();
   await Promise.all([app.signIn(page, DEMO_EMAIL), app.signIn(second, SECOND_EMAIL)]);
   await Promise.all([openWorkout(page, workout), openWorkout(second, workout)]);
@@ -234,7 +237,7 @@ test('two members press the same open spot: the second is told it has just been 
 
   await sheet.getByText('Cancel', { exact: true }).click();
   await expect(spotRow(second, workout.spotIds[0])).toContainText(fullName(member));
-  expect(app.db((db) => spotHolder(db, workout.spotIds[0]))).toBe(member.id);
+  expect(await app.db((db) => spotHolder(db, workout.spotIds[0]))).toBe(member.id);
 });
 
 test("a spot another member holds opens that member's profile under the workout; back returns to the workout", async ({

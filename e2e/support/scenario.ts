@@ -1,25 +1,13 @@
-import type Database from 'better-sqlite3';
+import type { GymRow as ServerGymRow, MemberRow as ServerMemberRow } from '../../server/src/db/types';
+import { takesLateBookings } from '../../server/src/workouts/bookingRules';
+import type { TestDatabase } from './database';
 import { TEST_TIME_ZONE } from './settings';
 
 // Each road stages the few records it is about in the test's own database, next to the seeded demo
 // network, so it does not hang on which classes the seed happens to put where, nor on the clock.
 
-type Db = Database.Database;
-
-export interface MemberRow {
-  id: number;
-  fname: string;
-  lname: string;
-  email: string;
-  market_id: number;
-}
-
-export interface GymRow {
-  id: number;
-  name: string;
-  market_id: number;
-  view_key: string;
-}
+export type MemberRow = Pick<ServerMemberRow, 'id' | 'fname' | 'lname' | 'email' | 'market_id'>;
+export type GymRow = Pick<ServerGymRow, 'id' | 'name' | 'market_id' | 'view_key'>;
 
 export interface StagedWorkout {
   id: number;
@@ -32,10 +20,12 @@ export interface StagedWorkout {
   spotIds: number[];
 }
 
-export function memberByEmail(db: Db, email: string): MemberRow {
-  const row = db
-    .prepare('SELECT id, fname, lname, email, market_id FROM members WHERE email_key = ?')
-    .get(email.trim().toLowerCase()) as MemberRow | undefined;
+export async function memberByEmail(db: TestDatabase, email: string): Promise<MemberRow> {
+  const row = await db
+    .selectFrom('members')
+    .select(['id', 'fname', 'lname', 'email', 'market_id'])
+    .where('email_key', '=', email.trim().toLowerCase())
+    .executeTakeFirst();
   if (!row) throw new Error(`no member ${email} in the seeded network`);
   return row;
 }
@@ -43,27 +33,25 @@ export function memberByEmail(db: Db, email: string): MemberRow {
 export type GymKind = 'DEFAULT' | 'GRAYHAVEN';
 
 /**
- * A gym of the kind asked for, preferably in `marketId`. DEFAULT gyms exclude the ones named
- * "Trevanta", which take bookings at any time. The gym's visit limit is lifted so that the member's
+ * A gym of the kind asked for, preferably in `marketId`. DEFAULT gyms exclude the ones that take
+ * bookings at any time (by the server's own rule). The gym's visit limit is lifted so that the member's
  * seeded reservations cannot refuse the staged one.
  */
-export function gymOfKind(db: Db, kind: GymKind, marketId: number): GymRow {
-  const where =
-    kind === 'GRAYHAVEN' ? "view_key = 'GRAYHAVEN'" : "view_key <> 'GRAYHAVEN' AND instr(name, 'Trevanta') = 0";
-  const gym = db
-    .prepare(`SELECT id, name, market_id, view_key FROM gyms WHERE ${where} ORDER BY market_id = ? DESC, id LIMIT 1`)
-    .get(marketId) as GymRow | undefined;
+export async function gymOfKind(db: TestDatabase, kind: GymKind, marketId: number): Promise<GymRow> {
+  const gyms = await db.selectFrom('gyms').select(['id', 'name', 'market_id', 'view_key']).orderBy('id').execute();
+  const ofKind = gyms.filter((g) => (kind === 'GRAYHAVEN' ? g.view_key === 'GRAYHAVEN' : g.view_key !== 'GRAYHAVEN' && !takesLateBookings(g)));
+  const gym = ofKind.find((g) => g.market_id === marketId) ?? ofKind[0];
   if (!gym) throw new Error(`the seeded network has no ${kind} gym`);
-  db.prepare('UPDATE gyms SET limit_value = NULL, limit_unit = NULL WHERE id = ?').run(gym.id);
+  await db.updateTable('gyms').set({ limit_value: null, limit_unit: null }).where('id', '=', gym.id).execute();
   return gym;
 }
 
-export function setCancelWindow(db: Db, gymId: number, minutes: number | null): void {
-  db.prepare('UPDATE gyms SET cancel_violation_window = ? WHERE id = ?').run(minutes, gymId);
+export async function setCancelWindow(db: TestDatabase, gymId: number, minutes: number | null): Promise<void> {
+  await db.updateTable('gyms').set({ cancel_violation_window: minutes }).where('id', '=', gymId).execute();
 }
 
-export function moveMemberToMarket(db: Db, memberId: number, marketId: number): void {
-  db.prepare('UPDATE members SET market_id = ? WHERE id = ?').run(marketId, memberId);
+export async function moveMemberToMarket(db: TestDatabase, memberId: number, marketId: number): Promise<void> {
+  await db.updateTable('members').set({ market_id: marketId }).where('id', '=', memberId).execute();
 }
 
 export function localDay(instant: Date): string {
@@ -74,37 +62,57 @@ export function localDay(instant: Date): string {
 }
 
 /** A class of its own, `startsInMinutes` from now (negative: already started), with open spots. */
-export function stageWorkout(
-  db: Db,
+export async function stageWorkout(
+  db: TestDatabase,
   options: { gym: GymRow; name: string; startsInMinutes: number; durationMinutes?: number; spots?: number },
-): StagedWorkout {
+): Promise<StagedWorkout> {
   // Whole minutes keep the times shown on screen and the rules' minute arithmetic unambiguous.
   const now = new Date();
   now.setSeconds(0, 0);
   const startAt = new Date(now.getTime() + options.startsInMinutes * 60_000);
   const endAt = new Date(startAt.getTime() + (options.durationMinutes ?? 60) * 60_000);
-  const workoutId = Number(
-    db
-      .prepare('INSERT INTO workouts (gym_id, name, writeup, start_at, end_at) VALUES (?, ?, ?, ?, ?)')
-      .run(options.gym.id, options.name, `<p>${options.name}: staged for this road.</p>`, startAt.toISOString(), endAt.toISOString())
-      .lastInsertRowid,
-  );
-  const spotIds: number[] = [];
-  const insertSpot = db.prepare('INSERT INTO spots (workout_id, position) VALUES (?, ?)');
-  for (let i = 0; i < (options.spots ?? 3); i++) spotIds.push(Number(insertSpot.run(workoutId, i + 1).lastInsertRowid));
-  return { id: workoutId, name: options.name, gym: options.gym, startAt, endAt, localDay: localDay(startAt), spotIds };
+  return db.transaction().execute(async (trx) => {
+    const workout = await trx
+      .insertInto('workouts')
+      .values({
+        gym_id: options.gym.id,
+        name: options.name,
+        writeup: `<p>${options.name}: staged for this road.</p>`,
+        start_at: startAt.toISOString(),
+        end_at: endAt.toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const spots = await trx
+      .insertInto('spots')
+      .values(Array.from({ length: options.spots ?? 3 }, (_, i) => ({ workout_id: workout.id, position: i + 1 })))
+      .returning('id')
+      .execute();
+    return {
+      id: workout.id,
+      name: options.name,
+      gym: options.gym,
+      startAt,
+      endAt,
+      localDay: localDay(startAt),
+      spotIds: spots.map((s) => s.id).sort((a, b) => a - b),
+    };
+  });
 }
 
 /** Gives `spotId` to a member as if they had reserved it a day ago. */
-export function reserveDirectly(db: Db, spotId: number, memberId: number): void {
+export async function reserveDirectly(db: TestDatabase, spotId: number, memberId: number): Promise<void> {
   const reservedAt = new Date(Date.now() - 86_400_000).toISOString();
-  const result = db
-    .prepare('UPDATE spots SET member_id = ?, reserved_at = ?, checkin_at = NULL WHERE id = ? AND member_id IS NULL')
-    .run(memberId, reservedAt, spotId);
-  if (result.changes !== 1) throw new Error(`spot ${spotId} is not open`);
+  const result = await db
+    .updateTable('spots')
+    .set({ member_id: memberId, reserved_at: reservedAt, checkin_at: null })
+    .where('id', '=', spotId)
+    .where('member_id', 'is', null)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) throw new Error(`spot ${spotId} is not open`);
 }
 
-export function spotHolder(db: Db, spotId: number): number | null {
-  const row = db.prepare('SELECT member_id FROM spots WHERE id = ?').get(spotId) as { member_id: number | null };
+export async function spotHolder(db: TestDatabase, spotId: number): Promise<number | null> {
+  const row = await db.selectFrom('spots').select('member_id').where('id', '=', spotId).executeTakeFirstOrThrow();
   return row.member_id;
 }
