@@ -46,9 +46,3 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
-
-/** Width and height from a PNG's header, or null when the bytes are not a PNG. */
-export function pngSize(data: Buffer): { width: number; height: number } | null {
-  if (data.length < 24 || data.readUInt32BE(0) !== 0x89504e47 || data.toString('ascii', 12, 16) !== 'IHDR') return null;
-  return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
-}

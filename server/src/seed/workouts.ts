@@ -1,7 +1,7 @@
 // Demo classes for every gym, a month either side of today, so that whenever the demo network is started
 // there are open, full, cancelled, running and finished classes to try. Deterministic: the same `now` and
 // the same gyms and members always give the same schedule. Class times are wall-clock times at each gym.
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import type { Database, GymRow } from '../db/types';
 import { seededRandom } from './random';
 import { addDays, fromLocal, localDateOf, safeTimeZone, weekday, type LocalDate } from '../workouts/zonedTime';
@@ -63,10 +63,9 @@ type WorkoutSeed = {
   created_at: string;
 };
 
-async function insertChunks<T extends Record<string, unknown>>(db: Kysely<Database>, table: keyof Database, rows: T[]): Promise<void> {
+async function insertChunks<T extends keyof Database>(db: Kysely<Database>, table: T, rows: Insertable<Database[T]>[]): Promise<void> {
   for (let i = 0; i < rows.length; i += CHUNK) {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    await db.insertInto(table).values(rows.slice(i, i + CHUNK) as any).execute();
+    await db.insertInto(table).values(rows.slice(i, i + CHUNK)).execute();
   }
 }
 

@@ -3,7 +3,6 @@
 import type { Refusal } from './bookingRules';
 
 export const SPOT_SCORE_UNIT_VALUES = ['rounds', 'reps', 'pounds', 'time', 'meters', 'calories', 'miles', 'points', 'other'] as const;
-export type SpotScoreUnit = (typeof SPOT_SCORE_UNIT_VALUES)[number];
 
 export const NOTE_MAX_LENGTH = 5000;
 export const SCORE_VALUE_MAX_LENGTH = 64;

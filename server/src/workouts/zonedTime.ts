@@ -114,10 +114,6 @@ export function weekday(date: LocalDate): number {
   return new Date(Date.UTC(date.year, date.month - 1, date.day)).getUTCDay();
 }
 
-export function startOfLocalDay(instant: Date, timeZone: string): Date {
-  return fromLocal(localDateOf(instant, timeZone), timeZone);
-}
-
 /** The half-open instant range [start, end) of one calendar day at the gym. */
 export function localDayRange(date: LocalDate, timeZone: string): { start: Date; end: Date } {
   return { start: fromLocal(date, timeZone), end: fromLocal(addDays(date, 1), timeZone) };
