@@ -244,10 +244,10 @@ test("a spot another member holds opens that member's profile under the workout;
   page,
   app,
 }) => {
-  const { workout } = stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Road Test Member Profile', startsInMinutes: 24 * 60 });
-  const holder = app.db((db) => {
-    const second = memberByEmail(db, SECOND_EMAIL);
-    reserveDirectly(db, workout.spotIds[0], second.id);
+  const { workout } = await stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Road Test Member Profile', startsInMinutes: 24 * 60 });
+  const holder = await app.db(async (db) => {
+    const second = await memberByEmail(db, SECOND_EMAIL);
+    await reserveDirectly(db, workout.spotIds[0], second.id);
     return second;
   });
   await app.signIn(page, DEMO_EMAIL);
