@@ -1,6 +1,7 @@
 // The member's account fields as the account form knows them, and the save of that form.
 import type { Context } from '../../graphql/context';
 import { userError } from '../../graphql/errors';
+import { dialectOf } from '../../db/dialect';
 import type { MemberRow } from '../../db/types';
 import { ACCOUNT_INFO_KEYS, validateAccountInfo, type AccountInfo, type AccountInfoKey } from './accountInfo';
 
@@ -37,7 +38,7 @@ export async function saveAccountInfo(ctx: Context, member: MemberRow, input: Pa
       .execute();
   } catch (error) {
     // Another account took the address between our check and the write.
-    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw userError('That e-mail address belongs to another account');
+    if (dialectOf(ctx.db).isUniqueViolation(error)) throw userError('That e-mail address belongs to another account');
     throw error;
   }
   const updated = await ctx.db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow();
