@@ -1,6 +1,7 @@
 // Lint: correctness rules for TypeScript and React hooks, and the import boundaries between the app's
 // folders and between the app and the back end. Formatting is Prettier's job, so no stylistic rules here.
 import js from '@eslint/js';
+import { defineConfig } from 'eslint/config';
 import boundaries from 'eslint-plugin-boundaries';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -37,8 +38,6 @@ const boundaryPolicies = {
   policies: [
     // Imports inside one folder element (a feature's own files) are not checked; these cover the rest.
     { from: fromElements('shared'), allow: [toElements('shared'), toFiles('config')] },
-    // Navigation and session register the features' screens and wrap them, so they may import features.
-    { from: { element: { type: 'shared', path: ['src/navigation', 'src/session'] } }, allow: toElements('feature') },
     { from: fromElements('feature'), allow: [toElements('shared'), toFiles('config')] },
     { from: fromElements('root', 'testkit'), allow: [toElements('root', 'feature', 'shared', 'testkit'), toFiles('config')] },
     { from: { file: { categories: 'entry' } }, allow: toElements('root') },
@@ -51,7 +50,7 @@ const boundaryPolicies = {
   ],
 };
 
-export default tseslint.config(
+export default defineConfig(
   {
     ignores: [
       'node_modules/',
@@ -125,13 +124,11 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|gif|webp|ttf|otf)$'] }],
     },
   },
-  // jest hoists jest.mock() above the imports, so a mock's factory can only reach modules through require();
-  // tests and the scripts report to a person on the console.
-  {
-    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts'],
-    rules: { '@typescript-eslint/no-require-imports': 'off', 'no-console': 'off' },
-  },
-  { files: ['e2e/**', 'scripts/**', '*.config.{js,ts,mjs}'], rules: { 'no-console': 'off' } },
+  // jest hoists jest.mock() above the imports, so a mock's factory can only reach modules through require().
+  { files: ['**/*.test.{ts,tsx}', 'jest.setup.ts'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
+  // The app and the server write through their own log modules; tests, browser tests and scripts report to
+  // the person running them.
+  { files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'e2e/**', 'scripts/**', '*.config.{js,ts,mjs}'], rules: { 'no-console': 'off' } },
   // Playwright reads a fixture's dependencies from its first parameter, which must be a destructuring pattern.
   { files: ['e2e/**'], rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] } },
   // A migration runs against the schema of its day, not today's table types, so it takes an untyped database.

@@ -46,6 +46,8 @@ const cases: [string, string, boolean][] = [
   ['src/profile/Probe.tsx', '../api/graphql', true],
   ['src/profile/Probe.tsx', '../platform/alert/alert', true],
   ['src/profile/Probe.tsx', '../config', true],
+  ['src/profile/Probe.tsx', '../navigation/sharedRoutes', true],
+  ['src/profile/Probe.tsx', '../session/UserContext', true],
   ['src/profile/Probe.tsx', '../workouts/WorkoutDetail', false],
   ['src/store/Probe.tsx', '../settings/Picker', false],
   ['src/workouts/Probe.tsx', './WorkoutSpotDEFAULT.generated', true],
@@ -54,6 +56,9 @@ const cases: [string, string, boolean][] = [
   ['src/common/Probe.tsx', '../workouts/bookingRules', false],
   ['src/platform/alert/Probe.ts', '../../app/DeploymentContext', false],
   ['src/common/Probe.tsx', './utils', true],
+  ['src/navigation/Probe.tsx', '../workouts/WorkoutFinderStack', false],
+  ['src/session/Probe.tsx', '../app/DeploymentContext', false],
+  ['src/session/Probe.tsx', '../common/settings', true],
   // The test kit serves tests only.
   ['src/workouts/Probe.test.tsx', '../common/testing/render', true],
   ['src/common/Probe.test.tsx', './testing/render', true],
