@@ -1,4 +1,5 @@
-// Two projects: the app under jest-expo (React Native environment), the back end under plain Node.
+// Three projects: the app under jest-expo (React Native environment), the back end and the repository's
+// own tooling (test runner, lint config) under plain Node.
 // The app shows local time and the server keeps UTC; run everything off UTC so that a fault mixing
 // local and UTC days shows here instead of hiding on a UTC machine. Workers inherit it.
 process.env.TZ = process.env.TZ || 'America/New_York';
@@ -20,6 +21,14 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'tooling',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      // scripts/test.ts is the test runner itself, not a test file.
+      testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],

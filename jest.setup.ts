@@ -1,5 +1,4 @@
 // Test doubles for the device stores, kept in memory so that tests can inspect and pre-fill them.
-/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

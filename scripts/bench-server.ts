@@ -22,6 +22,9 @@ import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { seededRandom } from '../server/src/seed/random';
+import type { Resolvers } from '../server/src/graphql/resolvers-types';
+import type { FeedQuery, GetCalendarDataQuery, GetMembersQuery, GetWorkoutDetailDataQuery, GetWorkoutListDataQuery } from '../src/api/graphql';
+import type { RequestReserveSpotDEFAULTMutation } from '../src/workouts/WorkoutSpotDEFAULT.generated';
 
 const SAMPLES = Math.max(20, Number(process.env.BENCH_SAMPLES ?? 150));
 const CONCURRENT_REQUESTS = Math.max(64, Number(process.env.BENCH_CONCURRENT ?? 800));
@@ -75,12 +78,12 @@ async function serve(args: ServeArgs): Promise<void> {
     const { limitPlugins } = await import('../server/src/graphql/limits');
     const recorded = JSON.parse(fs.readFileSync(args.recorded!, 'utf8')) as Recorded;
     // Default field resolvers read the recorded objects, so only the root fields need a resolver.
-    const currentMember = { ...recorded.detail.currentMember, ...recorded.calendar.currentMember, ...recorded.feedFirst.currentMember };
+    const recordedMember = { ...recorded.detail.currentMember, ...recorded.calendar.currentMember, ...recorded.feedFirst.currentMember };
     // The answers are the recorded member's, who passes the schema's access guard here as on the real
     // server (the guard compares the member's numeric row id).
-    currentMember.id = Number(currentMember.id);
+    const currentMember = { ...recordedMember, id: Number(recordedMember.id) };
     const viewer = { id: currentMember.id, login_enabled: 1 };
-    const schema = buildSchema({
+    const floorResolvers = {
       ...scalarResolvers,
       Query: {
         currentMember: () => currentMember,
@@ -94,7 +97,10 @@ async function serve(args: ServeArgs): Promise<void> {
         members: () => recorded.members.members,
       },
       Mutation: { reserveSpot: () => recorded.reserve.reserveSpot },
-    });
+    };
+    // The resolver map is typed for the server's row records; the floor hands out answers already in
+    // their wire shape, which is what the default field resolvers read.
+    const schema = buildSchema(floorResolvers as unknown as Resolvers);
     const yoga = createYoga({
       schema,
       graphqlEndpoint: '/appgql',
@@ -125,13 +131,13 @@ async function serve(args: ServeArgs): Promise<void> {
 // Parent: seed, record, measure.
 
 interface Recorded {
-  list: any;
-  detail: any;
-  calendar: any;
-  reserve: any;
-  feedFirst: any;
-  feedDeep: any;
-  members: any;
+  list: GetWorkoutListDataQuery;
+  detail: GetWorkoutDetailDataQuery;
+  calendar: GetCalendarDataQuery;
+  reserve: RequestReserveSpotDEFAULTMutation;
+  feedFirst: FeedQuery;
+  feedDeep: FeedQuery;
+  members: GetMembersQuery;
 }
 
 interface Network {
@@ -369,12 +375,19 @@ interface Job {
   request(n: number): { body: string; token: string };
 }
 
-async function checked(port: number, job: Job, n: number): Promise<any> {
+/** The answer's data, typed as the caller knows the document to answer. */
+async function checked<Data = unknown>(port: number, job: Job, n: number): Promise<Data> {
   const { body, token } = job.request(n);
   const response = await post(port, body, token);
   const parsed = JSON.parse(response.text);
   if (response.status !== 200 || parsed.errors) throw new Error(`${job.name} failed: ${response.status} ${response.text.slice(0, 300)}`);
-  return parsed.data;
+  return parsed.data as Data;
+}
+
+/** A list the report counts; one that came back null would make every figure drawn from it meaningless. */
+function listOf<T>(list: T[] | null | undefined, answer: string): T[] {
+  if (!list) throw new Error(`${answer} came back without its list`);
+  return list;
 }
 
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -489,13 +502,13 @@ async function main(): Promise<void> {
 
     // Record one answer of each document for the floor, and count statements per request.
     const recorded: Recorded = {
-      list: await checked(FIRST_PORT, jobs[0], 0),
-      detail: await checked(FIRST_PORT, jobs[1], 0),
-      calendar: await checked(FIRST_PORT, jobs[2], 0),
-      reserve: await checked(FIRST_PORT, reserveJob, 0),
-      feedFirst: await checked(FIRST_PORT, communityJobs[0], 0),
-      feedDeep: await checked(FIRST_PORT, communityJobs[1], 0),
-      members: await checked(FIRST_PORT, communityJobs[2], 0),
+      list: await checked<GetWorkoutListDataQuery>(FIRST_PORT, jobs[0], 0),
+      detail: await checked<GetWorkoutDetailDataQuery>(FIRST_PORT, jobs[1], 0),
+      calendar: await checked<GetCalendarDataQuery>(FIRST_PORT, jobs[2], 0),
+      reserve: await checked<RequestReserveSpotDEFAULTMutation>(FIRST_PORT, reserveJob, 0),
+      feedFirst: await checked<FeedQuery>(FIRST_PORT, communityJobs[0], 0),
+      feedDeep: await checked<FeedQuery>(FIRST_PORT, communityJobs[1], 0),
+      members: await checked<GetMembersQuery>(FIRST_PORT, communityJobs[2], 0),
     };
     const statements = {
       list: await statementsPerRequest(FIRST_PORT, jobs[0], 0),
@@ -508,15 +521,22 @@ async function main(): Promise<void> {
       feedLongPage: await statementsPerRequest(FIRST_PORT, { name: 'Feed (page of 50)', request: () => ({ body: feedBody(50, 100), token: viewer }) }, 0),
       members: await statementsPerRequest(FIRST_PORT, communityJobs[2], 0),
     };
-    const threadLength = (page: any[]) => Math.max(...page.map((p: any) => p.child_posts.length));
-    const feedShape = (data: any) =>
-      `${data.social_posts.length} posts, ${data.social_posts.reduce((n: number, p: any) => n + p.child_posts.length, 0)} comments (longest thread ${threadLength(data.social_posts)}), ` +
-      `${data.social_posts.reduce((n: number, p: any) => n + p.reactions.length + p.child_posts.reduce((m: number, c: any) => m + c.reactions.length, 0), 0)} bumps`;
+    const feedShape = (data: FeedQuery) => {
+      const posts = listOf(data.social_posts, 'Feed');
+      const threadLength = Math.max(...posts.map((p) => p.child_posts.length));
+      return (
+        `${posts.length} posts, ${posts.reduce((n, p) => n + p.child_posts.length, 0)} comments (longest thread ${threadLength}), ` +
+        `${posts.reduce((n, p) => n + p.reactions.length + p.child_posts.reduce((m, c) => m + c.reactions.length, 0), 0)} bumps`
+      );
+    };
+    const members = listOf(recorded.members.members, 'GetMembers');
     const membersAnswer = await post(FIRST_PORT, communityJobs[2].request(0).body, viewer);
-    const listSize = recorded.list.workouts.length;
-    const listSpots = recorded.list.workouts.reduce((sum: number, w: any) => sum + w.spots.length, 0);
-    const quietList = JSON.parse((await post(FIRST_PORT, listQuiet, viewer)).text).data.workouts;
-    const quietSpots = quietList.reduce((sum: number, w: any) => sum + w.spots.length, 0);
+    const quietJob: Job = { name: 'GetWorkoutListData (quiet market)', request: () => ({ body: listQuiet, token: viewer }) };
+    const busyList = listOf(recorded.list.workouts, jobs[0].name);
+    const quietList = listOf((await checked<GetWorkoutListDataQuery>(FIRST_PORT, quietJob, 0)).workouts, quietJob.name);
+    const listSize = busyList.length;
+    const listSpots = busyList.reduce((sum, w) => sum + w.spots.length, 0);
+    const quietSpots = quietList.reduce((sum, w) => sum + w.spots.length, 0);
 
     const recordedFile = path.join(dir, 'recorded.json');
     fs.writeFileSync(recordedFile, JSON.stringify(recorded));
@@ -550,8 +570,8 @@ async function main(): Promise<void> {
     console.log(`SQL statements for Feed: first page ${statements.feedFirst}, offset ${FEED_DEEP_OFFSET} ${statements.feedDeep}, a page of 50 ${statements.feedLongPage}; GetMembers ${statements.members}`);
     console.log(`Feed first page: ${feedShape(recorded.feedFirst)}; offset ${FEED_DEEP_OFFSET}: ${feedShape(recorded.feedDeep)}`);
     console.log(
-      `GetMembers answer: ${recorded.members.members.length.toLocaleString('en-US')} members, ${(Buffer.byteLength(membersAnswer.text) / 1024).toFixed(0)} KB of JSON ` +
-        `(${(Buffer.byteLength(membersAnswer.text) / recorded.members.members.length).toFixed(0)} bytes a member)`,
+      `GetMembers answer: ${members.length.toLocaleString('en-US')} members, ${(Buffer.byteLength(membersAnswer.text) / 1024).toFixed(0)} KB of JSON ` +
+        `(${(Buffer.byteLength(membersAnswer.text) / members.length).toFixed(0)} bytes a member)`,
     );
     console.log(`Real server peak RSS: ${(peakRss / 1024 / 1024).toFixed(0)} MB`);
 

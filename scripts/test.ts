@@ -1,7 +1,8 @@
-// `npm test`: the typecheck, the unit and back-end tests (jest) and the browser tests (Playwright).
-// Every suite runs even when an earlier one fails, so one run shows all failures; the exit code is
-// non-zero when anything failed. The last line sums all suites as "N passed, N failed" (the
-// typecheck counts as one check), and is also written to .ci/out/summary.txt for .ci/run.
+// `npm test`: the typecheck, the lint, the format check, the native bundles, the unit and back-end tests
+// (jest) and the browser tests (Playwright). Every suite runs even when an earlier one fails, so one run
+// shows all failures; the exit code is non-zero when anything failed. The last line sums all suites as
+// "N passed, N failed" (each of the four checks counts as one), and is also written to
+// .ci/out/summary.txt for .ci/run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -26,12 +27,25 @@ function run(title: string, command: string, args: string[], env: Record<string,
   return status;
 }
 
-function readJson(file: string): any {
+function readJson(file: string): unknown {
   try {
-    return JSON.parse(readFileSync(file, 'utf8'));
+    return JSON.parse(readFileSync(file, 'utf8')) as unknown;
   } catch {
     return null;
   }
+}
+
+/** The parts of jest's --json report that the tally reads. */
+export interface JestReport {
+  numPassedTests?: number;
+  numFailedTests?: number;
+  numRuntimeErrorTestSuites?: number;
+}
+
+/** The parts of Playwright's JSON report that the tally reads. */
+export interface PlaywrightReport {
+  stats?: { expected?: number; flaky?: number; unexpected?: number };
+  errors?: unknown[];
 }
 
 // A suite that exits with an error but reports no failing test (it crashed, or found nothing to
@@ -40,7 +54,12 @@ function atLeastOneFailure(tally: Tally, status: number): Tally {
   return status !== 0 && tally.failed === 0 ? { ...tally, failed: 1 } : tally;
 }
 
-export function jestTally(report: any, status: number): Tally {
+/** A check with no count of its own (the typecheck, the lint, ...): one pass or one failure. */
+export function checkTally(status: number): Tally {
+  return status === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+}
+
+export function jestTally(report: JestReport | null, status: number): Tally {
   if (!report) return { passed: 0, failed: 1 };
   const tally = {
     passed: report.numPassedTests ?? 0,
@@ -49,7 +68,7 @@ export function jestTally(report: any, status: number): Tally {
   return atLeastOneFailure(tally, status);
 }
 
-export function playwrightTally(report: any, status: number): Tally {
+export function playwrightTally(report: PlaywrightReport | null, status: number): Tally {
   if (!report?.stats) return { passed: 0, failed: 1 };
   const tally = {
     passed: (report.stats.expected ?? 0) + (report.stats.flaky ?? 0),
@@ -63,18 +82,25 @@ function main(): void {
   mkdirSync(outDir, { recursive: true });
 
   const typecheck = run('typecheck', 'npm', ['run', '-s', 'typecheck']);
+  const lint = run('lint (ESLint)', 'npm', ['run', '-s', 'lint']);
+  const format = run('format check (Prettier)', 'npm', ['run', '-s', 'format:check']);
+  // The web build and the typecheck take the .web files; this is the one check of what phones load.
+  const nativeBundles = run('native bundles (iOS and Android)', 'npm', ['run', '-s', 'bundle:native']);
   // Away from UTC, so that a mix-up of local and UTC days fails here rather than for members.
   // On a clean machine jest transforms React Native's modules the first time a test requires them,
   // inside that test's time: the first screen test of a file then needs more than jest's default 5 s.
-  const jest = run('jest (app and server)', bin('jest'), ['--json', `--outputFile=${jestReport}`, '--testTimeout=30000'], {
+  const jest = run('jest (app, server and tooling)', bin('jest'), ['--json', `--outputFile=${jestReport}`, '--testTimeout=30000'], {
     TZ: process.env.TZ || 'America/New_York',
   });
   const playwright = run('browser tests (Playwright, Chromium)', bin('playwright'), ['test']);
 
   const tallies: Record<string, Tally> = {
-    typecheck: typecheck === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 },
-    jest: jestTally(existsSync(jestReport) ? readJson(jestReport) : null, jest),
-    playwright: playwrightTally(existsSync(playwrightReport) ? readJson(playwrightReport) : null, playwright),
+    typecheck: checkTally(typecheck),
+    lint: checkTally(lint),
+    format: checkTally(format),
+    'native bundles': checkTally(nativeBundles),
+    jest: jestTally(existsSync(jestReport) ? (readJson(jestReport) as JestReport | null) : null, jest),
+    playwright: playwrightTally(existsSync(playwrightReport) ? (readJson(playwrightReport) as PlaywrightReport | null) : null, playwright),
   };
   console.log('');
   for (const [suite, t] of Object.entries(tallies)) console.log(`${suite}: ${t.passed} passed, ${t.failed} failed`);

@@ -6,6 +6,7 @@ export interface Logger {
   error(message: string, error?: unknown): void;
 }
 
+/* eslint-disable no-console -- the one place where the server writes to the console */
 export const consoleLogger: Logger = {
   info: (message) => console.log(message),
   warn: (message) => console.warn(message),
@@ -14,5 +15,6 @@ export const consoleLogger: Logger = {
     else console.error(message, error instanceof Error ? (error.stack ?? error.message) : String(error));
   },
 };
+/* eslint-enable no-console */
 
 export const silentLogger: Logger = { info: () => {}, warn: () => {}, error: () => {} };

@@ -1,6 +1,5 @@
 // Start-up and sign-in through the real root: stored settings, the HTTP transport (fetch is the
 // double), the current-member provider and the switch between login and landing.
-import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';

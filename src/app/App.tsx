@@ -1,6 +1,6 @@
 // The app root: one GraphQL client per published environment, the current-member provider, and
 // the switch between the login screen and the signed-in landing.
-import React, { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { ApolloProvider } from '@apollo/client/react';
 import { makeClient } from '../api/client';
 import { LoadingSplash } from '../common/LoadingSplash';

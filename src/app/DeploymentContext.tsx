@@ -112,7 +112,8 @@ export function DeploymentApp({ children }: { children?: React.ReactNode }) {
 
   useEffect(() => {
     let active = true;
-    resolveStartupDeploymentKey().then((key) => {
+    // Neither step rejects: an unreadable or unwritable store falls back to the default key.
+    void resolveStartupDeploymentKey().then((key) => {
       if (active) return setDeploymentKey(key);
     });
     return () => {

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -41,7 +40,7 @@ test('shows the warning, one button per entry in order, and the current record',
 });
 
 test('the record is JSON with one space of indent, fields in order', () => {
-  expect(describeEnvironment({ configSettingPrefix: 'BETA_', stripePkKey: 'pk', apiBaseUrl: 'https://b.example', label: 'Beta' } as any)).toBe(
+  expect(describeEnvironment({ configSettingPrefix: 'BETA_', stripePkKey: 'pk', apiBaseUrl: 'https://b.example', label: 'Beta' })).toBe(
     '{\n "label": "Beta",\n "apiBaseUrl": "https://b.example",\n "stripePkKey": "pk",\n "configSettingPrefix": "BETA_"\n}',
   );
 });

@@ -1,4 +1,3 @@
-import React from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { colors } from './colors';
 

@@ -1,5 +1,6 @@
 import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
+import type { MockLink } from '@apollo/client/testing';
 import { GetMarketsForMarketModalDocument } from '../api/graphql';
 import { renderWithProviders } from './testing/render';
 import { colors } from './colors';
@@ -14,7 +15,7 @@ const marketsMock = {
   result: { data: { markets } },
 };
 
-function renderPicker(props: Partial<React.ComponentProps<typeof MarketModal>>, mocks: any[] = [marketsMock]) {
+function renderPicker(props: Partial<React.ComponentProps<typeof MarketModal>>, mocks: MockLink.MockedResponse[] = [marketsMock]) {
   const onMarketSelected = jest.fn();
   const onClose = jest.fn();
   renderWithProviders(

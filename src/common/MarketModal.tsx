@@ -1,4 +1,3 @@
-import React from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
 import { GetMarketsForMarketModalDocument, type GetMarketsForMarketModalQuery } from '../api/graphql';

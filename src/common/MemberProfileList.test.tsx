@@ -1,4 +1,3 @@
-import React from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { MemberProfileList } from './MemberProfileList';
 import { MemberProfilePicture } from './MemberProfilePicture';

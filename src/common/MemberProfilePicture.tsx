@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors } from './colors';

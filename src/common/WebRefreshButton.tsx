@@ -1,4 +1,3 @@
-import React from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from './colors';
 

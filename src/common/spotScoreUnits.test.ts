@@ -1,4 +1,4 @@
-import { getSpotScoreUnitDisplayText, SPOT_SCORE_UNITS } from './spotScoreUnits';
+import { getSpotScoreUnitDisplayText } from './spotScoreUnits';
 
 describe('getSpotScoreUnitDisplayText', () => {
   it.each([

@@ -1,6 +1,6 @@
 // Draws the queued alerts as a modal dialog. Mounted once at the root; on native the queue stays
 // empty (the platform draws its own dialog), so this renders nothing there.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../common/colors';
 import { currentAlerts, dismissAlert, subscribeAlerts, type QueuedAlert } from './alertQueue';
