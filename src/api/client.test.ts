@@ -1,26 +1,18 @@
-import { ApolloLink } from '@apollo/client';
-import { Observable, of, throwError } from 'rxjs';
-import { print } from 'graphql';
 import { makeClient } from './client';
 import { CurrentMemberDocument, LoginDocument } from './graphql';
 import * as settings from '../common/settings';
+import { createFakeBackend, lostRequest, rawReply, refused, type FakeHandler } from '../common/testing/fakeBackend';
 
-type Answer = { data?: unknown; errors?: unknown[] } | Error;
-
-/** A terminating link that answers from a queue and records what it was sent. */
-function scriptedTransport(...answers: Answer[]) {
-  const sent: { operationName?: string; headers: Record<string, unknown>; variables: unknown; query: string }[] = [];
-  const link = new ApolloLink((operation) => {
-    sent.push({
-      operationName: operation.operationName,
-      headers: (operation.getContext().headers ?? {}) as Record<string, unknown>,
-      variables: operation.variables,
-      query: print(operation.query),
-    });
-    const answer = answers.shift() ?? { data: null };
-    return answer instanceof Error ? throwError(() => answer) : (of(answer) as Observable<any>);
+/** A fake back end whose answers to the operation are used up in turn, one per call. */
+function answering(operationName: string, ...answers: FakeHandler[]) {
+  const backend = createFakeBackend({
+    [operationName]: (variables, operation) => {
+      const next = answers.shift();
+      if (!next) throw new Error(`No answer left for ${operationName}`);
+      return next(variables, operation);
+    },
   });
-  return { link, sent };
+  return { link: backend.link, sent: backend.sent };
 }
 
 const env = { apiBaseUrl: 'https://api.example', label: 'Test' };
@@ -45,7 +37,7 @@ beforeEach(async () => {
 });
 
 test('without a token the request carries no credential; after sign-in it carries the bearer token', async () => {
-  const { link, sent } = scriptedTransport({ data: { currentMember: null } }, { data: { currentMember: member } });
+  const { link, sent } = answering('CurrentMember', () => ({ currentMember: null }), () => ({ currentMember: member }));
   const client = makeClient(env, { transport: link });
   await client.query({ query: CurrentMemberDocument });
   await settings.signIn('tok-123');
@@ -55,10 +47,12 @@ test('without a token the request carries no credential; after sign-in it carrie
 });
 
 test('a GraphQL error yields the data with the field null, no error, and one log line', async () => {
-  const { link } = scriptedTransport({
-    data: { currentMember: { ...member, fname: null } },
-    errors: [{ message: 'fname is not available', path: ['currentMember', 'fname'], locations: [{ line: 3, column: 5 }] }],
-  });
+  const { link } = answering('CurrentMember', () =>
+    rawReply({
+      data: { currentMember: { ...member, fname: null } },
+      errors: [{ message: 'fname is not available', path: ['currentMember', 'fname'], locations: [{ line: 3, column: 5 }] }],
+    }),
+  );
   const client = makeClient(env, { transport: link });
   const result = await client.query({ query: CurrentMemberDocument });
   expect(result.error).toBeUndefined();
@@ -70,19 +64,19 @@ test('a GraphQL error yields the data with the field null, no error, and one log
 });
 
 test.each([['a graphql parse failure'], ['WARN slow field']])('GraphQL error "%s" is kept out of the log', async (message) => {
-  const { link } = scriptedTransport({ data: { currentMember: null }, errors: [{ message }] });
+  const { link } = answering('CurrentMember', () => rawReply({ data: { currentMember: null }, errors: [{ message }] }));
   await makeClient(env, { transport: link }).query({ query: CurrentMemberDocument });
   expect(logLines().some((l) => l.startsWith('[GraphQL error]'))).toBe(false);
 });
 
 test('a clean answer writes neither error line', async () => {
-  const { link } = scriptedTransport({ data: { currentMember: member } });
+  const { link } = answering('CurrentMember', () => ({ currentMember: member }));
   await makeClient(env, { transport: link }).query({ query: CurrentMemberDocument });
   expect(logLines().some((l) => /^\[(GraphQL|Network) error\]/.test(l))).toBe(false);
 });
 
 test('a transport failure fails the query with its message and logs one network line', async () => {
-  const { link } = scriptedTransport(new TypeError('Network request failed'));
+  const { link } = answering('CurrentMember', () => lostRequest('Network request failed'));
   const client = makeClient(env, { transport: link });
   const observable = client.watchQuery({ query: CurrentMemberDocument });
   const result = await new Promise<any>((resolve) =>
@@ -93,7 +87,7 @@ test('a transport failure fails the query with its message and logs one network 
 });
 
 test('a failed mutation rejects; a refused one resolves with null data', async () => {
-  const { link } = scriptedTransport(new TypeError('offline'), { data: null, errors: [{ message: 'Wrong password' }] });
+  const { link } = answering('Login', () => lostRequest('offline'), () => refused('Wrong password'));
   const client = makeClient(env, { transport: link });
   const variables = { email: 'admin@trevanta.example', password: 'pw' };
   await expect(client.mutate({ mutation: LoginDocument, variables })).rejects.toThrow('offline');
@@ -104,9 +98,9 @@ test('a failed mutation rejects; a refused one resolves with null data', async (
 
 test('no log line carries the password, the token or the authorization header', async () => {
   await settings.signIn('bearer-secret-1');
-  const { link } = scriptedTransport({
-    data: { login: { __typename: 'LoginResult', token: 'token-secret-2', member: { ...member, market: undefined } } },
-  });
+  const { link } = answering('Login', () => ({
+    login: { __typename: 'LoginResult', token: 'token-secret-2', member: { ...member, market: undefined } },
+  }));
   await makeClient(env, { transport: link }).mutate({
     mutation: LoginDocument,
     variables: { email: 'admin@trevanta.example', password: 'password-secret-3' },
@@ -121,14 +115,14 @@ test('no log line carries the password, the token or the authorization header', 
 });
 
 test('records of one type and id merge across operations in the cache', async () => {
-  const { link } = scriptedTransport({ data: { currentMember: member } });
+  const { link } = answering('CurrentMember', () => ({ currentMember: member }));
   const client = makeClient(env, { transport: link });
   await client.query({ query: CurrentMemberDocument });
   expect(client.cache.extract() as Record<string, unknown>).toMatchObject({ 'Member:1': { fname: 'Dana' } });
 });
 
 test('an operation that asks to keep GraphQL errors receives them (and they are still logged)', async () => {
-  const { link } = scriptedTransport({ data: { login: null }, errors: [{ message: 'SPOT_REVOKED: taken' }] });
+  const { link } = answering('Login', () => refused('SPOT_REVOKED: taken'));
   const client = makeClient(env, { transport: link });
   const result = await client.mutate({
     mutation: LoginDocument,

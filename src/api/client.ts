@@ -1,5 +1,5 @@
 // The one GraphQL client factory. The app and the tests build clients here, so tests exercise the
-// real middleware chain, cache and defaults; tests only swap the HTTP transport for a mock link.
+// real middleware chain, cache and defaults; tests only swap the HTTP transport for a fake back end.
 import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
 import { print, type GraphQLFormattedError } from 'graphql';
@@ -19,7 +19,7 @@ debugLog('🔊 Warning suppression is disabled');
 export type ClientEnvironment = Pick<DeploymentEnvironment, 'apiBaseUrl'> & Partial<DeploymentEnvironment>;
 
 export type MakeClientOptions = {
-  /** Replaces the HTTP transport (tests pass a MockLink or another terminating link). */
+  /** Replaces the HTTP transport (component tests pass their fake back end's link). */
   transport?: ApolloLink;
   /** The fetch the HTTP transport uses (defaults to the global one). */
   fetch?: typeof fetch;
@@ -32,8 +32,8 @@ export function graphqlEndpoint(env: ClientEnvironment): string {
 /** Per-operation context flags the middleware understands. */
 export type OperationContextFlags = {
   /**
-   * Pass the result on with its GraphQL errors (still logged). Combine with errorPolicy "all"
-   * (errors on the result) or "none" (the call rejects) to let a form show the refusal.
+   * Pass the result on with its GraphQL errors (still logged). Only `runMutation` and
+   * `useMutationOutcome` (./mutationOutcome) set it, together with the error policy it needs.
    */
   keepGraphQLErrors?: boolean;
 };
@@ -62,7 +62,7 @@ export function createFilteredErrorLink(): ApolloLink {
       map((result) => {
         if (!('errors' in result) || !result.errors || result.errors.length === 0) return result;
         logGraphQLErrors(result.errors);
-        // A few forms show the server's refusal to the member; they opt in per operation.
+        // Forms and sheets that show the server's refusal opt in per operation (./mutationOutcome).
         if ((operation.getContext() as OperationContextFlags).keepGraphQLErrors === true) return result;
         const { errors: _dropped, ...rest } = result;
         return { ...rest, data: rest.data ?? null };

@@ -1,7 +1,6 @@
 import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { MockLink } from '@apollo/client/testing';
-import { GetMarketsForMarketModalDocument } from '../api/graphql';
+import { createFakeBackend, lostRequest, type FakeHandler } from './testing/fakeBackend';
 import { renderWithProviders } from './testing/render';
 import { colors } from './colors';
 import { MarketModal } from './MarketModal';
@@ -10,17 +9,13 @@ const markets = [
   { __typename: 'Market' as const, id: '1', name: 'Harbor City', code: 'HBC' },
   { __typename: 'Market' as const, id: '2', name: 'Pine Ridge', code: 'PNR' },
 ];
-const marketsMock = {
-  request: { query: GetMarketsForMarketModalDocument },
-  result: { data: { markets } },
-};
 
-function renderPicker(props: Partial<React.ComponentProps<typeof MarketModal>>, mocks: MockLink.MockedResponse[] = [marketsMock]) {
+function renderPicker(props: Partial<React.ComponentProps<typeof MarketModal>>, answer: FakeHandler = () => ({ markets })) {
   const onMarketSelected = jest.fn();
   const onClose = jest.fn();
   renderWithProviders(
     <MarketModal visible onMarketSelected={onMarketSelected} onClose={onClose} selectedMarket={{ id: '2' }} {...props} />,
-    { mocks },
+    { backend: createFakeBackend({ GetMarketsForMarketModal: answer }) },
   );
   return { onMarketSelected, onClose };
 }
@@ -48,9 +43,7 @@ test('pressing a market, even the current one, reports it; Cancel reports false'
 });
 
 test('a failed market fetch shows the connectivity notice even while closed', async () => {
-  renderPicker({ visible: false }, [
-    { request: { query: GetMarketsForMarketModalDocument }, error: new Error('Network request failed') },
-  ]);
+  renderPicker({ visible: false }, () => lostRequest('Network request failed'));
   expect(await screen.findByText('Network request failed')).toBeTruthy();
   expect(screen.getByText('Check your internet connection')).toBeTruthy();
   expect(screen.getByText('Close app and restart')).toBeTruthy();

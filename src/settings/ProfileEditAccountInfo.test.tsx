@@ -1,10 +1,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { MockLink } from '@apollo/client/testing';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { GetEditAccountInfoDocument, UpdateMemberAccountInfoDocument } from '../api/graphql';
 import { colors } from '../common/colors';
+import { createFakeBackend, lostRequest, rawReply, type FakeHandler } from '../common/testing/fakeBackend';
 import { renderWithProviders } from '../common/testing/render';
 import { ACCOUNT_INFO_FIELDS, REQUIRED_FIELDS_MESSAGE, type AccountInfoKey } from './accountInfo';
 import ProfileEditAccountInfo, { accountInfoTestId, SAVE_FAILED_MESSAGE } from './ProfileEditAccountInfo';
@@ -42,10 +41,6 @@ const emptyMember = {
   emergency_contact: null,
 };
 
-const accountQuery = (member: object): MockLink.MockedResponse => ({
-  request: { query: GetEditAccountInfoDocument },
-  result: { data: { currentMember: member } },
-});
 
 const sentVariables = {
   fname: 'Dana',
@@ -66,10 +61,8 @@ const sentVariables = {
   emergency_contact_relationship: 'spouse',
 };
 
-const saved = (overrides: object = {}): MockLink.MockedResponse => ({
-  request: { query: UpdateMemberAccountInfoDocument, variables: { ...sentVariables, ...overrides } },
-  result: { data: { updateAccountInfo: { ...storedMember, phone_carrier: 'AT&T', location: { ...storedMember.location, state: 'TN' } } } },
-});
+const savedMember = { ...storedMember, phone_carrier: 'AT&T', location: { ...storedMember.location, state: 'TN' } };
+const saves = () => ({ updateAccountInfo: savedMember });
 
 function labelColor(key: AccountInfoKey) {
   return StyleSheet.flatten(screen.getByTestId(`${accountInfoTestId(key)}-label`).props.style).color;
@@ -80,15 +73,20 @@ function choose(key: AccountInfoKey, label: string) {
   fireEvent.press(screen.getByText(label));
 }
 
-async function renderForm(mocks: MockLink.MockedResponse[], onUpdated = jest.fn()) {
-  const utils = renderWithProviders(<ProfileEditAccountInfo onUpdated={onUpdated} />, { mocks });
+async function renderForm(member: object, save: FakeHandler = saves, onUpdated = jest.fn()) {
+  const backend = createFakeBackend({
+    GetEditAccountInfo: () => ({ currentMember: member }),
+    UpdateMemberAccountInfo: save,
+  });
+  const utils = renderWithProviders(<ProfileEditAccountInfo onUpdated={onUpdated} />, { backend });
   expect(screen.getByText('Loading...')).toBeTruthy();
   await screen.findByTestId('account-info-form');
-  return { ...utils, onUpdated };
+  const savesSent = () => backend.variablesOf('UpdateMemberAccountInfo');
+  return { ...utils, onUpdated, savesSent };
 }
 
 test('fills from the member, shows the stored birthdate as MM/DD/YYYY and unknown picker values as the placeholder', async () => {
-  await renderForm([accountQuery(storedMember)]);
+  await renderForm(storedMember);
   expect(screen.getByTestId(accountInfoTestId('birthdate')).props.value).toBe('01/05/1990');
   expect(screen.getByTestId(accountInfoTestId('street2')).props.value).toBe('');
   expect(screen.getByText('Select Phone Carrier')).toBeTruthy();
@@ -96,7 +94,7 @@ test('fills from the member, shows the stored birthdate as MM/DD/YYYY and unknow
 });
 
 test('a first letter in an empty form marks every other required field, never Street 2', async () => {
-  await renderForm([accountQuery(emptyMember)]);
+  const { savesSent } = await renderForm(emptyMember);
   expect(screen.queryByText(REQUIRED_FIELDS_MESSAGE)).toBeNull();
 
   fireEvent.changeText(screen.getByTestId(accountInfoTestId('fname')), 'D');
@@ -108,14 +106,15 @@ test('a first letter in an empty form marks every other required field, never St
   }
   fireEvent.press(screen.getByTestId('account-info-save'));
   expect(screen.getByText(REQUIRED_FIELDS_MESSAGE)).toBeTruthy();
+  expect(savesSent()).toEqual([]);
 });
 
 test('a malformed birthdate is marked and blocks the save; chosen options are shown and sent as carrier text and state code', async () => {
-  const { onUpdated } = await renderForm([accountQuery(storedMember), saved()]);
+  const { onUpdated, savesSent } = await renderForm(storedMember);
   fireEvent.changeText(screen.getByTestId(accountInfoTestId('birthdate')), '1/5/1990');
   expect(labelColor('birthdate')).toBe(colors.brandDanger);
   fireEvent.press(screen.getByTestId('account-info-save'));
-  // Nothing is sent: a save in flight would have disabled the button.
+  expect(savesSent()).toEqual([]);
   expect(screen.getByTestId('account-info-save').props.accessibilityState).toMatchObject({ disabled: false });
   expect(screen.getByText(REQUIRED_FIELDS_MESSAGE)).toBeTruthy();
 
@@ -127,34 +126,35 @@ test('a malformed birthdate is marked and blocks the save; chosen options are sh
 
   fireEvent.press(screen.getByTestId('account-info-save'));
   await waitFor(() => expect(onUpdated).toHaveBeenCalledTimes(1));
+  expect(savesSent()).toEqual([sentVariables]);
   expect(screen.queryByTestId('account-info-error-message')).toBeNull();
   // The form stays as typed after the save's own answer arrives.
   expect(screen.getByTestId(accountInfoTestId('birthdate')).props.value).toBe('01/05/1990');
 });
 
 test('an unknown stored carrier and state go back unchanged when the member saves without choosing', async () => {
-  const { onUpdated } = await renderForm([
-    accountQuery({ ...storedMember, location: { ...storedMember.location, state: 'ZZ' } }),
-    saved({ phone_carrier: 'Unlisted Mobile', state: 'ZZ' }),
-  ]);
+  const { onUpdated, savesSent } = await renderForm({ ...storedMember, location: { ...storedMember.location, state: 'ZZ' } });
   fireEvent.press(screen.getByTestId('account-info-save'));
   await waitFor(() => expect(onUpdated).toHaveBeenCalledTimes(1));
+  expect(savesSent()).toEqual([{ ...sentVariables, phone_carrier: 'Unlisted Mobile', state: 'ZZ' }]);
 });
 
 describe('a failed save', () => {
-  test.each([
-    ['a transport failure', { error: new Error('GraphQL error: Network GraphQL ERROR: down') }, 'Network down'],
-    ['a refusal from the server', { result: { data: { updateAccountInfo: null }, errors: [{ message: 'graphql error: Email is already in use' }] } }, 'Email is already in use'],
-    ['an answer without the member', { result: { data: { updateAccountInfo: null } } }, SAVE_FAILED_MESSAGE],
-  ])('after %s shows the cleaned text, keeps the fields and enables Save again', async (_name, outcome, shown) => {
-    const { onUpdated } = await renderForm([
-      accountQuery(storedMember),
-      { request: { query: UpdateMemberAccountInfoDocument, variables: { ...sentVariables, phone_carrier: 'Unlisted Mobile', state: 'TX', fname: 'Dee' } }, ...outcome },
-    ]);
+  test.each<[string, FakeHandler, string]>([
+    ['a transport failure', () => lostRequest('GraphQL error: Network GraphQL ERROR: down'), 'Network down'],
+    [
+      'a refusal from the server',
+      () => rawReply({ data: { updateAccountInfo: null }, errors: [{ message: 'graphql error: Email is already in use' }] }),
+      'Email is already in use',
+    ],
+    ['an answer without the member', () => ({ updateAccountInfo: null }), SAVE_FAILED_MESSAGE],
+  ])('after %s shows the cleaned text, keeps the fields and enables Save again', async (_name, save, shown) => {
+    const { onUpdated, savesSent } = await renderForm(storedMember, save);
     fireEvent.changeText(screen.getByTestId(accountInfoTestId('fname')), 'Dee');
     fireEvent.press(screen.getByTestId('account-info-save'));
 
     expect(await screen.findByText(shown)).toBeTruthy();
+    expect(savesSent()).toEqual([{ ...sentVariables, phone_carrier: 'Unlisted Mobile', state: 'TX', fname: 'Dee' }]);
     expect(onUpdated).not.toHaveBeenCalled();
     expect(screen.getByTestId(accountInfoTestId('fname')).props.value).toBe('Dee');
     expect(screen.getByTestId('account-info-save').props.accessibilityState).toMatchObject({ disabled: false });
@@ -162,18 +162,17 @@ describe('a failed save', () => {
 });
 
 test('Save is disabled while the save is in flight, so a second tap sends nothing', async () => {
-  const { onUpdated } = await renderForm([
-    accountQuery(storedMember),
-    { ...saved({ phone_carrier: 'Unlisted Mobile', state: 'TX' }), delay: 50 },
-  ]);
+  const { onUpdated, savesSent, backend } = await renderForm(storedMember);
+  const answerSave = backend.holdNext('UpdateMemberAccountInfo');
   fireEvent.press(screen.getByTestId('account-info-save'));
   expect(screen.getByTestId('account-info-save').props.accessibilityState).toMatchObject({ disabled: true });
   fireEvent.press(screen.getByTestId('account-info-save'));
+  await waitFor(() => expect(savesSent()).toHaveLength(1));
+  expect(screen.getByTestId('account-info-save').props.accessibilityState).toMatchObject({ disabled: true });
+
+  answerSave();
   await waitFor(() => expect(screen.getByTestId('account-info-save').props.accessibilityState).toMatchObject({ disabled: false }));
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
-  // One mock for one save: a second request would have found none and failed with a message.
   expect(onUpdated).toHaveBeenCalledTimes(1);
+  expect(savesSent()).toHaveLength(1);
   expect(screen.queryByTestId('account-info-error-message')).toBeNull();
 });

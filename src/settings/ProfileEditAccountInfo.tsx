@@ -10,9 +10,10 @@ import {
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
-import { useMutation, useQuery } from '@apollo/client/react';
+import { useQuery } from '@apollo/client/react';
 
 import { GetEditAccountInfoDocument, UpdateMemberAccountInfoDocument } from '../api/graphql';
+import { useMutationOutcome } from '../api/mutationOutcome';
 import { colors } from '../common/colors';
 import { stripGraphQLErrorPrefix } from '../common/strings';
 import {
@@ -87,14 +88,13 @@ export const accountInfoTestId = (key: AccountInfoKey) => `account-info-${key.re
 
 export default function ProfileEditAccountInfo({ onUpdated }: ProfileEditAccountInfoProps) {
   const { data } = useQuery(GetEditAccountInfoDocument);
-  const [updateAccountInfo] = useMutation(UpdateMemberAccountInfoDocument, { errorPolicy: 'none' });
+  const [updateAccountInfo, { running: mutating }] = useMutationOutcome(UpdateMemberAccountInfoDocument);
 
   const member = data?.currentMember ?? null;
   const [form, setForm] = useState<AccountInfoForm>(() => accountInfoFormFromMember(member));
   const [errors, setErrors] = useState<AccountInfoErrors>(noAccountInfoErrors);
   const [errorMessage, setErrorMessage] = useState('');
-  const [mutating, setMutating] = useState(false);
-  // A ref as well as state: a second tap in the same frame must not send a second save.
+  // A ref as well as `mutating`: a second tap in the same frame must not send a second save.
   const inFlight = useRef(false);
   const filled = useRef(false);
 
@@ -122,18 +122,12 @@ export default function ProfileEditAccountInfo({ onUpdated }: ProfileEditAccount
   const handleSubmit = async () => {
     if (inFlight.current || !applyCheck(form)) return;
     inFlight.current = true;
-    setMutating(true);
-    try {
-      // The server's refusal (a taken e-mail, say) is worth showing, so this save keeps GraphQL errors.
-      const result = await updateAccountInfo({ variables: accountInfoVariables(form), context: { keepGraphQLErrors: true } });
-      if (result.data?.updateAccountInfo) onUpdated?.();
-      else setErrorMessage(SAVE_FAILED_MESSAGE);
-    } catch (error) {
-      setErrorMessage(stripGraphQLErrorPrefix(error instanceof Error ? error.message : String(error)));
-    } finally {
-      inFlight.current = false;
-      setMutating(false);
-    }
+    // The server's refusal (a taken e-mail, say) is shown as the server wrote it.
+    const outcome = await updateAccountInfo(accountInfoVariables(form));
+    inFlight.current = false;
+    if (outcome.status !== 'done') setErrorMessage(stripGraphQLErrorPrefix(outcome.message));
+    else if (outcome.data.updateAccountInfo) onUpdated?.();
+    else setErrorMessage(SAVE_FAILED_MESSAGE);
   };
 
   if (!member) {

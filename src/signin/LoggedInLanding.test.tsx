@@ -2,6 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { print } from 'graphql';
+import { createFakeBackend, lostRequest } from '../common/testing/fakeBackend';
 import { renderWithProviders } from '../common/testing/render';
 import { makeMember } from '../common/testing/fixtures';
 import { availableDeployments, DEPLOYMENT_KEYS, SUPPORT_EMAIL } from '../config';
@@ -21,10 +22,8 @@ const landingUi = (
 const prod = availableDeployments[DEPLOYMENT_KEYS.prod];
 const beta = availableDeployments[DEPLOYMENT_KEYS.beta];
 
-const landingMock = (key: string, settings: unknown) => ({
-  request: { query: landingDocumentFor(key) },
-  result: { data: { configuration_settings: settings } },
-});
+const landingAnswer = (settings: unknown) =>
+  createFakeBackend({ GetLoggedInLanding: () => ({ configuration_settings: settings }) });
 const setting = (key: string, value: unknown) => ({ __typename: 'ConfigurationSetting', id: key, key, value });
 
 const tabOrder = () => screen.getAllByTestId(/^tab-/).map((tab) => tab.props.testID);
@@ -41,14 +40,15 @@ test.each([
   ['absent', [], ['tab-home', 'tab-community', 'tab-profile']],
   ['only under another key', [setting('OTHER', true)], ['tab-home', 'tab-community', 'tab-profile']],
 ])('setting %s', async (_name, settings, tabs) => {
-  renderWithProviders(landingUi, { mocks: [landingMock('APP_SHOW_STORE', settings)], deploymentEnv: prod });
+  const { backend } = renderWithProviders(landingUi, { backend: landingAnswer(settings), deploymentEnv: prod });
   expect(await screen.findByText('home stack')).toBeTruthy();
+  expect(backend.calls('GetLoggedInLanding')[0].query).toContain('configuration_settings(keys: ["APP_SHOW_STORE"])');
   expect(tabOrder()).toEqual(tabs);
   expect(screen.getByText('Community')).toBeTruthy();
 });
 
 test('each tab shows the stack the root gave it', async () => {
-  renderWithProviders(landingUi, { mocks: [landingMock('APP_SHOW_STORE', [setting('APP_SHOW_STORE', true)])] });
+  renderWithProviders(landingUi, { backend: landingAnswer([setting('APP_SHOW_STORE', true)]) });
   await screen.findByText('home stack');
   for (const [tab, shown] of [['tab-community', 'community stack'], ['tab-store', 'store stack'], ['tab-profile', 'profile stack']]) {
     fireEvent.press(screen.getByTestId(tab));
@@ -57,17 +57,18 @@ test('each tab shows the stack the root gave it', async () => {
 });
 
 test('under Beta the prefixed setting decides', async () => {
-  renderWithProviders(landingUi, {
-    mocks: [landingMock('BETA_APP_SHOW_STORE', [setting('BETA_APP_SHOW_STORE', true)])],
+  const { backend } = renderWithProviders(landingUi, {
+    backend: landingAnswer([setting('BETA_APP_SHOW_STORE', true)]),
     deploymentEnv: beta,
   });
   await screen.findByText('home stack');
+  expect(backend.calls('GetLoggedInLanding')[0].query).toContain('configuration_settings(keys: ["BETA_APP_SHOW_STORE"])');
   expect(tabOrder()).toContain('tab-store');
 });
 
 test('a disabled account sees the disabled screen; "Go To Login" signs out', async () => {
   const { userContext } = renderWithProviders(landingUi, {
-    mocks: [landingMock('APP_SHOW_STORE', [setting('APP_SHOW_STORE', true)])],
+    backend: landingAnswer([setting('APP_SHOW_STORE', true)]),
     member: makeMember({ login_enabled: false }),
   });
   expect(await screen.findByText('Your account has been disabled')).toBeTruthy();
@@ -80,7 +81,7 @@ test('a disabled account sees the disabled screen; "Go To Login" signs out', asy
 
 test('splash while loading, then only the failure message when the setting cannot be fetched', async () => {
   renderWithProviders(landingUi, {
-    mocks: [{ request: { query: landingDocumentFor('APP_SHOW_STORE') }, error: new Error('Failed to fetch') }],
+    backend: createFakeBackend({ GetLoggedInLanding: () => lostRequest('Failed to fetch') }),
   });
   expect(screen.getByTestId('loading-splash')).toBeTruthy();
   expect(await screen.findByText('Failed to fetch')).toBeTruthy();
@@ -88,7 +89,7 @@ test('splash while loading, then only the failure message when the setting canno
 });
 
 test('an answer without a settings list keeps the splash', async () => {
-  renderWithProviders(landingUi, { mocks: [landingMock('APP_SHOW_STORE', null)] });
+  renderWithProviders(landingUi, { backend: landingAnswer(null) });
   await waitFor(() => expect(console.log).toHaveBeenCalledWith('✅ DEBUG: GraphQL Response for:', 'GetLoggedInLanding'));
   expect(screen.getByTestId('loading-splash')).toBeTruthy();
 });

@@ -1,12 +1,12 @@
 import React from 'react';
 import { RefreshControl } from 'react-native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../common/testing/render';
 import { makeMember } from '../common/testing/fixtures';
 import { openURL } from '../platform/links/links';
 import { addWorkoutToCalendar, removeWorkoutFromCalendar } from './calendarSync';
-import { createFakeSpotBackend, ME, member, type FakeWorkoutOptions } from './testing/fakeSpotBackend';
+import { createFakeWorkout, ME, member, type FakeWorkoutOptions } from './testing/fakeWorkout';
 import WorkoutDetail, { type WorkoutDetailProps } from './WorkoutDetail';
 
 jest.mock('./calendarSync', () => ({
@@ -30,23 +30,17 @@ jest.mock('../settings/ProfileEditAccountInfo', () => {
 const OTHER = member('202', 'Sam', 'Cole');
 
 function setup(options: FakeWorkoutOptions, render: { props?: Partial<WorkoutDetailProps>; info_required?: string[] } = {}) {
-  const backend = createFakeSpotBackend(options);
+  const fake = createFakeWorkout(options);
   const mount = () =>
     renderWithProviders(<WorkoutDetail workout_id="w1" {...render.props} />, {
-      link: backend.link,
+      backend: fake.backend,
       member: makeMember({ info_required_to_book: render.info_required ?? [] }),
       navigation: { otherRoutes: ['WorkoutProfileScreen'] },
     });
-  return { backend, mount };
+  return { fake, mount };
 }
 
 const row = (id: string) => screen.getByTestId(`spot-row-${id}`);
-
-// Closing a sheet refetches and unmounts a modal; waitFor's polling stalls on that chain here, so let
-// it run to the end inside act before looking.
-async function settle(ms = 150) {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
 
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -57,9 +51,9 @@ beforeEach(() => {
 
 describe('WorkoutDetail: the road of one reservation', () => {
   it('reserves an open spot, adds the calendar event before closing, and then shows the own spot', async () => {
-    const { backend, mount } = setup({ startInMinutes: 600 });
-    backend.addSpot('s1', OTHER);
-    backend.addSpot('s2');
+    const { fake, mount } = setup({ startInMinutes: 600 });
+    fake.addSpot('s1', OTHER);
+    fake.addSpot('s2');
     mount();
 
     expect(await screen.findByText('SPOT OPEN')).toBeTruthy();
@@ -75,10 +69,9 @@ describe('WorkoutDetail: the road of one reservation', () => {
       closedWhenCalendarRan = screen.queryByTestId('reserve-sheet') === null;
     });
     fireEvent.press(screen.getByText('Reserve Spot'));
-    await settle();
-    expect(screen.queryByTestId('reserve-sheet')).toBeNull();
-    expect(backend.calls('reserveSpot')).toEqual([
-      { operationName: 'RequestReserveSpotDEFAULT', rootField: 'reserveSpot', variables: { spotid: 's2' } },
+    await waitForElementToBeRemoved(() => screen.queryByTestId('reserve-sheet'));
+    expect(fake.calls('reserveSpot')).toMatchObject([
+      { operationName: 'RequestReserveSpotDEFAULT', rootFields: ['reserveSpot'], variables: { spotid: 's2' } },
     ]);
     expect(addWorkoutToCalendar).toHaveBeenCalledWith(expect.objectContaining({ id: 'w1', name: 'Morning Grind' }));
     expect(closedWhenCalendarRan).toBe(false);
@@ -89,11 +82,11 @@ describe('WorkoutDetail: the road of one reservation', () => {
   });
 
   it("opens a taken spot's member profile instead of a sheet", async () => {
-    const backend = createFakeSpotBackend({ startInMinutes: 600 });
-    backend.addSpot('s1', OTHER);
+    const fake = createFakeWorkout({ startInMinutes: 600 });
+    fake.addSpot('s1', OTHER);
     const onSpotPress = jest.fn();
     renderWithProviders(<WorkoutDetail workout_id="w1" onSpotPress={onSpotPress} />, {
-      link: backend.link,
+      backend: fake.backend,
       navigation: { otherRoutes: ['WorkoutProfileScreen'] },
     });
     fireEvent.press(await screen.findByText('Sam Cole'));
@@ -109,27 +102,27 @@ describe('WorkoutDetail: the rules before a sheet opens', () => {
     ['a started class', -60, 'Iron Den', false, 'This workout has already started'],
     ['a class 15 days out', 15 * 24 * 60 + 60, 'Iron Den', false, 'You may only reserve spots 2 weeks out'],
   ])('refuses %s with an alert and sends nothing', async (_n, startInMinutes, gymName, holdsSpot, reason) => {
-    const { backend, mount } = setup({ startInMinutes, gymName });
-    if (holdsSpot) backend.addSpot('mine', ME);
-    backend.addSpot('open');
+    const { fake, mount } = setup({ startInMinutes, gymName });
+    if (holdsSpot) fake.addSpot('mine', ME);
+    fake.addSpot('open');
     const { alerts } = mount();
     fireEvent.press(await screen.findByText('SPOT OPEN'));
     expect(alerts.last()).toEqual({ title: 'You cannot reserve this spot', message: reason, buttons: [{ text: 'OK' }] });
     expect(screen.queryByTestId('reserve-sheet')).toBeNull();
-    expect(backend.calls('reserveSpot')).toHaveLength(0);
+    expect(fake.calls('reserveSpot')).toHaveLength(0);
   });
 
   it('lets a "Trevanta" gym take a class that started an hour ago', async () => {
-    const { backend, mount } = setup({ startInMinutes: -60, gymName: 'Trevanta Loop' });
-    backend.addSpot('open');
+    const { fake, mount } = setup({ startInMinutes: -60, gymName: 'Trevanta Loop' });
+    fake.addSpot('open');
     mount();
     fireEvent.press(await screen.findByText('SPOT OPEN'));
     expect(await screen.findByTestId('reserve-sheet')).toBeTruthy();
   });
 
   it('refuses a check-in more than 30 minutes ahead, and thanks a member already checked in', async () => {
-    const { backend, mount } = setup({ startInMinutes: 120 });
-    const mine = backend.addSpot('mine', ME);
+    const { fake, mount } = setup({ startInMinutes: 120 });
+    const mine = fake.addSpot('mine', ME);
     const { alerts } = mount();
     fireEvent.press(await screen.findByTestId('own-spot-checkin-button'));
     expect(alerts.last()).toMatchObject({
@@ -155,14 +148,14 @@ describe('WorkoutDetail: reserve sheet failures and variants', () => {
     ['LIMIT_REACHED', 'refuse', 'You have exceeded the number of times (2) you may visit this gym for the week'],
     ['Network request failed', 'drop', 'Network request failed'],
   ])('shows %j as the table says and stays open for a retry', async (message, kind, shown) => {
-    const { backend, mount } = setup({ startInMinutes: 600, limit: { value: 2, unit: 'week' } });
-    backend.addSpot('open');
+    const { fake, mount } = setup({ startInMinutes: 600, limit: { value: 2, unit: 'week' } });
+    fake.addSpot('open');
     mount();
     fireEvent.press(await screen.findByText('SPOT OPEN'));
     await screen.findByTestId('reserve-sheet');
-    await waitFor(() => expect(backend.calls('workout').map((c) => c.operationName)).toContain('GetWorkoutSpotDEFAULTData'));
-    if (kind === 'refuse') backend.refuseNext('reserveSpot', message);
-    else backend.dropNext('reserveSpot', message);
+    await waitFor(() => expect(fake.calls('workout').map((c) => c.operationName)).toContain('GetWorkoutSpotDEFAULTData'));
+    if (kind === 'refuse') fake.backend.refuseNext('RequestReserveSpotDEFAULT', message);
+    else fake.backend.dropNext('RequestReserveSpotDEFAULT', message);
     fireEvent.press(screen.getByText('Reserve Spot'));
     expect(await screen.findByTestId('reserve-error')).toHaveTextContent(shown);
     expect(screen.getByTestId('reserve-spot-button')).toBeEnabled();
@@ -170,47 +163,46 @@ describe('WorkoutDetail: reserve sheet failures and variants', () => {
   });
 
   it('asks for the missing account information first and sends nothing', async () => {
-    const { backend, mount } = setup({ startInMinutes: 600 }, { info_required: ['phone'] });
-    backend.addSpot('open');
+    const { fake, mount } = setup({ startInMinutes: 600 }, { info_required: ['phone'] });
+    fake.addSpot('open');
     const { userContext } = mount();
     fireEvent.press(await screen.findByText('SPOT OPEN'));
     fireEvent.press(await screen.findByText('Reserve Spot'));
     expect(await screen.findByText('Complete Profile Info to Book Class')).toBeTruthy();
-    expect(backend.calls('reserveSpot')).toHaveLength(0);
+    expect(fake.calls('reserveSpot')).toHaveLength(0);
 
-    const before = backend.calls('workout').length;
+    const before = fake.calls('workout').length;
     fireEvent.press(screen.getByTestId('fake-account-form-save'));
     await waitFor(() => expect(userContext.refetchCurrentMember).toHaveBeenCalled());
-    await waitFor(() => expect(backend.calls('workout').length).toBeGreaterThan(before));
+    await waitFor(() => expect(fake.calls('workout').length).toBeGreaterThan(before));
     expect(screen.getByTestId('profile-sheet')).toBeTruthy();
     fireEvent.press(screen.getByTestId('profile-sheet-close'));
     expect(screen.queryByTestId('profile-sheet')).toBeNull();
   });
 
   it('at a GRAYHAVEN gym reserves without profile step, notice or calendar', async () => {
-    const { backend, mount } = setup({ startInMinutes: 600, viewKey: 'GRAYHAVEN' }, { info_required: ['phone'] });
-    backend.addSpot('open');
+    const { fake, mount } = setup({ startInMinutes: 600, viewKey: 'GRAYHAVEN' }, { info_required: ['phone'] });
+    fake.addSpot('open');
     mount();
     fireEvent.press(await screen.findByText('SPOT OPEN'));
     await screen.findByTestId('reserve-sheet');
     expect(screen.queryByTestId('reserve-notice')).toBeNull();
     fireEvent.press(screen.getByText('Reserve Spot'));
-    await settle();
-    expect(screen.queryByTestId('reserve-sheet')).toBeNull();
-    expect(backend.calls('reserveSpot')[0].operationName).toBe('RequestReserveSpotGRAYHAVEN');
+    await waitForElementToBeRemoved(() => screen.queryByTestId('reserve-sheet'));
+    expect(fake.calls('reserveSpot')[0].operationName).toBe('RequestReserveSpotGRAYHAVEN');
     expect(addWorkoutToCalendar).not.toHaveBeenCalled();
     expect(await screen.findByText('Dana Reyes')).toBeTruthy();
   });
 
   it('GRAYHAVEN: a lost request only re-enables the buttons', async () => {
-    const { backend, mount } = setup({ startInMinutes: 600, viewKey: 'GRAYHAVEN' });
-    backend.addSpot('open');
+    const { fake, mount } = setup({ startInMinutes: 600, viewKey: 'GRAYHAVEN' });
+    fake.addSpot('open');
     mount();
     fireEvent.press(await screen.findByText('SPOT OPEN'));
     await screen.findByTestId('reserve-sheet');
-    backend.dropNext('reserveSpot');
+    fake.backend.dropNext('RequestReserveSpotGRAYHAVEN');
     fireEvent.press(screen.getByText('Reserve Spot'));
-    await waitFor(() => expect(backend.calls('reserveSpot')).toHaveLength(1));
+    await waitFor(() => expect(fake.calls('reserveSpot')).toHaveLength(1));
     await waitFor(() => expect(screen.getByTestId('reserve-spot-button')).toBeEnabled());
     expect(screen.getByTestId('reserve-sheet')).toBeTruthy();
   });
@@ -218,17 +210,16 @@ describe('WorkoutDetail: reserve sheet failures and variants', () => {
 
 describe('WorkoutDetail: cancelling', () => {
   it('warns inside the window, still cancels, removes the event and shows the spot open', async () => {
-    const { backend, mount } = setup({ startInMinutes: 120 });
-    backend.addSpot('mine', ME);
+    const { fake, mount } = setup({ startInMinutes: 120 });
+    fake.addSpot('mine', ME);
     mount();
     fireEvent.press(await screen.findByTestId('own-spot-cancel-button'));
     expect(await screen.findByTestId('cancel-notice-violation')).toHaveTextContent(
       "You are in violation of Iron Den's 8 hour cancellation policy",
     );
     fireEvent.press(screen.getByText('Unreserve Spot'));
-    await settle();
-    expect(screen.queryByTestId('cancel-sheet')).toBeNull();
-    expect(backend.calls('cancelSpot')[0]).toMatchObject({
+    await waitForElementToBeRemoved(() => screen.queryByTestId('cancel-sheet'));
+    expect(fake.calls('cancelSpot')[0]).toMatchObject({
       operationName: 'RequestReserveSpotDEFAULT',
       variables: { spotid: 'mine' },
     });
@@ -240,13 +231,13 @@ describe('WorkoutDetail: cancelling', () => {
     ['refuse', 'Could not cancel: partner said no', 'Could not cancel in external system. Contact support@trevanta.example for more info'],
     ['drop', 'Network request failed', 'Error processing request. Contact support@trevanta.example for more info'],
   ])('a %s failure keeps the sheet open with its message', async (kind, message, shown) => {
-    const { backend, mount } = setup({ startInMinutes: 24 * 60 });
-    backend.addSpot('mine', ME);
+    const { fake, mount } = setup({ startInMinutes: 24 * 60 });
+    fake.addSpot('mine', ME);
     mount();
     fireEvent.press(await screen.findByTestId('own-spot-cancel-button'));
     expect(await screen.findByTestId('cancel-notice')).toHaveTextContent('Iron Den has an 8 hour cancellation window');
-    if (kind === 'refuse') backend.refuseNext('cancelSpot', message);
-    else backend.dropNext('cancelSpot', message);
+    if (kind === 'refuse') fake.backend.refuseNext('RequestReserveSpotDEFAULT', message);
+    else fake.backend.dropNext('RequestReserveSpotDEFAULT', message);
     fireEvent.press(screen.getByText('Unreserve Spot'));
     expect(await screen.findByTestId('cancel-error')).toHaveTextContent(shown);
     expect(screen.getByTestId('unreserve-spot-button')).toBeEnabled();
@@ -254,17 +245,16 @@ describe('WorkoutDetail: cancelling', () => {
   });
 
   it('GRAYHAVEN shows no notice and sends its own operation', async () => {
-    const { backend, mount } = setup({ startInMinutes: 120, viewKey: 'GRAYHAVEN' });
-    backend.addSpot('mine', ME);
+    const { fake, mount } = setup({ startInMinutes: 120, viewKey: 'GRAYHAVEN' });
+    fake.addSpot('mine', ME);
     mount();
     fireEvent.press(await screen.findByTestId('own-spot-cancel-button'));
     await screen.findByTestId('cancel-sheet');
     expect(screen.queryByTestId('cancel-notice')).toBeNull();
     expect(screen.queryByTestId('cancel-notice-violation')).toBeNull();
     fireEvent.press(screen.getByText('Unreserve Spot'));
-    await settle();
-    expect(screen.queryByTestId('cancel-sheet')).toBeNull();
-    expect(backend.calls('cancelSpot')[0].operationName).toBe('RequestReserveSpotGRAYHAVEN');
+    await waitForElementToBeRemoved(() => screen.queryByTestId('cancel-sheet'));
+    expect(fake.calls('cancelSpot')[0].operationName).toBe('RequestReserveSpotGRAYHAVEN');
     expect(removeWorkoutFromCalendar).not.toHaveBeenCalled();
   });
 });
@@ -274,26 +264,25 @@ describe('WorkoutDetail: checking in', () => {
     ['DEFAULT', 'RequestWorkoutCheckinDEFAULT'],
     ['GRAYHAVEN', 'RequestWorkoutCheckinGRAYHAVEN'],
   ])('%s: checks in 20 minutes before and the button turns green', async (viewKey, operation) => {
-    const { backend, mount } = setup({ startInMinutes: 20, viewKey });
-    backend.addSpot('mine', ME);
+    const { fake, mount } = setup({ startInMinutes: 20, viewKey });
+    fake.addSpot('mine', ME);
     mount();
     fireEvent.press(await screen.findByTestId('own-spot-checkin-button'));
     fireEvent.press(await screen.findByText('Checkin'));
-    await settle();
-    expect(screen.queryByTestId('checkin-sheet')).toBeNull();
-    expect(backend.calls('spotCheckin')[0]).toMatchObject({ operationName: operation, variables: { spotid: 'mine' } });
+    await waitForElementToBeRemoved(() => screen.queryByTestId('checkin-sheet'));
+    expect(fake.calls('spotCheckin')[0]).toMatchObject({ operationName: operation, variables: { spotid: 'mine' } });
     expect(await screen.findByTestId('own-spot-checked-in')).toBeTruthy();
   });
 
   it('a lost check-in keeps the sheet open, silent, with both buttons usable', async () => {
-    const { backend, mount } = setup({ startInMinutes: 20 });
-    backend.addSpot('mine', ME);
+    const { fake, mount } = setup({ startInMinutes: 20 });
+    fake.addSpot('mine', ME);
     mount();
     fireEvent.press(await screen.findByTestId('own-spot-checkin-button'));
     await screen.findByTestId('checkin-sheet');
-    backend.dropNext('spotCheckin');
+    fake.backend.dropNext('RequestWorkoutCheckinDEFAULT');
     fireEvent.press(screen.getByText('Checkin'));
-    await waitFor(() => expect(backend.calls('spotCheckin')).toHaveLength(1));
+    await waitFor(() => expect(fake.calls('spotCheckin')).toHaveLength(1));
     await waitFor(() => expect(screen.getByTestId('checkin-button')).toBeEnabled());
     expect(screen.getByTestId('checkin-cancel-button')).toBeEnabled();
     expect(screen.getByTestId('checkin-sheet')).toBeTruthy();
@@ -302,15 +291,15 @@ describe('WorkoutDetail: checking in', () => {
 
 describe('WorkoutDetail: notes, scores and the rest of the page', () => {
   it('saves the note and Cancel restores the saved text', async () => {
-    const { backend, mount } = setup({ startInMinutes: 600 });
-    backend.addSpot('mine', ME, { note: { __typename: 'SpotNote', id: 'n1', content: 'felt strong' } });
+    const { fake, mount } = setup({ startInMinutes: 600 });
+    fake.addSpot('mine', ME, { note: { __typename: 'SpotNote', id: 'n1', content: 'felt strong' } });
     mount();
     const input = await screen.findByTestId('note-input');
     expect(input.props.value).toBe('felt strong');
     fireEvent.changeText(input, '150lbs for 5');
     fireEvent.press(screen.getByTestId('note-save'));
-    await waitFor(() => expect(backend.calls('updateSpotNote')).toHaveLength(1));
-    expect(backend.calls('updateSpotNote')[0]).toMatchObject({
+    await waitFor(() => expect(fake.calls('updateSpotNote')).toHaveLength(1));
+    expect(fake.calls('updateSpotNote')[0]).toMatchObject({
       operationName: 'UpdateSpotNote',
       variables: { spot_id: 'mine', content: '150lbs for 5' },
     });
@@ -321,31 +310,31 @@ describe('WorkoutDetail: notes, scores and the rest of the page', () => {
   });
 
   it('adds a score in a started class and the row follows from the cache', async () => {
-    const { backend, mount } = setup({ startInMinutes: -10 });
-    backend.addSpot('mine', ME);
+    const { fake, mount } = setup({ startInMinutes: -10 });
+    fake.addSpot('mine', ME);
     mount();
     fireEvent.press(await screen.findByText('Add Score'));
     fireEvent.press(await screen.findByText('ADD SCORE'));
     expect(screen.getByTestId('score-add-confirm')).toBeDisabled();
     fireEvent.changeText(screen.getByTestId('score-value-input'), '12');
     fireEvent.press(screen.getByText('ADD'));
-    await waitFor(() => expect(backend.calls('addSpotScore')).toHaveLength(1));
-    expect(backend.calls('addSpotScore')[0].variables).toEqual({ spot_id: 'mine', value: '12', unit: 'other' });
+    await waitFor(() => expect(fake.calls('addSpotScore')).toHaveLength(1));
+    expect(fake.calls('addSpotScore')[0].variables).toEqual({ spot_id: 'mine', value: '12', unit: 'other' });
 
-    const detailFetches = backend.calls('workout').length;
+    const detailFetches = fake.calls('workout').length;
     fireEvent.press(await screen.findByText('DONE'));
     expect(await within(row('mine')).findByText('12 ')).toBeTruthy();
     expect(screen.getByText('Edit Score')).toBeTruthy();
-    expect(backend.calls('workout')).toHaveLength(detailFetches);
+    expect(fake.calls('workout')).toHaveLength(detailFetches);
   });
 
   it('lists the other members at the gym and opens their profile', async () => {
-    const { backend, mount } = setup({ startInMinutes: 600 });
-    backend.addSpot('s1', OTHER);
-    backend.addOtherSpot('x1', member('303', 'Lee', 'Park'), 'w2', {
-      scores: [backend.score('95', 'pounds', 5)],
+    const { fake, mount } = setup({ startInMinutes: 600 });
+    fake.addSpot('s1', OTHER);
+    fake.addOtherSpot('x1', member('303', 'Lee', 'Park'), 'w2', {
+      scores: [fake.score('95', 'pounds', 5)],
     });
-    backend.addOtherSpot('x2', null, 'w2');
+    fake.addOtherSpot('x2', null, 'w2');
     mount();
     const others = await screen.findByTestId('gym-spots-for-day');
     expect(screen.getByTestId('others-header')).toHaveTextContent(/^OTHERS GOING /);
@@ -357,8 +346,8 @@ describe('WorkoutDetail: notes, scores and the rest of the page', () => {
   });
 
   it('says when no one else is signed up, shows the window and opens the maps link', async () => {
-    const { backend, mount } = setup({ startInMinutes: 600, cancelViolationWindow: 90 });
-    backend.addSpot('s1');
+    const { fake, mount } = setup({ startInMinutes: 600, cancelViolationWindow: 90 });
+    fake.addSpot('s1');
     mount();
     expect(await screen.findByText('No one else is signed up for this today')).toBeTruthy();
     expect(screen.getByTestId('gym-cancel-window')).toHaveTextContent('2 hours');
@@ -367,9 +356,9 @@ describe('WorkoutDetail: notes, scores and the rest of the page', () => {
   });
 
   it('has no LOCATION without a location, "No description" for an empty write-up, and a CANCELLED banner', async () => {
-    const { backend, mount } = setup({ startInMinutes: 600, location: false, writeup: '' });
-    backend.workout.cancelled_at = new Date().toISOString();
-    backend.addSpot('s1');
+    const { fake, mount } = setup({ startInMinutes: 600, location: false, writeup: '' });
+    fake.workout.cancelled_at = new Date().toISOString();
+    fake.addSpot('s1');
     mount();
     expect(await screen.findByText('No description')).toBeTruthy();
     expect(screen.queryByText('LOCATION')).toBeNull();
@@ -380,12 +369,12 @@ describe('WorkoutDetail: notes, scores and the rest of the page', () => {
   });
 
   it('the scores view lists only scored spots under SCORES', async () => {
-    const { backend, mount } = setup(
+    const { fake, mount } = setup(
       { startInMinutes: -30 },
       { props: { showDescription: false, showNotes: false, showGymInfo: false, prioritizeScoresEntered: true } },
     );
-    backend.addSpot('s1', OTHER);
-    backend.addSpot('s2');
+    fake.addSpot('s1', OTHER);
+    fake.addSpot('s2');
     mount();
     expect(await screen.findByText('SCORES')).toBeTruthy();
     expect(screen.queryByText('Sam Cole')).toBeNull();

@@ -1,11 +1,10 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ApolloLink } from '@apollo/client';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { Observable } from 'rxjs';
 
 import { colors } from '../common/colors';
+import { createFakeBackend, lostRequest, type FakeHandler } from '../common/testing/fakeBackend';
 import { makeMember } from '../common/testing/fixtures';
 import { renderWithProviders } from '../common/testing/render';
 import { SharedScreensProvider } from '../navigation/sharedRoutes';
@@ -32,46 +31,20 @@ const MARKETS = [
   { __typename: 'Market', id: '2', name: 'Pine Ridge', code: 'PNR' },
 ];
 
-type Call = { operationName: string; variables: Record<string, unknown> };
-type Answer = { data: unknown } | Error;
-
-// Answers each operation by name and records what was sent.
-function fakeServer(answers: Record<string, (variables: Record<string, any>) => Answer>) {
-  const calls: Call[] = [];
-  const link = new ApolloLink(
-    (operation) =>
-      new Observable((observer) => {
-        calls.push({ operationName: operation.operationName ?? '', variables: operation.variables });
-        const answer = (answers[operation.operationName ?? ''] ?? (() => ({ data: null })))(operation.variables);
-        setTimeout(() => {
-          if (answer instanceof Error) observer.error(answer);
-          else {
-            observer.next(answer as never);
-            observer.complete();
-          }
-        }, 0);
-      }),
-  );
-  const sent = (name: string) => calls.filter((call) => call.operationName === name).map((call) => call.variables);
-  return { link, calls, sent };
-}
-
 const memberRef = (id: string, fname: string) => ({ __typename: 'Member', id, fname, lname: 'Lee', picture: null });
 const spotAt = (id: string, startAt: string) => ({ __typename: 'Spot', id, workout: { __typename: 'Workout', id: `w${id}`, start_at: startAt } });
 
 function calendarAnswer({ mine = [local(2, 12, 18)], followed = [local(2, 13, 18)] } = {}) {
   return () => ({
-    data: {
-      currentMember: {
-        __typename: 'Member',
-        id: '101',
-        spots: mine.map((start, i) => spotAt(`s${i}`, start)),
-        followed_member_spots: followed.map((start, i) => spotAt(`f${i}`, start)),
-      },
-      gyms: [],
-      workout_types: [],
-      markets: MARKETS.map(({ code: _code, ...market }) => market),
+    currentMember: {
+      __typename: 'Member',
+      id: '101',
+      spots: mine.map((start, i) => spotAt(`s${i}`, start)),
+      followed_member_spots: followed.map((start, i) => spotAt(`f${i}`, start)),
     },
+    gyms: [],
+    workout_types: [],
+    markets: MARKETS.map(({ code: _code, ...market }) => market),
   });
 }
 
@@ -101,13 +74,13 @@ function listWorkout(id: string, name: string, extra: object = {}) {
   };
 }
 
-const listAnswer = (variables: Record<string, any>) => ({
-  data: { workouts: [listWorkout(`${variables.market_id}-${variables.startDate}`, `Class in market ${variables.market_id}`)] },
+const listAnswer: FakeHandler = (variables) => ({
+  workouts: [listWorkout(`${variables.market_id}-${variables.startDate}`, `Class in market ${variables.market_id}`)],
 });
 
-const marketsAnswer = () => ({ data: { markets: MARKETS } });
+const marketsAnswer = () => ({ markets: MARKETS });
 
-const standardAnswers = {
+const standardAnswers: Record<string, FakeHandler> = {
   GetCalendarData: calendarAnswer(),
   GetWorkoutListData: listAnswer,
   GetMarketsForMarketModal: marketsAnswer,
@@ -119,14 +92,12 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  // The alert spy would otherwise carry one test's alerts into the next.
-  jest.restoreAllMocks();
 });
 
-function renderSchedule(answers: Record<string, (variables: Record<string, any>) => Answer> = standardAnswers) {
-  const server = fakeServer(answers);
+function renderSchedule(answers: Record<string, FakeHandler> = standardAnswers) {
+  const server = createFakeBackend(answers);
   const utils = renderWithProviders(<WorkoutSchedule />, {
-    link: server.link,
+    backend: server,
     navigation: { routeName: 'WorkoutListWrapperNew', otherRoutes: ['WorkoutDetail', 'WorkoutProfileScreen', 'Profile'] },
   });
   return { ...utils, server };
@@ -136,11 +107,11 @@ test('opens on today in the member market: local-day list window, month window, 
   const { server } = renderSchedule();
   expect(await screen.findByText('Class in market 1')).toBeTruthy();
 
-  expect(server.sent('GetWorkoutListData')).toEqual([
+  expect(server.variablesOf('GetWorkoutListData')).toEqual([
     { market_id: '1', startDate: local(2, 10, 0), endDate: local(2, 10, 23, 59, 59, 999) },
   ]);
   // The grid of March 2026 runs Sunday 1 March to Saturday 4 April, at the selected time of day.
-  expect(server.sent('GetCalendarData')[0]).toEqual({ market_id: '1', calendarStartDate: local(2, 1), calendarEndDate: local(3, 4) });
+  expect(server.variablesOf('GetCalendarData')[0]).toEqual({ market_id: '1', calendarStartDate: local(2, 1), calendarEndDate: local(3, 4) });
 
   expect(screen.getByTestId('calendar-month-name')).toHaveTextContent('March');
   const bottomBorder = (date: string) => StyleSheet.flatten(screen.getByTestId(`calendar-cell-${date}`).props.style).borderBottomColor;
@@ -160,17 +131,17 @@ test('a trailing cell of the next month moves the strip there and asks for that 
   expect(await screen.findByText('Class in market 1')).toBeTruthy();
   expect(screen.getByTestId('calendar-month-name')).toHaveTextContent('April');
   await waitFor(() =>
-    expect(server.sent('GetWorkoutListData').at(-1)).toEqual({ market_id: '1', startDate: local(3, 1, 0), endDate: local(3, 1, 23, 59, 59, 999) }),
+    expect(server.variablesOf('GetWorkoutListData').at(-1)).toEqual({ market_id: '1', startDate: local(3, 1, 0), endDate: local(3, 1, 23, 59, 59, 999) }),
   );
   // April's grid: Sunday 29 March to Saturday 2 May, still at 09:00 local.
   await waitFor(() =>
-    expect(server.sent('GetCalendarData').at(-1)).toEqual({ market_id: '1', calendarStartDate: local(2, 29), calendarEndDate: local(4, 2) }),
+    expect(server.variablesOf('GetCalendarData').at(-1)).toEqual({ market_id: '1', calendarStartDate: local(2, 29), calendarEndDate: local(4, 2) }),
   );
   // Moving within the same month asks for the list only.
-  const calendarCalls = server.sent('GetCalendarData').length;
+  const calendarCalls = server.variablesOf('GetCalendarData').length;
   fireEvent.press(screen.getByTestId('calendar-day-2026-04-15'));
-  await waitFor(() => expect(server.sent('GetWorkoutListData').at(-1)).toMatchObject({ startDate: local(3, 15, 0) }));
-  expect(server.sent('GetCalendarData')).toHaveLength(calendarCalls);
+  await waitFor(() => expect(server.variablesOf('GetWorkoutListData').at(-1)).toMatchObject({ startDate: local(3, 15, 0) }));
+  expect(server.variablesOf('GetCalendarData')).toHaveLength(calendarCalls);
 });
 
 test.each([
@@ -181,7 +152,7 @@ test.each([
   await screen.findByText('Class in market 1');
   fireEvent.press(screen.getByTestId(testID));
   expect(screen.getByTestId('calendar-month-name')).toHaveTextContent(month);
-  await waitFor(() => expect(server.sent('GetWorkoutListData').at(-1)).toMatchObject({ startDate }));
+  await waitFor(() => expect(server.variablesOf('GetWorkoutListData').at(-1)).toMatchObject({ startDate }));
 });
 
 test('choosing another market renames the bar and asks for its list and calendar', async () => {
@@ -197,7 +168,7 @@ test('choosing another market renames the bar and asks for its list and calendar
   expect(await screen.findByText('Class in market 2')).toBeTruthy();
   expect(screen.getByTestId('market-bar-name')).toHaveTextContent('Pine Ridge');
   expect(screen.queryByTestId('market-modal')).toBeNull();
-  expect(server.sent('GetCalendarData').at(-1)).toMatchObject({ market_id: '2' });
+  expect(server.variablesOf('GetCalendarData').at(-1)).toMatchObject({ market_id: '2' });
 });
 
 test('cells lead to the detail, a member profile and the scores sheet', async () => {
@@ -214,19 +185,19 @@ test('cells lead to the detail, a member profile and the scores sheet', async ()
 test('pull to refresh asks for the list and the calendar again', async () => {
   const { server } = renderSchedule();
   await screen.findByText('Class in market 1');
-  const before = { list: server.sent('GetWorkoutListData').length, calendar: server.sent('GetCalendarData').length };
+  const before = { list: server.variablesOf('GetWorkoutListData').length, calendar: server.variablesOf('GetCalendarData').length };
   await act(async () => {
     await screen.getByTestId('day-workout-list').props.refreshControl.props.onRefresh();
   });
-  expect(server.sent('GetWorkoutListData')).toHaveLength(before.list + 1);
-  expect(server.sent('GetCalendarData')).toHaveLength(before.calendar + 1);
+  expect(server.variablesOf('GetWorkoutListData')).toHaveLength(before.list + 1);
+  expect(server.variablesOf('GetCalendarData')).toHaveLength(before.calendar + 1);
 });
 
 describe('failures', () => {
   test('a calendar that cannot be fetched replaces the screen with the three lines until a fetch succeeds', async () => {
     let online = false;
     const answerCalendar = calendarAnswer();
-    renderSchedule({ ...standardAnswers, GetCalendarData: () => (online ? answerCalendar() : new Error('Network request failed')) });
+    renderSchedule({ ...standardAnswers, GetCalendarData: () => (online ? answerCalendar() : lostRequest('Network request failed')) });
     expect(await screen.findByText('Network request failed')).toBeTruthy();
     expect(screen.getByText('Check your internet connection')).toBeTruthy();
     expect(screen.getByText('Close app and restart')).toBeTruthy();
@@ -239,7 +210,7 @@ describe('failures', () => {
   });
 
   test('a day list that cannot be fetched shows only its message', async () => {
-    renderSchedule({ ...standardAnswers, GetWorkoutListData: () => new Error('Failed to fetch') });
+    renderSchedule({ ...standardAnswers, GetWorkoutListData: () => lostRequest('Failed to fetch') });
     expect(await screen.findByTestId('workout-list-error')).toHaveTextContent('Failed to fetch');
     expect(screen.getByTestId('calendar-strip')).toBeTruthy();
   });
@@ -265,15 +236,15 @@ describe('notification prompt', () => {
 });
 
 test('a member without a market is asked to choose one; nothing is fetched for the schedule until then', async () => {
-  const server = fakeServer(standardAnswers);
+  const server = createFakeBackend(standardAnswers);
   renderWithProviders(<WorkoutSchedule />, {
-    link: server.link,
+    backend: server,
     member: makeMember({ market: null }),
     navigation: { routeName: 'WorkoutListWrapperNew' },
   });
   expect(await screen.findByText('Choose a market to see its workouts.')).toBeTruthy();
-  expect(server.sent('GetCalendarData')).toEqual([]);
-  expect(server.sent('GetWorkoutListData')).toEqual([]);
+  expect(server.variablesOf('GetCalendarData')).toEqual([]);
+  expect(server.variablesOf('GetWorkoutListData')).toEqual([]);
 
   fireEvent.press(screen.getByTestId('market-bar'));
   fireEvent.press(await screen.findByText('Pine Ridge'));
@@ -282,7 +253,7 @@ test('a member without a market is asked to choose one; nothing is fetched for t
 });
 
 test('coming back from a workout fetches the calendar again but not the list', async () => {
-  const server = fakeServer(standardAnswers);
+  const server = createFakeBackend(standardAnswers);
   const ref = createNavigationContainerRef<Record<string, object | undefined>>();
   renderWithProviders(
     <SharedScreensProvider screens={{ WorkoutDetail, WorkoutProfileScreen: () => null }}>
@@ -290,14 +261,14 @@ test('coming back from a workout fetches the calendar again but not the list', a
         <WorkoutFinderStack />
       </NavigationContainer>
     </SharedScreensProvider>,
-    { link: server.link, navigation: false },
+    { backend: server, navigation: false },
   );
   fireEvent.press(await screen.findByText('Class in market 1'));
   await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('WorkoutDetail'));
-  const before = { list: server.sent('GetWorkoutListData').length, calendar: server.sent('GetCalendarData').length };
+  const before = { list: server.variablesOf('GetWorkoutListData').length, calendar: server.variablesOf('GetCalendarData').length };
 
   act(() => ref.goBack());
 
-  await waitFor(() => expect(server.sent('GetCalendarData')).toHaveLength(before.calendar + 1));
-  expect(server.sent('GetWorkoutListData')).toHaveLength(before.list);
+  await waitFor(() => expect(server.variablesOf('GetCalendarData')).toHaveLength(before.calendar + 1));
+  expect(server.variablesOf('GetWorkoutListData')).toHaveLength(before.list);
 });

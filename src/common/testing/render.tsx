@@ -1,11 +1,10 @@
 // The test render: the screen under test inside the app's real providers, with the HTTP transport
-// swapped for a mock link so that the real cache, defaults and middleware run.
+// swapped for a fake back end so that the real cache, defaults and middleware run.
 import React from 'react';
 import { Text } from 'react-native';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { ApolloProvider } from '@apollo/client/react';
-import type { ApolloClient, ApolloLink } from '@apollo/client';
-import { MockLink } from '@apollo/client/testing';
+import type { ApolloClient } from '@apollo/client';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { DeploymentContext, type DeploymentContextValue } from '../../app/Deploy
 import { UserContext, type CurrentMember, type UserContextValue } from '../../session/UserContext';
 import { AlertHost } from '../../platform/alert/AlertHost';
 import { mockAlert, type AlertMock } from './alerts';
+import { createFakeBackend, type FakeBackend } from './fakeBackend';
 import { makeMember } from './fixtures';
 
 export type NavigationOptions = {
@@ -27,10 +27,8 @@ export type NavigationOptions = {
 };
 
 export type RenderWithProvidersOptions = {
-  /** Mocked responses for a MockLink (ignored when `link` is given). */
-  mocks?: ReadonlyArray<MockLink.MockedResponse>;
-  /** A terminating link in place of the HTTP transport. */
-  link?: ApolloLink;
+  /** The back end the client talks to (default: one without answers, returned as `backend`). */
+  backend?: FakeBackend;
   /** The signed-in member; null for signed out. Defaults to makeMember(). */
   member?: CurrentMember | null;
   /** Overrides of the UserContext value (signIn, signOut, ... default to jest.fn()). */
@@ -57,8 +55,7 @@ function Placeholder({ route }: { route: { name: string; params?: object } }) {
 
 export function renderWithProviders(ui: React.ReactElement, options: RenderWithProvidersOptions = {}) {
   const {
-    mocks = [],
-    link,
+    backend = createFakeBackend(),
     member,
     userContext,
     deploymentEnv = availableDeployments[DEFAULT_DEPLOYMENT_KEY],
@@ -68,9 +65,7 @@ export function renderWithProviders(ui: React.ReactElement, options: RenderWithP
   } = options;
 
   const alerts: AlertMock = mockAlert();
-  const client: ApolloClient = makeClient(deploymentEnv, {
-    transport: link ?? new MockLink(mocks, { defaultOptions: { delay: 0 } }),
-  });
+  const client: ApolloClient = makeClient(deploymentEnv, { transport: backend.link });
 
   const deploymentValue: DeploymentContextValue = {
     deploymentKey: keyOf(deploymentEnv),
@@ -129,5 +124,5 @@ export function renderWithProviders(ui: React.ReactElement, options: RenderWithP
     renderOptions,
   );
 
-  return { ...result, client, alerts, userContext: userValue, deployment: deploymentValue };
+  return { ...result, client, backend, alerts, userContext: userValue, deployment: deploymentValue };
 }
