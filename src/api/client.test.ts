@@ -91,9 +91,9 @@ test('a failed mutation rejects; a refused one resolves with null data', async (
   const client = makeClient(env, { transport: link });
   const variables = { email: 'admin@trevanta.example', password: 'pw' };
   await expect(client.mutate({ mutation: LoginDocument, variables })).rejects.toThrow('offline');
-  const refused = await client.mutate({ mutation: LoginDocument, variables });
-  expect(refused.error).toBeUndefined();
-  expect(refused.data?.login ?? null).toBeNull();
+  const refusal = await client.mutate({ mutation: LoginDocument, variables });
+  expect(refusal.error).toBeUndefined();
+  expect(refusal.data?.login ?? null).toBeNull();
 });
 
 test('no log line carries the password, the token or the authorization header', async () => {
