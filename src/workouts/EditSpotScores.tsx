@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -11,7 +11,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useMutation, useQuery } from '@apollo/client/react';
+import { useQuery } from '@apollo/client/react';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
 import {
@@ -20,6 +20,8 @@ import {
   RemoveSpotScoreDocument,
   type SpotScoreUnitEnum,
 } from '../api/graphql';
+import { useMutationOutcome } from '../api/mutationOutcome';
+import { useRefetchOnMountWhenCached } from '../api/useRefetchOnMountWhenCached';
 import { colors } from '../common/colors';
 import { debugLog } from '../common/log';
 import { PhoneColumn } from '../common/PhoneColumn';
@@ -33,21 +35,15 @@ type Props = { spot_id: string };
  * the cache writes over the spot, so the detail screen's score line follows without a refetch.
  */
 export default function EditSpotScores({ spot_id }: Props) {
-  const { data, loading, refetch } = useQuery(GetSpotDetailForWorkoutScoreDocument, { variables: { spot_id } });
-  const [addSpotScore] = useMutation(AddSpotScoreDocument);
-  const [removeSpotScore] = useMutation(RemoveSpotScoreDocument);
+  const query = useQuery(GetSpotDetailForWorkoutScoreDocument, { variables: { spot_id } });
+  useRefetchOnMountWhenCached(query, 'Score');
+  const [addSpotScore] = useMutationOutcome(AddSpotScoreDocument);
+  const [removeSpotScore] = useMutationOutcome(RemoveSpotScoreDocument);
   const [currentValue, setCurrentValue] = useState('');
   const [currentUnit, setCurrentUnit] = useState<SpotScoreUnitEnum | ''>('other');
   const [showAddNewScore, setShowAddNewScore] = useState(false);
 
-  const answeredFromCache = useRef(!loading);
-  useEffect(() => {
-    if (answeredFromCache.current) void refetch().catch((e: unknown) => debugLog('Score refetch failed:', e));
-    // once, on mount
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const spot = data?.spot;
+  const spot = query.data?.spot;
   if (!spot) {
     return (
       <View style={styles.loading} testID="edit-spot-scores-loading">
@@ -58,22 +54,16 @@ export default function EditSpotScores({ spot_id }: Props) {
 
   const scores = sortScoresByCreation(spot.scores);
 
+  // Failures are not reported: the list keeps what the cache holds.
   const remove = async (scoreId: string) => {
-    try {
-      await removeSpotScore({ variables: { spot_id, spot_score_id: scoreId } });
-    } catch (e) {
-      debugLog('Removing the score failed:', e);
-    }
+    const outcome = await removeSpotScore({ spot_id, spot_score_id: scoreId });
+    if (outcome.status !== 'done') debugLog('Removing the score failed:', outcome.message);
   };
 
   const add = async () => {
-    try {
-      await addSpotScore({ variables: { spot_id, value: currentValue, unit: currentUnit || null } });
-    } catch (e) {
-      debugLog('Adding the score failed:', e);
-    } finally {
-      setShowAddNewScore(false);
-    }
+    const outcome = await addSpotScore({ spot_id, value: currentValue, unit: currentUnit || null });
+    if (outcome.status !== 'done') debugLog('Adding the score failed:', outcome.message);
+    setShowAddNewScore(false);
   };
 
   const canAdd = currentValue !== '' && currentUnit !== '';

@@ -1,10 +1,10 @@
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
 
 import { GetGymSpotsForDayDocument, type GetGymSpotsForDayQuery } from '../api/graphql';
+import { useRefetchOnMountWhenCached } from '../api/useRefetchOnMountWhenCached';
 import { colors } from '../common/colors';
-import { debugLog } from '../common/log';
 import { scoreLine } from './detailTexts';
 import { filterGymSpots } from './spotFilters';
 import SpotRow, { SpotSeparator } from './SpotRow';
@@ -32,19 +32,10 @@ export default function GymSpotsForDay({
   prioritizeScoresEntered = false,
   spotPressed,
 }: GymSpotsForDayProps) {
-  const { data: currentData, previousData, loading, refetch } = useQuery(GetGymSpotsForDayDocument, {
-    variables: { gym_id, date },
-  });
+  const query = useQuery(GetGymSpotsForDayDocument, { variables: { gym_id, date } });
   // Keep the last list while a booking elsewhere on the page leaves the cached answer incomplete.
-  const data = currentData ?? previousData;
-
-  // A cached answer may be old: ask once more when this list is created over one.
-  const answeredFromCache = useRef(!loading);
-  useEffect(() => {
-    if (answeredFromCache.current) void refetch().catch((e: unknown) => debugLog('Gym spots refetch failed:', e));
-    // once, on mount
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const data = query.data ?? query.previousData;
+  useRefetchOnMountWhenCached(query, 'Gym spots');
 
   if (!data?.spots) {
     return (

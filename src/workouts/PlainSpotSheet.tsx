@@ -1,57 +1,82 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
+import { useQuery } from '@apollo/client/react';
+import type { TypedDocumentNode } from '@apollo/client';
 
+import { useMutationOutcome, type MutationOutcome } from '../api/mutationOutcome';
 import { debugLog } from '../common/log';
 import SheetButton, { type SheetButtonKind } from './SheetButton';
 import { sheetStyles } from './sheetStyles';
-import type { SpotMutationOutcome } from './spotMutation';
 import type { SpotSheetProps } from './spotSheetTypes';
 
-type Props = Pick<SpotSheetProps, 'spot' | 'requestClose'> & {
-  /** Sends the sheet's mutation for the spot. */
-  send: (spotId: string) => Promise<SpotMutationOutcome<unknown>>;
+/** What a plain sheet shows: its action button and the testIDs of the sheet and its two buttons. */
+export type PlainSheetLook = {
   actionTitle: string;
   actionKind: SheetButtonKind;
   testIDs: { sheet: string; action: string; cancel: string };
 };
 
+type Props = Pick<SpotSheetProps, 'spot' | 'requestClose'> & {
+  /** Sends the sheet's mutation for the spot. */
+  send: (spotId: string) => Promise<MutationOutcome<unknown>>;
+  look: PlainSheetLook;
+};
+
 /**
- * The plain confirm sheet: one action button and "Cancel", no notice and no message. Used by the
- * GRAYHAVEN reserve and cancel sheets and by both check-in sheets, which differ only in what they send.
+ * The plain confirm sheet: one action button and "Cancel", no notice and no message. Only a lost
+ * request keeps it open; a refusal closes it too, and the detail screen's refetch then shows the
+ * spot as the server has it.
  */
-export default function PlainSpotSheet({ spot, requestClose, send, actionTitle, actionKind, testIDs }: Props) {
-  const [reserving, setReserving] = useState(false);
+export default function PlainSpotSheet({ spot, requestClose, send, look }: Props) {
+  // Stays set once the mutation is done: the sheet is on its way out.
+  const [sending, setSending] = useState(false);
 
   if (!spot) {
     return (
-      <View style={sheetStyles.column} testID={testIDs.sheet}>
+      <View style={sheetStyles.column} testID={look.testIDs.sheet}>
         <Text style={sheetStyles.required}>SPOT REQUIRED FOR THIS VIEW</Text>
       </View>
     );
   }
 
-  const handleReserveSpot = async () => {
-    setReserving(true);
+  const sendAction = async () => {
+    setSending(true);
     const outcome = await send(spot.id);
-    if (outcome.kind === 'failed') {
-      // Only a lost request keeps the sheet open; a refusal closes it and the refetch shows the spot as is.
+    if (outcome.status === 'failed') {
       debugLog('there was an error sending the query', outcome.error);
-      setReserving(false);
+      setSending(false);
       return;
     }
     requestClose();
   };
 
   return (
-    <View style={sheetStyles.column} testID={testIDs.sheet}>
+    <View style={sheetStyles.column} testID={look.testIDs.sheet}>
       <SheetButton
-        title={actionTitle}
-        kind={actionKind}
-        disabled={reserving}
-        onPress={handleReserveSpot}
-        testID={testIDs.action}
+        title={look.actionTitle}
+        kind={look.actionKind}
+        disabled={sending}
+        onPress={sendAction}
+        testID={look.testIDs.action}
       />
-      <SheetButton title="Cancel" kind="light" disabled={reserving} onPress={requestClose} testID={testIDs.cancel} />
+      <SheetButton title="Cancel" kind="light" disabled={sending} onPress={requestClose} testID={look.testIDs.cancel} />
     </View>
   );
+}
+
+/**
+ * A plain sheet over one variant's documents: the query is sent as the sheet opens (for the
+ * server's benefit; nothing of it is shown), the mutation by the action button.
+ */
+export function plainSpotSheet<TQuery, TMutation>(
+  look: PlainSheetLook,
+  query: TypedDocumentNode<TQuery, { workoutid: string }>,
+  mutation: TypedDocumentNode<TMutation, { spotid: string }>,
+) {
+  function PlainSheetOfVariant({ workout, spot, requestClose }: SpotSheetProps) {
+    useQuery(query, { variables: { workoutid: workout.id } });
+    const [run] = useMutationOutcome(mutation);
+    return <PlainSpotSheet spot={spot} requestClose={requestClose} send={(spotid) => run({ spotid })} look={look} />;
+  }
+  return PlainSheetOfVariant;
 }

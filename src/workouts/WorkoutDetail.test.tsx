@@ -194,6 +194,18 @@ describe('WorkoutDetail: reserve sheet failures and variants', () => {
     expect(await screen.findByText('Dana Reyes')).toBeTruthy();
   });
 
+  it.each([['an unknown key', 'PINECREST'], ['no key', null]])('a gym with %s gets the DEFAULT sheet', async (_name, viewKey) => {
+    const { fake, mount } = setup({ startInMinutes: 600, viewKey });
+    fake.addSpot('open');
+    mount();
+    fireEvent.press(await screen.findByText('SPOT OPEN'));
+    expect(await screen.findByTestId('reserve-notice')).toHaveTextContent('Iron Den has an 8 hour cancellation window');
+    fireEvent.press(screen.getByText('Reserve Spot'));
+    await waitForElementToBeRemoved(() => screen.queryByTestId('reserve-sheet'));
+    expect(fake.calls('reserveSpot').map((call) => call.operationName)).toEqual(['RequestReserveSpotDEFAULT']);
+    expect(addWorkoutToCalendar).toHaveBeenCalledTimes(1);
+  });
+
   it('GRAYHAVEN: a lost request only re-enables the buttons', async () => {
     const { fake, mount } = setup({ startInMinutes: 600, viewKey: 'GRAYHAVEN' });
     fake.addSpot('open');

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
-import { useMutation, useQuery } from '@apollo/client/react';
+import { useQuery } from '@apollo/client/react';
 
+import { useMutationOutcome } from '../api/mutationOutcome';
 import { colors } from '../common/colors';
 import { debugLog } from '../common/log';
 import { SUPPORT_EMAIL } from '../config';
@@ -9,7 +10,6 @@ import { cancelErrorMessage, cancelPolicyNotice } from './bookingMessages';
 import { removeWorkoutFromCalendar } from './calendarSync';
 import SheetButton from './SheetButton';
 import { sheetStyles } from './sheetStyles';
-import { runSpotMutation } from './spotMutation';
 import type { SpotSheetProps } from './spotSheetTypes';
 import {
   GetWorkoutSpotCancelDEFAULTDataDocument,
@@ -21,12 +21,10 @@ export default function WorkoutSpotCancelDEFAULT({ workout, spot, requestClose }
     variables: { workoutid: workout?.id ?? '' },
     skip: !workout,
   });
-  // A refused cancellation ("Could not cancel") must reach the sheet, not close it silently.
-  const [cancelSpot] = useMutation(RequestReserveSpotDEFAULTDocument, {
-    errorPolicy: 'all',
-    context: { keepGraphQLErrors: true },
-  });
-  const [reserving, setReserving] = useState(false);
+  // The operation carries the reserve mutation's name, but it sends cancelSpot.
+  const [cancelSpot] = useMutationOutcome(RequestReserveSpotDEFAULTDocument);
+  // Also covers the calendar step after the cancellation, and stays set once the sheet is closing.
+  const [cancelling, setCancelling] = useState(false);
   const [error, setError] = useState('');
 
   if (!spot || !workout) {
@@ -39,24 +37,19 @@ export default function WorkoutSpotCancelDEFAULT({ workout, spot, requestClose }
 
   const notice = cancelPolicyNotice(workout.gym.name ?? '', workout.gym.cancel_violation_window, workout.start_at);
 
-  const handleReserveSpot = async () => {
-    setReserving(true);
-    const outcome = await runSpotMutation(
-      () => cancelSpot({ variables: { spotid: spot.id } }),
-      (d) => d.cancelSpot,
-    );
-    if (outcome.kind === 'done') {
-      await removeWorkoutFromCalendar(workout.id);
+  const cancelReservation = async () => {
+    setCancelling(true);
+    const outcome = await cancelSpot({ spotid: spot.id });
+    if (outcome.status === 'done') {
+      // Without the spot in the answer the reservation stands, and so does its calendar event.
+      if (outcome.data.cancelSpot) await removeWorkoutFromCalendar(workout.id);
       requestClose();
       return;
     }
-    if (outcome.kind === 'empty') {
-      requestClose();
-      return;
-    }
-    debugLog('there was an error sending the query', outcome.error);
+    // A refused cancellation ("Could not cancel") reaches the sheet, not closing it silently.
+    debugLog('there was an error sending the query', outcome.status === 'failed' ? outcome.error : outcome.message);
     setError(cancelErrorMessage(outcome.message, SUPPORT_EMAIL));
-    setReserving(false);
+    setCancelling(false);
   };
 
   return (
@@ -70,11 +63,11 @@ export default function WorkoutSpotCancelDEFAULT({ workout, spot, requestClose }
       <SheetButton
         title="Unreserve Spot"
         kind="danger"
-        disabled={reserving}
-        onPress={handleReserveSpot}
+        disabled={cancelling}
+        onPress={cancelReservation}
         testID="unreserve-spot-button"
       />
-      <SheetButton title="Cancel" kind="light" disabled={reserving} onPress={requestClose} testID="cancel-sheet-close-button" />
+      <SheetButton title="Cancel" kind="light" disabled={cancelling} onPress={requestClose} testID="cancel-sheet-close-button" />
       {error !== '' && (
         <Text style={sheetStyles.error} testID="cancel-error">
           {error}

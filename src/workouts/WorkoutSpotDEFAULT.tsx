@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useMutation, useQuery } from '@apollo/client/react';
+import { useQuery } from '@apollo/client/react';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 
+import { useMutationOutcome } from '../api/mutationOutcome';
 import { colors } from '../common/colors';
 import { debugLog } from '../common/log';
 import { SUPPORT_EMAIL } from '../config';
@@ -12,18 +13,14 @@ import { reserveErrorMessage, reserveWindowNotice } from './bookingMessages';
 import { addWorkoutToCalendar } from './calendarSync';
 import SheetButton from './SheetButton';
 import { sheetStyles, STATUS_BAR_PADDING } from './sheetStyles';
-import { runSpotMutation } from './spotMutation';
 import type { SpotSheetProps } from './spotSheetTypes';
 import { GetWorkoutSpotDEFAULTDataDocument, RequestReserveSpotDEFAULTDocument } from './WorkoutSpotDEFAULT.generated';
 
 export default function WorkoutSpotDEFAULT({ workout, spot, requestClose }: SpotSheetProps) {
   const { current_member, refetchCurrentMember } = useUserContext();
   const { data, refetch } = useQuery(GetWorkoutSpotDEFAULTDataDocument, { variables: { workoutid: workout.id } });
-  // Refusals must reach the sheet so that the member reads why (see the message table).
-  const [reserveSpot] = useMutation(RequestReserveSpotDEFAULTDocument, {
-    errorPolicy: 'all',
-    context: { keepGraphQLErrors: true },
-  });
+  const [reserveSpot] = useMutationOutcome(RequestReserveSpotDEFAULTDocument);
+  // Also covers the calendar step after the reservation, and stays set once the sheet is closing.
   const [busy, setBusy] = useState(false);
   const [profileVisible, setProfileVisible] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
@@ -36,26 +33,21 @@ export default function WorkoutSpotDEFAULT({ workout, spot, requestClose }: Spot
     );
   }
 
-  const handleReserveSpot = async () => {
+  const reserve = async () => {
     if ((current_member?.info_required_to_book?.length ?? 0) > 0) {
       setProfileVisible(true);
       return;
     }
     setBusy(true);
-    const outcome = await runSpotMutation(
-      () => reserveSpot({ variables: { spotid: spot.id } }),
-      (d) => d.reserveSpot,
-    );
-    if (outcome.kind === 'done') {
-      await addWorkoutToCalendar(workout);
+    const outcome = await reserveSpot({ spotid: spot.id });
+    if (outcome.status === 'done') {
+      // An answer without the spot reserved nothing: no calendar event for it.
+      if (outcome.data.reserveSpot) await addWorkoutToCalendar(workout);
       requestClose();
       return;
     }
-    if (outcome.kind === 'empty') {
-      requestClose();
-      return;
-    }
-    debugLog('there was an error sending the query', outcome.error);
+    // Refusals reach the sheet too, so that the member reads why (see the message table).
+    debugLog('there was an error sending the query', outcome.status === 'failed' ? outcome.error : outcome.message);
     setErrorMessage(reserveErrorMessage(outcome.message, SUPPORT_EMAIL, data?.workout?.gym));
     setBusy(false);
   };
@@ -75,7 +67,7 @@ export default function WorkoutSpotDEFAULT({ workout, spot, requestClose }: Spot
           title="Reserve Spot"
           kind="primary"
           disabled={busy}
-          onPress={handleReserveSpot}
+          onPress={reserve}
           testID="reserve-spot-button"
         />
         <SheetButton title="Cancel" kind="light" disabled={busy} onPress={requestClose} testID="reserve-cancel-button" />

@@ -10,9 +10,3 @@ export type SpotSheetProps = {
   spot?: Pick<DetailSpot, 'id'> | null;
   requestClose: () => void;
 };
-
-export const GRAYHAVEN_VIEW_KEY = 'GRAYHAVEN';
-
-export function isGrayhaven(workout: { gym?: { view_key?: string | null } | null } | null | undefined): boolean {
-  return workout?.gym?.view_key === GRAYHAVEN_VIEW_KEY;
-}

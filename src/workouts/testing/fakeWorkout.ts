@@ -72,7 +72,7 @@ export function createFakeWorkout(options: FakeWorkoutOptions) {
       __typename: 'Gym' as const,
       id: 'g1',
       name: options.gymName ?? 'Iron Den',
-      view_key: options.viewKey ?? 'DEFAULT',
+      view_key: options.viewKey === undefined ? 'DEFAULT' : options.viewKey,
       cancel_violation_window: options.cancelViolationWindow === undefined ? null : options.cancelViolationWindow,
       limit_unit: options.limit?.unit ?? null,
       limit_value: options.limit?.value ?? null,
