@@ -2,6 +2,7 @@
 // token and by what the back end answers to CurrentMember for it.
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useApolloClient, useQuery } from '@apollo/client/react';
+import type { OperationVariables, TypedDocumentNode } from '@apollo/client';
 import {
   CurrentMemberDocument,
   LoginDocument,
@@ -10,6 +11,7 @@ import {
   type CurrentMemberQuery,
   type LoginWithCodeMutation,
 } from '../api/graphql';
+import { runMutation } from '../api/mutationOutcome';
 import * as settings from '../common/settings';
 import { asJson, debugLog } from '../common/log';
 import { redactResultData } from '../common/logRedaction';
@@ -52,10 +54,6 @@ export function useCurrentMember(): CurrentMember | null {
   return useContext(UserContext)?.current_member ?? null;
 }
 
-function asError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
-}
-
 export function UserContextProvider({ children }: { children?: React.ReactNode }) {
   const client = useApolloClient();
   const { data, loading, error, refetch } = useQuery(CurrentMemberDocument);
@@ -78,55 +76,55 @@ export function UserContextProvider({ children }: { children?: React.ReactNode }
     refetchRef.current().catch(() => {});
   }, []);
 
-  const setError = (name: keyof SignInErrors, value: Error | undefined) =>
-    setErrors((previous) => ({ ...previous, [name]: value }));
+  /**
+   * Sends one sign-in mutation. A refusal (an unknown address, a wrong code) answers with nothing
+   * to use; only a request that got no answer fails, and is kept under `slot` for the root to show.
+   */
+  const sendSignIn = useCallback(
+    async <TData, TVariables extends OperationVariables>(
+      slot: keyof SignInErrors,
+      document: TypedDocumentNode<TData, TVariables>,
+      variables: TVariables,
+    ): Promise<TData | null> => {
+      setErrors((previous) => ({ ...previous, [slot]: undefined }));
+      const outcome = await runMutation(client, document, variables);
+      if (outcome.status === 'failed') {
+        setErrors((previous) => ({ ...previous, [slot]: outcome.error }));
+        throw outcome.error;
+      }
+      return outcome.data;
+    },
+    [client],
+  );
 
   const requestLoginCode = useCallback(
     async (email: string) => {
-      setError('request_login_code_error', undefined);
       debugLog('Requesting login code for email:', email);
-      try {
-        const result = await client.mutate({ mutation: RequestLoginCodeDocument, variables: { email } });
-        debugLog('Received response for login code request:', asJson(result.data));
-        return result.data?.requestLoginCode ?? null;
-      } catch (failure) {
-        setError('request_login_code_error', asError(failure));
-        throw failure;
-      }
+      const data = await sendSignIn('request_login_code_error', RequestLoginCodeDocument, { email });
+      debugLog('Received response for login code request:', asJson(data));
+      return data?.requestLoginCode ?? null;
     },
-    [client],
+    [sendSignIn],
   );
 
   const loginWithCode = useCallback(
     async (email: string, code: string) => {
-      setError('login_code_error', undefined);
       debugLog('🔐 DEBUG: Attempting login with code for email:', email);
-      try {
-        const result = await client.mutate({ mutation: LoginWithCodeDocument, variables: { email, code } });
-        debugLog('🔐 DEBUG: Login with code response:', asJson(redactResultData(result.data)));
-        return result.data?.loginWithCode ?? null;
-      } catch (failure) {
-        setError('login_code_error', asError(failure));
-        throw failure;
-      }
+      const data = await sendSignIn('login_code_error', LoginWithCodeDocument, { email, code });
+      debugLog('🔐 DEBUG: Login with code response:', asJson(redactResultData(data)));
+      return data?.loginWithCode ?? null;
     },
-    [client],
+    [sendSignIn],
   );
 
   const loginWithPassword = useCallback(
     async (email: string, password: string) => {
-      setError('login_password_error', undefined);
       debugLog('🔐 DEBUG: Attempting login with password for email:', email);
-      try {
-        const result = await client.mutate({ mutation: LoginDocument, variables: { email, password } });
-        debugLog('🔐 DEBUG: Login with password response:', asJson(redactResultData(result.data)));
-        return result.data?.login ?? null;
-      } catch (failure) {
-        setError('login_password_error', asError(failure));
-        throw failure;
-      }
+      const data = await sendSignIn('login_password_error', LoginDocument, { email, password });
+      debugLog('🔐 DEBUG: Login with password response:', asJson(redactResultData(data)));
+      return data?.login ?? null;
     },
-    [client],
+    [sendSignIn],
   );
 
   const signIn = useCallback(
