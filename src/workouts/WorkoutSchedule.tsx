@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Dimensions,
@@ -94,16 +94,17 @@ export default function WorkoutSchedule() {
   }, [calendar.data]);
 
   // Focus (the first one included) fetches the calendar again; the list waits for a pull or new variables.
-  const refetchCalendar = useRef(calendar.refetch);
-  refetchCalendar.current = calendar.refetch;
+  // The query's refetch keeps its identity while the screen lives, so only focus and a chosen market run this.
+  const refetchCalendar = calendar.refetch;
   const hasMarket = market !== null;
   useFocusEffect(
     useCallback(() => {
-      if (hasMarket) refetchCalendar.current().catch(() => {});
-    }, [hasMarket]),
+      if (hasMarket) refetchCalendar().catch(() => {});
+    }, [hasMarket, refetchCalendar]),
   );
 
-  useEffect(() => {
+  // Once per creation of the screen.
+  const askForNotifications = useEffectEvent(() => {
     push
       .getPermission()
       .then((permission) => {
@@ -114,8 +115,9 @@ export default function WorkoutSchedule() {
         ]);
       })
       .catch((error: unknown) => debugLog('Notification settings could not be read:', String(error)));
-    // Once per creation of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  useEffect(() => {
+    askForNotifications();
   }, []);
 
   // Both start at once; a failure of either shows through its own query state.
