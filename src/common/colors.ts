@@ -12,5 +12,3 @@ export const colors = {
   brandLightGray: '#dddddd',
   brandLight: '#ebebeb',
 } as const;
-
-export type ColorName = keyof typeof colors;

@@ -1,14 +1,14 @@
-import { dayjs, formatDate, formatLongDate, formatShortDay, formatShortDayOrdinal, formatTime, formatWeekdayMin, isSameLocalDay, toUtcIso } from './dates';
+import { DATE_PATTERNS, dayjs, formatDate, formatShortDayOrdinal, formatTime, formatWeekdayMin, isSameLocalDay, toUtcIso } from './dates';
 
 // The app tests run in America/New_York, so these also show local time is used, not UTC.
 const instant = '2026-12-24T01:30:00Z'; // 8:30 pm on December 23 in New York
 
 test.each([
-  [formatLongDate, 'December 23, 2026'],
   [formatShortDayOrdinal, 'Wed, Dec 23rd'],
-  [formatShortDay, 'Wed, Dec 23'],
   [formatTime, '8:30 pm'],
   [formatWeekdayMin, 'We'],
+  [(value: string) => formatDate(value, DATE_PATTERNS.longDate), 'December 23, 2026'],
+  [(value: string) => formatDate(value, DATE_PATTERNS.shortDay), 'Wed, Dec 23'],
 ])('%p', (format, expected) => {
   expect(format(instant)).toBe(expected);
 });

@@ -28,8 +28,6 @@ export const DATE_PATTERNS = {
   time: 'h:mm a',
   /** "We" */
   weekdayMin: 'dd',
-  /** "December 2026" */
-  monthYear: 'MMMM YYYY',
 } as const;
 
 /** The value as a local date-time. */
@@ -42,10 +40,7 @@ export function formatDate(value: DateInput, pattern: string): string {
   return dayjs(value).format(pattern);
 }
 
-export const formatLongDate = (value: DateInput) => formatDate(value, DATE_PATTERNS.longDate);
-export const formatShortDayOrdinal = (value: DateInput) =>
-  formatDate(value, DATE_PATTERNS.shortDayOrdinal);
-export const formatShortDay = (value: DateInput) => formatDate(value, DATE_PATTERNS.shortDay);
+export const formatShortDayOrdinal = (value: DateInput) => formatDate(value, DATE_PATTERNS.shortDayOrdinal);
 export const formatTime = (value: DateInput) => formatDate(value, DATE_PATTERNS.time);
 export const formatWeekdayMin = (value: DateInput) => formatDate(value, DATE_PATTERNS.weekdayMin);
 

@@ -11,8 +11,6 @@ export const SPOT_SCORE_UNITS = [
   { label: 'OTHER', value: 'other' },
 ] as const;
 
-export type SpotScoreUnitValue = (typeof SPOT_SCORE_UNITS)[number]['value'];
-
 /**
  * The label members see for a unit. "other" has no label on score displays (the value stands alone);
  * only the unit picker asks for it with showOther.

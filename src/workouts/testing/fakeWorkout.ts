@@ -189,5 +189,3 @@ export function createFakeWorkout(options: FakeWorkoutOptions) {
     calls: (rootField: string) => backend.sent.filter((operation) => operation.rootFields.includes(rootField)),
   };
 }
-
-export type FakeWorkout = ReturnType<typeof createFakeWorkout>;
