@@ -6,7 +6,7 @@ import { debugLog } from '../common/log';
 import { getCalendarId, getUseCalendar, setCalendarId, setUseCalendar } from '../common/settings';
 import { calendar } from '../platform/calendar/calendar';
 import type { DeviceCalendar } from '../platform/calendar/types';
-import Picker, { type PickerOption } from '../settings/Picker';
+import Picker, { type PickerOption } from '../common/Picker';
 
 const USE_CALENDAR_OPTIONS: PickerOption<boolean>[] = [
   { label: 'Yes', value: true },

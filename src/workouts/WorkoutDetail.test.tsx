@@ -15,7 +15,7 @@ jest.mock('./calendarSync', () => ({
 }));
 jest.mock('../platform/links/links', () => ({ openURL: jest.fn(async () => {}) }));
 // The embedded account form has its own tests; here it only has to report a saved change.
-jest.mock('../settings/ProfileEditAccountInfo', () => {
+jest.mock('../common/accountInfo/ProfileEditAccountInfo', () => {
   const { Pressable, Text: RNText } = jest.requireActual('react-native');
   return {
     __esModule: true,

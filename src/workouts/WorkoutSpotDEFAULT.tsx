@@ -7,7 +7,7 @@ import { useMutationOutcome } from '../api/mutationOutcome';
 import { colors } from '../common/colors';
 import { debugLog } from '../common/log';
 import { SUPPORT_EMAIL } from '../config';
-import ProfileEditAccountInfo from '../settings/ProfileEditAccountInfo';
+import ProfileEditAccountInfo from '../common/accountInfo/ProfileEditAccountInfo';
 import { useUserContext } from '../session/UserContext';
 import { reserveErrorMessage, reserveWindowNotice } from './bookingMessages';
 import { addWorkoutToCalendar } from './calendarSync';

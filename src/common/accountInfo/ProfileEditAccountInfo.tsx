@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 import { useQuery } from '@apollo/client/react';
 
-import { GetEditAccountInfoDocument, UpdateMemberAccountInfoDocument } from '../api/graphql';
-import { useMutationOutcome } from '../api/mutationOutcome';
-import { colors } from '../common/colors';
-import { stripGraphQLErrorPrefix } from '../common/strings';
+import { GetEditAccountInfoDocument, UpdateMemberAccountInfoDocument } from '../../api/graphql';
+import { useMutationOutcome } from '../../api/mutationOutcome';
+import { colors } from '../colors';
+import { stripGraphQLErrorPrefix } from '../strings';
 import {
   accountInfoFormFromMember,
   accountInfoVariables,
@@ -26,7 +26,7 @@ import {
   type AccountInfoKey,
 } from './accountInfo';
 import { PHONE_CARRIERS, US_STATES } from './accountInfoOptions';
-import Picker, { type PickerOption } from './Picker';
+import Picker, { type PickerOption } from '../Picker';
 
 export type ProfileEditAccountInfoProps = { onUpdated?: () => void };
 

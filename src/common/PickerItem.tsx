@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { colors } from '../common/colors';
+import { colors } from './colors';
 
 export type PickerItemProps<V> = {
   label: string;

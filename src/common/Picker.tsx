@@ -1,8 +1,8 @@
 import React, { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors } from '../common/colors';
-import { PHONE_COLUMN_WIDTH } from '../common/PhoneColumn';
+import { colors } from './colors';
+import { PHONE_COLUMN_WIDTH } from './PhoneColumn';
 import PickerItem from './PickerItem';
 
 export type PickerOption<V> = { label: string; value: V };

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { colors } from '../common/colors';
-import { createFakeBackend, lostRequest, rawReply, type FakeHandler } from '../common/testing/fakeBackend';
-import { renderWithProviders } from '../common/testing/render';
+import { colors } from '../colors';
+import { createFakeBackend, lostRequest, rawReply, type FakeHandler } from '../testing/fakeBackend';
+import { renderWithProviders } from '../testing/render';
 import { ACCOUNT_INFO_FIELDS, REQUIRED_FIELDS_MESSAGE, type AccountInfoKey } from './accountInfo';
 import ProfileEditAccountInfo, { accountInfoTestId, SAVE_FAILED_MESSAGE } from './ProfileEditAccountInfo';
 
