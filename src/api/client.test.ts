@@ -79,7 +79,7 @@ test('a transport failure fails the query with its message and logs one network 
   const { link } = answering('CurrentMember', () => lostRequest('Network request failed'));
   const client = makeClient(env, { transport: link });
   const observable = client.watchQuery({ query: CurrentMemberDocument });
-  const result = await new Promise<any>((resolve) =>
+  const result = await new Promise<{ error?: { message: string } }>((resolve) =>
     observable.subscribe({ next: (r) => !r.loading && resolve(r), error: (e) => resolve({ error: e }) }),
   );
   expect(result.error?.message).toBe('Network request failed');

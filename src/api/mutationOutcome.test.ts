@@ -62,7 +62,7 @@ describe('runMutation', () => {
   });
 
   test('sends the variables under the operation name and writes the answer to the cache', async () => {
-    const { backend, client } = clientAnswering('UpdateSpotNote', (variables) => savedNote(variables.content));
+    const { backend, client } = clientAnswering('UpdateSpotNote', (variables) => savedNote(String(variables.content)));
     const outcome = await runMutation(client, UpdateSpotNoteDocument, { spot_id: 's1', content: 'felt strong' });
     expect(outcome.status).toBe('done');
     expect(backend.calls('UpdateSpotNote')).toMatchObject([
@@ -97,7 +97,7 @@ describe('useMutationOutcome', () => {
   }
 
   test('running holds exactly while the answer is awaited; the run resolves with the outcome', async () => {
-    const { backend, hook } = renderRunner((variables) => savedNote(variables.content));
+    const { backend, hook } = renderRunner((variables) => savedNote(String(variables.content)));
     const release = backend.holdNext('UpdateSpotNote');
     expect(hook.result.current[1].running).toBe(false);
 

@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
@@ -53,13 +53,13 @@ export default function Picker<V>(props: PickerProps<V>) {
   } = props;
   const [open, setOpen] = useState(Boolean(isVisible));
 
-  // A new props object means the owner rendered; the picker's own state changes keep the same one.
-  const seenProps = useRef(props);
-  useLayoutEffect(() => {
-    if (seenProps.current === props) return;
-    seenProps.current = props;
+  // A new props object means the owner rendered (the picker's own state changes keep the same one):
+  // the owner's `isVisible` then decides again, before anything is drawn.
+  const [seenProps, setSeenProps] = useState(props);
+  if (seenProps !== props) {
+    setSeenProps(props);
     setOpen(Boolean(isVisible));
-  });
+  }
 
   return (
     <View style={containerStyle}>

@@ -1,4 +1,3 @@
-import React from 'react';
 import { fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../common/testing/render';

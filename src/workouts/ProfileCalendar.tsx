@@ -35,7 +35,7 @@ export default function ProfileCalendar() {
   }, []);
 
   useEffect(() => {
-    readStatus();
+    void readStatus();
   }, [readStatus]);
 
   const chooseUseCalendar = async (flag: boolean) => {

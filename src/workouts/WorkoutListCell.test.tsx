@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 

@@ -2,13 +2,16 @@ import { Animated } from 'react-native';
 
 import { collapseGeometry, collapsingGridOffset, collapsingHeaderHeight } from './calendarCollapse';
 
+// An animated node's value as drawn now (React Native keeps it on an internal method).
+const currentValue = (node: unknown) => (node as { __getValue(): number }).__getValue();
+
 // Reads what the strip would draw for a scroll offset, through the same Animated nodes it uses.
 function drawnAt(y: number, rows: number, rowHeight: number, selectedRow: number) {
   const geometry = collapseGeometry(rows, rowHeight, selectedRow);
   const scrollY = new Animated.Value(y);
   const height = collapsingHeaderHeight(scrollY, geometry);
   const offset = collapsingGridOffset(height, geometry);
-  return { height: (height as any).__getValue() as number, offset: (offset as any).__getValue() as number };
+  return { height: currentValue(height), offset: currentValue(offset) };
 }
 
 describe('strip collapse (rows of 40, selected row 3)', () => {

@@ -14,7 +14,7 @@ import {
 } from 'graphql';
 import { Observable } from 'rxjs';
 
-export type Variables = Record<string, any>;
+export type Variables = Record<string, unknown>;
 
 /** One operation as the back end received it. */
 export type SentOperation = {
