@@ -25,12 +25,7 @@ export default function GymInfo({ gym }: { gym: DetailWorkout['gym'] }) {
         {location && (
           <>
             <Text style={styles.label}>LOCATION</Text>
-            <Text
-              style={[styles.value, { color: colors.brandInfo }]}
-              testID="gym-location-link"
-              accessibilityRole="link"
-              onPress={openMaps}
-            >
+            <Text style={[styles.value, { color: colors.brandInfo }]} testID="gym-location-link" accessibilityRole="link" onPress={openMaps}>
               {addressLine(location)}
             </Text>
           </>

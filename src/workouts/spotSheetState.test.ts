@@ -7,7 +7,11 @@ const run = (actions: SpotSheetAction[], from: SpotSheetState = closedSpotSheet)
 
 test.each<[string, SpotSheetAction[], SpotSheetState]>([
   ['starts closed, on the reserve sheet, without a spot', [], { kind: 'reserve', spot: null, open: false }],
-  ['choosing stores the action and spot and opens nothing', [{ type: 'choose', kind: 'cancel', spot: mine }], { kind: 'cancel', spot: mine, open: false }],
+  [
+    'choosing stores the action and spot and opens nothing',
+    [{ type: 'choose', kind: 'cancel', spot: mine }],
+    { kind: 'cancel', spot: mine, open: false },
+  ],
   [
     'opening shows the chosen sheet',
     [{ type: 'choose', kind: 'checkin', spot: mine }, { type: 'open' }],

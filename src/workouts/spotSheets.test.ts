@@ -19,5 +19,4 @@ describe('spotSheetFor', () => {
   ])('view key %p gets the %s sheets', (viewKey, variant) => {
     for (const kind of KINDS) expect([kind, spotSheetFor(kind, viewKey)]).toEqual([kind, SPOT_SHEETS[variant][kind]]);
   });
-
 });

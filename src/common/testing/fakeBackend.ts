@@ -4,14 +4,7 @@
 // operation. Answers arrive asynchronously (a microtask later), as a real answer would, and never
 // after the test: every back end is closed when its test ends.
 import { ApolloLink } from '@apollo/client';
-import {
-  Kind,
-  print,
-  valueFromASTUntyped,
-  type FieldNode,
-  type FormattedExecutionResult,
-  type OperationDefinitionNode,
-} from 'graphql';
+import { Kind, print, valueFromASTUntyped, type FieldNode, type FormattedExecutionResult, type OperationDefinitionNode } from 'graphql';
 import { Observable } from 'rxjs';
 
 export type Variables = Record<string, unknown>;
@@ -37,9 +30,7 @@ export type FakeHandler = (variables: Variables, operation: SentOperation) => un
 
 const REPLY = Symbol('fake reply');
 type Reply = { [REPLY]: true } & (
-  | { kind: 'result'; result: FormattedExecutionResult }
-  | { kind: 'refused'; messages: string[] }
-  | { kind: 'lost'; error: Error }
+  { kind: 'result'; result: FormattedExecutionResult } | { kind: 'refused'; messages: string[] } | { kind: 'lost'; error: Error }
 );
 
 const isReply = (value: unknown): value is Reply => typeof value === 'object' && value !== null && REPLY in value;
@@ -153,9 +144,7 @@ export function createFakeBackend(handlers: Record<string, FakeHandler> = {}) {
   const link = new ApolloLink(
     (request) =>
       new Observable<ApolloLink.Result>((observer) => {
-        const definition = request.query.definitions.find(
-          (d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION,
-        );
+        const definition = request.query.definitions.find((d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION);
         if (!definition) throw new Error('The document has no operation');
         const operation: SentOperation = {
           operationName: request.operationName ?? '',

@@ -127,8 +127,7 @@ export function createFakeWorkout(options: FakeWorkoutOptions) {
         s.reserved_at = new Date().toISOString();
         return s;
       },
-      cancelSpot: (args) =>
-        Object.assign(spotOrFail(args.id), { member: null, reserved_at: null, checkin_at: null, note: null, scores: [] }),
+      cancelSpot: (args) => Object.assign(spotOrFail(args.id), { member: null, reserved_at: null, checkin_at: null, note: null, scores: [] }),
       spotCheckin: (args) => Object.assign(spotOrFail(args.id), { checkin_at: new Date().toISOString() }),
       updateSpotNote: (args) => {
         const s = spotOrFail(args.spot_id);
