@@ -37,7 +37,11 @@ beforeEach(async () => {
 });
 
 test('without a token the request carries no credential; after sign-in it carries the bearer token', async () => {
-  const { link, sent } = answering('CurrentMember', () => ({ currentMember: null }), () => ({ currentMember: member }));
+  const { link, sent } = answering(
+    'CurrentMember',
+    () => ({ currentMember: null }),
+    () => ({ currentMember: member }),
+  );
   const client = makeClient(env, { transport: link });
   await client.query({ query: CurrentMemberDocument });
   await settings.signIn('tok-123');
@@ -58,9 +62,7 @@ test('a GraphQL error yields the data with the field null, no error, and one log
   expect(result.error).toBeUndefined();
   expect(result.data?.currentMember).toMatchObject({ id: '1', fname: null, lname: 'Reyes' });
   const errorLines = logLines().filter((l) => l.startsWith('[GraphQL error]'));
-  expect(errorLines).toEqual([
-    '[GraphQL error]: Message: fname is not available, Location: [{"line":3,"column":5}], Path: currentMember,fname',
-  ]);
+  expect(errorLines).toEqual(['[GraphQL error]: Message: fname is not available, Location: [{"line":3,"column":5}], Path: currentMember,fname']);
 });
 
 test.each([['a graphql parse failure'], ['WARN slow field']])('GraphQL error "%s" is kept out of the log', async (message) => {
@@ -87,7 +89,11 @@ test('a transport failure fails the query with its message and logs one network 
 });
 
 test('a failed mutation rejects; a refused one resolves with null data', async () => {
-  const { link } = answering('Login', () => lostRequest('offline'), () => refused('Wrong password'));
+  const { link } = answering(
+    'Login',
+    () => lostRequest('offline'),
+    () => refused('Wrong password'),
+  );
   const client = makeClient(env, { transport: link });
   const variables = { email: 'admin@trevanta.example', password: 'pw' };
   await expect(client.mutate({ mutation: LoginDocument, variables })).rejects.toThrow('offline');

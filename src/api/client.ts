@@ -8,11 +8,7 @@ import type { DeploymentEnvironment } from '../config';
 import { getToken } from '../common/settings';
 import { asJson, debugLog } from '../common/log';
 import { redactContext, redactResultData, redactVariables, shortenLongTexts } from '../common/logRedaction';
-import {
-  GRAPHQL_ERROR_FRAGMENTS,
-  NETWORK_ERROR_FRAGMENTS,
-  shouldSuppressMessage,
-} from './errorFilter';
+import { GRAPHQL_ERROR_FRAGMENTS, NETWORK_ERROR_FRAGMENTS, shouldSuppressMessage } from './errorFilter';
 
 debugLog('🔊 Warning suppression is disabled');
 

@@ -13,10 +13,9 @@ const markets = [
 function renderPicker(props: Partial<React.ComponentProps<typeof MarketModal>>, answer: FakeHandler = () => ({ markets })) {
   const onMarketSelected = jest.fn();
   const onClose = jest.fn();
-  renderWithProviders(
-    <MarketModal visible onMarketSelected={onMarketSelected} onClose={onClose} selectedMarket={{ id: '2' }} {...props} />,
-    { backend: createFakeBackend({ GetMarketsForMarketModal: answer }) },
-  );
+  renderWithProviders(<MarketModal visible onMarketSelected={onMarketSelected} onClose={onClose} selectedMarket={{ id: '2' }} {...props} />, {
+    backend: createFakeBackend({ GetMarketsForMarketModal: answer }),
+  });
   return { onMarketSelected, onClose };
 }
 

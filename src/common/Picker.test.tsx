@@ -54,7 +54,15 @@ test('an owner that ignores the choice leaves the list open until Cancel', () =>
 
 test('values compare strictly, children replace the text, and Cancel can be renamed or left out', () => {
   const { rerender } = render(
-    <Picker options={[{ label: 'Yes', value: true }, { label: 'No', value: false }]} value={false} onSelectValue={jest.fn()} cancelLabel="Back" />,
+    <Picker
+      options={[
+        { label: 'Yes', value: true },
+        { label: 'No', value: false },
+      ]}
+      value={false}
+      onSelectValue={jest.fn()}
+      cancelLabel="Back"
+    />,
   );
   expect(screen.getByText('No')).toBeTruthy();
   fireEvent.press(screen.getByTestId('picker'));

@@ -80,13 +80,7 @@ export default function Picker<V>(props: PickerProps<V>) {
                 />
               ))}
               {showCancel ? (
-                <PickerItem
-                  label={cancelLabel}
-                  value={null}
-                  onPress={() => setOpen(false)}
-                  color={colors.brandGray}
-                  testID={`${testID}-cancel`}
-                />
+                <PickerItem label={cancelLabel} value={null} onPress={() => setOpen(false)} color={colors.brandGray} testID={`${testID}-cancel`} />
               ) : null}
             </ScrollView>
           </View>

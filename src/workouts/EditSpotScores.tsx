@@ -1,25 +1,9 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
-import {
-  AddSpotScoreDocument,
-  GetSpotDetailForWorkoutScoreDocument,
-  RemoveSpotScoreDocument,
-  type SpotScoreUnitEnum,
-} from '../api/graphql';
+import { AddSpotScoreDocument, GetSpotDetailForWorkoutScoreDocument, RemoveSpotScoreDocument, type SpotScoreUnitEnum } from '../api/graphql';
 import { useMutationOutcome } from '../api/mutationOutcome';
 import { useRefetchOnMountWhenCached } from '../api/useRefetchOnMountWhenCached';
 import { colors } from '../common/colors';
@@ -108,11 +92,7 @@ export default function EditSpotScores({ spot_id }: Props) {
         onDismiss={() => setShowAddNewScore(false)}
       >
         <PhoneColumn>
-          <KeyboardAvoidingView
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-            style={styles.addSheet}
-            testID="add-score-sheet"
-          >
+          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.addSheet} testID="add-score-sheet">
             <Text style={styles.label}>Enter Score</Text>
             <TextInput
               testID="score-value-input"

@@ -66,12 +66,7 @@ export default function GymSpotsForDay({
       {spots.map((spot, index) => (
         <React.Fragment key={spot.id}>
           {index > 0 && <SpotSeparator />}
-          <SpotRow
-            testID={`gym-spot-row-${spot.id}`}
-            member={spot.member}
-            scoreText={scoreLine(spot.scores)}
-            onPress={() => spotPressed(spot)}
-          />
+          <SpotRow testID={`gym-spot-row-${spot.id}`} member={spot.member} scoreText={scoreLine(spot.scores)} onPress={() => spotPressed(spot)} />
         </React.Fragment>
       ))}
     </View>

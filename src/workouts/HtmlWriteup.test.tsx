@@ -27,10 +27,7 @@ describe('HtmlWriteup', () => {
   it('opens only http(s) links, and draws other anchors as plain text', () => {
     const onLinkPress = jest.fn();
     render(
-      <HtmlWriteup
-        onLinkPress={onLinkPress}
-        html={'<p><a href="https://gym.example/plan">plan</a> <a href="javascript:alert(1)">trap</a></p>'}
-      />,
+      <HtmlWriteup onLinkPress={onLinkPress} html={'<p><a href="https://gym.example/plan">plan</a> <a href="javascript:alert(1)">trap</a></p>'} />,
     );
     fireEvent.press(screen.getByText('plan'));
     expect(onLinkPress).toHaveBeenCalledWith('https://gym.example/plan');

@@ -11,8 +11,26 @@ type ElementNode = Extract<DomNode, { name: string; attribs: Record<string, stri
 // Write-ups come from gym staff, so the markup is drawn as native views from a whitelist: nothing in
 // it is ever executed, loaded or handed to a web view.
 const DROPPED = new Set([
-  'script', 'style', 'iframe', 'object', 'embed', 'template', 'noscript', 'head', 'title',
-  'svg', 'math', 'img', 'video', 'audio', 'canvas', 'form', 'input', 'button', 'select', 'textarea',
+  'script',
+  'style',
+  'iframe',
+  'object',
+  'embed',
+  'template',
+  'noscript',
+  'head',
+  'title',
+  'svg',
+  'math',
+  'img',
+  'video',
+  'audio',
+  'canvas',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
 ]);
 const BLOCKS = new Set(['p', 'div', 'h1', 'h2', 'h3', 'h4', 'ul', 'ol', 'li', 'section', 'article', 'blockquote']);
 const HEADINGS: Record<string, TextStyle> = {
@@ -41,10 +59,18 @@ function renderInline(node: DomNode, ctx: RenderContext): React.ReactNode {
   switch (name) {
     case 'strong':
     case 'b':
-      return <Text key={ctx.key()} style={styles.bold}>{children}</Text>;
+      return (
+        <Text key={ctx.key()} style={styles.bold}>
+          {children}
+        </Text>
+      );
     case 'em':
     case 'i':
-      return <Text key={ctx.key()} style={styles.italic}>{children}</Text>;
+      return (
+        <Text key={ctx.key()} style={styles.italic}>
+          {children}
+        </Text>
+      );
     case 'a': {
       const href = node.attribs.href?.trim();
       if (!isSafeLink(href)) return <Text key={ctx.key()}>{children}</Text>;
@@ -75,7 +101,11 @@ function renderFlow(nodes: DomNode[], ctx: RenderContext, textStyle?: TextStyle)
       const last = run[run.length - 1];
       if (typeof first === 'string') run[0] = first.replace(/^\s+/, '');
       if (typeof last === 'string') run[run.length - 1] = last.replace(/\s+$/, '');
-      out.push(<Text key={ctx.key()} style={[styles.text, textStyle]}>{run}</Text>);
+      out.push(
+        <Text key={ctx.key()} style={[styles.text, textStyle]}>
+          {run}
+        </Text>,
+      );
     }
     run = [];
   };

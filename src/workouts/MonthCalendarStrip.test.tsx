@@ -32,7 +32,9 @@ test('the strip names the month, reads Su to Sa, and reports taps on neighbourin
     />,
   );
   expect(screen.getByTestId('calendar-month-name')).toHaveTextContent('January');
-  const weekdays = within(screen.getByTestId('calendar-weekday-row')).getAllByText(/^[A-Z][a-z]$/).map((t) => t.props.children);
+  const weekdays = within(screen.getByTestId('calendar-weekday-row'))
+    .getAllByText(/^[A-Z][a-z]$/)
+    .map((t) => t.props.children);
   expect(weekdays).toEqual(['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa']);
 
   fireEvent.press(screen.getByTestId('calendar-day-2024-02-03'));

@@ -52,13 +52,7 @@ export default function PlainSpotSheet({ spot, requestClose, send, look }: Props
 
   return (
     <View style={sheetStyles.column} testID={look.testIDs.sheet}>
-      <SheetButton
-        title={look.actionTitle}
-        kind={look.actionKind}
-        disabled={sending}
-        onPress={sendAction}
-        testID={look.testIDs.action}
-      />
+      <SheetButton title={look.actionTitle} kind={look.actionKind} disabled={sending} onPress={sendAction} testID={look.testIDs.action} />
       <SheetButton title="Cancel" kind="light" disabled={sending} onPress={requestClose} testID={look.testIDs.cancel} />
     </View>
   );

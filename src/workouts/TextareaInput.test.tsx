@@ -19,9 +19,7 @@ describe('TextareaInput', () => {
 
   it('disables both buttons and lets the owner style the field', () => {
     const save = jest.fn();
-    render(
-      <TextareaInput save={save} disabled testID="note" textInputProps={{ placeholder: '150lbs. for 6' }} />,
-    );
+    render(<TextareaInput save={save} disabled testID="note" textInputProps={{ placeholder: '150lbs. for 6' }} />);
     expect(screen.getByPlaceholderText('150lbs. for 6')).toBeTruthy();
     fireEvent.press(screen.getByTestId('note-save'));
     expect(save).not.toHaveBeenCalled();

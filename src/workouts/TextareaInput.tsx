@@ -50,11 +50,7 @@ export default function TextareaInput({
           onPress={() => setValue(defaultValue)}
           style={[styles.button, styles.cancel, disabled && styles.disabled]}
         >
-          {typeof cancelText === 'string' || cancelText == null ? (
-            <Text style={styles.cancelText}>{cancelText ?? 'Cancel'}</Text>
-          ) : (
-            cancelText
-          )}
+          {typeof cancelText === 'string' || cancelText == null ? <Text style={styles.cancelText}>{cancelText ?? 'Cancel'}</Text> : cancelText}
         </Pressable>
         <Pressable
           testID={`${testID}-save`}
@@ -63,11 +59,7 @@ export default function TextareaInput({
           onPress={() => save(value)}
           style={[styles.button, styles.save, disabled && styles.disabled]}
         >
-          {typeof saveText === 'string' || saveText == null ? (
-            <Text style={styles.saveText}>{saveText ?? 'Save'}</Text>
-          ) : (
-            saveText
-          )}
+          {typeof saveText === 'string' || saveText == null ? <Text style={styles.saveText}>{saveText ?? 'Save'}</Text> : saveText}
         </Pressable>
       </View>
     </View>

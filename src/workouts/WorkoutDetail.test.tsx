@@ -143,7 +143,11 @@ describe('WorkoutDetail: the rules before a sheet opens', () => {
 
 describe('WorkoutDetail: reserve sheet failures and variants', () => {
   it.each([
-    ['SPOT_REVOKED: taken', 'refuse', 'This spot has been reserved since you opened this page. Press Cancel and see if there are other spots available'],
+    [
+      'SPOT_REVOKED: taken',
+      'refuse',
+      'This spot has been reserved since you opened this page. Press Cancel and see if there are other spots available',
+    ],
     ['LIMIT_REACHED', 'refuse', 'You have exceeded the number of times (2) you may visit this gym for the week'],
     ['Network request failed', 'drop', 'Network request failed'],
   ])('shows %j as the table says and stays open for a retry', async (message, kind, shown) => {
@@ -193,7 +197,10 @@ describe('WorkoutDetail: reserve sheet failures and variants', () => {
     expect(await screen.findByText('Dana Reyes')).toBeTruthy();
   });
 
-  it.each([['an unknown key', 'PINECREST'], ['no key', null]])('a gym with %s gets the DEFAULT sheet', async (_name, viewKey) => {
+  it.each([
+    ['an unknown key', 'PINECREST'],
+    ['no key', null],
+  ])('a gym with %s gets the DEFAULT sheet', async (_name, viewKey) => {
     const { fake, mount } = setup({ startInMinutes: 600, viewKey });
     fake.addSpot('open');
     mount();
@@ -225,9 +232,7 @@ describe('WorkoutDetail: cancelling', () => {
     fake.addSpot('mine', ME);
     mount();
     fireEvent.press(await screen.findByTestId('own-spot-cancel-button'));
-    expect(await screen.findByTestId('cancel-notice-violation')).toHaveTextContent(
-      "You are in violation of Iron Den's 8 hour cancellation policy",
-    );
+    expect(await screen.findByTestId('cancel-notice-violation')).toHaveTextContent("You are in violation of Iron Den's 8 hour cancellation policy");
     fireEvent.press(screen.getByText('Unreserve Spot'));
     await waitForElementToBeRemoved(() => screen.queryByTestId('cancel-sheet'));
     expect(fake.calls('cancelSpot')[0]).toMatchObject({
@@ -395,4 +400,3 @@ describe('WorkoutDetail: notes, scores and the rest of the page', () => {
     expect(await screen.findByText('No one else entered scores for this today')).toBeTruthy();
   });
 });
-

@@ -1,14 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
 
@@ -69,10 +60,7 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
   const [refreshing, setRefreshing] = useState(false);
   const [scoreSheetOpen, setScoreSheetOpen] = useState(false);
 
-  const refetchQuietly = useCallback(
-    () => refetch().catch((e: unknown) => debugLog('Workout detail refetch failed:', e)),
-    [refetch],
-  );
+  const refetchQuietly = useCallback(() => refetch().catch((e: unknown) => debugLog('Workout detail refetch failed:', e)), [refetch]);
 
   const workout = data?.workout;
   const currentMemberId = data?.currentMember?.id;
@@ -104,11 +92,7 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
   const listedSpots = prioritizeScoresEntered ? filterSpotsWithoutScores(workout.spots) : workout.spots;
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      testID="workout-detail"
-    >
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="workout-detail">
       <ScrollView
         style={styles.screen}
         testID="workout-detail-scroll"

@@ -69,7 +69,11 @@ test('a cell shows times in local 12-hour form, gym and types, the badge, and th
   expect(screen.queryByTestId('workout-cell-scores-2')).toBeNull();
   // Only the pictured attendee is in the strip (Dana has no picture; the open spot has nobody).
   const strip = within(screen.getByTestId('workout-cell-1')).getByTestId('member-strip');
-  expect(within(strip).UNSAFE_queryAllByType(Image).map((image) => image.props.source.uri)).toEqual(['https://img.example/7.png']);
+  expect(
+    within(strip)
+      .UNSAFE_queryAllByType(Image)
+      .map((image) => image.props.source.uri),
+  ).toEqual(['https://img.example/7.png']);
 });
 
 test('a workout without my spot shows its count on the light badge', () => {

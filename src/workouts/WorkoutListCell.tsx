@@ -32,9 +32,7 @@ export function WorkoutListCell({ workout, currentMemberId, onWorkoutPress, onMe
   return (
     <Pressable style={styles.cell} onPress={() => onWorkoutPress(workout)} accessibilityRole="button" testID={`workout-cell-${workout.id}`}>
       <View style={styles.row}>
-        <View style={styles.gymImage}>
-          {image ? <DynamicSizingImage imageUrl={image} onPress={() => onWorkoutPress(workout)} /> : null}
-        </View>
+        <View style={styles.gymImage}>{image ? <DynamicSizingImage imageUrl={image} onPress={() => onWorkoutPress(workout)} /> : null}</View>
         <View style={styles.titleBlock}>
           <Text style={styles.name} numberOfLines={1}>
             {workout.name}

@@ -86,7 +86,23 @@ const standardAnswers: Record<string, FakeHandler> = {
 };
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOW, doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'hrtime'] });
+  jest.useFakeTimers({
+    now: NOW,
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+      'hrtime',
+    ],
+  });
   getPermission.mockReset().mockResolvedValue({ status: 'granted', undecided: false });
 });
 afterEach(() => {
@@ -106,9 +122,7 @@ test('opens on today in the member market: local-day list window, month window, 
   const { server } = renderSchedule();
   expect(await screen.findByText('Class in market 1')).toBeTruthy();
 
-  expect(server.variablesOf('GetWorkoutListData')).toEqual([
-    { market_id: '1', startDate: local(2, 10, 0), endDate: local(2, 10, 23, 59, 59, 999) },
-  ]);
+  expect(server.variablesOf('GetWorkoutListData')).toEqual([{ market_id: '1', startDate: local(2, 10, 0), endDate: local(2, 10, 23, 59, 59, 999) }]);
   // The grid of March 2026 runs Sunday 1 March to Saturday 4 April, at the selected time of day.
   expect(server.variablesOf('GetCalendarData')[0]).toEqual({ market_id: '1', calendarStartDate: local(2, 1), calendarEndDate: local(3, 4) });
 
@@ -130,7 +144,11 @@ test('a trailing cell of the next month moves the strip there and asks for that 
   expect(await screen.findByText('Class in market 1')).toBeTruthy();
   expect(screen.getByTestId('calendar-month-name')).toHaveTextContent('April');
   await waitFor(() =>
-    expect(server.variablesOf('GetWorkoutListData').at(-1)).toEqual({ market_id: '1', startDate: local(3, 1, 0), endDate: local(3, 1, 23, 59, 59, 999) }),
+    expect(server.variablesOf('GetWorkoutListData').at(-1)).toEqual({
+      market_id: '1',
+      startDate: local(3, 1, 0),
+      endDate: local(3, 1, 23, 59, 59, 999),
+    }),
   );
   // April's grid: Sunday 29 March to Saturday 2 May, still at 09:00 local.
   await waitFor(() =>

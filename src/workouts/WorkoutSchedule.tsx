@@ -67,10 +67,7 @@ export default function WorkoutSchedule() {
   const geometry = useMemo(() => gridGeometryForDay(day, rowHeight), [day, rowHeight]);
   const headerHeight = useMemo(() => collapsingHeaderHeight(scrollY, geometry), [scrollY, geometry]);
   const spacerHeight = useMemo(() => Animated.add(headerHeight, HEADER_ROW_HEIGHT + DAY_ROW_HEIGHT), [headerHeight]);
-  const onScroll = useMemo(
-    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
-    [scrollY],
-  );
+  const onScroll = useMemo(() => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }), [scrollY]);
 
   // The calendar window carries the selected day's time of day, so days of one month share it.
   const calendar = useQuery(
@@ -137,11 +134,7 @@ export default function WorkoutSchedule() {
     const key = formatDate(cell.day, 'YYYY-MM-DD');
     const selected = isSameLocalDay(cell.day, day);
     return (
-      <View
-        style={[styles.dayCell, selected ? styles.selectedDay : null]}
-        accessibilityState={{ selected }}
-        testID={`calendar-cell-${key}`}
-      >
+      <View style={[styles.dayCell, selected ? styles.selectedDay : null]} accessibilityState={{ selected }} testID={`calendar-cell-${key}`}>
         <Text style={styles.dayNumber}>{cell.day.date()}</Text>
         {/* An unmarked day keeps the mark's room, so every day number sits on the same line. */}
         {markedDays.has(key) ? (

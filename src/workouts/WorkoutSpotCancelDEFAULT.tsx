@@ -11,10 +11,7 @@ import { removeWorkoutFromCalendar } from './calendarSync';
 import SheetButton from './SheetButton';
 import { sheetStyles } from './sheetStyles';
 import type { SpotSheetProps } from './spotSheetTypes';
-import {
-  GetWorkoutSpotCancelDEFAULTDataDocument,
-  RequestReserveSpotDEFAULTDocument,
-} from './WorkoutSpotCancelDEFAULT.generated';
+import { GetWorkoutSpotCancelDEFAULTDataDocument, RequestReserveSpotDEFAULTDocument } from './WorkoutSpotCancelDEFAULT.generated';
 
 export default function WorkoutSpotCancelDEFAULT({ workout, spot, requestClose }: SpotSheetProps) {
   useQuery(GetWorkoutSpotCancelDEFAULTDataDocument, {
@@ -60,13 +57,7 @@ export default function WorkoutSpotCancelDEFAULT({ workout, spot, requestClose }
       >
         {notice.text}
       </Text>
-      <SheetButton
-        title="Unreserve Spot"
-        kind="danger"
-        disabled={cancelling}
-        onPress={cancelReservation}
-        testID="unreserve-spot-button"
-      />
+      <SheetButton title="Unreserve Spot" kind="danger" disabled={cancelling} onPress={cancelReservation} testID="unreserve-spot-button" />
       <SheetButton title="Cancel" kind="light" disabled={cancelling} onPress={requestClose} testID="cancel-sheet-close-button" />
       {error !== '' && (
         <Text style={sheetStyles.error} testID="cancel-error">

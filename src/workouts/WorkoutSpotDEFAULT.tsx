@@ -63,13 +63,7 @@ export default function WorkoutSpotDEFAULT({ workout, spot, requestClose }: Spot
         <Text style={[sheetStyles.notice, { color: colors.brandGray }]} testID="reserve-notice">
           {reserveWindowNotice(workout.gym.name ?? '', workout.gym.cancel_violation_window)}
         </Text>
-        <SheetButton
-          title="Reserve Spot"
-          kind="primary"
-          disabled={busy}
-          onPress={reserve}
-          testID="reserve-spot-button"
-        />
+        <SheetButton title="Reserve Spot" kind="primary" disabled={busy} onPress={reserve} testID="reserve-spot-button" />
         <SheetButton title="Cancel" kind="light" disabled={busy} onPress={requestClose} testID="reserve-cancel-button" />
         {errorMessage !== '' && (
           <Text style={sheetStyles.error} testID="reserve-error">

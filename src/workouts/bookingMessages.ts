@@ -26,23 +26,20 @@ export function cancelPolicyNotice(
   return { text: `${gymName} has an ${hours} hour cancellation window`, violation };
 }
 
-const SPOT_TAKEN_MESSAGE =
-  'This spot has been reserved since you opened this page. Press Cancel and see if there are other spots available';
+const SPOT_TAKEN_MESSAGE = 'This spot has been reserved since you opened this page. Press Cancel and see if there are other spots available';
 
 type ReserveErrorRow = {
   matches: (message: string) => boolean;
   text: (supportEmail: string, gym: GymLimit) => string;
 };
 
-const contains = (fragment: string) => (message: string) =>
-  message.toLowerCase().includes(fragment.toLowerCase());
+const contains = (fragment: string) => (message: string) => message.toLowerCase().includes(fragment.toLowerCase());
 
 // First matching row wins, so the order is part of the meaning (a disabled account outranks a limit).
 const RESERVE_ERROR_ROWS: ReserveErrorRow[] = [
   {
     matches: contains('BOOKING_DISABLED'),
-    text: (email) =>
-      `Your account has been disabled from booking classes. Contact ${email} for more information`,
+    text: (email) => `Your account has been disabled from booking classes. Contact ${email} for more information`,
   },
   {
     matches: contains('LIMIT_REACHED'),
@@ -53,8 +50,7 @@ const RESERVE_ERROR_ROWS: ReserveErrorRow[] = [
   },
   {
     matches: (message) => /Client [^\r\n]+ does not exist/i.test(message),
-    text: (email) =>
-      `Error booking class. Please contact ${email} or you may continue to experience issues booking at this gym`,
+    text: (email) => `Error booking class. Please contact ${email} or you may continue to experience issues booking at this gym`,
   },
   { matches: contains("Class is overbooked in partner's system"), text: () => SPOT_TAKEN_MESSAGE },
   { matches: contains('SPOT_REVOKED'), text: () => SPOT_TAKEN_MESSAGE },

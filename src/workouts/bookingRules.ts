@@ -40,9 +40,7 @@ export function canScheduleWorkout(
   now: Date = new Date(),
 ): RuleVerdict {
   if (!workout) return refuse(RULE_TEXTS.notFound);
-  const holdsSpot = (workout.spots ?? []).some(
-    (spot) => spot?.member != null && currentMemberId != null && spot.member.id === currentMemberId,
-  );
+  const holdsSpot = (workout.spots ?? []).some((spot) => spot?.member != null && currentMemberId != null && spot.member.id === currentMemberId);
   if (holdsSpot) return refuse(RULE_TEXTS.alreadyReserved);
   if (isUnrestrictedGym(workout.gym?.name)) return PASS;
   if (new Date(workout.start_at).getTime() < now.getTime()) return refuse(RULE_TEXTS.started);
@@ -60,10 +58,7 @@ export function canCancelWorkout(workout: RuleWorkout | null | undefined, now: D
   return PASS;
 }
 
-export function canCheckinWorkout(
-  workout: Pick<RuleWorkout, 'start_at'> | null | undefined,
-  now: Date = new Date(),
-): RuleVerdict {
+export function canCheckinWorkout(workout: Pick<RuleWorkout, 'start_at'> | null | undefined, now: Date = new Date()): RuleVerdict {
   if (!workout) return refuse(RULE_TEXTS.notFound);
   const minutesToStart = Math.trunc((new Date(workout.start_at).getTime() - now.getTime()) / 60000);
   if (minutesToStart > CHECKIN_WINDOW_MINUTES) return refuse(RULE_TEXTS.checkinWindow);
@@ -90,11 +85,7 @@ export function cancelWindowDisplay(cancelViolationWindow: number | null | undef
  * Cancelling now breaks the policy when the class starts before now + window, the limit cut down to
  * the start of its minute.
  */
-export function isCancelViolation(
-  startAt: string,
-  cancelViolationWindow: number | null | undefined,
-  now: Date = new Date(),
-): boolean {
+export function isCancelViolation(startAt: string, cancelViolationWindow: number | null | undefined, now: Date = new Date()): boolean {
   const limit = dayjs(now).add(effectiveCancelWindow(cancelViolationWindow), 'minute').startOf('minute');
   return new Date(startAt).getTime() < limit.valueOf();
 }

@@ -35,9 +35,6 @@ export function collapsingHeaderHeight(scrollY: Animated.Value, geometry: Collap
   return scrollY.interpolate(headerHeightRange(geometry));
 }
 
-export function collapsingGridOffset(
-  headerHeight: Animated.Value | Animated.AnimatedInterpolation<number>,
-  geometry: CollapseGeometry,
-) {
+export function collapsingGridOffset(headerHeight: Animated.Value | Animated.AnimatedInterpolation<number>, geometry: CollapseGeometry) {
   return headerHeight.interpolate(gridOffsetRange(geometry));
 }

@@ -25,7 +25,10 @@ jest.mock('../platform/storage/storage', () => ({
 }));
 jest.mock('../platform/calendar/calendar', () => jest.requireActual('../platform/calendar/calendar.web'));
 
-type StoredCalendar = { permission: string; events: Record<string, { calendarId: string; title: string; startDate: string; endDate: string; timeZone: string }> };
+type StoredCalendar = {
+  permission: string;
+  events: Record<string, { calendarId: string; title: string; startDate: string; endDate: string; timeZone: string }>;
+};
 const deviceCalendar = (): StoredCalendar => JSON.parse(mockData[WEB_CALENDAR_STORAGE_KEY] ?? '{"events":{}}');
 const denyCalendarAccess = () => {
   mockData[WEB_CALENDAR_STORAGE_KEY] = JSON.stringify({ ...deviceCalendar(), permission: 'denied' });

@@ -14,9 +14,7 @@ type Location = {
 
 /** Scores oldest first. */
 export function sortScoresByCreation<T extends Score>(scores: readonly T[]): T[] {
-  return [...scores].sort(
-    (a, b) => new Date(a.created_at ?? 0).getTime() - new Date(b.created_at ?? 0).getTime(),
-  );
+  return [...scores].sort((a, b) => new Date(a.created_at ?? 0).getTime() - new Date(b.created_at ?? 0).getTime());
 }
 
 /** "12 ROUNDS | 95 LBS"; an `other` score shows its bare value followed by a blank. */

@@ -17,7 +17,11 @@ describe('status badge', () => {
   test.each([
     ['5 of 12 taken by others', workout({ others: 5 }), { text: '5 / 12', textColor: 'brandGray', badgeColor: 'brandLight' }],
     ['one of the 5 is mine', workout({ others: 4, mine: true }), { text: '5 / 12', textColor: 'brandWhite', badgeColor: 'brandSuccess' }],
-    ['cancelled, even with my spot', workout({ others: 4, mine: true, cancelled: true }), { text: 'CAN', textColor: 'brandWhite', badgeColor: 'brandDanger' }],
+    [
+      'cancelled, even with my spot',
+      workout({ others: 4, mine: true, cancelled: true }),
+      { text: 'CAN', textColor: 'brandWhite', badgeColor: 'brandDanger' },
+    ],
     ['nobody yet', workout(), { text: '0 / 12', textColor: 'brandGray', badgeColor: 'brandLight' }],
   ])('%s', (_name, w, expected) => {
     expect(statusBadge(w, cellFacts(w, ME))).toEqual(expected);
@@ -42,7 +46,12 @@ describe('scores line', () => {
   });
 
   test('one member holding scores on two spots counts once', () => {
-    const w: CellWorkout = { spots: [{ member: member('a'), scores: [score] }, { member: member('a'), scores: [score] }] };
+    const w: CellWorkout = {
+      spots: [
+        { member: member('a'), scores: [score] },
+        { member: member('a'), scores: [score] },
+      ],
+    };
     expect(cellFacts(w, ME).scorers).toBe(1);
   });
 });
@@ -56,8 +65,5 @@ test.each([
 });
 
 test('attending members keep spot order and skip open spots', () => {
-  expect(attendingMembers([{ member: member('b') }, { member: null }, null, { member: member('a') }])).toEqual([
-    member('b'),
-    member('a'),
-  ]);
+  expect(attendingMembers([{ member: member('b') }, { member: null }, null, { member: member('a') }])).toEqual([member('b'), member('a')]);
 });

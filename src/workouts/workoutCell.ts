@@ -53,8 +53,6 @@ export function viewScoresLine(scorers: number): string | null {
 }
 
 /** Members of the taken spots, in spot order. */
-export function attendingMembers<M extends { id: string }>(
-  spots: ReadonlyArray<{ member?: M | null } | null> | null | undefined,
-): M[] {
+export function attendingMembers<M extends { id: string }>(spots: ReadonlyArray<{ member?: M | null } | null> | null | undefined): M[] {
   return (spots ?? []).flatMap((spot) => (spot?.member ? [spot.member] : []));
 }

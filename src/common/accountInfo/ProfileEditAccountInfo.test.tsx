@@ -40,7 +40,6 @@ const emptyMember = {
   emergency_contact: null,
 };
 
-
 const sentVariables = {
   fname: 'Dana',
   lname: 'Reyes',

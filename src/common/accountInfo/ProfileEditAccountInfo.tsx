@@ -139,11 +139,7 @@ export default function ProfileEditAccountInfo({ onUpdated }: ProfileEditAccount
   }
 
   return (
-    <KeyboardAvoidingView
-      style={styles.flex}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={150}
-    >
+    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined} keyboardVerticalOffset={150}>
       <ScrollView style={styles.flex} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="account-info-form">
         {SECTIONS.map((section) => (
           <View key={section.title} style={styles.section}>

@@ -46,11 +46,7 @@ function keyOf(env: DeploymentEnvironment): string {
 }
 
 function Placeholder({ route }: { route: { name: string; params?: object } }) {
-  return (
-    <Text testID={`route-${route.name}`}>
-      {`route:${route.name} ${JSON.stringify(route.params ?? {})}`}
-    </Text>
-  );
+  return <Text testID={`route-${route.name}`}>{`route:${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
 export function renderWithProviders(ui: React.ReactElement, options: RenderWithProvidersOptions = {}) {
@@ -109,9 +105,7 @@ export function renderWithProviders(ui: React.ReactElement, options: RenderWithP
   }
 
   const result = render(
-    <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-    >
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <DeploymentContext.Provider value={deploymentValue}>
         <ApolloProvider client={client}>
           <UserContext.Provider value={userValue}>
