@@ -9,7 +9,7 @@ import tseslint from 'typescript-eslint';
 
 // The app's folders. A folder under src/ that is not listed here is a feature: one subsystem of the app that
 // never reaches into another, so a new feature starts out fenced in.
-const sharedFolders = ['common', 'api', 'platform', 'navigation', 'session'];
+const sharedFolders = ['common', 'api', 'platform', 'navigation', 'session', 'environment'];
 
 const boundaryElements = [
   // The test kit renders screens inside the app's real providers, so it sits above the features.

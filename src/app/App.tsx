@@ -5,7 +5,7 @@ import { ApolloProvider } from '@apollo/client/react';
 import { makeClient } from '../api/client';
 import { LoadingSplash } from '../common/LoadingSplash';
 import { alert } from '../platform/alert/alert';
-import { isChosenEnvironment, useDeployment } from './DeploymentContext';
+import { isChosenEnvironment, useDeployment } from '../environment/DeploymentContext';
 import { UserContextProvider, useUserContext, type SignInErrors } from '../session/UserContext';
 import { Login } from '../signin/Login';
 import { LoggedInLanding } from '../signin/LoggedInLanding';

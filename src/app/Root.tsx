@@ -8,7 +8,7 @@ import { PhoneColumn } from '../common/PhoneColumn';
 import { TabStacksProvider } from '../navigation/LoggedInNavigation';
 import { SharedScreensProvider } from '../navigation/sharedRoutes';
 import type { RootStackParamList } from '../navigation/types';
-import { DeploymentApp } from './DeploymentContext';
+import { DeploymentApp } from '../environment/DeploymentContext';
 import { App } from './App';
 import { SHARED_SCREENS, TAB_STACKS } from './featureScreens';
 

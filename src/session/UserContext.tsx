@@ -17,8 +17,8 @@ import { asJson, debugLog } from '../common/log';
 import { redactResultData } from '../common/logRedaction';
 import { LoadingSplash } from '../common/LoadingSplash';
 import { alert } from '../platform/alert/alert';
-import { SetDeployment } from '../app/SetDeployment';
-import { DeploymentContext, useDeployment, type DeploymentContextValue } from '../app/DeploymentContext';
+import { SetDeployment } from '../environment/SetDeployment';
+import { DeploymentContext, useDeployment, type DeploymentContextValue } from '../environment/DeploymentContext';
 
 export type CurrentMember = NonNullable<CurrentMemberQuery['currentMember']>;
 export type LoginResult = NonNullable<LoginWithCodeMutation['loginWithCode']>;

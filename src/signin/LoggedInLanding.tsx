@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
 import { colors } from '../common/colors';
 import { LoadingSplash } from '../common/LoadingSplash';
-import { useDeployment } from '../app/DeploymentContext';
+import { useDeployment } from '../environment/DeploymentContext';
 import { push } from '../platform/push/push';
 import { LoggedInNavigation } from '../navigation/LoggedInNavigation';
 import { useUserContext } from '../session/UserContext';

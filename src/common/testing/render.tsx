@@ -10,7 +10,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { makeClient } from '../../api/client';
 import { availableDeployments, DEFAULT_DEPLOYMENT_KEY, type DeploymentEnvironment } from '../../config';
-import { DeploymentContext, type DeploymentContextValue } from '../../app/DeploymentContext';
+import { DeploymentContext, type DeploymentContextValue } from '../../environment/DeploymentContext';
 import { UserContext, type CurrentMember, type UserContextValue } from '../../session/UserContext';
 import { AlertHost } from '../../platform/alert/AlertHost';
 import { mockAlert, type AlertMock } from './alerts';
