@@ -9,7 +9,6 @@ import type { ColumnType, Generated, Insertable, Selectable, Updateable } from '
 
 type Id = Generated<number>;
 /** 0 or 1 */
-type Flag = number;
 type DefaultedFlag = ColumnType<number, number | undefined, number>;
 type Instant = string;
 type DefaultedInstant = ColumnType<string, string | undefined, string>;

@@ -1,29 +1,31 @@
 // The demo community as a member finds it through the feed's own documents.
-import { startTestServer, type TestServer } from '../testing/testServer';
-import { communityDocuments as docs } from '../social/testing/appDocuments';
+import { FeedDocument, type FeedQuery } from '../../../src/api/graphql';
+import { Fixture } from '../testing/fixture';
 
 const now = new Date('2026-03-10T15:00:00.000Z');
-let t: TestServer;
+let t: Fixture;
 let token: string;
 
 beforeAll(async () => {
-  t = await startTestServer({ now: () => now });
+  t = await Fixture.start({ now });
   token = await t.signInAs('demo@trevanta.example');
 });
 afterAll(() => t.close());
 
-interface Post {
-  id: string;
-  media: string[];
-  created_at: string;
-  reactions: unknown[];
-  child_posts: { id: string; reactions: unknown[] }[];
+type Post = NonNullable<FeedQuery['social_posts']>[number];
+
+/** The markets query below: every market, and the one the member belongs to. */
+interface MarketsAndHome {
+  markets: { id: string }[];
+  currentMember: { market: { id: string } };
 }
 
 async function wholeFeed(market: string | null): Promise<Post[]> {
   const held: Post[] = [];
   for (;;) {
-    const page = (await t.fetchGql<any>(docs.feed(), { pageSize: 10, offset: held.length, market }, token)).data.social_posts as Post[];
+    const result = await t.fetchGql(FeedDocument, { pageSize: 10, offset: held.length, market }, { token });
+    const page = result.data?.social_posts;
+    if (!page) throw new Error(`The feed did not answer: ${JSON.stringify(result.errors)}`);
     if (page.length === 0) return held;
     held.push(...page);
   }
@@ -60,9 +62,9 @@ test('a removed post and a removed comment are held but shown nowhere', async ()
 });
 
 test('every other market has a feed of its own', async () => {
-  const markets = (await t.fetchGql<any>('{ markets { id } currentMember { market { id } } }', {}, token)).data;
+  const markets = (await t.fetchGql<MarketsAndHome>('{ markets { id } currentMember { market { id } } }', {}, { token })).data!;
   const home = new Set((await wholeFeed(markets.currentMember.market.id)).map((p) => p.id));
-  for (const { id } of markets.markets.filter((m: { id: string }) => m.id !== markets.currentMember.market.id)) {
+  for (const { id } of markets.markets.filter((m) => m.id !== markets.currentMember.market.id)) {
     const feed = await wholeFeed(id);
     expect(feed.length).toBeGreaterThan(0);
     expect(feed.filter((p) => home.has(p.id))).toEqual([]);

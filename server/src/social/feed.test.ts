@@ -1,33 +1,33 @@
 // The feed and the post detail through the real endpoint with the screens' own documents, over a fresh
 // database with a pinned clock: what a page holds, in which order, how pages meet, and what it costs.
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { FeedDocument, SocialPostDetailDocument, type FeedQueryVariables } from '../../../src/api/graphql';
+import { Fixture } from '../testing/fixture';
 import { NetworkBuilder } from '../testing/network';
-import { communityDocuments as docs } from './testing/appDocuments';
 import { CommunityFixture } from './testing/fixtures';
 import { MAX_PAGE_SIZE } from './paging';
 
 const NOW = new Date('2027-01-13T17:00:00.000Z');
 const minutesAgo = (n: number) => new Date(NOW.getTime() - n * 60_000);
 
-let server: TestServer;
+let backEnd: Fixture;
 let home: NetworkBuilder;
 let away: NetworkBuilder;
 let community: CommunityFixture;
 
 beforeAll(async () => {
-  server = await startTestServer({ now: () => NOW, seed: false });
-  home = new NetworkBuilder(server.server.db, () => NOW);
-  away = new NetworkBuilder(server.server.db, () => NOW);
-  community = new CommunityFixture(server.server.db);
+  backEnd = await Fixture.start({ now: NOW, seed: false });
+  home = new NetworkBuilder(backEnd.server.db, () => NOW);
+  away = new NetworkBuilder(backEnd.server.db, () => NOW);
+  community = new CommunityFixture(backEnd.server.db);
 });
-afterAll(() => server.close());
+afterAll(() => backEnd.close());
 
-const gql = (query: string, variables: Record<string, unknown>, token?: string) => server.fetchGql<any>(query, variables, token);
-const feed = (token: string, variables: { pageSize: number; offset: number; market?: string | null }) => gql(docs.feed(), variables, token);
+const feed = (token: string, variables: FeedQueryVariables) => backEnd.fetchGql(FeedDocument, variables, { token });
+const detail = (token: string, socialPostId: string) => backEnd.fetchGql(SocialPostDetailDocument, { socialPostId }, { token });
 
 /** A market of its own with a reader in it, so that each test reads only the posts it wrote. */
 async function market() {
-  const fixture = new NetworkBuilder(server.server.db, () => NOW);
+  const fixture = new NetworkBuilder(backEnd.server.db, () => NOW);
   const reader = await fixture.member();
   return { id: await fixture.marketId, reader, fixture };
 }
@@ -54,32 +54,34 @@ describe('Feed', () => {
 
     const result = await feed(reader.token, { pageSize: 10, offset: 0, market: String(marketId) });
     expect(result.errors).toBeUndefined();
-    const name = (id: number) => ({ id: String(id), fname: expect.stringMatching(/^Member\d+$/), lname: 'Fixture', picture: null });
-    expect(result.data.social_posts).toEqual([
+    const name = (id: number) => ({ __typename: 'Member', id: String(id), fname: expect.stringMatching(/^Member\d+$/), lname: 'Fixture', picture: null });
+    expect(result.data?.social_posts).toEqual([
       {
-        id: String(newer), text: 'Newer post', media: [`${server.url}/uploads/${upload}?width=640&height=480`],
+        __typename: 'SocialPost',
+        id: String(newer), text: 'Newer post', media: [`${backEnd.url}/uploads/${upload}?width=640&height=480`],
         member: name(author.id), reactions: [], created_at: minutesAgo(5).toISOString(), updated_at: minutesAgo(5).toISOString(),
         archived: false, child_posts: [],
       },
       {
+        __typename: 'SocialPost',
         id: String(older), text: 'Older post', media: [], member: name(author.id),
         reactions: [
-          { id: expect.any(String), reaction: 'like', member: name(commenter.id) },
-          { id: expect.any(String), reaction: 'like', member: name(reader.id) },
+          { __typename: 'Reaction', id: expect.any(String), reaction: 'like', member: name(commenter.id) },
+          { __typename: 'Reaction', id: expect.any(String), reaction: 'like', member: name(reader.id) },
         ],
         created_at: minutesAgo(60).toISOString(), updated_at: minutesAgo(60).toISOString(), archived: false,
         child_posts: [
-          { id: String(first), text: 'First comment', member: name(reader.id), reactions: [], created_at: minutesAgo(40).toISOString(), updated_at: minutesAgo(40).toISOString(), archived: false },
+          { __typename: 'SocialPost', id: String(first), text: 'First comment', member: name(reader.id), reactions: [], created_at: minutesAgo(40).toISOString(), updated_at: minutesAgo(40).toISOString(), archived: false },
           {
-            id: String(second), text: 'Second comment', member: name(commenter.id),
-            reactions: [{ id: expect.any(String), reaction: 'like', member: name(author.id) }],
+            __typename: 'SocialPost', id: String(second), text: 'Second comment', member: name(commenter.id),
+            reactions: [{ __typename: 'Reaction', id: expect.any(String), reaction: 'like', member: name(author.id) }],
             created_at: minutesAgo(20).toISOString(), updated_at: minutesAgo(20).toISOString(), archived: false,
           },
         ],
       },
     ]);
-    expect(result.data.currentMember).toEqual({ id: String(reader.id), picture: null });
-    expect(result.data.markets.map((m: { id: string }) => m.id)).toEqual(expect.arrayContaining([String(marketId), String(await away.marketId)]));
+    expect(result.data?.currentMember).toEqual({ __typename: 'Member', id: String(reader.id), picture: null });
+    expect(result.data?.markets?.map((m) => m.id)).toEqual(expect.arrayContaining([String(marketId), String(await away.marketId)]));
   });
 
   test.each([
@@ -89,9 +91,9 @@ describe('Feed', () => {
     const mine = await away.member();
     const post = await community.post({ marketId: await away.marketId, authorId: mine.id, at: minutesAgo(3) });
     const result = await feed(mine.token, { pageSize: 50, offset: 0, ...(market === undefined ? {} : { market }) });
-    const ids = result.data.social_posts.map((p: { id: string }) => p.id);
+    const ids = (result.data?.social_posts ?? []).map((p) => p.id);
     expect(ids).toContain(String(post));
-    const rows = await server.server.db.selectFrom('social_posts').select('market_id').where('id', 'in', ids.map(Number)).execute();
+    const rows = await backEnd.server.db.selectFrom('social_posts').select('market_id').where('id', 'in', ids.map(Number)).execute();
     expect(new Set(rows.map((r) => r.market_id))).toEqual(new Set([await away.marketId]));
   });
 
@@ -108,10 +110,10 @@ describe('Feed', () => {
     const held: string[] = [];
     const pages: number[] = [];
     for (;;) {
-      const page = (await feed(reader.token, { pageSize: 10, offset: held.length, market: String(id) })).data.social_posts;
-      if (page.length === 0) break;
+      const page = (await feed(reader.token, { pageSize: 10, offset: held.length, market: String(id) })).data?.social_posts;
+      if (!page?.length) break;
       pages.push(page.length);
-      held.push(...page.map((p: { id: string }) => p.id));
+      held.push(...page.map((p) => p.id));
     }
     expect(pages).toEqual([10, 10, 10, 5]);
     expect(held).toHaveLength(new Set(held).size);
@@ -123,9 +125,13 @@ describe('Feed', () => {
     const author = await fixture.member();
     for (let i = 0; i < MAX_PAGE_SIZE + 5; i++) await community.post({ marketId: id, authorId: author.id, at: minutesAgo(i) });
     const big = await feed(reader.token, { pageSize: 10_000, offset: 0, market: String(id) });
-    expect(big.data.social_posts).toHaveLength(MAX_PAGE_SIZE);
-    const plain = await gql('query P($m: ID) { social_posts(market: $m) { id } }', { m: String(id) }, reader.token);
-    expect(plain.data.social_posts).toHaveLength(10);
+    expect(big.data?.social_posts).toHaveLength(MAX_PAGE_SIZE);
+    const plain = await backEnd.fetchGql<{ social_posts: { id: string }[] | null }>(
+      'query P($m: ID) { social_posts(market: $m) { id } }',
+      { m: String(id) },
+      { token: reader.token },
+    );
+    expect(plain.data?.social_posts).toHaveLength(10);
   });
 
   test.each([
@@ -136,7 +142,7 @@ describe('Feed', () => {
   ])('refuses %s', async (_name, variables, message) => {
     const reader = await home.member();
     const result = await feed(reader.token, variables);
-    expect(result.data.social_posts).toBeNull();
+    expect(result.data?.social_posts).toBeNull();
     expect(result.errors!.map((e) => [e.path?.join('.'), e.message])).toEqual([['social_posts', expect.stringContaining(message)]]);
   });
 
@@ -153,7 +159,7 @@ describe('Feed', () => {
           for (let b = 0; b < bumpsEach; b++) await community.bump(comment, members[b].id, minutesAgo(40));
         }
       }
-      const sqlite = server.server.sqlite;
+      const sqlite = backEnd.server.sqlite;
       const prepare = sqlite.prepare;
       let statements = 0;
       sqlite.prepare = function counted(this: typeof sqlite, source: string) {
@@ -162,8 +168,8 @@ describe('Feed', () => {
       } as typeof prepare;
       try {
         const result = await feed(reader.token, { pageSize: posts, offset: 0, market: String(id) });
-        expect(result.data.social_posts).toHaveLength(posts);
-        expect(result.data.social_posts[0].child_posts).toHaveLength(commentsEach);
+        expect(result.data?.social_posts).toHaveLength(posts);
+        expect(result.data?.social_posts?.[0].child_posts).toHaveLength(commentsEach);
       } finally {
         sqlite.prepare = prepare;
       }
@@ -182,19 +188,19 @@ describe('SocialPostDetail', () => {
     const post = await community.post({ marketId, authorId: reader.id, at: minutesAgo(120), text: 'Thread' });
     const comments: number[] = [];
     for (let i = 0; i < 6; i++) comments.push(await community.post({ marketId, authorId: reader.id, parentId: post, at: minutesAgo(100 - i * 10) }));
-    await server.server.db.updateTable('social_posts').set({ archived: 1 }).where('id', '=', comments[2]).execute();
-    const result = await gql(docs.detail(), { socialPostId: String(post) }, reader.token);
+    await backEnd.server.db.updateTable('social_posts').set({ archived: 1 }).where('id', '=', comments[2]).execute();
+    const result = await detail(reader.token, String(post));
     expect(result.errors).toBeUndefined();
-    expect(result.data.currentMember).toEqual({ id: String(reader.id), picture: null });
-    expect(result.data.social_post).toMatchObject({ id: String(post), text: 'Thread', archived: false });
-    expect(result.data.social_post.child_posts.map((c: { id: string }) => Number(c.id))).toEqual(comments.filter((_, i) => i !== 2));
+    expect(result.data?.currentMember).toEqual({ __typename: 'Member', id: String(reader.id), picture: null });
+    expect(result.data?.social_post).toMatchObject({ id: String(post), text: 'Thread', archived: false });
+    expect(result.data?.social_post?.child_posts.map((c) => Number(c.id))).toEqual(comments.filter((_, i) => i !== 2));
   });
 
   test('a removed post still answers, marked archived', async () => {
     const reader = await home.member();
     const post = await community.post({ marketId: await home.marketId, authorId: reader.id, at: minutesAgo(5), archived: true });
-    const result = await gql(docs.detail(), { socialPostId: String(post) }, reader.token);
-    expect(result.data.social_post).toMatchObject({ id: String(post), archived: true });
+    const result = await detail(reader.token, String(post));
+    expect(result.data?.social_post).toMatchObject({ id: String(post), archived: true });
   });
 
   test.each([
@@ -202,8 +208,8 @@ describe('SocialPostDetail', () => {
     ['an id that is no id', 'abc', 'BAD_USER_INPUT', 'Post id must be a record id'],
   ])('refuses %s', async (_name, id, code, message) => {
     const reader = await home.member();
-    const result = await gql(docs.detail(), { socialPostId: id }, reader.token);
-    expect(result.data.social_post).toBeNull();
+    const result = await detail(reader.token, id);
+    expect(result.data?.social_post).toBeNull();
     expect(result.errors!.map((e) => [e.extensions?.code, e.message])).toEqual([[code, expect.stringContaining(message)]]);
   });
 });

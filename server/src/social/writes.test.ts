@@ -1,31 +1,47 @@
 // Posting, commenting, bumping, editing and removing through the real endpoint with the screens' own
 // documents. Every refusal is checked for its message and for leaving the database as it was.
-import { startTestServer, type TestServer } from '../testing/testServer';
+import {
+  CreateSocialPostDocument,
+  CreateSocialPostReactionDocument,
+  FeedDocument,
+  RemoveSocialPostDocument,
+  SocialPostDetailDocument,
+  UpdatePostTextDocument,
+  type ReactionEnum,
+} from '../../../src/api/graphql';
+import { CreateSocialPostCommentDocument as DetailCommentDocument } from '../../../src/community/SocialPostDetail.generated';
+import { CreateSocialPostCommentDocument as FeedCommentDocument } from '../../../src/community/SocialPostList.generated';
+import { Fixture } from '../testing/fixture';
+import type { GqlResponse } from '../testing/graphqlRequest';
 import { NetworkBuilder } from '../testing/network';
-import { communityDocuments as docs } from './testing/appDocuments';
 import { CommunityFixture } from './testing/fixtures';
 
 const START = new Date('2027-01-13T17:00:00.000Z');
 let clock = START;
 const minutesAgo = (n: number) => new Date(START.getTime() - n * 60_000);
 
-let server: TestServer;
+let fixture: Fixture;
 let fx: NetworkBuilder;
 let other: NetworkBuilder;
 let community: CommunityFixture;
 
 beforeAll(async () => {
-  server = await startTestServer({ now: () => clock, seed: false });
-  fx = new NetworkBuilder(server.server.db, () => clock);
-  other = new NetworkBuilder(server.server.db, () => clock);
-  community = new CommunityFixture(server.server.db);
+  fixture = await Fixture.start({ now: () => clock, seed: false });
+  fx = new NetworkBuilder(fixture.server.db, () => clock);
+  other = new NetworkBuilder(fixture.server.db, () => clock);
+  community = new CommunityFixture(fixture.server.db);
 });
-afterAll(() => server.close());
+afterAll(() => fixture.close());
 beforeEach(() => {
   clock = START;
 });
 
-const gql = (query: string, variables: Record<string, unknown>, token?: string) => server.fetchGql<any>(query, variables, token);
+const create = (variables: { text: string; media?: string[] | null; market?: string | null }, token: string) =>
+  fixture.fetchGql(CreateSocialPostDocument, variables, { token });
+/** The post detail's comment, which names no market. */
+const sendComment = (variables: { parent_post: string; text: string }, token?: string) =>
+  fixture.fetchGql(DetailCommentDocument, variables, { token });
+const detail = (socialPostId: string, token: string) => fixture.fetchGql(SocialPostDetailDocument, { socialPostId }, { token });
 const onlyError = (result: { errors?: { message: string; extensions?: Record<string, unknown> }[] }) => {
   expect(result.errors).toHaveLength(1);
   return { code: result.errors![0].extensions?.code, message: result.errors![0].message };
@@ -33,8 +49,8 @@ const onlyError = (result: { errors?: { message: string; extensions?: Record<str
 
 /** Everything the community tables hold, to show that a refusal changed nothing. */
 const snapshot = async () => ({
-  posts: await server.server.db.selectFrom('social_posts').selectAll().orderBy('id').execute(),
-  reactions: await server.server.db.selectFrom('social_post_reactions').selectAll().orderBy('id').execute(),
+  posts: await fixture.server.db.selectFrom('social_posts').selectAll().orderBy('id').execute(),
+  reactions: await fixture.server.db.selectFrom('social_post_reactions').selectAll().orderBy('id').execute(),
 });
 
 async function postBy(authorId: number, options: { archived?: boolean; parentId?: number; at?: Date } = {}) {
@@ -46,19 +62,20 @@ describe('CreateSocialPost', () => {
     const author = await fx.member();
     const upload = await community.upload(author.id, { width: 1200, height: 900 });
     clock = new Date(START.getTime() + 5000);
-    const result = await gql(docs.create(), {
+    const result = await create({
       text: '  Sunrise session <b>done</b>  ',
-      media: [`${server.url}/uploads/${upload}?width=1&height=1`],
+      media: [`${fixture.url}/uploads/${upload}?width=1&height=1`],
       market: String(await other.marketId),
     }, author.token);
     expect(result.errors).toBeUndefined();
-    expect(result.data.createSocialPost).toEqual({
+    expect(result.data?.createSocialPost).toEqual({
+      __typename: 'SocialPost',
       id: expect.any(String),
       text: 'Sunrise session <b>done</b>',
       // the size comes from the stored picture, not from what the client sent
-      media: [`${server.url}/uploads/${upload}?width=1200&height=900`],
+      media: [`${fixture.url}/uploads/${upload}?width=1200&height=900`],
     });
-    const row = await community.row(Number(result.data.createSocialPost.id));
+    const row = await community.row(Number(result.data?.createSocialPost?.id));
     expect(row).toMatchObject({
       member_id: author.id, market_id: await other.marketId, parent_post_id: null, archived: 0,
       created_at: clock.toISOString(), updated_at: clock.toISOString(),
@@ -70,23 +87,23 @@ describe('CreateSocialPost', () => {
     ['an empty list', []],
   ])('media %s posts without a picture, in the member’s own market when none is named', async (_name, media) => {
     const author = await fx.member();
-    const result = await gql(docs.create(), { text: 'No picture', media, market: null }, author.token);
-    expect(result.data.createSocialPost).toMatchObject({ text: 'No picture', media: [] });
-    expect(await community.row(Number(result.data.createSocialPost.id))).toMatchObject({ market_id: await fx.marketId, media: '[]' });
+    const result = await create({ text: 'No picture', media, market: null }, author.token);
+    expect(result.data?.createSocialPost).toMatchObject({ text: 'No picture', media: [] });
+    expect(await community.row(Number(result.data?.createSocialPost?.id))).toMatchObject({ market_id: await fx.marketId, media: '[]' });
   });
 
   test.each([
     ['a picture elsewhere', () => 'https://images.example/cat.jpg'],
-    ['a link to our uploads folder that names no upload', () => `${server.url}/uploads/never-uploaded.png?width=10&height=10`],
+    ['a link to our uploads folder that names no upload', () => `${fixture.url}/uploads/never-uploaded.png?width=10&height=10`],
     ['our upload under another host', (name: string) => `https://evil.example/uploads/${name}`],
     ['a data URI', () => 'data:image/png;base64,iVBORw0KGgo='],
-    ['a climb out of the uploads folder', () => `${server.url}/uploads/..%2F..%2Fetc%2Fpasswd`],
+    ['a climb out of the uploads folder', () => `${fixture.url}/uploads/..%2F..%2Fetc%2Fpasswd`],
   ])('refuses %s and stores nothing', async (_name, link) => {
     const author = await fx.member();
     const upload = await community.upload(author.id);
     const before = await snapshot();
-    const result = await gql(docs.create(), { text: 'Look', media: [link(upload)], market: null }, author.token);
-    expect(result.data.createSocialPost).toBeNull();
+    const result = await create({ text: 'Look', media: [link(upload)], market: null }, author.token);
+    expect(result.data?.createSocialPost).toBeNull();
     expect(onlyError(result)).toEqual({ code: 'BAD_USER_INPUT', message: expect.stringContaining('Only pictures uploaded to Trevanta') });
     expect(await snapshot()).toEqual(before);
   });
@@ -94,40 +111,40 @@ describe('CreateSocialPost', () => {
   test('refuses more pictures than a post carries', async () => {
     const author = await fx.member();
     const links = [];
-    for (let i = 0; i < 5; i++) links.push(`${server.url}/uploads/${await community.upload(author.id)}`);
-    const result = await gql(docs.create(), { text: 'Album', media: links }, author.token);
+    for (let i = 0; i < 5; i++) links.push(`${fixture.url}/uploads/${await community.upload(author.id)}`);
+    const result = await create({ text: 'Album', media: links }, author.token);
     expect(onlyError(result).message).toBe('A post can carry at most 4 pictures');
   });
 
   test('refuses an unknown market', async () => {
     const author = await fx.member();
     const before = await snapshot();
-    const result = await gql(docs.create(), { text: 'Hello', media: null, market: '987654' }, author.token);
+    const result = await create({ text: 'Hello', media: null, market: '987654' }, author.token);
     expect(onlyError(result)).toEqual({ code: 'NOT_FOUND', message: 'Market not found' });
     expect(await snapshot()).toEqual(before);
   });
 });
 
 describe('CreateSocialPostComment', () => {
-  test.each([
-    ['from the feed, naming the market', () => docs.feedComment(), true],
-    ['from the post detail, without a market', () => docs.detailComment(), false],
-  ])('%s: answers the parent post with the new comment last', async (_name, document, withMarket) => {
+  type Send = (variables: { parent_post: string; text: string }, market: string, token: string) => ReturnType<typeof sendComment>;
+  test.each<[string, Send]>([
+    ['from the feed, naming the market', (variables, market, token) => fixture.fetchGql(FeedCommentDocument, { ...variables, market }, { token })],
+    ['from the post detail, without a market', (variables, _market, token) => sendComment(variables, token)],
+  ])('%s: answers the parent post with the new comment last', async (_name, send) => {
     const author = await fx.member();
     const commenter = await other.member();
     const post = await postBy(author.id);
     const earlier = await postBy(author.id, { parentId: post, at: minutesAgo(20) });
     // The comment joins the post's market whatever market the screen was showing.
-    const variables = { parent_post: String(post), text: ' Nice one! ', ...(withMarket ? { market: String(await other.marketId) } : {}) };
-    const result = await gql(document(), variables, commenter.token);
+    const result = await send({ parent_post: String(post), text: ' Nice one! ' }, String(await other.marketId), commenter.token);
     expect(result.errors).toBeUndefined();
-    const answer = result.data.createSocialPost;
-    expect(answer.id).toBe(String(post));
-    expect(answer.child_posts.map((c: { id: string }) => c.id)[0]).toBe(String(earlier));
-    expect(answer.child_posts).toHaveLength(2);
-    const comment = answer.child_posts[1];
-    expect(comment).toMatchObject({ text: 'Nice one!', member: { id: String(commenter.id), fname: expect.any(String), lname: 'Fixture' }, reactions: [], archived: false, created_at: START.toISOString() });
-    expect(await community.row(Number(comment.id))).toMatchObject({ parent_post_id: post, market_id: await fx.marketId, member_id: commenter.id });
+    const answer = result.data?.createSocialPost;
+    expect(answer?.id).toBe(String(post));
+    expect(answer?.child_posts.map((c) => c.id)[0]).toBe(String(earlier));
+    expect(answer?.child_posts).toHaveLength(2);
+    const added = answer!.child_posts[1];
+    expect(added).toMatchObject({ text: 'Nice one!', member: { id: String(commenter.id), fname: expect.any(String), lname: 'Fixture' }, reactions: [], archived: false, created_at: START.toISOString() });
+    expect(await community.row(Number(added.id))).toMatchObject({ parent_post_id: post, market_id: await fx.marketId, member_id: commenter.id });
   });
 
   test.each([
@@ -138,8 +155,8 @@ describe('CreateSocialPostComment', () => {
     const author = await fx.member();
     const parentId = await parent(author.id);
     const before = await snapshot();
-    const result = await gql(docs.detailComment(), { parent_post: String(parentId), text: 'Hello' }, author.token);
-    expect(result.data.createSocialPost).toBeNull();
+    const result = await sendComment({ parent_post: String(parentId), text: 'Hello' }, author.token);
+    expect(result.data?.createSocialPost).toBeNull();
     expect(onlyError(result)).toEqual({ code, message });
     expect(await snapshot()).toEqual(before);
   });
@@ -148,7 +165,7 @@ describe('CreateSocialPostComment', () => {
     const author = await fx.member();
     const post = await postBy(author.id);
     const before = await snapshot();
-    const result = await gql(docs.feedComment(), { parent_post: String(post), text: 'Hi', market: 'DEN; drop table' }, author.token);
+    const result = await fixture.fetchGql(FeedCommentDocument, { parent_post: String(post), text: 'Hi', market: 'DEN; drop table' }, { token: author.token });
     expect(onlyError(result)).toEqual({ code: 'BAD_USER_INPUT', message: expect.stringContaining('Market id must be a record id') });
     expect(await snapshot()).toEqual(before);
   });
@@ -156,12 +173,12 @@ describe('CreateSocialPostComment', () => {
   test('refuses a picture on a comment', async () => {
     const author = await fx.member();
     const post = await postBy(author.id);
-    const link = `${server.url}/uploads/${await community.upload(author.id)}`;
+    const link = `${fixture.url}/uploads/${await community.upload(author.id)}`;
     const before = await snapshot();
-    const result = await gql(
+    const result = await fixture.fetchGql<{ createSocialPost: { id: string } | null }>(
       'mutation C($p: ID, $m: [String]) { createSocialPost(parent_post: $p, text: "Hi", media: $m) { id } }',
       { p: String(post), m: [link] },
-      author.token,
+      { token: author.token },
     );
     expect(onlyError(result).message).toBe('Comments cannot carry pictures');
     expect(await snapshot()).toEqual(before);
@@ -169,11 +186,11 @@ describe('CreateSocialPostComment', () => {
 });
 
 describe('text rules', () => {
-  type Send = (token: string, text: string, postId: number) => Promise<any>;
+  type Send = (token: string, text: string, postId: number) => Promise<GqlResponse<unknown>>;
   const sends: [string, Send][] = [
-    ['a new post', (token, text) => gql(docs.create(), { text, media: null }, token)],
-    ['a comment', (token, text, postId) => gql(docs.detailComment(), { parent_post: String(postId), text }, token)],
-    ['an edit', (token, text, postId) => gql(docs.updateText(), { social_post_id: String(postId), text }, token)],
+    ['a new post', (token, text) => create({ text, media: null }, token)],
+    ['a comment', (token, text, postId) => sendComment({ parent_post: String(postId), text }, token)],
+    ['an edit', (token, text, postId) => fixture.fetchGql(UpdatePostTextDocument, { social_post_id: String(postId), text }, { token })],
   ];
   const refused: [string, string, string][] = [
     ['empty', '', 'Content is required'],
@@ -197,7 +214,7 @@ describe('text rules', () => {
     const author = await fx.member();
     const post = await postBy(author.id);
     const text = '🏋'.repeat(5000);
-    const holding = async () => (await server.server.db.selectFrom('social_posts').select('id').where('text', '=', text).execute()).length;
+    const holding = async () => (await fixture.server.db.selectFrom('social_posts').select('id').where('text', '=', text).execute()).length;
     const before = await holding();
     const result = await send(author.token, `  ${text}  `, post);
     expect(result.errors).toBeUndefined();
@@ -206,7 +223,8 @@ describe('text rules', () => {
 });
 
 describe('CreateSocialPostReaction', () => {
-  const react = (id: number, token: string) => gql(docs.react(), { social_post: String(id), reaction: 'like' }, token);
+  const react = (id: number, token: string, reaction: ReactionEnum = 'like') =>
+    fixture.fetchGql(CreateSocialPostReactionDocument, { social_post: String(id), reaction }, { token });
 
   test('one bump per member: a repeat changes nothing and answers the post as it stands', async () => {
     const author = await fx.member();
@@ -214,8 +232,13 @@ describe('CreateSocialPostReaction', () => {
     const post = await postBy(author.id);
     const first = await react(post, fan.token);
     expect(first.errors).toBeUndefined();
-    expect(first.data.createSocialPostReaction.reactions).toEqual([
-      { id: expect.any(String), reaction: 'like', member: { id: String(fan.id), fname: expect.any(String), lname: 'Fixture' } },
+    expect(first.data?.createSocialPostReaction?.reactions).toEqual([
+      {
+        __typename: 'Reaction',
+        id: expect.any(String),
+        reaction: 'like',
+        member: { __typename: 'Member', id: String(fan.id), fname: expect.any(String), lname: 'Fixture' },
+      },
     ]);
     clock = new Date(START.getTime() + 60_000);
     const again = await react(post, fan.token);
@@ -224,7 +247,7 @@ describe('CreateSocialPostReaction', () => {
     expect(await community.reactions(post)).toEqual([expect.objectContaining({ member_id: fan.id, created_at: START.toISOString() })]);
 
     const second = await react(post, author.token);
-    expect(second.data.createSocialPostReaction.reactions.map((r: { member: { id: string } }) => r.member.id)).toEqual([String(fan.id), String(author.id)]);
+    expect(second.data?.createSocialPostReaction?.reactions.map((r) => r.member?.id)).toEqual([String(fan.id), String(author.id)]);
   });
 
   test('bumps sent at once by one member leave one bump', async () => {
@@ -240,7 +263,7 @@ describe('CreateSocialPostReaction', () => {
     const post = await postBy(author.id);
     const comment = await postBy(author.id, { parentId: post });
     const result = await react(comment, author.token);
-    expect(result.data.createSocialPostReaction).toMatchObject({ id: String(comment), child_posts: [], reactions: [{ member: { id: String(author.id) } }] });
+    expect(result.data?.createSocialPostReaction).toMatchObject({ id: String(comment), child_posts: [], reactions: [{ member: { id: String(author.id) } }] });
     expect(await community.reactions(post)).toEqual([]);
   });
 
@@ -261,15 +284,17 @@ describe('CreateSocialPostReaction', () => {
   test('refuses a reaction kind the feed does not know', async () => {
     const member = await fx.member();
     const post = await postBy(member.id);
-    const result = await gql(docs.react(), { social_post: String(post), reaction: 'love' }, member.token);
+    // A value outside the enum, as an outdated or hand-made client would send it.
+    const result = await react(post, member.token, 'love' as unknown as ReactionEnum);
     expect(result.errors?.[0].message).toMatch(/ReactionEnum/);
     expect(await community.reactions(post)).toEqual([]);
   });
 });
 
 describe('authorship: edit and remove', () => {
-  const edit = (id: number, text: string, token: string) => gql(docs.updateText(), { social_post_id: String(id), text }, token);
-  const remove = (id: number, token: string) => gql(docs.remove(), { social_post_id: String(id) }, token);
+  const edit = (id: number, text: string, token: string) =>
+    fixture.fetchGql(UpdatePostTextDocument, { social_post_id: String(id), text }, { token });
+  const remove = (id: number, token: string) => fixture.fetchGql(RemoveSocialPostDocument, { social_post_id: String(id) }, { token });
 
   test('the author edits a post or a comment: new trimmed text, updated now, created as before', async () => {
     const author = await fx.member();
@@ -279,11 +304,11 @@ describe('authorship: edit and remove', () => {
     for (const id of [post, comment]) {
       const result = await edit(id, '  Edited <i>text</i> ', author.token);
       expect(result.errors).toBeUndefined();
-      expect(result.data.updatePostText).toMatchObject({ id: String(id), text: 'Edited <i>text</i>', updated_at: clock.toISOString(), archived: false });
+      expect(result.data?.updatePostText).toMatchObject({ id: String(id), text: 'Edited <i>text</i>', updated_at: clock.toISOString(), archived: false });
       expect((await community.row(id)).created_at).not.toBe(clock.toISOString());
     }
-    const thread = await gql(docs.detail(), { socialPostId: String(post) }, author.token);
-    expect(thread.data.social_post.child_posts).toEqual([expect.objectContaining({ id: String(comment), text: 'Edited <i>text</i>' })]);
+    const thread = await detail(String(post), author.token);
+    expect(thread.data?.social_post?.child_posts).toEqual([expect.objectContaining({ id: String(comment), text: 'Edited <i>text</i>' })]);
   });
 
   test.each([
@@ -306,13 +331,13 @@ describe('authorship: edit and remove', () => {
     clock = new Date(START.getTime() + 30_000);
     const removed = await remove(post, author.token);
     expect(removed.errors).toBeUndefined();
-    expect(removed.data.removeSocialPost).toMatchObject({ id: String(post), archived: true, updated_at: clock.toISOString() });
-    const feed = await gql(docs.feed(), { pageSize: 50, offset: 0, market: String(await fx.marketId) }, author.token);
-    const ids = feed.data.social_posts.map((p: { id: string }) => p.id);
+    expect(removed.data?.removeSocialPost).toMatchObject({ id: String(post), archived: true, updated_at: clock.toISOString() });
+    const feed = await fixture.fetchGql(FeedDocument, { pageSize: 50, offset: 0, market: String(await fx.marketId) }, { token: author.token });
+    const ids = (feed.data?.social_posts ?? []).map((p) => p.id);
     expect(ids).toContain(String(kept));
     expect(ids).not.toContain(String(post));
-    const detail = await gql(docs.detail(), { socialPostId: String(post) }, author.token);
-    expect(detail.data.social_post).toMatchObject({ id: String(post), archived: true });
+    const shown = await detail(String(post), author.token);
+    expect(shown.data?.social_post).toMatchObject({ id: String(post), archived: true });
 
     const before = await snapshot();
     clock = new Date(START.getTime() + 60_000);
@@ -327,9 +352,9 @@ describe('authorship: edit and remove', () => {
     const post = await postBy(author.id);
     const comment = await postBy(author.id, { parentId: post });
     const removed = await remove(comment, author.token);
-    expect(removed.data.removeSocialPost).toMatchObject({ id: String(comment), archived: true });
-    const detail = await gql(docs.detail(), { socialPostId: String(post) }, author.token);
-    expect(detail.data.social_post.child_posts).toEqual([]);
+    expect(removed.data?.removeSocialPost).toMatchObject({ id: String(comment), archived: true });
+    const thread = await detail(String(post), author.token);
+    expect(thread.data?.social_post?.child_posts).toEqual([]);
   });
 
   test.each([
@@ -353,14 +378,18 @@ describe('authorship: edit and remove', () => {
 test('writes in one request each answer what the ones before them left', async () => {
   const author = await fx.member();
   const post = await postBy(author.id);
-  const result = await gql(
+  const result = await fixture.fetchGql<{
+    first: { child_posts: { text: string }[]; reactions: { id: string }[] };
+    second: { child_posts: { text: string }[] };
+    bump: { reactions: { member: { id: string } }[]; child_posts: { text: string }[] };
+  }>(
     `mutation Thread($p: ID!) {
       first: createSocialPost(parent_post: $p, text: "One") { child_posts { text } reactions { id } }
       second: createSocialPost(parent_post: $p, text: "Two") { child_posts { text } }
       bump: createSocialPostReaction(social_post: $p, reaction: like) { reactions { member { id } } child_posts { text } }
     }`,
     { p: String(post) },
-    author.token,
+    { token: author.token },
   );
   expect(result.errors).toBeUndefined();
   expect(result.data).toEqual({
@@ -371,19 +400,19 @@ test('writes in one request each answer what the ones before them left', async (
 });
 
 describe('signed out', () => {
-  test.each([
-    ['Feed', () => docs.feed(), { pageSize: 10, offset: 0 }],
-    ['SocialPostDetail', () => docs.detail(), { socialPostId: '1' }],
-    ['CreateSocialPost', () => docs.create(), { text: 'Hello' }],
-    ['CreateSocialPostComment', () => docs.detailComment(), { parent_post: '1', text: 'Hello' }],
-    ['CreateSocialPostReaction', () => docs.react(), { social_post: '1', reaction: 'like' }],
-    ['UpdatePostText', () => docs.updateText(), { social_post_id: '1', text: 'Hello' }],
-    ['RemoveSocialPost', () => docs.remove(), { social_post_id: '1' }],
-  ])('%s is refused and changes nothing', async (_name, document, variables) => {
+  test.each<[string, () => Promise<GqlResponse<unknown>>]>([
+    ['Feed', () => fixture.fetchGql(FeedDocument, { pageSize: 10, offset: 0 })],
+    ['SocialPostDetail', () => fixture.fetchGql(SocialPostDetailDocument, { socialPostId: '1' })],
+    ['CreateSocialPost', () => fixture.fetchGql(CreateSocialPostDocument, { text: 'Hello' })],
+    ['CreateSocialPostComment', () => sendComment({ parent_post: '1', text: 'Hello' })],
+    ['CreateSocialPostReaction', () => fixture.fetchGql(CreateSocialPostReactionDocument, { social_post: '1', reaction: 'like' })],
+    ['UpdatePostText', () => fixture.fetchGql(UpdatePostTextDocument, { social_post_id: '1', text: 'Hello' })],
+    ['RemoveSocialPost', () => fixture.fetchGql(RemoveSocialPostDocument, { social_post_id: '1' })],
+  ])('%s is refused and changes nothing', async (_name, send) => {
     const author = await fx.member();
     await postBy(author.id);
     const before = await snapshot();
-    const result = await gql(document(), variables);
+    const result = await send();
     expect(result.errors?.length).toBeGreaterThan(0);
     expect(result.errors!.every((e) => e.extensions?.code === 'UNAUTHENTICATED')).toBe(true);
     expect(await snapshot()).toEqual(before);

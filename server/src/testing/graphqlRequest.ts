@@ -1,7 +1,6 @@
 // Sends one GraphQL operation over HTTP as the app does. Typed documents (src/api/graphql.ts and the
 // `.generated.ts` files beside the screens) type both the variables and the answer; the client adds
 // `__typename` to every selection, as Apollo's cache does, so the answer has the shape the types promise.
-import type { TypedDocumentNode } from '@graphql-typed-document-node/core';
 import { Kind, print, visit, type DocumentNode, type FieldNode } from 'graphql';
 
 export interface GqlError {
