@@ -1,6 +1,5 @@
 // The three tab stacks that carry the shared routes, as the root wires them: each opens the workout
 // detail and the member profile with the parameters it was given, under its own header titles.
-import React from 'react';
 import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';

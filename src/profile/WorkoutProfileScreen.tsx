@@ -1,4 +1,3 @@
-import React from 'react';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import type { RouteMember } from '../navigation/types';
 
