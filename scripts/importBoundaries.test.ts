@@ -49,7 +49,7 @@ const cases: [string, string, boolean][] = [
   ['src/profile/Probe.tsx', '../navigation/sharedRoutes', true],
   ['src/profile/Probe.tsx', '../session/UserContext', true],
   ['src/profile/Probe.tsx', '../workouts/WorkoutDetail', false],
-  ['src/store/Probe.tsx', '../settings/Picker', false],
+  ['src/store/Probe.tsx', '../community/SocialStack', false],
   ['src/workouts/Probe.tsx', './WorkoutSpotDEFAULT.generated', true],
   ['src/workouts/Probe.tsx', '../app/featureScreens', false],
   ['src/signin/Probe.tsx', '../environment/DeploymentContext', true],
