@@ -16,9 +16,13 @@ export function publishableKeysFrom(env: string | undefined): string[] {
 
 let page: string | null = null;
 
-export function paymentPage(): string {
+/**
+ * The card form page. With Stripe it runs Stripe's browser library (which turns the card into a source at
+ * Stripe); with the built-in provider it posts the card to this server's test source endpoint.
+ */
+export function paymentPage(provider: 'test' | 'stripe' = 'test'): string {
   page ??= fs.readFileSync(PAGE_FILE, 'utf8');
-  return page;
+  return provider === 'test' ? page : page.replace('data-provider="test"', `data-provider="${provider}"`);
 }
 
 export const PAYMENT_PATH = /^\/app-webviews\/payment-info\/([^/]+)(\/sources)?\/?$/;
