@@ -40,6 +40,11 @@ export function isStripeSecretKey(value: string): boolean {
   return /^(sk|rk)_(test|live)_[A-Za-z0-9]{10,255}$/.test(value);
 }
 
+/** Stripe's own words for the member, without the request id the library puts in front of them. */
+function stripeMessage(error: InstanceType<typeof Stripe.errors.StripeError>): string {
+  return error.message.replace(/^\[req_[^\]]*\]\s*/, '');
+}
+
 function cardOf(source: Stripe.CustomerSource): CardSummary | null {
   // A card source keeps its details under `card`; a legacy card object carries them itself.
   const details = source.object === 'source' ? source.card : source.object === 'card' ? source : null;
@@ -105,7 +110,7 @@ export function createStripeProvider(options: StripeProviderOptions): PaymentPro
         return { ok: true, customerId, sourceId: kept.id, card };
       } catch (error) {
         logFailure('createSource', error);
-        return { ok: false, message: error instanceof Stripe.errors.StripeError ? error.message : 'The payment provider could not be reached' };
+        return { ok: false, message: error instanceof Stripe.errors.StripeError ? stripeMessage(error) : 'The payment provider could not be reached' };
       }
     },
 
@@ -128,11 +133,11 @@ export function createStripeProvider(options: StripeProviderOptions): PaymentPro
         return { ok: true, chargeId: charge.id };
       } catch (error) {
         if (error instanceof Stripe.errors.StripeCardError) {
-          return { ok: false, declined: true, code: error.decline_code ?? error.code ?? 'card_declined', message: error.message };
+          return { ok: false, declined: true, code: error.decline_code ?? error.code ?? 'card_declined', message: stripeMessage(error) };
         }
         logFailure('charge', error);
         if (error instanceof Stripe.errors.StripeInvalidRequestError || error instanceof Stripe.errors.StripeIdempotencyError) {
-          return { ok: false, declined: false, code: error.code ?? 'invalid_request', message: error.message };
+          return { ok: false, declined: false, code: error.code ?? 'invalid_request', message: stripeMessage(error) };
         }
         return { ok: false, declined: false, code: 'provider_unavailable', message: 'The payment provider could not be reached' };
       }
@@ -150,7 +155,7 @@ export function createStripeProvider(options: StripeProviderOptions): PaymentPro
         return {
           ok: false,
           code: error instanceof Stripe.errors.StripeError ? (error.code ?? error.type) : 'provider_unavailable',
-          message: error instanceof Stripe.errors.StripeError ? error.message : 'The payment provider could not be reached',
+          message: error instanceof Stripe.errors.StripeError ? stripeMessage(error) : 'The payment provider could not be reached',
         };
       }
     },
