@@ -1,17 +1,11 @@
+// Resolvers of the store: items by market, orders and their payment, charges. Parents are database rows;
+// cents leave as dollars, ids as text. Who may call what is the schema guard's business (fieldAccess.ts).
 import type { Context } from '../graphql/context';
-import type {
-  MutationCancelOrderArgs,
-  MutationCreateOrderArgs,
-  MutationPayOrderArgs,
-  MutationUpdatePointsOnOrderArgs,
-  QueryStore_ItemArgs,
-  QueryStore_ItemsArgs,
-} from '../graphql/resolvers-types';
 import { publicLink, requireMember } from '../graphql/context';
 import { notFound, userError } from '../graphql/errors';
 import { parseId, toId } from '../graphql/ids';
-import type { ChargeRow, MemberRow, OrderItemRow, OrderRow, SkuRow, StoreItemRow } from '../db/types';
-import { requireSelf } from '../members/access';
+import type { Resolvers } from '../graphql/resolvers-types';
+import type { MemberRow, OrderRow, StoreItemRow } from '../db/types';
 import { chargeOfOrder, linesOfOrder, placedOrdersOfMember, skusOfItem, vendor } from './loaders';
 import { cancelOrder, createOrder, parseAttributes, payOrder, updatePointsOnOrder, type OrderLineInput, type OrderWrite } from './orderWrites';
 import { requestedPoints, toDollars } from './pricing';
@@ -46,36 +40,39 @@ function jsonList(text: string): unknown[] {
   }
 }
 
-async function storeMarketId(ctx: Context, member: MemberRow, code: string | null | undefined): Promise<number> {
+/** The store's items in the market with `code` (the member's own market when there is none), in one query. */
+async function storeItemsOf(ctx: Context, member: MemberRow, code: string | null | undefined): Promise<StoreItemRow[]> {
   const wanted = typeof code === 'string' ? code.trim() : '';
-  if (wanted === '') return member.market_id;
   if (wanted.length > 40) throw userError('That is not a market code');
-  const market = await ctx.db
-    .selectFrom('markets')
-    .select('id')
-    .where((eb) => eb(eb.fn('lower', ['code']), '=', wanted.toLowerCase()))
-    .executeTakeFirst();
-  if (!market) throw userError(`No market has the code "${wanted}"`, 'NOT_FOUND');
-  return market.id;
+  let query = ctx.db
+    .selectFrom('store_items')
+    .innerJoin('markets', 'markets.id', 'store_items.market_id')
+    .selectAll('store_items')
+    .where('store_items.active', '=', 1)
+    .orderBy('store_items.position')
+    .orderBy('store_items.id');
+  query =
+    wanted === ''
+      ? query.where('store_items.market_id', '=', member.market_id)
+      : query.where((eb) => eb(eb.fn('lower', ['markets.code']), '=', wanted.toLowerCase()));
+  const items = await query.execute();
+  if (items.length === 0 && wanted !== '') {
+    // No items: say so for a market that exists, refuse a code that names none.
+    const market = await ctx.db
+      .selectFrom('markets')
+      .select('id')
+      .where((eb) => eb(eb.fn('lower', ['code']), '=', wanted.toLowerCase()))
+      .executeTakeFirst();
+    if (!market) throw userError(`No market has the code "${wanted}"`, 'NOT_FOUND');
+  }
+  return items;
 }
 
 export const storeResolvers = {
   Query: {
-    async store_items(_: unknown, args: QueryStore_ItemsArgs, ctx: Context): Promise<StoreItemRow[]> {
-      const member = requireMember(ctx);
-      const marketId = await storeMarketId(ctx, member, args.market_code);
-      return ctx.db
-        .selectFrom('store_items')
-        .selectAll()
-        .where('market_id', '=', marketId)
-        .where('active', '=', 1)
-        .orderBy('position')
-        .orderBy('id')
-        .execute();
-    },
+    store_items: (_parent, args, ctx) => storeItemsOf(ctx, requireMember(ctx), args.market_code),
 
-    async store_item(_: unknown, args: QueryStore_ItemArgs, ctx: Context): Promise<StoreItemRow> {
-      requireMember(ctx);
+    async store_item(_parent, args, ctx) {
       const item = await ctx.db
         .selectFrom('store_items')
         .selectAll()
@@ -86,82 +83,79 @@ export const storeResolvers = {
       return item;
     },
 
-    async charges(_: unknown, __: unknown, ctx: Context): Promise<ChargeRow[]> {
-      const member = requireMember(ctx);
-      return ctx.db
+    charges: (_parent, _args, ctx) =>
+      ctx.db
         .selectFrom('charges')
         .selectAll()
-        .where('member_id', '=', member.id)
+        .where('member_id', '=', requireMember(ctx).id)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
-        .execute();
-    },
+        .execute(),
   },
 
   Mutation: {
-    async createOrder(_: unknown, args: MutationCreateOrderArgs, ctx: Context): Promise<OrderRow> {
+    async createOrder(_parent, args, ctx) {
       const member = requireMember(ctx);
       return answer(await createOrder(ctx, member.id, orderLine(args.skus), points(args.points)));
     },
 
-    async updatePointsOnOrder(_: unknown, args: MutationUpdatePointsOnOrderArgs, ctx: Context): Promise<OrderRow> {
+    async updatePointsOnOrder(_parent, args, ctx) {
       const member = requireMember(ctx);
       const orderId = parseId(args.order_id, 'Order');
       return answer(await updatePointsOnOrder(ctx, member.id, orderId, points(args.points)));
     },
 
-    async payOrder(_: unknown, args: MutationPayOrderArgs, ctx: Context): Promise<OrderRow> {
+    async payOrder(_parent, args, ctx) {
       const member = requireMember(ctx);
       return answer(await payOrder(ctx, member.id, parseId(args.order_id, 'Order')));
     },
 
-    async cancelOrder(_: unknown, args: MutationCancelOrderArgs, ctx: Context): Promise<OrderRow> {
+    async cancelOrder(_parent, args, ctx) {
       const member = requireMember(ctx);
       return answer(await cancelOrder(ctx, member.id, parseId(args.order_id, 'Order')));
     },
   },
 
   Member: {
-    orders: (member: MemberRow, _: unknown, ctx: Context): Promise<OrderRow[]> => {
-      requireSelf(ctx, member, 'orders');
-      return placedOrdersOfMember(ctx).load(member.id);
-    },
+    orders: (member, _args, ctx) => placedOrdersOfMember(ctx).load(member.id),
   },
 
   StoreItem: {
-    id: (item: StoreItemRow) => toId(item.id),
-    images: (item: StoreItemRow, _: unknown, ctx: Context) =>
-      jsonList(item.images).filter((url): url is string => typeof url === 'string' && url !== '').map((url) => publicLink(ctx, url)),
-    skus: (item: StoreItemRow, _: unknown, ctx: Context) => skusOfItem(ctx).load(item.id),
-    fulfilled_by: (item: StoreItemRow, _: unknown, ctx: Context) => (item.vendor_id === null ? null : vendor(ctx).load(item.vendor_id)),
+    id: (item) => toId(item.id),
+    images: (item, _args, ctx) =>
+      jsonList(item.images).flatMap((url) => {
+        const link = typeof url === 'string' && url !== '' ? publicLink(ctx, url) : null;
+        return link ? [link] : [];
+      }),
+    skus: (item, _args, ctx) => skusOfItem(ctx).load(item.id),
+    fulfilled_by: (item, _args, ctx) => (item.vendor_id === null ? null : vendor(ctx).load(item.vendor_id)),
   },
 
   Sku: {
-    id: (sku: SkuRow) => toId(sku.id),
-    attributes: (sku: SkuRow) => parseAttributes(sku.attributes),
-    price: (sku: SkuRow) => toDollars(sku.price_cents),
+    id: (sku) => toId(sku.id),
+    attributes: (sku) => parseAttributes(sku.attributes),
+    price: (sku) => toDollars(sku.price_cents),
   },
 
   Vendor: {
-    id: (v: { id: number }) => toId(v.id),
+    id: (v) => toId(v.id),
   },
 
   Order: {
-    id: (order: OrderRow) => toId(order.id),
-    amount: (order: OrderRow) => toDollars(order.amount_cents),
-    items: (order: OrderRow, _: unknown, ctx: Context) => linesOfOrder(ctx).load(order.id),
-    fulfilled_by: (order: OrderRow, _: unknown, ctx: Context) => (order.vendor_id === null ? null : vendor(ctx).load(order.vendor_id)),
-    description: async (order: OrderRow, _: unknown, ctx: Context) =>
-      (await linesOfOrder(ctx).load(order.id)).find((line) => line.type === 'sku')?.description ?? null,
-    source_description: async (order: OrderRow, _: unknown, ctx: Context) => (await chargeOfOrder(ctx).load(order.id))?.source_description ?? null,
+    id: (order) => toId(order.id),
+    amount: (order) => toDollars(order.amount_cents),
+    items: (order, _args, ctx) => linesOfOrder(ctx).load(order.id),
+    fulfilled_by: (order, _args, ctx) => (order.vendor_id === null ? null : vendor(ctx).load(order.vendor_id)),
+    description: async (order, _args, ctx) => (await linesOfOrder(ctx).load(order.id)).find((line) => line.type === 'sku')?.description ?? null,
+    source_description: async (order, _args, ctx) => (await chargeOfOrder(ctx).load(order.id))?.source_description ?? null,
   },
 
   OrderItem: {
-    amount: (line: OrderItemRow) => toDollars(line.amount_cents),
+    amount: (line) => toDollars(line.amount_cents),
   },
 
   Charge: {
-    id: (charge: ChargeRow) => toId(charge.id),
-    amount: (charge: ChargeRow) => toDollars(charge.amount_cents),
+    id: (charge) => toId(charge.id),
+    amount: (charge) => toDollars(charge.amount_cents),
   },
-};
+} satisfies Resolvers;

@@ -66,6 +66,13 @@ describe('StoreItems', () => {
     expect(result.data.store_items.find((i: { name: string }) => i.name === 'Bottle').skus[0].price).toBe(1234.5);
   });
 
+  test('a market without items has an empty store', async () => {
+    const empty = await fx.market('Phoenix');
+    const result = await gql(storeDocuments.storeItems(), { market_code: empty.code }, buyer.token);
+    expect([result.errors, result.data.store_items]).toEqual([undefined, []]);
+    await t.server.db.deleteFrom('markets').where('id', '=', empty.id).execute();
+  });
+
   test('an unknown market code is refused by name', async () => {
     const result = await gql(storeDocuments.storeItems(), { market_code: 'NOPE' }, buyer.token);
     expect(result.errors?.[0]).toMatchObject({ message: 'No market has the code "NOPE"', extensions: { code: 'NOT_FOUND' } });
