@@ -182,6 +182,17 @@ describe('who may touch an order', () => {
     expect(await fx.ledger(intruder.id)).toEqual({ orders: [], charges: [] });
   });
 
+  test('another member\'s orders are not theirs to read', async () => {
+    const owner = await fx.member({ marketId: home.id, points: 0, card: 'accepted' });
+    const other = await fx.member({ marketId: home.id });
+    await gql(storeDocuments.payOrder(), { order_id: await created(owner, tee.skuIds[0]) }, owner.token);
+    const result = await gql('query ($id: ID!) { member(id: $id) { id orders { id amount } } }', { id: String(owner.id) }, other.token);
+    expect(result.data.member).toEqual({ id: String(owner.id), orders: null });
+    expect(result.errors?.[0]).toMatchObject({ path: ['member', 'orders'], extensions: { code: 'FORBIDDEN' } });
+    const own = await gql(storeDocuments.orderList(), {}, owner.token);
+    expect(own.data.currentMember.orders).toHaveLength(1);
+  });
+
   test('a disabled account cannot order', async () => {
     const member = await fx.member({ marketId: home.id, points: 1000, card: 'accepted', enabled: false });
     const result = await create(member, line(tee.skuIds[0]));
