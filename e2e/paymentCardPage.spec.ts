@@ -34,8 +34,13 @@ test('a card becomes a source reported to the app; only brand, last four digits 
   await expect.poll(form.posted).toHaveLength(1);
   const [message] = (await form.posted()) as { error: unknown; data: { source: { id: string; card: Record<string, unknown> } } }[];
   expect(message.error).toBeNull();
-  expect(message.data.source).toMatchObject({ id: expect.stringMatching(/^src_/), card: { brand: 'Visa', last4: '4242', exp_month: 12, exp_year: 2030 } });
-  const stored = app.db((db) => db.prepare('SELECT * FROM payment_sources WHERE public_id = ?').get(message.data.source.id));
+  expect(message.data.source).toMatchObject({
+    id: expect.stringMatching(/^src_/),
+    card: { brand: 'Visa', last4: '4242', exp_month: 12, exp_year: 2030 },
+  });
+  const stored = await app.db((db) =>
+    db.selectFrom('payment_sources').selectAll().where('public_id', '=', message.data.source.id).executeTakeFirst(),
+  );
   expect(stored).toMatchObject({ brand: 'Visa', last4: '4242', status: 'new', member_id: null });
   expect(JSON.stringify(stored)).not.toContain('4242424242424242');
 });
@@ -57,5 +62,7 @@ test('the declining test card is saved, to be declined only when charged', async
   const form = await openCardPage(page);
   await form.fill('4000 0000 0000 0002', '0131', '999');
   await page.getByRole('button', { name: 'SAVE' }).click();
-  await expect.poll(form.posted).toEqual([{ error: null, data: { source: expect.objectContaining({ card: expect.objectContaining({ last4: '0002' }) }) } }]);
+  await expect
+    .poll(form.posted)
+    .toEqual([{ error: null, data: { source: expect.objectContaining({ card: expect.objectContaining({ last4: '0002' }) }) } }]);
 });

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- GraphQL answers and recorded JSON are read as parsed; each test asserts the shape it relies on */
 // The Stripe adapter against a local recording of Stripe's documented answers (testing/stripeRecording.ts):
 // what it sends through the official library, how it reads the answers, and that the secret key stays out
 // of the log. The live Stripe API is not reached from tests.
@@ -8,7 +9,15 @@ import { storeDocuments } from '../store/testing/storeDocuments';
 import { StoreFixture } from '../store/testing/storeFixture';
 import type { ChargeRequest } from './provider';
 import { createStripeProvider, redactKeys } from './stripeProvider';
-import { DECLINING_SOURCE, documentedAnswers, recordedAnswer, startStripeRecording, UNKNOWN_CUSTOMER, type Router, type StripeRecording } from './testing/stripeRecording';
+import {
+  DECLINING_SOURCE,
+  documentedAnswers,
+  recordedAnswer,
+  startStripeRecording,
+  UNKNOWN_CUSTOMER,
+  type Router,
+  type StripeRecording,
+} from './testing/stripeRecording';
 import { DEFAULT_PUBLISHABLE_KEYS } from './webview';
 
 const SECRET = 'sk_test_51TrevantaRecordingKey0000000000001234';
@@ -45,20 +54,41 @@ const route = (r: { method: string; path: string }) => `${r.method} ${r.path}`;
 
 describe('createSource', () => {
   test.each([
-    ['a member without a Stripe customer gets one', null, ['POST /v1/customers', `POST /v1/customers/${customer.id}/sources`, `POST /v1/customers/${customer.id}`]],
+    [
+      'a member without a Stripe customer gets one',
+      null,
+      ['POST /v1/customers', `POST /v1/customers/${customer.id}/sources`, `POST /v1/customers/${customer.id}`],
+    ],
     ['a member with a customer keeps it', customer.id, [`POST /v1/customers/${customer.id}/sources`, `POST /v1/customers/${customer.id}`]],
-    ['a customer id Stripe does not know is replaced by a new customer', UNKNOWN_CUSTOMER,
-      [`POST /v1/customers/${UNKNOWN_CUSTOMER}/sources`, 'POST /v1/customers', `POST /v1/customers/${customer.id}/sources`, `POST /v1/customers/${customer.id}`]],
+    [
+      'a customer id Stripe does not know is replaced by a new customer',
+      UNKNOWN_CUSTOMER,
+      [
+        `POST /v1/customers/${UNKNOWN_CUSTOMER}/sources`,
+        'POST /v1/customers',
+        `POST /v1/customers/${customer.id}/sources`,
+        `POST /v1/customers/${customer.id}`,
+      ],
+    ],
   ])('%s', async (_, customerId, routes) => {
     const provider = await adapter();
     const result = await provider.createSource({ sourceId: source.id, customer: member(customerId) });
-    expect(result).toEqual({ ok: true, customerId: customer.id, sourceId: source.id, card: { brand: 'Visa', last4: '4242', exp_month: 8, exp_year: 2029 } });
+    expect(result).toEqual({
+      ok: true,
+      customerId: customer.id,
+      sourceId: source.id,
+      card: { brand: 'Visa', last4: '4242', exp_month: 8, exp_year: 2029 },
+    });
     expect(recording.requests.map(route)).toEqual(routes);
     const byRoute = new Map(recording.requests.map((r) => [route(r), r]));
     expect(byRoute.get(`POST /v1/customers/${customer.id}/sources`)!.form).toEqual({ source: source.id });
     expect(byRoute.get(`POST /v1/customers/${customer.id}`)!.form).toEqual({ default_source: source.id });
     if (customerId !== customer.id) {
-      expect(byRoute.get('POST /v1/customers')!.form).toEqual({ email: 'jordan.reyes@example.com', name: 'Jordan Reyes', 'metadata[member_id]': '7' });
+      expect(byRoute.get('POST /v1/customers')!.form).toEqual({
+        email: 'jordan.reyes@example.com',
+        name: 'Jordan Reyes',
+        'metadata[member_id]': '7',
+      });
     }
     for (const request of recording.requests) {
       expect(request.headers.authorization).toBe(`Bearer ${SECRET}`);
@@ -93,7 +123,7 @@ describe('charge', () => {
     expect(request.headers['idempotency-key']).toBe(`order-41-${source.id}-2300`);
   });
 
-  test('a declined card is a decline with Stripe\'s reason, asked once', async () => {
+  test("a declined card is a decline with Stripe's reason, asked once", async () => {
     const provider = await adapter(documentedAnswers, 2);
     const result = await provider.charge(chargeRequest({ source: { id: DECLINING_SOURCE, declinesCharges: false } }));
     expect(result).toEqual({ ok: false, declined: true, code: 'generic_decline', message: 'Your card was declined.' });
@@ -112,7 +142,11 @@ describe('charge', () => {
 
   test.each([
     ['a server error', { status: 500, answer: 'api-error' }, { code: 'provider_unavailable', message: 'The payment provider could not be reached' }],
-    ['a refused key', { status: 401, answer: 'invalid-api-key' }, { code: 'provider_unavailable', message: 'The payment provider could not be reached' }],
+    [
+      'a refused key',
+      { status: 401, answer: 'invalid-api-key' },
+      { code: 'provider_unavailable', message: 'The payment provider could not be reached' },
+    ],
   ])('%s is no decline, and the log never holds the secret key', async (_, answer, expected) => {
     const provider = await adapter(() => answer);
     expect(await provider.charge(chargeRequest())).toEqual({ ok: false, declined: false, ...expected });
@@ -124,7 +158,10 @@ describe('charge', () => {
 
 test('refund names the charge and carries its own idempotency key', async () => {
   const provider = await adapter();
-  expect(await provider.refund({ chargeId: charge.id, idempotencyKey: `refund-${charge.id}` })).toEqual({ ok: true, refundId: recordedAnswer('refund').id });
+  expect(await provider.refund({ chargeId: charge.id, idempotencyKey: `refund-${charge.id}` })).toEqual({
+    ok: true,
+    refundId: recordedAnswer('refund').id,
+  });
   expect(recording.requests.map((r) => [route(r), r.form, r.headers['idempotency-key']])).toEqual([
     ['POST /v1/refunds', { charge: charge.id }, `refund-${charge.id}`],
   ]);
@@ -149,7 +186,7 @@ test('a malformed STRIPE_SECRET_KEY stops the start without repeating it', () =>
   expect(loadServerConfig({}).stripeSecretKey).toBeNull();
 });
 
-test('through the server: the card form page runs Stripe\'s library, the card goes on file at Stripe and an order is charged there', async () => {
+test("through the server: the card form page runs Stripe's library, the card goes on file at Stripe and an order is charged there", async () => {
   const provider = await adapter();
   const now = new Date('2026-03-10T15:00:00.000Z');
   const t = await startTestServer({ now: () => now, seed: false, paymentProvider: provider, log });
@@ -166,13 +203,21 @@ test('through the server: the card form page runs Stripe\'s library, the card go
     const item = await fx.item(market.id, [{ attributes: { size: 'M' }, price_cents: 2800, quantity: 2 }], { name: 'Tee' });
     const buyer = await fx.member({ marketId: market.id, points: 500 });
     await t.server.db.updateTable('members').set({ stripe_customer_id: null }).where('id', '=', buyer.id).execute();
-    const saved = await t.fetchGql<any>('mutation UpdateMemberSource($sourceid: ID!) { updateMemberSource(source_id: $sourceid) }', { sourceid: source.id }, buyer.token);
+    const saved = await t.fetchGql<any>(
+      'mutation UpdateMemberSource($sourceid: ID!) { updateMemberSource(source_id: $sourceid) }',
+      { sourceid: source.id },
+      buyer.token,
+    );
     expect(saved.data.updateMemberSource).toBe(true);
 
     const detail = await t.fetchGql<any>(storeDocuments.itemDetail(), { store_item_id: String(item.itemId) }, buyer.token);
     expect(detail.data.currentMember.default_payment).toEqual({ brand: 'Visa', last4: '4242', exp_month: 8, exp_year: 2029 });
     expect(detail.data.currentMember.stripe_customer_id).toBe(customer.id);
-    const created = await t.fetchGql<any>(storeDocuments.createOrder(), { skus: [{ sku_id: String(item.skuIds[0]), quantity: 1 }], points: 500 }, buyer.token);
+    const created = await t.fetchGql<any>(
+      storeDocuments.createOrder(),
+      { skus: [{ sku_id: String(item.skuIds[0]), quantity: 1 }], points: 500 },
+      buyer.token,
+    );
     const orderId = created.data.createOrder.id;
     const paid = await t.fetchGql<any>(storeDocuments.payOrder(), { order_id: orderId }, buyer.token);
     expect(paid.data.payOrder).toMatchObject({ status: 'paid', amount: 23 });

@@ -110,7 +110,10 @@ export function createStripeProvider(options: StripeProviderOptions): PaymentPro
         return { ok: true, customerId, sourceId: kept.id, card };
       } catch (error) {
         logFailure('createSource', error);
-        return { ok: false, message: error instanceof Stripe.errors.StripeError ? stripeMessage(error) : 'The payment provider could not be reached' };
+        return {
+          ok: false,
+          message: error instanceof Stripe.errors.StripeError ? stripeMessage(error) : 'The payment provider could not be reached',
+        };
       }
     },
 
@@ -128,7 +131,12 @@ export function createStripeProvider(options: StripeProviderOptions): PaymentPro
           { idempotencyKey: request.idempotencyKey },
         );
         if (charge.status === 'failed') {
-          return { ok: false, declined: true, code: charge.failure_code ?? 'card_declined', message: charge.failure_message ?? 'Your card was declined.' };
+          return {
+            ok: false,
+            declined: true,
+            code: charge.failure_code ?? 'card_declined',
+            message: charge.failure_message ?? 'Your card was declined.',
+          };
         }
         return { ok: true, chargeId: charge.id };
       } catch (error) {

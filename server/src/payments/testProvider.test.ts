@@ -60,7 +60,10 @@ describe('refunds of the built-in test provider', () => {
     const part = await p.refund({ chargeId: charged.chargeId, amountCents: 800, idempotencyKey: 'r1' });
     expect(part).toEqual({ ok: true, refundId: expect.stringMatching(/^re_test_/) });
     expect(await p.refund({ chargeId: charged.chargeId, amountCents: 800, idempotencyKey: 'r1' })).toEqual(part);
-    expect(await p.refund({ chargeId: charged.chargeId, amountCents: 1600, idempotencyKey: 'r2' })).toMatchObject({ ok: false, code: 'amount_too_large' });
+    expect(await p.refund({ chargeId: charged.chargeId, amountCents: 1600, idempotencyKey: 'r2' })).toMatchObject({
+      ok: false,
+      code: 'amount_too_large',
+    });
     expect(await p.refund({ chargeId: charged.chargeId, idempotencyKey: 'r3' })).toMatchObject({ ok: true });
     expect(p.charges()[0]).toMatchObject({ amountCents: 2300, refundedCents: 2300 });
     expect(await p.refund({ chargeId: charged.chargeId, idempotencyKey: 'r4' })).toMatchObject({ ok: false, code: 'amount_too_large' });

@@ -102,7 +102,11 @@ export function createTestProvider(options: { db: Kysely<Database>; now: () => D
           charge.refundedCents += amount;
           return { ok: true, refundId: newId('re') };
         },
-        { ok: false, code: 'idempotency_error', message: 'Keys for idempotent requests can only be used with the same parameters they were first used with.' },
+        {
+          ok: false,
+          code: 'idempotency_error',
+          message: 'Keys for idempotent requests can only be used with the same parameters they were first used with.',
+        },
       );
     },
 

@@ -10,7 +10,10 @@ const PAGE_FILE = path.resolve(__dirname, '..', '..', 'webviews', 'payment-info.
 export const DEFAULT_PUBLISHABLE_KEYS = ['pk_live_MjxpUBBIcvFT0Hi1g9SD5pWD', 'pk_test_NCDhfbFLdqSZku4J6WD5pKxI'];
 
 export function publishableKeysFrom(env: string | undefined): string[] {
-  const keys = (env ?? '').split(',').map((k) => k.trim()).filter(Boolean);
+  const keys = (env ?? '')
+    .split(',')
+    .map((k) => k.trim())
+    .filter(Boolean);
   return keys.length > 0 ? keys : DEFAULT_PUBLISHABLE_KEYS;
 }
 

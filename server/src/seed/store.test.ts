@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- GraphQL answers and recorded JSON are read as parsed; each test asserts the shape it relies on */
 // The demo store holds what the store's roads need to be shown and tried in every market.
 import { storeDocuments } from '../store/testing/storeDocuments';
 import { startTestServer, type TestServer } from '../testing/testServer';
@@ -29,7 +30,9 @@ test('every market sells items in letter and number sizes with colours, one with
     expect(items.some((i) => i.skus.length === 1 && Object.keys(i.skus[0].attributes).length === 0)).toBe(true);
     expect(items.every((i) => i.skus.length > 0 && i.skus.every((s) => s.price > 0))).toBe(true);
 
-    const details = await Promise.all(items.map(async (i) => (await t.fetchGql<any>(storeDocuments.itemDetail(), { store_item_id: i.id }, token)).data.store_item));
+    const details = await Promise.all(
+      items.map(async (i) => (await t.fetchGql<any>(storeDocuments.itemDetail(), { store_item_id: i.id }, token)).data.store_item),
+    );
     expect(details.some((d) => d.skus.every((s: { quantity: number }) => s.quantity === 0))).toBe(true);
     expect(details.some((d) => d.fulfilled_by?.support_email && d.fulfilled_by?.support_phone)).toBe(true);
     expect(details.some((d) => d.fulfilled_by === null)).toBe(true);

@@ -38,7 +38,11 @@ const VENDORS = {
 function itemsFor(marketName: string): SeedItem[] {
   return [
     {
-      key: 'tee', name: 'Trevanta Training Tee', caption: 'Soft, light, sweat-ready', pictures: 2, vendor: null,
+      key: 'tee',
+      name: 'Trevanta Training Tee',
+      caption: 'Soft, light, sweat-ready',
+      pictures: 2,
+      vendor: null,
       description: 'A breathable tri-blend tee with the Trevanta mark. Pre-shrunk; true to size.',
       skus: LETTER_SIZES.flatMap((size) => [
         { attributes: { size, color: 'Navy' }, price_cents: 2800, quantity: size === 'XL' ? 0 : 12 },
@@ -46,7 +50,11 @@ function itemsFor(marketName: string): SeedItem[] {
       ]),
     },
     {
-      key: 'shoes', name: 'Trevanta Lifter', caption: 'Flat, stable, built for the platform', pictures: 2, vendor: null,
+      key: 'shoes',
+      name: 'Trevanta Lifter',
+      caption: 'Flat, stable, built for the platform',
+      pictures: 2,
+      vendor: null,
       description: 'A flat-soled lifting shoe with a wide toe box and a strap that locks the midfoot.',
       skus: SHOE_SIZES.flatMap((size) => [
         { attributes: { size, color: 'Black' }, price_cents: 12900, quantity: 4 },
@@ -54,27 +62,47 @@ function itemsFor(marketName: string): SeedItem[] {
       ]),
     },
     {
-      key: 'hoodie', name: `${marketName} Hoodie`, caption: 'Midweight fleece', pictures: 1, vendor: null,
+      key: 'hoodie',
+      name: `${marketName} Hoodie`,
+      caption: 'Midweight fleece',
+      pictures: 1,
+      vendor: null,
       description: `Warm-up or cool-down: a midweight fleece hoodie made for ${marketName} members.`,
       skus: LETTER_SIZES.map((size) => ({ attributes: { size }, price_cents: 5400, quantity: size === 'S' ? 0 : 6 })),
     },
     {
-      key: 'bottle', name: 'Insulated Bottle', caption: '24 oz, keeps cold for 24 hours', pictures: 1, vendor: null,
+      key: 'bottle',
+      name: 'Insulated Bottle',
+      caption: '24 oz, keeps cold for 24 hours',
+      pictures: 1,
+      vendor: null,
       description: 'Double-walled stainless steel with a leak-proof lid.',
       skus: [{ attributes: {}, price_cents: 2200, quantity: 30 }],
     },
     {
-      key: 'massage-gun', name: 'Percussion Massage Gun', caption: 'Recovery in your gym bag', pictures: 2, vendor: 'pulse',
+      key: 'massage-gun',
+      name: 'Percussion Massage Gun',
+      caption: 'Recovery in your gym bag',
+      pictures: 2,
+      vendor: 'pulse',
       description: 'Five speeds, four heads and a battery that lasts a week of sessions. Shipped by PulseWorks.',
       skus: ['Slate', 'Sand'].map((color) => ({ attributes: { color }, price_cents: 14900, quantity: 5 })),
     },
     {
-      key: 'protein', name: 'Protein Sampler Box', caption: 'Twelve single servings', pictures: 1, vendor: 'summit',
+      key: 'protein',
+      name: 'Protein Sampler Box',
+      caption: 'Twelve single servings',
+      pictures: 1,
+      vendor: 'summit',
       description: 'Whey isolate in single-serving packs, to find the flavour you like. Shipped by Summit Fuel.',
       skus: ['Chocolate', 'Vanilla', 'Cold Brew'].map((flavor) => ({ attributes: { flavor }, price_cents: 3900, quantity: 20 })),
     },
     {
-      key: 'duffel', name: 'Gym Duffel', caption: 'Room for shoes, towel and more', pictures: 1, vendor: null,
+      key: 'duffel',
+      name: 'Gym Duffel',
+      caption: 'Room for shoes, towel and more',
+      pictures: 1,
+      vendor: null,
       description: 'Water-resistant duffel with a vented shoe pocket. Back in stock soon.',
       skus: [{ attributes: { color: 'Black' }, price_cents: 4500, quantity: 0 }],
     },
@@ -174,8 +202,14 @@ export async function seedStore(trx: Kysely<Database>, input: StoreInput): Promi
     const order = await trx
       .insertInto('orders')
       .values({
-        member_id: demoId, vendor_id: sku.vendorId, status: 'paid', amount_cents: amount, points_applied: spec.points,
-        created_at: at, updated_at: at, paid_at: at,
+        member_id: demoId,
+        vendor_id: sku.vendorId,
+        status: 'paid',
+        amount_cents: amount,
+        points_applied: spec.points,
+        created_at: at,
+        updated_at: at,
+        paid_at: at,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -191,8 +225,14 @@ export async function seedStore(trx: Kysely<Database>, input: StoreInput): Promi
     await trx
       .insertInto('charges')
       .values({
-        member_id: demoId, order_id: order.id, payment_source_id: demoSource, amount_cents: amount,
-        description: `Store order: ${description}`, source_description: cardText, provider_charge_id: chargeId(), created_at: at,
+        member_id: demoId,
+        order_id: order.id,
+        payment_source_id: demoSource,
+        amount_cents: amount,
+        description: `Store order: ${description}`,
+        source_description: cardText,
+        provider_charge_id: chargeId(),
+        created_at: at,
       })
       .execute();
   }
@@ -200,8 +240,14 @@ export async function seedStore(trx: Kysely<Database>, input: StoreInput): Promi
     await trx
       .insertInto('charges')
       .values({
-        member_id: demoId, order_id: null, payment_source_id: demoSource, amount_cents: 18900,
-        description: 'Monthly membership', source_description: cardText, provider_charge_id: chargeId(), created_at: input.clock.daysAgo(daysAgo),
+        member_id: demoId,
+        order_id: null,
+        payment_source_id: demoSource,
+        amount_cents: 18900,
+        description: 'Monthly membership',
+        source_description: cardText,
+        provider_charge_id: chargeId(),
+        created_at: input.clock.daysAgo(daysAgo),
       })
       .execute();
   }

@@ -78,8 +78,15 @@ export function createOrder(ctx: Context, memberId: number, line: OrderLineInput
       .innerJoin('store_items', 'store_items.id', 'skus.store_item_id')
       .innerJoin('markets', 'markets.id', 'store_items.market_id')
       .select([
-        'skus.id', 'skus.attributes', 'skus.price_cents', 'skus.quantity', 'store_items.name', 'store_items.vendor_id',
-        'store_items.market_id', 'store_items.active', 'markets.name as market_name',
+        'skus.id',
+        'skus.attributes',
+        'skus.price_cents',
+        'skus.quantity',
+        'store_items.name',
+        'store_items.vendor_id',
+        'store_items.market_id',
+        'store_items.active',
+        'markets.name as market_name',
       ])
       .where('skus.id', '=', line.skuId)
       .executeTakeFirst();
@@ -109,7 +116,10 @@ export function createOrder(ctx: Context, memberId: number, line: OrderLineInput
       })
       .returningAll()
       .executeTakeFirstOrThrow();
-    await tx.insertInto('order_items').values(lines.map((l) => ({ ...l, order_id: order.id }))).execute();
+    await tx
+      .insertInto('order_items')
+      .values(lines.map((l) => ({ ...l, order_id: order.id })))
+      .execute();
     return { ok: true, order };
   });
 }
@@ -129,7 +139,11 @@ export function updatePointsOnOrder(ctx: Context, memberId: number, orderId: num
     const applied = points > 0 ? pointsToApply(points, await pointsBalance(tx, memberId, now), subtotal) : 0;
     await tx.deleteFrom('order_items').where('order_id', '=', orderId).where('type', '=', 'discount').execute();
     const discount = pointsLine(applied);
-    if (discount.length > 0) await tx.insertInto('order_items').values(discount.map((l) => ({ ...l, order_id: orderId }))).execute();
+    if (discount.length > 0)
+      await tx
+        .insertInto('order_items')
+        .values(discount.map((l) => ({ ...l, order_id: orderId })))
+        .execute();
     const updated = await tx
       .updateTable('orders')
       .set({ points_applied: applied, amount_cents: amountCents([...items, ...discount]), updated_at: now.toISOString() })
@@ -201,7 +215,9 @@ export function payOrder(ctx: Context, memberId: number, orderId: number): Promi
         .set((eb) => ({ quantity: eb('quantity', '-', line.quantity) }))
         .where('id', '=', line.sku_id)
         .where('quantity', '>=', line.quantity)
-        .where((eb) => eb.exists(eb.selectFrom('store_items').select('id').whereRef('store_items.id', '=', 'skus.store_item_id').where('active', '=', 1)))
+        .where((eb) =>
+          eb.exists(eb.selectFrom('store_items').select('id').whereRef('store_items.id', '=', 'skus.store_item_id').where('active', '=', 1)),
+        )
         .executeTakeFirst();
       if (Number(taken.numUpdatedRows) !== 1) return refuse('OUT_OF_STOCK', `${line.description} is sold out`);
     }

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- GraphQL answers and recorded JSON are read as parsed; each test asserts the shape it relies on */
 // Creating, re-pointing and cancelling orders through the real endpoint with the app's documents: what the
 // server answers and what it leaves in the database, including every refusal.
 import { startTestServer, type TestServer } from '../testing/testServer';
@@ -19,10 +20,14 @@ beforeAll(async () => {
   fx = new StoreFixture(t.server.db, () => NOW);
   home = await fx.market('Denver');
   other = await fx.market('Austin');
-  tee = await fx.item(home.id, [
-    { attributes: { size: 'M', color: 'Navy' }, price_cents: 2800, quantity: 4 },
-    { attributes: { size: 'L', color: 'Navy' }, price_cents: 3100, quantity: 4 },
-  ], { name: 'Tee' });
+  tee = await fx.item(
+    home.id,
+    [
+      { attributes: { size: 'M', color: 'Navy' }, price_cents: 2800, quantity: 4 },
+      { attributes: { size: 'L', color: 'Navy' }, price_cents: 3100, quantity: 4 },
+    ],
+    { name: 'Tee' },
+  );
   soldOut = await fx.item(home.id, [{ attributes: { color: 'Black' }, price_cents: 4500, quantity: 0 }], { name: 'Duffel' });
   capAustin = await fx.item(other.id, [{ price_cents: 900, quantity: 9 }], { name: 'Austin Cap' });
   retired = await fx.item(home.id, [{ price_cents: 100, quantity: 9 }], { name: 'Retired', active: false });
@@ -31,12 +36,19 @@ afterAll(() => t.close());
 
 const gql = (query: string, variables: Record<string, unknown>, token?: string) => t.fetchGql<any>(query, variables, token);
 const line = (skuId: number, quantity = 1) => [{ sku_id: String(skuId), quantity }];
-const create = (member: FixtureMember, skus: unknown, points: unknown = null) =>
-  gql(storeDocuments.createOrder(), { skus, points }, member.token);
+const create = (member: FixtureMember, skus: unknown, points: unknown = null) => gql(storeDocuments.createOrder(), { skus, points }, member.token);
 const setPoints = (member: FixtureMember, orderId: string, points: unknown) =>
   gql(storeDocuments.updatePoints(), { order_id: orderId, points }, member.token);
 const cancel = (member: FixtureMember, orderId: string) => gql(storeDocuments.cancelOrder(), { order_id: orderId }, member.token);
-const orderCount = async () => Number((await t.server.db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+const orderCount = async () =>
+  Number(
+    (
+      await t.server.db
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 async function created(member: FixtureMember, skuId: number, points: number | null = null): Promise<string> {
   const result = await create(member, line(skuId), points);
@@ -79,7 +91,7 @@ describe('CreateOrder', () => {
   // A variable that is no 32-bit whole number is refused by the GraphQL layer before the field runs; such
   // request errors carry no code of ours.
   const refusals: [string, (m: FixtureMember) => Promise<any>, string | undefined, RegExp][] = [
-    ['another market\'s SKU', (m) => create(m, line(capAustin.skuIds[0])), 'WRONG_MARKET', /Austin Cap is sold in the Austin store only/],
+    ["another market's SKU", (m) => create(m, line(capAustin.skuIds[0])), 'WRONG_MARKET', /Austin Cap is sold in the Austin store only/],
     ['a sold-out SKU', (m) => create(m, line(soldOut.skuIds[0])), 'OUT_OF_STOCK', /Duffel \(Black\) is sold out/],
     ['an item no longer sold', (m) => create(m, line(retired.skuIds[0])), 'NOT_FOUND', /not for sale/],
     ['an unknown SKU', (m) => create(m, line(99_999)), 'NOT_FOUND', /not for sale/],
@@ -118,7 +130,10 @@ describe('UpdatePointsOnOrder', () => {
     for (const [points, amount, lines] of steps) {
       const result = await setPoints(member, id, points);
       expect(result.errors).toBeUndefined();
-      expect([result.data.updatePointsOnOrder.amount, result.data.updatePointsOnOrder.items.map((i: { amount: number }) => i.amount)]).toEqual([amount, lines]);
+      expect([result.data.updatePointsOnOrder.amount, result.data.updatePointsOnOrder.items.map((i: { amount: number }) => i.amount)]).toEqual([
+        amount,
+        lines,
+      ]);
     }
     const lines = await t.server.db.selectFrom('order_items').select('type').where('order_id', '=', Number(id)).execute();
     expect(lines).toEqual([{ type: 'sku' }]);
@@ -133,7 +148,11 @@ describe('UpdatePointsOnOrder', () => {
     const id = await created(member, tee.skuIds[0], 400);
     const result = await setPoints(member, id, points);
     expect(result.errors?.[0]?.message).toMatch(message);
-    const row = await t.server.db.selectFrom('orders').select(['amount_cents', 'points_applied']).where('id', '=', Number(id)).executeTakeFirstOrThrow();
+    const row = await t.server.db
+      .selectFrom('orders')
+      .select(['amount_cents', 'points_applied'])
+      .where('id', '=', Number(id))
+      .executeTakeFirstOrThrow();
     expect(row).toEqual({ amount_cents: 2400, points_applied: 400 });
   });
 });
@@ -151,7 +170,10 @@ describe('CancelOrder', () => {
     for (const refused of [pay, repoint]) {
       expect(refused.errors?.[0]).toMatchObject({ message: expect.stringMatching(/cancelled/), extensions: { code: 'ORDER_NOT_OPEN' } });
     }
-    expect(await fx.ledger(member.id)).toEqual({ orders: [{ id: Number(id), status: 'cancelled', amount_cents: 2700, points_applied: 100 }], charges: [] });
+    expect(await fx.ledger(member.id)).toEqual({
+      orders: [{ id: Number(id), status: 'cancelled', amount_cents: 2700, points_applied: 100 }],
+      charges: [],
+    });
     expect(await fx.stock(tee.skuIds[0])).toBe(4);
   });
 
@@ -160,7 +182,10 @@ describe('CancelOrder', () => {
     const id = await created(member, tee.skuIds[1]);
     expect((await gql(storeDocuments.payOrder(), { order_id: id }, member.token)).data.payOrder.status).toBe('paid');
     const result = await cancel(member, id);
-    expect(result.errors?.[0]).toMatchObject({ message: 'This order has been paid and can no longer be cancelled', extensions: { code: 'ORDER_NOT_OPEN' } });
+    expect(result.errors?.[0]).toMatchObject({
+      message: 'This order has been paid and can no longer be cancelled',
+      extensions: { code: 'ORDER_NOT_OPEN' },
+    });
     expect((await fx.ledger(member.id)).orders[0].status).toBe('paid');
   });
 });
@@ -170,7 +195,7 @@ describe('who may touch an order', () => {
     ['UpdatePointsOnOrder', (m: FixtureMember, id: string) => setPoints(m, id, 0)],
     ['PayOrder', (m: FixtureMember, id: string) => gql(storeDocuments.payOrder(), { order_id: id }, m.token)],
     ['CancelOrder', (m: FixtureMember, id: string) => cancel(m, id)],
-  ])('%s of another member\'s order is answered like an unknown order and changes nothing', async (_, send) => {
+  ])("%s of another member's order is answered like an unknown order and changes nothing", async (_, send) => {
     const owner = await fx.member({ marketId: home.id, points: 1000, card: 'accepted' });
     const intruder = await fx.member({ marketId: home.id, points: 1000, card: 'accepted' });
     const id = await created(owner, tee.skuIds[0], 300);
@@ -178,11 +203,14 @@ describe('who may touch an order', () => {
     const unknown = await send(intruder, '987654');
     expect(foreign.errors?.[0]).toMatchObject({ message: 'Order not found', extensions: { code: 'NOT_FOUND' } });
     expect(unknown.errors?.[0]).toEqual(foreign.errors?.[0]);
-    expect(await fx.ledger(owner.id)).toEqual({ orders: [{ id: Number(id), status: 'pending', amount_cents: 2500, points_applied: 300 }], charges: [] });
+    expect(await fx.ledger(owner.id)).toEqual({
+      orders: [{ id: Number(id), status: 'pending', amount_cents: 2500, points_applied: 300 }],
+      charges: [],
+    });
     expect(await fx.ledger(intruder.id)).toEqual({ orders: [], charges: [] });
   });
 
-  test('another member\'s orders are not theirs to read', async () => {
+  test("another member's orders are not theirs to read", async () => {
     const owner = await fx.member({ marketId: home.id, points: 0, card: 'accepted' });
     const other = await fx.member({ marketId: home.id });
     await gql(storeDocuments.payOrder(), { order_id: await created(owner, tee.skuIds[0]) }, owner.token);

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- GraphQL answers and recorded JSON are read as parsed; each test asserts the shape it relies on */
 // Paying orders through the real endpoint with the app's documents: stock, points and charges move together
 // or not at all, a payment is charged once however often it is sent, and a race for the last units leaves
 // exactly as many buyers as units.
@@ -63,7 +64,10 @@ describe('PayOrder', () => {
       id,
       amount: 23,
       status: 'paid',
-      items: [{ amount: 28, type: 'sku' }, { amount: -5, type: 'discount' }],
+      items: [
+        { amount: 28, type: 'sku' },
+        { amount: -5, type: 'discount' },
+      ],
     });
     expect(await fx.stock(item.skuIds[0])).toBe(3);
     expect(await balance(member, item.itemId)).toBe(500);
@@ -72,7 +76,13 @@ describe('PayOrder', () => {
 
     const charges = await gql(storeDocuments.chargeList(), {}, member.token);
     expect(charges.data.charges).toEqual([
-      { id: expect.any(String), amount: 23, created_at: START.toISOString(), description: 'Store order: Tee (M, Navy)', source_description: 'Visa ending in 4242' },
+      {
+        id: expect.any(String),
+        amount: 23,
+        created_at: START.toISOString(),
+        description: 'Store order: Tee (M, Navy)',
+        source_description: 'Visa ending in 4242',
+      },
     ]);
     expect((await fx.ledger(member.id)).charges).toEqual([{ order_id: Number(id), amount_cents: 2300, provider_charge_id: made[0].id }]);
     const orders = await gql(storeDocuments.orderList(), {}, member.token);
@@ -106,7 +116,12 @@ describe('PayOrder', () => {
 
     const orders = (await gql(storeDocuments.orderList(), {}, member.token)).data.currentMember.orders;
     expect(orders.map((o: { id: string }) => o.id)).toEqual([second, first]);
-    expect(orders[0].fulfilled_by).toEqual({ id: String(vendorId), name: 'Summit Fuel', support_email: 'orders@summit.example', support_phone: null });
+    expect(orders[0].fulfilled_by).toEqual({
+      id: String(vendorId),
+      name: 'Summit Fuel',
+      support_email: 'orders@summit.example',
+      support_phone: null,
+    });
     const charges = (await gql(storeDocuments.chargeList(), {}, member.token)).data.charges;
     expect(charges.map((c: { amount: number; created_at: string }) => [c.amount, c.created_at])).toEqual([
       [39, clock.toISOString()],
@@ -139,7 +154,11 @@ describe('PayOrder', () => {
         body: JSON.stringify({ number, exp_month: 12, exp_year: 2030, cvc: '123' }),
       });
       const { source } = (await made.json()) as { source: { id: string } };
-      const saved = await gql('mutation UpdateMemberSource($sourceid: ID!) { updateMemberSource(source_id: $sourceid) }', { sourceid: source.id }, member.token);
+      const saved = await gql(
+        'mutation UpdateMemberSource($sourceid: ID!) { updateMemberSource(source_id: $sourceid) }',
+        { sourceid: source.id },
+        member.token,
+      );
       expect(saved.data.updateMemberSource).toBe(true);
     };
     await putCardOnFile('4000 0000 0000 0002');
@@ -282,7 +301,10 @@ describe('when the payment provider fails', () => {
         s.server.sqlite.exec(`CREATE TRIGGER fail_charge BEFORE INSERT ON charges BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
         const failed = await pay(member, id, send);
         expect(failed.errors?.[0]?.message).toBe('Unexpected error.');
-        expect([await f.stock(item.skuIds[0]), await f.ledger(member.id)]).toEqual([2, { orders: [expect.objectContaining({ status: 'pending' })], charges: [] }]);
+        expect([await f.stock(item.skuIds[0]), await f.ledger(member.id)]).toEqual([
+          2,
+          { orders: [expect.objectContaining({ status: 'pending' })], charges: [] },
+        ]);
         expect(lines.join('\n')).toContain(`Order ${id} was charged (ch_once0) but could not be recorded as paid`);
 
         s.server.sqlite.exec('DROP TRIGGER fail_charge');

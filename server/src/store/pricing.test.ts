@@ -67,7 +67,9 @@ describe('order lines and amounts', () => {
 test('the payment key is the same for a repeated payment and new for another card or amount', () => {
   const key = paymentIdempotencyKey(41, 'src_a', 2300);
   expect(paymentIdempotencyKey(41, 'src_a', 2300)).toBe(key);
-  expect(new Set([key, paymentIdempotencyKey(42, 'src_a', 2300), paymentIdempotencyKey(41, 'src_b', 2300), paymentIdempotencyKey(41, 'src_a', 2000)]).size).toBe(4);
+  expect(
+    new Set([key, paymentIdempotencyKey(42, 'src_a', 2300), paymentIdempotencyKey(41, 'src_b', 2300), paymentIdempotencyKey(41, 'src_a', 2000)]).size,
+  ).toBe(4);
 });
 
 test.each([

@@ -44,7 +44,9 @@ export const pointsLineDescription = (points: number) => `${points.toLocaleStrin
 
 /** The points line for `points` applied, or none when no points are applied. */
 export function pointsLine(points: number): PricedLine[] {
-  return points > 0 ? [{ type: 'discount', sku_id: null, description: pointsLineDescription(points), quantity: 1, amount_cents: -points * CENTS_PER_POINT }] : [];
+  return points > 0
+    ? [{ type: 'discount', sku_id: null, description: pointsLineDescription(points), quantity: 1, amount_cents: -points * CENTS_PER_POINT }]
+    : [];
 }
 
 /** What the lines cost before points: every line except the points line. */
@@ -52,7 +54,11 @@ export const subtotalCents = (lines: { type: string; amount_cents: number }[]) =
   lines.filter((l) => l.type !== 'discount').reduce((sum, l) => sum + l.amount_cents, 0);
 
 /** What the card is charged: the sum of all lines, points included, never below zero. */
-export const amountCents = (lines: Pick<PricedLine, 'amount_cents'>[]) => Math.max(0, lines.reduce((sum, l) => sum + l.amount_cents, 0));
+export const amountCents = (lines: Pick<PricedLine, 'amount_cents'>[]) =>
+  Math.max(
+    0,
+    lines.reduce((sum, l) => sum + l.amount_cents, 0),
+  );
 
 export const toDollars = (cents: number) => cents / 100;
 

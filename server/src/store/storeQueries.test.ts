@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- GraphQL answers and recorded JSON are read as parsed; each test asserts the shape it relies on */
 // What the store screens read, through the real endpoint with the app's own documents.
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { storeDocuments } from './testing/storeDocuments';
@@ -20,10 +21,14 @@ beforeAll(async () => {
   other = await fx.market('Austin');
   vendorId = await fx.vendor({ name: 'PulseWorks', support_email: 'help@pulse.example', support_phone: '(720) 555-0148' });
   items = {
-    shirt: await fx.item(home.id, [
-      { attributes: { size: 'M', color: 'Navy' }, price_cents: 2500, quantity: 3 },
-      { attributes: { size: 'L', color: 'Navy' }, price_cents: 1950, quantity: 0 },
-    ], { name: 'Shirt', position: 2, images: ['/assets/store/shirt.png?width=600&height=600', 'https://cdn.example/shirt-back.png'] }),
+    shirt: await fx.item(
+      home.id,
+      [
+        { attributes: { size: 'M', color: 'Navy' }, price_cents: 2500, quantity: 3 },
+        { attributes: { size: 'L', color: 'Navy' }, price_cents: 1950, quantity: 0 },
+      ],
+      { name: 'Shirt', position: 2, images: ['/assets/store/shirt.png?width=600&height=600', 'https://cdn.example/shirt-back.png'] },
+    ),
     bottle: await fx.item(home.id, [{ price_cents: 123450, quantity: 1 }], { name: 'Bottle', position: 1 }),
     hidden: await fx.item(home.id, [{ price_cents: 100, quantity: 1 }], { name: 'Retired', active: false }),
     vendored: await fx.item(home.id, [{ price_cents: 14900, quantity: 5 }], { name: 'Massage Gun', vendorId, position: 3 }),
@@ -38,9 +43,9 @@ const gql = (query: string, variables: Record<string, unknown>, token?: string) 
 
 describe('StoreItems', () => {
   test.each([
-    ['no code: the member\'s own market', () => null, () => buyer.token, ['Bottle', 'Shirt', 'Massage Gun']],
-    ['an empty code: the member\'s own market', () => '', () => buyer.token, ['Bottle', 'Shirt', 'Massage Gun']],
-    ['another market\'s code', () => other.code, () => buyer.token, ['Austin Cap']],
+    ["no code: the member's own market", () => null, () => buyer.token, ['Bottle', 'Shirt', 'Massage Gun']],
+    ["an empty code: the member's own market", () => '', () => buyer.token, ['Bottle', 'Shirt', 'Massage Gun']],
+    ["another market's code", () => other.code, () => buyer.token, ['Austin Cap']],
     ['a code in other letter case, with spaces', () => ` ${home.code.toLowerCase()} `, () => stranger.token, ['Bottle', 'Shirt', 'Massage Gun']],
   ])('%s', async (_, code, token, names) => {
     const result = await gql(storeDocuments.storeItems(), { market_code: code() }, token());
@@ -80,7 +85,7 @@ describe('StoreItems', () => {
 });
 
 describe('StoreItemDetail', () => {
-  test('the item with its vendor and stock, and the member\'s card, address and points', async () => {
+  test("the item with its vendor and stock, and the member's card, address and points", async () => {
     const result = await gql(storeDocuments.itemDetail(), { store_item_id: String(items.vendored.itemId) }, buyer.token);
     expect(result.errors).toBeUndefined();
     expect(result.data.store_item).toMatchObject({

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- GraphQL answers and recorded JSON are read as parsed; each test asserts the shape it relies on */
 // A local stand-in for Stripe's API on 127.0.0.1: it answers with recorded copies of the answers Stripe
 // documents (stripe-answers/*.json) and keeps every request it got, so tests can check what the adapter sent
 // through the official library without reaching the internet.

@@ -145,8 +145,18 @@ export class StoreFixture {
 
   /** What a member's purchases left behind: orders by status, charges, and points spent. */
   async ledger(memberId: number) {
-    const orders = await this.db.selectFrom('orders').select(['id', 'status', 'amount_cents', 'points_applied']).where('member_id', '=', memberId).orderBy('id').execute();
-    const charges = await this.db.selectFrom('charges').select(['order_id', 'amount_cents', 'provider_charge_id']).where('member_id', '=', memberId).orderBy('id').execute();
+    const orders = await this.db
+      .selectFrom('orders')
+      .select(['id', 'status', 'amount_cents', 'points_applied'])
+      .where('member_id', '=', memberId)
+      .orderBy('id')
+      .execute();
+    const charges = await this.db
+      .selectFrom('charges')
+      .select(['order_id', 'amount_cents', 'provider_charge_id'])
+      .where('member_id', '=', memberId)
+      .orderBy('id')
+      .execute();
     return { orders, charges };
   }
 }
