@@ -7,7 +7,9 @@
 //     only parsing, validation, execution and transport.
 // For GetWorkoutListData (a busy day), GetWorkoutDetailData, GetCalendarData, RequestReserveSpotDEFAULT,
 // the community Feed (first and a deep page of a market with 5,000 posts, each with its comments and bumps)
-// and the member directory's GetMembers (10,000 members) it reports median and p95 latency, throughput at
+// the member directory's GetMembers (10,000 members), the store's StoreItems and StoreItemDetail, and PayOrder
+// (each request a fresh member paying an open order, with the built-in test payment provider) it reports
+// median and p95 latency, throughput at
 // 16 concurrent clients, SQL statements per request, the ratio to the floor, and the real server's peak
 // resident memory; then checks the budgets.
 //
@@ -25,6 +27,7 @@ import { seededRandom } from '../server/src/seed/random';
 import type { Resolvers } from '../server/src/graphql/resolvers-types';
 import type { FeedQuery, GetCalendarDataQuery, GetMembersQuery, GetWorkoutDetailDataQuery, GetWorkoutListDataQuery } from '../src/api/graphql';
 import type { RequestReserveSpotDEFAULTMutation } from '../src/workouts/WorkoutSpotDEFAULT.generated';
+import type { PayOrderMutation, StoreItemDetailQuery, StoreItemsQuery } from '../src/api/graphql';
 
 const SAMPLES = Math.max(20, Number(process.env.BENCH_SAMPLES ?? 150));
 const CONCURRENT_REQUESTS = Math.max(64, Number(process.env.BENCH_CONCURRENT ?? 800));
@@ -46,6 +49,11 @@ const ZONES = ['America/Denver', 'America/Chicago', 'America/New_York', 'America
 const FEED_POSTS = 5_000;
 const FEED_PAGE = 10;
 const FEED_DEEP_OFFSET = 4_000;
+/** Store items per market: the busy market's list is twice as long, and must cost the same statements. */
+const BUSY_MARKET_ITEMS = 24;
+const OTHER_MARKET_ITEMS = 12;
+const STORE_SIZES = ['S', 'M', 'L', 'XL'];
+const STORE_COLORS = ['Black', 'Navy'];
 
 // ---------------------------------------------------------------------------------------------------
 // Child: serve the real server or the floor on a port, counting SQL statements.
@@ -78,7 +86,15 @@ async function serve(args: ServeArgs): Promise<void> {
     const { limitPlugins } = await import('../server/src/graphql/limits');
     const recorded = JSON.parse(fs.readFileSync(args.recorded!, 'utf8')) as Recorded;
     // Default field resolvers read the recorded objects, so only the root fields need a resolver.
-    const recordedMember = { ...recorded.detail.currentMember, ...recorded.calendar.currentMember, ...recorded.feedFirst.currentMember };
+    const recordedMember = {
+      ...recorded.detail.currentMember,
+      ...recorded.calendar.currentMember,
+      ...recorded.feedFirst.currentMember,
+      ...recorded.storeItems.currentMember,
+      ...recorded.storeDetail.currentMember,
+    };
+    // Both documents ask for every market; the store's selection adds the code.
+    const markets = (recorded.calendar.markets ?? []).map((m, i) => ({ ...m, ...recorded.storeItems.markets?.[i] }));
     // The answers are the recorded member's, who passes the schema's access guard here as on the real
     // server (the guard compares the member's numeric row id).
     const currentMember = { ...recordedMember, id: Number(recordedMember.id) };
@@ -91,12 +107,14 @@ async function serve(args: ServeArgs): Promise<void> {
         workout: () => recorded.detail.workout,
         gyms: () => recorded.calendar.gyms,
         workout_types: () => recorded.calendar.workout_types,
-        markets: () => recorded.calendar.markets,
+        markets: () => markets,
+        store_items: () => recorded.storeItems.store_items,
+        store_item: () => recorded.storeDetail.store_item,
         social_posts: (_: unknown, args: { offset?: number | null }) =>
           (args.offset ? recorded.feedDeep : recorded.feedFirst).social_posts,
         members: () => recorded.members.members,
       },
-      Mutation: { reserveSpot: () => recorded.reserve.reserveSpot },
+      Mutation: { reserveSpot: () => recorded.reserve.reserveSpot, payOrder: () => recorded.pay.payOrder },
     };
     // The resolver map is typed for the server's row records; the floor hands out answers already in
     // their wire shape, which is what the default field resolvers read.
@@ -138,6 +156,9 @@ interface Recorded {
   feedFirst: FeedQuery;
   feedDeep: FeedQuery;
   members: GetMembersQuery;
+  storeItems: StoreItemsQuery;
+  storeDetail: StoreItemDetailQuery;
+  pay: PayOrderMutation;
 }
 
 interface Network {
@@ -149,6 +170,10 @@ interface Network {
   openSpotIds: number[];
   detailWorkoutId: number;
   calendarWindow: { calendarStartDate: string; calendarEndDate: string };
+  /** the busy market's first store item: it has a vendor and eight SKUs */
+  storeDetailItemId: number;
+  /** one open order per booker (same index as bookerTokens), each for one unit with points applied */
+  payOrderIds: number[];
   counts: Record<string, number>;
 }
 
@@ -171,6 +196,8 @@ async function seedNetwork(file: string, now: Date): Promise<Network> {
   let viewerToken = '';
   const openSpotIds: number[] = [];
   let detailWorkoutId = 0;
+  let storeDetailItemId = 0;
+  const payOrderIds: number[] = [];
   const counts: Record<string, number> = {};
 
   sqlite.transaction(() => {
@@ -295,6 +322,52 @@ async function seedNetwork(file: string, now: Date): Promise<Network> {
     counts.spots = spotId;
     counts.reserved = reserved;
     counts.scores = scores;
+
+    // The store: items with letter sizes and colours in every market, a vendor on some, and for every booker
+    // a card on file, points and one open order, so that each PayOrder pays a fresh order of a fresh member.
+    const vendor = sqlite.prepare('INSERT INTO vendors (id, name, support_email, support_phone) VALUES (?, ?, ?, ?)');
+    const item = sqlite.prepare(
+      `INSERT INTO store_items (id, market_id, vendor_id, name, caption, description, images, active, position) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+    );
+    const sku = sqlite.prepare('INSERT INTO skus (id, store_item_id, attributes, price_cents, quantity) VALUES (?, ?, ?, ?, ?)');
+    const card = sqlite.prepare(
+      `INSERT INTO payment_sources (id, public_id, member_id, brand, last4, exp_month, exp_year, status, created_at, attached_at)
+       VALUES (?, ?, ?, 'Visa', '4242', 12, ?, 'attached', ?, ?)`,
+    );
+    const payer = sqlite.prepare('UPDATE members SET default_payment_source_id = ?, bonus_points = 1000, stripe_customer_id = ? WHERE id = ?');
+    const order = sqlite.prepare(
+      `INSERT INTO orders (id, member_id, vendor_id, status, amount_cents, points_applied, created_at, updated_at) VALUES (?, ?, NULL, 'pending', ?, 100, ?, ?)`,
+    );
+    const orderLine = sqlite.prepare('INSERT INTO order_items (order_id, sku_id, type, description, quantity, amount_cents) VALUES (?, ?, ?, ?, 1, ?)');
+    vendor.run(1, 'PulseWorks Recovery', 'support@pulseworks.example', '(720) 555-0148');
+    let itemId = 0;
+    let skuId = 0;
+    let paySku = { id: 0, price: 0 };
+    for (let m = 1; m <= MARKETS; m++) {
+      for (let i = 0; i < (m === 1 ? BUSY_MARKET_ITEMS : OTHER_MARKET_ITEMS); i++) {
+        const id = ++itemId;
+        const images = JSON.stringify([`/assets/store/bench-${id}.png?width=600&height=600`, `/assets/store/bench-${id}-2.png?width=600&height=600`]);
+        item.run(id, m, i % 4 === 0 ? 1 : null, `Item ${id}`, 'Caption', 'A description of the item.', images, i);
+        for (const size of STORE_SIZES) {
+          for (const color of STORE_COLORS) {
+            const price = 2800 + 100 * (++skuId % 5);
+            sku.run(skuId, id, JSON.stringify({ size, color }), price, 1_000_000);
+            if (m === 1 && i === 0) paySku = { id: skuId, price };
+          }
+        }
+        if (m === 1 && i === 0) storeDetailItemId = id;
+      }
+    }
+    for (let i = FIRST_BOOKER + 1; i <= MEMBERS; i++) {
+      card.run(i, `src_bench${i}`, i, now.getUTCFullYear() + 3, nowIso, nowIso);
+      payer.run(i, `cus_bench${i}`, i);
+      order.run(i, i, paySku.price - 100, nowIso, nowIso);
+      orderLine.run(i, paySku.id, 'sku', 'Item 1 (XL, Navy)', paySku.price);
+      orderLine.run(i, null, 'discount', '100 points applied', -100);
+      payOrderIds.push(i);
+    }
+    counts.storeItems = itemId;
+    counts.skus = skuId;
   })();
   sqlite.pragma('wal_checkpoint(TRUNCATE)');
   sqlite.exec('ANALYZE');
@@ -315,6 +388,8 @@ async function seedNetwork(file: string, now: Date): Promise<Network> {
     bookerTokens,
     openSpotIds,
     detailWorkoutId,
+    storeDetailItemId,
+    payOrderIds,
     calendarWindow: { calendarStartDate: iso(calendarStart), calendarEndDate: iso(calendarEnd) },
     counts,
   };
@@ -459,6 +534,7 @@ async function main(): Promise<void> {
     reserve: () => print(RequestReserveSpotDEFAULTDocument),
   };
   const { communityDocuments } = await import('../server/src/social/testing/appDocuments');
+  const { storeDocuments } = await import('../server/src/store/testing/storeDocuments');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevanta-bench-'));
   const dbFile = path.join(dir, 'bench.db');
   const children: ChildProcess[] = [];
@@ -490,7 +566,20 @@ async function main(): Promise<void> {
       name: 'RequestReserveSpotDEFAULT',
       request: (n) => ({ body: bodyOf(reserveDocument, { spotid: String(network.openSpotIds[n]) }), token: network.bookerTokens[n] }),
     };
+    const storeItemsBusy = bodyOf(storeDocuments.storeItems(), { market_code: 'M1' });
+    const storeItemsQuiet = bodyOf(storeDocuments.storeItems(), { market_code: 'M2' });
+    const storeJobs: Job[] = [
+      { name: 'StoreItems', request: () => ({ body: storeItemsBusy, token: viewer }) },
+      { name: 'StoreItemDetail', request: () => ({ body: bodyOf(storeDocuments.itemDetail(), { store_item_id: String(network.storeDetailItemId) }), token: viewer }) },
+    ];
+    const payDocument = storeDocuments.payOrder();
+    // Each payment is a fresh member paying their own open order with the built-in test provider.
+    const payJob: Job = {
+      name: 'PayOrder (test provider)',
+      request: (n) => ({ body: bodyOf(payDocument, { order_id: String(network.payOrderIds[n]) }), token: network.bookerTokens[n] }),
+    };
     const needed = 2 + 10 + SAMPLES + 2 * CONCURRENT_REQUESTS;
+    if (network.payOrderIds.length < needed) throw new Error(`Need ${needed} open orders; lower BENCH_SAMPLES or BENCH_CONCURRENT`);
     if (network.openSpotIds.length < needed || network.bookerTokens.length < needed) {
       throw new Error(`Need ${needed} open spots and bookers; lower BENCH_SAMPLES or BENCH_CONCURRENT`);
     }
@@ -509,6 +598,9 @@ async function main(): Promise<void> {
       feedFirst: await checked<FeedQuery>(FIRST_PORT, communityJobs[0], 0),
       feedDeep: await checked<FeedQuery>(FIRST_PORT, communityJobs[1], 0),
       members: await checked<GetMembersQuery>(FIRST_PORT, communityJobs[2], 0),
+      storeItems: await checked<StoreItemsQuery>(FIRST_PORT, storeJobs[0], 0),
+      storeDetail: await checked<StoreItemDetailQuery>(FIRST_PORT, storeJobs[1], 0),
+      pay: await checked<PayOrderMutation>(FIRST_PORT, payJob, 0),
     };
     const statements = {
       list: await statementsPerRequest(FIRST_PORT, jobs[0], 0),
@@ -520,6 +612,10 @@ async function main(): Promise<void> {
       feedDeep: await statementsPerRequest(FIRST_PORT, communityJobs[1], 0),
       feedLongPage: await statementsPerRequest(FIRST_PORT, { name: 'Feed (page of 50)', request: () => ({ body: feedBody(50, 100), token: viewer }) }, 0),
       members: await statementsPerRequest(FIRST_PORT, communityJobs[2], 0),
+      storeItems: await statementsPerRequest(FIRST_PORT, storeJobs[0], 0),
+      storeItemsQuiet: await statementsPerRequest(FIRST_PORT, { name: 'StoreItems (quiet market)', request: () => ({ body: storeItemsQuiet, token: viewer }) }, 0),
+      storeDetail: await statementsPerRequest(FIRST_PORT, storeJobs[1], 0),
+      pay: await statementsPerRequest(FIRST_PORT, payJob, 1),
     };
     const feedShape = (data: FeedQuery) => {
       const posts = listOf(data.social_posts, 'Feed');
@@ -545,11 +641,13 @@ async function main(): Promise<void> {
     children.push(floor);
     const statementCounts = [
       statements.list, statements.detail, statements.calendar, statements.reserve, statements.feedFirst, statements.feedDeep, statements.members,
+      statements.storeItems, statements.storeDetail, statements.pay,
     ];
     const results: { name: string; real: Measured; floor: Measured; statements: number }[] = [];
-    for (const [i, job] of [...jobs, reserveJob, ...communityJobs].entries()) {
+    for (const [i, job] of [...jobs, reserveJob, ...communityJobs, ...storeJobs, payJob].entries()) {
       // Reservations start after the two recorded above; every request books a fresh spot.
-      const pair = await measurePair(FIRST_PORT, FIRST_PORT + 1, job, job === reserveJob ? 2 : 0);
+      // Writes start after the two recorded above: each books a fresh spot or pays a fresh order.
+      const pair = await measurePair(FIRST_PORT, FIRST_PORT + 1, job, job === reserveJob || job === payJob ? 2 : 0);
       results.push({ name: job.name, ...pair, statements: statementCounts[i] });
     }
     const peakRss = (await stats(FIRST_PORT)).peakRssBytes;
@@ -573,6 +671,7 @@ async function main(): Promise<void> {
       `GetMembers answer: ${members.length.toLocaleString('en-US')} members, ${(Buffer.byteLength(membersAnswer.text) / 1024).toFixed(0)} KB of JSON ` +
         `(${(Buffer.byteLength(membersAnswer.text) / members.length).toFixed(0)} bytes a member)`,
     );
+    console.log(`SQL statements for StoreItems: busy market (${BUSY_MARKET_ITEMS} items) ${statements.storeItems}, quiet market (${OTHER_MARKET_ITEMS} items) ${statements.storeItemsQuiet}`);
     console.log(`Real server peak RSS: ${(peakRss / 1024 / 1024).toFixed(0)} MB`);
 
     const listRatio = results[0].real.median / results[0].floor.median;
@@ -589,6 +688,8 @@ async function main(): Promise<void> {
         statements.feedFirst === statements.feedDeep && statements.feedFirst === statements.feedLongPage,
       ],
       ...communityRatios.map(([name, ratio]) => [`${name} at most 1.5x its floor (${ratio.toFixed(2)}x)`, ratio <= 1.5] as const),
+      ['SQL statements of StoreItems do not grow with the items of a market', statements.storeItems === statements.storeItemsQuiet],
+      ...storeJobs.map((job) => [`${job.name} at most 1.5x its floor (${ratioOf(job.name).toFixed(2)}x)`, ratioOf(job.name) <= 1.5] as const),
       [`server under 512 MB (${(peakRss / 1024 / 1024).toFixed(0)} MB)`, peakRss < 512 * 1024 * 1024],
     ] as const;
     console.log('\nBudgets:');

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { DEFAULT_DATABASE_URL } from './db/connection';
+import { isStripeSecretKey } from './payments/stripeProvider';
 import { publishableKeysFrom } from './payments/webview';
 
 export interface ServerConfig {
@@ -20,6 +21,8 @@ export interface ServerConfig {
   mailFrom: string;
   /** publishable keys of the built-in payment provider's card form */
   paymentPublishableKeys: string[];
+  /** Stripe's secret key; null: the built-in test payment provider (never logged) */
+  stripeSecretKey: string | null;
 }
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -39,6 +42,11 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
   if (publicUrl && !/^https?:\/\/[^/]+/i.test(publicUrl)) {
     throw new Error(`PUBLIC_URL must be an http(s) address, not "${publicUrl}"`);
   }
+  const stripeSecretKey = text(env.STRIPE_SECRET_KEY);
+  if (stripeSecretKey && !isStripeSecretKey(stripeSecretKey)) {
+    // The value itself is a secret: never echo it.
+    throw new Error('STRIPE_SECRET_KEY must be a Stripe secret key (sk_test_..., sk_live_..., rk_test_... or rk_live_...)');
+  }
   return {
     port,
     databaseUrl,
@@ -52,6 +60,7 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
     webDistDir: path.resolve(text(env.WEB_DIST_DIR) ?? path.join(REPO_ROOT, 'dist')),
     mailFrom: text(env.MAIL_FROM) ?? 'Trevanta <no-reply@trevanta.example>',
     paymentPublishableKeys: publishableKeysFrom(env.PAYMENT_PUBLISHABLE_KEYS),
+    stripeSecretKey,
   };
 }
 

@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     adminPassword: config.adminPassword,
     loginCodeSecret: config.loginCodeSecret,
     uploadsDir: config.uploadsDir,
+    stripeSecretKey: config.stripeSecretKey,
     log,
   });
 
@@ -51,6 +52,7 @@ async function main(): Promise<void> {
   httpServer.listen(config.port, () => {
     const address = config.publicUrl ?? `http://localhost:${config.port}`;
     log.info(`Trevanta back end listening on ${address} (GraphQL at ${address}/appgql)`);
+    log.info(`Payments: ${server.services.payments.name === 'stripe' ? 'Stripe' : 'the built-in test provider (set STRIPE_SECRET_KEY for Stripe)'}`);
     if (!config.production) {
       log.info(`Demo member: ${DEMO_EMAIL}. Login codes are printed here${config.mailOutbox ? ` and appended to ${config.mailOutbox}` : ''}.`);
     }

@@ -13,6 +13,8 @@ import { createLoaders } from './graphql/loaders';
 import { buildSchema } from './graphql/schema';
 import { consoleLogger, type Logger } from './log';
 import { createMailer, type Mailer } from './mail/mailer';
+import { choosePaymentProvider } from './payments/chooseProvider';
+import type { PaymentProvider } from './payments/provider';
 import { seedDemoNetwork, type SeedReport } from './seed';
 
 export interface CreateServerOptions {
@@ -35,6 +37,10 @@ export interface CreateServerOptions {
   operationLimits?: OperationLimits;
   /** replaces the configured mailer (tests) */
   mailer?: Mailer;
+  /** Stripe's secret key: payments go through Stripe when set, through the built-in test provider otherwise */
+  stripeSecretKey?: string | null;
+  /** replaces the configured payment provider (tests) */
+  paymentProvider?: PaymentProvider;
 }
 
 /** What the HTTP layer passes in with each request. */
@@ -86,6 +92,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
     log,
     secret: await serverSecret(db, 'login_code_hmac', options.loginCodeSecret ?? null),
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    payments: options.paymentProvider ?? choosePaymentProvider(options.stripeSecretKey ?? null, { db, now, log }),
   };
 
   const yoga = createYoga<ServerContext, Context>({

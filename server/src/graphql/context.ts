@@ -3,6 +3,7 @@ import type { Database, MemberRow } from '../db/types';
 import type { Logger } from '../log';
 import type { RateLimits } from '../auth/loginCodes';
 import type { Mailer } from '../mail/mailer';
+import type { PaymentProvider } from '../payments/provider';
 import { unauthenticated } from './errors';
 import type { Loaders } from './loaders';
 
@@ -17,6 +18,8 @@ export interface ServerServices {
   /** secret for HMACs of login codes (never logged) */
   secret: string;
   rateLimits: RateLimits;
+  /** the payment provider: Stripe when configured, the built-in test provider otherwise */
+  payments: PaymentProvider;
 }
 
 export interface RequestInfo {

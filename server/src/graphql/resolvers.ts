@@ -5,6 +5,7 @@ import { accountResolvers } from '../members/account/resolvers';
 import { membersResolvers } from '../members/resolvers';
 import { paymentsResolvers } from '../payments/resolvers';
 import { socialResolvers } from '../social/resolvers';
+import { storeResolvers } from '../store/resolvers';
 import { workoutsResolvers } from '../workouts/resolvers';
 import type { Resolvers } from './resolvers-types';
 import { scalarResolvers } from './scalars';
@@ -54,5 +55,6 @@ export function appResolvers(): Resolvers {
     payments: paymentsResolvers,
     workouts: workoutsResolvers,
     social: socialResolvers,
+    store: storeResolvers,
   });
 }

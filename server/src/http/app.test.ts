@@ -3,10 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { consoleLogger } from '../log';
 import { OPERATION_LIMITS } from '../graphql/limits';
+import { appResolvers } from '../graphql/resolvers';
+import { readTypeDefs, rootFields } from '../graphql/schema';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 const DEMO = 'demo@trevanta.example';
 const now = new Date('2026-03-10T15:00:00.000Z');
+// A query field that no domain resolves yet, while there is one.
+const UNBUILT = rootFields(readTypeDefs()).Query.find((field) => !(field in (appResolvers().Query ?? {})));
 
 describe('the HTTP front', () => {
   let t: TestServer;
@@ -35,12 +39,13 @@ describe('the HTTP front', () => {
     }
   });
 
-  test.each([
+  type Case = [string, string | { query: string }, RegExp];
+  test.each<Case>([
     ['a wrong argument type', { query: 'mutation { requestLoginCode(email: 5) }' }, /String/],
     ['a missing argument', { query: 'query { member { id } }' }, /argument "id"/],
     ['an unknown id', { query: '{ member(id: "999999") { id } }' }, /Member not found/],
     ['an id that is no id', { query: '{ member(id: "abc") { id } }' }, /record id/],
-    ['a field not built yet', { query: '{ charges { id } }' }, /charges is not available yet/],
+    ...(UNBUILT ? [['a field not built yet', { query: `{ ${UNBUILT} { __typename } }` }, new RegExp(`${UNBUILT} is not available yet`)] as Case] : []),
     ['too deep a document', { query: `{ currentMember { ${'market { '.repeat(OPERATION_LIMITS.maxDepth)}id${' }'.repeat(OPERATION_LIMITS.maxDepth)} } }` }, /depth/i],
     ['too many aliases', { query: `{ ${Array.from({ length: OPERATION_LIMITS.maxAliases + 5 }, (_, i) => `a${i}: currentMember { id }`).join(' ')} }` }, /alias/i],
     ['a body that is not JSON', '{"query": ', /./],

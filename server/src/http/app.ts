@@ -132,11 +132,16 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
         sendJson(res, 405, { error: 'Method not allowed' });
         return '-';
       }
-      send(res, 200, 'text/html; charset=utf-8', paymentPage(), {
+      send(res, 200, 'text/html; charset=utf-8', paymentPage(server.services.payments.name), {
         'cache-control': 'no-store',
         'x-content-type-options': 'nosniff',
         'referrer-policy': 'no-referrer',
       });
+      return '-';
+    }
+    // With Stripe the card goes to Stripe from the page; this server takes no card numbers at all then.
+    if (server.services.payments.name !== 'test') {
+      sendJson(res, 404, { error: 'Not found' });
       return '-';
     }
     if (req.method !== 'POST') {

@@ -102,13 +102,7 @@ export async function loadMemberStats(db: Kysely<Database>, memberIds: readonly 
     .where('member_id', 'in', ids)
     .groupBy('member_id')
     .execute();
-  const spent = await db
-    .selectFrom('orders')
-    .select(['member_id', (eb) => eb.fn.sum<number>('points_applied').as('n')])
-    .where('member_id', 'in', ids)
-    .where('status', '=', 'paid')
-    .groupBy('member_id')
-    .execute();
+  const spentBy = await pointsSpentOnOrders(db, ids);
   const members = await db.selectFrom('members').select(['id', 'bonus_points']).where('id', 'in', ids).execute();
   const configs = await db.selectFrom('badge_configs').selectAll().orderBy('position').orderBy('id').execute();
   const stored = await db.selectFrom('badges').selectAll().where('member_id', 'in', ids).execute();
@@ -123,7 +117,6 @@ export async function loadMemberStats(db: Kysely<Database>, memberIds: readonly 
     new Map(rows.map((r) => [r.member_id!, Number(r.n ?? 0)]));
   const bumpsBy = count(bumps);
   const scoresBy = count(scores);
-  const spentBy = count(spent);
   const bonusBy = new Map(members.map((m) => [m.id, m.bonus_points]));
   const storedBy = new Map(stored.map((b) => [`${b.member_id}:${b.badge_config_id}`, b]));
 
@@ -164,6 +157,22 @@ export async function loadMemberStats(db: Kysely<Database>, memberIds: readonly 
     });
   }
   return result;
+}
+
+/**
+ * Points each member has spent in the store: those applied to paid orders. Open and cancelled orders spend
+ * nothing, so a checkout that is abandoned or refused leaves the balance as it was.
+ */
+export async function pointsSpentOnOrders(db: Kysely<Database>, memberIds: readonly number[]): Promise<Map<number, number>> {
+  if (memberIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('orders')
+    .select(['member_id', (eb) => eb.fn.sum<number>('points_applied').as('n')])
+    .where('member_id', 'in', [...memberIds])
+    .where('status', '=', 'paid')
+    .groupBy('member_id')
+    .execute();
+  return new Map(rows.map((r) => [r.member_id, Number(r.n ?? 0)]));
 }
 
 export function memberStatsLoader(db: Kysely<Database>, now: () => Date): DataLoader<number, MemberStats> {

@@ -42,7 +42,10 @@ test('a card becomes a single-use source that puts the card on file; the number 
 
   expect((await t.fetchGql(UPDATE, { sourceid: result.source.id }, token)).data).toEqual({ updateMemberSource: true });
   expect((await t.fetchGql(CARD, {}, token)).data!.currentMember.default_payment).toEqual({
-    brand: 'MasterCard', last4: '4444', exp_month: 11, exp_year: 2029,
+    brand: 'MasterCard',
+    last4: '4444',
+    exp_month: 11,
+    exp_year: 2029,
   });
 
   // used once: another member (or the same) cannot attach it again
@@ -59,11 +62,17 @@ test('a card becomes a single-use source that puts the card on file; the number 
 
 test.each([
   ['an unknown source', async () => 'src_000000000000000000000000', /could not be saved/],
-  ['a source older than an hour', async () => {
-    const { source } = (await (await makeSource({ number: '4242424242424242', exp_month: 1, exp_year: 2030, cvc: '123' })).json()) as { source: { id: string } };
-    clock = new Date(clock.getTime() + 61 * 60_000);
-    return source.id;
-  }, /could not be saved/],
+  [
+    'a source older than an hour',
+    async () => {
+      const { source } = (await (await makeSource({ number: '4242424242424242', exp_month: 1, exp_year: 2030, cvc: '123' })).json()) as {
+        source: { id: string };
+      };
+      clock = new Date(clock.getTime() + 61 * 60_000);
+      return source.id;
+    },
+    /could not be saved/,
+  ],
   ['text that is no source id', async () => 'card 4242', /not a card source/],
 ])('%s is refused and the card on file stays', async (_, sourceId, message) => {
   const before = (await t.fetchGql(CARD, {}, token)).data!.currentMember.default_payment;

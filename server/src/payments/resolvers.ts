@@ -9,7 +9,7 @@ export const paymentsResolvers = {
       const member = requireMember(ctx);
       const id = typeof args.source_id === 'string' ? args.source_id.trim() : '';
       if (!/^src_[A-Za-z0-9]{8,64}$/.test(id)) throw userError('That is not a card source id', 'SOURCE_INVALID');
-      if (!(await attachSource(ctx.db, member.id, id, ctx.now()))) {
+      if (!(await attachSource(ctx.db, ctx.services.payments, member, id, ctx.now()))) {
         throw userError('This card could not be saved (it was used or has expired). Please enter it again.', 'SOURCE_INVALID');
       }
       return true;

@@ -10,15 +10,22 @@ const PAGE_FILE = path.resolve(__dirname, '..', '..', 'webviews', 'payment-info.
 export const DEFAULT_PUBLISHABLE_KEYS = ['pk_live_MjxpUBBIcvFT0Hi1g9SD5pWD', 'pk_test_NCDhfbFLdqSZku4J6WD5pKxI'];
 
 export function publishableKeysFrom(env: string | undefined): string[] {
-  const keys = (env ?? '').split(',').map((k) => k.trim()).filter(Boolean);
+  const keys = (env ?? '')
+    .split(',')
+    .map((k) => k.trim())
+    .filter(Boolean);
   return keys.length > 0 ? keys : DEFAULT_PUBLISHABLE_KEYS;
 }
 
 let page: string | null = null;
 
-export function paymentPage(): string {
+/**
+ * The card form page. With Stripe it runs Stripe's browser library (which turns the card into a source at
+ * Stripe); with the built-in provider it posts the card to this server's test source endpoint.
+ */
+export function paymentPage(provider: 'test' | 'stripe' = 'test'): string {
   page ??= fs.readFileSync(PAGE_FILE, 'utf8');
-  return page;
+  return provider === 'test' ? page : page.replace('data-provider="test"', `data-provider="${provider}"`);
 }
 
 export const PAYMENT_PATH = /^\/app-webviews\/payment-info\/([^/]+)(\/sources)?\/?$/;

@@ -1,0 +1,115 @@
+// The built-in test payment provider: it stands in for the real one so that the whole store works on a
+// laptop and in tests. Its card form page makes sources (sources.ts); here it attaches them and "charges"
+// them. The card 4000 0000 0000 0002 is accepted when saved and declined when charged, like the real
+// provider's test card.
+//
+// Like the real provider it remembers every idempotency key with the answer it gave, so a repeated request
+// gets the first answer again instead of a second charge. It keeps that memory for the life of the process;
+// the store's own records (one charge per order) hold across restarts.
+import { randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/types';
+import type { ChargeRequest, ChargeResult, CreateSourceRequest, CreateSourceResult, PaymentProvider, RefundRequest, RefundResult } from './provider';
+import { SOURCE_TTL_MINUTES } from './sources';
+
+interface Remembered<T> {
+  /** what the request asked for, so that a key reused for a different request is refused */
+  fingerprint: string;
+  result: T;
+}
+
+export interface TestProvider extends PaymentProvider {
+  /** charges made so far (tests and the benchmark count them) */
+  charges(): { id: string; amountCents: number; refundedCents: number; idempotencyKey: string }[];
+}
+
+const newId = (prefix: string) => `${prefix}_test_${randomBytes(12).toString('hex')}`;
+
+export function createTestProvider(options: { db: Kysely<Database>; now: () => Date }): TestProvider {
+  const charged = new Map<string, { id: string; amountCents: number; refundedCents: number; idempotencyKey: string }>();
+  const chargeKeys = new Map<string, Remembered<ChargeResult>>();
+  const refundKeys = new Map<string, Remembered<RefundResult>>();
+
+  function replay<T>(memory: Map<string, Remembered<T>>, key: string, fingerprint: string, run: () => T, conflict: T): T {
+    const seen = memory.get(key);
+    if (seen) return seen.fingerprint === fingerprint ? seen.result : conflict;
+    const result = run();
+    memory.set(key, { fingerprint, result });
+    return result;
+  }
+
+  return {
+    name: 'test',
+
+    async createSource(request: CreateSourceRequest): Promise<CreateSourceResult> {
+      const freshSince = new Date(options.now().getTime() - SOURCE_TTL_MINUTES * 60_000).toISOString();
+      const source = await options.db
+        .selectFrom('payment_sources')
+        .select(['public_id', 'brand', 'last4', 'exp_month', 'exp_year'])
+        .where('public_id', '=', request.sourceId)
+        .where('status', '=', 'new')
+        .where('member_id', 'is', null)
+        .where('created_at', '>', freshSince)
+        .executeTakeFirst();
+      if (!source) return { ok: false, message: 'No such source, or it was used or has expired' };
+      return {
+        ok: true,
+        customerId: request.customer.customerId ?? newId('cus'),
+        sourceId: source.public_id,
+        card: { brand: source.brand, last4: source.last4, exp_month: source.exp_month, exp_year: source.exp_year },
+      };
+    },
+
+    async charge(request: ChargeRequest): Promise<ChargeResult> {
+      const fingerprint = JSON.stringify([request.amountCents, request.currency, request.customerId, request.source.id]);
+      return replay<ChargeResult>(
+        chargeKeys,
+        request.idempotencyKey,
+        fingerprint,
+        () => {
+          if (!Number.isInteger(request.amountCents) || request.amountCents <= 0) {
+            return { ok: false, declined: false, code: 'amount_invalid', message: 'The amount must be a positive number of cents' };
+          }
+          if (request.source.declinesCharges) {
+            return { ok: false, declined: true, code: 'card_declined', message: 'Your card was declined.' };
+          }
+          const id = newId('ch');
+          charged.set(id, { id, amountCents: request.amountCents, refundedCents: 0, idempotencyKey: request.idempotencyKey });
+          return { ok: true, chargeId: id };
+        },
+        {
+          ok: false,
+          declined: false,
+          code: 'idempotency_error',
+          message: 'Keys for idempotent requests can only be used with the same parameters they were first used with.',
+        },
+      );
+    },
+
+    async refund(request: RefundRequest): Promise<RefundResult> {
+      const fingerprint = JSON.stringify([request.chargeId, request.amountCents ?? null]);
+      return replay<RefundResult>(
+        refundKeys,
+        request.idempotencyKey,
+        fingerprint,
+        () => {
+          const charge = charged.get(request.chargeId);
+          if (!charge) return { ok: false, code: 'resource_missing', message: `No such charge: '${request.chargeId}'` };
+          const amount = request.amountCents ?? charge.amountCents - charge.refundedCents;
+          if (!Number.isInteger(amount) || amount <= 0 || charge.refundedCents + amount > charge.amountCents) {
+            return { ok: false, code: 'amount_too_large', message: 'The refund is more than what is left of the charge' };
+          }
+          charge.refundedCents += amount;
+          return { ok: true, refundId: newId('re') };
+        },
+        {
+          ok: false,
+          code: 'idempotency_error',
+          message: 'Keys for idempotent requests can only be used with the same parameters they were first used with.',
+        },
+      );
+    },
+
+    charges: () => [...charged.values()].map((c) => ({ ...c })),
+  };
+}
