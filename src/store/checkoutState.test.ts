@@ -1,0 +1,247 @@
+import {
+  canStart,
+  checkoutControls,
+  checkoutTexts,
+  initialCheckout,
+  reduceCheckout,
+  type CheckoutEvent,
+  type CheckoutState,
+  type StepAnswer,
+} from './checkoutState';
+import { line, openOrder, withStatus } from './testing/storeFixtures';
+
+const created = openOrder('41', [line('sku', 25)]);
+const withPoints = openOrder('41', [line('sku', 25), line('discount', -5)]);
+const paid = withStatus(withPoints, 'paid');
+
+const answer = (step: 'create' | 'apply' | 'pay' | 'cancel', a: StepAnswer): CheckoutEvent => ({ type: 'answer', step, answer: a });
+const order = (o: typeof created | null): StepAnswer => ({ kind: 'order', order: o });
+const refused = (message: string, code?: string): StepAnswer => ({ kind: 'refused', message, code });
+const lost: StepAnswer = { kind: 'failed', message: 'Network request failed' };
+
+const run = (...events: CheckoutEvent[]) => events.reduce(reduceCheckout, initialCheckout);
+
+const START_CREATE: CheckoutEvent = { type: 'start', step: 'create' };
+const REVIEWING = [START_CREATE, answer('create', order(created))];
+const REVIEWING_WITH_POINTS = [...REVIEWING, { type: 'editPoints', text: '500', memberPoints: 800 } as const, { type: 'start', step: 'apply' } as const, answer('apply', order(withPoints))];
+
+type Seen = Pick<CheckoutState, 'phase' | 'showOrderModal' | 'pointsUsed' | 'pointsUsedIsDirty' | 'sheetMessage' | 'alert'> & {
+  order: string | null;
+};
+
+function seen(state: CheckoutState): Seen {
+  const { phase, showOrderModal, pointsUsed, pointsUsedIsDirty, sheetMessage, alert } = state;
+  return { phase, showOrderModal, pointsUsed, pointsUsedIsDirty, sheetMessage, alert, order: state.order ? `${state.order.id}:${state.order.amount}` : null };
+}
+
+const browsing = (alert: Seen['alert'] = null): Seen => ({
+  phase: 'browsing',
+  showOrderModal: false,
+  order: null,
+  pointsUsed: null,
+  pointsUsedIsDirty: false,
+  sheetMessage: null,
+  alert,
+});
+const reviewing = (overrides: Partial<Seen> = {}): Seen => ({
+  phase: 'reviewing',
+  showOrderModal: true,
+  order: '41:25',
+  pointsUsed: 0,
+  pointsUsedIsDirty: false,
+  sheetMessage: null,
+  alert: null,
+  ...overrides,
+});
+const reviewingWithPoints = (overrides: Partial<Seen> = {}) => reviewing({ order: '41:20', pointsUsed: 500, ...overrides });
+
+describe('the checkout state table', () => {
+  test.each<{ case: string; events: CheckoutEvent[]; expected: Seen }>([
+    { case: 'opening the screen: browsing', events: [], expected: browsing() },
+    { case: '"Begin Checkout": creating, sheet still hidden', events: [START_CREATE], expected: { ...browsing(), phase: 'creating' } },
+    { case: 'the order arrives: reviewing in the sheet', events: REVIEWING, expected: reviewing() },
+    {
+      case: 'an order created with points shows them in the field',
+      events: [START_CREATE, answer('create', order(withPoints))],
+      expected: reviewingWithPoints(),
+    },
+    {
+      case: 'create refused (sold out meanwhile): back on the item, told why',
+      events: [START_CREATE, answer('create', refused('Tee (M, Navy) is sold out', 'OUT_OF_STOCK'))],
+      expected: browsing({ title: 'Checkout could not start', message: 'Tee (M, Navy) is sold out' }),
+    },
+    {
+      case: 'create answered without an order: back on the item, told so',
+      events: [START_CREATE, answer('create', order(null))],
+      expected: browsing({ title: 'Checkout could not start', message: checkoutTexts.createEmpty }),
+    },
+    {
+      case: 'create lost: back on the item, told there is no connection',
+      events: [START_CREATE, answer('create', lost)],
+      expected: browsing({ title: 'No connection', message: checkoutTexts.createFailed }),
+    },
+    { case: '"update" runs: applying', events: [...REVIEWING, { type: 'editPoints', text: '500', memberPoints: 800 }, { type: 'start', step: 'apply' }], expected: reviewing({ phase: 'applying', pointsUsed: 500, pointsUsedIsDirty: true }) },
+    { case: 'points applied: reviewing the new figures, clean', events: REVIEWING_WITH_POINTS, expected: reviewingWithPoints() },
+    {
+      case: 'points refused: the review of the order held, field reset, told why',
+      events: [...REVIEWING, { type: 'editPoints', text: '500', memberPoints: 800 }, { type: 'start', step: 'apply' }, answer('apply', refused('Points must be a whole number'))],
+      expected: reviewing({ sheetMessage: 'Points must be a whole number' }),
+    },
+    {
+      case: 'points lost: the typed number stays for another "update"',
+      events: [...REVIEWING, { type: 'editPoints', text: '500', memberPoints: 800 }, { type: 'start', step: 'apply' }, answer('apply', lost)],
+      expected: reviewing({ pointsUsed: 500, pointsUsedIsDirty: true, sheetMessage: checkoutTexts.applyFailed }),
+    },
+    {
+      case: 'points answered without an order: the review of the order held',
+      events: [...REVIEWING, { type: 'editPoints', text: '500', memberPoints: 800 }, { type: 'start', step: 'apply' }, answer('apply', order(null))],
+      expected: reviewing({ sheetMessage: checkoutTexts.applyEmpty }),
+    },
+    {
+      case: 'points refused because the order was closed elsewhere: sheet closes, told why',
+      events: [
+        ...REVIEWING,
+        { type: 'editPoints', text: '500', memberPoints: 800 },
+        { type: 'start', step: 'apply' },
+        answer('apply', refused('This order was cancelled; start a new checkout to buy the item', 'ORDER_NOT_OPEN')),
+      ],
+      expected: browsing({ title: 'Order no longer open', message: 'This order was cancelled; start a new checkout to buy the item' }),
+    },
+    { case: '"Purchase" runs: paying', events: [...REVIEWING_WITH_POINTS, { type: 'start', step: 'pay' }], expected: reviewingWithPoints({ phase: 'paying' }) },
+    {
+      case: 'paid: the paid panel',
+      events: [...REVIEWING_WITH_POINTS, { type: 'start', step: 'pay' }, answer('pay', order(paid))],
+      expected: reviewingWithPoints({ phase: 'paid' }),
+    },
+    {
+      case: 'an answer that is not paid: the review again with its figures',
+      events: [...REVIEWING, { type: 'start', step: 'pay' }, answer('pay', order(withStatus(withPoints, 'pending')))],
+      expected: reviewingWithPoints({ sheetMessage: checkoutTexts.payNotPaid }),
+    },
+    {
+      case: 'card declined: the review again, told why, still payable',
+      events: [...REVIEWING_WITH_POINTS, { type: 'start', step: 'pay' }, answer('pay', refused('Your card was declined.', 'CARD_DECLINED'))],
+      expected: reviewingWithPoints({ sheetMessage: 'Your card was declined.' }),
+    },
+    {
+      case: 'payment lost: the review again; paying again charges once',
+      events: [...REVIEWING_WITH_POINTS, { type: 'start', step: 'pay' }, answer('pay', lost)],
+      expected: reviewingWithPoints({ sheetMessage: checkoutTexts.payFailed }),
+    },
+    {
+      case: 'payment answered without an order: the review again',
+      events: [...REVIEWING_WITH_POINTS, { type: 'start', step: 'pay' }, answer('pay', order(null))],
+      expected: reviewingWithPoints({ sheetMessage: checkoutTexts.payEmpty }),
+    },
+    {
+      case: 'payment refused because the order is gone: sheet closes, told why',
+      events: [...REVIEWING, { type: 'start', step: 'pay' }, answer('pay', refused('Order not found', 'NOT_FOUND'))],
+      expected: browsing({ title: 'Order no longer open', message: 'Order not found' }),
+    },
+    { case: '"Cancel" runs: cancelling', events: [...REVIEWING, { type: 'start', step: 'cancel' }], expected: reviewing({ phase: 'cancelling' }) },
+    {
+      case: 'cancelled: browsing, no order',
+      events: [...REVIEWING_WITH_POINTS, { type: 'start', step: 'cancel' }, answer('cancel', order(withStatus(withPoints, 'cancelled')))],
+      expected: browsing(),
+    },
+    {
+      case: 'cancel refused (paid elsewhere): sheet closes, told why',
+      events: [...REVIEWING, { type: 'start', step: 'cancel' }, answer('cancel', refused('This order has been paid and can no longer be cancelled', 'ORDER_NOT_OPEN'))],
+      expected: browsing({ title: 'Checkout closed', message: 'This order has been paid and can no longer be cancelled' }),
+    },
+    {
+      case: 'cancel lost: sheet closes, told nothing is charged',
+      events: [...REVIEWING, { type: 'start', step: 'cancel' }, answer('cancel', lost)],
+      expected: browsing({ title: 'No connection', message: checkoutTexts.cancelFailed }),
+    },
+    {
+      case: '"Back to Store" from the paid panel',
+      events: [...REVIEWING, { type: 'start', step: 'pay' }, answer('pay', order(withStatus(created, 'paid'))), { type: 'backToStore' }],
+      expected: browsing(),
+    },
+    {
+      case: 'an alert is shown once',
+      events: [START_CREATE, answer('create', lost), { type: 'alertShown' }],
+      expected: browsing(),
+    },
+  ])('$case', ({ events, expected }) => {
+    expect(seen(run(...events))).toEqual(expected);
+  });
+});
+
+describe('one step at a time', () => {
+  test.each<{ case: string; events: CheckoutEvent[]; ignored: CheckoutEvent }>([
+    { case: 'a second "Begin Checkout" while creating', events: [START_CREATE], ignored: START_CREATE },
+    { case: '"Purchase" while paying', events: [...REVIEWING, { type: 'start', step: 'pay' }], ignored: { type: 'start', step: 'pay' } },
+    { case: '"Cancel" while paying', events: [...REVIEWING, { type: 'start', step: 'pay' }], ignored: { type: 'start', step: 'cancel' } },
+    { case: '"update" while the field is clean', events: REVIEWING, ignored: { type: 'start', step: 'apply' } },
+    { case: '"Purchase" before any order', events: [], ignored: { type: 'start', step: 'pay' } },
+    { case: 'typing while paying', events: [...REVIEWING, { type: 'start', step: 'pay' }], ignored: { type: 'editPoints', text: '300', memberPoints: 800 } },
+    { case: 'a stale create answer while reviewing', events: REVIEWING, ignored: answer('create', order(withPoints)) },
+    { case: 'a cancel answer while paying', events: [...REVIEWING, { type: 'start', step: 'pay' }], ignored: answer('cancel', order(created)) },
+  ])('$case changes nothing', ({ events, ignored }) => {
+    const before = run(...events);
+    expect(reduceCheckout(before, ignored)).toBe(before);
+  });
+
+  test('canStart agrees with the reducer', () => {
+    const reviewingState = run(...REVIEWING);
+    expect(canStart(reviewingState, 'pay')).toBe(true);
+    expect(canStart(reviewingState, 'cancel')).toBe(true);
+    expect(canStart(reviewingState, 'apply')).toBe(false);
+    expect(canStart(reviewingState, 'create')).toBe(false);
+    expect(canStart(initialCheckout, 'create')).toBe(true);
+  });
+});
+
+describe('points field in the review', () => {
+  test('a changed number makes the field dirty; "reset" takes the order points back without sending', () => {
+    const dirty = run(...REVIEWING_WITH_POINTS, { type: 'editPoints', text: '200', memberPoints: 800 });
+    expect(seen(dirty)).toEqual(reviewingWithPoints({ pointsUsed: 200, pointsUsedIsDirty: true }));
+    expect(seen(reduceCheckout(dirty, { type: 'resetPoints' }))).toEqual(reviewingWithPoints());
+  });
+});
+
+describe('checkoutControls', () => {
+  type Row = { case: string; events: CheckoutEvent[]; canShip?: boolean; expected: Partial<ReturnType<typeof checkoutControls>> };
+  test.each<Row>([
+    {
+      case: 'a clean review: Purchase and Cancel, no update or reset',
+      events: REVIEWING,
+      expected: { purchaseEnabled: true, cancelEnabled: true, updateEnabled: false, resetEnabled: false, pointsEditable: true },
+    },
+    {
+      case: 'a changed number: update and reset, no Purchase',
+      events: [...REVIEWING, { type: 'editPoints', text: '300', memberPoints: 800 }],
+      expected: { purchaseEnabled: false, cancelEnabled: true, updateEnabled: true, resetEnabled: true },
+    },
+    {
+      case: 'the number already applied typed again: Purchase stays',
+      events: [...REVIEWING_WITH_POINTS, { type: 'editPoints', text: '500', memberPoints: 800 }],
+      expected: { purchaseEnabled: true, updateEnabled: false },
+    },
+    {
+      case: 'applying: everything waits, update busy',
+      events: [...REVIEWING, { type: 'editPoints', text: '300', memberPoints: 800 }, { type: 'start', step: 'apply' }],
+      expected: { purchaseEnabled: false, cancelEnabled: false, updateEnabled: false, resetEnabled: false, pointsEditable: false, updating: true },
+    },
+    {
+      case: 'paying: everything waits, Purchase busy',
+      events: [...REVIEWING, { type: 'start', step: 'pay' }],
+      expected: { purchaseEnabled: false, cancelEnabled: false, updateEnabled: false, pointsEditable: false, paying: true },
+    },
+    {
+      case: 'cancelling: everything waits, Cancel busy',
+      events: [...REVIEWING, { type: 'start', step: 'cancel' }],
+      expected: { purchaseEnabled: false, cancelEnabled: false, cancelling: true },
+    },
+    {
+      case: 'no address to ship to: no Purchase, Cancel still open',
+      events: REVIEWING,
+      canShip: false,
+      expected: { purchaseEnabled: false, cancelEnabled: true },
+    },
+  ])('$case', ({ events, canShip = true, expected }) => {
+    expect(checkoutControls(run(...events), { canShip })).toMatchObject(expected);
+  });
+});
