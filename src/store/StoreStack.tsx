@@ -1,29 +1,21 @@
-import { View } from 'react-native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../common/colors';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+
 import type { StoreStackParamList } from '../navigation/types';
+import StoreItemDetail from './StoreItemDetail';
+import StoreItemListWrapper from './StoreItemListWrapper';
 
 const Stack = createStackNavigator<StoreStackParamList>();
 
-// The item list and checkout come with the store work; until then the tab says so.
-function StoreItemListWrapper() {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={{ flex: 1, paddingTop: insets.top, backgroundColor: colors.brandPrimary }}>
-      <PlaceholderScreen title="Store" message="The store is not available in this version yet." />
-    </View>
-  );
+function StoreItemDetailRoute({ route }: StackScreenProps<StoreStackParamList, 'StoreItemDetail'>) {
+  return <StoreItemDetail store_item_id={route.params.store_item_id} />;
 }
 
-const StoreItemDetail = () => <PlaceholderScreen title="Store item" />;
-
+/** The Store tab: the item list of a market, and an item with its checkout. */
 export function StoreStack() {
   return (
     <Stack.Navigator initialRouteName="StoreItemListWrapper">
       <Stack.Screen name="StoreItemListWrapper" component={StoreItemListWrapper} options={{ headerShown: false }} />
-      <Stack.Screen name="StoreItemDetail" component={StoreItemDetail} options={{ title: 'Back' }} />
+      <Stack.Screen name="StoreItemDetail" component={StoreItemDetailRoute} options={{ title: 'Back' }} />
     </Stack.Navigator>
   );
 }
