@@ -1,4 +1,3 @@
-import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../common/colors';
@@ -28,7 +27,19 @@ type Props = {
   onCancel: () => void;
 };
 
-function SmallButton({ title, disabled, busy, onPress, testID }: { title: string; disabled: boolean; busy?: boolean; onPress: () => void; testID: string }) {
+function SmallButton({
+  title,
+  disabled,
+  busy,
+  onPress,
+  testID,
+}: {
+  title: string;
+  disabled: boolean;
+  busy?: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -39,7 +50,11 @@ function SmallButton({ title, disabled, busy, onPress, testID }: { title: string
       style={[styles.smallButton, disabled && !busy && styles.smallButtonDisabled]}
       testID={testID}
     >
-      {busy ? <ActivityIndicator size="small" color={colors.brandPrimary} testID={`${testID}-busy`} /> : <Text style={styles.smallButtonText}>{title}</Text>}
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.brandPrimary} testID={`${testID}-busy`} />
+      ) : (
+        <Text style={styles.smallButtonText}>{title}</Text>
+      )}
     </Pressable>
   );
 }

@@ -31,10 +31,20 @@ function mount(item: DetailItem = TEE, member: DetailMember = detailMember()) {
 
 const begin = () => screen.getByTestId('begin-checkout');
 const chip = (name: string, value: string) => screen.getByTestId(`attribute-chip-${name}-${value}`);
-const chipLabels = (name: string) => within(screen.getByTestId(`attribute-${name}`)).getAllByRole('radio').map((c) => within(c).getByText(/./).props.children);
+const chipLabels = (name: string) =>
+  within(screen.getByTestId(`attribute-${name}`))
+    .getAllByRole('radio')
+    .map((c) => within(c).getByText(/./).props.children);
 const review = () => screen.getByTestId('order-review');
 
-async function openReview(item: DetailItem = TEE, member?: DetailMember, choose: [string, string][] = [['size', '10'], ['color', 'navy']]) {
+async function openReview(
+  item: DetailItem = TEE,
+  member?: DetailMember,
+  choose: [string, string][] = [
+    ['size', '10'],
+    ['color', 'navy'],
+  ],
+) {
   const mounted = mount(item, member);
   await screen.findByText(item.name);
   choose.forEach(([name, value]) => fireEvent.press(chip(name, value)));
@@ -60,7 +70,10 @@ describe('StoreItemDetail: the item', () => {
   });
 
   it('names the vendor that fulfils the item', async () => {
-    mount({ ...BOTTLE, fulfilled_by: { __typename: 'Vendor', id: '5', name: 'Peak Supply Co.', support_email: 'help@peak.example', support_phone: null } });
+    mount({
+      ...BOTTLE,
+      fulfilled_by: { __typename: 'Vendor', id: '5', name: 'Peak Supply Co.', support_email: 'help@peak.example', support_phone: null },
+    });
     expect(await screen.findByTestId('store-item-vendor')).toHaveTextContent(
       'This item is fulfilled by Peak Supply Co.. All shipping, refunds and issues will be handled directly with them.',
     );
@@ -98,7 +111,16 @@ describe('StoreItemDetail: the item', () => {
   });
 
   it.each([
-    ['a sold-out SKU', TEE, detailMember(), [['size', 'M'], ['color', 'red']], 'Sold out.'],
+    [
+      'a sold-out SKU',
+      TEE,
+      detailMember(),
+      [
+        ['size', 'M'],
+        ['color', 'red'],
+      ],
+      'Sold out.',
+    ],
     ['no card on file', BOTTLE, detailMember({ default_payment: null }), [], 'Add a card in Profile > Settings > Payment Info to check out.'],
   ] as const)('keeps "Begin Checkout" disabled for %s and says why', async (_case, item, member, choose, hint) => {
     const { store } = mount(item, member);
@@ -258,7 +280,12 @@ describe('StoreItemDetail: checkout that does not go through', () => {
   });
 
   it.each([
-    ['refused', () => refusedWithCode('createOrder', 'Trevanta Tee (10, navy) is sold out', 'OUT_OF_STOCK'), 'Checkout could not start', 'Trevanta Tee (10, navy) is sold out'],
+    [
+      'refused',
+      () => refusedWithCode('createOrder', 'Trevanta Tee (10, navy) is sold out', 'OUT_OF_STOCK'),
+      'Checkout could not start',
+      'Trevanta Tee (10, navy) is sold out',
+    ],
     ['lost', () => lostRequest(), 'No connection', checkoutTexts.createFailed],
   ])('a %s order: no sheet, the member is told, and may try again', async (_case, reply, title, message) => {
     const { store, alerts } = mount();

@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
@@ -106,11 +106,7 @@ export default function StoreItemDetail({ store_item_id }: { store_item_id: stri
 
   return (
     <View style={styles.screen} testID="store-item-detail">
-      <ScrollView
-        style={styles.screen}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        testID="store-item-scroll"
-      >
+      <ScrollView style={styles.screen} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />} testID="store-item-scroll">
         <WebRefreshButton refreshing={refreshing} onRefresh={onRefresh} />
         <ImageCarousel images={item.images} width={width} name={item.name} />
         <View style={styles.body}>

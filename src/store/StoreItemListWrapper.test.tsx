@@ -99,7 +99,10 @@ describe('StoreItemListWrapper and StoreItemList', () => {
     const { store } = mount();
     await screen.findByText('Tee');
     const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
-    const pull = () => act(() => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    const pull = () =>
+      act(async () => {
+        void screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      });
 
     const release = store.backend.holdNext('StoreItems');
     await pull();

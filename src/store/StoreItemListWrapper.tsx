@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -55,10 +55,7 @@ export default function StoreItemListWrapper() {
 
   return (
     <View style={screen} testID="store-list-wrapper">
-      <StoreItemList
-        selectedMarketCode={selectedMarketCode === '' ? null : selectedMarketCode}
-        onMarketCodeSelected={setSelectedMarketCode}
-      />
+      <StoreItemList selectedMarketCode={selectedMarketCode === '' ? null : selectedMarketCode} onMarketCodeSelected={setSelectedMarketCode} />
     </View>
   );
 }

@@ -18,16 +18,35 @@ function blockFor(skus: DetailSku[], selected: SelectedAttributes, member: Detai
 
 test.each<{ case: string; skus: DetailSku[]; selected: SelectedAttributes; member?: DetailMember | null; text: string | null }>([
   { case: 'a single SKU without attributes may be bought at once', skus: bottle, selected: [], text: null },
-  { case: 'both attributes chosen', skus: tees, selected: [['size', 'M'], ['color', 'red']], text: null },
+  {
+    case: 'both attributes chosen',
+    skus: tees,
+    selected: [
+      ['size', 'M'],
+      ['color', 'red'],
+    ],
+    text: null,
+  },
   { case: 'nothing chosen names every attribute', skus: tees, selected: [], text: 'Choose a size and color to check out.' },
   { case: 'one attribute left', skus: tees, selected: [['size', 'M']], text: 'Choose a color to check out.' },
   {
     case: 'a combination no SKU has',
     skus: tees,
-    selected: [['size', 'L'], ['color', 'red']],
+    selected: [
+      ['size', 'L'],
+      ['color', 'red'],
+    ],
     text: 'This combination is not available. Choose another.',
   },
-  { case: 'a SKU whose quantity is 0', skus: tees, selected: [['size', 'L'], ['color', 'navy']], text: 'Sold out.' },
+  {
+    case: 'a SKU whose quantity is 0',
+    skus: tees,
+    selected: [
+      ['size', 'L'],
+      ['color', 'navy'],
+    ],
+    text: 'Sold out.',
+  },
   { case: 'no card on file', skus: bottle, selected: [], member: noCard, text: 'Add a card in Profile > Settings > Payment Info to check out.' },
   {
     case: 'a card without its last four digits',

@@ -4,11 +4,7 @@ import { chosenValue, type SelectedAttributes } from './skuSelection';
 import type { DetailMember, DetailSku } from './storeTypes';
 
 export type CheckoutBlock =
-  | { reason: 'choose'; missing: string[] }
-  | { reason: 'unavailable' }
-  | { reason: 'not-for-sale' }
-  | { reason: 'sold-out' }
-  | { reason: 'no-card' };
+  { reason: 'choose'; missing: string[] } | { reason: 'unavailable' } | { reason: 'not-for-sale' } | { reason: 'sold-out' } | { reason: 'no-card' };
 
 /** A card on file that can be charged: one with its last four digits. */
 export function hasCardOnFile(member: Pick<DetailMember, 'default_payment'> | null | undefined): boolean {

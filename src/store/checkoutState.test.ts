@@ -23,7 +23,12 @@ const run = (...events: CheckoutEvent[]) => events.reduce(reduceCheckout, initia
 
 const START_CREATE: CheckoutEvent = { type: 'start', step: 'create' };
 const REVIEWING = [START_CREATE, answer('create', order(created))];
-const REVIEWING_WITH_POINTS = [...REVIEWING, { type: 'editPoints', text: '500', memberPoints: 800 } as const, { type: 'start', step: 'apply' } as const, answer('apply', order(withPoints))];
+const REVIEWING_WITH_POINTS = [
+  ...REVIEWING,
+  { type: 'editPoints', text: '500', memberPoints: 800 } as const,
+  { type: 'start', step: 'apply' } as const,
+  answer('apply', order(withPoints)),
+];
 
 type Seen = Pick<CheckoutState, 'phase' | 'showOrderModal' | 'pointsUsed' | 'pointsUsedIsDirty' | 'sheetMessage' | 'alert'> & {
   order: string | null;
@@ -31,7 +36,15 @@ type Seen = Pick<CheckoutState, 'phase' | 'showOrderModal' | 'pointsUsed' | 'poi
 
 function seen(state: CheckoutState): Seen {
   const { phase, showOrderModal, pointsUsed, pointsUsedIsDirty, sheetMessage, alert } = state;
-  return { phase, showOrderModal, pointsUsed, pointsUsedIsDirty, sheetMessage, alert, order: state.order ? `${state.order.id}:${state.order.amount}` : null };
+  return {
+    phase,
+    showOrderModal,
+    pointsUsed,
+    pointsUsedIsDirty,
+    sheetMessage,
+    alert,
+    order: state.order ? `${state.order.id}:${state.order.amount}` : null,
+  };
 }
 
 const browsing = (alert: Seen['alert'] = null): Seen => ({
@@ -80,11 +93,20 @@ describe('the checkout state table', () => {
       events: [START_CREATE, answer('create', lost)],
       expected: browsing({ title: 'No connection', message: checkoutTexts.createFailed }),
     },
-    { case: '"update" runs: applying', events: [...REVIEWING, { type: 'editPoints', text: '500', memberPoints: 800 }, { type: 'start', step: 'apply' }], expected: reviewing({ phase: 'applying', pointsUsed: 500, pointsUsedIsDirty: true }) },
+    {
+      case: '"update" runs: applying',
+      events: [...REVIEWING, { type: 'editPoints', text: '500', memberPoints: 800 }, { type: 'start', step: 'apply' }],
+      expected: reviewing({ phase: 'applying', pointsUsed: 500, pointsUsedIsDirty: true }),
+    },
     { case: 'points applied: reviewing the new figures, clean', events: REVIEWING_WITH_POINTS, expected: reviewingWithPoints() },
     {
       case: 'points refused: the review of the order held, field reset, told why',
-      events: [...REVIEWING, { type: 'editPoints', text: '500', memberPoints: 800 }, { type: 'start', step: 'apply' }, answer('apply', refused('Points must be a whole number'))],
+      events: [
+        ...REVIEWING,
+        { type: 'editPoints', text: '500', memberPoints: 800 },
+        { type: 'start', step: 'apply' },
+        answer('apply', refused('Points must be a whole number')),
+      ],
       expected: reviewing({ sheetMessage: 'Points must be a whole number' }),
     },
     {
@@ -107,7 +129,11 @@ describe('the checkout state table', () => {
       ],
       expected: browsing({ title: 'Order no longer open', message: 'This order was cancelled; start a new checkout to buy the item' }),
     },
-    { case: '"Purchase" runs: paying', events: [...REVIEWING_WITH_POINTS, { type: 'start', step: 'pay' }], expected: reviewingWithPoints({ phase: 'paying' }) },
+    {
+      case: '"Purchase" runs: paying',
+      events: [...REVIEWING_WITH_POINTS, { type: 'start', step: 'pay' }],
+      expected: reviewingWithPoints({ phase: 'paying' }),
+    },
     {
       case: 'paid: the paid panel',
       events: [...REVIEWING_WITH_POINTS, { type: 'start', step: 'pay' }, answer('pay', order(paid))],
@@ -146,7 +172,11 @@ describe('the checkout state table', () => {
     },
     {
       case: 'cancel refused (paid elsewhere): sheet closes, told why',
-      events: [...REVIEWING, { type: 'start', step: 'cancel' }, answer('cancel', refused('This order has been paid and can no longer be cancelled', 'ORDER_NOT_OPEN'))],
+      events: [
+        ...REVIEWING,
+        { type: 'start', step: 'cancel' },
+        answer('cancel', refused('This order has been paid and can no longer be cancelled', 'ORDER_NOT_OPEN')),
+      ],
       expected: browsing({ title: 'Checkout closed', message: 'This order has been paid and can no longer be cancelled' }),
     },
     {
@@ -176,7 +206,11 @@ describe('one step at a time', () => {
     { case: '"Cancel" while paying', events: [...REVIEWING, { type: 'start', step: 'pay' }], ignored: { type: 'start', step: 'cancel' } },
     { case: '"update" while the field is clean', events: REVIEWING, ignored: { type: 'start', step: 'apply' } },
     { case: '"Purchase" before any order', events: [], ignored: { type: 'start', step: 'pay' } },
-    { case: 'typing while paying', events: [...REVIEWING, { type: 'start', step: 'pay' }], ignored: { type: 'editPoints', text: '300', memberPoints: 800 } },
+    {
+      case: 'typing while paying',
+      events: [...REVIEWING, { type: 'start', step: 'pay' }],
+      ignored: { type: 'editPoints', text: '300', memberPoints: 800 },
+    },
     { case: 'a stale create answer while reviewing', events: REVIEWING, ignored: answer('create', order(withPoints)) },
     { case: 'a cancel answer while paying', events: [...REVIEWING, { type: 'start', step: 'pay' }], ignored: answer('cancel', order(created)) },
   ])('$case changes nothing', ({ events, ignored }) => {

@@ -53,9 +53,5 @@ export function hasShippingAddress(location: ShippingLocation | null | undefined
 /** The address as the review shows it, line by line; none when it is not complete enough to ship to. */
 export function shippingLines(location: ShippingLocation | null | undefined): string[] | null {
   if (!hasShippingAddress(location)) return null;
-  return [
-    location.street1!,
-    ...(filled(location.street2) ? [location.street2] : []),
-    `${location.city}, ${location.state} ${location.zip}`,
-  ];
+  return [location.street1!, ...(filled(location.street2) ? [location.street2] : []), `${location.city}, ${location.state} ${location.zip}`];
 }

@@ -19,11 +19,7 @@ export function pointsCap(memberPoints: number | null | undefined, orderAmount: 
 export type PointsEdit = { pointsUsed: number; pointsUsedIsDirty: boolean };
 
 /** The field after the member typed `text`: the number, capped, and whether it differs from the order's points. */
-export function editPoints(
-  text: string,
-  memberPoints: number | null | undefined,
-  order: Pick<CheckoutOrder, 'amount' | 'items'>,
-): PointsEdit {
+export function editPoints(text: string, memberPoints: number | null | undefined, order: Pick<CheckoutOrder, 'amount' | 'items'>): PointsEdit {
   const pointsUsed = Math.floor(Math.min(pointsFromText(text), pointsCap(memberPoints, order.amount)));
   return { pointsUsed, pointsUsedIsDirty: pointsUsed !== pointsInOrder(order) };
 }

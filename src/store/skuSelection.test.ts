@@ -9,11 +9,35 @@ const shirts = [
 
 describe('getSelectedSku', () => {
   test.each<{ case: string; skus: { id: string; attributes: unknown }[]; selected: SelectedAttributes; expected: string | null }>([
-    { case: 'both attributes chosen', skus: shirts, selected: [['size', 'M'], ['color', 'red']], expected: 'm-red' },
-    { case: 'order of choice does not matter', skus: shirts, selected: [['color', 'navy'], ['size', 'S']], expected: 's-navy' },
+    {
+      case: 'both attributes chosen',
+      skus: shirts,
+      selected: [
+        ['size', 'M'],
+        ['color', 'red'],
+      ],
+      expected: 'm-red',
+    },
+    {
+      case: 'order of choice does not matter',
+      skus: shirts,
+      selected: [
+        ['color', 'navy'],
+        ['size', 'S'],
+      ],
+      expected: 's-navy',
+    },
     { case: 'only a size chosen picks the SKU that has just a size', skus: shirts, selected: [['size', 'M']], expected: 'm-only' },
     { case: 'only a colour chosen matches no SKU', skus: shirts, selected: [['color', 'navy']], expected: null },
-    { case: 'a combination no SKU has', skus: shirts, selected: [['size', 'S'], ['color', 'red']], expected: null },
+    {
+      case: 'a combination no SKU has',
+      skus: shirts,
+      selected: [
+        ['size', 'S'],
+        ['color', 'red'],
+      ],
+      expected: null,
+    },
     { case: 'nothing chosen', skus: shirts, selected: [], expected: null },
     {
       case: 'a SKU without attributes is chosen while nothing is chosen',
@@ -50,16 +74,33 @@ describe('getSelectedSku', () => {
 describe('setAttribute', () => {
   test.each<{ case: string; selected: SelectedAttributes; tap: [string, string]; expected: SelectedAttributes }>([
     { case: 'a first choice', selected: [], tap: ['size', 'M'], expected: [['size', 'M']] },
-    { case: 'a second name joins at the end', selected: [['size', 'M']], tap: ['color', 'red'], expected: [['size', 'M'], ['color', 'red']] },
+    {
+      case: 'a second name joins at the end',
+      selected: [['size', 'M']],
+      tap: ['color', 'red'],
+      expected: [
+        ['size', 'M'],
+        ['color', 'red'],
+      ],
+    },
     {
       case: 'another value replaces the choice and keeps its place',
-      selected: [['size', 'M'], ['color', 'red']],
+      selected: [
+        ['size', 'M'],
+        ['color', 'red'],
+      ],
       tap: ['size', 'L'],
-      expected: [['size', 'L'], ['color', 'red']],
+      expected: [
+        ['size', 'L'],
+        ['color', 'red'],
+      ],
     },
     {
       case: 'the chosen value again removes the choice',
-      selected: [['size', 'M'], ['color', 'red']],
+      selected: [
+        ['size', 'M'],
+        ['color', 'red'],
+      ],
       tap: ['size', 'M'],
       expected: [['color', 'red']],
     },

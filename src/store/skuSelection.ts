@@ -26,10 +26,7 @@ export function setAttribute(selected: SelectedAttributes, name: string, value: 
  * has attributes, and every choice matching the SKU's value. A SKU without attributes is chosen
  * while nothing is chosen.
  */
-export function getSelectedSku<Sku extends { attributes: unknown }>(
-  skus: readonly Sku[],
-  selected: SelectedAttributes,
-): Sku | null {
+export function getSelectedSku<Sku extends { attributes: unknown }>(skus: readonly Sku[], selected: SelectedAttributes): Sku | null {
   for (const sku of skus) {
     const attributes = new Map(skuAttributePairs(sku.attributes));
     if (selected.length < attributes.size) continue;

@@ -4,8 +4,21 @@ import { market } from './testing/storeFixtures';
 test.each([
   { count: 0, rows: [] },
   { count: 1, rows: [['a', null]] },
-  { count: 4, rows: [['a', 'b'], ['c', 'd']] },
-  { count: 5, rows: [['a', 'b'], ['c', 'd'], ['e', null]] },
+  {
+    count: 4,
+    rows: [
+      ['a', 'b'],
+      ['c', 'd'],
+    ],
+  },
+  {
+    count: 5,
+    rows: [
+      ['a', 'b'],
+      ['c', 'd'],
+      ['e', null],
+    ],
+  },
 ])('$count items make rows $rows', ({ count, rows }) => {
   expect(getRows('abcde'.slice(0, count).split('').filter(Boolean))).toEqual(rows);
 });

@@ -10,10 +10,7 @@ export function getRows<Item>(items: readonly Item[]): [Item, Item | null][] {
 }
 
 /** The market whose code is the selected one, when the list knows it. */
-export function marketForCode<Market extends { code: string }>(
-  markets: readonly Market[] | null | undefined,
-  code: string,
-): Market | null {
+export function marketForCode<Market extends { code: string }>(markets: readonly Market[] | null | undefined, code: string): Market | null {
   return markets?.find((market) => market.code === code) ?? null;
 }
 

@@ -58,10 +58,7 @@ export function useCheckout({ onStale }: Options) {
   const updatePointsUsed = useCallback(
     () =>
       runStep('apply', async (current) =>
-        toStepAnswer(
-          await sendPoints({ order_id: current.order!.id, points: current.pointsUsed ?? 0 }),
-          (data) => data.updatePointsOnOrder,
-        ),
+        toStepAnswer(await sendPoints({ order_id: current.order!.id, points: current.pointsUsed ?? 0 }), (data) => data.updatePointsOnOrder),
       ),
     [runStep, sendPoints],
   );
@@ -72,15 +69,11 @@ export function useCheckout({ onStale }: Options) {
   );
 
   const cancelOrder = useCallback(
-    () =>
-      runStep('cancel', async (current) => toStepAnswer(await sendCancel({ order_id: current.order!.id }), (data) => data.cancelOrder)),
+    () => runStep('cancel', async (current) => toStepAnswer(await sendCancel({ order_id: current.order!.id }), (data) => data.cancelOrder)),
     [runStep, sendCancel],
   );
 
-  const editPoints = useCallback(
-    (text: string, memberPoints: number | null | undefined) => dispatch({ type: 'editPoints', text, memberPoints }),
-    [],
-  );
+  const editPoints = useCallback((text: string, memberPoints: number | null | undefined) => dispatch({ type: 'editPoints', text, memberPoints }), []);
   const resetPoints = useCallback(() => dispatch({ type: 'resetPoints' }), []);
   const backToStore = useCallback(() => dispatch({ type: 'backToStore' }), []);
 

@@ -28,11 +28,7 @@ export function detailItem(overrides: Partial<DetailItem> = {}): DetailItem {
     description: 'Our everyday training tee.',
     images: ['https://example.test/tee-front.jpg', 'https://example.test/tee-back.jpg'],
     fulfilled_by: null,
-    skus: [
-      sku('311', { size: 'M', color: 'navy' }, 25),
-      sku('312', { size: 'L', color: 'navy' }, 25),
-      sku('313', { size: 'M', color: 'red' }, 19.5),
-    ],
+    skus: [sku('311', { size: 'M', color: 'navy' }, 25), sku('312', { size: 'L', color: 'navy' }, 25), sku('313', { size: 'M', color: 'red' }, 19.5)],
     ...overrides,
   };
 }
