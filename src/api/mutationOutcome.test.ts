@@ -29,17 +29,29 @@ describe('runMutation', () => {
     [
       'GraphQL errors are a refusal, with the message as the server wrote it minus the "GraphQL error: " prefixes',
       () => refused('GraphQL error: graphql ERROR: Wrong password'),
-      { status: 'refused', message: 'Wrong password', data: { login: null } },
+      { status: 'refused', message: 'Wrong password', code: null, data: { login: null } },
+    ],
+    [
+      "a refusal carries the first error's reason code, so a screen can tell one refusal from another",
+      () =>
+        rawReply({
+          data: { login: null },
+          errors: [
+            { message: 'Too many tries', path: ['login'], extensions: { code: 'RATE_LIMITED' } },
+            { message: 'second', path: ['login'], extensions: { code: 'OTHER' } },
+          ],
+        }),
+      { status: 'refused', message: 'Too many tries\nsecond', code: 'RATE_LIMITED', data: { login: null } },
     ],
     [
       'a refusal keeps whatever data came with it',
       () => rawReply({ data: { login: loginResult }, errors: [{ message: 'member.market is not available', path: ['login', 'member'] }] }),
-      { status: 'refused', message: 'member.market is not available', data: { login: loginResult } },
+      { status: 'refused', message: 'member.market is not available', code: null, data: { login: loginResult } },
     ],
     [
       'several errors are one refusal, a line each',
       () => refused('first', 'second'),
-      { status: 'refused', message: 'first\nsecond', data: { login: null } },
+      { status: 'refused', message: 'first\nsecond', code: null, data: { login: null } },
     ],
     [
       'a request without an answer failed, with the transport message',

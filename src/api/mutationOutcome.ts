@@ -12,8 +12,11 @@ import type { OperationContextFlags } from './client';
 export type MutationOutcome<TData> =
   /** The server carried the mutation out. */
   | { status: 'done'; data: TData }
-  /** The server answered with GraphQL errors; `message` is its text, `data` what it still sent. */
-  | { status: 'refused'; message: string; data: TData | null }
+  /**
+   * The server answered with GraphQL errors; `message` is its text, `code` the first error's
+   * machine-readable reason (`extensions.code`) when it gave one, `data` what it still sent.
+   */
+  | { status: 'refused'; message: string; code: string | null; data: TData | null }
   /** No answer: no connection, a failed HTTP status or an unreadable body. */
   | { status: 'failed'; message: string; error: Error };
 
@@ -32,7 +35,13 @@ function asError(failure: unknown): Error {
 
 function outcomeOfFailure<TData>(failure: unknown, data: TData | null | undefined): MutationOutcome<TData> {
   if (CombinedGraphQLErrors.is(failure)) {
-    return { status: 'refused', message: stripGraphQLErrorPrefix(failure.message), data: data ?? null };
+    const code = failure.errors[0]?.extensions?.code;
+    return {
+      status: 'refused',
+      message: stripGraphQLErrorPrefix(failure.message),
+      code: typeof code === 'string' ? code : null,
+      data: data ?? null,
+    };
   }
   const error = asError(failure);
   return { status: 'failed', message: error.message, error };

@@ -23,7 +23,7 @@ const BOTTLE = detailItem({ id: '32', name: 'Steel Bottle', skus: [sku('321', {}
 function mount(item: DetailItem = TEE, member: DetailMember = detailMember()) {
   const store = createFakeStore({ items: [inMarket('DEN', item)], member });
   const rendered = renderWithProviders(<StoreItemDetail store_item_id={item.id} />, {
-    link: store.backend.link,
+    backend: store.backend,
     navigation: { routeName: 'StoreItemDetail', otherRoutes: ['StoreItemListWrapper'] },
   });
   return { store, ...rendered };
@@ -135,7 +135,7 @@ describe('StoreItemDetail: the item', () => {
   it('says so when the item is gone, with a way back', async () => {
     const store = createFakeStore({ items: [], member: detailMember() });
     renderWithProviders(<StoreItemDetail store_item_id="99" />, {
-      link: store.backend.link,
+      backend: store.backend,
       navigation: { routeName: 'StoreItemDetail', otherRoutes: ['StoreItemListWrapper'] },
     });
     expect(await screen.findByText('This item is no longer in the store.')).toBeTruthy();
@@ -146,7 +146,7 @@ describe('StoreItemDetail: the item', () => {
   it('shows the failure and tries again when the item cannot be fetched', async () => {
     const store = createFakeStore({ items: [inMarket('DEN', TEE)], member: detailMember() });
     store.backend.dropNext('StoreItemDetail', 'Failed to fetch');
-    renderWithProviders(<StoreItemDetail store_item_id="31" />, { link: store.backend.link });
+    renderWithProviders(<StoreItemDetail store_item_id="31" />, { backend: store.backend });
     expect(await screen.findByText('Failed to fetch')).toBeTruthy();
     fireEvent.press(screen.getByTestId('store-item-retry'));
     expect(await screen.findByText('Trevanta Tee')).toBeTruthy();

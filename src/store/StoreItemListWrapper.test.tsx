@@ -21,7 +21,7 @@ const AUSTIN_ITEMS = [inMarket('AUS', item('9', 'Austin Tank', [22]))];
 function mount(options: Partial<FakeStoreOptions> = {}) {
   const store = createFakeStore({ items: [...DENVER_ITEMS, ...AUSTIN_ITEMS], member: detailMember(), ...options });
   const rendered = renderWithProviders(<StoreItemListWrapper />, {
-    link: store.backend.link,
+    backend: store.backend,
     navigation: { routeName: 'StoreItemListWrapper', otherRoutes: ['StoreItemDetail'] },
   });
   return { store, ...rendered };
@@ -122,7 +122,7 @@ describe('StoreItemListWrapper and StoreItemList', () => {
   it('shows the failure and a way to try again when the list cannot be fetched', async () => {
     const store = createFakeStore({ items: DENVER_ITEMS, member: detailMember() });
     store.backend.dropNext('StoreItems', 'Failed to fetch');
-    renderWithProviders(<StoreItemListWrapper />, { link: store.backend.link });
+    renderWithProviders(<StoreItemListWrapper />, { backend: store.backend });
     expect(await screen.findByText('Failed to fetch')).toBeTruthy();
     expect(screen.getByText('Check your internet connection')).toBeTruthy();
     fireEvent.press(screen.getByTestId('store-retry'));
