@@ -215,7 +215,8 @@ const styles = StyleSheet.create({
   pointsRow: { marginTop: 8 },
   pointsControls: { alignItems: 'flex-end' },
   pointsInput: {
-    minWidth: 110,
+    width: 110,
+    textAlign: 'right',
     borderWidth: 1,
     borderColor: colors.brandLightGray,
     borderRadius: 4,
