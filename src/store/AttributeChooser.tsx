@@ -30,7 +30,7 @@ export function AttributeChooser({ choices, selected, onChoose }: Props) {
                     key={value}
                     onPress={() => onChoose(choice.name, value)}
                     accessibilityRole="radio"
-                    accessibilityState={{ checked: isChosen }}
+                    aria-checked={isChosen}
                     style={[styles.chip, isChosen ? styles.chipChosen : styles.chipOpen]}
                     testID={`attribute-chip-${choice.name}-${value}`}
                   >

@@ -152,7 +152,7 @@ export function OrderReviewPanel(props: Props) {
       </View>
 
       <View style={[styles.row, styles.section]}>
-        <Text style={styles.large}>Shipping To</Text>
+        <Text style={[styles.large, styles.keepWhole]}>Shipping To</Text>
         {address ? (
           <View testID="order-review-address">
             {address.map((text, index) => (
@@ -202,6 +202,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
   section: { marginTop: 12 },
   large: { color: colors.brandDark, fontSize: 18, flexShrink: 1 },
+  keepWhole: { flexShrink: 0 },
   label: { color: colors.brandDark, fontSize: 15 },
   value: { color: colors.brandDark, fontSize: 15, textAlign: 'right', flexShrink: 1 },
   hint: { color: colors.brandGray, fontSize: 13 },

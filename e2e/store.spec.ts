@@ -1,0 +1,325 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_EMAIL, expect, tab, test, type App } from './fixtures';
+import { memberByEmail, type MemberRow } from './support/scenario';
+
+// Each road stages its own item in the signed-in member's market (listed first), so it depends neither
+// on what the seed sells nor on its stock.
+
+interface StagedSku {
+  attributes: Record<string, string>;
+  price_cents: number;
+  quantity: number;
+}
+
+interface StagedItem {
+  id: number;
+  name: string;
+  skuIds: number[];
+}
+
+const picture = (name: string) => `/assets/store/${name}.png?width=600&height=600`;
+
+function stageItem(app: App, email: string, item: { name: string; skus: StagedSku[]; vendor?: string }): Promise<StagedItem & { member: MemberRow }> {
+  return app.db(async (db) => {
+    const member = await memberByEmail(db, email);
+    const vendor = item.vendor
+      ? await db
+          .insertInto('vendors')
+          .values({ name: item.vendor, support_email: 'help@vendor.example', support_phone: null })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      : null;
+    const row = await db
+      .insertInto('store_items')
+      .values({
+        market_id: member.market_id,
+        vendor_id: vendor?.id ?? null,
+        name: item.name,
+        caption: 'Staged for this road',
+        description: 'Made to be bought in a browser test.',
+        images: JSON.stringify([picture('tee-1'), picture('hoodie-1')]),
+        position: -1000,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const skuIds: number[] = [];
+    for (const sku of item.skus) {
+      const inserted = await db
+        .insertInto('skus')
+        .values({ store_item_id: row.id, attributes: JSON.stringify(sku.attributes), price_cents: sku.price_cents, quantity: sku.quantity })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      skuIds.push(inserted.id);
+    }
+    return { id: row.id, name: item.name, skuIds, member };
+  });
+}
+
+/** A tee in sizes 10, S, 8 and M (offered as 8, 10, S, M) and two colours; size M in Red is sold out. */
+const TEE_SKUS: StagedSku[] = [
+  { attributes: { size: '10', color: 'navy' }, price_cents: 3000, quantity: 4 },
+  { attributes: { size: 'S', color: 'navy' }, price_cents: 2800, quantity: 4 },
+  { attributes: { size: '8', color: 'navy' }, price_cents: 2800, quantity: 4 },
+  { attributes: { size: 'M', color: 'red' }, price_cents: 2800, quantity: 0 },
+  { attributes: { size: '8', color: 'red' }, price_cents: 2500, quantity: 4 },
+];
+
+async function giveCard(app: App, memberId: number, card: { last4: string; declines: boolean }): Promise<void> {
+  await app.db(async (db) => {
+    const source = await db
+      .insertInto('payment_sources')
+      .values({
+        public_id: `src_e2e_${card.last4}_${Date.now()}`,
+        member_id: memberId,
+        brand: 'Visa',
+        last4: card.last4,
+        exp_month: 12,
+        exp_year: 2035,
+        declines_charges: card.declines ? 1 : 0,
+        status: 'attached',
+        attached_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db.updateTable('members').set({ default_payment_source_id: source.id }).where('id', '=', memberId).execute();
+  });
+}
+
+function ordersOf(app: App, memberId: number) {
+  return app.db((db) =>
+    db.selectFrom('orders').select(['id', 'status', 'amount_cents', 'points_applied']).where('member_id', '=', memberId).orderBy('id').execute(),
+  );
+}
+
+function chargesOfOrder(app: App, orderId: number) {
+  return app.db((db) => db.selectFrom('charges').select(['amount_cents', 'source_description']).where('order_id', '=', orderId).execute());
+}
+
+function stockOf(app: App, skuId: number) {
+  return app.db(async (db) => (await db.selectFrom('skus').select('quantity').where('id', '=', skuId).executeTakeFirstOrThrow()).quantity);
+}
+
+const chip = (page: Page, name: string, value: string) => page.getByTestId(`attribute-chip-${name}-${value}`);
+const sheet = (page: Page) => page.getByTestId('order-review');
+
+/** Waits until `target` stops moving (a sheet sliding in), so a screenshot shows it in place. */
+async function settled(target: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+}
+
+async function openStoreItem(page: Page, app: App, item: StagedItem): Promise<void> {
+  await app.signIn(page, DEMO_EMAIL);
+  await tab(page, 'Store').click();
+  const cell = page.getByTestId(`store-item-cell-${item.id}`);
+  await expect(cell).toContainText(item.name);
+  await cell.click();
+  await expect(page.getByTestId('store-item-detail')).toBeVisible();
+  await expect(page.getByRole('heading', { name: item.name })).toBeVisible();
+}
+
+async function beginCheckout(page: Page): Promise<Locator> {
+  await page.getByTestId('begin-checkout').click();
+  const review = sheet(page);
+  await expect(review).toBeVisible();
+  await settled(review);
+  return review;
+}
+
+test('list, item, size and colour, Begin Checkout, points, Purchase, PURCHASED, Back to Store', async ({ page, app }) => {
+  const item = await stageItem(app, DEMO_EMAIL, { name: 'Road Test Tee', skus: TEE_SKUS });
+  const eightNavy = item.skuIds[2];
+  const stockBefore = await stockOf(app, eightNavy);
+
+  await app.signIn(page, DEMO_EMAIL);
+  await tab(page, 'Store').click();
+  await expect(page.getByTestId('store-market-name')).not.toHaveText(/Market$/);
+  const cell = page.getByTestId(`store-item-cell-${item.id}`);
+  await expect(cell).toContainText('Road Test Tee');
+  await expect(cell).toContainText('$25.00');
+  await app.shot(page, 'store-list');
+
+  await cell.click();
+  await expect(page.getByRole('heading', { name: 'Road Test Tee' })).toBeVisible();
+  await expect(page.getByTestId('store-item-price')).toHaveText('$25.00');
+  await expect(page.getByTestId('attribute-size').getByRole('radio')).toHaveText(['8', '10', 'S', 'M']);
+  await expect(page.getByTestId('attribute-color').getByRole('radio')).toHaveText(['Navy', 'Red']);
+  await expect(page.getByTestId('begin-checkout')).toBeDisabled();
+  await app.shot(page, 'store-item');
+
+  await chip(page, 'size', '8').click();
+  await chip(page, 'color', 'navy').click();
+  await expect(chip(page, 'size', '8')).toBeChecked();
+  await expect(page.getByTestId('begin-checkout')).toBeEnabled();
+  await page.getByTestId('begin-checkout').scrollIntoViewIfNeeded();
+  await app.shot(page, 'store-item-chosen');
+
+  const review = await beginCheckout(page);
+  await expect(review.getByTestId('order-review-price')).toHaveText('$28.00');
+  await expect(review.getByTestId('order-review-attributes')).toContainText('Size:');
+  await expect(review.getByTestId('order-review-total')).toHaveText('$28.00');
+  await expect(review.getByTestId('order-review-card')).toContainText('4242');
+  const available = Number((await review.getByTestId('order-review-points-available').innerText()).match(/\d+/)![0]);
+  expect(available).toBeGreaterThan(0);
+  await app.shot(page, 'checkout-review');
+
+  const points = Math.min(500, available);
+  await review.getByTestId('order-points-input').fill(String(points));
+  await expect(review.getByTestId('order-purchase')).toBeDisabled();
+  await review.getByTestId('order-points-update').click();
+  const total = (2800 - points) / 100;
+  await expect(review.getByTestId('order-review-total')).toHaveText(`$${total.toFixed(2)}`);
+  await expect(review.getByTestId('order-review-lines')).toContainText(`Points-$${(points / 100).toFixed(2)}`);
+  await expect(review.getByTestId('order-purchase')).toBeEnabled();
+  await app.shot(page, 'checkout-points-applied');
+
+  await review.getByTestId('order-purchase').click();
+  const paid = page.getByTestId('order-paid');
+  await expect(paid).toContainText('PURCHASED');
+  await app.shot(page, 'checkout-paid');
+
+  const [order] = await ordersOf(app, item.member.id).then((orders) => orders.slice(-1));
+  expect(order).toMatchObject({ status: 'paid', points_applied: points, amount_cents: 2800 - points });
+  expect(await chargesOfOrder(app, order.id)).toEqual([{ amount_cents: 2800 - points, source_description: expect.stringContaining('4242') }]);
+  expect(await stockOf(app, eightNavy)).toBe(stockBefore - 1);
+
+  await paid.getByTestId('order-back-to-store').click();
+  await expect(page.getByTestId('store-list')).toBeVisible();
+  await expect(page.getByTestId(`store-item-cell-${item.id}`)).toBeVisible();
+});
+
+test('a declined card tells the member and leaves the order payable once the card is replaced', async ({ page, app }) => {
+  const item = await stageItem(app, DEMO_EMAIL, { name: 'Declined Card Bottle', skus: [{ attributes: {}, price_cents: 2200, quantity: 3 }] });
+  await giveCard(app, item.member.id, { last4: '0002', declines: true });
+
+  await openStoreItem(page, app, item);
+  await expect(page.getByTestId('store-item-attributes')).toBeEmpty();
+  const review = await beginCheckout(page);
+  await expect(review.getByTestId('order-review-card')).toContainText('0002');
+  await review.getByTestId('order-purchase').click();
+  await expect(review.getByTestId('order-message')).toContainText('declined');
+  await expect(review.getByTestId('order-purchase')).toBeEnabled();
+  await app.shot(page, 'checkout-declined');
+
+  const [declined] = await ordersOf(app, item.member.id).then((orders) => orders.slice(-1));
+  expect(declined).toMatchObject({ status: 'pending', amount_cents: 2200 });
+  expect(await chargesOfOrder(app, declined.id)).toEqual([]);
+  expect(await stockOf(app, item.skuIds[0])).toBe(3);
+
+  // The member replaces the card (here straight in the database, as a second device would).
+  await giveCard(app, item.member.id, { last4: '4242', declines: false });
+  await review.getByTestId('order-purchase').click();
+  await expect(page.getByTestId('order-paid')).toContainText('PURCHASED');
+
+  const after = await ordersOf(app, item.member.id);
+  expect(after.filter((o) => o.id === declined.id)).toEqual([expect.objectContaining({ status: 'paid' })]);
+  expect(await chargesOfOrder(app, declined.id)).toEqual([{ amount_cents: 2200, source_description: expect.stringContaining('4242') }]);
+  expect(await stockOf(app, item.skuIds[0])).toBe(2);
+});
+
+test('Cancel closes the sheet, cancels the order and keeps the chosen attributes', async ({ page, app }) => {
+  const item = await stageItem(app, DEMO_EMAIL, { name: 'Cancel Road Tee', skus: TEE_SKUS });
+  await openStoreItem(page, app, item);
+  await chip(page, 'size', '10').click();
+  await chip(page, 'color', 'navy').click();
+  const review = await beginCheckout(page);
+  await review.getByTestId('order-cancel').click();
+  await expect(page.getByTestId('order-sheet')).toBeHidden();
+  await page.getByTestId('begin-checkout').scrollIntoViewIfNeeded();
+
+  await expect(chip(page, 'size', '10')).toBeChecked();
+  await expect(chip(page, 'color', 'navy')).toBeChecked();
+  await expect(page.getByTestId('begin-checkout')).toBeEnabled();
+  const [order] = await ordersOf(app, item.member.id).then((orders) => orders.slice(-1));
+  expect(order.status).toBe('cancelled');
+  await app.shot(page, 'checkout-cancelled');
+});
+
+test('the sold-out choice cannot be checked out, and a second tap on a chip takes the choice back', async ({ page, app }) => {
+  const item = await stageItem(app, DEMO_EMAIL, { name: 'Sold Out Road Tee', skus: TEE_SKUS });
+  await openStoreItem(page, app, item);
+  await chip(page, 'size', 'M').click();
+  await chip(page, 'color', 'red').click();
+  await expect(page.getByTestId('begin-checkout')).toBeDisabled();
+  await expect(page.getByTestId('begin-checkout-hint')).toHaveText('Sold out.');
+  await page.getByTestId('begin-checkout-hint').scrollIntoViewIfNeeded();
+  await app.shot(page, 'store-item-sold-out');
+
+  await chip(page, 'size', 'M').click();
+  await expect(chip(page, 'size', 'M')).not.toBeChecked();
+  await expect(page.getByTestId('begin-checkout-hint')).toHaveText('Choose a size to check out.');
+  await chip(page, 'size', '8').click();
+  await expect(page.getByTestId('begin-checkout')).toBeEnabled();
+  expect(await ordersOf(app, item.member.id).then((orders) => orders.filter((o) => o.status === 'pending'))).toEqual([]);
+});
+
+test('a member without a shipping address is told so and cannot purchase', async ({ page, app }) => {
+  const item = await stageItem(app, DEMO_EMAIL, {
+    name: 'No Address Duffel',
+    skus: [{ attributes: {}, price_cents: 4000, quantity: 2 }],
+    vendor: 'Peak Supply Co.',
+  });
+  await app.db((db) => db.updateTable('members').set({ street1: null }).where('id', '=', item.member.id).execute());
+
+  await openStoreItem(page, app, item);
+  await expect(page.getByTestId('store-item-vendor')).toHaveText(
+    'This item is fulfilled by Peak Supply Co.. All shipping, refunds and issues will be handled directly with them.',
+  );
+  const review = await beginCheckout(page);
+  await expect(review.getByTestId('order-review-no-address')).toContainText('No shipping address on file.');
+  await expect(review.getByTestId('order-purchase')).toBeDisabled();
+  await app.shot(page, 'checkout-no-address');
+  await review.getByTestId('order-cancel').click();
+  await expect(page.getByTestId('order-sheet')).toBeHidden();
+});
+
+test('the market picker lists another market by its code and names it in the bar', async ({ page, app }) => {
+  const { other } = await app.db(async (db) => {
+    const member = await memberByEmail(db, DEMO_EMAIL);
+    const market = await db
+      .selectFrom('markets')
+      .select(['id', 'name', 'code'])
+      .where('id', '!=', member.market_id)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    return { other: market };
+  });
+  const staged = await app.db(async (db) =>
+    db
+      .insertInto('store_items')
+      .values({
+        market_id: other.id,
+        name: `Only In ${other.name}`,
+        caption: 'Local',
+        description: '',
+        images: JSON.stringify([picture('bottle-1')]),
+        position: -1000,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow(),
+  );
+  await app.db((db) => db.insertInto('skus').values({ store_item_id: staged.id, attributes: '{}', price_cents: 1500, quantity: 5 }).execute());
+
+  await app.signIn(page, DEMO_EMAIL);
+  await tab(page, 'Store').click();
+  await expect(page.getByTestId('store-list')).toBeVisible();
+  await expect(page.getByTestId(`store-item-cell-${staged.id}`)).toHaveCount(0);
+  await page.getByTestId('store-market-bar').click();
+  const picker = page.getByTestId('market-modal');
+  await expect(picker).toBeVisible();
+  await settled(picker);
+  await app.shot(page, 'store-market-picker');
+  await page.getByTestId(`market-option-${other.id}`).click();
+  await expect(picker).toBeHidden();
+
+  await expect(page.getByTestId('store-market-name')).toHaveText(`\u00a0${other.name}`);
+  await expect(page.getByTestId(`store-item-cell-${staged.id}`)).toContainText(`Only In ${other.name}`);
+  await app.shot(page, 'store-other-market');
+});
