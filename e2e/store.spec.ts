@@ -323,3 +323,23 @@ test('the market picker lists another market by its code and names it in the bar
   await expect(page.getByTestId(`store-item-cell-${staged.id}`)).toContainText(`Only In ${other.name}`);
   await app.shot(page, 'store-other-market');
 });
+
+test('the last unit sold while the member looked: they are told, and the item shows sold out', async ({ page, app }) => {
+  const item = await stageItem(app, DEMO_EMAIL, { name: 'Last Unit Cap', skus: [{ attributes: {}, price_cents: 1800, quantity: 1 }] });
+  await openStoreItem(page, app, item);
+  await expect(page.getByTestId('begin-checkout')).toBeEnabled();
+
+  // Another member buys the last one.
+  await app.db((db) => db.updateTable('skus').set({ quantity: 0 }).where('id', '=', item.skuIds[0]).execute());
+  await page.getByTestId('begin-checkout').click();
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog.getByTestId('alert-title')).toHaveText('Checkout could not start');
+  await expect(dialog.getByTestId('alert-message')).toContainText('sold out');
+  await app.shot(page, 'checkout-sold-out-meanwhile');
+  await dialog.getByText('OK', { exact: true }).click();
+
+  await expect(page.getByTestId('order-sheet')).toBeHidden();
+  await expect(page.getByTestId('begin-checkout')).toBeDisabled();
+  await expect(page.getByTestId('begin-checkout-hint')).toHaveText('Sold out.');
+  expect(await ordersOf(app, item.member.id).then((orders) => orders.filter((o) => o.status === 'pending'))).toEqual([]);
+});
