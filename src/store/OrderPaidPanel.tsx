@@ -3,7 +3,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import { colors } from '../common/colors';
 import { SUPPORT_EMAIL } from '../config';
-import StoreButton from './StoreButton';
+import KitButton from '../common/KitButton';
 
 /** What the member sees once the order is paid. */
 export function OrderPaidPanel({ onBackToStore }: { onBackToStore: () => void }) {
@@ -18,7 +18,7 @@ export function OrderPaidPanel({ onBackToStore }: { onBackToStore: () => void })
         You can review your orders from your profile and also find contact information to contact the vendor if there is an issue.
       </Text>
       <Text style={styles.paragraph}>{`If you have any questions about your order, email us at ${SUPPORT_EMAIL}`}</Text>
-      <StoreButton title="Back to Store" kind="success" onPress={onBackToStore} testID="order-back-to-store" />
+      <KitButton title="Back to Store" kind="success" onPress={onBackToStore} testID="order-back-to-store" />
     </View>
   );
 }

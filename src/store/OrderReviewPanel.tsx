@@ -6,7 +6,7 @@ import { capitalizeFirst } from './capitalize';
 import type { CheckoutControls } from './checkoutState';
 import { cardSummary, reviewLines, shippingLines } from './orderLines';
 import type { SelectedAttributes } from './skuSelection';
-import StoreButton from './StoreButton';
+import KitButton from '../common/KitButton';
 import type { CheckoutOrder, DetailMember } from './storeTypes';
 
 type Props = {
@@ -174,7 +174,7 @@ export function OrderReviewPanel(props: Props) {
         </Text>
       ) : null}
 
-      <StoreButton
+      <KitButton
         title="Purchase"
         kind="success"
         disabled={!controls.purchaseEnabled}
@@ -182,7 +182,7 @@ export function OrderReviewPanel(props: Props) {
         onPress={props.onPurchase}
         testID="order-purchase"
       />
-      <StoreButton
+      <KitButton
         title="Cancel"
         kind="light"
         disabled={!controls.cancelEnabled}

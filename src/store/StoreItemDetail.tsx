@@ -21,7 +21,7 @@ import OrderPaidPanel from './OrderPaidPanel';
 import OrderReviewPanel from './OrderReviewPanel';
 import OrderSheet from './OrderSheet';
 import { getSelectedSku, lowestPrice, setAttribute, type SelectedAttributes } from './skuSelection';
-import StoreButton from './StoreButton';
+import KitButton from '../common/KitButton';
 import { useCheckout } from './useCheckout';
 import VendorBox from './VendorBox';
 
@@ -130,7 +130,7 @@ export default function StoreItemDetail({ store_item_id }: { store_item_id: stri
           {item.fulfilled_by ? <VendorBox name={item.fulfilled_by.name} /> : null}
 
           <View style={styles.checkout}>
-            <StoreButton
+            <KitButton
               title="Begin Checkout"
               kind="success"
               disabled={block !== null}

@@ -5,14 +5,14 @@ import type { TypedDocumentNode } from '@apollo/client';
 
 import { useMutationOutcome, type MutationOutcome } from '../api/mutationOutcome';
 import { debugLog } from '../common/log';
-import SheetButton, { type SheetButtonKind } from './SheetButton';
+import KitButton, { type KitButtonKind } from '../common/KitButton';
 import { sheetStyles } from './sheetStyles';
 import type { SpotSheetProps } from './spotSheetTypes';
 
 /** What a plain sheet shows: its action button and the testIDs of the sheet and its two buttons. */
 export type PlainSheetLook = {
   actionTitle: string;
-  actionKind: SheetButtonKind;
+  actionKind: KitButtonKind;
   testIDs: { sheet: string; action: string; cancel: string };
 };
 
@@ -52,8 +52,8 @@ export default function PlainSpotSheet({ spot, requestClose, send, look }: Props
 
   return (
     <View style={sheetStyles.column} testID={look.testIDs.sheet}>
-      <SheetButton title={look.actionTitle} kind={look.actionKind} disabled={sending} onPress={sendAction} testID={look.testIDs.action} />
-      <SheetButton title="Cancel" kind="light" disabled={sending} onPress={requestClose} testID={look.testIDs.cancel} />
+      <KitButton title={look.actionTitle} kind={look.actionKind} disabled={sending} onPress={sendAction} testID={look.testIDs.action} />
+      <KitButton title="Cancel" kind="light" disabled={sending} onPress={requestClose} testID={look.testIDs.cancel} />
     </View>
   );
 }

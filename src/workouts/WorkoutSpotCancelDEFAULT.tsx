@@ -8,7 +8,7 @@ import { debugLog } from '../common/log';
 import { SUPPORT_EMAIL } from '../config';
 import { cancelErrorMessage, cancelPolicyNotice } from './bookingMessages';
 import { removeWorkoutFromCalendar } from './calendarSync';
-import SheetButton from './SheetButton';
+import KitButton from '../common/KitButton';
 import { sheetStyles } from './sheetStyles';
 import type { SpotSheetProps } from './spotSheetTypes';
 import { GetWorkoutSpotCancelDEFAULTDataDocument, RequestReserveSpotDEFAULTDocument } from './WorkoutSpotCancelDEFAULT.generated';
@@ -57,8 +57,8 @@ export default function WorkoutSpotCancelDEFAULT({ workout, spot, requestClose }
       >
         {notice.text}
       </Text>
-      <SheetButton title="Unreserve Spot" kind="danger" disabled={cancelling} onPress={cancelReservation} testID="unreserve-spot-button" />
-      <SheetButton title="Cancel" kind="light" disabled={cancelling} onPress={requestClose} testID="cancel-sheet-close-button" />
+      <KitButton title="Unreserve Spot" kind="danger" disabled={cancelling} onPress={cancelReservation} testID="unreserve-spot-button" />
+      <KitButton title="Cancel" kind="light" disabled={cancelling} onPress={requestClose} testID="cancel-sheet-close-button" />
       {error !== '' && (
         <Text style={sheetStyles.error} testID="cancel-error">
           {error}

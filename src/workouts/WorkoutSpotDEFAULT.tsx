@@ -11,7 +11,7 @@ import ProfileEditAccountInfo from '../common/accountInfo/ProfileEditAccountInfo
 import { useUserContext } from '../session/UserContext';
 import { reserveErrorMessage, reserveWindowNotice } from './bookingMessages';
 import { addWorkoutToCalendar } from './calendarSync';
-import SheetButton from './SheetButton';
+import KitButton from '../common/KitButton';
 import { sheetStyles, STATUS_BAR_PADDING } from './sheetStyles';
 import type { SpotSheetProps } from './spotSheetTypes';
 import { GetWorkoutSpotDEFAULTDataDocument, RequestReserveSpotDEFAULTDocument } from './WorkoutSpotDEFAULT.generated';
@@ -63,8 +63,8 @@ export default function WorkoutSpotDEFAULT({ workout, spot, requestClose }: Spot
         <Text style={[sheetStyles.notice, { color: colors.brandGray }]} testID="reserve-notice">
           {reserveWindowNotice(workout.gym.name ?? '', workout.gym.cancel_violation_window)}
         </Text>
-        <SheetButton title="Reserve Spot" kind="primary" disabled={busy} onPress={reserve} testID="reserve-spot-button" />
-        <SheetButton title="Cancel" kind="light" disabled={busy} onPress={requestClose} testID="reserve-cancel-button" />
+        <KitButton title="Reserve Spot" kind="primary" disabled={busy} onPress={reserve} testID="reserve-spot-button" />
+        <KitButton title="Cancel" kind="light" disabled={busy} onPress={requestClose} testID="reserve-cancel-button" />
         {errorMessage !== '' && (
           <Text style={sheetStyles.error} testID="reserve-error">
             {errorMessage}
