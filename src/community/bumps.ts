@@ -1,0 +1,11 @@
+const NBSP = '\u00a0';
+
+/**
+ * What follows the bump icon: "\u00a00\u00a0Bumps", "\u00a01\u00a0Bump"; nothing when the post
+ * came without its reactions.
+ */
+export function bumpLabel(reactions: readonly unknown[] | null | undefined): string {
+  if (!reactions) return '';
+  const count = reactions.length;
+  return `${NBSP}${count}${NBSP}Bump${count === 1 ? '' : 's'}`;
+}
