@@ -1,0 +1,243 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { NetworkStatus } from '@apollo/client';
+import { useQuery } from '@apollo/client/react';
+import { useNavigation } from '@react-navigation/native';
+import { useMutationOutcome } from '../api/mutationOutcome';
+import { colors } from '../common/colors';
+import { ConnectivityNotice } from '../common/ConnectivityNotice';
+import { LoadingSplash } from '../common/LoadingSplash';
+import { debugLog } from '../common/log';
+import { MarketModal } from '../common/MarketModal';
+import { WebRefreshButton } from '../common/WebRefreshButton';
+import type { SocialStackParamList, StackRouteNavigation } from '../navigation/types';
+import { alert } from '../platform/alert/alert';
+import { FEED_PAGE_SIZE, marketLabel, mergeFeedPage, nextPageOffset, visibleFeedPosts } from './feedPages';
+import { REQUEST_TITLES, reportOutcome } from './postRequests';
+import type { FeedPost, PostAuthor } from './postTypes';
+import { CreateSocialPostCommentDocument, FeedDocument } from './SocialPostList.generated';
+import { SocialPostItem } from './SocialPostItem';
+import { usePostRequests } from './usePostRequests';
+
+type Props = {
+  /** The market whose feed is shown ('' when the member has none: the server then picks). */
+  selectedMarket: string;
+  marketPress: (marketId: string) => void;
+};
+
+type FeedNavigation = StackRouteNavigation<SocialStackParamList, 'SocialPostListWrapper'>;
+
+/** The feed of one market: header, market bar, posts newest first, paging, refresh and the "+" button. */
+export function SocialPostList({ selectedMarket, marketPress }: Props) {
+  const navigation = useNavigation<FeedNavigation>();
+  const [showMarketModal, setShowMarketModal] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const market = selectedMarket || null;
+
+  const feed = useQuery(FeedDocument, {
+    variables: { pageSize: FEED_PAGE_SIZE, offset: 0, market },
+    notifyOnNetworkStatusChange: true,
+  });
+  const requests = usePostRequests();
+  const [sendComment] = useMutationOutcome(CreateSocialPostCommentDocument);
+
+  // One page at a time: list events that arrive while a page is on its way ask for nothing.
+  const pageInFlight = useRef(false);
+  const shownMarket = useRef(market);
+  useEffect(() => {
+    shownMarket.current = market;
+    pageInFlight.current = false;
+  }, [market]);
+
+  const { data, fetchMore, refetch } = feed;
+  const heldPosts = data?.social_posts;
+
+  const loadNextPage = useCallback(async () => {
+    if (pageInFlight.current || !heldPosts || heldPosts.length === 0) return;
+    pageInFlight.current = true;
+    const asked = market;
+    try {
+      await fetchMore({
+        variables: { offset: nextPageOffset(heldPosts) },
+        // A page of a market the member has left since is dropped.
+        updateQuery: (held, { fetchMoreResult }) => (asked === shownMarket.current ? mergeFeedPage(held, fetchMoreResult) : held),
+      });
+    } catch (failure) {
+      // The list stays as it is; the next time its end comes into view asks again.
+      debugLog('Feed page failed:', failure);
+    } finally {
+      if (asked === shownMarket.current) pageInFlight.current = false;
+    }
+  }, [fetchMore, heldPosts, market]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refetch();
+    } catch (failure) {
+      alert('The feed could not be refreshed', failure instanceof Error ? failure.message : String(failure));
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refetch]);
+
+  const posts = useMemo(() => visibleFeedPosts(heldPosts), [heldPosts]);
+
+  const openMember = useCallback((member: PostAuthor) => navigation.navigate('WorkoutProfileScreen', { member }), [navigation]);
+
+  const renderPost = useCallback(
+    ({ item }: { item: FeedPost }) => (
+      <SocialPostItem
+        post={item}
+        currentMember={data?.currentMember}
+        {...requests}
+        requestPostComment={async (text) =>
+          reportOutcome(await sendComment({ parent_post: item.id, text, market }), REQUEST_TITLES.comment)
+        }
+        handleMoreCommentsPress={() => navigation.navigate('SocialPostDetail', { social_post_id: item.id })}
+        handleMemberPress={openMember}
+      />
+    ),
+    [data?.currentMember, requests, sendComment, market, navigation, openMember],
+  );
+
+  if (!data?.currentMember) {
+    if (feed.error && !feed.loading) {
+      return (
+        <View style={styles.failure} testID="feed-failure">
+          <ConnectivityNotice message={feed.error.message} />
+          <TouchableOpacity style={styles.retry} onPress={() => refetch().catch(() => {})} accessibilityRole="button" testID="feed-retry">
+            <Text style={styles.retryText}>Try again</Text>
+          </TouchableOpacity>
+        </View>
+      );
+    }
+    return <LoadingSplash />;
+  }
+
+  const refreshIndicator = refreshing || feed.networkStatus === NetworkStatus.refetch;
+  const noPostsAtAll = (heldPosts ?? []).length === 0;
+
+  return (
+    <View style={styles.screen} testID="social-feed">
+      <View style={styles.titleRow}>
+        <Text style={styles.title} accessibilityRole="header">
+          Community
+        </Text>
+        <TouchableOpacity
+          onPress={() => navigation.navigate('MemberDirectory')}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel="Member Directory"
+          testID="member-directory-button"
+        >
+          <FontAwesome name="search" size={22} color={colors.brandWhite} />
+        </TouchableOpacity>
+      </View>
+      <TouchableOpacity
+        style={styles.marketBar}
+        onPress={() => setShowMarketModal(true)}
+        accessibilityRole="button"
+        accessibilityLabel={`Market: ${marketLabel(data.markets, selectedMarket)}`}
+        testID="feed-market-bar"
+      >
+        <Text style={styles.marketText} testID="feed-market-name">
+          <FontAwesome name="map-marker" size={16} color={colors.brandWhite} />
+          {`\u00a0${marketLabel(data.markets, selectedMarket)}`}
+        </Text>
+      </TouchableOpacity>
+
+      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <FlatList
+          data={posts}
+          keyExtractor={(post) => post.id}
+          renderItem={renderPost}
+          onEndReached={() => void loadNextPage()}
+          onEndReachedThreshold={0.5}
+          removeClippedSubviews
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<RefreshControl refreshing={refreshIndicator} onRefresh={() => void refresh()} />}
+          ListHeaderComponent={<WebRefreshButton refreshing={refreshIndicator} onRefresh={() => void refresh()} />}
+          ListEmptyComponent={
+            noPostsAtAll ? (
+              <Text style={styles.empty} testID="feed-empty">
+                No posts in this market
+              </Text>
+            ) : null
+          }
+          contentContainerStyle={styles.listContent}
+          testID="feed-list"
+        />
+      </KeyboardAvoidingView>
+
+      <TouchableOpacity
+        style={styles.fab}
+        onPress={() => navigation.navigate('SocialPostCreate', { market: selectedMarket })}
+        accessibilityRole="button"
+        accessibilityLabel="New post"
+        testID="new-post-button"
+      >
+        <FontAwesome name="plus" size={24} color={colors.brandWhite} />
+      </TouchableOpacity>
+
+      <MarketModal
+        visible={showMarketModal}
+        selectedMarket={{ id: selectedMarket }}
+        onMarketSelected={(chosen) => {
+          marketPress(chosen.id);
+          setShowMarketModal(false);
+        }}
+        onClose={() => setShowMarketModal(false)}
+      />
+    </View>
+  );
+}
+
+export default SocialPostList;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.brandWhite },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: colors.brandPrimary,
+  },
+  title: { color: colors.brandWhite, fontSize: 22, fontWeight: 'bold' },
+  marketBar: { backgroundColor: colors.brandGray, paddingVertical: 8, paddingHorizontal: 16 },
+  marketText: { color: colors.brandWhite, fontSize: 15 },
+  body: { flex: 1 },
+  listContent: { paddingBottom: 96, flexGrow: 1 },
+  empty: { fontStyle: 'italic', textAlign: 'center', color: colors.brandGray, padding: 24 },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 20,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.brandSuccess,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  failure: { flex: 1, backgroundColor: colors.brandWhite },
+  retry: { alignSelf: 'center', padding: 14, marginBottom: 40 },
+  retryText: { color: colors.brandPrimary, fontSize: 16 },
+});
