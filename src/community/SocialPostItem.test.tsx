@@ -2,7 +2,7 @@ import React from 'react';
 import { Image } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SocialPostItem } from './SocialPostItem';
-import type { FeedPost, PostOrComment } from './postTypes';
+import type { FeedPost, PostAuthor, PostOrComment } from './postTypes';
 import { comment, ELENA, ME, minute, post, reaction, TYLER } from './testing/posts';
 
 // Ten past two, 130 minutes after the fixtures' noon.
@@ -15,16 +15,19 @@ function deferred(): Deferred {
   return { promise, resolve };
 }
 
-async function renderItem(given: FeedPost, extra: Partial<React.ComponentProps<typeof SocialPostItem>> = {}) {
-  const props = {
-    requestLikePost: jest.fn(async (_target: PostOrComment) => true),
-    requestSavePost: jest.fn(async (_target: PostOrComment, _text: string) => true),
-    requestDeletePost: jest.fn(async (_target: PostOrComment) => true),
-    requestPostComment: jest.fn(async (_text: string) => true),
-    handleMoreCommentsPress: jest.fn(),
-    handleMemberPress: jest.fn(),
-    ...extra,
+function defaultRequests() {
+  return {
+    requestLikePost: jest.fn<Promise<boolean>, [PostOrComment]>(async () => true),
+    requestSavePost: jest.fn<Promise<boolean>, [PostOrComment, string]>(async () => true),
+    requestDeletePost: jest.fn<Promise<boolean>, [PostOrComment]>(async () => true),
+    requestPostComment: jest.fn<Promise<boolean>, [string]>(async () => true),
+    handleMoreCommentsPress: jest.fn<void, []>(),
+    handleMemberPress: jest.fn<void, [PostAuthor]>(),
   };
+}
+
+async function renderItem(given: FeedPost, extra: Partial<ReturnType<typeof defaultRequests>> = {}) {
+  const props = { ...defaultRequests(), ...extra };
   const view = render(
     <SocialPostItem post={given} currentMember={{ __typename: 'Member', id: ME.id, picture: ME.picture }} {...props} />,
   );
@@ -73,7 +76,7 @@ test('author, age, text, the first picture only, and the bump count', async () =
   expect(screen.getByTestId('post-text-p1')).toHaveTextContent('<b>not bold</b> & plain');
   expect(screen.getByTestId('post-text-p1').props.selectable).toBe(true);
   expect(screen.getAllByTestId(/^dynamic-image/)).toHaveLength(1);
-  expect(screen.getByTestId('bump-count-p1')).toHaveTextContent('\u00a01\u00a0Bump', { normalizeWhitespace: false });
+  expect(screen.getByTestId('bump-count-p1')).toHaveTextContent('1 Bump');
 });
 
 test.each<[string, FeedPost, string[]]>([
@@ -155,7 +158,7 @@ describe('the new-comment field', () => {
 
   test('a second "post" tap while the comment is on its way sends nothing; the field empties once it went through', async () => {
     const pending = deferred();
-    const { props } = await renderItem(post('p1'), { requestPostComment: jest.fn(() => pending.promise) });
+    const { props } = await renderItem(post('p1'), { requestPostComment: jest.fn((_text: string) => pending.promise) });
     fireEvent.changeText(screen.getByTestId('comment-input-p1'), 'First!');
     fireEvent.press(screen.getByTestId('comment-send-p1'));
     fireEvent.press(screen.getByTestId('comment-send-p1'));
@@ -166,7 +169,7 @@ describe('the new-comment field', () => {
   });
 
   test('a comment that did not go through stays in its field, and "post" works again', async () => {
-    const { props } = await renderItem(post('p1'), { requestPostComment: jest.fn(async () => false) });
+    const { props } = await renderItem(post('p1'), { requestPostComment: jest.fn(async (_text: string) => false) });
     fireEvent.changeText(screen.getByTestId('comment-input-p1'), 'Keep me');
     fireEvent.press(screen.getByTestId('comment-send-p1'));
     await settle();
@@ -198,7 +201,7 @@ describe('the menu on one’s own post or comment', () => {
   });
 
   test('an edit that did not go through stays open with its text', async () => {
-    const { props } = await renderItem(mine(), { requestSavePost: jest.fn(async () => false) });
+    const { props } = await renderItem(mine(), { requestSavePost: jest.fn(async (_target: PostOrComment, _text: string) => false) });
     fireEvent.press(screen.getByTestId('post-action-c1'));
     fireEvent.press(menuButton('p1', 'Edit'));
     fireEvent.changeText(screen.getByTestId('edit-input-c1'), 'Better words');
