@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { DEMO_EMAIL, SECOND_EMAIL, expect, tab, test, type App } from './fixtures';
+import { DEMO_EMAIL, expect, tab, test, type App } from './fixtures';
 import { memberByEmail } from './support/scenario';
 
 interface PostRow {
@@ -8,19 +8,23 @@ interface PostRow {
 }
 
 /** The live top-level posts of a market, newest first, as the feed should list them. */
-function livePosts(app: App, marketId: number): PostRow[] {
-  return app.db(
-    (db) =>
-      db
-        .prepare(
-          'SELECT id, text FROM social_posts WHERE market_id = ? AND parent_post_id IS NULL AND archived = 0 ORDER BY created_at DESC, id DESC',
-        )
-        .all(marketId) as PostRow[],
+function livePosts(app: App, marketId: number): Promise<PostRow[]> {
+  return app.db((db) =>
+    db
+      .selectFrom('social_posts')
+      .select(['id', 'text'])
+      .where('market_id', '=', marketId)
+      .where('parent_post_id', 'is', null)
+      .where('archived', '=', 0)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute(),
   );
 }
 
-function marketName(app: App, marketId: number): string {
-  return app.db((db) => (db.prepare('SELECT name FROM markets WHERE id = ?').get(marketId) as { name: string }).name);
+async function marketName(app: App, marketId: number): Promise<string> {
+  const row = await app.db((db) => db.selectFrom('markets').select('name').where('id', '=', marketId).executeTakeFirstOrThrow());
+  return row.name;
 }
 
 /** Variables of every Feed request the page sends, in order. */
@@ -62,14 +66,14 @@ async function scrollFeedBy(page: Page, pixels: number): Promise<void> {
 }
 
 test('the feed pages to its end: every live post once, newest first, each page starting where the last ended', async ({ page, app }) => {
-  const demo = app.db((db) => memberByEmail(db, DEMO_EMAIL));
-  const expected = livePosts(app, demo.market_id);
+  const demo = await app.db((db) => memberByEmail(db, DEMO_EMAIL));
+  const expected = await livePosts(app, demo.market_id);
   expect(expected.length).toBeGreaterThan(30);
   const feedRequests = recordFeedRequests(page);
 
   await openCommunity(page, app);
   await expect(page.getByRole('heading', { name: 'Community' })).toBeVisible();
-  await expect(page.getByTestId('feed-market-name')).toContainText(marketName(app, demo.market_id));
+  await expect(page.getByTestId('feed-market-name')).toContainText(await marketName(app, demo.market_id));
   await expect(postCard(page, expected[0].id)).toBeVisible();
   await app.shot(page, 'feed-first-page');
 

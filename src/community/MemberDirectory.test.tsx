@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '../common/testing/render';
 import { MemberDirectory } from './MemberDirectory';
@@ -14,7 +13,7 @@ const MEMBERS = [
 async function renderDirectory(members = MEMBERS) {
   const community = createFakeCommunity({ members });
   const view = renderWithProviders(<MemberDirectory />, {
-    link: community.backend.link,
+    backend: community.backend,
     navigation: { routeName: 'MemberDirectory', otherRoutes: ['WorkoutProfileScreen'] },
   });
   await screen.findByTestId('member-directory');
@@ -63,7 +62,7 @@ test('a refresh asks again and its indicator ends with the request, answered or 
 test('a list that cannot be fetched says why and offers to try again', async () => {
   const community = createFakeCommunity({ members: MEMBERS });
   community.backend.dropNext('GetMembers', 'Network request failed');
-  renderWithProviders(<MemberDirectory />, { link: community.backend.link, navigation: { routeName: 'MemberDirectory' } });
+  renderWithProviders(<MemberDirectory />, { backend: community.backend, navigation: { routeName: 'MemberDirectory' } });
   expect(await screen.findByText('Network request failed')).toBeTruthy();
   fireEvent.press(screen.getByTestId('member-directory-retry'));
   await waitFor(() => expect(listed()).toEqual(['1', '2', '3']));

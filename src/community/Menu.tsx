@@ -1,4 +1,3 @@
-import React from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { colors } from '../common/colors';
 import { ModalButton } from '../common/ModalButton';

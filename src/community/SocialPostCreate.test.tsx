@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '../common/testing/render';
 import { pictures } from '../platform/pictures/pictures';
@@ -25,7 +24,7 @@ beforeEach(() => {
 async function renderEditor(community: FakeCommunity, market_id: string | null = '2') {
   community.backend.answer('UploadPostPicture', () => ({ uploadPostPicture: UPLOADED }));
   const view = renderWithProviders(<SocialPostCreate market_id={market_id} />, {
-    link: community.backend.link,
+    backend: community.backend,
     navigation: { routeName: 'SocialPostCreate', otherRoutes: ['SocialPostListWrapper'] },
   });
   await screen.findByTestId('post-editor');
@@ -96,7 +95,11 @@ test('a chosen picture uploads as a data URI, locks "Post" meanwhile, and is pre
 
 test.each<[string, (community: FakeCommunity) => void, string]>([
   ['gets no answer', (community) => community.backend.dropNext('UploadPostPicture', 'Network request failed'), 'Network request failed'],
-  ['is refused', (community) => community.backend.refuseNext('UploadPostPicture', 'The picture is too large: at most 5 MB are accepted.'), 'The picture is too large: at most 5 MB are accepted.'],
+  [
+    'is refused',
+    (community) => community.backend.refuseNext('UploadPostPicture', 'The picture is too large: at most 5 MB are accepted.'),
+    'The picture is too large: at most 5 MB are accepted.',
+  ],
 ])('an upload that %s ends the uploading state, tells the member and keeps the text', async (_case, arrange, reason) => {
   const community = createFakeCommunity();
   const { alerts } = await renderEditor(community);
@@ -133,7 +136,11 @@ test('a second picture replaces the first; an earlier upload that answers late i
 
 test.each<[string, (community: FakeCommunity) => void, string]>([
   ['gets no answer', (community) => community.backend.dropNext('CreateSocialPost', 'Network request failed'), 'Network request failed'],
-  ['is refused', (community) => community.backend.refuseNext('CreateSocialPost', 'Only pictures uploaded to Trevanta can be posted; upload the picture again'), 'Only pictures uploaded to Trevanta can be posted; upload the picture again'],
+  [
+    'is refused',
+    (community) => community.backend.refuseNext('CreateSocialPost', 'Only pictures uploaded to Trevanta can be posted; upload the picture again'),
+    'Only pictures uploaded to Trevanta can be posted; upload the picture again',
+  ],
 ])('a post that %s unlocks the editor with text and picture kept, and says why', async (_case, arrange, reason) => {
   const community = createFakeCommunity();
   const { alerts } = await renderEditor(community);

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderWithProviders } from '../common/testing/render';
 import { SocialPostDetail } from './SocialPostDetail';
@@ -7,7 +6,7 @@ import { comment, ME, minute, post } from './testing/posts';
 
 function renderDetail(community: FakeCommunity, id = 'p1') {
   return renderWithProviders(<SocialPostDetail social_post_id={id} />, {
-    link: community.backend.link,
+    backend: community.backend,
     navigation: { routeName: 'SocialPostDetail', otherRoutes: ['WorkoutProfileScreen'] },
   });
 }
@@ -81,7 +80,11 @@ test('refresh fetches the post again and its indicator ends with the request, an
 
 test.each<[string, (community: FakeCommunity) => void, string]>([
   ['a post that does not exist', () => {}, 'This post is not available.'],
-  ['a post that cannot be fetched', (community) => community.backend.dropNext('SocialPostDetail', 'Network request failed'), 'Network request failed'],
+  [
+    'a post that cannot be fetched',
+    (community) => community.backend.dropNext('SocialPostDetail', 'Network request failed'),
+    'Network request failed',
+  ],
 ])('%s says so instead of a blank screen', async (_case, arrange, text) => {
   const community = createFakeCommunity();
   arrange(community);

@@ -1,5 +1,15 @@
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import { useQuery } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
 import { useMutationOutcome } from '../api/mutationOutcome';
@@ -70,10 +80,7 @@ export function SocialPostDetail({ social_post_id }: { social_post_id: string })
       keyboardVerticalOffset={150}
       testID="post-detail"
     >
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
+      <ScrollView keyboardShouldPersistTaps="handled" refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}>
         <WebRefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />
         {state}
         <SocialPostItem
@@ -81,9 +88,7 @@ export function SocialPostDetail({ social_post_id }: { social_post_id: string })
           currentMember={data?.currentMember}
           childPostLimit={Infinity}
           {...requests}
-          requestPostComment={async (text) =>
-            reportOutcome(await sendComment({ parent_post: social_post_id, text }), REQUEST_TITLES.comment)
-          }
+          requestPostComment={async (text) => reportOutcome(await sendComment({ parent_post: social_post_id, text }), REQUEST_TITLES.comment)}
           handleMemberPress={openMember}
         />
       </ScrollView>

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SocialPostItem } from './SocialPostItem';
@@ -28,9 +27,7 @@ function defaultRequests() {
 
 async function renderItem(given: FeedPost, extra: Partial<ReturnType<typeof defaultRequests>> = {}) {
   const props = { ...defaultRequests(), ...extra };
-  const view = render(
-    <SocialPostItem post={given} currentMember={{ __typename: 'Member', id: ME.id, picture: ME.picture }} {...props} />,
-  );
+  const view = render(<SocialPostItem post={given} currentMember={{ __typename: 'Member', id: ME.id, picture: ME.picture }} {...props} />);
   // The icon font reports itself loaded a moment after the first render.
   await act(async () => {});
   return { ...view, props };
@@ -45,7 +42,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const threeComments = [comment('c3', { created_at: minute(30) }), comment('c1', { created_at: minute(10) }), comment('c2', { created_at: minute(20) })];
+const threeComments = [
+  comment('c3', { created_at: minute(30) }),
+  comment('c1', { created_at: minute(10) }),
+  comment('c2', { created_at: minute(20) }),
+];
 
 test('draws nothing without a post', async () => {
   render(

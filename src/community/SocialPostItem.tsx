@@ -115,21 +115,14 @@ export function SocialPostItem({
 
   const body = (target: PostOrComment, textStyle: object) =>
     inEditMode(target) ? (
-      <EditField
-        id={target.id}
-        text={editPostText}
-        onChangeText={setEditPostText}
-        onSave={() => void saveEdit()}
-        onCancel={cancelEdit}
-      />
+      <EditField id={target.id} text={editPostText} onChangeText={setEditPostText} onSave={() => void saveEdit()} onCancel={cancelEdit} />
     ) : (
       <Text selectable style={textStyle} testID={`post-text-${target.id}`}>
         {target.text}
       </Text>
     );
 
-  const reactors = (target: PostOrComment) =>
-    target.reactions.map((entry) => entry.member).filter((member): member is PostAuthor => member !== null);
+  const reactors = (target: PostOrComment) => target.reactions.map((entry) => entry.member).filter((member): member is PostAuthor => member !== null);
 
   const { shown, hidden } = commentWindow(post.child_posts, childPostLimit);
   const moreLine = hiddenCommentsLine(hidden);
@@ -168,12 +161,7 @@ export function SocialPostItem({
 
       <View style={styles.comments}>
         {moreLine ? (
-          <Text
-            style={styles.moreLine}
-            onPress={handleMoreCommentsPress}
-            accessibilityRole="link"
-            testID={`more-comments-${post.id}`}
-          >
+          <Text style={styles.moreLine} onPress={handleMoreCommentsPress} accessibilityRole="link" testID={`more-comments-${post.id}`}>
             {moreLine}
           </Text>
         ) : null}
@@ -244,17 +232,7 @@ export function SocialPostItem({
 
 export default SocialPostItem;
 
-function Byline({
-  target,
-  onNamePress,
-  style,
-  nameStyle,
-}: {
-  target: PostOrComment;
-  onNamePress?: () => void;
-  style: object;
-  nameStyle: object;
-}) {
+function Byline({ target, onNamePress, style, nameStyle }: { target: PostOrComment; onNamePress?: () => void; style: object; nameStyle: object }) {
   return (
     <View style={style}>
       <Text style={nameStyle} onPress={onNamePress} testID={`post-author-${target.id}`}>

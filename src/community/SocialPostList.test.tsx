@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderWithProviders } from '../common/testing/render';
 import { SocialPostListWrapper } from './SocialPostListWrapper';
@@ -9,7 +8,7 @@ const ROUTES = ['SocialPostDetail', 'SocialPostCreate', 'MemberDirectory', 'Work
 
 async function renderFeed(community: FakeCommunity) {
   const view = renderWithProviders(<SocialPostListWrapper />, {
-    link: community.backend.link,
+    backend: community.backend,
     navigation: { routeName: 'SocialPostListWrapper', otherRoutes: ROUTES },
   });
   await screen.findByTestId('social-feed');
@@ -31,7 +30,7 @@ function seed(community: FakeCommunity, count: number, market = '1', prefix = 'p
 test('shows the splash until the member is known, then asks for the first ten posts of the member’s market', async () => {
   const community = createFakeCommunity({ myMarket: '2' });
   const release = community.backend.holdNext('GetMarketList');
-  renderWithProviders(<SocialPostListWrapper />, { link: community.backend.link, navigation: { otherRoutes: ROUTES } });
+  renderWithProviders(<SocialPostListWrapper />, { backend: community.backend, navigation: { otherRoutes: ROUTES } });
   await act(async () => {});
   expect(screen.getByTestId('loading-splash')).toBeTruthy();
   expect(community.backend.calls('Feed')).toHaveLength(0);
@@ -54,13 +53,17 @@ test('posts newest first without removed ones; the header says Community', async
 test.each<[string, (community: FakeCommunity) => void, boolean]>([
   ['a market without posts says so', () => {}, true],
   // The server sends removed posts only when it has reasons of its own; the feed still hides them.
-  ['a first page of removed posts only shows an empty list without the text', (community) => {
-    community.backend.answer('Feed', () => ({
-      social_posts: [{ ...post('p1'), archived: true }],
-      currentMember: { __typename: 'Member', id: ME.id, picture: null },
-      markets: [],
-    }));
-  }, false],
+  [
+    'a first page of removed posts only shows an empty list without the text',
+    (community) => {
+      community.backend.answer('Feed', () => ({
+        social_posts: [{ ...post('p1'), archived: true }],
+        currentMember: { __typename: 'Member', id: ME.id, picture: null },
+        markets: [],
+      }));
+    },
+    false,
+  ],
 ])('%s', async (_case, arrange, saysEmpty) => {
   const community = createFakeCommunity();
   arrange(community);
@@ -247,10 +250,25 @@ describe('requests from the posts', () => {
 
 describe('navigation from the feed', () => {
   test.each<[string, () => void, string, object]>([
-    ['the "+" button opens the editor for the shown market', () => fireEvent.press(screen.getByTestId('new-post-button')), 'SocialPostCreate', { market: '1' }],
-    ['the hidden-comments line opens the post', () => fireEvent.press(screen.getByTestId('more-comments-p1')), 'SocialPostDetail', { social_post_id: 'p1' }],
+    [
+      'the "+" button opens the editor for the shown market',
+      () => fireEvent.press(screen.getByTestId('new-post-button')),
+      'SocialPostCreate',
+      { market: '1' },
+    ],
+    [
+      'the hidden-comments line opens the post',
+      () => fireEvent.press(screen.getByTestId('more-comments-p1')),
+      'SocialPostDetail',
+      { social_post_id: 'p1' },
+    ],
     ['the search icon opens the directory', () => fireEvent.press(screen.getByTestId('member-directory-button')), 'MemberDirectory', {}],
-    ['a member’s name opens their profile', () => fireEvent.press(screen.getByTestId('post-author-p1')), 'WorkoutProfileScreen', { member: { id: ELENA.id, fname: 'Elena' } }],
+    [
+      'a member’s name opens their profile',
+      () => fireEvent.press(screen.getByTestId('post-author-p1')),
+      'WorkoutProfileScreen',
+      { member: { id: ELENA.id, fname: 'Elena' } },
+    ],
   ])('%s', async (_case, press, route, params) => {
     const community = createFakeCommunity();
     community.add(post('p1', { child_posts: [comment('c1'), comment('c2'), comment('c3')] }));
@@ -267,7 +285,7 @@ test('a feed that cannot be fetched at all says why and offers to try again', as
   const community = createFakeCommunity();
   seed(community, 2);
   community.backend.dropNext('Feed', 'Network request failed');
-  renderWithProviders(<SocialPostListWrapper />, { link: community.backend.link, navigation: { otherRoutes: ROUTES } });
+  renderWithProviders(<SocialPostListWrapper />, { backend: community.backend, navigation: { otherRoutes: ROUTES } });
   expect(await screen.findByText('Network request failed')).toBeTruthy();
   expect(screen.getByText('Check your internet connection')).toBeTruthy();
   fireEvent.press(screen.getByTestId('feed-retry'));

@@ -1,14 +1,5 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { NetworkStatus } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
@@ -101,9 +92,7 @@ export function SocialPostList({ selectedMarket, marketPress }: Props) {
         post={item}
         currentMember={data?.currentMember}
         {...requests}
-        requestPostComment={async (text) =>
-          reportOutcome(await sendComment({ parent_post: item.id, text, market }), REQUEST_TITLES.comment)
-        }
+        requestPostComment={async (text) => reportOutcome(await sendComment({ parent_post: item.id, text, market }), REQUEST_TITLES.comment)}
         handleMoreCommentsPress={() => navigation.navigate('SocialPostDetail', { social_post_id: item.id })}
         handleMemberPress={openMember}
       />

@@ -1,4 +1,3 @@
-import React from 'react';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { sharedRoutes } from '../navigation/sharedRoutes';
 import type { SocialStackParamList } from '../navigation/types';

@@ -9,7 +9,11 @@ describe('visibleFeedPosts', () => {
     ['latest first, whatever order they came in', [post('p1'), post('p3'), post('p2')], ['p3', 'p2', 'p1']],
     ['removed posts are left out', [post('p1'), post('p2', { archived: true }), post('p3')], ['p3', 'p1']],
     ['a page of removed posts only lists nothing', [post('p1', { archived: true })], []],
-    ['a later second within the same minute still goes first', [post('a', { created_at: '2026-03-10T12:00:01.000Z' }), post('b', { created_at: '2026-03-10T12:00:02.000Z' })], ['b', 'a']],
+    [
+      'a later second within the same minute still goes first',
+      [post('a', { created_at: '2026-03-10T12:00:01.000Z' }), post('b', { created_at: '2026-03-10T12:00:02.000Z' })],
+      ['b', 'a'],
+    ],
   ])('%s', (_case, posts, expected) => {
     expect(ids(visibleFeedPosts(posts))).toEqual(expected);
   });

@@ -22,7 +22,11 @@ describe('uploadDataUri', () => {
     ['a .jpg picture is image/jpg', { uri: 'file:///a/IMG.jpg', type: 'image', base64: 'AAAA' }, 'data:image/jpg;base64,AAAA'],
     ['the extension keeps its case', { uri: 'file:///a/IMG.PNG', type: 'image', base64: 'BBBB' }, 'data:image/PNG;base64,BBBB'],
     ['no extension repeats the type', { uri: 'file:///a/IMG', type: 'image', base64: 'CCCC' }, 'data:image/image;base64,CCCC'],
-    ['a picture the browser handed over as a data URL', { uri: 'data:image/jpeg;base64,DDDD', type: 'image', base64: 'DDDD' }, 'data:image/image;base64,DDDD'],
+    [
+      'a picture the browser handed over as a data URL',
+      { uri: 'data:image/jpeg;base64,DDDD', type: 'image', base64: 'DDDD' },
+      'data:image/image;base64,DDDD',
+    ],
     ['a platform that names no type still sends an image', { uri: 'file:///a/IMG.heic', type: null, base64: 'EEEE' }, 'data:image/heic;base64,EEEE'],
     ['no data, nothing to send', { uri: 'file:///a/IMG.jpg', type: 'image' }, null],
   ])('%s', (_case, picture, expected) => {

@@ -13,10 +13,8 @@ export function usePostRequests(): PostRequests {
   const [remove] = useMutationOutcome(RemoveSocialPostDocument);
   return useMemo(
     () => ({
-      requestLikePost: async (target) =>
-        reportOutcome(await like({ social_post: target.id, reaction: 'like' }), REQUEST_TITLES.bump),
-      requestSavePost: async (target, text) =>
-        reportOutcome(await save({ social_post_id: target.id, text }), REQUEST_TITLES.save),
+      requestLikePost: async (target) => reportOutcome(await like({ social_post: target.id, reaction: 'like' }), REQUEST_TITLES.bump),
+      requestSavePost: async (target, text) => reportOutcome(await save({ social_post_id: target.id, text }), REQUEST_TITLES.save),
       requestDeletePost: async (target) => reportOutcome(await remove({ social_post_id: target.id }), REQUEST_TITLES.remove),
     }),
     [like, save, remove],

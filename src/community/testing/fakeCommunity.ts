@@ -15,8 +15,7 @@ export type FakeCommunity = {
   add(post: FeedPost, market?: string): void;
 };
 
-const sortNewest = (a: { created_at: string }, b: { created_at: string }) =>
-  new Date(b.created_at).getTime() - new Date(a.created_at).getTime();
+const sortNewest = (a: { created_at: string }, b: { created_at: string }) => new Date(b.created_at).getTime() - new Date(a.created_at).getTime();
 
 export function createFakeCommunity({
   me = ME,
