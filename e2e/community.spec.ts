@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Page, Request } from '@playwright/test';
-import { DEMO_EMAIL, expect, tab, test, type App } from './fixtures';
-import { memberByEmail } from './support/scenario';
+import { DEMO_EMAIL, SECOND_EMAIL, expect, tab, test, type App } from './fixtures';
+import { memberByEmail, type MemberRow } from './support/scenario';
 
 interface PostRow {
   id: number;
@@ -25,6 +27,55 @@ function livePosts(app: App, marketId: number): Promise<PostRow[]> {
 async function marketName(app: App, marketId: number): Promise<string> {
   const row = await app.db((db) => db.selectFrom('markets').select('name').where('id', '=', marketId).executeTakeFirstOrThrow());
   return row.name;
+}
+
+/**
+ * A post staged a minute ago (so that it heads its market's feed), with comments of the given
+ * authors and texts, a minute apart.
+ */
+async function stagePost(
+  app: App,
+  options: { author: MemberRow; marketId: number; text: string; media?: string[]; comments?: [MemberRow, string][] },
+): Promise<{ id: number; commentIds: number[] }> {
+  return app.db(async (db) => {
+    const base = Date.now() - 60_000 * (1 + (options.comments?.length ?? 0));
+    const post = await db
+      .insertInto('social_posts')
+      .values({
+        member_id: options.author.id,
+        market_id: options.marketId,
+        parent_post_id: null,
+        text: options.text,
+        media: JSON.stringify(options.media ?? []),
+        created_at: new Date(base).toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const commentIds: number[] = [];
+    for (const [i, [author, text]] of (options.comments ?? []).entries()) {
+      const row = await db
+        .insertInto('social_posts')
+        .values({
+          member_id: author.id,
+          market_id: options.marketId,
+          parent_post_id: post.id,
+          text,
+          created_at: new Date(base + 60_000 * (i + 1)).toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      commentIds.push(row.id);
+    }
+    return { id: post.id, commentIds };
+  });
+}
+
+/** The stored picture list of a seeded post that has one, to stage a post with a picture the back end serves. */
+async function seededPictureMedia(app: App, marketId: number): Promise<string[]> {
+  const row = await app.db((db) =>
+    db.selectFrom('social_posts').select('media').where('market_id', '=', marketId).where('media', '<>', '[]').executeTakeFirstOrThrow(),
+  );
+  return JSON.parse(row.media) as string[];
 }
 
 /** Variables of every Feed request the page sends, in order. */
@@ -103,4 +154,126 @@ test('the feed pages to its end: every live post once, newest first, each page s
   for (const variables of feedRequests) {
     expect(variables).toMatchObject({ pageSize: 10, market: String(demo.market_id) });
   }
+});
+
+const COMMENT_ROAD_TEXT = 'Stage post for the comment road';
+
+test('a comment and bumps on a feed post show at once, without asking for the feed again', async ({ page, app }) => {
+  const demo = await app.db((db) => memberByEmail(db, DEMO_EMAIL));
+  const elena = await app.db((db) => memberByEmail(db, SECOND_EMAIL));
+  const media = await seededPictureMedia(app, demo.market_id);
+  const staged = await stagePost(app, { author: elena, marketId: demo.market_id, text: COMMENT_ROAD_TEXT, media, comments: [[elena, 'First!']] });
+  const feedRequests = recordFeedRequests(page);
+  await openCommunity(page, app);
+  const card = postCard(page, staged.id);
+  await expect(card).toContainText(COMMENT_ROAD_TEXT);
+  await expect(card.getByTestId(`bump-count-${staged.id}`)).toHaveText('\u00a00\u00a0Bumps');
+  const requestsBefore = feedRequests.length;
+
+  // A double tap on the picture bumps the post.
+  await card.getByTestId(`post-picture-${staged.id}`).locator('img').dblclick();
+  await expect(card.getByTestId(`bump-count-${staged.id}`)).toHaveText('\u00a01\u00a0Bump');
+  // One bump per member: the button again changes nothing.
+  await card.getByTestId(`bump-button-${staged.id}`).click();
+  const [commentId] = staged.commentIds;
+  await card.getByTestId(`bump-button-${commentId}`).click();
+  await expect(card.getByTestId(`bump-count-${commentId}`)).toHaveText('\u00a01\u00a0Bump');
+  await expect(card.getByTestId(`bump-count-${staged.id}`)).toHaveText('\u00a01\u00a0Bump');
+
+  const input = card.getByTestId(`comment-input-${staged.id}`);
+  await input.fill('  Strong work, <b>Elena</b>!  ');
+  await card.getByTestId(`comment-send-${staged.id}`).click();
+  await expect(input).toHaveValue('');
+  // Shown as typed text, not as markup, and without the spaces around it.
+  await expect(card.getByText('Strong work, <b>Elena</b>!', { exact: true })).toBeVisible();
+  await app.shot(page, 'feed-comment-and-bumps');
+
+  expect(feedRequests.length).toBe(requestsBefore);
+  const stored = await app.db((db) =>
+    db.selectFrom('social_posts').select(['text', 'member_id']).where('parent_post_id', '=', staged.id).orderBy('id').execute(),
+  );
+  expect(stored).toEqual([
+    { text: 'First!', member_id: elena.id },
+    { text: 'Strong work, <b>Elena</b>!', member_id: demo.id },
+  ]);
+  const bumps = await app.db((db) =>
+    db
+      .selectFrom('social_post_reactions')
+      .select(['social_post_id'])
+      .where('member_id', '=', demo.id)
+      .where('social_post_id', 'in', [staged.id, commentId])
+      .execute(),
+  );
+  expect(bumps.map((b) => b.social_post_id).sort()).toEqual([staged.id, commentId].sort());
+});
+
+async function chooseFromMenu(page: Page, postId: number, targetId: number, label: 'Edit' | 'Delete' | 'Cancel'): Promise<void> {
+  await postCard(page, postId).getByTestId(`post-action-${targetId}`).click();
+  const menu = page.getByTestId(`post-menu-${postId}`);
+  await expect(menu).toBeVisible();
+  await menu.getByText(label, { exact: true }).click();
+  await expect(menu).toBeHidden();
+}
+
+test('one’s own comment and post: edit, delete; the removed post leaves the feed and stays on its detail screen', async ({ page, app }) => {
+  const demo = await app.db((db) => memberByEmail(db, DEMO_EMAIL));
+  const elena = await app.db((db) => memberByEmail(db, SECOND_EMAIL));
+  const staged = await stagePost(app, {
+    author: demo,
+    marketId: demo.market_id,
+    text: 'Draft of my post',
+    comments: [
+      [elena, 'Nice one'],
+      [elena, 'See you Tuesday'],
+      [demo, 'Thanks, tpyo here'],
+      [elena, 'Bring chalk'],
+    ],
+  });
+  const [firstComment, , ownComment, lastComment] = staged.commentIds;
+  await openCommunity(page, app);
+  const card = postCard(page, staged.id);
+  await expect(card).toContainText('Draft of my post');
+  await expect(card.getByTestId(`more-comments-${staged.id}`)).toHaveText('-- 2 more comments --');
+  await expect(card.getByTestId(`post-action-${lastComment}`)).toHaveCount(0);
+
+  await chooseFromMenu(page, staged.id, ownComment, 'Edit');
+  const edit = card.getByTestId(`edit-input-${ownComment}`);
+  await expect(edit).toHaveValue('Thanks, tpyo here');
+  await edit.fill('Thanks, typo fixed');
+  await card.getByTestId(`edit-save-${ownComment}`).click();
+  await expect(card.getByTestId(`post-text-${ownComment}`)).toHaveText('Thanks, typo fixed');
+
+  await chooseFromMenu(page, staged.id, staged.id, 'Edit');
+  await card.getByTestId(`edit-input-${staged.id}`).fill('My post, edited');
+  await card.getByTestId(`edit-save-${staged.id}`).click();
+  await expect(card.getByTestId(`post-text-${staged.id}`)).toHaveText('My post, edited');
+  await app.shot(page, 'feed-own-post-edited');
+
+  await chooseFromMenu(page, staged.id, ownComment, 'Delete');
+  await expect(card.getByTestId(`comment-${ownComment}`)).toHaveCount(0);
+  await expect(card.getByTestId(`more-comments-${staged.id}`)).toHaveText('-- 1 more comment --');
+
+  // The post's own screen shows every comment left, then the post removed there stays in view.
+  await card.getByTestId(`more-comments-${staged.id}`).click();
+  const detail = page.getByTestId('post-detail');
+  await expect(detail.getByTestId(`comment-${firstComment}`)).toBeVisible();
+  await expect(detail.getByTestId(/^comment-\d+$/)).toHaveCount(3);
+  await expect(detail.getByTestId(`more-comments-${staged.id}`)).toHaveCount(0);
+  await detail.getByTestId(`post-action-${staged.id}`).click();
+  await page.getByTestId(`post-menu-${staged.id}`).getByText('Delete', { exact: true }).click();
+  await expect(detail.getByTestId(`post-removed-${staged.id}`)).toHaveText('This post has been removed.');
+  await expect(detail.getByTestId(`post-text-${staged.id}`)).toHaveText('My post, edited');
+  await app.shot(page, 'detail-removed-post');
+
+  await page.getByRole('link', { name: 'Community, back' }).click();
+  await expect(page.getByTestId('social-feed')).toBeVisible();
+  await expect(postCard(page, staged.id)).toHaveCount(0);
+
+  const rows = await app.db((db) =>
+    db.selectFrom('social_posts').select(['id', 'text', 'archived']).where('id', 'in', [staged.id, ownComment]).orderBy('id').execute(),
+  );
+  expect(rows).toEqual([
+    { id: staged.id, text: 'My post, edited', archived: 1 },
+    { id: ownComment, text: 'Thanks, typo fixed', archived: 1 },
+  ]);
 });

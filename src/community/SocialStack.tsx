@@ -20,7 +20,12 @@ function SocialPostCreateRoute({ route }: StackScreenProps<SocialStackParamList,
 export function SocialStack() {
   return (
     <Stack.Navigator initialRouteName="SocialPostListWrapper">
-      <Stack.Screen name="SocialPostListWrapper" component={SocialPostListWrapper} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="SocialPostListWrapper"
+        component={SocialPostListWrapper}
+        // The title is never drawn; it names the way back from the screens above the feed.
+        options={{ headerShown: false, title: 'Community' }}
+      />
       <Stack.Screen name="SocialPostDetail" component={SocialPostDetailRoute} options={{ title: 'Back' }} />
       <Stack.Screen name="SocialPostCreate" component={SocialPostCreateRoute} options={{ title: 'Back' }} />
       {sharedRoutes(Stack, { WorkoutDetail: 'Workout', WorkoutProfileScreen: 'Back' })}
