@@ -277,3 +277,130 @@ test('one’s own comment and post: edit, delete; the removed post leaves the fe
     { id: ownComment, text: 'Thanks, typo fixed', archived: 1 },
   ]);
 });
+
+const PICTURE = path.join(__dirname, '..', 'src', 'common', 'assets', 'icon.png');
+
+/** Opens the editor from the feed's "+" and hands `file` to the browser's file picker through "Camera Roll". */
+async function attachInEditor(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  await page.getByTestId('post-editor-picture').click();
+  const sheet = page.getByTestId('image-selector');
+  await expect(sheet).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByText('Camera Roll', { exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+test('a new post with a picture reaches the feed on the next refresh', async ({ page, app }) => {
+  const demo = await app.db((db) => memberByEmail(db, DEMO_EMAIL));
+  await openCommunity(page, app);
+  await page.getByTestId('new-post-button').click();
+  const editor = page.getByTestId('post-editor');
+  await expect(editor).toBeVisible();
+  await expect(editor.getByTestId('post-editor-picture-label')).toHaveText('ADD IMAGE');
+  await app.shot(page, 'editor-empty');
+
+  // Spaces only: "Post" can be pressed but sends nothing, and says why.
+  await editor.getByTestId('post-editor-text').fill('   ');
+  await editor.getByTestId('post-editor-post').click();
+  await expect(editor.getByTestId('post-editor-error')).toHaveText('Content is required');
+
+  await editor.getByTestId('post-editor-text').fill('  Morning session with the crew  ');
+  await attachInEditor(page, { name: 'crew.png', mimeType: 'image/png', buffer: readFileSync(PICTURE) });
+  const preview = editor.getByTestId('post-editor-preview');
+  await expect(preview).toBeVisible({ timeout: 20_000 });
+  await expect(editor.getByTestId('post-editor-post')).toHaveText('Post');
+  await app.shot(page, 'editor-with-picture');
+
+  await editor.getByTestId('post-editor-post').click();
+  await expect(page.getByTestId('social-feed')).toBeVisible();
+  const created = await app.db((db) =>
+    db
+      .selectFrom('social_posts')
+      .select(['id', 'text', 'media', 'market_id'])
+      .where('member_id', '=', demo.id)
+      .where('parent_post_id', 'is', null)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow(),
+  );
+  expect(created).toMatchObject({ text: 'Morning session with the crew', market_id: demo.market_id });
+  expect(JSON.parse(created.media)).toHaveLength(1);
+  // The feed is not asked again on the way back; the refresh brings the post.
+  await expect(postCard(page, created.id)).toHaveCount(0);
+  await page.getByTestId('feed-list').getByTestId('refresh-button').click();
+  const card = postCard(page, created.id);
+  await expect(card).toContainText('Morning session with the crew');
+  await expect(card.getByTestId(`post-picture-${created.id}`).locator('img')).toHaveAttribute('src', /\/uploads\//);
+  await app.shot(page, 'feed-new-post');
+});
+
+test('a picture that fails to upload unlocks the editor and keeps the text; the post can go without it', async ({ page, app }) => {
+  await openCommunity(page, app);
+  await page.getByTestId('new-post-button').click();
+  const editor = page.getByTestId('post-editor');
+  await editor.getByTestId('post-editor-text').fill('Text that must survive');
+  await attachInEditor(page, { name: 'not-a-picture.png', mimeType: 'image/png', buffer: Buffer.from('plain text, not a picture') });
+
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toContainText('The picture was not uploaded', { timeout: 20_000 });
+  await app.shot(page, 'editor-upload-failed');
+  await dialog.getByText('OK', { exact: true }).click();
+  await expect(editor.getByTestId('post-editor-post')).toHaveText('Post');
+  await expect(editor.getByTestId('post-editor-post')).toBeEnabled();
+  await expect(editor.getByTestId('post-editor-picture-label')).toHaveText('ADD IMAGE');
+  await expect(editor.getByTestId('post-editor-text')).toHaveValue('Text that must survive');
+
+  await editor.getByTestId('post-editor-post').click();
+  await expect(page.getByTestId('social-feed')).toBeVisible();
+  await page.getByTestId('feed-list').getByTestId('refresh-button').click();
+  await expect(page.getByTestId('feed-list')).toContainText('Text that must survive');
+});
+
+test('choosing another market shows that market’s own feed', async ({ page, app }) => {
+  const demo = await app.db((db) => memberByEmail(db, DEMO_EMAIL));
+  const other = await app.db((db) =>
+    db.selectFrom('markets').select(['id', 'name']).where('id', '<>', demo.market_id).orderBy('id').executeTakeFirstOrThrow(),
+  );
+  const [ownFirst] = await livePosts(app, demo.market_id);
+  const [otherFirst] = await livePosts(app, other.id);
+  expect(otherFirst).toBeDefined();
+  const feedRequests = recordFeedRequests(page);
+  await openCommunity(page, app);
+  await expect(postCard(page, ownFirst.id)).toBeVisible();
+
+  await page.getByTestId('feed-market-bar').click();
+  const picker = page.getByTestId('market-modal');
+  await expect(picker).toBeVisible();
+  await app.shot(page, 'feed-market-picker');
+  await picker.getByTestId(`market-option-${other.id}`).click();
+  await expect(picker).toBeHidden();
+
+  await expect(page.getByTestId('feed-market-name')).toContainText(other.name);
+  await expect(postCard(page, otherFirst.id)).toBeVisible();
+  await expect(postCard(page, ownFirst.id)).toHaveCount(0);
+  expect(feedRequests.at(-1)).toMatchObject({ offset: 0, market: String(other.id) });
+  await app.shot(page, 'feed-other-market');
+});
+
+test('the member directory finds a member by "first last" and opens their profile', async ({ page, app }) => {
+  const elena = await app.db((db) => memberByEmail(db, SECOND_EMAIL));
+  await openCommunity(page, app);
+  await page.getByTestId('member-directory-button').click();
+  const directory = page.getByTestId('member-directory');
+  await expect(directory).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Member Directory' })).toBeVisible();
+
+  await directory.getByTestId('member-directory-search').fill(`${elena.fname.toLowerCase()} ${elena.lname.slice(0, 3).toUpperCase()}`);
+  const rows = directory.getByTestId(/^directory-member-/);
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toHaveText(`${elena.fname} ${elena.lname}`);
+  await app.shot(page, 'directory-search');
+
+  await directory.getByTestId('member-directory-search').fill('no such member (at all)');
+  await expect(directory.getByText('No members found')).toBeVisible();
+
+  await directory.getByTestId('member-directory-search').fill(`${elena.fname} ${elena.lname}`);
+  await directory.getByTestId(`directory-member-${elena.id}`).click();
+  await expect(page.getByText(`${elena.fname} ${elena.lname}`).last()).toBeVisible();
+  await expect(directory).toBeHidden();
+  await app.shot(page, 'directory-profile');
+});
