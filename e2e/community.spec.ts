@@ -308,6 +308,7 @@ test('a new post with a picture reaches the feed on the next refresh', async ({ 
   await attachInEditor(page, { name: 'crew.png', mimeType: 'image/png', buffer: readFileSync(PICTURE) });
   const preview = editor.getByTestId('post-editor-preview');
   await expect(preview).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('image-selector')).toBeHidden();
   await expect(editor.getByTestId('post-editor-post')).toHaveText('Post');
   await app.shot(page, 'editor-with-picture');
 
@@ -342,6 +343,7 @@ test('a picture that fails to upload unlocks the editor and keeps the text; the 
 
   const dialog = page.getByTestId('alert-dialog');
   await expect(dialog).toContainText('The picture was not uploaded', { timeout: 20_000 });
+  await expect(page.getByTestId('image-selector')).toBeHidden();
   await app.shot(page, 'editor-upload-failed');
   await dialog.getByText('OK', { exact: true }).click();
   await expect(editor.getByTestId('post-editor-post')).toHaveText('Post');
