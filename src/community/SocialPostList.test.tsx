@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { renderWithProviders } from '../common/testing/render';
 import { SocialPostListWrapper } from './SocialPostListWrapper';
 import { createFakeCommunity, type FakeCommunity } from './testing/fakeCommunity';
-import { comment, ELENA, ME, minute, post } from './testing/posts';
+import { comment, ELENA, member, ME, minute, post, reaction } from './testing/posts';
 
 const ROUTES = ['SocialPostDetail', 'SocialPostCreate', 'MemberDirectory', 'WorkoutProfileScreen'];
 
@@ -123,6 +123,21 @@ describe('paging', () => {
     expect(drawnPosts()).toHaveLength(10);
     await reachEnd();
     await waitFor(() => expect(drawnPosts()).toHaveLength(15));
+  });
+  test('an answer naming a member the cache knows only in part keeps every page held, without asking again', async () => {
+    const community = createFakeCommunity();
+    seed(community, 15);
+    await renderFeed(community);
+    await waitFor(() => expect(drawnPosts()).toHaveLength(10));
+    await reachEnd();
+    await waitFor(() => expect(drawnPosts()).toHaveLength(15));
+    // Someone new bumped the post since it was fetched; the bump's answer lists them without a picture.
+    community.posts.get('p15')!.reactions = [reaction('r-new', member('999', 'New', 'Member', 'https://pics.example/new.png'))];
+    fireEvent.press(screen.getByTestId('bump-button-p15'));
+    await waitFor(() => expect(screen.getByTestId('bump-count-p15')).toHaveTextContent('2 Bumps'));
+    await act(async () => {});
+    expect(drawnPosts()).toHaveLength(15);
+    expect(community.backend.variablesOf('Feed').map((v) => v.offset)).toEqual([0, 10]);
   });
 });
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { NetworkStatus } from '@apollo/client';
-import { useQuery } from '@apollo/client/react';
+import { useApolloClient, useQuery } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
 import { useMutationOutcome } from '../api/mutationOutcome';
 import { colors } from '../common/colors';
@@ -16,7 +16,7 @@ import { alert } from '../platform/alert/alert';
 import { FEED_PAGE_SIZE, marketLabel, mergeFeedPage, nextPageOffset, visibleFeedPosts } from './feedPages';
 import { REQUEST_TITLES, reportOutcome } from './postRequests';
 import type { FeedPost, PostAuthor } from './postTypes';
-import { CreateSocialPostCommentDocument, FeedDocument } from './SocialPostList.generated';
+import { CreateSocialPostCommentDocument, FeedDocument, type FeedQuery } from './SocialPostList.generated';
 import { SocialPostItem } from './SocialPostItem';
 import { usePostRequests } from './usePostRequests';
 
@@ -38,7 +38,13 @@ export function SocialPostList({ selectedMarket, marketPress }: Props) {
   const feed = useQuery(FeedDocument, {
     variables: { pageSize: FEED_PAGE_SIZE, offset: 0, market },
     notifyOnNetworkStatusChange: true,
+    // Once the first page is in, only a refresh, a page and a new market go to the server. A mutation's
+    // answer may name a member the cache knows only in part (its reactions carry no picture); asking
+    // again for that would fetch the first page and drop every page the member has scrolled through.
+    nextFetchPolicy: 'cache-only',
+    returnPartialData: true,
   });
+  const client = useApolloClient();
   const requests = usePostRequests();
   const [sendComment] = useMutationOutcome(CreateSocialPostCommentDocument);
 
@@ -50,26 +56,35 @@ export function SocialPostList({ selectedMarket, marketPress }: Props) {
     pageInFlight.current = false;
   }, [market]);
 
-  const { data, fetchMore, refetch } = feed;
+  const { refetch } = feed;
+  // Every post record in the cache was written whole by this query or a mutation's answer; what a
+  // partial answer can lack is a reacting member's picture, which the item treats as absent.
+  const data = feed.data as FeedQuery | undefined;
   const heldPosts = data?.social_posts;
 
   const loadNextPage = useCallback(async () => {
     if (pageInFlight.current || !heldPosts || heldPosts.length === 0) return;
     pageInFlight.current = true;
     const asked = market;
+    const firstPage = { pageSize: FEED_PAGE_SIZE, offset: 0, market: asked };
     try {
-      await fetchMore({
-        variables: { offset: nextPageOffset(heldPosts) },
-        // A page of a market the member has left since is dropped.
-        updateQuery: (held, { fetchMoreResult }) => (asked === shownMarket.current ? mergeFeedPage(held, fetchMoreResult) : held),
+      // The page is joined to the first page's entry in the cache, which this screen watches; it is
+      // not kept under its own offset.
+      const page = await client.query({
+        query: FeedDocument,
+        variables: { ...firstPage, offset: nextPageOffset(heldPosts) },
+        fetchPolicy: 'no-cache',
       });
+      // A page of a market the member has left since is dropped.
+      if (asked !== shownMarket.current) return;
+      client.cache.updateQuery({ query: FeedDocument, variables: firstPage }, (held) => (held ? mergeFeedPage(held, page.data) : held));
     } catch (failure) {
       // The list stays as it is; the next time its end comes into view asks again.
       debugLog('Feed page failed:', failure);
     } finally {
       if (asked === shownMarket.current) pageInFlight.current = false;
     }
-  }, [fetchMore, heldPosts, market]);
+  }, [client, heldPosts, market]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -100,7 +115,8 @@ export function SocialPostList({ selectedMarket, marketPress }: Props) {
     [data?.currentMember, requests, sendComment, market, navigation, openMember],
   );
 
-  if (!data?.currentMember) {
+  // A partial answer from the cache is not the feed yet.
+  if (!data?.currentMember || !heldPosts) {
     if (feed.error && !feed.loading) {
       return (
         <View style={styles.failure} testID="feed-failure">
