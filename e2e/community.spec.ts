@@ -207,10 +207,29 @@ test('a comment and bumps on a feed post show at once, without asking for the fe
   expect(bumps.map((b) => b.social_post_id).sort()).toEqual([staged.id, commentId].sort());
 });
 
-async function chooseFromMenu(page: Page, postId: number, targetId: number, label: 'Edit' | 'Delete' | 'Cancel'): Promise<void> {
+async function chooseFromMenu(
+  page: Page,
+  postId: number,
+  targetId: number,
+  label: 'Edit' | 'Delete' | 'Cancel',
+  shot?: () => Promise<void>,
+): Promise<void> {
   await postCard(page, postId).getByTestId(`post-action-${targetId}`).click();
   const menu = page.getByTestId(`post-menu-${postId}`);
   await expect(menu).toBeVisible();
+  if (shot) {
+    // The panel slides in; the picture waits until it has come to rest.
+    let last = '';
+    await expect
+      .poll(async () => {
+        const box = JSON.stringify(await menu.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      })
+      .toBe(true);
+    await shot();
+  }
   await menu.getByText(label, { exact: true }).click();
   await expect(menu).toBeHidden();
 }
@@ -236,10 +255,14 @@ test('one’s own comment and post: edit, delete; the removed post leaves the fe
   await expect(card.getByTestId(`more-comments-${staged.id}`)).toHaveText('-- 2 more comments --');
   await expect(card.getByTestId(`post-action-${lastComment}`)).toHaveCount(0);
 
+  // "Cancel" closes the menu and changes nothing.
+  await chooseFromMenu(page, staged.id, ownComment, 'Cancel', () => app.shot(page, 'post-menu'));
+  await expect(card.getByTestId(`post-text-${ownComment}`)).toHaveText('Thanks, tpyo here');
   await chooseFromMenu(page, staged.id, ownComment, 'Edit');
   const edit = card.getByTestId(`edit-input-${ownComment}`);
   await expect(edit).toHaveValue('Thanks, tpyo here');
   await edit.fill('Thanks, typo fixed');
+  await app.shot(page, 'comment-in-edit');
   await card.getByTestId(`edit-save-${ownComment}`).click();
   await expect(card.getByTestId(`post-text-${ownComment}`)).toHaveText('Thanks, typo fixed');
 
