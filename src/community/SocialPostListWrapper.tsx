@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { GetMarketListDocument } from '../api/graphql';
+import { GetMarketListDocument } from './SocialPostListWrapper.generated';
 import { colors } from '../common/colors';
 import { ConnectivityNotice } from '../common/ConnectivityNotice';
 import { LoadingSplash } from '../common/LoadingSplash';
