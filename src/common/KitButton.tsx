@@ -2,13 +2,14 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type TextStyle, type Vi
 
 import { colors } from './colors';
 
-export type KitButtonKind = 'primary' | 'light' | 'danger' | 'success';
+export type KitButtonKind = 'primary' | 'light' | 'danger' | 'success' | 'gray';
 
 const LOOKS: Record<KitButtonKind, { box: ViewStyle; text: TextStyle }> = {
   primary: { box: { backgroundColor: colors.brandPrimary }, text: { color: colors.brandWhite } },
   success: { box: { backgroundColor: colors.brandSuccess }, text: { color: colors.brandWhite } },
   danger: { box: { backgroundColor: colors.brandDanger }, text: { color: colors.brandWhite } },
   light: { box: { backgroundColor: colors.brandLight }, text: { color: colors.brandGray } },
+  gray: { box: { backgroundColor: colors.brandGray }, text: { color: colors.brandWhite } },
 };
 
 type Props = {
@@ -21,7 +22,7 @@ type Props = {
   testID?: string;
 };
 
-/** The app's full-width large button in the kit's primary, success, danger and light styles. */
+/** The app's full-width large button in the kit's primary, success, danger, light and gray styles. */
 export function KitButton({ title, kind, onPress, disabled = false, busy = false, testID }: Props) {
   const look = LOOKS[kind];
   const inactive = disabled || busy;

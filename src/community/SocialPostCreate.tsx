@@ -9,7 +9,6 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  TouchableOpacity,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -19,6 +18,7 @@ import { CreateSocialPostDocument, UploadPostPictureDocument } from '../api/grap
 import { useMutationOutcome } from '../api/mutationOutcome';
 import { colors } from '../common/colors';
 import { ImageSelector } from '../common/ImageSelector';
+import { KitButton } from '../common/KitButton';
 import type { SocialStackParamList, StackRouteNavigation } from '../navigation/types';
 import { alert } from '../platform/alert/alert';
 import type { ImageConfig, PickedPicture } from '../platform/pictures/types';
@@ -157,26 +157,17 @@ export function SocialPostCreate({ market_id }: { market_id: string | null | und
           </Text>
         ) : null}
 
-        <TouchableOpacity
-          style={[styles.button, styles.postButton, postLocked ? styles.locked : null]}
-          onPress={() => void post()}
-          disabled={postLocked}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: postLocked, busy: disabled }}
-          testID="post-editor-post"
-        >
-          <Text style={styles.buttonText}>{uploadingImage ? 'Uploading Image' : 'Post'}</Text>
-        </TouchableOpacity>
-        <TouchableOpacity
-          style={[styles.button, styles.cancelButton, disabled ? styles.locked : null]}
-          onPress={leave}
-          disabled={disabled}
-          accessibilityRole="button"
-          accessibilityState={{ disabled }}
-          testID="post-editor-cancel"
-        >
-          <Text style={styles.buttonText}>Cancel</Text>
-        </TouchableOpacity>
+        <View style={styles.buttons}>
+          <KitButton
+            title={uploadingImage ? 'Uploading Image' : 'Post'}
+            kind="primary"
+            onPress={() => void post()}
+            disabled={postLocked}
+            busy={disabled}
+            testID="post-editor-post"
+          />
+          <KitButton title="Cancel" kind="gray" onPress={leave} disabled={disabled} testID="post-editor-cancel" />
+        </View>
       </ScrollView>
 
       <ImageSelector
@@ -211,9 +202,5 @@ const styles = StyleSheet.create({
   },
   inputError: { borderColor: colors.brandDanger },
   error: { color: colors.brandDanger, marginTop: 6, fontSize: 14 },
-  button: { marginTop: 16, paddingVertical: 14, borderRadius: 6, alignItems: 'center' },
-  postButton: { backgroundColor: colors.brandPrimary },
-  cancelButton: { backgroundColor: colors.brandGray },
-  locked: { opacity: 0.5 },
-  buttonText: { color: colors.brandWhite, fontSize: 16, fontWeight: '600' },
+  buttons: { marginTop: 10 },
 });
