@@ -15,6 +15,11 @@ describe('server settings from the environment', () => {
       loginCodeSecret: null,
     });
     expect(config.uploadsDir).toBe(path.resolve('data', 'uploads'));
+    expect(config.uploadMaxBytes).toBe(5 * 1024 * 1024);
+  });
+
+  test('the upload size cap is a number of bytes', () => {
+    expect(loadServerConfig({ UPLOAD_MAX_BYTES: ' 2097152 ' }).uploadMaxBytes).toBe(2097152);
   });
 
   test('values are taken as given, trimmed, with the public address losing its trailing slash', () => {
@@ -29,6 +34,8 @@ describe('server settings from the environment', () => {
     [{ PORT: '70000' }, /PORT/],
     [{ PUBLIC_URL: 'gym.example' }, /PUBLIC_URL/],
     [{ STRIPE_SECRET_KEY: 'pk_test_notasecretkey12345' }, /STRIPE_SECRET_KEY/],
+    [{ UPLOAD_MAX_BYTES: '5MB' }, /UPLOAD_MAX_BYTES/],
+    [{ UPLOAD_MAX_BYTES: '100' }, /UPLOAD_MAX_BYTES/],
   ])('refuses %j', (env, message) => {
     expect(() => loadServerConfig(env)).toThrow(message);
   });

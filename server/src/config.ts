@@ -2,6 +2,7 @@ import path from 'node:path';
 import { DEFAULT_DATABASE_URL } from './db/connection';
 import { isStripeSecretKey } from './payments/stripeProvider';
 import { publishableKeysFrom } from './payments/webview';
+import { DEFAULT_UPLOAD_MAX_BYTES } from './uploads/uploads';
 
 export interface ServerConfig {
   port: number;
@@ -16,6 +17,8 @@ export interface ServerConfig {
   /** secret for login-code HMACs; null: generated once and kept in the database */
   loginCodeSecret: string | null;
   uploadsDir: string;
+  /** largest decoded picture upload accepted, in bytes */
+  uploadMaxBytes: number;
   webDistDir: string;
   /** sender address of outgoing mail */
   mailFrom: string;
@@ -47,6 +50,11 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
     // The value itself is a secret: never echo it.
     throw new Error('STRIPE_SECRET_KEY must be a Stripe secret key (sk_test_..., sk_live_..., rk_test_... or rk_live_...)');
   }
+  const uploadMaxText = text(env.UPLOAD_MAX_BYTES);
+  const uploadMaxBytes = uploadMaxText === null ? DEFAULT_UPLOAD_MAX_BYTES : Number(uploadMaxText);
+  if (!Number.isSafeInteger(uploadMaxBytes) || uploadMaxBytes < 1024) {
+    throw new Error(`UPLOAD_MAX_BYTES must be a whole number of bytes of at least 1024, not "${env.UPLOAD_MAX_BYTES}"`);
+  }
   return {
     port,
     databaseUrl,
@@ -57,6 +65,7 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
     production: env.NODE_ENV === 'production',
     loginCodeSecret: text(env.LOGIN_CODE_SECRET),
     uploadsDir: path.resolve(text(env.UPLOADS_DIR) ?? defaultUploadsDir(databaseUrl)),
+    uploadMaxBytes,
     webDistDir: path.resolve(text(env.WEB_DIST_DIR) ?? path.join(REPO_ROOT, 'dist')),
     mailFrom: text(env.MAIL_FROM) ?? 'Trevanta <no-reply@trevanta.example>',
     paymentPublishableKeys: publishableKeysFrom(env.PAYMENT_PUBLISHABLE_KEYS),

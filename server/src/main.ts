@@ -6,6 +6,7 @@ import { databaseFilePath } from './db/connection';
 import { createRequestHandler } from './http/app';
 import { consoleLogger } from './log';
 import { DEMO_EMAIL } from './seed';
+import { bodyLimitFor } from './uploads/uploads';
 import { createServer } from './yoga';
 
 async function main(): Promise<void> {
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
     loginCodeSecret: config.loginCodeSecret,
     uploadsDir: config.uploadsDir,
     stripeSecretKey: config.stripeSecretKey,
+    uploadMaxBytes: config.uploadMaxBytes,
     log,
   });
 
@@ -42,6 +44,7 @@ async function main(): Promise<void> {
     webDistDir: config.webDistDir,
     uploadsDir: config.uploadsDir,
     publishableKeys: config.paymentPublishableKeys,
+    maxBodyBytes: bodyLimitFor(config.uploadMaxBytes),
     log,
     logRequests: process.env.LOG_REQUESTS !== '0',
   });

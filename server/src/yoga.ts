@@ -2,6 +2,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 import { createYoga, type YogaServerInstance } from 'graphql-yoga';
 import type { Kysely } from 'kysely';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './auth/loginCodes';
+import { DEFAULT_PASSWORD_CHANGE_LIMITS, type PasswordChangeLimits } from './auth/passwordChange';
 import { serverSecret } from './auth/secret';
 import { bearerToken, findSession } from './auth/sessions';
 import { defaultUploadsDir } from './config';
@@ -16,6 +17,7 @@ import { createMailer, type Mailer } from './mail/mailer';
 import { choosePaymentProvider } from './payments/chooseProvider';
 import type { PaymentProvider } from './payments/provider';
 import { seedDemoNetwork, type SeedReport } from './seed';
+import { DEFAULT_UPLOAD_MAX_BYTES } from './uploads/uploads';
 
 export interface CreateServerOptions {
   databaseUrl?: string;
@@ -29,8 +31,11 @@ export interface CreateServerOptions {
   adminPassword?: string | null;
   loginCodeSecret?: string | null;
   uploadsDir?: string;
+  /** largest decoded picture upload accepted, in bytes (default 5 MB) */
+  uploadMaxBytes?: number;
   log?: Logger;
   rateLimits?: Partial<RateLimits>;
+  passwordChangeLimits?: Partial<PasswordChangeLimits>;
   /** seed the demo network into a new database (default true) */
   seed?: boolean;
   /** depth, cost, alias, token and directive limits (tests check the app's documents against tighter ones) */
@@ -79,6 +84,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
     production,
     publicUrl: options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null,
     uploadsDir: options.uploadsDir ?? defaultUploadsDir(options.databaseUrl ?? 'data/trevanta.db'),
+    uploadMaxBytes: options.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES,
     mailer:
       options.mailer ??
       createMailer({
@@ -93,6 +99,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
     secret: await serverSecret(db, 'login_code_hmac', options.loginCodeSecret ?? null),
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     payments: options.paymentProvider ?? choosePaymentProvider(options.stripeSecretKey ?? null, { db, now, log }),
+    passwordChangeLimits: { ...DEFAULT_PASSWORD_CHANGE_LIMITS, ...options.passwordChangeLimits },
   };
 
   const yoga = createYoga<ServerContext, Context>({

@@ -315,6 +315,13 @@ export interface LoginCodeRequestTable {
   created_at: Instant;
 }
 
+export interface PasswordChangeAttemptTable {
+  id: Id;
+  member_id: number;
+  client_key: string;
+  created_at: Instant;
+}
+
 export interface SessionTable {
   id: Id;
   member_id: number;
@@ -369,6 +376,7 @@ export interface Database {
   login_codes: LoginCodeTable;
   login_code_requests: LoginCodeRequestTable;
   sessions: SessionTable;
+  password_change_attempts: PasswordChangeAttemptTable;
   uploads: UploadTable;
   server_secrets: ServerSecretTable;
 }

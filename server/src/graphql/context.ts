@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database, MemberRow } from '../db/types';
 import type { Logger } from '../log';
 import type { RateLimits } from '../auth/loginCodes';
+import type { PasswordChangeLimits } from '../auth/passwordChange';
 import type { Mailer } from '../mail/mailer';
 import type { PaymentProvider } from '../payments/provider';
 import { unauthenticated } from './errors';
@@ -13,6 +14,8 @@ export interface ServerServices {
   /** base of absolute links to pictures: PUBLIC_URL, or the request's own origin */
   publicUrl: string | null;
   uploadsDir: string;
+  /** largest decoded picture upload accepted, in bytes */
+  uploadMaxBytes: number;
   mailer: Mailer;
   log: Logger;
   /** secret for HMACs of login codes (never logged) */
@@ -20,6 +23,7 @@ export interface ServerServices {
   rateLimits: RateLimits;
   /** the payment provider: Stripe when configured, the built-in test provider otherwise */
   payments: PaymentProvider;
+  passwordChangeLimits: PasswordChangeLimits;
 }
 
 export interface RequestInfo {

@@ -1,11 +1,15 @@
 import { GraphQLScalarType } from 'graphql';
+import { passwordChangeResolvers } from '../auth/passwordChangeResolvers';
 import { authResolvers } from '../auth/resolvers';
 import { catalogResolvers } from '../catalog/resolvers';
 import { accountResolvers } from '../members/account/resolvers';
+import { profileResolvers } from '../members/profileResolvers';
 import { membersResolvers } from '../members/resolvers';
 import { paymentsResolvers } from '../payments/resolvers';
+import { pushResolvers } from '../push/resolvers';
 import { socialResolvers } from '../social/resolvers';
 import { storeResolvers } from '../store/resolvers';
+import { uploadsResolvers } from '../uploads/resolvers';
 import { workoutsResolvers } from '../workouts/resolvers';
 import type { Resolvers } from './resolvers-types';
 import { scalarResolvers } from './scalars';
@@ -56,5 +60,9 @@ export function appResolvers(): Resolvers {
     workouts: workoutsResolvers,
     social: socialResolvers,
     store: storeResolvers,
+    profile: profileResolvers,
+    passwordChange: passwordChangeResolvers,
+    push: pushResolvers,
+    uploads: uploadsResolvers,
   });
 }

@@ -1,16 +1,10 @@
-import type { Context } from '../graphql/context';
 import type { Resolvers } from '../graphql/resolvers-types';
 import { publicLink } from '../graphql/context';
 import { notFound } from '../graphql/errors';
 import { parseId, toId } from '../graphql/ids';
-import type { MemberRow } from '../db/types';
-import { memberStatsLoader } from './stats';
 
 // Which member fields another member may read is decided by the schema guard (members/access.ts lists
-// them); these resolvers only shape the row.
-
-const stats = (ctx: Context, member: MemberRow) =>
-  ctx.loaders.named('memberStats', () => memberStatsLoader(ctx.db, ctx.now)).load(member.id);
+// them); these resolvers only shape the row. The profile's numbers are in profileResolvers.ts.
 
 const allNull = (values: (string | null)[]) => values.every((v) => v === null || v === '');
 
@@ -29,10 +23,6 @@ export const membersResolvers = {
     id: (m) => toId(m.id),
     picture: (m, _args, ctx) => publicLink(ctx, m.picture),
     market: (m, _args, ctx) => ctx.loaders.market.load(m.market_id),
-    num_classes: async (m, _args, ctx) => (await stats(ctx, m)).numClasses,
-    streak: async (m, _args, ctx) => (await stats(ctx, m)).streak,
-    points: async (m, _args, ctx) => (await stats(ctx, m)).points,
-    badges: async (m, _args, ctx) => (await stats(ctx, m)).badges,
 
     login_enabled: (m) => m.login_enabled === 1,
     booking_enabled: (m) => m.booking_enabled === 1,
@@ -59,13 +49,5 @@ export const membersResolvers = {
         .executeTakeFirst();
       return source ?? null;
     },
-  },
-
-  Badge: {
-    id: (b) => toId(b.id),
-    badge_config: (b) => b.config,
-  },
-  BadgeConfig: {
-    id: (c) => toId(c.id),
   },
 } satisfies Resolvers;

@@ -1,11 +1,38 @@
-import { startTestServer } from '../testing/testServer';
-import { badgeLevel, badgePoints, longestWeeklyStreak, weeklyStreak } from './stats';
+import { GetProfileDetailDocument, MemberBadgesDocument, MemberStatsDocument } from '../../../src/api/graphql';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { loadAttendance } from './attendance';
+import { badgeLevel, badgePoints, gymZones } from './stats';
+import { sendDocument } from './testing/appDocuments';
+import { addClasses, addFixtureMember, gymNamed } from './testing/history';
 
-// Wednesday 2026-03-11, noon UTC; weeks run Monday to Sunday.
+// Wednesday 2026-03-11, noon UTC (6 am in Denver, whose clocks went forward on Sunday 8 March).
 const now = new Date('2026-03-11T12:00:00.000Z');
-const day = (iso: string) => new Date(`${iso}T17:00:00.000Z`);
+const day = (iso: string) => (iso.includes('T') ? iso : `${iso}T17:00:00.000Z`);
 
-describe('weekly streak', () => {
+let t: TestServer;
+let demoToken: string;
+beforeAll(async () => {
+  t = await startTestServer({ now: () => now });
+  demoToken = await t.signInAs('demo@trevanta.example');
+});
+afterAll(() => t.close());
+
+const UNION_STATION = 'Trevanta Union Station'; // America/Denver
+const EASTSIDE = 'Eastside Barbell'; // America/Chicago
+const DESERT_FORGE = 'Desert Forge Athletics'; // America/Phoenix, no daylight saving
+
+async function attendanceOf(classes: { gym?: string; start: string; cancelled?: boolean; reserved?: boolean }[]) {
+  const { db } = t.server;
+  const member = await addFixtureMember(db);
+  for (const c of classes) {
+    const gym = await gymNamed(db, c.gym ?? UNION_STATION);
+    await addClasses(db, member.id, [{ gymId: gym.id, start: day(c.start), cancelled: c.cancelled, reserved: c.reserved }]);
+  }
+  const found = await loadAttendance(db, [member.id], now, await gymZones(db));
+  return found.get(member.id)!;
+}
+
+describe('weekly streak, in weeks from Monday on the gym clock', () => {
   test.each([
     ['no classes', [], 0, 0],
     ['this week only', ['2026-03-09'], 1, 1],
@@ -16,9 +43,34 @@ describe('weekly streak', () => {
     ['nothing for two weeks: no current streak', ['2026-02-24', '2026-02-17'], 0, 2],
     ['a Sunday and the next Monday are consecutive weeks', ['2026-03-08', '2026-03-09'], 2, 2],
     ['classes later today do not count yet', ['2026-03-11T18:00:00.000Z'], 0, 0],
-  ])('%s', (_, days, current, longest) => {
-    const starts = days.map((d) => (d.includes('T') ? new Date(d) : day(d)));
-    expect([weeklyStreak(starts, now), longestWeeklyStreak(starts, now)]).toEqual([current, longest]);
+    // Sunday 8 March, 8 pm in Denver, is already Monday in UTC: it still belongs to the week of 2 March.
+    ['a Sunday evening class belongs to its gym week, not to the UTC one', ['2026-03-02', '2026-03-09T02:00:00.000Z'], 1, 1],
+  ])('%s', async (_, days, current, longest) => {
+    const attendance = await attendanceOf(days.map((start) => ({ start })));
+    expect([attendance.currentStreak, attendance.longestStreak]).toEqual([current, longest]);
+  });
+});
+
+describe('what attendance counts', () => {
+  test('a spot given up, a cancelled class and a class ahead count for nothing', async () => {
+    const attendance = await attendanceOf([
+      { start: '2026-03-02' },
+      { start: '2026-03-03', reserved: false },
+      { start: '2026-03-04', cancelled: true },
+      { start: '2026-03-12' },
+    ]);
+    expect(attendance).toMatchObject({ classes: 1, gymsVisited: 1, doubleDays: 0 });
+  });
+
+  test.each([
+    // 6:30 am and 8 pm on one Denver day, 1:30 am and 3 am UTC the next: one day with two classes.
+    ['two classes on one gym day, on two UTC days', [{ start: '2026-03-02T13:30:00.000Z' }, { start: '2026-03-03T03:00:00.000Z' }], { doubleDays: 1, earlyClasses: 1 }],
+    ['one class on each of two gym days', [{ start: '2026-03-02T13:30:00.000Z' }, { start: '2026-03-03T13:30:00.000Z' }], { doubleDays: 0, earlyClasses: 2 }],
+    ['three classes on one day are still one day', [{ start: '2026-03-02T15:00:00.000Z' }, { start: '2026-03-02T18:00:00.000Z' }, { start: '2026-03-02T22:00:00.000Z' }], { doubleDays: 1, earlyClasses: 0 }],
+    // 7:00 sharp in Phoenix is not before seven; 6:59 in Chicago is.
+    ['early means before 7 am at the gym', [{ gym: DESERT_FORGE, start: '2026-03-02T14:00:00.000Z' }, { gym: EASTSIDE, start: '2026-03-02T12:59:00.000Z' }], { earlyClasses: 1, gymsVisited: 2 }],
+  ])('%s', async (_, classes, expected) => {
+    expect(await attendanceOf(classes)).toMatchObject(expected);
   });
 });
 
@@ -40,47 +92,76 @@ describe('badge levels and points', () => {
 
 describe('statistics through the endpoint', () => {
   test('count attended spots only; points are awards and bonus less points spent on paid orders', async () => {
-    const t = await startTestServer({ now: () => now });
-    try {
-      const { db } = t.server;
-      const market = await db.selectFrom('markets').select('id').executeTakeFirstOrThrow();
-      const gym = await db.selectFrom('gyms').select('id').executeTakeFirstOrThrow();
-      const member = await db
-        .insertInto('members')
-        .values({ fname: 'Fixture', lname: 'Member', email: 'fixture@trevanta.example', email_key: 'fixture@trevanta.example', market_id: market.id, joined_at: '2025-01-01T00:00:00.000Z', bonus_points: 100 })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const workout = async (start: string, cancelled: boolean) => {
-        const w = await db
-          .insertInto('workouts')
-          .values({ gym_id: gym.id, name: 'Fixture', start_at: start, end_at: new Date(new Date(start).getTime() + 3600_000).toISOString(), cancelled_at: cancelled ? start : null })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await db.insertInto('spots').values({ workout_id: w.id, position: 1, member_id: member.id, reserved_at: '2026-03-01T00:00:00.000Z' }).execute();
-      };
-      await workout('2026-03-10T01:00:00.000Z', false); // attended, this week
-      await workout('2026-03-03T01:00:00.000Z', false); // attended, last week
-      await workout('2026-03-09T01:00:00.000Z', true); // cancelled class
-      await workout('2026-03-12T01:00:00.000Z', false); // still ahead
-      await db.insertInto('orders').values([
-        { member_id: member.id, status: 'paid', amount_cents: 0, points_applied: 30 },
-        { member_id: member.id, status: 'pending', amount_cents: 0, points_applied: 40 },
-      ]).execute();
+    const { db } = t.server;
+    const member = await addFixtureMember(db, { bonus_points: 100 });
+    const gym = await gymNamed(db, UNION_STATION);
+    await addClasses(db, member.id, [
+      { gymId: gym.id, start: '2026-03-10T01:00:00.000Z' }, // attended, this week (Monday evening in Denver)
+      { gymId: gym.id, start: '2026-03-03T01:00:00.000Z' }, // attended, last week
+      { gymId: gym.id, start: '2026-03-09T01:00:00.000Z', cancelled: true },
+      { gymId: gym.id, start: '2026-03-12T01:00:00.000Z' }, // still ahead
+    ]);
+    await db.insertInto('orders').values([
+      { member_id: member.id, status: 'paid', amount_cents: 0, points_applied: 30 },
+      { member_id: member.id, status: 'pending', amount_cents: 0, points_applied: 40 },
+    ]).execute();
 
-      const token = await t.signInAs('fixture@trevanta.example');
-      const result = await t.fetchGql('{ currentMember { num_classes streak points badges { level badge_config { key } } } }', {}, token);
-      // classes badge level 0 (50) + streak badge level 0 for two weeks in a row (50) + bonus 100 - 30 spent
-      expect(result.data!.currentMember).toEqual({
-        num_classes: 2,
-        streak: 2,
-        points: 170,
-        badges: [
-          { level: 0, badge_config: { key: 'classes' } },
-          { level: 0, badge_config: { key: 'streak' } },
-        ],
-      });
-    } finally {
-      await t.close();
+    const result = await sendDocument(t, GetProfileDetailDocument, { memberid: String(member.id) }, demoToken);
+    // classes badge level 0 (50) + streak badge level 0 for two weeks in a row (50) + bonus 100 - 30 spent
+    expect(result.data!.member).toMatchObject({ num_classes: 2, streak: 2, points: 170 });
+    const badges = await sendDocument(t, MemberBadgesDocument, { memberid: String(member.id) }, demoToken);
+    expect(badges.data!.member!.badges!.map((b) => [b.badge_config.key, b.level])).toEqual([
+      ['classes', 0],
+      ['streak', 0],
+    ]);
+  });
+
+  test('a badge level once reached stays, with its points, when what it counted goes down', async () => {
+    const { db } = t.server;
+    const member = await addFixtureMember(db);
+    const gym = await gymNamed(db, UNION_STATION);
+    const [spot] = await addClasses(db, member.id, [{ gymId: gym.id, start: '2026-03-09' }]);
+    await db.insertInto('spot_scores').values(Array.from({ length: 10 }, (_, i) => ({ spot_id: spot, member_id: member.id, value: String(i), unit: 'reps' }))).execute();
+    const ask = async () => (await sendDocument(t, GetProfileDetailDocument, { memberid: String(member.id) }, demoToken)).data!.member!.points;
+    // classes level 0 (50) + scores level 1 (25 + 50)
+    expect(await ask()).toBe(125);
+    await db.deleteFrom('spot_scores').where('member_id', '=', member.id).execute();
+    expect(await ask()).toBe(125);
+    const badges = await sendDocument(t, MemberBadgesDocument, { memberid: String(member.id) }, demoToken);
+    expect(badges.data!.member!.badges!.find((b) => b.badge_config.key === 'scores')?.level).toBe(1);
+  });
+
+  test('the charts: classes per gym, per hour and per weekday on the gym clock, in summer and winter', async () => {
+    const { db } = t.server;
+    const member = await addFixtureMember(db);
+    const classes: [string, string, boolean?][] = [
+      [UNION_STATION, '2025-07-17T12:00:00.000Z'], // Thursday 6 am, daylight time
+      [UNION_STATION, '2026-01-15T13:00:00.000Z'], // Thursday 6 am, standard time
+      [DESERT_FORGE, '2025-07-17T13:00:00.000Z'], // Thursday 6 am in Phoenix, which keeps standard time
+      [EASTSIDE, '2026-03-09T04:30:00.000Z'], // Sunday 11:30 pm in Chicago, Monday in UTC
+      [EASTSIDE, '2026-03-04T15:00:00.000Z', true], // cancelled
+      [UNION_STATION, '2026-03-12T15:00:00.000Z'], // ahead
+    ];
+    for (const [name, start, cancelled] of classes) {
+      await addClasses(db, member.id, [{ gymId: (await gymNamed(db, name)).id, start, cancelled }]);
     }
+    const result = await sendDocument(t, MemberStatsDocument, { memberid: String(member.id) }, demoToken);
+    expect(result.errors).toBeUndefined();
+    const byType = Object.fromEntries(result.data!.member!.spot_stats!.map((s) => [s.type, s.values.map((v) => [v.label, v.value])]));
+    expect(byType).toEqual({
+      GYM: [[UNION_STATION, 2], [DESERT_FORGE, 1], [EASTSIDE, 1]],
+      HOURLY: [['6', 3], ['23', 1]],
+      DAILY: [['0', 1], ['1', 0], ['2', 0], ['3', 0], ['4', 3], ['5', 0], ['6', 0]],
+    });
+  });
+
+  test('a member without history gets empty charts and a week of zeros', async () => {
+    const member = await addFixtureMember(t.server.db);
+    const result = await sendDocument(t, MemberStatsDocument, { memberid: String(member.id) }, demoToken);
+    expect(result.data!.member!.spot_stats!.map((s) => [s.type, s.values.reduce((sum, v) => sum + v.value, 0), s.values.length])).toEqual([
+      ['GYM', 0, 0],
+      ['HOURLY', 0, 0],
+      ['DAILY', 0, 7],
+    ]);
   });
 });

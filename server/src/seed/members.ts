@@ -78,15 +78,18 @@ export interface SeedBadge {
   key: string;
   name: string;
   description: string;
-  metric: 'classes' | 'streak' | 'bumps' | 'scores';
+  metric: 'classes' | 'streak' | 'double_days' | 'early_classes' | 'gyms' | 'bumps' | 'scores';
   thresholds: number[];
   level_points: number[];
 }
 
 export const BADGES: SeedBadge[] = [
-  { key: 'classes', name: 'Class Regular', description: 'Attend classes: 1, 10, 25, 50 and 100.', metric: 'classes', thresholds: [1, 10, 25, 50, 100], level_points: [50, 100, 200, 300, 500] },
+  { key: 'classes', name: 'Class Regular', description: 'Attend classes: 1, 10, 25, 50 and 100 classes.', metric: 'classes', thresholds: [1, 10, 25, 50, 100], level_points: [50, 100, 200, 300, 500] },
   { key: 'streak', name: 'Streak Keeper', description: 'Train in consecutive weeks: 2, 4, 8, 16 and 32 weeks in a row.', metric: 'streak', thresholds: [2, 4, 8, 16, 32], level_points: [50, 100, 200, 300, 500] },
-  { key: 'bumps', name: 'Hype Squad', description: 'Bump posts of fellow members: 1, 10, 25, 50 and 100 bumps.', metric: 'bumps', thresholds: [1, 10, 25, 50, 100], level_points: [25, 50, 100, 150, 250] },
+  { key: 'double-dip', name: 'Double Dip', description: 'Go to 2 classes in one day: on 1, 5, 10, 25 and 50 days.', metric: 'double_days', thresholds: [1, 5, 10, 25, 50], level_points: [50, 100, 150, 250, 400] },
+  { key: 'early-bird', name: 'Early Bird', description: 'Attend classes that start before 7 am: 1, 5, 15, 30 and 60 classes.', metric: 'early_classes', thresholds: [1, 5, 15, 30, 60], level_points: [25, 50, 100, 150, 250] },
+  { key: 'explorer', name: 'Explorer', description: 'Train at different gyms of the network: 2, 3, 5, 8 and 12 gyms.', metric: 'gyms', thresholds: [2, 3, 5, 8, 12], level_points: [50, 75, 100, 150, 250] },
+  { key: 'encourager', name: 'Encourager', description: '"Bump" posts of fellow members in the Community: 1, 10, 25, 50 and 100 bumps.', metric: 'bumps', thresholds: [1, 10, 25, 50, 100], level_points: [25, 50, 100, 150, 250] },
   { key: 'scores', name: 'Score Logger', description: 'Log your scores: 1, 10, 25, 50 and 100 scores.', metric: 'scores', thresholds: [1, 10, 25, 50, 100], level_points: [25, 50, 100, 150, 250] },
 ];
 

@@ -1,0 +1,77 @@
+// The attendance charts of a profile: classes per gym, per starting hour and per weekday, the hour and
+// the weekday read on the gym's own clock. One statement for any number of members and any history.
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/types';
+import { hourOf, wallClockSql, weekdayOf } from './wallClock';
+
+export type SpotStatType = 'GYM' | 'HOURLY' | 'DAILY';
+
+export interface SpotStat {
+  type: SpotStatType;
+  values: { label: string; value: number }[];
+}
+
+/**
+ * Per member, in the order the charts show them: gyms by classes attended (most first, then by name),
+ * hours from 0 to 23 with at least one class, and all seven weekdays from Sunday, zeros included, so the
+ * weekday chart always reads as a week.
+ */
+export async function loadSpotStats(
+  db: Kysely<Database>,
+  memberIds: readonly number[],
+  now: Date,
+  zones: readonly string[],
+): Promise<Map<number, SpotStat[]>> {
+  const ids = [...new Set(memberIds)];
+  const result = new Map<number, SpotStat[]>();
+  if (ids.length === 0) return result;
+  const wall = wallClockSql(sql.ref('w.start_at'), sql.ref('g.timezone'), zones, now);
+  const rows = await db
+    .with('attended', (qb) =>
+      qb
+        .selectFrom('spots as s')
+        .innerJoin('workouts as w', 'w.id', 's.workout_id')
+        .innerJoin('gyms as g', 'g.id', 'w.gym_id')
+        .select(['s.member_id as member_id', 'g.id as gym_id', 'g.name as gym_name', wall.as('wall')])
+        .where('s.member_id', 'in', ids)
+        .where('s.reserved_at', 'is not', null)
+        .where('w.cancelled_at', 'is', null)
+        .where('w.start_at', '<=', now.toISOString()),
+    )
+    .selectFrom('attended as a')
+    .select((eb) => ['a.member_id', sql.lit('GYM').as('type'), 'a.gym_id as key', 'a.gym_name as label', eb.fn.countAll<number>().as('value')])
+    .groupBy(['a.member_id', 'a.gym_id', 'a.gym_name'])
+    .unionAll((qb) =>
+      qb
+        .selectFrom('attended as a')
+        .select((eb) => ['a.member_id', sql.lit('HOURLY').as('type'), hourOf(sql.ref('a.wall')).as('key'), sql<string>`''`.as('label'), eb.fn.countAll<number>().as('value')])
+        .groupBy(['a.member_id', hourOf(sql.ref('a.wall'))]),
+    )
+    .unionAll((qb) =>
+      qb
+        .selectFrom('attended as a')
+        .select((eb) => ['a.member_id', sql.lit('DAILY').as('type'), weekdayOf(sql.ref('a.wall')).as('key'), sql<string>`''`.as('label'), eb.fn.countAll<number>().as('value')])
+        .groupBy(['a.member_id', weekdayOf(sql.ref('a.wall'))]),
+    )
+    .execute();
+
+  for (const id of ids) {
+    const mine = rows.filter((row) => row.member_id === id);
+    const of = (type: SpotStatType) => mine.filter((row) => row.type === type);
+    const gyms = of('GYM')
+      .map((row) => ({ label: String(row.label), value: Number(row.value) }))
+      .sort((a, b) => b.value - a.value || a.label.localeCompare(b.label));
+    const hours = of('HOURLY')
+      .map((row) => ({ hour: Number(row.key), value: Number(row.value) }))
+      .sort((a, b) => a.hour - b.hour)
+      .map(({ hour, value }) => ({ label: String(hour), value }));
+    const byDay = new Map(of('DAILY').map((row) => [Number(row.key), Number(row.value)]));
+    const days = [0, 1, 2, 3, 4, 5, 6].map((day) => ({ label: String(day), value: byDay.get(day) ?? 0 }));
+    result.set(id, [
+      { type: 'GYM', values: gyms },
+      { type: 'HOURLY', values: hours },
+      { type: 'DAILY', values: days },
+    ]);
+  }
+  return result;
+}

@@ -1,0 +1,18 @@
+import type { Context } from '../graphql/context';
+import { publicLink, requireMember } from '../graphql/context';
+import type { MutationUploadPostPictureArgs } from '../graphql/resolvers-types';
+import { storeUpload, type UploadSettings } from './uploads';
+
+export function uploadSettings(ctx: Context): UploadSettings {
+  return { dir: ctx.services.uploadsDir, maxBytes: ctx.services.uploadMaxBytes };
+}
+
+export const uploadsResolvers = {
+  Mutation: {
+    async uploadPostPicture(_: unknown, args: MutationUploadPostPictureArgs, ctx: Context): Promise<string> {
+      const member = requireMember(ctx);
+      const upload = await storeUpload(ctx.db, uploadSettings(ctx), member.id, args.base64_data_uri, ctx.now());
+      return publicLink(ctx, upload.path)!;
+    },
+  },
+};
