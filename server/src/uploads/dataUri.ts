@@ -6,9 +6,11 @@ export type DecodedDataUri = { ok: true; bytes: Buffer } | { ok: false; reason: 
 const PREFIX = /^data:([!#$&^_.+\-\w]+\/[!#$&^_.+\-\w]+)?((?:;[!#$&^_.+\-\w]+=[^;,]*)*);base64,/i;
 const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
 
-export function megabytes(bytes: number): string {
+/** "5 MB", "1.5 MB", "16 KB": a size limit as people read it. */
+export function sizeText(bytes: number): string {
   const mb = bytes / (1024 * 1024);
-  return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
+  if (mb >= 1) return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
+  return `${Math.max(1, Math.round(bytes / 1024))} KB`;
 }
 
 /**
@@ -27,12 +29,12 @@ export function decodeDataUri(value: unknown, maxBytes: number): DecodedDataUri 
   // Refused on its length, before a byte is decoded.
   const padding = payload.endsWith('==') ? 2 : payload.endsWith('=') ? 1 : 0;
   if (Math.floor((payload.length * 3) / 4) - padding > maxBytes) {
-    return { ok: false, reason: `The picture is too large: at most ${megabytes(maxBytes)} are accepted.` };
+    return { ok: false, reason: `The picture is too large: at most ${sizeText(maxBytes)} are accepted.` };
   }
   if (!BASE64.test(payload) || payload.replace(/=+$/, '').length % 4 === 1) {
     return { ok: false, reason: 'The picture data is not valid base64.' };
   }
   const bytes = Buffer.from(payload, 'base64');
-  if (bytes.length > maxBytes) return { ok: false, reason: `The picture is too large: at most ${megabytes(maxBytes)} are accepted.` };
+  if (bytes.length > maxBytes) return { ok: false, reason: `The picture is too large: at most ${sizeText(maxBytes)} are accepted.` };
   return { ok: true, bytes };
 }

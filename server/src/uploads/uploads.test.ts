@@ -1,0 +1,130 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { GetProfileDetailDocument, UpdateMemberPictureDocument } from '../../../src/api/graphql';
+import { errorMessages, sendDocument } from '../members/testing/appDocuments';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { isIssuedUploadUrl, issuedUploadPath } from './uploads';
+
+const now = new Date('2026-03-10T15:00:00.000Z');
+const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'testing', 'fixtures', name));
+// The app writes "image/jpg" in front of every picture, whatever it is.
+const asAppSends = (bytes: Buffer) => `data:image/jpg;base64,${bytes.toString('base64')}`;
+const UPLOAD_POST_PICTURE = 'mutation UploadPostPicture($base64_data_uri: String!) { uploadPostPicture(base64_data_uri: $base64_data_uri) }';
+
+let t: TestServer;
+let token: string;
+let memberId: string;
+beforeAll(async () => {
+  // A cap of 16 KB: the small fixtures pass, the 41 KB JPEG does not.
+  t = await startTestServer({ now: () => now, uploadMaxBytes: 16 * 1024 });
+  token = await t.signInAs('demo@trevanta.example');
+  memberId = (await t.fetchGql('{ currentMember { id } }', {}, token)).data!.currentMember.id;
+});
+afterAll(() => t.close());
+
+const uploadsDir = () => t.server.services.uploadsDir;
+const filesStored = () => (fs.existsSync(uploadsDir()) ? fs.readdirSync(uploadsDir()).sort() : []);
+const uploadRows = () => t.server.db.selectFrom('uploads').selectAll().orderBy('id').execute();
+const pictureNow = async () => (await sendDocument(t, GetProfileDetailDocument, { memberid: memberId }, token)).data!.member!.picture;
+
+describe('a new profile picture', () => {
+  test.each([
+    ['rgb.png', 'png', 'image/png', 7, 5],
+    ['baseline.jpg', 'jpg', 'image/jpeg', 7, 5],
+    ['rotated.jpg', 'jpg', 'image/jpeg', 5, 7],
+    ['gif89.gif', 'gif', 'image/gif', 7, 5],
+    ['big-lossy.webp', 'webp', 'image/webp', 513, 257],
+  ])('%s is stored as .%s (%s) under a random name, with its size in the link', async (name, extension, type, width, height) => {
+    const bytes = fixture(name);
+    const response = await sendDocument(t, UpdateMemberPictureDocument, { base64_data_uri: asAppSends(bytes) }, token);
+    expect(response.errors).toBeUndefined();
+    const picture = response.data!.updateMemberPicture!.picture!;
+    const match = new RegExp(`^${t.url}/uploads/([0-9a-f]{32})\\.${extension}\\?width=${width}&height=${height}$`).exec(picture);
+    expect(match).not.toBeNull();
+    expect(response.data!.updateMemberPicture!.id).toBe(memberId);
+
+    const served = await fetch(picture);
+    expect([served.status, served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual([200, type, 'nosniff']);
+    expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
+
+    const row = (await uploadRows()).at(-1)!;
+    expect(row).toMatchObject({ member_id: Number(memberId), file_name: `${match![1]}.${extension}`, mime_type: type, width, height, byte_size: bytes.length });
+    expect(await pictureNow()).toBe(picture);
+  });
+
+  test('the same picture sent twice gets two names', async () => {
+    const send = async () => (await sendDocument(t, UpdateMemberPictureDocument, { base64_data_uri: asAppSends(fixture('rgb.png')) }, token)).data!.updateMemberPicture!.picture;
+    const [first, second] = [await send(), await send()];
+    expect(first).not.toBe(second);
+  });
+
+  test.each([
+    ['a HEIC picture', asAppSends(fixture('picture.heic')), /HEIC picture/],
+    ['an SVG drawing labelled as a JPEG', asAppSends(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>')), /SVG drawing/],
+    ['a picture over the size cap', asAppSends(fixture('wide.jpg')), /too large: at most 16 KB are accepted/],
+    ['text that is not a data URI', 'hello', /base64 data URI/],
+    ['an empty data URI', 'data:image/jpg;base64,', /empty/],
+    ['a damaged picture', asAppSends(fixture('baseline.jpg').subarray(0, 40)), /damaged/],
+  ])('%s is refused and the old picture stays', async (_, uri, reason) => {
+    const before = { picture: await pictureNow(), rows: (await uploadRows()).length, files: filesStored() };
+    const response = await sendDocument(t, UpdateMemberPictureDocument, { base64_data_uri: uri }, token);
+    expect(response.data?.updateMemberPicture ?? null).toBeNull();
+    expect(errorMessages(response).join()).toMatch(reason);
+    expect(response.errors![0].extensions).toMatchObject({ code: 'BAD_PICTURE' });
+    expect({ picture: await pictureNow(), rows: (await uploadRows()).length, files: filesStored() }).toEqual(before);
+  });
+
+  test('signed out, nothing is stored', async () => {
+    const before = filesStored();
+    const response = await sendDocument(t, UpdateMemberPictureDocument, { base64_data_uri: asAppSends(fixture('rgb.png')) }, null);
+    expect(response.errors![0].extensions).toMatchObject({ code: 'UNAUTHENTICATED' });
+    expect(filesStored()).toEqual(before);
+  });
+});
+
+describe('a post picture', () => {
+  test('is stored and answered as its link, which carries its size', async () => {
+    const response = await t.fetchGql(UPLOAD_POST_PICTURE, { base64_data_uri: asAppSends(fixture('lossless.webp')) }, token);
+    const url = response.data!.uploadPostPicture as string;
+    expect(url).toMatch(new RegExp(`^${t.url}/uploads/[0-9a-f]{32}\\.webp\\?width=7&height=5$`));
+    expect((await fetch(url)).headers.get('content-type')).toBe('image/webp');
+  });
+
+  test('is refused for anything but a picture', async () => {
+    const response = await t.fetchGql(UPLOAD_POST_PICTURE, { base64_data_uri: asAppSends(Buffer.from('%PDF-1.4')) }, token);
+    expect(response.data?.uploadPostPicture ?? null).toBeNull();
+    expect(errorMessages(response)[0]).toMatch(/PDF document/);
+  });
+});
+
+describe('links this service issued', () => {
+  let issued: string;
+  beforeAll(async () => {
+    issued = (await t.fetchGql(UPLOAD_POST_PICTURE, { base64_data_uri: asAppSends(fixture('gif87.gif')) }, token)).data!.uploadPostPicture;
+  });
+  const pathOf = (url: string) => url.slice(t.url.length);
+
+  test.each([
+    ['the link as answered', true, () => issued, () => ({})],
+    ['the link as answered, from our own origin', true, () => issued, () => ({ origins: [t.url] })],
+    ['the stored path alone', true, () => pathOf(issued), () => ({ origins: ['https://elsewhere.example'] })],
+    ['the uploader only, asked for the uploader', true, () => issued, () => ({ memberId: Number(memberId) })],
+    ['the uploader only, asked for someone else', false, () => issued, () => ({ memberId: Number(memberId) + 1000 })],
+    ['another host', false, () => issued.replace(t.url, 'https://evil.example'), () => ({ origins: [t.url] })],
+    ['a size that is not the picture\'s', false, () => issued.replace('width=7', 'width=700'), () => ({})],
+    ['no size', false, () => issued.split('?')[0], () => ({})],
+    ['an extra parameter', false, () => `${issued}&x=1`, () => ({})],
+    ['a fragment', false, () => `${issued}#top`, () => ({})],
+    ['a name never issued', false, () => issued.replace(/[0-9a-f]{32}/, '0'.repeat(32)), () => ({})],
+    ['a path outside the uploads', false, () => issued.replace('/uploads/', '/uploads/../assets/'), () => ({})],
+    ['credentials in the link', false, () => issued.replace('http://', 'http://user:pw@'), () => ({})],
+    ['not a link', false, () => 'not a url at all', () => ({})],
+    ['not text', false, () => 42 as unknown as string, () => ({})],
+  ])('%s: %p', async (_, expected, url, check) => {
+    expect(await isIssuedUploadUrl(t.server.db, url(), check())).toBe(expected);
+  });
+
+  test('the stored form of an issued link is its path', async () => {
+    expect(await issuedUploadPath(t.server.db, issued)).toBe(pathOf(issued));
+  });
+});
