@@ -1,0 +1,92 @@
+import { GetCreatePushTokenDocument, UpdatePushTokenDocument } from '../../../src/api/graphql';
+import { errorMessages, sendDocument } from '../members/testing/appDocuments';
+import { startTestServer, type TestServer } from '../testing/testServer';
+
+const now = new Date('2026-03-10T15:00:00.000Z');
+const DEVICE = 'ExponentPushToken[xk3P9aQ2mZ7rT1vB8nC4dE]';
+
+let t: TestServer;
+let demo: string;
+let elena: string;
+beforeAll(async () => {
+  t = await startTestServer({ now: () => now });
+  demo = await t.signInAs('demo@trevanta.example');
+  elena = await t.signInAs('elena.martinez@trevanta.example');
+});
+afterAll(() => t.close());
+
+const register = (token: string | null, device: unknown) => sendDocument(t, GetCreatePushTokenDocument, { token: device as string }, token);
+const setSubscribed = (token: string | null, id: string, subscribed: boolean) => sendDocument(t, UpdatePushTokenDocument, { id, subscribed }, token);
+const records = (device: string) => t.server.db.selectFrom('push_tokens').selectAll().where('token', '=', device).execute();
+const memberIdOf = async (token: string) => Number((await t.fetchGql('{ currentMember { id } }', {}, token)).data!.currentMember.id);
+
+describe('registering a device', () => {
+  test('creates a subscribed record once, then returns it with the member\'s choice kept', async () => {
+    const device = `${DEVICE}-first`;
+    const created = (await register(demo, device)).data!.pushToken!;
+    expect(created).toEqual({ id: expect.any(String), subscribed: true, active: true, token: device });
+    expect((await setSubscribed(demo, created.id, false)).data!.updatePushToken).toEqual({ id: created.id, subscribed: false });
+    expect((await register(demo, device)).data!.pushToken).toMatchObject({ id: created.id, subscribed: false, active: true });
+    expect(await records(device)).toHaveLength(1);
+  });
+
+  test('a device registered by another member moves to the new one, subscribed again', async () => {
+    const device = `${DEVICE}-handed-on`;
+    const first = (await register(demo, device)).data!.pushToken!;
+    await setSubscribed(demo, first.id, false);
+    const moved = (await register(elena, device)).data!.pushToken!;
+    expect(moved).toMatchObject({ id: first.id, subscribed: true });
+    expect(await records(device)).toEqual([expect.objectContaining({ member_id: await memberIdOf(elena), subscribed: 1 })]);
+
+    // The former holder can no longer switch it.
+    const refused = await setSubscribed(demo, first.id, false);
+    expect(refused.errors![0]).toMatchObject({ message: 'This push token belongs to another member', extensions: { code: 'FORBIDDEN' } });
+    expect((await records(device))[0].subscribed).toBe(1);
+  });
+
+  test('two members registering one device at once leave one record', async () => {
+    const device = `${DEVICE}-race`;
+    const answers = await Promise.all([register(demo, device), register(elena, device), register(demo, device), register(elena, device)]);
+    expect(answers.every((a) => a.errors === undefined)).toBe(true);
+    expect(await records(device)).toHaveLength(1);
+    expect(new Set(answers.map((a) => a.data!.pushToken!.id)).size).toBe(1);
+  });
+
+  test.each([
+    ['no token', null, /required/],
+    ['an empty token', '', /required/],
+    ['spaces only', '   ', /required/],
+    ['a token too long for any push service', 'x'.repeat(5000), /at most 4096/],
+    ['a token with a line break', 'ExponentPushToken[a\nb]', /control characters/],
+  ])('%s is refused and nothing is stored', async (_, device, message) => {
+    const before = await t.server.db.selectFrom('push_tokens').select('id').execute();
+    const refused = await register(demo, device);
+    expect(refused.data?.pushToken ?? null).toBeNull();
+    expect(errorMessages(refused)[0]).toMatch(message);
+    expect(await t.server.db.selectFrom('push_tokens').select('id').execute()).toEqual(before);
+  });
+
+  test('signed out, no device can be registered or switched', async () => {
+    expect((await register(null, `${DEVICE}-anonymous`)).errors![0].extensions).toMatchObject({ code: 'UNAUTHENTICATED' });
+    expect(await records(`${DEVICE}-anonymous`)).toEqual([]);
+    expect((await setSubscribed(null, '1', false)).errors![0].extensions).toMatchObject({ code: 'UNAUTHENTICATED' });
+  });
+});
+
+describe('switching notifications', () => {
+  test('on and off for one\'s own device', async () => {
+    const device = `${DEVICE}-switch`;
+    const { id } = (await register(demo, device)).data!.pushToken!;
+    for (const subscribed of [false, true, false]) {
+      expect((await setSubscribed(demo, id, subscribed)).data!.updatePushToken).toEqual({ id, subscribed });
+      expect((await records(device))[0].subscribed).toBe(subscribed ? 1 : 0);
+    }
+  });
+
+  test.each([
+    ['an unknown id', '987654', /Push token not found/],
+    ['an id that names no record', 'abc', /Push token id must be a record id/],
+  ])('%s is refused', async (_, id, message) => {
+    expect(errorMessages(await setSubscribed(demo, id, true))[0]).toMatch(message);
+  });
+});
