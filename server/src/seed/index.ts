@@ -7,6 +7,7 @@ import type { Database } from '../db/types';
 import { seedCatalog } from './catalog';
 import { seedClock } from './clock';
 import { seedCommunity } from './community';
+import { seedDemoHistory } from './demoHistory';
 import { ADMIN_EMAIL, seedBadgeConfigs, seedFollows, seedMembers } from './members';
 import { seedStore } from './store';
 import { seedWorkouts } from './workouts';
@@ -37,6 +38,7 @@ export async function seedDemoNetwork(db: Kysely<Database>, now: Date, options: 
     await seedStore(trx, { clock, marketIds, memberIds, demoId });
     await seedCommunity(trx, { clock, marketIds, memberIds });
     await seedWorkouts(trx, { now, gyms, members, demoId, workoutTypeIds });
+    await seedDemoHistory(trx, { now, demoId });
   });
 
   return { adminEmail: ADMIN_EMAIL, generatedAdminPassword: generated };
