@@ -1,0 +1,172 @@
+import {
+  GetProfileDetailCurrentMemberDocument,
+  GetProfileDetailDocument,
+  MemberBadgesDocument,
+  MemberSpotFeedDocument,
+  MemberStatsDocument,
+} from '../../../src/api/graphql';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { errorMessages, sendDocument } from './testing/appDocuments';
+import { addClasses, addFixtureMember, countStatements, gymNamed } from './testing/history';
+
+const now = new Date('2026-03-10T15:00:00.000Z');
+const DEMO = 'demo@trevanta.example';
+
+let t: TestServer;
+let demoToken: string;
+let demoId: string;
+const idOf = async (token: string) => (await sendDocument(t, GetProfileDetailCurrentMemberDocument, {}, token)).data!.currentMember!.id;
+beforeAll(async () => {
+  t = await startTestServer({ now: () => now });
+  demoToken = await t.signInAs(DEMO);
+  demoId = await idOf(demoToken);
+});
+afterAll(() => t.close());
+
+describe('the profile header', () => {
+  test.each([
+    ['demo@trevanta.example', { payment_status: 'active', booking_enabled: true }],
+    ['pastdue@trevanta.example', { payment_status: 'past_due', booking_enabled: true }],
+    ['unpaid@trevanta.example', { payment_status: 'unpaid', booking_enabled: false }],
+  ])('of %s, on their own profile, carries what the banners need', async (email, banner) => {
+    const token = await t.signInAs(email);
+    const id = await idOf(token);
+    const result = await sendDocument(t, GetProfileDetailDocument, { memberid: id }, token);
+    expect(result.errors).toBeUndefined();
+    const { currentMember, member } = result.data!;
+    expect(currentMember).toEqual({ id, ...banner });
+    expect(member).toMatchObject({ id, fname: expect.any(String), lname: expect.any(String) });
+    expect(new Date(member!.joined_at!).getTime()).toBeLessThan(now.getTime());
+    expect([member!.num_classes, member!.streak, member!.points].every(Number.isInteger)).toBe(true);
+  });
+
+  test('of another member: their public numbers, with the viewer as the current member', async () => {
+    const elena = await idOf(await t.signInAs('elena.martinez@trevanta.example'));
+    const result = await sendDocument(t, GetProfileDetailDocument, { memberid: elena }, demoToken);
+    expect(result.errors).toBeUndefined();
+    expect(result.data!.currentMember!.id).toBe(demoId);
+    expect(result.data!.member).toMatchObject({ id: elena, fname: 'Elena', lname: 'Martinez', num_classes: expect.any(Number), points: expect.any(Number) });
+    expect(result.data!.member!.picture).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/assets\/members\/.+\?width=256&height=256$/);
+  });
+
+  test.each([
+    ['an id that names no member', '999999', /Member not found/],
+    ['an id that is not one', 'me', /Member id must be a record id/],
+  ])('%s answers no member and says why', async (_, memberid, message) => {
+    const result = await sendDocument(t, GetProfileDetailDocument, { memberid }, demoToken);
+    expect(result.data?.member ?? null).toBeNull();
+    expect(errorMessages(result).join()).toMatch(message);
+  });
+
+  test.each([
+    ['GetProfileDetail', () => sendDocument(t, GetProfileDetailDocument, { memberid: demoId }, null)],
+    ['MemberSpotFeed', () => sendDocument(t, MemberSpotFeedDocument, { memberid: demoId, pageSize: 20, offset: 0 }, null)],
+    ['MemberStats', () => sendDocument(t, MemberStatsDocument, { memberid: demoId }, null)],
+    ['MemberBadges', () => sendDocument(t, MemberBadgesDocument, { memberid: demoId }, null)],
+  ])('%s signed out reveals nothing', async (_, send) => {
+    const result = await send();
+    expect(result.data?.member ?? null).toBeNull();
+    expect(result.errors!.map((e) => e.extensions?.code)).toContain('UNAUTHENTICATED');
+  });
+});
+
+describe('the spot history', () => {
+  const page = (memberid: string, offset: number, token = demoToken, pageSize = 20) =>
+    sendDocument(t, MemberSpotFeedDocument, { memberid, pageSize, offset }, token);
+
+  test('paged by the number of spots held, it holds every spot exactly once, newest class first', async () => {
+    const held: { id: string; workout: { start_at: string } }[] = [];
+    for (;;) {
+      const result = await page(demoId, held.length);
+      expect(result.errors).toBeUndefined();
+      const spots = result.data!.member!.spots!;
+      if (spots.length === 0) break;
+      expect(spots.length).toBeLessThanOrEqual(20);
+      held.push(...spots);
+    }
+    const inDatabase = await t.server.db.selectFrom('spots').select('id').where('member_id', '=', Number(demoId)).execute();
+    expect(held.length).toBeGreaterThanOrEqual(45);
+    expect(held.map((s) => s.id).sort()).toEqual(inDatabase.map((s) => String(s.id)).sort());
+    const starts = held.map((s) => s.workout.start_at);
+    expect(starts).toEqual([...starts].sort().reverse());
+  });
+
+  test('another member sees the spots without their notes', async () => {
+    const viewer = await t.signInAs('elena.martinez@trevanta.example');
+    const own = (await page(demoId, 0, demoToken, 100)).data!.member!.spots!;
+    const seen = await page(demoId, 0, viewer, 100);
+    expect(seen.errors).toBeUndefined();
+    expect(own.some((s) => s.note !== null)).toBe(true);
+    expect(seen.data!.member!.spots!.map((s) => [s.id, s.note])).toEqual(own.map((s) => [s.id, null]));
+  });
+
+  test.each([
+    ['a negative offset', { pageSize: 20, offset: -1 }, /offset must be a whole number/],
+    ['a negative page size', { pageSize: -5, offset: 0 }, /limit must be a whole number/],
+  ])('%s is refused', async (_, variables, message) => {
+    const result = await sendDocument(t, MemberSpotFeedDocument, { memberid: demoId, ...variables }, demoToken);
+    expect(errorMessages(result).join()).toMatch(message);
+  });
+
+  test('a page is at most 100 spots, however many are asked for', async () => {
+    const member = await addFixtureMember(t.server.db);
+    const gym = await gymNamed(t.server.db, 'Trevanta Union Station');
+    await addClasses(t.server.db, member.id, Array.from({ length: 130 }, (_, i) => ({ gymId: gym.id, start: new Date(Date.UTC(2025, 0, 1) + i * 86_400_000).toISOString() })));
+    expect((await page(String(member.id), 0, demoToken, 5000)).data!.member!.spots).toHaveLength(100);
+    expect((await page(String(member.id), 120, demoToken, 5000)).data!.member!.spots).toHaveLength(10);
+  });
+});
+
+describe('badges', () => {
+  test('every configuration, and the member\'s badges among them', async () => {
+    const result = await sendDocument(t, MemberBadgesDocument, { memberid: demoId }, demoToken);
+    expect(result.errors).toBeUndefined();
+    const configs = result.data!.badge_configs!;
+    expect(configs.map((c) => c.name)).toEqual(expect.arrayContaining(['Double Dip', 'Encourager']));
+    expect(configs.every((c) => c.description && /^[a-z0-9-]+$/.test(c.key))).toBe(true);
+    const byId = new Map(configs.map((c) => [c.id, c]));
+    for (const badge of result.data!.member!.badges!) {
+      expect(byId.get(badge.badge_config.id)).toEqual(badge.badge_config);
+      expect(badge.level).toBeGreaterThanOrEqual(0);
+      expect(badge.level).toBeLessThanOrEqual(4);
+    }
+  });
+});
+
+describe('SQL statements per request do not grow with the history', () => {
+  const documents = [
+    ['GetProfileDetail', (memberid: string) => sendDocument(t, GetProfileDetailDocument, { memberid }, demoToken)],
+    ['MemberSpotFeed, first page', (memberid: string) => sendDocument(t, MemberSpotFeedDocument, { memberid, pageSize: 20, offset: 0 }, demoToken)],
+    ['MemberSpotFeed, a page deep in the history', (memberid: string) => sendDocument(t, MemberSpotFeedDocument, { memberid, pageSize: 20, offset: 40 }, demoToken)],
+    ['MemberStats', (memberid: string) => sendDocument(t, MemberStatsDocument, { memberid }, demoToken)],
+    ['MemberBadges', (memberid: string) => sendDocument(t, MemberBadgesDocument, { memberid }, demoToken)],
+  ] as const;
+
+  let short: string;
+  let long: string;
+  beforeAll(async () => {
+    const { db } = t.server;
+    const gyms = await Promise.all(['Trevanta Union Station', 'Eastside Barbell', 'Desert Forge Athletics'].map((name) => gymNamed(db, name)));
+    const history = async (length: number) => {
+      const member = await addFixtureMember(db);
+      const classes = Array.from({ length }, (_, i) => ({ gymId: gyms[i % 3].id, start: new Date(now.getTime() - (i + 1) * 31 * 3_600_000).toISOString() }));
+      const spotIds = await addClasses(db, member.id, classes);
+      await db.insertInto('spot_scores').values(spotIds.map((spot_id) => ({ spot_id, member_id: member.id, value: '10', unit: 'reps' }))).execute();
+      await db.insertInto('spot_notes').values(spotIds.map((spot_id) => ({ spot_id, member_id: member.id, content: 'Good one' }))).execute();
+      return String(member.id);
+    };
+    short = await history(60);
+    long = await history(600);
+    // Badge levels are written down the first time they are reached; measure the steady state.
+    for (const [, send] of documents) await Promise.all([send(short), send(long)]);
+  });
+
+  test.each(documents)('%s', async (_, send) => {
+    const counted = await Promise.all([short, long].map((id) => countStatements(t.server.sqlite, async () => {
+      const result = await send(id);
+      expect(result.errors).toBeUndefined();
+    })));
+    expect(counted[0]).toBeGreaterThan(0);
+    expect(counted[1]).toBe(counted[0]);
+  });
+});
