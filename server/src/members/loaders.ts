@@ -15,6 +15,8 @@ const once = <T>(ctx: Context, name: string, load: () => Promise<T>): Promise<T>
   })).load('all');
 
 const missing = (id: number) => new Error(`Member ${id} not found`);
+// Member ids are bound one by one; stay far below SQLite's limit of bound values with room for the zones.
+const BATCH = { maxBatchSize: 2000 };
 
 export const zonesOf = (ctx: Context) => once(ctx, 'members.gymZones', () => gymZones(ctx.db));
 
@@ -25,7 +27,7 @@ export function attendanceOf(ctx: Context, memberId: number): Promise<Attendance
     .named('members.attendance', () => new DataLoader<number, AttendanceMetrics>(async (ids) => {
       const found = await loadAttendance(ctx.db, ids, ctx.now(), await zonesOf(ctx));
       return ids.map((id) => found.get(id) ?? missing(id));
-    }))
+    }, BATCH))
     .load(memberId);
 }
 
@@ -35,7 +37,7 @@ export function badgesOf(ctx: Context, memberId: number): Promise<EarnedBadge[]>
       const [attendance, configs] = await Promise.all([Promise.all(ids.map((id) => attendanceOf(ctx, id))), badgeConfigsOf(ctx)]);
       const held = await settleBadges(ctx.db, new Map(ids.map((id, i) => [id, attendance[i]])), configs, ctx.now());
       return ids.map((id) => held.get(id) ?? []);
-    }))
+    }, BATCH))
     .load(memberId);
 }
 
@@ -44,6 +46,6 @@ export function spotStatsOf(ctx: Context, memberId: number): Promise<SpotStat[]>
     .named('members.spotStats', () => new DataLoader<number, SpotStat[]>(async (ids) => {
       const found = await loadSpotStats(ctx.db, ids, ctx.now(), await zonesOf(ctx));
       return ids.map((id) => found.get(id) ?? missing(id));
-    }))
+    }, BATCH))
     .load(memberId);
 }

@@ -55,8 +55,14 @@ export async function loadSpotStats(
     )
     .execute();
 
+  const byMember = new Map<number, typeof rows>();
+  for (const row of rows) {
+    const list = byMember.get(row.member_id!);
+    if (list) list.push(row);
+    else byMember.set(row.member_id!, [row]);
+  }
   for (const id of ids) {
-    const mine = rows.filter((row) => row.member_id === id);
+    const mine = byMember.get(id) ?? [];
     const of = (type: SpotStatType) => mine.filter((row) => row.type === type);
     const gyms = of('GYM')
       .map((row) => ({ label: String(row.label), value: Number(row.value) }))
