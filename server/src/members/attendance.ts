@@ -3,7 +3,7 @@
 // class was not cancelled and it has started (checking in is not required: many gyms never scan).
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { Database } from '../db/types';
-import { dayOf, hourOf, wallClockSql, weekIndexAt, weekOf } from './wallClock';
+import { dayOf, hourOf, localSecondsSql, weekIndexAt, type GymClocks } from './wallClock';
 
 export interface AttendanceMetrics {
   /** classes attended */
@@ -26,10 +26,24 @@ export interface AttendanceMetrics {
   pointsSpent: number;
   /** points granted outside badges */
   bonusPoints: number;
+  /** when the member's next booked class starts (ISO text): the numbers change then; null when none */
+  nextClassStart: string | null;
 }
 
 /** Hour (gym time) before which a class is an early one. */
 export const EARLY_HOUR = 7;
+
+/** The start of the member's next booked class that has not started yet. */
+export function nextClassStart(eb: ExpressionBuilder<Database & { m: Database['members'] }, 'm'>, now: Date) {
+  return eb
+    .selectFrom('spots as s2')
+    .innerJoin('workouts as w2', 'w2.id', 's2.workout_id')
+    .select((x) => x.fn.min<string>('w2.start_at').as('next'))
+    .whereRef('s2.member_id', '=', 'm.id')
+    .where('s2.reserved_at', 'is not', null)
+    .where('w2.cancelled_at', 'is', null)
+    .where('w2.start_at', '>', now.toISOString());
+}
 
 /** Points the member's paid orders took; a pending order has spent nothing yet. */
 export function pointsSpentOnPaidOrders(eb: ExpressionBuilder<Database & { m: Database['members'] }, 'm'>) {
@@ -45,30 +59,24 @@ export async function loadAttendance(
   db: Kysely<Database>,
   memberIds: readonly number[],
   now: Date,
-  zones: readonly string[],
+  clocks: GymClocks,
 ): Promise<Map<number, AttendanceMetrics>> {
   const ids = [...new Set(memberIds)];
   const result = new Map<number, AttendanceMetrics>();
   if (ids.length === 0) return result;
-  const wall = wallClockSql(sql.ref('w.start_at'), sql.ref('g.timezone'), zones, now);
-  // "This week" at each gym the member went to; the earliest of them decides, so that a streak does not
-  // break on a Monday morning in the east while it is still Sunday evening at the member's gym.
-  const known = [...new Set(zones)];
-  const nowWeek =
-    known.length === 0
-      ? sql<number>`${sql.lit(weekIndexAt(now, 'UTC'))}`
-      : sql<number>`case ${sql.ref('g.timezone')} ${sql.join(
-          known.map((zone) => sql`when ${zone} then ${sql.lit(weekIndexAt(now, zone))}`),
-          sql` `,
-        )} else ${sql.lit(weekIndexAt(now, 'UTC'))} end`;
+  const local = localSecondsSql(sql.ref('w.start_at'), sql.ref('w.gym_id'), clocks, now);
+  // "This week" is the earliest week any of the network's gyms is in, so that a streak does not break on a
+  // Monday morning in the east while it is still Sunday evening at the member's gym.
+  const zones = [...clocks.gymsByZone.keys()];
+  const thisWeek = Math.min(weekIndexAt(now, 'UTC'), ...zones.map((zone) => weekIndexAt(now, zone)));
 
   const rows = await db
-    .with('attended', (qb) =>
+    // Read once: the later parts refer to it more than once.
+    .with((cte) => cte('attended').materialized(), (qb) =>
       qb
         .selectFrom('spots as s')
         .innerJoin('workouts as w', 'w.id', 's.workout_id')
-        .innerJoin('gyms as g', 'g.id', 'w.gym_id')
-        .select(['s.member_id as member_id', 'w.gym_id as gym_id', wall.as('wall'), nowWeek.as('now_week')])
+        .select(['s.member_id as member_id', 'w.gym_id as gym_id', local.as('local')])
         .where('s.member_id', 'in', ids)
         .where('s.reserved_at', 'is not', null)
         .where('w.cancelled_at', 'is', null)
@@ -81,47 +89,50 @@ export async function loadAttendance(
           'a.member_id',
           eb.fn.countAll<number>().as('classes'),
           eb.fn.count<number>('a.gym_id').distinct().as('gyms'),
-          eb.fn.sum<number>(sql`case when ${hourOf(sql.ref('a.wall'))} < ${sql.lit(EARLY_HOUR)} then 1 else 0 end`).as('early'),
-          eb.fn.min<number>('a.now_week').as('now_week'),
+          eb.fn.sum<number>(sql`case when ${hourOf(sql.ref('a.local'))} < ${sql.lit(EARLY_HOUR)} then 1 else 0 end`).as('early'),
         ])
         .groupBy('a.member_id'),
     )
-    .with('busy_days', (qb) =>
+    .with((cte) => cte('days').materialized(), (qb) =>
       qb
         .selectFrom('attended as a')
-        .select(['a.member_id', dayOf(sql.ref('a.wall')).as('day')])
-        .groupBy(['a.member_id', dayOf(sql.ref('a.wall'))])
-        .having((eb) => eb.fn.countAll(), '>=', 2),
+        .select((eb) => ['a.member_id', dayOf(sql.ref('a.local')).as('day'), eb.fn.countAll<number>().as('n')])
+        .groupBy(['a.member_id', dayOf(sql.ref('a.local'))]),
     )
-    .with('weeks', (qb) => qb.selectFrom('attended as a').select(['a.member_id', weekOf(sql.ref('a.wall')).as('week')]).distinct())
     // Weeks in a row share one value of (week - its rank), which names the run they belong to.
     .with('runs', (qb) =>
       qb
         .selectFrom(
           qb
-            .selectFrom('weeks')
+            .selectFrom(qb.selectFrom('days').select(['member_id', sql<number>`(day + 3) / 7`.as('week')]).distinct().as('weeks'))
             .select(['member_id', 'week', sql<number>`week - row_number() over (partition by member_id order by week)`.as('run')])
             .as('ranked'),
         )
         .select((eb) => ['ranked.member_id', eb.fn.countAll<number>().as('length'), eb.fn.max('ranked.week').as('last_week')])
         .groupBy(['ranked.member_id', 'ranked.run']),
     )
+    .with('streaks', (qb) =>
+      qb
+        .selectFrom('runs as r')
+        .select((eb) => [
+          'r.member_id',
+          eb.fn.max<number>('r.length').as('longest'),
+          eb.fn.max<number>(sql`case when ${sql.ref('r.last_week')} >= ${sql.lit(thisWeek - 1)} then ${sql.ref('r.length')} else 0 end`).as('current'),
+        ])
+        .groupBy('r.member_id'),
+    )
     .selectFrom('members as m')
     .leftJoin('per_member as p', 'p.member_id', 'm.id')
+    .leftJoin('streaks as st', 'st.member_id', 'm.id')
     .select((eb) => [
       'm.id',
       'm.bonus_points',
       'p.classes',
       'p.gyms',
       'p.early',
-      eb.selectFrom('busy_days as d').select((d) => d.fn.countAll<number>().as('n')).whereRef('d.member_id', '=', 'm.id').as('double_days'),
-      eb.selectFrom('runs as r').select((r) => r.fn.max<number>('r.length').as('n')).whereRef('r.member_id', '=', 'm.id').as('longest'),
-      eb
-        .selectFrom('runs as r')
-        .select((r) => r.fn.max<number>('r.length').as('n'))
-        .whereRef('r.member_id', '=', 'm.id')
-        .where((r) => r('r.last_week', '>=', sql<number>`${r.ref('p.now_week')} - 1`))
-        .as('current'),
+      'st.longest',
+      'st.current',
+      eb.selectFrom('days as d').select((d) => d.fn.countAll<number>().as('n')).whereRef('d.member_id', '=', 'm.id').where('d.n', '>=', 2).as('double_days'),
       eb
         .selectFrom('social_post_reactions as x')
         .innerJoin('social_posts as post', 'post.id', 'x.social_post_id')
@@ -131,6 +142,7 @@ export async function loadAttendance(
         .as('bumps'),
       eb.selectFrom('spot_scores as sc').select((sc) => sc.fn.countAll<number>().as('n')).whereRef('sc.member_id', '=', 'm.id').as('scores'),
       pointsSpentOnPaidOrders(eb).as('spent'),
+      nextClassStart(eb, now).as('next_start'),
     ])
     .where('m.id', 'in', ids)
     .execute();
@@ -148,6 +160,7 @@ export async function loadAttendance(
       scores: n(row.scores),
       pointsSpent: n(row.spent),
       bonusPoints: n(row.bonus_points),
+      nextClassStart: row.next_start ?? null,
     });
   }
   return result;

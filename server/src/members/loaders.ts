@@ -1,31 +1,77 @@
 // Request-scoped batches of the profile numbers: every member named in one request is measured in the same
-// few statements, and the gym zones and badge configurations are read once per request.
+// few statements. What was counted is kept between requests while nothing has changed (statsCache.ts).
 import DataLoader from 'dataloader';
 import type { Context } from '../graphql/context';
 import type { BadgeConfigRow } from '../db/types';
+import { addDays, fromLocal, localDateOf, weekday } from '../workouts/zonedTime';
 import { loadAttendance, type AttendanceMetrics } from './attendance';
 import { loadBadgeConfigs, settleBadges, type EarnedBadge } from './badges';
 import { loadSpotStats, type SpotStat } from './spotStats';
-import { gymZones } from './stats';
-
-const once = <T>(ctx: Context, name: string, load: () => Promise<T>): Promise<T> =>
-  ctx.loaders.named(name, () => new DataLoader<'all', T>(async (keys) => {
-    const value = await load();
-    return keys.map(() => value);
-  })).load('all');
+import { cachedValue, keepValue, readDataVersion } from './statsCache';
+import { loadGymClocks, type GymClocks } from './wallClock';
 
 const missing = (id: number) => new Error(`Member ${id} not found`);
-// Member ids are bound one by one; stay far below SQLite's limit of bound values with room for the zones.
+// Member ids are bound one by one; stay far below SQLite's limit of bound values.
 const BATCH = { maxBatchSize: 2000 };
 
-export const zonesOf = (ctx: Context) => once(ctx, 'members.gymZones', () => gymZones(ctx.db));
+/** The cached values of `keys`, computing the missing ones together. */
+async function throughCache<K extends string | number, V>(
+  ctx: Context,
+  kind: string,
+  keys: readonly K[],
+  version: string,
+  compute: (missingKeys: K[]) => Promise<Map<K, { value: V; until: number }>>,
+): Promise<Map<K, V>> {
+  const now = ctx.now();
+  const found = new Map<K, V>();
+  const absent: K[] = [];
+  for (const key of keys) {
+    const hit = cachedValue<V>(ctx.db, `${kind}:${key}`, version, now);
+    if (hit === undefined) absent.push(key);
+    else found.set(key, hit);
+  }
+  if (absent.length > 0) {
+    for (const [key, { value, until }] of await compute(absent)) {
+      keepValue(ctx.db, `${kind}:${key}`, version, now, until, value);
+      found.set(key, value);
+    }
+  }
+  return found;
+}
 
-export const badgeConfigsOf = (ctx: Context): Promise<BadgeConfigRow[]> => once(ctx, 'members.badgeConfigs', () => loadBadgeConfigs(ctx.db));
+async function single<V>(ctx: Context, kind: string, version: string, load: () => Promise<V>): Promise<V> {
+  const found = await throughCache(ctx, kind, ['all'], version, async () => new Map([['all', { value: await load(), until: Infinity }]]));
+  return found.get('all')!;
+}
+
+const gymClocks = (ctx: Context, version: string): Promise<GymClocks> => single(ctx, 'gymClocks', version, () => loadGymClocks(ctx.db));
+
+/** The first moment after `now` at which the week turns (Monday 0:00) at any of the gyms, or in UTC. */
+function nextWeekTurn(now: Date, clocks: GymClocks): number {
+  return Math.min(
+    ...['UTC', ...clocks.gymsByZone.keys()].map((zone) => {
+      const today = localDateOf(now, zone);
+      return fromLocal(addDays(today, 7 - ((weekday(today) + 6) % 7)), zone).getTime();
+    }),
+  );
+}
+
+const startOf = (iso: string | null) => (iso === null ? Infinity : Date.parse(iso));
+
+export async function badgeConfigsOf(ctx: Context): Promise<BadgeConfigRow[]> {
+  return single(ctx, 'badgeConfigs', await readDataVersion(ctx.db), () => loadBadgeConfigs(ctx.db));
+}
 
 export function attendanceOf(ctx: Context, memberId: number): Promise<AttendanceMetrics> {
   return ctx.loaders
     .named('members.attendance', () => new DataLoader<number, AttendanceMetrics>(async (ids) => {
-      const found = await loadAttendance(ctx.db, ids, ctx.now(), await zonesOf(ctx));
+      const version = await readDataVersion(ctx.db);
+      const found = await throughCache(ctx, 'attendance', ids, version, async (absent) => {
+        const clocks = await gymClocks(ctx, version);
+        const turn = nextWeekTurn(ctx.now(), clocks);
+        const counted = await loadAttendance(ctx.db, absent, ctx.now(), clocks);
+        return new Map([...counted].map(([id, value]) => [id, { value, until: Math.min(turn, startOf(value.nextClassStart)) }]));
+      });
       return ids.map((id) => found.get(id) ?? missing(id));
     }, BATCH))
     .load(memberId);
@@ -34,9 +80,16 @@ export function attendanceOf(ctx: Context, memberId: number): Promise<Attendance
 export function badgesOf(ctx: Context, memberId: number): Promise<EarnedBadge[]> {
   return ctx.loaders
     .named('members.badges', () => new DataLoader<number, EarnedBadge[]>(async (ids) => {
-      const [attendance, configs] = await Promise.all([Promise.all(ids.map((id) => attendanceOf(ctx, id))), badgeConfigsOf(ctx)]);
-      const held = await settleBadges(ctx.db, new Map(ids.map((id, i) => [id, attendance[i]])), configs, ctx.now());
-      return ids.map((id) => held.get(id) ?? []);
+      const attendance = await Promise.all(ids.map((id) => attendanceOf(ctx, id)));
+      const byId = new Map(ids.map((id, i) => [id, attendance[i]]));
+      const version = await readDataVersion(ctx.db);
+      const found = await throughCache(ctx, 'badges', ids, version, async (absent) => {
+        const [configs, clocks] = await Promise.all([badgeConfigsOf(ctx), gymClocks(ctx, version)]);
+        const held = await settleBadges(ctx.db, new Map(absent.map((id) => [id, byId.get(id)!])), configs, ctx.now());
+        const turn = nextWeekTurn(ctx.now(), clocks);
+        return new Map(absent.map((id) => [id, { value: held.get(id) ?? [], until: Math.min(turn, startOf(byId.get(id)!.nextClassStart)) }]));
+      });
+      return ids.map((id) => found.get(id) ?? []);
     }, BATCH))
     .load(memberId);
 }
@@ -44,7 +97,11 @@ export function badgesOf(ctx: Context, memberId: number): Promise<EarnedBadge[]>
 export function spotStatsOf(ctx: Context, memberId: number): Promise<SpotStat[]> {
   return ctx.loaders
     .named('members.spotStats', () => new DataLoader<number, SpotStat[]>(async (ids) => {
-      const found = await loadSpotStats(ctx.db, ids, ctx.now(), await zonesOf(ctx));
+      const version = await readDataVersion(ctx.db);
+      const found = await throughCache(ctx, 'spotStats', ids, version, async (absent) => {
+        const counted = await loadSpotStats(ctx.db, absent, ctx.now(), await gymClocks(ctx, version));
+        return new Map([...counted].map(([id, { stats, nextClassStart }]) => [id, { value: stats, until: startOf(nextClassStart) }]));
+      });
       return ids.map((id) => found.get(id) ?? missing(id));
     }, BATCH))
     .load(memberId);

@@ -161,11 +161,18 @@ describe('SQL statements per request do not grow with the history', () => {
     for (const [, send] of documents) await Promise.all([send(short), send(long)]);
   });
 
-  test.each(documents)('%s', async (_, send) => {
-    const counted = await Promise.all([short, long].map((id) => countStatements(t.server.sqlite, async () => {
-      const result = await send(id);
-      expect(result.errors).toBeUndefined();
-    })));
+  // Any write drops the kept numbers, so the second round counts them again from the history.
+  const forgetKept = () => t.server.db.insertInto('login_code_requests').values({ email_key: 'x', client_key: 'x', created_at: now.toISOString() }).execute();
+  test.each(documents.flatMap(([name, send]) => [[`${name}, kept from before`, send, false], [`${name}, counted afresh`, send, true]] as const))('%s', async (_, send, afresh) => {
+    if (!afresh) for (const id of [short, long]) await send(id);
+    const counted: number[] = [];
+    for (const id of [short, long]) {
+      if (afresh) await forgetKept();
+      counted.push(await countStatements(t.server.sqlite, async () => {
+        const result = await send(id);
+        expect(result.errors).toBeUndefined();
+      }));
+    }
     expect(counted[0]).toBeGreaterThan(0);
     expect(counted[1]).toBe(counted[0]);
   });

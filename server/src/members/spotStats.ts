@@ -2,13 +2,19 @@
 // the weekday read on the gym's own clock. One statement for any number of members and any history.
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/types';
-import { hourOf, wallClockSql, weekdayOf } from './wallClock';
+import { hourOf, localSecondsSql, weekdayOf, type GymClocks } from './wallClock';
 
 export type SpotStatType = 'GYM' | 'HOURLY' | 'DAILY';
 
 export interface SpotStat {
   type: SpotStatType;
   values: { label: string; value: number }[];
+}
+
+export interface MemberSpotStats {
+  stats: SpotStat[];
+  /** when the member's next booked class starts (ISO text): the charts change then; null when none */
+  nextClassStart: string | null;
 }
 
 /**
@@ -20,38 +26,48 @@ export async function loadSpotStats(
   db: Kysely<Database>,
   memberIds: readonly number[],
   now: Date,
-  zones: readonly string[],
-): Promise<Map<number, SpotStat[]>> {
+  clocks: GymClocks,
+): Promise<Map<number, MemberSpotStats>> {
   const ids = [...new Set(memberIds)];
-  const result = new Map<number, SpotStat[]>();
+  const result = new Map<number, MemberSpotStats>();
   if (ids.length === 0) return result;
-  const wall = wallClockSql(sql.ref('w.start_at'), sql.ref('g.timezone'), zones, now);
+  const local = localSecondsSql(sql.ref('w.start_at'), sql.ref('w.gym_id'), clocks, now);
   const rows = await db
-    .with('attended', (qb) =>
+    .with((cte) => cte('attended').materialized(), (qb) =>
       qb
         .selectFrom('spots as s')
         .innerJoin('workouts as w', 'w.id', 's.workout_id')
-        .innerJoin('gyms as g', 'g.id', 'w.gym_id')
-        .select(['s.member_id as member_id', 'g.id as gym_id', 'g.name as gym_name', wall.as('wall')])
+        .select(['s.member_id as member_id', 'w.gym_id as gym_id', local.as('local')])
         .where('s.member_id', 'in', ids)
         .where('s.reserved_at', 'is not', null)
         .where('w.cancelled_at', 'is', null)
         .where('w.start_at', '<=', now.toISOString()),
     )
     .selectFrom('attended as a')
-    .select((eb) => ['a.member_id', sql.lit('GYM').as('type'), 'a.gym_id as key', 'a.gym_name as label', eb.fn.countAll<number>().as('value')])
-    .groupBy(['a.member_id', 'a.gym_id', 'a.gym_name'])
+    .select((eb) => ['a.member_id', sql.lit('GYM').as('type'), 'a.gym_id as key', eb.fn.countAll<number>().as('value')])
+    .groupBy(['a.member_id', 'a.gym_id'])
     .unionAll((qb) =>
       qb
         .selectFrom('attended as a')
-        .select((eb) => ['a.member_id', sql.lit('HOURLY').as('type'), hourOf(sql.ref('a.wall')).as('key'), sql<string>`''`.as('label'), eb.fn.countAll<number>().as('value')])
-        .groupBy(['a.member_id', hourOf(sql.ref('a.wall'))]),
+        .select((eb) => ['a.member_id', sql.lit('HOURLY').as('type'), hourOf(sql.ref('a.local')).as('key'), eb.fn.countAll<number>().as('value')])
+        .groupBy(['a.member_id', hourOf(sql.ref('a.local'))]),
     )
     .unionAll((qb) =>
       qb
         .selectFrom('attended as a')
-        .select((eb) => ['a.member_id', sql.lit('DAILY').as('type'), weekdayOf(sql.ref('a.wall')).as('key'), sql<string>`''`.as('label'), eb.fn.countAll<number>().as('value')])
-        .groupBy(['a.member_id', weekdayOf(sql.ref('a.wall'))]),
+        .select((eb) => ['a.member_id', sql.lit('DAILY').as('type'), weekdayOf(sql.ref('a.local')).as('key'), eb.fn.countAll<number>().as('value')])
+        .groupBy(['a.member_id', weekdayOf(sql.ref('a.local'))]),
+    )
+    .unionAll((qb) =>
+      qb
+        .selectFrom('spots as s')
+        .innerJoin('workouts as w', 'w.id', 's.workout_id')
+        .select((eb) => ['s.member_id', sql.lit('NEXT').as('type'), sql<number>`unixepoch(min(${sql.ref('w.start_at')}))`.as('key'), eb.fn.countAll<number>().as('value')])
+        .where('s.member_id', 'in', ids)
+        .where('s.reserved_at', 'is not', null)
+        .where('w.cancelled_at', 'is', null)
+        .where('w.start_at', '>', now.toISOString())
+        .groupBy('s.member_id'),
     )
     .execute();
 
@@ -63,9 +79,9 @@ export async function loadSpotStats(
   }
   for (const id of ids) {
     const mine = byMember.get(id) ?? [];
-    const of = (type: SpotStatType) => mine.filter((row) => row.type === type);
+    const of = (type: SpotStatType | 'NEXT') => mine.filter((row) => row.type === type);
     const gyms = of('GYM')
-      .map((row) => ({ label: String(row.label), value: Number(row.value) }))
+      .map((row) => ({ label: clocks.names.get(Number(row.key)) ?? '', value: Number(row.value) }))
       .sort((a, b) => b.value - a.value || a.label.localeCompare(b.label));
     const hours = of('HOURLY')
       .map((row) => ({ hour: Number(row.key), value: Number(row.value) }))
@@ -73,11 +89,15 @@ export async function loadSpotStats(
       .map(({ hour, value }) => ({ label: String(hour), value }));
     const byDay = new Map(of('DAILY').map((row) => [Number(row.key), Number(row.value)]));
     const days = [0, 1, 2, 3, 4, 5, 6].map((day) => ({ label: String(day), value: byDay.get(day) ?? 0 }));
-    result.set(id, [
-      { type: 'GYM', values: gyms },
-      { type: 'HOURLY', values: hours },
-      { type: 'DAILY', values: days },
-    ]);
+    const next = of('NEXT')[0];
+    result.set(id, {
+      stats: [
+        { type: 'GYM', values: gyms },
+        { type: 'HOURLY', values: hours },
+        { type: 'DAILY', values: days },
+      ],
+      nextClassStart: next ? new Date(Number(next.key) * 1000).toISOString() : null,
+    });
   }
   return result;
 }

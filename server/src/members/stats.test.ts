@@ -1,7 +1,8 @@
 import { GetProfileDetailDocument, MemberBadgesDocument, MemberStatsDocument } from '../../../src/api/graphql';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { loadAttendance } from './attendance';
-import { badgeLevel, badgePoints, gymZones } from './stats';
+import { badgeLevel, badgePoints } from './stats';
+import { loadGymClocks } from './wallClock';
 import { sendDocument } from './testing/appDocuments';
 import { addClasses, addFixtureMember, gymNamed } from './testing/history';
 
@@ -28,7 +29,7 @@ async function attendanceOf(classes: { gym?: string; start: string; cancelled?: 
     const gym = await gymNamed(db, c.gym ?? UNION_STATION);
     await addClasses(db, member.id, [{ gymId: gym.id, start: day(c.start), cancelled: c.cancelled, reserved: c.reserved }]);
   }
-  const found = await loadAttendance(db, [member.id], now, await gymZones(db));
+  const found = await loadAttendance(db, [member.id], now, await loadGymClocks(db));
   return found.get(member.id)!;
 }
 

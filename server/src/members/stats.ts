@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/types';
 import { loadAttendance, type AttendanceMetrics } from './attendance';
 import { badgeAwards, loadBadgeConfigs, settleBadges, type EarnedBadge } from './badges';
+import { loadGymClocks, type GymClocks } from './wallClock';
 
 export { badgeLevel, badgePoints, type EarnedBadge } from './badges';
 
@@ -14,12 +15,6 @@ export interface MemberStats {
   streak: number;
   points: number;
   badges: EarnedBadge[];
-}
-
-/** Time zones of the network's gyms: the wall clocks that attendance is read on. */
-export async function gymZones(db: Kysely<Database>): Promise<string[]> {
-  const rows = await db.selectFrom('gyms').select('timezone').distinct().orderBy('timezone').execute();
-  return rows.map((row) => row.timezone);
 }
 
 export function pointsBalance(attendance: AttendanceMetrics, badges: EarnedBadge[]): number {
@@ -31,9 +26,9 @@ export async function loadMemberStats(
   db: Kysely<Database>,
   memberIds: readonly number[],
   now: Date,
-  zones?: readonly string[],
+  clocks?: GymClocks,
 ): Promise<Map<number, MemberStats>> {
-  const attendance = await loadAttendance(db, memberIds, now, zones ?? (await gymZones(db)));
+  const attendance = await loadAttendance(db, memberIds, now, clocks ?? (await loadGymClocks(db)));
   const badges = await settleBadges(db, attendance, await loadBadgeConfigs(db), now);
   const result = new Map<number, MemberStats>();
   for (const [id, metrics] of attendance) {

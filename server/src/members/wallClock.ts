@@ -1,10 +1,11 @@
 // Gym wall-clock time inside SQL. Attendance is counted by the hour and the weekday a class had at its gym
 // (a 6 pm class in Denver is a 6 pm class, summer or winter), and statistics must be a single statement
 // however long the history is, so the conversion from a stored UTC instant happens in the database.
-// SQLite knows no time zones; we hand it each zone's UTC offsets as a small CASE expression built from the
+// SQLite knows no time zones; we hand it each gym's UTC offsets as a small CASE expression built from the
 // runtime's own zone data (Intl), so no zone database ships with the server. This module is the one place
 // that would take PostgreSQL's "AT TIME ZONE" instead.
-import { sql, type Expression, type RawBuilder } from 'kysely';
+import { sql, type Expression, type Kysely, type RawBuilder } from 'kysely';
+import type { Database } from '../db/types';
 import { safeTimeZone, toLocal } from '../workouts/zonedTime';
 
 const MINUTE = 60_000;
@@ -58,36 +59,84 @@ export function offsetSpans(zone: string, now: Date): OffsetSpan[] {
   return spans;
 }
 
-/**
- * SQL for the wall-clock time ("YYYY-MM-DD HH:MM:SS") that `instant` (UTC ISO text) showed at the gym whose
- * zone name is `zone`, for the zones listed; any other zone (or a name the runtime does not know) reads as
- * UTC, as everywhere else in the server.
- */
-export function wallClockSql(instant: Expression<string>, zone: Expression<string>, zones: readonly string[], now: Date): RawBuilder<string> {
-  const known = [...new Set(zones)].filter((name) => safeTimeZone(name) === name);
-  if (known.length === 0) return sql<string>`datetime(${instant})`;
-  const perZone = known.map((name) => {
-    // Newest first: most rows are recent, so the CASE usually stops at its first test.
-    const spans = [...offsetSpans(name, now)].reverse();
-    const last = spans.pop()!;
-    const tests = spans.map((span) => sql`when ${instant} >= ${span.from} then ${sql.lit(span.minutes)}`);
-    const minutes = tests.length === 0 ? sql.lit(last.minutes) : sql`case ${sql.join(tests, sql` `)} else ${sql.lit(last.minutes)} end`;
-    return sql`when ${name} then ${minutes}`;
-  });
-  return sql<string>`datetime(${instant}, (case ${zone} ${sql.join(perZone, sql` `)} else 0 end) || ' minutes')`;
+/** The network's gyms as their clocks matter to statistics. */
+export interface GymClocks {
+  /** gym ids by valid zone name; gyms with an unknown zone read as UTC */
+  gymsByZone: Map<string, number[]>;
+  names: Map<number, string>;
+  zoneOf: Map<number, string>;
+  /** the earliest class of the network (ISO text), or null: offsets before it are never needed */
+  earliest: string | null;
 }
 
-/** Hour of a wall-clock time, 0 to 23. */
-export const hourOf = (wall: Expression<string>) => sql<number>`cast(strftime('%H', ${wall}) as integer)`;
+/** One statement: the gyms and the start of the oldest class. */
+export async function loadGymClocks(db: Kysely<Database>): Promise<GymClocks> {
+  const rows = await db
+    .selectFrom('gyms')
+    .select((eb) => ['id', 'name', 'timezone', eb.selectFrom('workouts').select((w) => w.fn.min<string>('start_at').as('m')).as('earliest')])
+    .orderBy('id')
+    .execute();
+  const gymsByZone = new Map<string, number[]>();
+  for (const row of rows) {
+    const zone = safeTimeZone(row.timezone);
+    if (zone !== 'UTC') gymsByZone.set(zone, [...(gymsByZone.get(zone) ?? []), row.id]);
+  }
+  return {
+    gymsByZone,
+    names: new Map(rows.map((row) => [row.id, row.name])),
+    zoneOf: new Map(rows.map((row) => [row.id, safeTimeZone(row.timezone)])),
+    earliest: rows[0]?.earliest ?? null,
+  };
+}
 
-/** Weekday of a wall-clock time, 0 (Sunday) to 6. */
-export const weekdayOf = (wall: Expression<string>) => sql<number>`cast(strftime('%w', ${wall}) as integer)`;
+/**
+ * The offsets a zone had between the network's oldest class and now, oldest first: statistics count
+ * classes that have started, so later clock changes never matter.
+ */
+function spansInUse(zone: string, clocks: GymClocks, now: Date): OffsetSpan[] {
+  const all = offsetSpans(zone, now);
+  const nowText = now.toISOString();
+  const first = clocks.earliest === null ? 0 : Math.max(0, all.findLastIndex((span) => span.from <= clocks.earliest!));
+  const last = Math.max(first, all.findLastIndex((span) => span.from <= nowText));
+  return all.slice(first, last + 1);
+}
 
-/** Calendar day of a wall-clock time, "YYYY-MM-DD". */
-export const dayOf = (wall: Expression<string>) => sql<string>`date(${wall})`;
+/** A balanced CASE over the spans (about log2 of their number tests per row), by ISO text comparison. */
+function offsetSecondsSql(instant: Expression<string>, spans: OffsetSpan[], from = 0, to = spans.length - 1): RawBuilder<number> {
+  if (from === to) return sql<number>`${sql.lit(spans[from].minutes * 60)}`;
+  const middle = Math.ceil((from + to) / 2);
+  return sql<number>`case when ${instant} >= ${spans[middle].from} then ${offsetSecondsSql(instant, spans, middle, to)} else ${offsetSecondsSql(instant, spans, from, middle - 1)} end`;
+}
 
-/** Weeks (Monday to Sunday) since the one holding 1 January 1970, of a wall-clock time. */
-export const weekOf = (wall: Expression<string>) => sql<number>`cast((julianday(date(${wall})) - 2440587.5 + 3) / 7 as integer)`;
+/**
+ * SQL for the gym's wall-clock reading of an instant stored as UTC ISO text: whole seconds since 1970 as
+ * read on that clock, so that its hours, days and weeks are the gym's. Gyms are told apart by id (no join
+ * for their zone) and offsets by comparing ISO text. Meant for instants up to `now` since the network's
+ * oldest class (what attendance counts); integer arithmetic after one conversion, as it runs once per row.
+ */
+export function localSecondsSql(instant: Expression<string>, gymId: Expression<number>, clocks: GymClocks, now: Date): RawBuilder<number> {
+  const epoch = sql<number>`unixepoch(${instant})`;
+  if (clocks.gymsByZone.size === 0) return epoch;
+  const perZone = [...clocks.gymsByZone].map(([zone, gymIds]) => {
+    const offset = offsetSecondsSql(instant, spansInUse(zone, clocks, now));
+    return sql`when ${gymId} in (${sql.join(gymIds.map((id) => sql.lit(id)))}) then ${offset}`;
+  });
+  return sql<number>`${epoch} + (case ${sql.join(perZone, sql` `)} else 0 end)`;
+}
+
+const DAY_SECONDS = 86_400;
+
+/** Hour of a wall-clock reading, 0 to 23. */
+export const hourOf = (local: Expression<number>) => sql<number>`(${local} / 3600) % 24`;
+
+/** Weekday of a wall-clock reading, 0 (Sunday) to 6; 1 January 1970 was a Thursday. */
+export const weekdayOf = (local: Expression<number>) => sql<number>`(${local} / ${sql.lit(DAY_SECONDS)} + 4) % 7`;
+
+/** Calendar day of a wall-clock reading, as days since 1 January 1970. */
+export const dayOf = (local: Expression<number>) => sql<number>`${local} / ${sql.lit(DAY_SECONDS)}`;
+
+/** Weeks (Monday to Sunday) since the one holding 1 January 1970, of a wall-clock reading. */
+export const weekOf = (local: Expression<number>) => sql<number>`(${local} / ${sql.lit(DAY_SECONDS)} + 3) / 7`;
 
 /** The same week number for an instant at a zone, worked out here rather than in SQL. */
 export function weekIndexAt(instant: Date, zone: string): number {
