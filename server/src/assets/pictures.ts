@@ -119,6 +119,47 @@ export function storePicture(name: string): Buffer {
   return canvas.toPng();
 }
 
+type Emblem = (canvas: Canvas, ink: Rgba, face: Rgba) => void;
+
+// Emblems of the demo network's badges, drawn on the medal's face around (128, 160); other keys show their
+// first letters.
+const EMBLEMS: Record<string, Emblem> = {
+  classes: (c, ink) => {
+    c.fillRect(92, 154, 72, 12, ink);
+    for (const x of [74, 164]) c.fillRect(x, 132, 18, 56, ink);
+    for (const x of [62, 182]) c.fillRect(x, 142, 12, 36, ink);
+  },
+  streak: (c, ink, face) => {
+    c.fillPolygon([[128, 102], [162, 150], [166, 178], [150, 204], [106, 204], [90, 178], [96, 146], [112, 166]], ink);
+    c.fillPolygon([[128, 150], [146, 178], [140, 198], [116, 198], [110, 178]], face);
+  },
+  'double-dip': (c, ink) => c.text('2X', 128, 160, 9, ink),
+  'early-bird': (c, ink) => {
+    c.fillCircle(128, 160, 22, ink);
+    for (let i = 0; i < 8; i += 1) {
+      const angle = (i * Math.PI) / 4;
+      const at = (r: number, spread: number): [number, number] => [128 + Math.cos(angle + spread) * r, 160 + Math.sin(angle + spread) * r];
+      c.fillPolygon([at(30, -0.18), at(48, 0), at(30, 0.18)], ink);
+    }
+  },
+  explorer: (c, ink, face) => {
+    c.fillCircle(128, 146, 28, ink);
+    c.fillPolygon([[102, 158], [154, 158], [128, 206]], ink);
+    c.fillCircle(128, 146, 11, face);
+  },
+  encourager: (c, ink) => {
+    c.fillCircle(108, 148, 22, ink);
+    c.fillCircle(148, 148, 22, ink);
+    c.fillPolygon([[87, 156], [169, 156], [128, 200]], ink);
+  },
+  scores: (c, ink) => {
+    c.fillRect(90, 172, 18, 24, ink);
+    c.fillRect(119, 146, 18, 50, ink);
+    c.fillRect(148, 120, 18, 76, ink);
+    c.fillRect(82, 198, 92, 6, ink);
+  },
+};
+
 export function badgePicture(key: string): Buffer {
   const seed = hashOf(key);
   const canvas = new Canvas(256, 256);
@@ -126,7 +167,11 @@ export function badgePicture(key: string): Buffer {
   canvas.fillPolygon([[88, 10], [128, 10], [150, 120], [110, 120]], ribbon);
   canvas.fillPolygon([[168, 10], [128, 10], [106, 120], [146, 120]], hex(pick(PALETTE, seed, 2)));
   canvas.fillCircle(128, 160, 84, hex('#c9a227'));
-  canvas.fillCircle(128, 160, 68, hex('#e8c547'));
-  canvas.text(key.replace(/[^a-z0-9]/gi, '').slice(0, 2), 128, 160, 9, hex('#6b4f0a'));
+  const face = hex('#e8c547');
+  canvas.fillCircle(128, 160, 68, face);
+  const ink = hex('#6b4f0a');
+  const emblem = EMBLEMS[key];
+  if (emblem) emblem(canvas, ink, face);
+  else canvas.text(key.replace(/[^a-z0-9]/gi, '').slice(0, 2), 128, 160, 9, ink);
   return canvas.toPng();
 }

@@ -44,6 +44,18 @@ async function single<V>(ctx: Context, kind: string, version: string, load: () =
   return found.get('all')!;
 }
 
+/**
+ * The database's version, read once for all that asks for it at the same moment; not kept for the request,
+ * since a mutation's own writes come between the parts of one request.
+ */
+const versionOf = (ctx: Context): Promise<string> =>
+  ctx.loaders
+    .named('members.dataVersion', () => new DataLoader<'now', string>(async (keys) => {
+      const version = await readDataVersion(ctx.db);
+      return keys.map(() => version);
+    }, { cache: false }))
+    .load('now');
+
 const gymClocks = (ctx: Context, version: string): Promise<GymClocks> => single(ctx, 'gymClocks', version, () => loadGymClocks(ctx.db));
 
 /** The first moment after `now` at which the week turns (Monday 0:00) at any of the gyms, or in UTC. */
@@ -59,13 +71,13 @@ function nextWeekTurn(now: Date, clocks: GymClocks): number {
 const startOf = (iso: string | null) => (iso === null ? Infinity : Date.parse(iso));
 
 export async function badgeConfigsOf(ctx: Context): Promise<BadgeConfigRow[]> {
-  return single(ctx, 'badgeConfigs', await readDataVersion(ctx.db), () => loadBadgeConfigs(ctx.db));
+  return single(ctx, 'badgeConfigs', await versionOf(ctx), () => loadBadgeConfigs(ctx.db));
 }
 
 export function attendanceOf(ctx: Context, memberId: number): Promise<AttendanceMetrics> {
   return ctx.loaders
     .named('members.attendance', () => new DataLoader<number, AttendanceMetrics>(async (ids) => {
-      const version = await readDataVersion(ctx.db);
+      const version = await versionOf(ctx);
       const found = await throughCache(ctx, 'attendance', ids, version, async (absent) => {
         const clocks = await gymClocks(ctx, version);
         const turn = nextWeekTurn(ctx.now(), clocks);
@@ -82,7 +94,7 @@ export function badgesOf(ctx: Context, memberId: number): Promise<EarnedBadge[]>
     .named('members.badges', () => new DataLoader<number, EarnedBadge[]>(async (ids) => {
       const attendance = await Promise.all(ids.map((id) => attendanceOf(ctx, id)));
       const byId = new Map(ids.map((id, i) => [id, attendance[i]]));
-      const version = await readDataVersion(ctx.db);
+      const version = await versionOf(ctx);
       const found = await throughCache(ctx, 'badges', ids, version, async (absent) => {
         const [configs, clocks] = await Promise.all([badgeConfigsOf(ctx), gymClocks(ctx, version)]);
         const held = await settleBadges(ctx.db, new Map(absent.map((id) => [id, byId.get(id)!])), configs, ctx.now());
@@ -97,7 +109,7 @@ export function badgesOf(ctx: Context, memberId: number): Promise<EarnedBadge[]>
 export function spotStatsOf(ctx: Context, memberId: number): Promise<SpotStat[]> {
   return ctx.loaders
     .named('members.spotStats', () => new DataLoader<number, SpotStat[]>(async (ids) => {
-      const version = await readDataVersion(ctx.db);
+      const version = await versionOf(ctx);
       const found = await throughCache(ctx, 'spotStats', ids, version, async (absent) => {
         const counted = await loadSpotStats(ctx.db, absent, ctx.now(), await gymClocks(ctx, version));
         return new Map([...counted].map(([id, { stats, nextClassStart }]) => [id, { value: stats, until: startOf(nextClassStart) }]));
