@@ -1,13 +1,11 @@
-import { UpdateProfilePasswordDocument } from '../../../src/api/graphql';
-import { errorMessages, sendDocument } from '../members/testing/appDocuments';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { CurrentMemberDocument, LoginDocument, UpdateProfilePasswordDocument } from '../../../src/api/graphql';
+import { Fixture } from '../testing/fixture';
+import type { GqlResponse } from '../testing/graphqlRequest';
 import { commonPasswords, newPasswordProblem } from './passwordChange';
 
 const ADMIN = 'admin@trevanta.example';
 const OLD = 'test-admin-password';
 const NEW = 'Correct horse 42 battery';
-const LOGIN = 'mutation Login($email: String!, $password: String!) { login(email: $email, password: $password) { token } }';
-const CURRENT = '{ currentMember { id } }';
 
 describe('what a new password may be', () => {
   const member = { email: 'avery.admin@trevanta.example', fname: 'Avery', lname: 'Admin' };
@@ -43,33 +41,34 @@ describe('what a new password may be', () => {
   });
 });
 
-describe('changing the password through the endpoint', () => {
-  let clock: Date;
-  let t: TestServer;
-  beforeEach(async () => {
-    clock = new Date('2026-03-10T15:00:00.000Z');
-    t = await startTestServer({ now: () => clock, passwordChangeLimits: { perMember: 3, perClient: 50, windowMinutes: 15 } });
-  });
-  afterEach(() => t.close());
+const errorMessages = (response: GqlResponse<unknown>) => (response.errors ?? []).map((e) => e.message);
 
-  const login = async (password: string) => (await t.fetchGql(LOGIN, { email: ADMIN, password })).data?.login?.token ?? null;
+describe('changing the password through the endpoint', () => {
+  let f: Fixture;
+  beforeEach(async () => {
+    f = await Fixture.start({ now: new Date('2026-03-10T15:00:00.000Z'), passwordChangeLimits: { perMember: 3, perClient: 50, windowMinutes: 15 } });
+  });
+  afterEach(() => f.close());
+
+  const login = async (password: string) => (await f.fetchGql(LoginDocument, { email: ADMIN, password })).data?.login?.token ?? null;
+  const current = async (token: string) => (await f.fetchGql(CurrentMemberDocument, {}, { token })).data!.currentMember;
   const change = (token: string | null, currentpassword: string, newpassword: string) =>
-    sendDocument(t, UpdateProfilePasswordDocument, { currentpassword, newpassword }, token);
+    f.fetchGql(UpdateProfilePasswordDocument, { currentpassword, newpassword }, { token });
 
   test('the new password signs in, the old one no longer does, and only the current session stays', async () => {
     const phone = (await login(OLD))!;
     const laptop = (await login(OLD))!;
-    const memberId = (await t.fetchGql(CURRENT, {}, phone)).data!.currentMember.id;
+    const memberId = (await current(phone))!.id;
 
     const changed = await change(phone, OLD, NEW);
     expect(changed.errors).toBeUndefined();
-    expect(changed.data).toEqual({ updateMemberPassword: { member: { id: memberId } } });
+    expect(changed.data!.updateMemberPassword!.member).toEqual({ __typename: 'Member', id: memberId });
 
-    expect((await t.fetchGql(CURRENT, {}, phone)).data!.currentMember).toEqual({ id: memberId });
-    expect((await t.fetchGql(CURRENT, {}, laptop)).data!.currentMember).toBeNull();
+    expect((await current(phone))?.id).toBe(memberId);
+    expect(await current(laptop)).toBeNull();
     expect(await login(OLD)).toBeNull();
     expect(await login(NEW)).toEqual(expect.any(String));
-    const notice = t.outbox().at(-1)!;
+    const notice = f.outbox().at(-1)!;
     expect(notice).toMatchObject({ to: ADMIN, subject: 'Your Trevanta password was changed' });
     expect(notice.text).not.toContain(NEW);
   });
@@ -81,19 +80,19 @@ describe('changing the password through the endpoint', () => {
     ['a common new password', OLD, 'qwertyuiop', /too common/, 'WEAK_PASSWORD'],
     ['the current password again', OLD, OLD, /must be different/, 'WEAK_PASSWORD'],
     ['an over-long current password', 'x'.repeat(5000), NEW, /current password is not right/, 'INVALID_PASSWORD'],
-  ])('%s is refused and nothing changes', async (_, current, next, message, code) => {
+  ])('%s is refused and nothing changes', async (_, currentPassword, next, message, code) => {
     const token = (await login(OLD))!;
     const other = (await login(OLD))!;
-    const refused = await change(token, current, next);
+    const refused = await change(token, currentPassword, next);
     expect(refused.data?.updateMemberPassword ?? null).toBeNull();
     expect(errorMessages(refused)[0]).toMatch(message);
     expect(refused.errors![0].extensions).toMatchObject({ code });
     expect(await login(OLD)).toEqual(expect.any(String));
-    expect((await t.fetchGql(CURRENT, {}, other)).data!.currentMember).not.toBeNull();
+    expect(await current(other)).not.toBeNull();
   });
 
   test('a member who signs in with codes has no password to change', async () => {
-    const token = await t.signInAs('demo@trevanta.example');
+    const token = await f.signInDemo();
     const refused = await change(token, 'anything-at-all', NEW);
     expect(refused.errors![0]).toMatchObject({ message: expect.stringMatching(/no password to change/), extensions: { code: 'NO_PASSWORD' } });
   });
@@ -111,7 +110,7 @@ describe('changing the password through the endpoint', () => {
     expect(limited.errors![0]).toMatchObject({ message: expect.stringMatching(/Too many password change attempts/), extensions: { code: 'RATE_LIMITED' } });
     expect(await login(NEW)).toBeNull();
 
-    clock = new Date(clock.getTime() + 16 * 60_000);
+    f.clock.advance(16 * 60_000);
     expect((await change(token, OLD, NEW)).errors).toBeUndefined();
     expect(await login(NEW)).toEqual(expect.any(String));
   });

@@ -1,13 +1,12 @@
-import type { Context } from '../graphql/context';
 import { requireMember } from '../graphql/context';
 import { userError } from '../graphql/errors';
-import type { MutationUpdateMemberPasswordArgs } from '../graphql/resolvers-types';
+import type { Resolvers } from '../graphql/resolvers-types';
 import { applyPasswordChange, newPasswordProblem, recordPasswordChangeAttempt } from './passwordChange';
 import { hashPassword, MAX_PASSWORD_LENGTH, verifyPassword } from './passwords';
 
 export const passwordChangeResolvers = {
   Mutation: {
-    async updateMemberPassword(_: unknown, args: MutationUpdateMemberPasswordArgs, ctx: Context) {
+    async updateMemberPassword(_parent, args, ctx) {
       const member = requireMember(ctx);
       const current = typeof args.current_password === 'string' ? args.current_password : '';
       const next = typeof args.new_password === 'string' ? args.new_password : '';
@@ -53,4 +52,4 @@ export const passwordChangeResolvers = {
       return { member: await ctx.loaders.member.load(member.id) };
     },
   },
-};
+} satisfies Resolvers;

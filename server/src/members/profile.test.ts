@@ -5,23 +5,24 @@ import {
   MemberSpotFeedDocument,
   MemberStatsDocument,
 } from '../../../src/api/graphql';
-import { startTestServer, type TestServer } from '../testing/testServer';
-import { errorMessages, sendDocument } from './testing/appDocuments';
-import { addClasses, addFixtureMember, countStatements, gymNamed } from './testing/history';
+import { Fixture } from '../testing/fixture';
+import type { GqlResponse } from '../testing/graphqlRequest';
+import { addClasses, countStatements } from './testing/history';
 
 const now = new Date('2026-03-10T15:00:00.000Z');
 const DEMO = 'demo@trevanta.example';
 
-let t: TestServer;
+let f: Fixture;
 let demoToken: string;
 let demoId: string;
-const idOf = async (token: string) => (await sendDocument(t, GetProfileDetailCurrentMemberDocument, {}, token)).data!.currentMember!.id;
+const idOf = async (token: string) => (await f.fetchGql(GetProfileDetailCurrentMemberDocument, {}, { token })).data!.currentMember!.id;
+const errorMessages = (response: GqlResponse<unknown>) => (response.errors ?? []).map((e) => e.message);
 beforeAll(async () => {
-  t = await startTestServer({ now: () => now });
-  demoToken = await t.signInAs(DEMO);
+  f = await Fixture.start({ now });
+  demoToken = await f.signInAs(DEMO);
   demoId = await idOf(demoToken);
 });
-afterAll(() => t.close());
+afterAll(() => f.close());
 
 describe('the profile header', () => {
   test.each([
@@ -29,20 +30,20 @@ describe('the profile header', () => {
     ['pastdue@trevanta.example', { payment_status: 'past_due', booking_enabled: true }],
     ['unpaid@trevanta.example', { payment_status: 'unpaid', booking_enabled: false }],
   ])('of %s, on their own profile, carries what the banners need', async (email, banner) => {
-    const token = await t.signInAs(email);
+    const token = await f.signInAs(email);
     const id = await idOf(token);
-    const result = await sendDocument(t, GetProfileDetailDocument, { memberid: id }, token);
+    const result = await f.fetchGql(GetProfileDetailDocument, { memberid: id }, { token: token });
     expect(result.errors).toBeUndefined();
     const { currentMember, member } = result.data!;
-    expect(currentMember).toEqual({ id, ...banner });
+    expect(currentMember).toEqual({ __typename: 'Member', id, ...banner });
     expect(member).toMatchObject({ id, fname: expect.any(String), lname: expect.any(String) });
     expect(new Date(member!.joined_at!).getTime()).toBeLessThan(now.getTime());
     expect([member!.num_classes, member!.streak, member!.points].every(Number.isInteger)).toBe(true);
   });
 
   test('of another member: their public numbers, with the viewer as the current member', async () => {
-    const elena = await idOf(await t.signInAs('elena.martinez@trevanta.example'));
-    const result = await sendDocument(t, GetProfileDetailDocument, { memberid: elena }, demoToken);
+    const elena = await idOf(await f.signInAs('elena.martinez@trevanta.example'));
+    const result = await f.fetchGql(GetProfileDetailDocument, { memberid: elena }, { token: demoToken });
     expect(result.errors).toBeUndefined();
     expect(result.data!.currentMember!.id).toBe(demoId);
     expect(result.data!.member).toMatchObject({ id: elena, fname: 'Elena', lname: 'Martinez', num_classes: expect.any(Number), points: expect.any(Number) });
@@ -53,16 +54,16 @@ describe('the profile header', () => {
     ['an id that names no member', '999999', /Member not found/],
     ['an id that is not one', 'me', /Member id must be a record id/],
   ])('%s answers no member and says why', async (_, memberid, message) => {
-    const result = await sendDocument(t, GetProfileDetailDocument, { memberid }, demoToken);
+    const result = await f.fetchGql(GetProfileDetailDocument, { memberid }, { token: demoToken });
     expect(result.data?.member ?? null).toBeNull();
     expect(errorMessages(result).join()).toMatch(message);
   });
 
   test.each([
-    ['GetProfileDetail', () => sendDocument(t, GetProfileDetailDocument, { memberid: demoId }, null)],
-    ['MemberSpotFeed', () => sendDocument(t, MemberSpotFeedDocument, { memberid: demoId, pageSize: 20, offset: 0 }, null)],
-    ['MemberStats', () => sendDocument(t, MemberStatsDocument, { memberid: demoId }, null)],
-    ['MemberBadges', () => sendDocument(t, MemberBadgesDocument, { memberid: demoId }, null)],
+    ['GetProfileDetail', () => f.fetchGql(GetProfileDetailDocument, { memberid: demoId }, { token: null })],
+    ['MemberSpotFeed', () => f.fetchGql(MemberSpotFeedDocument, { memberid: demoId, pageSize: 20, offset: 0 }, { token: null })],
+    ['MemberStats', () => f.fetchGql(MemberStatsDocument, { memberid: demoId }, { token: null })],
+    ['MemberBadges', () => f.fetchGql(MemberBadgesDocument, { memberid: demoId }, { token: null })],
   ])('%s signed out reveals nothing', async (_, send) => {
     const result = await send();
     expect(result.data?.member ?? null).toBeNull();
@@ -72,7 +73,7 @@ describe('the profile header', () => {
 
 describe('the spot history', () => {
   const page = (memberid: string, offset: number, token = demoToken, pageSize = 20) =>
-    sendDocument(t, MemberSpotFeedDocument, { memberid, pageSize, offset }, token);
+    f.fetchGql(MemberSpotFeedDocument, { memberid, pageSize, offset }, { token: token });
 
   test('paged by the number of spots held, it holds every spot exactly once, newest class first', async () => {
     const held: { id: string; workout: { start_at: string } }[] = [];
@@ -84,7 +85,7 @@ describe('the spot history', () => {
       expect(spots.length).toBeLessThanOrEqual(20);
       held.push(...spots);
     }
-    const inDatabase = await t.server.db.selectFrom('spots').select('id').where('member_id', '=', Number(demoId)).execute();
+    const inDatabase = await f.db.selectFrom('spots').select('id').where('member_id', '=', Number(demoId)).execute();
     expect(held.length).toBeGreaterThanOrEqual(45);
     expect(held.map((s) => s.id).sort()).toEqual(inDatabase.map((s) => String(s.id)).sort());
     const starts = held.map((s) => s.workout.start_at);
@@ -92,7 +93,7 @@ describe('the spot history', () => {
   });
 
   test('another member sees the spots without their notes', async () => {
-    const viewer = await t.signInAs('elena.martinez@trevanta.example');
+    const viewer = await f.signInAs('elena.martinez@trevanta.example');
     const own = (await page(demoId, 0, demoToken, 100)).data!.member!.spots!;
     const seen = await page(demoId, 0, viewer, 100);
     expect(seen.errors).toBeUndefined();
@@ -104,14 +105,15 @@ describe('the spot history', () => {
     ['a negative offset', { pageSize: 20, offset: -1 }, /offset must be a whole number/],
     ['a negative page size', { pageSize: -5, offset: 0 }, /limit must be a whole number/],
   ])('%s is refused', async (_, variables, message) => {
-    const result = await sendDocument(t, MemberSpotFeedDocument, { memberid: demoId, ...variables }, demoToken);
+    const result = await f.fetchGql(MemberSpotFeedDocument, { memberid: demoId, ...variables }, { token: demoToken });
     expect(errorMessages(result).join()).toMatch(message);
   });
 
   test('a page is at most 100 spots, however many are asked for', async () => {
-    const member = await addFixtureMember(t.server.db);
-    const gym = await gymNamed(t.server.db, 'Trevanta Union Station');
-    await addClasses(t.server.db, member.id, Array.from({ length: 130 }, (_, i) => ({ gymId: gym.id, start: new Date(Date.UTC(2025, 0, 1) + i * 86_400_000).toISOString() })));
+    const network = f.network();
+    const member = await network.member();
+    const gymId = await network.gym();
+    await addClasses(network, member.id, Array.from({ length: 130 }, (_, i) => ({ gymId, start: new Date(Date.UTC(2025, 0, 1) + i * 86_400_000).toISOString() })));
     expect((await page(String(member.id), 0, demoToken, 5000)).data!.member!.spots).toHaveLength(100);
     expect((await page(String(member.id), 120, demoToken, 5000)).data!.member!.spots).toHaveLength(10);
   });
@@ -119,7 +121,7 @@ describe('the spot history', () => {
 
 describe('badges', () => {
   test('every configuration, and the member\'s badges among them', async () => {
-    const result = await sendDocument(t, MemberBadgesDocument, { memberid: demoId }, demoToken);
+    const result = await f.fetchGql(MemberBadgesDocument, { memberid: demoId }, { token: demoToken });
     expect(result.errors).toBeUndefined();
     const configs = result.data!.badge_configs!;
     expect(configs.map((c) => c.name)).toEqual(expect.arrayContaining(['Double Dip', 'Encourager']));
@@ -135,22 +137,23 @@ describe('badges', () => {
 
 describe('SQL statements per request do not grow with the history', () => {
   const documents = [
-    ['GetProfileDetail', (memberid: string) => sendDocument(t, GetProfileDetailDocument, { memberid }, demoToken)],
-    ['MemberSpotFeed, first page', (memberid: string) => sendDocument(t, MemberSpotFeedDocument, { memberid, pageSize: 20, offset: 0 }, demoToken)],
-    ['MemberSpotFeed, a page deep in the history', (memberid: string) => sendDocument(t, MemberSpotFeedDocument, { memberid, pageSize: 20, offset: 40 }, demoToken)],
-    ['MemberStats', (memberid: string) => sendDocument(t, MemberStatsDocument, { memberid }, demoToken)],
-    ['MemberBadges', (memberid: string) => sendDocument(t, MemberBadgesDocument, { memberid }, demoToken)],
+    ['GetProfileDetail', (memberid: string) => f.fetchGql(GetProfileDetailDocument, { memberid }, { token: demoToken })],
+    ['MemberSpotFeed, first page', (memberid: string) => f.fetchGql(MemberSpotFeedDocument, { memberid, pageSize: 20, offset: 0 }, { token: demoToken })],
+    ['MemberSpotFeed, a page deep in the history', (memberid: string) => f.fetchGql(MemberSpotFeedDocument, { memberid, pageSize: 20, offset: 40 }, { token: demoToken })],
+    ['MemberStats', (memberid: string) => f.fetchGql(MemberStatsDocument, { memberid }, { token: demoToken })],
+    ['MemberBadges', (memberid: string) => f.fetchGql(MemberBadgesDocument, { memberid }, { token: demoToken })],
   ] as const;
 
   let short: string;
   let long: string;
   beforeAll(async () => {
-    const { db } = t.server;
-    const gyms = await Promise.all(['Trevanta Union Station', 'Eastside Barbell', 'Desert Forge Athletics'].map((name) => gymNamed(db, name)));
+    const { db } = f;
+    const network = f.network();
+    const gyms = await Promise.all(['America/Denver', 'America/Chicago', 'America/Phoenix'].map((timezone) => network.gym({ timezone })));
     const history = async (length: number) => {
-      const member = await addFixtureMember(db);
-      const classes = Array.from({ length }, (_, i) => ({ gymId: gyms[i % 3].id, start: new Date(now.getTime() - (i + 1) * 31 * 3_600_000).toISOString() }));
-      const spotIds = await addClasses(db, member.id, classes);
+      const member = await network.member();
+      const classes = Array.from({ length }, (_, i) => ({ gymId: gyms[i % 3], start: new Date(now.getTime() - (i + 1) * 31 * 3_600_000).toISOString() }));
+      const spotIds = await addClasses(network, member.id, classes);
       await db.insertInto('spot_scores').values(spotIds.map((spot_id) => ({ spot_id, member_id: member.id, value: '10', unit: 'reps' }))).execute();
       await db.insertInto('spot_notes').values(spotIds.map((spot_id) => ({ spot_id, member_id: member.id, content: 'Good one' }))).execute();
       return String(member.id);
@@ -162,13 +165,13 @@ describe('SQL statements per request do not grow with the history', () => {
   });
 
   // Any write drops the kept numbers, so the second round counts them again from the history.
-  const forgetKept = () => t.server.db.insertInto('login_code_requests').values({ email_key: 'x', client_key: 'x', created_at: now.toISOString() }).execute();
+  const forgetKept = () => f.db.insertInto('login_code_requests').values({ email_key: 'x', client_key: 'x', created_at: now.toISOString() }).execute();
   test.each(documents.flatMap(([name, send]) => [[`${name}, kept from before`, send, false], [`${name}, counted afresh`, send, true]] as const))('%s', async (_, send, afresh) => {
     if (!afresh) for (const id of [short, long]) await send(id);
     const counted: number[] = [];
     for (const id of [short, long]) {
       if (afresh) await forgetKept();
-      counted.push(await countStatements(t.server.sqlite, async () => {
+      counted.push(await countStatements(f.server.sqlite, async () => {
         const result = await send(id);
         expect(result.errors).toBeUndefined();
       }));

@@ -1,25 +1,19 @@
 // The profile's fields: summary numbers, attendance charts, badges, and the member's picture.
-import type { Context } from '../graphql/context';
 import { requireMember } from '../graphql/context';
-import type { MutationUpdateMemberPictureArgs } from '../graphql/resolvers-types';
 import { toId } from '../graphql/ids';
-import type { BadgeConfigRow, MemberRow } from '../db/types';
+import type { Resolvers } from '../graphql/resolvers-types';
 import { uploadSettings } from '../uploads/resolvers';
 import { storeUpload } from '../uploads/uploads';
-import type { EarnedBadge } from './badges';
 import { attendanceOf, badgeConfigsOf, badgesOf, spotStatsOf } from './loaders';
 import { pointsBalance } from './stats';
 
 export const profileResolvers = {
   Query: {
-    badge_configs(_: unknown, __: unknown, ctx: Context) {
-      requireMember(ctx);
-      return badgeConfigsOf(ctx);
-    },
+    badge_configs: (_parent, _args, ctx) => badgeConfigsOf(ctx),
   },
 
   Mutation: {
-    async updateMemberPicture(_: unknown, args: MutationUpdateMemberPictureArgs, ctx: Context) {
+    async updateMemberPicture(_parent, args, ctx) {
       const member = requireMember(ctx);
       const now = ctx.now();
       await storeUpload(ctx.db, uploadSettings(ctx), member.id, args.base64_data_uri, now, async (trx, upload) => {
@@ -31,23 +25,23 @@ export const profileResolvers = {
   },
 
   Member: {
-    num_classes: async (m: MemberRow, _: unknown, ctx: Context) => (await attendanceOf(ctx, m.id)).classes,
-    streak: async (m: MemberRow, _: unknown, ctx: Context) => (await attendanceOf(ctx, m.id)).currentStreak,
-    points: async (m: MemberRow, _: unknown, ctx: Context) => {
+    num_classes: async (m, _args, ctx) => (await attendanceOf(ctx, m.id)).classes,
+    streak: async (m, _args, ctx) => (await attendanceOf(ctx, m.id)).currentStreak,
+    points: async (m, _args, ctx) => {
       const [attendance, badges] = await Promise.all([attendanceOf(ctx, m.id), badgesOf(ctx, m.id)]);
       return pointsBalance(attendance, badges);
     },
-    badges: (m: MemberRow, _: unknown, ctx: Context) => badgesOf(ctx, m.id),
-    spot_stats: (m: MemberRow, _: unknown, ctx: Context) => spotStatsOf(ctx, m.id),
+    badges: (m, _args, ctx) => badgesOf(ctx, m.id),
+    spot_stats: (m, _args, ctx) => spotStatsOf(ctx, m.id),
   },
 
   Badge: {
-    id: (b: EarnedBadge) => toId(b.id),
-    level: (b: EarnedBadge) => b.level,
-    badge_config: (b: EarnedBadge) => b.config,
+    id: (b) => toId(b.id),
+    level: (b) => b.level,
+    badge_config: (b) => b.config,
   },
 
   BadgeConfig: {
-    id: (c: BadgeConfigRow) => toId(c.id),
+    id: (c) => toId(c.id),
   },
-};
+} satisfies Resolvers;

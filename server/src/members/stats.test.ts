@@ -1,37 +1,42 @@
 import { GetProfileDetailDocument, MemberBadgesDocument, MemberStatsDocument } from '../../../src/api/graphql';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { Fixture } from '../testing/fixture';
+import type { NetworkBuilder } from '../testing/network';
 import { loadAttendance } from './attendance';
 import { badgeLevel, badgePoints } from './stats';
+import { addClasses } from './testing/history';
 import { loadGymClocks } from './wallClock';
-import { sendDocument } from './testing/appDocuments';
-import { addClasses, addFixtureMember, gymNamed } from './testing/history';
 
 // Wednesday 2026-03-11, noon UTC (6 am in Denver, whose clocks went forward on Sunday 8 March).
 const now = new Date('2026-03-11T12:00:00.000Z');
 const day = (iso: string) => (iso.includes('T') ? iso : `${iso}T17:00:00.000Z`);
 
-let t: TestServer;
+let f: Fixture;
+let network: NetworkBuilder;
 let demoToken: string;
+const gyms: Record<'denver' | 'chicago' | 'phoenix', { id: number; name: string }> = {} as never;
 beforeAll(async () => {
-  t = await startTestServer({ now: () => now });
-  demoToken = await t.signInAs('demo@trevanta.example');
-});
-afterAll(() => t.close());
-
-const UNION_STATION = 'Trevanta Union Station'; // America/Denver
-const EASTSIDE = 'Eastside Barbell'; // America/Chicago
-const DESERT_FORGE = 'Desert Forge Athletics'; // America/Phoenix, no daylight saving
-
-async function attendanceOf(classes: { gym?: string; start: string; cancelled?: boolean; reserved?: boolean }[]) {
-  const { db } = t.server;
-  const member = await addFixtureMember(db);
-  for (const c of classes) {
-    const gym = await gymNamed(db, c.gym ?? UNION_STATION);
-    await addClasses(db, member.id, [{ gymId: gym.id, start: day(c.start), cancelled: c.cancelled, reserved: c.reserved }]);
+  f = await Fixture.start({ now });
+  network = f.network();
+  demoToken = await f.signInDemo();
+  const zones = { denver: 'America/Denver', chicago: 'America/Chicago', phoenix: 'America/Phoenix' } as const;
+  for (const [key, timezone] of Object.entries(zones) as [keyof typeof zones, string][]) {
+    const name = `Clock Gym ${key}`;
+    gyms[key] = { id: await network.gym({ name, timezone }), name };
   }
-  const found = await loadAttendance(db, [member.id], now, await loadGymClocks(db));
+});
+afterAll(() => f.close());
+
+type Place = keyof typeof gyms;
+
+async function attendanceOf(classes: { gym?: Place; start: string; cancelled?: boolean; reserved?: boolean }[]) {
+  const member = await network.member();
+  await addClasses(network, member.id, classes.map((c) => ({ gymId: gyms[c.gym ?? 'denver'].id, start: day(c.start), cancelled: c.cancelled, reserved: c.reserved })));
+  const found = await loadAttendance(f.db, [member.id], now, await loadGymClocks(f.db));
   return found.get(member.id)!;
 }
+
+const profileOf = (memberId: number) => f.fetchGql(GetProfileDetailDocument, { memberid: String(memberId) }, { token: demoToken });
+const badgesOf = (memberId: number) => f.fetchGql(MemberBadgesDocument, { memberid: String(memberId) }, { token: demoToken });
 
 describe('weekly streak, in weeks from Monday on the gym clock', () => {
   test.each([
@@ -69,7 +74,7 @@ describe('what attendance counts', () => {
     ['one class on each of two gym days', [{ start: '2026-03-02T13:30:00.000Z' }, { start: '2026-03-03T13:30:00.000Z' }], { doubleDays: 0, earlyClasses: 2 }],
     ['three classes on one day are still one day', [{ start: '2026-03-02T15:00:00.000Z' }, { start: '2026-03-02T18:00:00.000Z' }, { start: '2026-03-02T22:00:00.000Z' }], { doubleDays: 1, earlyClasses: 0 }],
     // 7:00 sharp in Phoenix is not before seven; 6:59 in Chicago is.
-    ['early means before 7 am at the gym', [{ gym: DESERT_FORGE, start: '2026-03-02T14:00:00.000Z' }, { gym: EASTSIDE, start: '2026-03-02T12:59:00.000Z' }], { earlyClasses: 1, gymsVisited: 2 }],
+    ['early means before 7 am at the gym', [{ gym: 'phoenix' as const, start: '2026-03-02T14:00:00.000Z' }, { gym: 'chicago' as const, start: '2026-03-02T12:59:00.000Z' }], { earlyClasses: 1, gymsVisited: 2 }],
   ])('%s', async (_, classes, expected) => {
     expect(await attendanceOf(classes)).toMatchObject(expected);
   });
@@ -93,24 +98,24 @@ describe('badge levels and points', () => {
 
 describe('statistics through the endpoint', () => {
   test('count attended spots only; points are awards and bonus less points spent on paid orders', async () => {
-    const { db } = t.server;
-    const member = await addFixtureMember(db, { bonus_points: 100 });
-    const gym = await gymNamed(db, UNION_STATION);
-    await addClasses(db, member.id, [
-      { gymId: gym.id, start: '2026-03-10T01:00:00.000Z' }, // attended, this week (Monday evening in Denver)
-      { gymId: gym.id, start: '2026-03-03T01:00:00.000Z' }, // attended, last week
-      { gymId: gym.id, start: '2026-03-09T01:00:00.000Z', cancelled: true },
-      { gymId: gym.id, start: '2026-03-12T01:00:00.000Z' }, // still ahead
+    const member = await network.member();
+    await f.db.updateTable('members').set({ bonus_points: 100 }).where('id', '=', member.id).execute();
+    const gymId = gyms.denver.id;
+    await addClasses(network, member.id, [
+      { gymId, start: '2026-03-10T01:00:00.000Z' }, // attended, this week (Monday evening in Denver)
+      { gymId, start: '2026-03-03T01:00:00.000Z' }, // attended, last week
+      { gymId, start: '2026-03-09T01:00:00.000Z', cancelled: true },
+      { gymId, start: '2026-03-12T01:00:00.000Z' }, // still ahead
     ]);
-    await db.insertInto('orders').values([
+    await f.db.insertInto('orders').values([
       { member_id: member.id, status: 'paid', amount_cents: 0, points_applied: 30 },
       { member_id: member.id, status: 'pending', amount_cents: 0, points_applied: 40 },
     ]).execute();
 
-    const result = await sendDocument(t, GetProfileDetailDocument, { memberid: String(member.id) }, demoToken);
+    const result = await profileOf(member.id);
     // classes badge level 0 (50) + streak badge level 0 for two weeks in a row (50) + bonus 100 - 30 spent
     expect(result.data!.member).toMatchObject({ num_classes: 2, streak: 2, points: 170 });
-    const badges = await sendDocument(t, MemberBadgesDocument, { memberid: String(member.id) }, demoToken);
+    const badges = await badgesOf(member.id);
     expect(badges.data!.member!.badges!.map((b) => [b.badge_config.key, b.level])).toEqual([
       ['classes', 0],
       ['streak', 0],
@@ -118,47 +123,42 @@ describe('statistics through the endpoint', () => {
   });
 
   test('a badge level once reached stays, with its points, when what it counted goes down', async () => {
-    const { db } = t.server;
-    const member = await addFixtureMember(db);
-    const gym = await gymNamed(db, UNION_STATION);
-    const [spot] = await addClasses(db, member.id, [{ gymId: gym.id, start: '2026-03-09' }]);
-    await db.insertInto('spot_scores').values(Array.from({ length: 10 }, (_, i) => ({ spot_id: spot, member_id: member.id, value: String(i), unit: 'reps' }))).execute();
-    const ask = async () => (await sendDocument(t, GetProfileDetailDocument, { memberid: String(member.id) }, demoToken)).data!.member!.points;
+    const member = await network.member();
+    const [spot] = await addClasses(network, member.id, [{ gymId: gyms.denver.id, start: day('2026-03-09') }]);
+    await f.db.insertInto('spot_scores').values(Array.from({ length: 10 }, (_, i) => ({ spot_id: spot, member_id: member.id, value: String(i), unit: 'reps' }))).execute();
+    const ask = async () => (await profileOf(member.id)).data!.member!.points;
     // classes level 0 (50) + scores level 1 (25 + 50)
     expect(await ask()).toBe(125);
-    await db.deleteFrom('spot_scores').where('member_id', '=', member.id).execute();
+    await f.db.deleteFrom('spot_scores').where('member_id', '=', member.id).execute();
     expect(await ask()).toBe(125);
-    const badges = await sendDocument(t, MemberBadgesDocument, { memberid: String(member.id) }, demoToken);
+    const badges = await badgesOf(member.id);
     expect(badges.data!.member!.badges!.find((b) => b.badge_config.key === 'scores')?.level).toBe(1);
   });
 
   test('the charts: classes per gym, per hour and per weekday on the gym clock, in summer and winter', async () => {
-    const { db } = t.server;
-    const member = await addFixtureMember(db);
-    const classes: [string, string, boolean?][] = [
-      [UNION_STATION, '2025-07-17T12:00:00.000Z'], // Thursday 6 am, daylight time
-      [UNION_STATION, '2026-01-15T13:00:00.000Z'], // Thursday 6 am, standard time
-      [DESERT_FORGE, '2025-07-17T13:00:00.000Z'], // Thursday 6 am in Phoenix, which keeps standard time
-      [EASTSIDE, '2026-03-09T04:30:00.000Z'], // Sunday 11:30 pm in Chicago, Monday in UTC
-      [EASTSIDE, '2026-03-04T15:00:00.000Z', true], // cancelled
-      [UNION_STATION, '2026-03-12T15:00:00.000Z'], // ahead
+    const member = await network.member();
+    const classes: [Place, string, boolean?][] = [
+      ['denver', '2025-07-17T12:00:00.000Z'], // Thursday 6 am, daylight time
+      ['denver', '2026-01-15T13:00:00.000Z'], // Thursday 6 am, standard time
+      ['phoenix', '2025-07-17T13:00:00.000Z'], // Thursday 6 am in Phoenix, which keeps standard time
+      ['chicago', '2026-03-09T04:30:00.000Z'], // Sunday 11:30 pm in Chicago, Monday in UTC
+      ['chicago', '2026-03-04T15:00:00.000Z', true], // cancelled
+      ['denver', '2026-03-12T15:00:00.000Z'], // ahead
     ];
-    for (const [name, start, cancelled] of classes) {
-      await addClasses(db, member.id, [{ gymId: (await gymNamed(db, name)).id, start, cancelled }]);
-    }
-    const result = await sendDocument(t, MemberStatsDocument, { memberid: String(member.id) }, demoToken);
+    await addClasses(network, member.id, classes.map(([gym, start, cancelled]) => ({ gymId: gyms[gym].id, start, cancelled })));
+    const result = await f.fetchGql(MemberStatsDocument, { memberid: String(member.id) }, { token: demoToken });
     expect(result.errors).toBeUndefined();
     const byType = Object.fromEntries(result.data!.member!.spot_stats!.map((s) => [s.type, s.values.map((v) => [v.label, v.value])]));
     expect(byType).toEqual({
-      GYM: [[UNION_STATION, 2], [DESERT_FORGE, 1], [EASTSIDE, 1]],
+      GYM: [[gyms.denver.name, 2], [gyms.chicago.name, 1], [gyms.phoenix.name, 1]],
       HOURLY: [['6', 3], ['23', 1]],
       DAILY: [['0', 1], ['1', 0], ['2', 0], ['3', 0], ['4', 3], ['5', 0], ['6', 0]],
     });
   });
 
   test('a member without history gets empty charts and a week of zeros', async () => {
-    const member = await addFixtureMember(t.server.db);
-    const result = await sendDocument(t, MemberStatsDocument, { memberid: String(member.id) }, demoToken);
+    const member = await network.member();
+    const result = await f.fetchGql(MemberStatsDocument, { memberid: String(member.id) }, { token: demoToken });
     expect(result.data!.member!.spot_stats!.map((s) => [s.type, s.values.reduce((sum, v) => sum + v.value, 0), s.values.length])).toEqual([
       ['GYM', 0, 0],
       ['HOURLY', 0, 0],

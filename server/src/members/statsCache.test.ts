@@ -1,87 +1,83 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { GetProfileDetailDocument, MemberStatsDocument } from '../../../src/api/graphql';
-import { startTestServer, type TestServer } from '../testing/testServer';
-import { sendDocument } from './testing/appDocuments';
-import { addClasses, addFixtureMember, countStatements, gymNamed } from './testing/history';
+import { Fixture } from '../testing/fixture';
+import type { NetworkBuilder } from '../testing/network';
+import { addClasses, countStatements } from './testing/history';
 
 // Wednesday 11 March 2026, 9 am in Denver.
 const START = new Date('2026-03-11T15:00:00.000Z');
 const HOUR = 3_600_000;
 
-let clock: Date;
-let t: TestServer;
+let f: Fixture;
+let network: NetworkBuilder;
+let gymId: number;
 let token: string;
 beforeAll(async () => {
-  clock = START;
-  t = await startTestServer({ now: () => clock });
-  token = await t.signInAs('demo@trevanta.example');
+  f = await Fixture.start({ now: START });
+  network = f.network();
+  gymId = await network.gym({ timezone: 'America/Denver' });
+  token = await f.signInDemo();
 });
-afterAll(() => t.close());
-beforeEach(() => {
-  clock = START;
-});
+afterAll(() => f.close());
+beforeEach(() => f.clock.set(START));
 
-const header = async (memberId: number) => (await sendDocument(t, GetProfileDetailDocument, { memberid: String(memberId) }, token)).data!.member!;
+const header = async (memberId: number) => (await f.fetchGql(GetProfileDetailDocument, { memberid: String(memberId) }, { token })).data!.member!;
 const gymHours = async (memberId: number) =>
-  (await sendDocument(t, MemberStatsDocument, { memberid: String(memberId) }, token)).data!.member!.spot_stats!.find((s) => s.type === 'HOURLY')!.values;
+  (await f.fetchGql(MemberStatsDocument, { memberid: String(memberId) }, { token })).data!.member!.spot_stats!
+    .find((s) => s.type === 'HOURLY')!
+    .values.map(({ label, value }) => ({ label, value }));
 
 /** Reads until the answer is kept (the first look may write badges down), and returns what a kept read costs. */
 async function settle(read: () => Promise<unknown>): Promise<number> {
   await read();
   await read();
-  return countStatements(t.server.sqlite, read);
+  return countStatements(f.server.sqlite, read);
 }
 
 describe('profile numbers kept between requests', () => {
   test('are counted again after any change to the database', async () => {
-    const { db } = t.server;
-    const member = await addFixtureMember(db);
-    const gym = await gymNamed(db, 'Trevanta Union Station');
-    await addClasses(db, member.id, [{ gymId: gym.id, start: '2026-03-10T15:00:00.000Z' }]);
+    const member = await network.member();
+    await addClasses(network, member.id, [{ gymId, start: '2026-03-10T15:00:00.000Z' }]);
     const kept = await settle(() => header(member.id));
     expect((await header(member.id)).num_classes).toBe(1);
 
-    await addClasses(db, member.id, [{ gymId: gym.id, start: '2026-03-09T15:00:00.000Z' }]);
-    const afresh = await countStatements(t.server.sqlite, async () => expect((await header(member.id)).num_classes).toBe(2));
+    await addClasses(network, member.id, [{ gymId, start: '2026-03-09T15:00:00.000Z' }]);
+    const afresh = await countStatements(f.server.sqlite, async () => expect((await header(member.id)).num_classes).toBe(2));
     expect(afresh).toBeGreaterThan(kept);
   });
 
   test('are counted again when a booked class starts, with nothing written', async () => {
-    const { db } = t.server;
-    const member = await addFixtureMember(db);
-    const gym = await gymNamed(db, 'Trevanta Union Station');
-    await addClasses(db, member.id, [{ gymId: gym.id, start: new Date(START.getTime() + HOUR).toISOString() }]);
+    const member = await network.member();
+    await addClasses(network, member.id, [{ gymId, start: new Date(START.getTime() + HOUR).toISOString() }]);
     await settle(() => gymHours(member.id));
     expect(await gymHours(member.id)).toEqual([]);
 
-    clock = new Date(START.getTime() + HOUR - 1);
+    f.clock.set(new Date(START.getTime() + HOUR - 1));
     expect(await gymHours(member.id)).toEqual([]);
-    clock = new Date(START.getTime() + HOUR);
+    f.clock.set(new Date(START.getTime() + HOUR));
     expect(await gymHours(member.id)).toEqual([{ label: '10', value: 1 }]);
     expect((await header(member.id)).num_classes).toBe(1);
   });
 
   test('are counted again when the week turns, with nothing written', async () => {
-    const { db } = t.server;
-    const member = await addFixtureMember(db);
-    const gym = await gymNamed(db, 'Trevanta Union Station');
+    const member = await network.member();
     // Monday of last week: a streak of one, until this week is over.
-    await addClasses(db, member.id, [{ gymId: gym.id, start: '2026-03-02T15:00:00.000Z' }]);
+    await addClasses(network, member.id, [{ gymId, start: '2026-03-02T15:00:00.000Z' }]);
     await settle(() => header(member.id));
     expect((await header(member.id)).streak).toBe(1);
 
-    clock = new Date('2026-03-16T05:59:00.000Z'); // Sunday 11:59 pm in Denver
+    f.clock.set('2026-03-16T05:59:00.000Z'); // Sunday 11:59 pm in Denver
     expect((await header(member.id)).streak).toBe(1);
-    clock = new Date('2026-03-16T13:00:00.000Z'); // Monday morning in every gym's zone
+    f.clock.set('2026-03-16T13:00:00.000Z'); // Monday morning in every gym's zone
     expect((await header(member.id)).streak).toBe(0);
   });
 
   test('are counted again after another connection writes to the database', async () => {
-    const member = await addFixtureMember(t.server.db);
+    const member = await network.member();
     await settle(() => header(member.id));
     expect((await header(member.id)).points).toBe(0);
 
-    const other = new BetterSqlite3(t.databaseFile);
+    const other = new BetterSqlite3(f.databaseFile);
     try {
       other.prepare('UPDATE members SET bonus_points = 250 WHERE id = ?').run(member.id);
     } finally {
@@ -91,13 +87,11 @@ describe('profile numbers kept between requests', () => {
   });
 
   test('follow the clock backwards too', async () => {
-    const { db } = t.server;
-    const member = await addFixtureMember(db);
-    const gym = await gymNamed(db, 'Trevanta Union Station');
-    await addClasses(db, member.id, [{ gymId: gym.id, start: '2026-03-11T14:00:00.000Z' }]);
+    const member = await network.member();
+    await addClasses(network, member.id, [{ gymId, start: '2026-03-11T14:00:00.000Z' }]);
     await settle(() => header(member.id));
     expect((await header(member.id)).num_classes).toBe(1);
-    clock = new Date('2026-03-11T13:00:00.000Z');
+    f.clock.set('2026-03-11T13:00:00.000Z');
     expect((await header(member.id)).num_classes).toBe(0);
   });
 });

@@ -1,31 +1,32 @@
 import { GetCreatePushTokenDocument, UpdatePushTokenDocument } from '../../../src/api/graphql';
-import { errorMessages, sendDocument } from '../members/testing/appDocuments';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { Fixture } from '../testing/fixture';
+import type { GqlResponse } from '../testing/graphqlRequest';
 
 const now = new Date('2026-03-10T15:00:00.000Z');
 const DEVICE = 'ExponentPushToken[xk3P9aQ2mZ7rT1vB8nC4dE]';
 
-let t: TestServer;
+let f: Fixture;
 let demo: string;
 let elena: string;
 beforeAll(async () => {
-  t = await startTestServer({ now: () => now });
-  demo = await t.signInAs('demo@trevanta.example');
-  elena = await t.signInAs('elena.martinez@trevanta.example');
+  f = await Fixture.start({ now });
+  demo = await f.signInDemo();
+  elena = await f.signInAs('elena.martinez@trevanta.example');
 });
-afterAll(() => t.close());
+afterAll(() => f.close());
 
-const register = (token: string | null, device: unknown) => sendDocument(t, GetCreatePushTokenDocument, { token: device as string }, token);
-const setSubscribed = (token: string | null, id: string, subscribed: boolean) => sendDocument(t, UpdatePushTokenDocument, { id, subscribed }, token);
-const records = (device: string) => t.server.db.selectFrom('push_tokens').selectAll().where('token', '=', device).execute();
-const memberIdOf = async (token: string) => Number((await t.fetchGql('{ currentMember { id } }', {}, token)).data!.currentMember.id);
+const errorMessages = (response: GqlResponse<unknown>) => (response.errors ?? []).map((e) => e.message);
+const register = (token: string | null, device: unknown) => f.fetchGql(GetCreatePushTokenDocument, { token: device as string }, { token });
+const setSubscribed = (token: string | null, id: string, subscribed: boolean) => f.fetchGql(UpdatePushTokenDocument, { id, subscribed }, { token });
+const records = (device: string) => f.db.selectFrom('push_tokens').selectAll().where('token', '=', device).execute();
+const memberIdOf = async (token: string) => Number((await f.fetchGql('{ currentMember { id } }', {}, { token })).data!.currentMember.id);
 
 describe('registering a device', () => {
   test('creates a subscribed record once, then returns it with the member\'s choice kept', async () => {
     const device = `${DEVICE}-first`;
     const created = (await register(demo, device)).data!.pushToken!;
-    expect(created).toEqual({ id: expect.any(String), subscribed: true, active: true, token: device });
-    expect((await setSubscribed(demo, created.id, false)).data!.updatePushToken).toEqual({ id: created.id, subscribed: false });
+    expect(created).toEqual({ __typename: 'PushToken', id: expect.any(String), subscribed: true, active: true, token: device });
+    expect((await setSubscribed(demo, created.id, false)).data!.updatePushToken).toEqual({ __typename: 'PushToken', id: created.id, subscribed: false });
     expect((await register(demo, device)).data!.pushToken).toMatchObject({ id: created.id, subscribed: false, active: true });
     expect(await records(device)).toHaveLength(1);
   });
@@ -59,11 +60,11 @@ describe('registering a device', () => {
     ['a token too long for any push service', 'x'.repeat(5000), /at most 4096/],
     ['a token with a line break', 'ExponentPushToken[a\nb]', /control characters/],
   ])('%s is refused and nothing is stored', async (_, device, message) => {
-    const before = await t.server.db.selectFrom('push_tokens').select('id').execute();
+    const before = await f.db.selectFrom('push_tokens').select('id').execute();
     const refused = await register(demo, device);
     expect(refused.data?.pushToken ?? null).toBeNull();
     expect(errorMessages(refused)[0]).toMatch(message);
-    expect(await t.server.db.selectFrom('push_tokens').select('id').execute()).toEqual(before);
+    expect(await f.db.selectFrom('push_tokens').select('id').execute()).toEqual(before);
   });
 
   test('signed out, no device can be registered or switched', async () => {
@@ -78,7 +79,7 @@ describe('switching notifications', () => {
     const device = `${DEVICE}-switch`;
     const { id } = (await register(demo, device)).data!.pushToken!;
     for (const subscribed of [false, true, false]) {
-      expect((await setSubscribed(demo, id, subscribed)).data!.updatePushToken).toEqual({ id, subscribed });
+      expect((await setSubscribed(demo, id, subscribed)).data!.updatePushToken).toEqual({ __typename: 'PushToken', id, subscribed });
       expect((await records(device))[0].subscribed).toBe(subscribed ? 1 : 0);
     }
   });

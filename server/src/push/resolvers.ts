@@ -1,21 +1,19 @@
-import type { Context } from '../graphql/context';
 import { requireMember } from '../graphql/context';
 import { forbidden, notFound, userError } from '../graphql/errors';
 import { parseId, toId } from '../graphql/ids';
-import type { MutationPushTokenArgs, MutationUpdatePushTokenArgs } from '../graphql/resolvers-types';
-import type { PushTokenRow } from '../db/types';
+import type { Resolvers } from '../graphql/resolvers-types';
 import { registerPushToken, setSubscribed, tokenProblem } from './pushTokens';
 
 export const pushResolvers = {
   Mutation: {
-    async pushToken(_: unknown, args: MutationPushTokenArgs, ctx: Context) {
+    async pushToken(_parent, args, ctx) {
       const member = requireMember(ctx);
       const problem = tokenProblem(args.token);
       if (problem) throw userError(problem);
       return registerPushToken(ctx.db, member.id, args.token!.trim(), ctx.now());
     },
 
-    async updatePushToken(_: unknown, args: MutationUpdatePushTokenArgs, ctx: Context) {
+    async updatePushToken(_parent, args, ctx) {
       const member = requireMember(ctx);
       if (typeof args.subscribed !== 'boolean') throw userError('subscribed must be true or false');
       const result = await setSubscribed(ctx.db, member.id, parseId(args.id, 'Push token'), args.subscribed, ctx.now());
@@ -26,8 +24,8 @@ export const pushResolvers = {
   },
 
   PushToken: {
-    id: (token: PushTokenRow) => toId(token.id),
-    subscribed: (token: PushTokenRow) => token.subscribed === 1,
-    active: (token: PushTokenRow) => token.active === 1,
+    id: (token) => toId(token.id),
+    subscribed: (token) => token.subscribed === 1,
+    active: (token) => token.active === 1,
   },
-};
+} satisfies Resolvers;

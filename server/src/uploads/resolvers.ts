@@ -1,6 +1,6 @@
 import type { Context } from '../graphql/context';
 import { publicLink, requireMember } from '../graphql/context';
-import type { MutationUploadPostPictureArgs } from '../graphql/resolvers-types';
+import type { Resolvers } from '../graphql/resolvers-types';
 import { storeUpload, type UploadSettings } from './uploads';
 
 export function uploadSettings(ctx: Context): UploadSettings {
@@ -9,10 +9,10 @@ export function uploadSettings(ctx: Context): UploadSettings {
 
 export const uploadsResolvers = {
   Mutation: {
-    async uploadPostPicture(_: unknown, args: MutationUploadPostPictureArgs, ctx: Context): Promise<string> {
+    async uploadPostPicture(_parent, args, ctx) {
       const member = requireMember(ctx);
       const upload = await storeUpload(ctx.db, uploadSettings(ctx), member.id, args.base64_data_uri, ctx.now());
-      return publicLink(ctx, upload.path)!;
+      return publicLink(ctx, upload.path);
     },
   },
-};
+} satisfies Resolvers;

@@ -1,31 +1,31 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { GetProfileDetailDocument, UpdateMemberPictureDocument } from '../../../src/api/graphql';
-import { errorMessages, sendDocument } from '../members/testing/appDocuments';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { GetProfileDetailDocument, UpdateMemberPictureDocument, UploadPostPictureDocument } from '../../../src/api/graphql';
+import { Fixture } from '../testing/fixture';
+import type { GqlResponse } from '../testing/graphqlRequest';
 import { isIssuedUploadUrl, issuedUploadPath } from './uploads';
 
 const now = new Date('2026-03-10T15:00:00.000Z');
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'testing', 'fixtures', name));
 // The app writes "image/jpg" in front of every picture, whatever it is.
 const asAppSends = (bytes: Buffer) => `data:image/jpg;base64,${bytes.toString('base64')}`;
-const UPLOAD_POST_PICTURE = 'mutation UploadPostPicture($base64_data_uri: String!) { uploadPostPicture(base64_data_uri: $base64_data_uri) }';
-
-let t: TestServer;
+let f: Fixture;
 let token: string;
 let memberId: string;
 beforeAll(async () => {
   // A cap of 16 KB: the small fixtures pass, the 41 KB JPEG does not.
-  t = await startTestServer({ now: () => now, uploadMaxBytes: 16 * 1024 });
-  token = await t.signInAs('demo@trevanta.example');
-  memberId = (await t.fetchGql('{ currentMember { id } }', {}, token)).data!.currentMember.id;
+  f = await Fixture.start({ now, uploadMaxBytes: 16 * 1024 });
+  token = await f.signInDemo();
+  memberId = (await f.fetchGql('{ currentMember { id } }', {}, { token })).data!.currentMember.id;
 });
-afterAll(() => t.close());
+afterAll(() => f.close());
 
-const uploadsDir = () => t.server.services.uploadsDir;
+const errorMessages = (response: GqlResponse<unknown>) => (response.errors ?? []).map((e) => e.message);
+const uploadPostPicture = (base64_data_uri: string) => f.fetchGql(UploadPostPictureDocument, { base64_data_uri }, { token });
+const uploadsDir = () => f.server.services.uploadsDir;
 const filesStored = () => (fs.existsSync(uploadsDir()) ? fs.readdirSync(uploadsDir()).sort() : []);
-const uploadRows = () => t.server.db.selectFrom('uploads').selectAll().orderBy('id').execute();
-const pictureNow = async () => (await sendDocument(t, GetProfileDetailDocument, { memberid: memberId }, token)).data!.member!.picture;
+const uploadRows = () => f.db.selectFrom('uploads').selectAll().orderBy('id').execute();
+const pictureNow = async () => (await f.fetchGql(GetProfileDetailDocument, { memberid: memberId }, { token })).data!.member!.picture;
 
 describe('a new profile picture', () => {
   test.each([
@@ -36,10 +36,10 @@ describe('a new profile picture', () => {
     ['big-lossy.webp', 'webp', 'image/webp', 513, 257],
   ])('%s is stored as .%s (%s) under a random name, with its size in the link', async (name, extension, type, width, height) => {
     const bytes = fixture(name);
-    const response = await sendDocument(t, UpdateMemberPictureDocument, { base64_data_uri: asAppSends(bytes) }, token);
+    const response = await f.fetchGql(UpdateMemberPictureDocument, { base64_data_uri: asAppSends(bytes) }, { token });
     expect(response.errors).toBeUndefined();
     const picture = response.data!.updateMemberPicture!.picture!;
-    const match = new RegExp(`^${t.url}/uploads/([0-9a-f]{32})\\.${extension}\\?width=${width}&height=${height}$`).exec(picture);
+    const match = new RegExp(`^${f.url}/uploads/([0-9a-f]{32})\\.${extension}\\?width=${width}&height=${height}$`).exec(picture);
     expect(match).not.toBeNull();
     expect(response.data!.updateMemberPicture!.id).toBe(memberId);
 
@@ -53,7 +53,7 @@ describe('a new profile picture', () => {
   });
 
   test('the same picture sent twice gets two names', async () => {
-    const send = async () => (await sendDocument(t, UpdateMemberPictureDocument, { base64_data_uri: asAppSends(fixture('rgb.png')) }, token)).data!.updateMemberPicture!.picture;
+    const send = async () => (await f.fetchGql(UpdateMemberPictureDocument, { base64_data_uri: asAppSends(fixture('rgb.png')) }, { token })).data!.updateMemberPicture!.picture;
     const [first, second] = [await send(), await send()];
     expect(first).not.toBe(second);
   });
@@ -67,7 +67,7 @@ describe('a new profile picture', () => {
     ['a damaged picture', asAppSends(fixture('baseline.jpg').subarray(0, 40)), /damaged/],
   ])('%s is refused and the old picture stays', async (_, uri, reason) => {
     const before = { picture: await pictureNow(), rows: (await uploadRows()).length, files: filesStored() };
-    const response = await sendDocument(t, UpdateMemberPictureDocument, { base64_data_uri: uri }, token);
+    const response = await f.fetchGql(UpdateMemberPictureDocument, { base64_data_uri: uri }, { token });
     expect(response.data?.updateMemberPicture ?? null).toBeNull();
     expect(errorMessages(response).join()).toMatch(reason);
     expect(response.errors![0].extensions).toMatchObject({ code: 'BAD_PICTURE' });
@@ -76,7 +76,7 @@ describe('a new profile picture', () => {
 
   test('signed out, nothing is stored', async () => {
     const before = filesStored();
-    const response = await sendDocument(t, UpdateMemberPictureDocument, { base64_data_uri: asAppSends(fixture('rgb.png')) }, null);
+    const response = await f.fetchGql(UpdateMemberPictureDocument, { base64_data_uri: asAppSends(fixture('rgb.png')) });
     expect(response.errors![0].extensions).toMatchObject({ code: 'UNAUTHENTICATED' });
     expect(filesStored()).toEqual(before);
   });
@@ -84,14 +84,14 @@ describe('a new profile picture', () => {
 
 describe('a post picture', () => {
   test('is stored and answered as its link, which carries its size', async () => {
-    const response = await t.fetchGql(UPLOAD_POST_PICTURE, { base64_data_uri: asAppSends(fixture('lossless.webp')) }, token);
-    const url = response.data!.uploadPostPicture as string;
-    expect(url).toMatch(new RegExp(`^${t.url}/uploads/[0-9a-f]{32}\\.webp\\?width=7&height=5$`));
+    const response = await uploadPostPicture(asAppSends(fixture('lossless.webp')));
+    const url = response.data!.uploadPostPicture!;
+    expect(url).toMatch(new RegExp(`^${f.url}/uploads/[0-9a-f]{32}\\.webp\\?width=7&height=5$`));
     expect((await fetch(url)).headers.get('content-type')).toBe('image/webp');
   });
 
   test('is refused for anything but a picture', async () => {
-    const response = await t.fetchGql(UPLOAD_POST_PICTURE, { base64_data_uri: asAppSends(Buffer.from('%PDF-1.4')) }, token);
+    const response = await uploadPostPicture(asAppSends(Buffer.from('%PDF-1.4')));
     expect(response.data?.uploadPostPicture ?? null).toBeNull();
     expect(errorMessages(response)[0]).toMatch(/PDF document/);
   });
@@ -100,17 +100,20 @@ describe('a post picture', () => {
 describe('links this service issued', () => {
   let issued: string;
   beforeAll(async () => {
-    issued = (await t.fetchGql(UPLOAD_POST_PICTURE, { base64_data_uri: asAppSends(fixture('gif87.gif')) }, token)).data!.uploadPostPicture;
+    issued = (await uploadPostPicture(asAppSends(fixture('gif87.gif')))).data!.uploadPostPicture!;
   });
-  const pathOf = (url: string) => url.slice(t.url.length);
+  const pathOf = (url: string) => url.slice(f.url.length);
 
   test.each([
     ['the link as answered', true, () => issued, () => ({})],
-    ['the link as answered, from our own origin', true, () => issued, () => ({ origins: [t.url] })],
-    ['the stored path alone', true, () => pathOf(issued), () => ({ origins: ['https://elsewhere.example'] })],
+    ['the link as answered, from our own origin', true, () => issued, () => ({ bases: [f.url] })],
+    ['under a public address with a path', true, () => issued.replace(f.url, 'https://gym.example/api'), () => ({ bases: ['https://gym.example/api/'] })],
+    ['the stored path alone', true, () => pathOf(issued), () => ({ bases: ['https://elsewhere.example'] })],
     ['the uploader only, asked for the uploader', true, () => issued, () => ({ memberId: Number(memberId) })],
     ['the uploader only, asked for someone else', false, () => issued, () => ({ memberId: Number(memberId) + 1000 })],
-    ['another host', false, () => issued.replace(t.url, 'https://evil.example'), () => ({ origins: [t.url] })],
+    ['another host', false, () => issued.replace(f.url, 'https://evil.example'), () => ({ bases: [f.url] })],
+    ['our host outside the public path', false, () => issued.replace(f.url, 'https://gym.example'), () => ({ bases: ['https://gym.example/api'] })],
+    ['another scheme', false, () => issued.replace('http://', 'ftp://'), () => ({})],
     ['a size that is not the picture\'s', false, () => issued.replace('width=7', 'width=700'), () => ({})],
     ['no size', false, () => issued.split('?')[0], () => ({})],
     ['an extra parameter', false, () => `${issued}&x=1`, () => ({})],
@@ -121,10 +124,10 @@ describe('links this service issued', () => {
     ['not a link', false, () => 'not a url at all', () => ({})],
     ['not text', false, () => 42 as unknown as string, () => ({})],
   ])('%s: %p', async (_, expected, url, check) => {
-    expect(await isIssuedUploadUrl(t.server.db, url(), check())).toBe(expected);
+    expect(await isIssuedUploadUrl(f.db, url(), check())).toBe(expected);
   });
 
   test('the stored form of an issued link is its path', async () => {
-    expect(await issuedUploadPath(t.server.db, issued)).toBe(pathOf(issued));
+    expect(await issuedUploadPath(f.db, issued)).toBe(pathOf(issued));
   });
 });

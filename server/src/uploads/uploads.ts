@@ -95,10 +95,31 @@ export async function storeUpload(
 }
 
 export interface IssuedUploadCheck {
-  /** origins the link may carry (this server's public address); any origin when left out */
-  origins?: readonly string[];
+  /**
+   * Bases the link may start with: where this server's links point (PUBLIC_URL, which may carry a path, or
+   * the request's origin, as `publicLink` builds them); any base when left out
+   */
+  bases?: readonly string[];
   /** only pictures this member uploaded */
   memberId?: number;
+}
+
+/** The part of `url` after "/uploads/" when it lies under one of the bases (or is a bare path), else null. */
+function uploadsPart(url: string, bases: readonly string[] | undefined): string | null {
+  if (url.startsWith('/')) return url.startsWith('/uploads/') ? url.slice('/uploads/'.length) : null;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.username || parsed.password || parsed.hash || !/^https?:$/.test(parsed.protocol)) return null;
+  const candidates = bases ?? [parsed.origin];
+  for (const base of candidates) {
+    const prefix = `${base.replace(/\/+$/, '')}/uploads/`;
+    if (`${parsed.origin}${parsed.pathname}`.startsWith(prefix)) return `${parsed.origin}${parsed.pathname}${parsed.search}`.slice(prefix.length);
+  }
+  return null;
 }
 
 /**
@@ -108,24 +129,15 @@ export interface IssuedUploadCheck {
  */
 export async function issuedUploadPath(db: Kysely<Database>, url: unknown, check: IssuedUploadCheck = {}): Promise<string | null> {
   if (typeof url !== 'string' || url.length > 2048) return null;
-  let parsed: URL;
-  try {
-    // A bare path is taken as on this server.
-    parsed = new URL(url, 'http://relative.invalid');
-  } catch {
-    return null;
-  }
-  const relative = url.startsWith('/');
-  if (!relative && check.origins && !check.origins.includes(parsed.origin)) return null;
-  if (parsed.username || parsed.password || parsed.hash) return null;
-  const match = /^\/uploads\/([^/]+)$/.exec(parsed.pathname);
+  const part = uploadsPart(url, check.bases);
+  const match = part === null ? null : /^([^/?#]+)(\?[^#]*)?$/.exec(part);
   if (!match || !FILE_NAME.test(match[1])) return null;
   let query = db.selectFrom('uploads').select(['file_name', 'width', 'height', 'member_id']).where('file_name', '=', match[1]);
   if (check.memberId !== undefined) query = query.where('member_id', '=', check.memberId);
   const row = await query.executeTakeFirst();
   if (!row) return null;
   const stored = uploadPath(row.file_name, row.width, row.height);
-  return `${parsed.pathname}${parsed.search}` === stored ? stored : null;
+  return `/uploads/${part}` === stored ? stored : null;
 }
 
 /** True when `url` names a picture this service stored (see `issuedUploadPath`). */
