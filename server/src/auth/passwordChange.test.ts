@@ -107,7 +107,10 @@ describe('changing the password through the endpoint', () => {
     const token = (await login(OLD))!;
     for (let i = 0; i < 3; i += 1) expect(errorMessages(await change(token, `wrong-${i}-password`, NEW))[0]).toMatch(/not right/);
     const limited = await change(token, OLD, NEW);
-    expect(limited.errors![0]).toMatchObject({ message: expect.stringMatching(/Too many password change attempts/), extensions: { code: 'RATE_LIMITED' } });
+    expect(limited.errors![0]).toMatchObject({
+      message: expect.stringMatching(/Too many password change attempts/),
+      extensions: { code: 'RATE_LIMITED' },
+    });
     expect(await login(NEW)).toBeNull();
 
     f.clock.advance(16 * 60_000);

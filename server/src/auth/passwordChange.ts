@@ -58,7 +58,14 @@ export function newPasswordProblem(password: string, member: Pick<MemberRow, 'em
   // Words an attacker tries first against this account: its address, its owner's name, our name.
   const core = letters(password);
   const email = member.email.toLowerCase();
-  const personal = [letters(email.split('@')[0]), letters(member.fname), letters(member.lname), letters(`${member.fname}${member.lname}`), letters(`${member.lname}${member.fname}`), 'trevanta'];
+  const personal = [
+    letters(email.split('@')[0]),
+    letters(member.fname),
+    letters(member.lname),
+    letters(`${member.fname}${member.lname}`),
+    letters(`${member.lname}${member.fname}`),
+    'trevanta',
+  ];
   if (lower.includes(email) || personal.some((word) => word.length >= 3 && core === word)) {
     return 'The new password must not be your name, your e-mail address or the name of the gym';
   }
@@ -90,7 +97,10 @@ export async function recordPasswordChangeAttempt(
       );
     if ((await count('client_key', clientKey)) >= limits.perClient) return 'client';
     if ((await count('member_id', memberId)) >= limits.perMember) return 'member';
-    await trx.deleteFrom('password_change_attempts').where('created_at', '<', minutesBefore(now, 24 * 60)).execute();
+    await trx
+      .deleteFrom('password_change_attempts')
+      .where('created_at', '<', minutesBefore(now, 24 * 60))
+      .execute();
     await trx.insertInto('password_change_attempts').values({ member_id: memberId, client_key: clientKey, created_at: now.toISOString() }).execute();
     return 'ok';
   });

@@ -72,15 +72,17 @@ export async function loadAttendance(
 
   const rows = await db
     // Read once: the later parts refer to it more than once.
-    .with((cte) => cte('attended').materialized(), (qb) =>
-      qb
-        .selectFrom('spots as s')
-        .innerJoin('workouts as w', 'w.id', 's.workout_id')
-        .select(['s.member_id as member_id', 'w.gym_id as gym_id', local.as('local')])
-        .where('s.member_id', 'in', ids)
-        .where('s.reserved_at', 'is not', null)
-        .where('w.cancelled_at', 'is', null)
-        .where('w.start_at', '<=', now.toISOString()),
+    .with(
+      (cte) => cte('attended').materialized(),
+      (qb) =>
+        qb
+          .selectFrom('spots as s')
+          .innerJoin('workouts as w', 'w.id', 's.workout_id')
+          .select(['s.member_id as member_id', 'w.gym_id as gym_id', local.as('local')])
+          .where('s.member_id', 'in', ids)
+          .where('s.reserved_at', 'is not', null)
+          .where('w.cancelled_at', 'is', null)
+          .where('w.start_at', '<=', now.toISOString()),
     )
     .with('per_member', (qb) =>
       qb
@@ -93,18 +95,26 @@ export async function loadAttendance(
         ])
         .groupBy('a.member_id'),
     )
-    .with((cte) => cte('days').materialized(), (qb) =>
-      qb
-        .selectFrom('attended as a')
-        .select((eb) => ['a.member_id', dayOf(sql.ref('a.local')).as('day'), eb.fn.countAll<number>().as('n')])
-        .groupBy(['a.member_id', dayOf(sql.ref('a.local'))]),
+    .with(
+      (cte) => cte('days').materialized(),
+      (qb) =>
+        qb
+          .selectFrom('attended as a')
+          .select((eb) => ['a.member_id', dayOf(sql.ref('a.local')).as('day'), eb.fn.countAll<number>().as('n')])
+          .groupBy(['a.member_id', dayOf(sql.ref('a.local'))]),
     )
     // Weeks in a row share one value of (week - its rank), which names the run they belong to.
     .with('runs', (qb) =>
       qb
         .selectFrom(
           qb
-            .selectFrom(qb.selectFrom('days').select(['member_id', sql<number>`(day + 3) / 7`.as('week')]).distinct().as('weeks'))
+            .selectFrom(
+              qb
+                .selectFrom('days')
+                .select(['member_id', sql<number>`(day + 3) / 7`.as('week')])
+                .distinct()
+                .as('weeks'),
+            )
             .select(['member_id', 'week', sql<number>`week - row_number() over (partition by member_id order by week)`.as('run')])
             .as('ranked'),
         )
@@ -117,7 +127,9 @@ export async function loadAttendance(
         .select((eb) => [
           'r.member_id',
           eb.fn.max<number>('r.length').as('longest'),
-          eb.fn.max<number>(sql`case when ${sql.ref('r.last_week')} >= ${sql.lit(thisWeek - 1)} then ${sql.ref('r.length')} else 0 end`).as('current'),
+          eb.fn
+            .max<number>(sql`case when ${sql.ref('r.last_week')} >= ${sql.lit(thisWeek - 1)} then ${sql.ref('r.length')} else 0 end`)
+            .as('current'),
         ])
         .groupBy('r.member_id'),
     )
@@ -132,7 +144,12 @@ export async function loadAttendance(
       'p.early',
       'st.longest',
       'st.current',
-      eb.selectFrom('days as d').select((d) => d.fn.countAll<number>().as('n')).whereRef('d.member_id', '=', 'm.id').where('d.n', '>=', 2).as('double_days'),
+      eb
+        .selectFrom('days as d')
+        .select((d) => d.fn.countAll<number>().as('n'))
+        .whereRef('d.member_id', '=', 'm.id')
+        .where('d.n', '>=', 2)
+        .as('double_days'),
       eb
         .selectFrom('social_post_reactions as x')
         .innerJoin('social_posts as post', 'post.id', 'x.social_post_id')
@@ -140,7 +157,11 @@ export async function loadAttendance(
         .whereRef('x.member_id', '=', 'm.id')
         .whereRef('post.member_id', '!=', 'm.id')
         .as('bumps'),
-      eb.selectFrom('spot_scores as sc').select((sc) => sc.fn.countAll<number>().as('n')).whereRef('sc.member_id', '=', 'm.id').as('scores'),
+      eb
+        .selectFrom('spot_scores as sc')
+        .select((sc) => sc.fn.countAll<number>().as('n'))
+        .whereRef('sc.member_id', '=', 'm.id')
+        .as('scores'),
       pointsSpentOnPaidOrders(eb).as('spent'),
       nextClassStart(eb, now).as('next_start'),
     ])

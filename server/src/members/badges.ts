@@ -94,7 +94,12 @@ export async function settleBadges(
       .onConflict((oc) =>
         oc.columns(['member_id', 'badge_config_id']).doUpdateSet((eb) => ({
           level: eb.case().when('excluded.level', '>', eb.ref('badges.level')).then(eb.ref('excluded.level')).else(eb.ref('badges.level')).end(),
-          earned_at: eb.case().when('excluded.level', '>', eb.ref('badges.level')).then(eb.ref('excluded.earned_at')).else(eb.ref('badges.earned_at')).end(),
+          earned_at: eb
+            .case()
+            .when('excluded.level', '>', eb.ref('badges.level'))
+            .then(eb.ref('excluded.earned_at'))
+            .else(eb.ref('badges.earned_at'))
+            .end(),
         })),
       )
       .returning(['id', 'member_id', 'badge_config_id', 'level'])

@@ -50,10 +50,17 @@ async function single<V>(ctx: Context, kind: string, version: string, load: () =
  */
 const versionOf = (ctx: Context): Promise<string> =>
   ctx.loaders
-    .named('members.dataVersion', () => new DataLoader<'now', string>(async (keys) => {
-      const version = await readDataVersion(ctx.db);
-      return keys.map(() => version);
-    }, { cache: false }))
+    .named(
+      'members.dataVersion',
+      () =>
+        new DataLoader<'now', string>(
+          async (keys) => {
+            const version = await readDataVersion(ctx.db);
+            return keys.map(() => version);
+          },
+          { cache: false },
+        ),
+    )
     .load('now');
 
 const gymClocks = (ctx: Context, version: string): Promise<GymClocks> => single(ctx, 'gymClocks', version, () => loadGymClocks(ctx.db));
@@ -76,45 +83,57 @@ export async function badgeConfigsOf(ctx: Context): Promise<BadgeConfigRow[]> {
 
 export function attendanceOf(ctx: Context, memberId: number): Promise<AttendanceMetrics> {
   return ctx.loaders
-    .named('members.attendance', () => new DataLoader<number, AttendanceMetrics>(async (ids) => {
-      const version = await versionOf(ctx);
-      const found = await throughCache(ctx, 'attendance', ids, version, async (absent) => {
-        const clocks = await gymClocks(ctx, version);
-        const turn = nextWeekTurn(ctx.now(), clocks);
-        const counted = await loadAttendance(ctx.db, absent, ctx.now(), clocks);
-        return new Map([...counted].map(([id, value]) => [id, { value, until: Math.min(turn, startOf(value.nextClassStart)) }]));
-      });
-      return ids.map((id) => found.get(id) ?? missing(id));
-    }, BATCH))
+    .named(
+      'members.attendance',
+      () =>
+        new DataLoader<number, AttendanceMetrics>(async (ids) => {
+          const version = await versionOf(ctx);
+          const found = await throughCache(ctx, 'attendance', ids, version, async (absent) => {
+            const clocks = await gymClocks(ctx, version);
+            const turn = nextWeekTurn(ctx.now(), clocks);
+            const counted = await loadAttendance(ctx.db, absent, ctx.now(), clocks);
+            return new Map([...counted].map(([id, value]) => [id, { value, until: Math.min(turn, startOf(value.nextClassStart)) }]));
+          });
+          return ids.map((id) => found.get(id) ?? missing(id));
+        }, BATCH),
+    )
     .load(memberId);
 }
 
 export function badgesOf(ctx: Context, memberId: number): Promise<EarnedBadge[]> {
   return ctx.loaders
-    .named('members.badges', () => new DataLoader<number, EarnedBadge[]>(async (ids) => {
-      const attendance = await Promise.all(ids.map((id) => attendanceOf(ctx, id)));
-      const byId = new Map(ids.map((id, i) => [id, attendance[i]]));
-      const version = await versionOf(ctx);
-      const found = await throughCache(ctx, 'badges', ids, version, async (absent) => {
-        const [configs, clocks] = await Promise.all([badgeConfigsOf(ctx), gymClocks(ctx, version)]);
-        const held = await settleBadges(ctx.db, new Map(absent.map((id) => [id, byId.get(id)!])), configs, ctx.now());
-        const turn = nextWeekTurn(ctx.now(), clocks);
-        return new Map(absent.map((id) => [id, { value: held.get(id) ?? [], until: Math.min(turn, startOf(byId.get(id)!.nextClassStart)) }]));
-      });
-      return ids.map((id) => found.get(id) ?? []);
-    }, BATCH))
+    .named(
+      'members.badges',
+      () =>
+        new DataLoader<number, EarnedBadge[]>(async (ids) => {
+          const attendance = await Promise.all(ids.map((id) => attendanceOf(ctx, id)));
+          const byId = new Map(ids.map((id, i) => [id, attendance[i]]));
+          const version = await versionOf(ctx);
+          const found = await throughCache(ctx, 'badges', ids, version, async (absent) => {
+            const [configs, clocks] = await Promise.all([badgeConfigsOf(ctx), gymClocks(ctx, version)]);
+            const held = await settleBadges(ctx.db, new Map(absent.map((id) => [id, byId.get(id)!])), configs, ctx.now());
+            const turn = nextWeekTurn(ctx.now(), clocks);
+            return new Map(absent.map((id) => [id, { value: held.get(id) ?? [], until: Math.min(turn, startOf(byId.get(id)!.nextClassStart)) }]));
+          });
+          return ids.map((id) => found.get(id) ?? []);
+        }, BATCH),
+    )
     .load(memberId);
 }
 
 export function spotStatsOf(ctx: Context, memberId: number): Promise<SpotStat[]> {
   return ctx.loaders
-    .named('members.spotStats', () => new DataLoader<number, SpotStat[]>(async (ids) => {
-      const version = await versionOf(ctx);
-      const found = await throughCache(ctx, 'spotStats', ids, version, async (absent) => {
-        const counted = await loadSpotStats(ctx.db, absent, ctx.now(), await gymClocks(ctx, version));
-        return new Map([...counted].map(([id, { stats, nextClassStart }]) => [id, { value: stats, until: startOf(nextClassStart) }]));
-      });
-      return ids.map((id) => found.get(id) ?? missing(id));
-    }, BATCH))
+    .named(
+      'members.spotStats',
+      () =>
+        new DataLoader<number, SpotStat[]>(async (ids) => {
+          const version = await versionOf(ctx);
+          const found = await throughCache(ctx, 'spotStats', ids, version, async (absent) => {
+            const counted = await loadSpotStats(ctx.db, absent, ctx.now(), await gymClocks(ctx, version));
+            return new Map([...counted].map(([id, { stats, nextClassStart }]) => [id, { value: stats, until: startOf(nextClassStart) }]));
+          });
+          return ids.map((id) => found.get(id) ?? missing(id));
+        }, BATCH),
+    )
     .load(memberId);
 }

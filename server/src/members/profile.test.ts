@@ -46,7 +46,13 @@ describe('the profile header', () => {
     const result = await f.fetchGql(GetProfileDetailDocument, { memberid: elena }, { token: demoToken });
     expect(result.errors).toBeUndefined();
     expect(result.data!.currentMember!.id).toBe(demoId);
-    expect(result.data!.member).toMatchObject({ id: elena, fname: 'Elena', lname: 'Martinez', num_classes: expect.any(Number), points: expect.any(Number) });
+    expect(result.data!.member).toMatchObject({
+      id: elena,
+      fname: 'Elena',
+      lname: 'Martinez',
+      num_classes: expect.any(Number),
+      points: expect.any(Number),
+    });
     expect(result.data!.member!.picture).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/assets\/members\/.+\?width=256&height=256$/);
   });
 
@@ -113,14 +119,18 @@ describe('the spot history', () => {
     const network = f.network();
     const member = await network.member();
     const gymId = await network.gym();
-    await addClasses(network, member.id, Array.from({ length: 130 }, (_, i) => ({ gymId, start: new Date(Date.UTC(2025, 0, 1) + i * 86_400_000).toISOString() })));
+    await addClasses(
+      network,
+      member.id,
+      Array.from({ length: 130 }, (_, i) => ({ gymId, start: new Date(Date.UTC(2025, 0, 1) + i * 86_400_000).toISOString() })),
+    );
     expect((await page(String(member.id), 0, demoToken, 5000)).data!.member!.spots).toHaveLength(100);
     expect((await page(String(member.id), 120, demoToken, 5000)).data!.member!.spots).toHaveLength(10);
   });
 });
 
 describe('badges', () => {
-  test('every configuration, and the member\'s badges among them', async () => {
+  test("every configuration, and the member's badges among them", async () => {
     const result = await f.fetchGql(MemberBadgesDocument, { memberid: demoId }, { token: demoToken });
     expect(result.errors).toBeUndefined();
     const configs = result.data!.badge_configs!;
@@ -138,8 +148,14 @@ describe('badges', () => {
 describe('SQL statements per request do not grow with the history', () => {
   const documents = [
     ['GetProfileDetail', (memberid: string) => f.fetchGql(GetProfileDetailDocument, { memberid }, { token: demoToken })],
-    ['MemberSpotFeed, first page', (memberid: string) => f.fetchGql(MemberSpotFeedDocument, { memberid, pageSize: 20, offset: 0 }, { token: demoToken })],
-    ['MemberSpotFeed, a page deep in the history', (memberid: string) => f.fetchGql(MemberSpotFeedDocument, { memberid, pageSize: 20, offset: 40 }, { token: demoToken })],
+    [
+      'MemberSpotFeed, first page',
+      (memberid: string) => f.fetchGql(MemberSpotFeedDocument, { memberid, pageSize: 20, offset: 0 }, { token: demoToken }),
+    ],
+    [
+      'MemberSpotFeed, a page deep in the history',
+      (memberid: string) => f.fetchGql(MemberSpotFeedDocument, { memberid, pageSize: 20, offset: 40 }, { token: demoToken }),
+    ],
     ['MemberStats', (memberid: string) => f.fetchGql(MemberStatsDocument, { memberid }, { token: demoToken })],
     ['MemberBadges', (memberid: string) => f.fetchGql(MemberBadgesDocument, { memberid }, { token: demoToken })],
   ] as const;
@@ -152,10 +168,19 @@ describe('SQL statements per request do not grow with the history', () => {
     const gyms = await Promise.all(['America/Denver', 'America/Chicago', 'America/Phoenix'].map((timezone) => network.gym({ timezone })));
     const history = async (length: number) => {
       const member = await network.member();
-      const classes = Array.from({ length }, (_, i) => ({ gymId: gyms[i % 3], start: new Date(now.getTime() - (i + 1) * 31 * 3_600_000).toISOString() }));
+      const classes = Array.from({ length }, (_, i) => ({
+        gymId: gyms[i % 3],
+        start: new Date(now.getTime() - (i + 1) * 31 * 3_600_000).toISOString(),
+      }));
       const spotIds = await addClasses(network, member.id, classes);
-      await db.insertInto('spot_scores').values(spotIds.map((spot_id) => ({ spot_id, member_id: member.id, value: '10', unit: 'reps' }))).execute();
-      await db.insertInto('spot_notes').values(spotIds.map((spot_id) => ({ spot_id, member_id: member.id, content: 'Good one' }))).execute();
+      await db
+        .insertInto('spot_scores')
+        .values(spotIds.map((spot_id) => ({ spot_id, member_id: member.id, value: '10', unit: 'reps' })))
+        .execute();
+      await db
+        .insertInto('spot_notes')
+        .values(spotIds.map((spot_id) => ({ spot_id, member_id: member.id, content: 'Good one' })))
+        .execute();
       return String(member.id);
     };
     short = await history(60);
@@ -165,16 +190,27 @@ describe('SQL statements per request do not grow with the history', () => {
   });
 
   // Any write drops the kept numbers, so the second round counts them again from the history.
-  const forgetKept = () => f.db.insertInto('login_code_requests').values({ email_key: 'x', client_key: 'x', created_at: now.toISOString() }).execute();
-  test.each(documents.flatMap(([name, send]) => [[`${name}, kept from before`, send, false], [`${name}, counted afresh`, send, true]] as const))('%s', async (_, send, afresh) => {
+  const forgetKept = () =>
+    f.db.insertInto('login_code_requests').values({ email_key: 'x', client_key: 'x', created_at: now.toISOString() }).execute();
+  test.each(
+    documents.flatMap(
+      ([name, send]) =>
+        [
+          [`${name}, kept from before`, send, false],
+          [`${name}, counted afresh`, send, true],
+        ] as const,
+    ),
+  )('%s', async (_, send, afresh) => {
     if (!afresh) for (const id of [short, long]) await send(id);
     const counted: number[] = [];
     for (const id of [short, long]) {
       if (afresh) await forgetKept();
-      counted.push(await countStatements(f.server.sqlite, async () => {
-        const result = await send(id);
-        expect(result.errors).toBeUndefined();
-      }));
+      counted.push(
+        await countStatements(f.server.sqlite, async () => {
+          const result = await send(id);
+          expect(result.errors).toBeUndefined();
+        }),
+      );
     }
     expect(counted[0]).toBeGreaterThan(0);
     expect(counted[1]).toBe(counted[0]);

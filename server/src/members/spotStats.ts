@@ -33,15 +33,17 @@ export async function loadSpotStats(
   if (ids.length === 0) return result;
   const local = localSecondsSql(sql.ref('w.start_at'), sql.ref('w.gym_id'), clocks, now);
   const rows = await db
-    .with((cte) => cte('attended').materialized(), (qb) =>
-      qb
-        .selectFrom('spots as s')
-        .innerJoin('workouts as w', 'w.id', 's.workout_id')
-        .select(['s.member_id as member_id', 'w.gym_id as gym_id', local.as('local')])
-        .where('s.member_id', 'in', ids)
-        .where('s.reserved_at', 'is not', null)
-        .where('w.cancelled_at', 'is', null)
-        .where('w.start_at', '<=', now.toISOString()),
+    .with(
+      (cte) => cte('attended').materialized(),
+      (qb) =>
+        qb
+          .selectFrom('spots as s')
+          .innerJoin('workouts as w', 'w.id', 's.workout_id')
+          .select(['s.member_id as member_id', 'w.gym_id as gym_id', local.as('local')])
+          .where('s.member_id', 'in', ids)
+          .where('s.reserved_at', 'is not', null)
+          .where('w.cancelled_at', 'is', null)
+          .where('w.start_at', '<=', now.toISOString()),
     )
     .selectFrom('attended as a')
     .select((eb) => ['a.member_id', sql.lit('GYM').as('type'), 'a.gym_id as key', eb.fn.countAll<number>().as('value')])
@@ -62,7 +64,12 @@ export async function loadSpotStats(
       qb
         .selectFrom('spots as s')
         .innerJoin('workouts as w', 'w.id', 's.workout_id')
-        .select((eb) => ['s.member_id', sql.lit('NEXT').as('type'), sql<number>`unixepoch(min(${sql.ref('w.start_at')}))`.as('key'), eb.fn.countAll<number>().as('value')])
+        .select((eb) => [
+          's.member_id',
+          sql.lit('NEXT').as('type'),
+          sql<number>`unixepoch(min(${sql.ref('w.start_at')}))`.as('key'),
+          eb.fn.countAll<number>().as('value'),
+        ])
         .where('s.member_id', 'in', ids)
         .where('s.reserved_at', 'is not', null)
         .where('w.cancelled_at', 'is', null)

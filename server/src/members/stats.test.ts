@@ -30,7 +30,11 @@ type Place = keyof typeof gyms;
 
 async function attendanceOf(classes: { gym?: Place; start: string; cancelled?: boolean; reserved?: boolean }[]) {
   const member = await network.member();
-  await addClasses(network, member.id, classes.map((c) => ({ gymId: gyms[c.gym ?? 'denver'].id, start: day(c.start), cancelled: c.cancelled, reserved: c.reserved })));
+  await addClasses(
+    network,
+    member.id,
+    classes.map((c) => ({ gymId: gyms[c.gym ?? 'denver'].id, start: day(c.start), cancelled: c.cancelled, reserved: c.reserved })),
+  );
   const found = await loadAttendance(f.db, [member.id], now, await loadGymClocks(f.db));
   return found.get(member.id)!;
 }
@@ -70,11 +74,30 @@ describe('what attendance counts', () => {
 
   test.each([
     // 6:30 am and 8 pm on one Denver day, 1:30 am and 3 am UTC the next: one day with two classes.
-    ['two classes on one gym day, on two UTC days', [{ start: '2026-03-02T13:30:00.000Z' }, { start: '2026-03-03T03:00:00.000Z' }], { doubleDays: 1, earlyClasses: 1 }],
-    ['one class on each of two gym days', [{ start: '2026-03-02T13:30:00.000Z' }, { start: '2026-03-03T13:30:00.000Z' }], { doubleDays: 0, earlyClasses: 2 }],
-    ['three classes on one day are still one day', [{ start: '2026-03-02T15:00:00.000Z' }, { start: '2026-03-02T18:00:00.000Z' }, { start: '2026-03-02T22:00:00.000Z' }], { doubleDays: 1, earlyClasses: 0 }],
+    [
+      'two classes on one gym day, on two UTC days',
+      [{ start: '2026-03-02T13:30:00.000Z' }, { start: '2026-03-03T03:00:00.000Z' }],
+      { doubleDays: 1, earlyClasses: 1 },
+    ],
+    [
+      'one class on each of two gym days',
+      [{ start: '2026-03-02T13:30:00.000Z' }, { start: '2026-03-03T13:30:00.000Z' }],
+      { doubleDays: 0, earlyClasses: 2 },
+    ],
+    [
+      'three classes on one day are still one day',
+      [{ start: '2026-03-02T15:00:00.000Z' }, { start: '2026-03-02T18:00:00.000Z' }, { start: '2026-03-02T22:00:00.000Z' }],
+      { doubleDays: 1, earlyClasses: 0 },
+    ],
     // 7:00 sharp in Phoenix is not before seven; 6:59 in Chicago is.
-    ['early means before 7 am at the gym', [{ gym: 'phoenix' as const, start: '2026-03-02T14:00:00.000Z' }, { gym: 'chicago' as const, start: '2026-03-02T12:59:00.000Z' }], { earlyClasses: 1, gymsVisited: 2 }],
+    [
+      'early means before 7 am at the gym',
+      [
+        { gym: 'phoenix' as const, start: '2026-03-02T14:00:00.000Z' },
+        { gym: 'chicago' as const, start: '2026-03-02T12:59:00.000Z' },
+      ],
+      { earlyClasses: 1, gymsVisited: 2 },
+    ],
   ])('%s', async (_, classes, expected) => {
     expect(await attendanceOf(classes)).toMatchObject(expected);
   });
@@ -107,10 +130,13 @@ describe('statistics through the endpoint', () => {
       { gymId, start: '2026-03-09T01:00:00.000Z', cancelled: true },
       { gymId, start: '2026-03-12T01:00:00.000Z' }, // still ahead
     ]);
-    await f.db.insertInto('orders').values([
-      { member_id: member.id, status: 'paid', amount_cents: 0, points_applied: 30 },
-      { member_id: member.id, status: 'pending', amount_cents: 0, points_applied: 40 },
-    ]).execute();
+    await f.db
+      .insertInto('orders')
+      .values([
+        { member_id: member.id, status: 'paid', amount_cents: 0, points_applied: 30 },
+        { member_id: member.id, status: 'pending', amount_cents: 0, points_applied: 40 },
+      ])
+      .execute();
 
     const result = await profileOf(member.id);
     // classes badge level 0 (50) + streak badge level 0 for two weeks in a row (50) + bonus 100 - 30 spent
@@ -125,7 +151,10 @@ describe('statistics through the endpoint', () => {
   test('a badge level once reached stays, with its points, when what it counted goes down', async () => {
     const member = await network.member();
     const [spot] = await addClasses(network, member.id, [{ gymId: gyms.denver.id, start: day('2026-03-09') }]);
-    await f.db.insertInto('spot_scores').values(Array.from({ length: 10 }, (_, i) => ({ spot_id: spot, member_id: member.id, value: String(i), unit: 'reps' }))).execute();
+    await f.db
+      .insertInto('spot_scores')
+      .values(Array.from({ length: 10 }, (_, i) => ({ spot_id: spot, member_id: member.id, value: String(i), unit: 'reps' })))
+      .execute();
     const ask = async () => (await profileOf(member.id)).data!.member!.points;
     // classes level 0 (50) + scores level 1 (25 + 50)
     expect(await ask()).toBe(125);
@@ -145,14 +174,33 @@ describe('statistics through the endpoint', () => {
       ['chicago', '2026-03-04T15:00:00.000Z', true], // cancelled
       ['denver', '2026-03-12T15:00:00.000Z'], // ahead
     ];
-    await addClasses(network, member.id, classes.map(([gym, start, cancelled]) => ({ gymId: gyms[gym].id, start, cancelled })));
+    await addClasses(
+      network,
+      member.id,
+      classes.map(([gym, start, cancelled]) => ({ gymId: gyms[gym].id, start, cancelled })),
+    );
     const result = await f.fetchGql(MemberStatsDocument, { memberid: String(member.id) }, { token: demoToken });
     expect(result.errors).toBeUndefined();
     const byType = Object.fromEntries(result.data!.member!.spot_stats!.map((s) => [s.type, s.values.map((v) => [v.label, v.value])]));
     expect(byType).toEqual({
-      GYM: [[gyms.denver.name, 2], [gyms.chicago.name, 1], [gyms.phoenix.name, 1]],
-      HOURLY: [['6', 3], ['23', 1]],
-      DAILY: [['0', 1], ['1', 0], ['2', 0], ['3', 0], ['4', 3], ['5', 0], ['6', 0]],
+      GYM: [
+        [gyms.denver.name, 2],
+        [gyms.chicago.name, 1],
+        [gyms.phoenix.name, 1],
+      ],
+      HOURLY: [
+        ['6', 3],
+        ['23', 1],
+      ],
+      DAILY: [
+        ['0', 1],
+        ['1', 0],
+        ['2', 0],
+        ['3', 0],
+        ['4', 3],
+        ['5', 0],
+        ['6', 0],
+      ],
     });
   });
 

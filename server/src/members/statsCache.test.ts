@@ -23,8 +23,8 @@ beforeEach(() => f.clock.set(START));
 
 const header = async (memberId: number) => (await f.fetchGql(GetProfileDetailDocument, { memberid: String(memberId) }, { token })).data!.member!;
 const gymHours = async (memberId: number) =>
-  (await f.fetchGql(MemberStatsDocument, { memberid: String(memberId) }, { token })).data!.member!.spot_stats!
-    .find((s) => s.type === 'HOURLY')!
+  (await f.fetchGql(MemberStatsDocument, { memberid: String(memberId) }, { token }))
+    .data!.member!.spot_stats!.find((s) => s.type === 'HOURLY')!
     .values.map(({ label, value }) => ({ label, value }));
 
 /** Reads until the answer is kept (the first look may write badges down), and returns what a kept read costs. */

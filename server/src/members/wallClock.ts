@@ -73,7 +73,15 @@ export interface GymClocks {
 export async function loadGymClocks(db: Kysely<Database>): Promise<GymClocks> {
   const rows = await db
     .selectFrom('gyms')
-    .select((eb) => ['id', 'name', 'timezone', eb.selectFrom('workouts').select((w) => w.fn.min<string>('start_at').as('m')).as('earliest')])
+    .select((eb) => [
+      'id',
+      'name',
+      'timezone',
+      eb
+        .selectFrom('workouts')
+        .select((w) => w.fn.min<string>('start_at').as('m'))
+        .as('earliest'),
+    ])
     .orderBy('id')
     .execute();
   const gymsByZone = new Map<string, number[]>();
@@ -96,8 +104,17 @@ export async function loadGymClocks(db: Kysely<Database>): Promise<GymClocks> {
 function spansInUse(zone: string, clocks: GymClocks, now: Date): OffsetSpan[] {
   const all = offsetSpans(zone, now);
   const nowText = now.toISOString();
-  const first = clocks.earliest === null ? 0 : Math.max(0, all.findLastIndex((span) => span.from <= clocks.earliest!));
-  const last = Math.max(first, all.findLastIndex((span) => span.from <= nowText));
+  const first =
+    clocks.earliest === null
+      ? 0
+      : Math.max(
+          0,
+          all.findLastIndex((span) => span.from <= clocks.earliest!),
+        );
+  const last = Math.max(
+    first,
+    all.findLastIndex((span) => span.from <= nowText),
+  );
   return all.slice(first, last + 1);
 }
 

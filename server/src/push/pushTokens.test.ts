@@ -22,11 +22,15 @@ const records = (device: string) => f.db.selectFrom('push_tokens').selectAll().w
 const memberIdOf = async (token: string) => Number((await f.fetchGql('{ currentMember { id } }', {}, { token })).data!.currentMember.id);
 
 describe('registering a device', () => {
-  test('creates a subscribed record once, then returns it with the member\'s choice kept', async () => {
+  test("creates a subscribed record once, then returns it with the member's choice kept", async () => {
     const device = `${DEVICE}-first`;
     const created = (await register(demo, device)).data!.pushToken!;
     expect(created).toEqual({ __typename: 'PushToken', id: expect.any(String), subscribed: true, active: true, token: device });
-    expect((await setSubscribed(demo, created.id, false)).data!.updatePushToken).toEqual({ __typename: 'PushToken', id: created.id, subscribed: false });
+    expect((await setSubscribed(demo, created.id, false)).data!.updatePushToken).toEqual({
+      __typename: 'PushToken',
+      id: created.id,
+      subscribed: false,
+    });
     expect((await register(demo, device)).data!.pushToken).toMatchObject({ id: created.id, subscribed: false, active: true });
     expect(await records(device)).toHaveLength(1);
   });
@@ -75,7 +79,7 @@ describe('registering a device', () => {
 });
 
 describe('switching notifications', () => {
-  test('on and off for one\'s own device', async () => {
+  test("on and off for one's own device", async () => {
     const device = `${DEVICE}-switch`;
     const { id } = (await register(demo, device)).data!.pushToken!;
     for (const subscribed of [false, true, false]) {

@@ -3,7 +3,7 @@ import { Fixture } from '../testing/fixture';
 
 const now = new Date('2026-03-10T15:00:00.000Z');
 
-describe('the demo member\'s profile', () => {
+describe("the demo member's profile", () => {
   let f: Fixture;
   let token: string;
   let id: string;

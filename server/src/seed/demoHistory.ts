@@ -21,10 +21,36 @@ interface PastClass {
 }
 
 const PAST: PastClass[] = [
-  { weeksAgo: 5, weekday: 1, gym: 'Trevanta Union Station', hour: 6, name: 'Morning Burn', scores: [['185', 'pounds']], note: 'Back squat felt smooth. 185 for five.' },
+  {
+    weeksAgo: 5,
+    weekday: 1,
+    gym: 'Trevanta Union Station',
+    hour: 6,
+    name: 'Morning Burn',
+    scores: [['185', 'pounds']],
+    note: 'Back squat felt smooth. 185 for five.',
+  },
   { weeksAgo: 5, weekday: 4, gym: 'Mile High Athletics', hour: 17, minute: 30, name: 'Evening Grind', scores: [['12:41', 'time']] },
-  { weeksAgo: 6, weekday: 2, gym: 'Grayhaven Strength', hour: 5, minute: 30, name: 'Early Riser', scores: [['7', 'rounds'], ['12', 'reps']] },
-  { weeksAgo: 7, weekday: 0, gym: 'Trevanta Union Station', hour: 9, name: 'Strength Builder', note: 'Deadlift 5x3 at 225. Grip gave out on the last set.' },
+  {
+    weeksAgo: 6,
+    weekday: 2,
+    gym: 'Grayhaven Strength',
+    hour: 5,
+    minute: 30,
+    name: 'Early Riser',
+    scores: [
+      ['7', 'rounds'],
+      ['12', 'reps'],
+    ],
+  },
+  {
+    weeksAgo: 7,
+    weekday: 0,
+    gym: 'Trevanta Union Station',
+    hour: 9,
+    name: 'Strength Builder',
+    note: 'Deadlift 5x3 at 225. Grip gave out on the last set.',
+  },
   // A day with two classes.
   { weeksAgo: 7, weekday: 3, gym: 'Trevanta Union Station', hour: 6, minute: 30, name: 'Morning Burn', scores: [['150', 'calories']] },
   { weeksAgo: 7, weekday: 3, gym: 'Mile High Athletics', hour: 17, minute: 30, name: 'Evening Grind', scores: [['3.1', 'miles']] },
@@ -33,13 +59,32 @@ const PAST: PastClass[] = [
   { weeksAgo: 9, weekday: 1, gym: 'Grayhaven Strength', hour: 12, name: 'Lunch Express', cancelled: true },
   { weeksAgo: 9, weekday: 2, gym: 'Grayhaven Strength', hour: 6, minute: 30, name: 'Morning Burn', scores: [['21', 'reps']] },
   // A work trip: Austin, then Phoenix.
-  { weeksAgo: 10, weekday: 1, gym: 'Eastside Barbell', hour: 6, name: 'Morning Burn', note: 'Visiting Austin. Great coaches at Eastside!', scores: [['2000', 'meters']] },
+  {
+    weeksAgo: 10,
+    weekday: 1,
+    gym: 'Eastside Barbell',
+    hour: 6,
+    name: 'Morning Burn',
+    note: 'Visiting Austin. Great coaches at Eastside!',
+    scores: [['2000', 'meters']],
+  },
   { weeksAgo: 10, weekday: 3, gym: 'Desert Forge Athletics', hour: 5, minute: 30, name: 'Early Riser', scores: [['9', 'rounds']] },
   { weeksAgo: 11, weekday: 4, gym: 'Mile High Athletics', hour: 19, name: 'Night Shift' },
   { weeksAgo: 12, weekday: 0, gym: 'Trevanta Union Station', hour: 9, name: 'Strength Builder', scores: [['205', 'pounds']] },
   { weeksAgo: 13, weekday: 2, gym: 'Trevanta Union Station', hour: 6, minute: 30, name: 'Morning Burn', scores: [['45', 'reps']] },
   { weeksAgo: 14, weekday: 5, gym: 'Grayhaven Strength', hour: 8, name: 'Weekend Warrior', note: 'First class back after the holidays.' },
-  { weeksAgo: 15, weekday: 1, gym: 'Trevanta Union Station', hour: 17, minute: 30, name: 'Evening Grind', scores: [['10:05', 'time'], ['5', 'rounds']] },
+  {
+    weeksAgo: 15,
+    weekday: 1,
+    gym: 'Trevanta Union Station',
+    hour: 17,
+    minute: 30,
+    name: 'Evening Grind',
+    scores: [
+      ['10:05', 'time'],
+      ['5', 'rounds'],
+    ],
+  },
   { weeksAgo: 16, weekday: 3, gym: 'Barton Springs Fitness', hour: 12, name: 'Lunch Express', scores: [['300', 'calories']] },
 ];
 
@@ -115,7 +160,9 @@ export async function seedDemoHistory(db: Kysely<Database>, { now, demoId }: Dem
     if (c.scores?.length) {
       await db
         .insertInto('spot_scores')
-        .values(c.scores.map(([value, unit], k) => ({ spot_id: mine.id, member_id: demo.id, value, unit, created_at: iso(minutesAfter(end, 5 + k)) })))
+        .values(
+          c.scores.map(([value, unit], k) => ({ spot_id: mine.id, member_id: demo.id, value, unit, created_at: iso(minutesAfter(end, 5 + k)) })),
+        )
         .execute();
     }
     if (c.note) {
@@ -151,7 +198,11 @@ export async function seedDemoHistory(db: Kysely<Database>, { now, demoId }: Dem
         .executeTakeFirst();
       if (!open) continue;
       const booked = minutesAfter(now, -(days + 1) * 60);
-      await db.updateTable('spots').set({ member_id: demo.id, reserved_at: iso(booked) }).where('id', '=', open.id).execute();
+      await db
+        .updateTable('spots')
+        .set({ member_id: demo.id, reserved_at: iso(booked) })
+        .where('id', '=', open.id)
+        .execute();
       break;
     }
   }

@@ -15,7 +15,9 @@ export interface HistoryClass {
 export async function addClasses(network: NetworkBuilder, memberId: number, classes: HistoryClass[]): Promise<number[]> {
   const spotIds: number[] = [];
   for (const c of classes) {
-    const { spotIds: [spotId] } = await network.workoutAt(c.gymId, new Date(c.start), { spots: 1, cancelled: c.cancelled });
+    const {
+      spotIds: [spotId],
+    } = await network.workoutAt(c.gymId, new Date(c.start), { spots: 1, cancelled: c.cancelled });
     if (c.reserved !== false) await network.hold(spotId, memberId);
     spotIds.push(spotId);
   }
