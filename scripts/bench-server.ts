@@ -8,8 +8,10 @@
 // For GetWorkoutListData (a busy day), GetWorkoutDetailData, GetCalendarData, RequestReserveSpotDEFAULT,
 // the community Feed (first and a deep page of a market with 5,000 posts, each with its comments and bumps)
 // the member directory's GetMembers (10,000 members), the store's StoreItems and StoreItemDetail, and PayOrder
-// (each request a fresh member paying an open order, with the built-in test payment provider) it reports
-// median and p95 latency, throughput at
+// (each request a fresh member paying an open order, with the built-in test payment provider), and the
+// profile's documents for a member with 2,000 spots (GetProfileDetail, MemberSpotFeed's first page and a page
+// deep in the history, MemberStats and MemberBadges; the last three also counted afresh, as after any write,
+// since the profile numbers are otherwise kept between requests) it reports median and p95 latency, throughput at
 // 16 concurrent clients, SQL statements per request, the ratio to the floor, and the real server's peak
 // resident memory; then checks the budgets.
 //
@@ -25,7 +27,9 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { seededRandom } from '../server/src/seed/random';
 import type { Resolvers } from '../server/src/graphql/resolvers-types';
+import { BADGES } from '../server/src/seed/members';
 import type { FeedQuery, GetCalendarDataQuery, GetMembersQuery, GetWorkoutDetailDataQuery, GetWorkoutListDataQuery } from '../src/api/graphql';
+import type { GetProfileDetailQuery, MemberBadgesQuery, MemberSpotFeedQuery, MemberStatsQuery } from '../src/api/graphql';
 import type { RequestReserveSpotDEFAULTMutation } from '../src/workouts/WorkoutSpotDEFAULT.generated';
 import type { PayOrderMutation, StoreItemDetailQuery, StoreItemsQuery } from '../src/api/graphql';
 
@@ -49,6 +53,11 @@ const ZONES = ['America/Denver', 'America/Chicago', 'America/New_York', 'America
 const FEED_POSTS = 5_000;
 const FEED_PAGE = 10;
 const FEED_DEEP_OFFSET = 4_000;
+/** The member whose own profile is measured, with a long history, and one with an ordinary history. */
+const HISTORY_MEMBER = 2;
+const HISTORY_SPOTS = 2_000;
+const SHORT_HISTORY_MEMBER = 3;
+const HISTORY_PAGE = 20;
 /** Store items per market: the busy market's list is twice as long, and must cost the same statements. */
 const BUSY_MARKET_ITEMS = 24;
 const OTHER_MARKET_ITEMS = 12;
@@ -92,6 +101,7 @@ async function serve(args: ServeArgs): Promise<void> {
       ...recorded.feedFirst.currentMember,
       ...recorded.storeItems.currentMember,
       ...recorded.storeDetail.currentMember,
+      ...recorded.profileDetail.currentMember,
     };
     // Both documents ask for every market; the store's selection adds the code.
     const markets = (recorded.calendar.markets ?? []).map((m, i) => ({ ...m, ...recorded.storeItems.markets?.[i] }));
@@ -113,6 +123,20 @@ async function serve(args: ServeArgs): Promise<void> {
         social_posts: (_: unknown, args: { offset?: number | null }) =>
           (args.offset ? recorded.feedDeep : recorded.feedFirst).social_posts,
         members: () => recorded.members.members,
+        // The profile documents share the root field `member`: each is answered from its own recording.
+        member: (_: unknown, __: unknown, ___: unknown, info: { operation: { name?: { value: string } }; variableValues: Record<string, unknown> }) => {
+          switch (info.operation.name?.value) {
+            case 'MemberSpotFeed':
+              return (info.variableValues.offset ? recorded.spotFeedDeep : recorded.spotFeedFirst).member;
+            case 'MemberStats':
+              return recorded.memberStats.member;
+            case 'MemberBadges':
+              return recorded.memberBadges.member;
+            default:
+              return recorded.profileDetail.member;
+          }
+        },
+        badge_configs: () => recorded.memberBadges.badge_configs,
       },
       Mutation: { reserveSpot: () => recorded.reserve.reserveSpot, payOrder: () => recorded.pay.payOrder },
     };
@@ -159,6 +183,11 @@ interface Recorded {
   storeItems: StoreItemsQuery;
   storeDetail: StoreItemDetailQuery;
   pay: PayOrderMutation;
+  profileDetail: GetProfileDetailQuery;
+  spotFeedFirst: MemberSpotFeedQuery;
+  spotFeedDeep: MemberSpotFeedQuery;
+  memberStats: MemberStatsQuery;
+  memberBadges: MemberBadgesQuery;
 }
 
 interface Network {
@@ -174,6 +203,9 @@ interface Network {
   storeDetailItemId: number;
   /** one open order per booker (same index as bookerTokens), each for one unit with points applied */
   payOrderIds: number[];
+  /** the long-history member and an ordinary one, each signed in to look at their own profile */
+  history: { memberId: number; token: string };
+  shortHistory: { memberId: number; token: string };
   counts: Record<string, number>;
 }
 
@@ -198,6 +230,8 @@ async function seedNetwork(file: string, now: Date): Promise<Network> {
   let detailWorkoutId = 0;
   let storeDetailItemId = 0;
   const payOrderIds: number[] = [];
+  let historyToken = '';
+  let shortHistoryToken = '';
   const counts: Record<string, number> = {};
 
   sqlite.transaction(() => {
@@ -224,6 +258,9 @@ async function seedNetwork(file: string, now: Date): Promise<Network> {
       'INSERT INTO social_posts (id, member_id, market_id, parent_post_id, text, media, archived, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
     const bump = sqlite.prepare("INSERT OR IGNORE INTO social_post_reactions (social_post_id, member_id, reaction, created_at) VALUES (?, ?, 'like', ?)");
+    const note = sqlite.prepare('INSERT INTO spot_notes (spot_id, member_id, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
+    const badgeConfig = sqlite.prepare('INSERT INTO badge_configs (key, name, description, metric, thresholds, level_points, position) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    BADGES.forEach((b, position) => badgeConfig.run(b.key, b.name, b.description, b.metric, JSON.stringify(b.thresholds), JSON.stringify(b.level_points), position));
 
     const gymIds: { id: number; market: number; zone: string }[] = [];
     for (let m = 1; m <= MARKETS; m++) {
@@ -287,6 +324,27 @@ async function seedNetwork(file: string, now: Date): Promise<Network> {
         }
       }
     }
+    // The long history: one class a day going back from before the timetable, at gyms in every zone, with
+    // scores on most and a note on some, all the member's own.
+    for (let d = 0; d < HISTORY_SPOTS; d++) {
+      const g = gymIds[(d * 7) % gymIds.length];
+      const start = fromLocal({ ...addDays(localDateOf(now, g.zone), -(DAYS_BACK + 1 + d)), hour: CLASS_HOURS[d % CLASS_HOURS.length] }, g.zone);
+      const end = new Date(start.getTime() + 3_600_000);
+      const id = ++workoutId;
+      workout.run(id, g.id, `History ${d}`, '<p>Past class.</p>', iso(start), iso(end), d % 97 === 0 ? iso(start) : null, iso(start));
+      link.run(id, 1 + (d % 6));
+      const sid = ++spotId;
+      spot.run(sid, id, 0, HISTORY_MEMBER, iso(new Date(start.getTime() - 86_400_000)), iso(start));
+      reserved++;
+      if (d % 3 !== 0) {
+        score.run(sid, HISTORY_MEMBER, String(d % 90), 'reps', iso(end));
+        scores++;
+      }
+      if (d % 5 === 0) note.run(sid, HISTORY_MEMBER, 'Felt good.', iso(end), iso(end));
+    }
+    historyToken = issue(HISTORY_MEMBER);
+    shortHistoryToken = issue(SHORT_HISTORY_MEMBER);
+
     // The busy market's feed: a post every seven minutes going back, some with a picture, a few removed.
     let postId = 0;
     let comments = 0;
@@ -391,6 +449,8 @@ async function seedNetwork(file: string, now: Date): Promise<Network> {
     storeDetailItemId,
     payOrderIds,
     calendarWindow: { calendarStartDate: iso(calendarStart), calendarEndDate: iso(calendarEnd) },
+    history: { memberId: HISTORY_MEMBER, token: historyToken },
+    shortHistory: { memberId: SHORT_HISTORY_MEMBER, token: shortHistoryToken },
     counts,
   };
 }
@@ -448,6 +508,8 @@ interface Job {
   name: string;
   /** the n-th request's body and token (mutations need a fresh spot and member each time) */
   request(n: number): { body: string; token: string };
+  /** runs untimed before each request (a write that makes the server count afresh); latency only then */
+  before?: () => void;
 }
 
 /** The answer's data, typed as the caller knows the document to answer. */
@@ -501,6 +563,7 @@ async function measurePair(realPort: number, floorPort: number, job: Job, firstR
   const latencies = { real: [] as number[], floor: [] as number[] };
   for (let i = 0; i < SAMPLES; i++) {
     for (const [port, list] of [[realPort, latencies.real], [floorPort, latencies.floor]] as const) {
+      job.before?.();
       const started = performance.now();
       await checked(port, job, n);
       list.push(performance.now() - started);
@@ -511,12 +574,13 @@ async function measurePair(realPort: number, floorPort: number, job: Job, firstR
     const sorted = [...list].sort((x, y) => x - y);
     return { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), throughput: perSecond };
   };
-  const realThroughput = await throughput(realPort, job, n);
-  const floorThroughput = await throughput(floorPort, job, n);
+  const realThroughput = job.before ? NaN : await throughput(realPort, job, n);
+  const floorThroughput = job.before ? NaN : await throughput(floorPort, job, n);
   return { real: summary(latencies.real, realThroughput), floor: summary(latencies.floor, floorThroughput) };
 }
 
 async function statementsPerRequest(port: number, job: Job, n: number): Promise<number> {
+  job.before?.();
   const before = (await stats(port)).statements;
   await checked(port, job, n);
   return (await stats(port)).statements - before;
@@ -532,6 +596,10 @@ async function main(): Promise<void> {
     workoutDetail: () => print(app.GetWorkoutDetailDataDocument),
     calendar: () => print(app.GetCalendarDataDocument),
     reserve: () => print(RequestReserveSpotDEFAULTDocument),
+    profileDetail: () => print(app.GetProfileDetailDocument),
+    spotFeed: () => print(app.MemberSpotFeedDocument),
+    memberStats: () => print(app.MemberStatsDocument),
+    memberBadges: () => print(app.MemberBadgesDocument),
   };
   const { communityDocuments } = await import('../server/src/social/testing/appDocuments');
   const { storeDocuments } = await import('../server/src/store/testing/storeDocuments');
@@ -578,6 +646,33 @@ async function main(): Promise<void> {
       name: 'PayOrder (test provider)',
       request: (n) => ({ body: bodyOf(payDocument, { order_id: String(network.payOrderIds[n]) }), token: network.bookerTokens[n] }),
     };
+    // The profile's documents, each for the member's own profile: the long history, and an ordinary one whose
+    // statements per request must be the same (its deep page is a full page too).
+    const deepOffset = HISTORY_SPOTS - HISTORY_PAGE;
+    const profileJob = (name: string, document: string, long: Record<string, unknown>, short: Record<string, unknown> = long) => {
+      const forMember = (who: { memberId: number; token: string }, variables: Record<string, unknown>): Job => ({
+        name,
+        request: () => ({ body: bodyOf(document, { memberid: String(who.memberId), ...variables }), token: who.token }),
+      });
+      return { long: forMember(network.history, long), short: forMember(network.shortHistory, short) };
+    };
+    const profileJobs = {
+      detail: profileJob('GetProfileDetail', documents.profileDetail(), {}),
+      feedFirst: profileJob('MemberSpotFeed (first page)', documents.spotFeed(), { pageSize: HISTORY_PAGE, offset: 0 }),
+      feedDeep: profileJob(`MemberSpotFeed (offset ${deepOffset})`, documents.spotFeed(), { pageSize: HISTORY_PAGE, offset: deepOffset }, { pageSize: HISTORY_PAGE, offset: 5 }),
+      stats: profileJob('MemberStats', documents.memberStats(), {}),
+      badges: profileJob('MemberBadges', documents.memberBadges(), {}),
+    };
+    // The profile numbers are kept between requests until anything is written; these rows count them afresh
+    // each time, after an untimed write from another connection, as on a busy network.
+    const poke = new BetterSqlite3(dbFile);
+    const pokeWrite = poke.prepare(`INSERT INTO login_code_requests (email_key, client_key, created_at) VALUES ('bench', 'bench', ?)`);
+    const afresh = (job: Job): Job => ({ ...job, name: `${job.name} (afresh)`, before: () => void pokeWrite.run(new Date().toISOString()) });
+    const profileRows = [
+      ...Object.values(profileJobs),
+      ...[profileJobs.detail, profileJobs.stats, profileJobs.badges].map(({ long, short }) => ({ long: afresh(long), short: afresh(short) })),
+    ];
+
     const needed = 2 + 10 + SAMPLES + 2 * CONCURRENT_REQUESTS;
     if (network.payOrderIds.length < needed) throw new Error(`Need ${needed} open orders; lower BENCH_SAMPLES or BENCH_CONCURRENT`);
     if (network.openSpotIds.length < needed || network.bookerTokens.length < needed) {
@@ -601,6 +696,21 @@ async function main(): Promise<void> {
       storeItems: await checked<StoreItemsQuery>(FIRST_PORT, storeJobs[0], 0),
       storeDetail: await checked<StoreItemDetailQuery>(FIRST_PORT, storeJobs[1], 0),
       pay: await checked<PayOrderMutation>(FIRST_PORT, payJob, 0),
+      profileDetail: await checked<GetProfileDetailQuery>(FIRST_PORT, profileJobs.detail.long, 0),
+      spotFeedFirst: await checked<MemberSpotFeedQuery>(FIRST_PORT, profileJobs.feedFirst.long, 0),
+      spotFeedDeep: await checked<MemberSpotFeedQuery>(FIRST_PORT, profileJobs.feedDeep.long, 0),
+      memberStats: await checked<MemberStatsQuery>(FIRST_PORT, profileJobs.stats.long, 0),
+      memberBadges: await checked<MemberBadgesQuery>(FIRST_PORT, profileJobs.badges.long, 0),
+    };
+    // The first looks write badges down; count the profile's statements once nothing changes any more.
+    for (let round = 0; round < 2; round++) for (const row of profileRows) for (const job of [row.long, row.short]) await checked(FIRST_PORT, job, 0);
+    const profileStatements: { long: number; short: number }[] = [];
+    for (const row of profileRows) {
+      profileStatements.push({ long: await statementsPerRequest(FIRST_PORT, row.long, 0), short: await statementsPerRequest(FIRST_PORT, row.short, 0) });
+    }
+    const historyClasses = {
+      long: recorded.profileDetail.member?.num_classes,
+      short: (await checked<GetProfileDetailQuery>(FIRST_PORT, profileJobs.detail.short, 0)).member?.num_classes,
     };
     const statements = {
       list: await statementsPerRequest(FIRST_PORT, jobs[0], 0),
@@ -641,16 +751,17 @@ async function main(): Promise<void> {
     children.push(floor);
     const statementCounts = [
       statements.list, statements.detail, statements.calendar, statements.reserve, statements.feedFirst, statements.feedDeep, statements.members,
-      statements.storeItems, statements.storeDetail, statements.pay,
+      statements.storeItems, statements.storeDetail, statements.pay, ...profileStatements.map((p) => p.long),
     ];
     const results: { name: string; real: Measured; floor: Measured; statements: number }[] = [];
-    for (const [i, job] of [...jobs, reserveJob, ...communityJobs, ...storeJobs, payJob].entries()) {
+    for (const [i, job] of [...jobs, reserveJob, ...communityJobs, ...storeJobs, payJob, ...profileRows.map((row) => row.long)].entries()) {
       // Reservations start after the two recorded above; every request books a fresh spot.
       // Writes start after the two recorded above: each books a fresh spot or pays a fresh order.
       const pair = await measurePair(FIRST_PORT, FIRST_PORT + 1, job, job === reserveJob || job === payJob ? 2 : 0);
       results.push({ name: job.name, ...pair, statements: statementCounts[i] });
     }
     const peakRss = (await stats(FIRST_PORT)).peakRssBytes;
+    poke.close();
     real.kill();
     floor.kill();
 
@@ -660,8 +771,9 @@ async function main(): Promise<void> {
     console.log('Document                         | median ms |  p95 ms | req/s @16 | floor med | floor p95 | floor req/s | ratio (median) | SQL/req');
     console.log('---------------------------------|-----------|---------|-----------|-----------|-----------|-------------|----------------|--------');
     for (const r of results) {
+      const perSecond = (v: number, width: number) => (Number.isNaN(v) ? '-' : v.toFixed(0)).padStart(width);
       console.log(
-        `${r.name.padEnd(32)} | ${ms(r.real.median)}  | ${ms(r.real.p95)}| ${r.real.throughput.toFixed(0).padStart(9)} | ${ms(r.floor.median)}  | ${ms(r.floor.p95)}  | ${r.floor.throughput.toFixed(0).padStart(11)} | ${(r.real.median / r.floor.median).toFixed(2).padStart(14)} | ${String(r.statements).padStart(6)}`,
+        `${r.name.padEnd(32)} | ${ms(r.real.median)}  | ${ms(r.real.p95)}| ${perSecond(r.real.throughput, 9)} | ${ms(r.floor.median)}  | ${ms(r.floor.p95)}  | ${perSecond(r.floor.throughput, 11)} | ${(r.real.median / r.floor.median).toFixed(2).padStart(14)} | ${String(r.statements).padStart(6)}`,
       );
     }
     console.log(`\nSQL statements for GetWorkoutListData: busy market ${statements.list}, quiet market ${statements.listQuiet}`);
@@ -672,6 +784,10 @@ async function main(): Promise<void> {
         `(${(Buffer.byteLength(membersAnswer.text) / members.length).toFixed(0)} bytes a member)`,
     );
     console.log(`SQL statements for StoreItems: busy market (${BUSY_MARKET_ITEMS} items) ${statements.storeItems}, quiet market (${OTHER_MARKET_ITEMS} items) ${statements.storeItemsQuiet}`);
+    console.log(
+      `SQL statements for the profile documents, ${historyClasses.long} classes attended vs ${historyClasses.short}: ` +
+        profileRows.map((row, i) => `${row.long.name} ${profileStatements[i].long} vs ${profileStatements[i].short}`).join(', '),
+    );
     console.log(`Real server peak RSS: ${(peakRss / 1024 / 1024).toFixed(0)} MB`);
 
     const listRatio = results[0].real.median / results[0].floor.median;
@@ -691,9 +807,16 @@ async function main(): Promise<void> {
       ['SQL statements of StoreItems do not grow with the items of a market', statements.storeItems === statements.storeItemsQuiet],
       ...storeJobs.map((job) => [`${job.name} at most 1.5x its floor (${ratioOf(job.name).toFixed(2)}x)`, ratioOf(job.name) <= 1.5] as const),
       [`server under 512 MB (${(peakRss / 1024 / 1024).toFixed(0)} MB)`, peakRss < 512 * 1024 * 1024],
+      ['Profile SQL statements per request the same for 2,000 spots as for an ordinary history', profileStatements.every((p) => p.long === p.short)],
     ] as const;
     console.log('\nBudgets:');
     for (const [label, ok] of budgets) console.log(`  ${ok ? 'PASS' : 'FAIL'}  ${label}`);
+    // The design's target for documents other than the day list, for the profile rows: reported, not enforced.
+    console.log('\nProfile documents against 1.5 times their floor (reported only):');
+    for (const row of profileRows) {
+      const ratio = ratioOf(row.long.name);
+      console.log(`  ${ratio <= 1.5 ? 'within' : 'over  '}  ${row.long.name} (${ratio.toFixed(2)}x)`);
+    }
     process.exitCode = budgets.every(([, ok]) => ok) ? 0 : 1;
   } finally {
     for (const child of children) if (child.exitCode === null) child.kill();

@@ -77,8 +77,11 @@ function nextWeekTurn(now: Date, clocks: GymClocks): number {
 
 const startOf = (iso: string | null) => (iso === null ? Infinity : Date.parse(iso));
 
+const badgeConfigs = (ctx: Context, version: string): Promise<BadgeConfigRow[]> =>
+  single(ctx, 'badgeConfigs', version, () => loadBadgeConfigs(ctx.db));
+
 export async function badgeConfigsOf(ctx: Context): Promise<BadgeConfigRow[]> {
-  return single(ctx, 'badgeConfigs', await versionOf(ctx), () => loadBadgeConfigs(ctx.db));
+  return badgeConfigs(ctx, await versionOf(ctx));
 }
 
 export function attendanceOf(ctx: Context, memberId: number): Promise<AttendanceMetrics> {
@@ -110,7 +113,7 @@ export function badgesOf(ctx: Context, memberId: number): Promise<EarnedBadge[]>
           const byId = new Map(ids.map((id, i) => [id, attendance[i]]));
           const version = await versionOf(ctx);
           const found = await throughCache(ctx, 'badges', ids, version, async (absent) => {
-            const [configs, clocks] = await Promise.all([badgeConfigsOf(ctx), gymClocks(ctx, version)]);
+            const [configs, clocks] = await Promise.all([badgeConfigs(ctx, version), gymClocks(ctx, version)]);
             const held = await settleBadges(ctx.db, new Map(absent.map((id) => [id, byId.get(id)!])), configs, ctx.now());
             const turn = nextWeekTurn(ctx.now(), clocks);
             return new Map(absent.map((id) => [id, { value: held.get(id) ?? [], until: Math.min(turn, startOf(byId.get(id)!.nextClassStart)) }]));
