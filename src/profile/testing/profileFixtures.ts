@@ -15,6 +15,7 @@ type SpotOverrides = {
 export function makeSpot(id: number | string, overrides: SpotOverrides = {}): HistorySpot {
   const start_at = overrides.start_at ?? '2026-03-09T14:00:00.000Z';
   const end_at = overrides.end_at ?? new Date(Date.parse(start_at) + 60 * 60 * 1000).toISOString();
+  const gymName = overrides.gymName ?? 'Harbor Strength';
   return {
     __typename: 'Spot',
     id: String(id),
@@ -25,7 +26,8 @@ export function makeSpot(id: number | string, overrides: SpotOverrides = {}): Hi
       start_at,
       end_at,
       cancelled_at: overrides.cancelled_at ?? null,
-      gym: { __typename: 'Gym', id: 'g1', name: overrides.gymName ?? 'Harbor Strength', image: 'https://cdn.gym.example/harbor.png' },
+      // One gym per name: the cache keeps a single record per gym id.
+      gym: { __typename: 'Gym', id: `gym-${gymName}`, name: gymName, image: 'https://cdn.gym.example/harbor.png' },
       types: [{ __typename: 'WorkoutType', id: 't1', name: 'Strength' }],
     },
     note: overrides.note === undefined || overrides.note === null ? null : { __typename: 'SpotNote', id: `n${id}`, content: overrides.note },
