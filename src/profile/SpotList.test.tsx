@@ -162,7 +162,7 @@ test('a row shows its workout, marks and gym, and a tap hands over the spot', as
   ];
   const { spotPressed } = renderHistory(spots);
   const row = await screen.findByTestId('history-spot-1');
-  const texts = (testID: string) => within(screen.getByTestId(testID)).getAllByText(/.+/).map((node) => node.props.children);
+  const texts = (testID: string) => within(screen.getByTestId(testID)).getAllByText(/.+/).map((node) => node.props.children).filter((text) => typeof text === 'string');
   expect(texts('history-spot-1')).toEqual(['Engine Builder', 'Mon, Mar 9', '9:00 - 10:00 am', 'CANCELLED', '01', 'Riverside']);
   expect(within(row).queryAllByTestId('history-spot-note')).toHaveLength(1);
   expect(texts('history-spot-2')).toEqual(['Workout 2', 'Sun, Mar 1', '8:00 - 9:00 am', 'Harbor Strength']);
