@@ -71,7 +71,7 @@ export function Badges({ member, refreshHeader }: ProfileViewProps) {
         <WebRefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />
         <View style={styles.grid}>
           {rows.map((row) => (
-            <View key={row.map((config) => config.id).join('-')} style={styles.row}>
+            <View key={row.map((config) => config.id).join('-')} style={styles.row} testID="badges-row">
               {row.map((config) => (
                 <BadgeCell
                   key={config.id}
@@ -107,7 +107,7 @@ export function Badges({ member, refreshHeader }: ProfileViewProps) {
         ))}
         {BADGE_LEVELS.map((level) => (
           <View key={level.label} style={styles.legendLine} testID="badges-legend-line">
-            <View style={[styles.legendSquare, { backgroundColor: level.color }]} />
+            <View style={[styles.legendSquare, { backgroundColor: level.color }]} testID="badges-legend-square" />
             <Text style={styles.text}>{level.label}</Text>
           </View>
         ))}

@@ -69,7 +69,7 @@ export function ProfileDetailCurrentMember() {
   return (
     <View style={[styles.container, { paddingTop: insets.top }]} testID="own-profile">
       <View style={styles.titleBar}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading">
           Profile
         </Text>
         <Pressable

@@ -88,7 +88,7 @@ export function ProfileHeader({ view, setView, member, currentMember, show_badge
         </View>
       </View>
       <View style={styles.nameBlock}>
-        <Text style={styles.name} testID="profile-name" accessibilityRole="header">
+        <Text style={styles.name} testID="profile-name" role="heading">
           {`${member.fname ?? ''} ${member.lname ?? ''}`}
         </Text>
         {since ? (

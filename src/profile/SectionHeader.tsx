@@ -7,7 +7,7 @@ import { colors } from '../common/colors';
 export function SectionHeader({ label }: { label: string }) {
   return (
     <View style={styles.box}>
-      <Text style={styles.label} accessibilityRole="header">
+      <Text style={styles.label} role="heading">
         {label}
       </Text>
     </View>
