@@ -44,8 +44,7 @@ function serve(routes: Record<string, Answer | ((sent: Sent) => Answer)>) {
 }
 
 const member = makeMember();
-const signedInWith = (token: string) => (s: Sent) =>
-  ({ data: { currentMember: s.authorization === `Bearer ${token}` ? member : null } });
+const signedInWith = (token: string) => (s: Sent) => ({ data: { currentMember: s.authorization === `Bearer ${token}` ? member : null } });
 const landing = { data: { configuration_settings: [] } };
 
 beforeEach(async () => {
@@ -141,7 +140,15 @@ describe('current member', () => {
     const sent = serve({
       CurrentMember: signedInWith('tok-new'),
       RequestLoginCode: { data: { requestLoginCode: true } },
-      LoginWithCode: { data: { loginWithCode: { __typename: 'LoginResult', token: 'tok-new', member: { __typename: 'Member', id: member.id, fname: 'Dana', lname: 'Reyes', email: member.email } } } },
+      LoginWithCode: {
+        data: {
+          loginWithCode: {
+            __typename: 'LoginResult',
+            token: 'tok-new',
+            member: { __typename: 'Member', id: member.id, fname: 'Dana', lname: 'Reyes', email: member.email },
+          },
+        },
+      },
       GetLoggedInLanding: landing,
       GetProfileDetailCurrentMember: { data: { currentMember: { __typename: 'Member', id: member.id } } },
     });

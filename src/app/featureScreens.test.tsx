@@ -14,7 +14,12 @@ import { SHARED_SCREENS, TAB_STACKS } from './featureScreens';
 // The schedule fetches on mount; these tests are about the routes beside it.
 jest.mock('../workouts/WorkoutSchedule', () => {
   const { Text: MockText } = require('react-native');
-  return { __esModule: true, default: function Schedule() { return <MockText>schedule</MockText>; } };
+  return {
+    __esModule: true,
+    default: function Schedule() {
+      return <MockText>schedule</MockText>;
+    },
+  };
 });
 
 const screens: SharedScreens = {
@@ -33,7 +38,7 @@ function renderTab(tab: keyof TabStacks) {
         <Tab />
       </NavigationContainer>
     </SharedScreensProvider>,
-    { navigation: false, link: backend.link },
+    { navigation: false, backend: backend },
   );
   return navigation;
 }

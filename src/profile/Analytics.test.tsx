@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, screen, within } from '@testing-library/react-native';
 
@@ -17,7 +16,7 @@ function renderAnalytics(stats: ReturnType<typeof statOf>[]) {
       spotPressed={jest.fn()}
       refreshHeader={refreshHeader}
     />,
-    { link: fake.backend.link },
+    { backend: fake.backend },
   );
   return { ...view, ...fake, member, refreshHeader };
 }
@@ -37,7 +36,12 @@ test('a spinner, then the three charts under their titles', async () => {
 });
 
 test('gyms largest first, the largest bar full and the others to scale', async () => {
-  renderAnalytics([statOf('GYM', [['Riverside', 2], ['Harbor', 4]])]);
+  renderAnalytics([
+    statOf('GYM', [
+      ['Riverside', 2],
+      ['Harbor', 4],
+    ]),
+  ]);
   await screen.findByTestId('analytics');
   expect(bars('GYM')).toEqual(['Harbor: 4 workouts', 'Riverside: 2 workouts']);
   expect(fill('GYM', 'Harbor')).toBe(1);
@@ -46,8 +50,17 @@ test('gyms largest first, the largest bar full and the others to scale', async (
 
 test('hours in numeric order with wrapped labels, days in week order with short names', async () => {
   renderAnalytics([
-    statOf('HOURLY', [['10', 1], ['9', 2], ['12', 1], ['0', 1], ['18', 4]]),
-    statOf('DAILY', [['6', 1], ['0', 3]]),
+    statOf('HOURLY', [
+      ['10', 1],
+      ['9', 2],
+      ['12', 1],
+      ['0', 1],
+      ['18', 4],
+    ]),
+    statOf('DAILY', [
+      ['6', 1],
+      ['0', 3],
+    ]),
   ]);
   await screen.findByTestId('analytics');
   expect(bars('HOURLY')).toEqual(['0: 1 workout', '9: 2 workouts', '10: 1 workout', '12: 1 workout', '6: 4 workouts']);
@@ -57,7 +70,12 @@ test('hours in numeric order with wrapped labels, days in week order with short 
 });
 
 test('charts without values keep their areas and draw no bars; all-zero values draw empty tracks', async () => {
-  renderAnalytics([statOf('HOURLY', [['7', 0], ['8', 0]])]);
+  renderAnalytics([
+    statOf('HOURLY', [
+      ['7', 0],
+      ['8', 0],
+    ]),
+  ]);
   await screen.findByTestId('analytics');
   expect(bars('GYM')).toEqual([]);
   expect(bars('DAILY')).toEqual([]);
@@ -69,7 +87,12 @@ test('charts without values keep their areas and draw no bars; all-zero values d
 test('pull to refresh fetches the statistics and the header again', async () => {
   const { backend, member, refreshHeader } = renderAnalytics([statOf('GYM', [['Harbor', 1]])]);
   await screen.findByTestId('analytics');
-  member.spot_stats = [statOf('GYM', [['Harbor', 1], ['Summit', 3]])];
+  member.spot_stats = [
+    statOf('GYM', [
+      ['Harbor', 1],
+      ['Summit', 3],
+    ]),
+  ];
   await act(async () => screen.getByTestId('analytics').props.refreshControl.props.onRefresh());
   expect(bars('GYM')).toEqual(['Summit: 3 workouts', 'Harbor: 1 workout']);
   expect(backend.calls('MemberStats')).toHaveLength(2);

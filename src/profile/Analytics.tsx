@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
 
@@ -32,10 +32,7 @@ export function Analytics({ member, refreshHeader }: ProfileViewProps) {
   }
 
   return (
-    <ScrollView
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      testID="analytics"
-    >
+    <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />} testID="analytics">
       <WebRefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />
       <SectionHeader label="Gym Attendance" />
       <HorizontalBarChart bars={charts.GYM} chart="GYM" />

@@ -1,6 +1,5 @@
 // Bar charts drawn with plain views: the bar's filled share is a flex weight, so no drawing
 // library is needed on any platform.
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../common/colors';
@@ -17,10 +16,7 @@ function Fill({ bar, chart, vertical }: { bar: ChartBar; chart: string; vertical
   const filled = (
     <View
       key="filled"
-      style={[
-        { flex: bar.fraction, backgroundColor: colors.brandPrimary },
-        vertical ? !full && styles.fillEdgeTop : styles.fillEdgeRight,
-      ]}
+      style={[{ flex: bar.fraction, backgroundColor: colors.brandPrimary }, vertical ? !full && styles.fillEdgeTop : styles.fillEdgeRight]}
       testID={`chart-fill-${chart}-${bar.key}`}
     />
   );

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -22,7 +21,7 @@ function renderBadges(badges: ReturnType<typeof earnedBadge>[], configs: FakeBad
       spotPressed={jest.fn()}
       refreshHeader={async () => undefined}
     />,
-    { link: fake.backend.link },
+    { backend: fake.backend },
   );
   return { ...view, ...fake, member };
 }
@@ -34,7 +33,11 @@ test('a spinner, then every badge by name, two to a row, the last one alone', as
   expect(screen.getByTestId('badges-loading')).toBeTruthy();
   await screen.findByTestId('badges');
   expect(screen.getAllByText(/^[A-Z ]+$/).map((t) => t.props.children)).toEqual(['DOUBLE DIP', 'EARLY BIRD', 'ENCOURAGER']);
-  const rows = screen.getAllByTestId('badges-row').map((row) => within(row).getAllByText(/^[A-Z ]+$/).map((t) => t.props.children));
+  const rows = screen.getAllByTestId('badges-row').map((row) =>
+    within(row)
+      .getAllByText(/^[A-Z ]+$/)
+      .map((t) => t.props.children),
+  );
   expect(rows).toEqual([['DOUBLE DIP', 'EARLY BIRD'], ['ENCOURAGER']]);
 });
 

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../common/testing/render';
@@ -14,14 +13,16 @@ const OTHER = () =>
 function renderProfile(shownId: string, members: FakeMember[], props: { picturePressed?: () => void } = {}) {
   const fake = createFakeProfile(members);
   const spotPressed = jest.fn();
-  const view = renderWithProviders(
-    <ProfileDetail member={{ id: shownId }} spotPressed={spotPressed} picturePressed={props.picturePressed} />,
-    { link: fake.backend.link },
-  );
+  const view = renderWithProviders(<ProfileDetail member={{ id: shownId }} spotPressed={spotPressed} picturePressed={props.picturePressed} />, {
+    backend: fake.backend,
+  });
   return { ...view, ...fake, spotPressed };
 }
 
-const statText = (key: string) => within(screen.getByTestId(`profile-stat-${key}`)).getAllByText(/.+/).map((t) => t.props.children);
+const statText = (key: string) =>
+  within(screen.getByTestId(`profile-stat-${key}`))
+    .getAllByText(/.+/)
+    .map((t) => t.props.children);
 
 test('shows the placeholder until both records are in, then the header and the history', async () => {
   const { backend } = renderProfile('8', [ME(), OTHER()]);
@@ -39,22 +40,30 @@ test('shows the placeholder until both records are in, then the header and the h
 
 describe('payment banners', () => {
   test.each([
-    ['past due', { payment_status: 'past_due' }, ['Your Payment is Past Due', 'Please update your payment method in your profile settings or you will no longer be able to book classes']],
+    [
+      'past due',
+      { payment_status: 'past_due' },
+      ['Your Payment is Past Due', 'Please update your payment method in your profile settings or you will no longer be able to book classes'],
+    ],
     ['unpaid, booking on', { payment_status: 'unpaid', booking_enabled: true }, ['Your Membership is Unpaid']],
     [
       'unpaid, booking off',
       { payment_status: 'unpaid', booking_enabled: false },
       ['Your Membership is Unpaid', `Please contact us at ${SUPPORT_EMAIL} to request your membership be reactivated`],
     ],
-  ])('%s: on one\'s own profile only', async (_name, status, texts) => {
+  ])("%s: on one's own profile only", async (_name, status, texts) => {
     const me = { ...ME(), ...status };
     renderProfile('7', [me, OTHER()]);
     await screen.findByText('Dana Reyes');
     const banner = screen.getByTestId(`payment-banner-${me.payment_status}`);
-    expect(within(banner).getAllByText(/.+/).map((t) => t.props.children)).toEqual(texts);
+    expect(
+      within(banner)
+        .getAllByText(/.+/)
+        .map((t) => t.props.children),
+    ).toEqual(texts);
   });
 
-  test('a member whose payment is past due sees no banner on another member\'s profile', async () => {
+  test("a member whose payment is past due sees no banner on another member's profile", async () => {
     renderProfile('8', [{ ...ME(), payment_status: 'past_due' }, OTHER()]);
     await screen.findByText('Elena Martinez');
     expect(screen.queryByTestId('payment-banner-past_due')).toBeNull();
@@ -69,14 +78,15 @@ test('an id that matches no member says so instead of loading for ever', async (
 test('a profile that could not be fetched says why and fetches again on request', async () => {
   const fake = createFakeProfile([ME(), OTHER()]);
   fake.backend.dropNext('GetProfileDetail', 'Network request failed');
-  renderWithProviders(<ProfileDetail member={{ id: '8' }} spotPressed={jest.fn()} />, { link: fake.backend.link });
+  renderWithProviders(<ProfileDetail member={{ id: '8' }} spotPressed={jest.fn()} />, { backend: fake.backend });
   expect(await screen.findByText('Network request failed')).toBeTruthy();
   fireEvent.press(screen.getByText('Try again'));
   expect(await screen.findByText('Elena Martinez')).toBeTruthy();
 });
 
 describe('the picture', () => {
-  const pictured = () => makeProfileMember('8', { fname: 'Elena', lname: 'Martinez', picture: 'https://cdn.gym.example/elena.jpg?width=300&height=300' });
+  const pictured = () =>
+    makeProfileMember('8', { fname: 'Elena', lname: 'Martinez', picture: 'https://cdn.gym.example/elena.jpg?width=300&height=300' });
 
   function pressPicture() {
     const wrapper = screen.getByTestId('profile-picture');
@@ -94,7 +104,7 @@ describe('the picture', () => {
     expect(screen.queryByTestId('profile-picture-expanded')).toBeNull();
   });
 
-  test('with the owner\'s handler a tap calls it instead', async () => {
+  test("with the owner's handler a tap calls it instead", async () => {
     const picturePressed = jest.fn();
     renderProfile('8', [ME(), pictured()], { picturePressed });
     await screen.findByText('Elena Martinez');

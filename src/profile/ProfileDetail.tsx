@@ -56,22 +56,9 @@ export function ProfileDetail({ member, spotPressed, picturePressed }: Props) {
   const Content = CONTENT_VIEWS[view];
   return (
     <View style={styles.screen} testID="profile-detail">
-      <ProfileHeader
-        view={view}
-        setView={setView}
-        member={shown}
-        currentMember={currentMember}
-        show_badges
-        picturePressed={picturePressed}
-      />
+      <ProfileHeader view={view} setView={setView} member={shown} currentMember={currentMember} show_badges picturePressed={picturePressed} />
       <View style={styles.content}>
-        <Content
-          currentMember={currentMember}
-          member={shown}
-          spotPressed={spotPressed}
-          picturePressed={picturePressed}
-          refreshHeader={refetch}
-        />
+        <Content currentMember={currentMember} member={shown} spotPressed={spotPressed} picturePressed={picturePressed} refreshHeader={refetch} />
       </View>
     </View>
   );

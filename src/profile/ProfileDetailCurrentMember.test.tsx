@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -27,7 +26,7 @@ function renderOwnProfile(prepare?: (backend: ReturnType<typeof createFakeProfil
   const fake = createFakeProfile([me]);
   prepare?.(fake.backend);
   const view = renderWithProviders(<ProfileDetailCurrentMember />, {
-    link: fake.backend.link,
+    backend: fake.backend,
     navigation: { routeName: 'ProfileDetailCurrentMember', otherRoutes: ['ProfileSettings', 'WorkoutDetail'] },
   });
   return { ...view, ...fake, me };
@@ -92,8 +91,16 @@ test('a picture from the library goes up as an image/jpg data URI and replaces t
 });
 
 test.each([
-  ['refused', (b: ReturnType<typeof renderOwnProfile>['backend']) => b.refuseNext('UpdateMemberPicture', 'Pictures must be JPEG, PNG, WebP or GIF'), 'Pictures must be JPEG, PNG, WebP or GIF'],
-  ['lost', (b: ReturnType<typeof renderOwnProfile>['backend']) => b.dropNext('UpdateMemberPicture', 'Network request failed'), 'Network request failed'],
+  [
+    'refused',
+    (b: ReturnType<typeof renderOwnProfile>['backend']) => b.refuseNext('UpdateMemberPicture', 'Pictures must be JPEG, PNG, WebP or GIF'),
+    'Pictures must be JPEG, PNG, WebP or GIF',
+  ],
+  [
+    'lost',
+    (b: ReturnType<typeof renderOwnProfile>['backend']) => b.dropNext('UpdateMemberPicture', 'Network request failed'),
+    'Network request failed',
+  ],
 ])('an upload that is %s says why and keeps the old picture', async (_name, fail, message) => {
   const { backend, alerts } = renderOwnProfile();
   await screen.findByText('Dana Reyes');

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../common/testing/render';
@@ -19,7 +18,7 @@ function renderHistory(spots: HistorySpot[]) {
       spotPressed={spotPressed}
       refreshHeader={refreshHeader}
     />,
-    { link: fake.backend.link },
+    { backend: fake.backend },
   );
   return { ...view, ...fake, member, spotPressed, refreshHeader };
 }
@@ -139,7 +138,7 @@ test('a first page that fails says why and can be asked for again', async () => 
       spotPressed={jest.fn()}
       refreshHeader={async () => undefined}
     />,
-    { link: fake.backend.link },
+    { backend: fake.backend },
   );
   expect(await screen.findByText('Network request failed')).toBeTruthy();
   fireEvent.press(screen.getByText('Try again'));
@@ -162,7 +161,11 @@ test('a row shows its workout, marks and gym, and a tap hands over the spot', as
   ];
   const { spotPressed } = renderHistory(spots);
   const row = await screen.findByTestId('history-spot-1');
-  const texts = (testID: string) => within(screen.getByTestId(testID)).getAllByText(/.+/).map((node) => node.props.children).filter((text) => typeof text === 'string');
+  const texts = (testID: string) =>
+    within(screen.getByTestId(testID))
+      .getAllByText(/.+/)
+      .map((node) => node.props.children)
+      .filter((text) => typeof text === 'string');
   expect(texts('history-spot-1')).toEqual(['Engine Builder', 'Mon, Mar 9', '9:00 - 10:00 am', 'CANCELLED', '01', 'Riverside']);
   expect(within(row).queryAllByTestId('history-spot-note')).toHaveLength(1);
   expect(texts('history-spot-2')).toEqual(['Workout 2', 'Sun, Mar 1', '8:00 - 9:00 am', 'Harbor Strength']);

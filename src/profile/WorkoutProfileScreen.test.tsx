@@ -1,4 +1,3 @@
-import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../common/testing/render';
@@ -12,7 +11,7 @@ function renderScreen(member: { id: string } | undefined, payment_status = 'acti
     makeProfileMember('8', { fname: 'Elena', lname: 'Martinez', spots: makeHistory(2, 40) }),
   ]);
   renderWithProviders(<WorkoutProfileScreen member={member as never} />, {
-    link: fake.backend.link,
+    backend: fake.backend,
     navigation: { routeName: 'WorkoutProfileScreen', otherRoutes: ['WorkoutDetail'] },
   });
   return fake;
@@ -27,18 +26,18 @@ test.each([
   expect(backend.sent).toHaveLength(0);
 });
 
-test('another member\'s spot opens its workout in the same stack', async () => {
+test("another member's spot opens its workout in the same stack", async () => {
   renderScreen({ id: '8' });
   fireEvent.press(await screen.findByTestId('history-spot-41'));
   expect((await screen.findByTestId('route-WorkoutDetail')).props.children).toBe('route:WorkoutDetail {"workout_id":"w41"}');
 });
 
-test('one\'s own profile opened from a workout still shows one\'s own banner', async () => {
+test("one's own profile opened from a workout still shows one's own banner", async () => {
   renderScreen({ id: '7' }, 'past_due');
   expect(await screen.findByText('Your Payment is Past Due')).toBeTruthy();
 });
 
-test('a tap on another member\'s picture enlarges it rather than offering to replace it', async () => {
+test("a tap on another member's picture enlarges it rather than offering to replace it", async () => {
   renderScreen({ id: '8' });
   fireEvent.press(await screen.findByTestId('profile-picture-placeholder'));
   expect(screen.getByTestId('profile-picture-expanded')).toBeTruthy();

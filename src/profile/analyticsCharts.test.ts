@@ -44,7 +44,18 @@ test.each([
 
 describe('gym chart', () => {
   test('largest first; the largest bar is full', () => {
-    expect(bars([stat('GYM', [['Riverside', 2], ['Harbor', 4], ['Summit', 1]])], 'GYM')).toEqual([
+    expect(
+      bars(
+        [
+          stat('GYM', [
+            ['Riverside', 2],
+            ['Harbor', 4],
+            ['Summit', 1],
+          ]),
+        ],
+        'GYM',
+      ),
+    ).toEqual([
       ['Harbor', 4, 1],
       ['Riverside', 2, 0.5],
       ['Summit', 1, 0.25],
@@ -54,7 +65,14 @@ describe('gym chart', () => {
 
 describe('hourly chart', () => {
   test('hours in numeric order, not text order, wrapped at 12', () => {
-    const hours = stat('HOURLY', [['10', 2], ['9', 1], ['23', 1], ['0', 4], ['12', 2], ['13', 1]]);
+    const hours = stat('HOURLY', [
+      ['10', 2],
+      ['9', 1],
+      ['23', 1],
+      ['0', 4],
+      ['12', 2],
+      ['13', 1],
+    ]);
     expect(bars([hours], 'HOURLY')).toEqual([
       ['0', 4, 1],
       ['9', 1, 0.25],
@@ -70,7 +88,17 @@ describe('hourly chart', () => {
   });
 
   test('all zero leaves every track empty', () => {
-    expect(bars([stat('HOURLY', [['6', 0], ['7', 0]])], 'HOURLY').map(([, , fraction]) => fraction)).toEqual([0, 0]);
+    expect(
+      bars(
+        [
+          stat('HOURLY', [
+            ['6', 0],
+            ['7', 0],
+          ]),
+        ],
+        'HOURLY',
+      ).map(([, , fraction]) => fraction),
+    ).toEqual([0, 0]);
   });
 
   test.each([
@@ -88,7 +116,12 @@ describe('hourly chart', () => {
 
 describe('daily chart', () => {
   test('days in week order from Sunday, with short names', () => {
-    const days = stat('DAILY', [['6', 1], ['1', 3], ['0', 2], ['3', 6]]);
+    const days = stat('DAILY', [
+      ['6', 1],
+      ['1', 3],
+      ['0', 2],
+      ['3', 6],
+    ]);
     expect(bars([days], 'DAILY')).toEqual([
       ['Sun', 2, 1 / 3],
       ['Mon', 3, 0.5],
@@ -108,6 +141,11 @@ describe('daily chart', () => {
 });
 
 test('bars are keyed by the server label, which stays unique after wrapping', () => {
-  const keys = attendanceCharts([stat('HOURLY', [['1', 1], ['13', 1]])]).HOURLY.map((bar) => bar.key);
+  const keys = attendanceCharts([
+    stat('HOURLY', [
+      ['1', 1],
+      ['13', 1],
+    ]),
+  ]).HOURLY.map((bar) => bar.key);
   expect(keys).toEqual(['1', '13']);
 });

@@ -21,9 +21,7 @@ type EarnedBadge = { level: number; badge_config: { id: string } };
  * A level above the last row shows as the last row, since the member reached at least that.
  */
 export function badgeLevelIndex(configId: string, badges: readonly EarnedBadge[] | null | undefined): number {
-  const highest = (badges ?? [])
-    .filter((badge) => badge.badge_config.id === configId)
-    .reduce((top, badge) => Math.max(top, badge.level), -1);
+  const highest = (badges ?? []).filter((badge) => badge.badge_config.id === configId).reduce((top, badge) => Math.max(top, badge.level), -1);
   return Math.min(BADGE_LEVELS.length - 1, Math.max(0, highest + 1));
 }
 

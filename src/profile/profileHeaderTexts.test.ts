@@ -1,8 +1,7 @@
 import { classesLabel, memberSinceText, paymentBanner, summaryStats } from './profileHeaderTexts';
 
 const SUPPORT = 'help@gym.example';
-const PAST_DUE_LINE =
-  'Please update your payment method in your profile settings or you will no longer be able to book classes';
+const PAST_DUE_LINE = 'Please update your payment method in your profile settings or you will no longer be able to book classes';
 const CONTACT_LINE = 'Please contact us at help@gym.example to request your membership be reactivated';
 
 describe('payment banner', () => {

@@ -1,6 +1,6 @@
 // What the profile header says: the payment banner of one's own profile, the summary numbers and
 // the join date.
-import { formatLongDate } from '../common/dates';
+import { DATE_PATTERNS, formatDate } from '../common/dates';
 
 type PaymentViewer = { id: string; payment_status?: string | null; booking_enabled?: boolean | null };
 type ShownMember = { id: string; joined_at?: string | null; num_classes?: number | null; streak?: number | null; points?: number | null };
@@ -29,10 +29,7 @@ export function paymentBanner(currentMember: PaymentViewer, member: { id: string
       return {
         kind: 'unpaid',
         title: 'Your Membership is Unpaid',
-        line:
-          currentMember.booking_enabled === false
-            ? `Please contact us at ${supportEmail} to request your membership be reactivated`
-            : null,
+        line: currentMember.booking_enabled === false ? `Please contact us at ${supportEmail} to request your membership be reactivated` : null,
       };
     default:
       return null;
@@ -59,5 +56,5 @@ export function summaryStats(member: ShownMember, showBadges: boolean): SummaryS
 /** "Member Since // March 5, 2021" in local time, or null when the join date is unknown. */
 export function memberSinceText(joinedAt: string | null | undefined): string | null {
   if (!joinedAt) return null;
-  return `Member Since // ${formatLongDate(joinedAt)}`;
+  return `Member Since // ${formatDate(joinedAt, DATE_PATTERNS.longDate)}`;
 }

@@ -1,5 +1,5 @@
 // The spot history's rules: pages, their merge, the order shown and what each row marks.
-import { formatDate, formatShortDay } from '../common/dates';
+import { DATE_PATTERNS, formatDate } from '../common/dates';
 import type { MemberSpotFeedQuery } from '../api/graphql';
 
 export type HistorySpot = NonNullable<NonNullable<NonNullable<MemberSpotFeedQuery['member']>['spots']>[number]>;
@@ -63,7 +63,7 @@ export function spotRowTexts(spot: HistorySpot): SpotRowTexts {
   const { workout } = spot;
   return {
     name: workout.name ?? '',
-    day: formatShortDay(workout.start_at),
+    day: formatDate(workout.start_at, DATE_PATTERNS.shortDay),
     time: `${formatDate(workout.start_at, 'h:mm')} - ${formatDate(workout.end_at, 'h:mm a')}`,
     gymName: workout.gym.name ?? '',
     cancelled: !!workout.cancelled_at,
