@@ -36,18 +36,19 @@ function PaymentBannerBox({ banner }: { banner: PaymentBanner }) {
 function Picture({ member, onPress }: { member: ProfileMember; onPress: () => void }) {
   const label = `Picture of ${`${member.fname ?? ''} ${member.lname ?? ''}`.trim()}`;
   if (member.picture) {
-    // The picture takes the tap itself; the wrapper only names it for screen readers.
+    // The picture takes a pointer's tap itself; the wrapper names it and takes the keyboard's. Both
+    // only open something, so a tap reaching both does no harm.
     return (
-      <View accessible accessibilityRole="imagebutton" accessibilityLabel={label} testID="profile-picture">
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID="profile-picture">
         <DynamicSizingImage imageUrl={member.picture} imageStyle={styles.picture} onPress={onPress} />
-      </View>
+      </Pressable>
     );
   }
   return (
     <Pressable
       onPress={onPress}
       style={styles.pictureIcon}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={label}
       testID="profile-picture-placeholder"
     >
