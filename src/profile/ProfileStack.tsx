@@ -18,7 +18,14 @@ function ProfileSettings({ navigation }: StackScreenProps<ProfileStackParamList,
       <TouchableOpacity style={styles.button} onPress={() => void signOut()} accessibilityRole="button">
         <Text style={styles.buttonText}>Sign Out</Text>
       </TouchableOpacity>
-      <TouchableOpacity style={styles.back} onPress={() => navigation.goBack()} accessibilityRole="button">
+      <TouchableOpacity
+        style={styles.back}
+        onPress={() =>
+          // Opened straight from another tab, the stack may hold this screen alone.
+          navigation.canGoBack() ? navigation.goBack() : navigation.replace('ProfileDetailCurrentMember')
+        }
+        accessibilityRole="button"
+      >
         <Text style={styles.backText}>Back to Profile</Text>
       </TouchableOpacity>
     </PlaceholderScreen>
