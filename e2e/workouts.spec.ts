@@ -13,8 +13,7 @@ import {
   type StagedWorkout,
 } from './support/scenario';
 
-const SPOT_TAKEN_MESSAGE =
-  'This spot has been reserved since you opened this page. Press Cancel and see if there are other spots available';
+const SPOT_TAKEN_MESSAGE = 'This spot has been reserved since you opened this page. Press Cancel and see if there are other spots available';
 
 interface Stage {
   member: MemberRow;
@@ -56,11 +55,14 @@ async function openWorkout(page: Page, workout: StagedWorkout): Promise<void> {
 const spotRow = (page: Page, spotId: number) => page.getByTestId(`spot-row-${spotId}`);
 const fullName = (m: MemberRow) => `${m.fname} ${m.lname}`;
 
-test('the road of one reservation: day, cell, open spot, Reserve Spot, own spot with cancel and check-in', async ({
-  page,
-  app,
-}) => {
-  const { member, workout } = await stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Road Test Strength', startsInMinutes: 2 * 24 * 60, window: 120 });
+test('the road of one reservation: day, cell, open spot, Reserve Spot, own spot with cancel and check-in', async ({ page, app }) => {
+  const { member, workout } = await stage(app, {
+    email: DEMO_EMAIL,
+    kind: 'DEFAULT',
+    name: 'Road Test Strength',
+    startsInMinutes: 2 * 24 * 60,
+    window: 120,
+  });
   await app.signIn(page, DEMO_EMAIL);
   await app.shot(page, 'schedule');
   await openWorkout(page, workout);
@@ -83,10 +85,7 @@ test('the road of one reservation: day, cell, open spot, Reserve Spot, own spot 
   await app.shot(page, 'detail-reserved');
 });
 
-test('cancelling inside the window warns of the violation, frees the spot and records the violation', async ({
-  page,
-  app,
-}) => {
+test('cancelling inside the window warns of the violation, frees the spot and records the violation', async ({ page, app }) => {
   const { member, workout } = await stage(app, {
     email: DEMO_EMAIL,
     kind: 'DEFAULT',
@@ -102,9 +101,7 @@ test('cancelling inside the window warns of the violation, frees the spot and re
 
   await row.getByTestId('own-spot-cancel-button').click();
   const sheet = page.getByTestId('cancel-sheet');
-  await expect(sheet.getByTestId('cancel-notice-violation')).toHaveText(
-    `You are in violation of ${workout.gym.name}'s 8 hour cancellation policy`,
-  );
+  await expect(sheet.getByTestId('cancel-notice-violation')).toHaveText(`You are in violation of ${workout.gym.name}'s 8 hour cancellation policy`);
   await app.shot(page, 'cancel-sheet-violation');
   await sheet.getByText('Unreserve Spot', { exact: true }).click();
 
@@ -217,7 +214,13 @@ test('a missing account field opens the profile sheet; once saved, Reserve Spot 
 });
 
 test('two members press the same open spot: the second is told it has just been taken', async ({ page, app }) => {
-  const { member, workout } = await stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Road Test Last Spot', startsInMinutes: 24 * 60, spots: 1 });
+  const { member, workout } = await stage(app, {
+    email: DEMO_EMAIL,
+    kind: 'DEFAULT',
+    name: 'Road Test Last Spot',
+    startsInMinutes: 24 * 60,
+    spots: 1,
+  });
   await app.db(async (db) => moveMemberToMarket(db, (await memberByEmail(db, SECOND_EMAIL)).id, member.market_id));
   const second = await (await app.newContext()).newPage();
   await Promise.all([app.signIn(page, DEMO_EMAIL), app.signIn(second, SECOND_EMAIL)]);
@@ -240,10 +243,7 @@ test('two members press the same open spot: the second is told it has just been 
   expect(await app.db((db) => spotHolder(db, workout.spotIds[0]))).toBe(member.id);
 });
 
-test("a spot another member holds opens that member's profile under the workout; back returns to the workout", async ({
-  page,
-  app,
-}) => {
+test("a spot another member holds opens that member's profile under the workout; back returns to the workout", async ({ page, app }) => {
   const { workout } = await stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Road Test Member Profile', startsInMinutes: 24 * 60 });
   const holder = await app.db(async (db) => {
     const second = await memberByEmail(db, SECOND_EMAIL);
@@ -256,9 +256,8 @@ test("a spot another member holds opens that member's profile under the workout;
   await expect(row).toContainText(fullName(holder));
 
   await row.click();
-  const profile = page.getByTestId('placeholder-screen');
-  await expect(profile).toContainText(fullName(holder));
-  await expect(profile).toContainText('Member profiles are not available in this version yet.');
+  const profile = page.getByTestId('profile-detail');
+  await expect(profile.getByTestId('profile-name')).toHaveText(fullName(holder));
   await expect(page.getByRole('heading', { name: 'Back to Workout' })).toBeVisible();
   await app.shot(page, 'member-profile-from-workout');
 

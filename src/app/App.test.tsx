@@ -13,6 +13,11 @@ jest.mock('../workouts/WorkoutFinderStack', () => {
   const { Text } = require('react-native');
   return { __esModule: true, default: () => <Text>home stack</Text> };
 });
+// The own profile's body has documents of its own; sign-out is reached through its title bar.
+jest.mock('../profile/ProfileDetail', () => {
+  const { Text } = require('react-native');
+  return { __esModule: true, ProfileDetail: () => <Text>profile body</Text> };
+});
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 const prod = availableDeployments[DEPLOYMENT_KEYS.prod];
@@ -39,8 +44,7 @@ function serve(routes: Record<string, Answer | ((sent: Sent) => Answer)>) {
 }
 
 const member = makeMember();
-const signedInWith = (token: string) => (s: Sent) =>
-  ({ data: { currentMember: s.authorization === `Bearer ${token}` ? member : null } });
+const signedInWith = (token: string) => (s: Sent) => ({ data: { currentMember: s.authorization === `Bearer ${token}` ? member : null } });
 const landing = { data: { configuration_settings: [] } };
 
 beforeEach(async () => {
@@ -136,8 +140,17 @@ describe('current member', () => {
     const sent = serve({
       CurrentMember: signedInWith('tok-new'),
       RequestLoginCode: { data: { requestLoginCode: true } },
-      LoginWithCode: { data: { loginWithCode: { __typename: 'LoginResult', token: 'tok-new', member: { __typename: 'Member', id: member.id, fname: 'Dana', lname: 'Reyes', email: member.email } } } },
+      LoginWithCode: {
+        data: {
+          loginWithCode: {
+            __typename: 'LoginResult',
+            token: 'tok-new',
+            member: { __typename: 'Member', id: member.id, fname: 'Dana', lname: 'Reyes', email: member.email },
+          },
+        },
+      },
       GetLoggedInLanding: landing,
+      GetProfileDetailCurrentMember: { data: { currentMember: { __typename: 'Member', id: member.id } } },
     });
     render(<Root />);
     fireEvent.changeText(await screen.findByPlaceholderText('enter your email'), member.email!);
@@ -152,6 +165,7 @@ describe('current member', () => {
     expect(logged).not.toContain('424242');
 
     fireEvent.press(screen.getByText('Profile'));
+    await act(async () => fireEvent.press(await screen.findByLabelText('Settings')));
     await act(async () => fireEvent.press(await screen.findByText('Sign Out')));
     expect(await screen.findByPlaceholderText('enter your email')).toBeTruthy();
     expect(secureItems.has('AUTH_TOKEN')).toBe(false);

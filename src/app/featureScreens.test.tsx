@@ -5,6 +5,7 @@ import { act, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { renderWithProviders } from '../common/testing/render';
+import { createFakeProfile, makeProfileMember } from '../profile/testing/fakeProfile';
 import type { TabStacks } from '../navigation/LoggedInNavigation';
 import { SharedScreensProvider, sharedRoutes, type SharedScreens } from '../navigation/sharedRoutes';
 import type { HomeNavigation, SharedParamList, StoreStackParamList } from '../navigation/types';
@@ -13,7 +14,12 @@ import { SHARED_SCREENS, TAB_STACKS } from './featureScreens';
 // The schedule fetches on mount; these tests are about the routes beside it.
 jest.mock('../workouts/WorkoutSchedule', () => {
   const { Text: MockText } = require('react-native');
-  return { __esModule: true, default: function Schedule() { return <MockText>schedule</MockText>; } };
+  return {
+    __esModule: true,
+    default: function Schedule() {
+      return <MockText>schedule</MockText>;
+    },
+  };
 });
 
 const screens: SharedScreens = {
@@ -24,13 +30,15 @@ const screens: SharedScreens = {
 function renderTab(tab: keyof TabStacks) {
   const Tab = TAB_STACKS[tab];
   const navigation = createNavigationContainerRef<SharedParamList>();
+  // The member profile asks the back end for the member it was given.
+  const { backend } = createFakeProfile([makeProfileMember('101'), makeProfileMember('7', { fname: 'Elena', lname: 'Martinez' })]);
   renderWithProviders(
     <SharedScreensProvider screens={screens}>
       <NavigationContainer ref={navigation}>
         <Tab />
       </NavigationContainer>
     </SharedScreensProvider>,
-    { navigation: false },
+    { navigation: false, backend: backend },
   );
   return navigation;
 }
@@ -49,19 +57,19 @@ describe.each([
     expect(await screen.findByText('detail of workout 42')).toBeTruthy();
     expect(topHeading()).toBe(detailTitle);
 
-    await act(async () =>
-      navigation.navigate('WorkoutProfileScreen', { member: { id: '7', fname: 'Elena', lname: 'Martinez' } }),
-    );
-    expect(await screen.findByText('Elena Martinez')).toBeTruthy();
-    expect(screen.getByText('Member profiles are not available in this version yet.')).toBeTruthy();
-    expect(topHeading()).toBe(profileTitle);
+    await act(async () => navigation.navigate('WorkoutProfileScreen', { member: { id: '7' } }));
+    // The name comes from the member's profile on the back end, not from the route.
+    expect(await screen.findByTestId('profile-detail')).toBeTruthy();
+    // The top screen's header title, then the profile's own heading, the member's name.
+    const headings = screen.getAllByRole('heading').map((heading) => heading.props.children);
+    expect(headings.slice(-2)).toEqual([profileTitle, 'Elena Martinez']);
   });
 
   test('a member profile opened without a member still says what it is', async () => {
     const navigation = renderTab(tab);
     // What a hand-typed link or an old history entry could deliver.
     await act(async () => navigation.navigate('WorkoutProfileScreen', undefined as never));
-    expect(await screen.findByText('Member profile')).toBeTruthy();
+    expect(await screen.findByText('Member not found...')).toBeTruthy();
   });
 });
 

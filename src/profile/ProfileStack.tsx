@@ -1,34 +1,36 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { colors } from '../common/colors';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { sharedRoutes } from '../navigation/sharedRoutes';
 import type { ProfileStackParamList } from '../navigation/types';
 import { useUserContext } from '../session/UserContext';
+import { ProfileDetailCurrentMember } from './ProfileDetailCurrentMember';
 
 const Stack = createStackNavigator<ProfileStackParamList>();
 
-// The own profile comes with the profile work. Until then this screen names the member and keeps
-// signing out reachable (the settings list that normally offers it is not there yet).
-function ProfileDetailCurrentMember() {
-  const insets = useSafeAreaInsets();
-  const { current_member, signOut } = useUserContext();
+// The settings stack comes with the settings work. Until then this screen keeps signing out
+// reachable, and a way back to the profile, since it has no header of its own.
+function ProfileSettings({ navigation }: StackScreenProps<ProfileStackParamList, 'ProfileSettings'>) {
+  const { signOut } = useUserContext();
   return (
-    <View style={{ flex: 1, paddingTop: insets.top, backgroundColor: colors.brandPrimary }}>
-      <PlaceholderScreen
-        title={current_member ? `${current_member.fname ?? ''} ${current_member.lname ?? ''}`.trim() : 'Profile'}
-        message="Your profile is not available in this version yet."
+    <PlaceholderScreen title="Settings">
+      <TouchableOpacity style={styles.button} onPress={() => void signOut()} accessibilityRole="button">
+        <Text style={styles.buttonText}>Sign Out</Text>
+      </TouchableOpacity>
+      <TouchableOpacity
+        style={styles.back}
+        onPress={() =>
+          // Opened straight from another tab, the stack may hold this screen alone.
+          navigation.canGoBack() ? navigation.goBack() : navigation.replace('ProfileDetailCurrentMember')
+        }
+        accessibilityRole="button"
       >
-        <TouchableOpacity style={styles.button} onPress={() => void signOut()} accessibilityRole="button">
-          <Text style={styles.buttonText}>Sign Out</Text>
-        </TouchableOpacity>
-      </PlaceholderScreen>
-    </View>
+        <Text style={styles.backText}>Back to Profile</Text>
+      </TouchableOpacity>
+    </PlaceholderScreen>
   );
 }
-
-const ProfileSettings = () => <PlaceholderScreen title="Settings" />;
 
 export function ProfileStack() {
   return (
@@ -43,4 +45,6 @@ export function ProfileStack() {
 const styles = StyleSheet.create({
   button: { marginTop: 24, backgroundColor: colors.brandPrimary, paddingVertical: 10, paddingHorizontal: 24, borderRadius: 20 },
   buttonText: { color: colors.brandWhite, fontSize: 16, fontWeight: '600' },
+  back: { marginTop: 12, padding: 10 },
+  backText: { color: colors.brandPrimary, fontSize: 16 },
 });

@@ -1,8 +1,28 @@
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import type { RouteMember } from '../navigation/types';
+import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 
-/** Fills the shared member-profile route until member profiles arrive, so a tapped member leads somewhere. */
+import { colors } from '../common/colors';
+import type { RouteMember, SharedRouteNavigation } from '../navigation/types';
+import { ProfileDetail } from './ProfileDetail';
+import type { HistorySpot } from './spotHistory';
+
+/** Another member's profile, opened from a spot, a post or the member directory. */
 export function WorkoutProfileScreen({ member }: { member: RouteMember | undefined }) {
-  const name = `${member?.fname ?? ''} ${member?.lname ?? ''}`.trim();
-  return <PlaceholderScreen title={name || 'Member profile'} message="Member profiles are not available in this version yet." />;
+  const navigation = useNavigation<SharedRouteNavigation>();
+  if (!member?.id) {
+    return (
+      <View style={styles.screen} testID="member-not-found">
+        <Text style={styles.text}>Member not found...</Text>
+      </View>
+    );
+  }
+  const spotPressed = (spot: HistorySpot) => navigation.navigate('WorkoutDetail', { workout_id: spot.workout.id });
+  return <ProfileDetail member={member} spotPressed={spotPressed} />;
 }
+
+export default WorkoutProfileScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.brandWhite, alignItems: 'center', justifyContent: 'center' },
+  text: { color: colors.brandGray, fontSize: 16 },
+});

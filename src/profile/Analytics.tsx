@@ -1,0 +1,51 @@
+import { useMemo } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useQuery } from '@apollo/client/react';
+
+import { MemberStatsDocument } from '../api/graphql';
+import { colors } from '../common/colors';
+import { WebRefreshButton } from '../common/WebRefreshButton';
+import { attendanceCharts } from './analyticsCharts';
+import { ColumnChart, HorizontalBarChart } from './AttendanceCharts';
+import { LoadFailure } from './LoadFailure';
+import type { ProfileViewProps } from './profileViews';
+import { SectionHeader } from './SectionHeader';
+import { useRefresh } from './useRefresh';
+
+/** Attendance per gym, per starting hour and per weekday, as the server counted it. */
+export function Analytics({ member, refreshHeader }: ProfileViewProps) {
+  const { data, error, refetch } = useQuery(MemberStatsDocument, {
+    variables: { memberid: member.id },
+    notifyOnNetworkStatusChange: true,
+  });
+  const { refreshing, refresh } = useRefresh(() => [refetch(), refreshHeader()]);
+  const stats = data?.member?.spot_stats;
+  const charts = useMemo(() => attendanceCharts(stats), [stats]);
+
+  if (!data) {
+    if (error) return <LoadFailure message={error.message} onRetry={() => refetch().catch(() => {})} testID="analytics-failure" />;
+    return (
+      <View style={styles.spinner} testID="analytics-loading">
+        <ActivityIndicator size="large" color={colors.brandGray} />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />} testID="analytics">
+      <WebRefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />
+      <SectionHeader label="Gym Attendance" />
+      <HorizontalBarChart bars={charts.GYM} chart="GYM" />
+      <SectionHeader label="Hourly Attendance" />
+      <ColumnChart bars={charts.HOURLY} chart="HOURLY" inset={7} />
+      <SectionHeader label="Daily Attendance" />
+      <ColumnChart bars={charts.DAILY} chart="DAILY" inset={16} />
+    </ScrollView>
+  );
+}
+
+export default Analytics;
+
+const styles = StyleSheet.create({
+  spinner: { paddingVertical: 40, alignItems: 'center' },
+});
