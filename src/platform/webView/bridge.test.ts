@@ -54,7 +54,8 @@ describe('the frame bridge', () => {
     expect(win.original).not.toHaveBeenCalled();
   });
 
-  test.each([
+  type TestFrame = ReturnType<typeof frameAt> | null;
+  test.each<[string, () => TestFrame, 'foreign' | 'empty']>([
     ['another origin', () => frameAt('https://evil.example'), 'foreign'],
     [
       'a page whose location the browser hides',
@@ -66,7 +67,7 @@ describe('the frame bridge', () => {
     ],
     ['the blank document before the page', () => frameAt('null'), 'empty'],
     ['no window at all', () => null, 'empty'],
-  ] as const)('%s is not bridged (%s)', (_, makeWindow, result) => {
+  ])('%s is not bridged (%s)', (_, makeWindow, result) => {
     const win = makeWindow();
     const deliver = jest.fn();
     expect(bridgeFrameWindow(win, BACK_END, deliver)).toBe(result);

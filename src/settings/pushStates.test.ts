@@ -1,0 +1,47 @@
+import { permissionAllowsPush, pushControl, PUSH_TEXTS, type PushScreenState } from './pushStates';
+
+test.each([
+  [{ status: 'granted', undecided: false, granted: true }, true],
+  [{ status: 'granted', undecided: false, granted: true, iosStatus: 'authorized' as const }, true],
+  [{ status: 'denied', undecided: false, granted: false, iosStatus: 'provisional' as const }, true],
+  [{ status: 'denied', undecided: false, granted: false, iosStatus: 'denied' as const }, false],
+  [{ status: 'undetermined', undecided: true, granted: false, iosStatus: 'not-determined' as const }, false],
+  // Android has no iOS status: only the granted flag counts.
+  [{ status: 'denied', undecided: false, granted: false }, false],
+  [{ status: 'undetermined', undecided: true, granted: false }, false],
+])('%j lets pushes through: %s', (permission, allowed) => {
+  expect(permissionAllowsPush(permission)).toBe(allowed);
+});
+
+const on = { id: '5', subscribed: true };
+const off = { id: '5', subscribed: false };
+
+test.each<[string, PushScreenState, ReturnType<typeof pushControl>]>([
+  ['before the first answer', { hasPermission: null, pushToken: null, updating: false }, { kind: 'allow', label: PUSH_TEXTS.allow }],
+  ['refused', { hasPermission: false, pushToken: null, updating: false }, { kind: 'allow', label: PUSH_TEXTS.allow }],
+  // A record from an earlier grant does not bring the switch back once permission is gone.
+  ['refused with a record held', { hasPermission: false, pushToken: on, updating: false }, { kind: 'allow', label: PUSH_TEXTS.allow }],
+  ['allowed, no record yet', { hasPermission: true, pushToken: null, updating: false }, { kind: 'loading', label: PUSH_TEXTS.loading }],
+  [
+    'subscribed',
+    { hasPermission: true, pushToken: on, updating: false },
+    { kind: 'switch', label: PUSH_TEXTS.turnOff, subscribeTo: false, look: 'danger', disabled: false },
+  ],
+  [
+    'not subscribed',
+    { hasPermission: true, pushToken: off, updating: false },
+    { kind: 'switch', label: PUSH_TEXTS.turnOn, subscribeTo: true, look: 'success', disabled: false },
+  ],
+  [
+    'subscribed, switching',
+    { hasPermission: true, pushToken: on, updating: true },
+    { kind: 'switch', label: PUSH_TEXTS.turnOff, subscribeTo: false, look: 'busy', disabled: true },
+  ],
+  [
+    'not subscribed, switching',
+    { hasPermission: true, pushToken: off, updating: true },
+    { kind: 'switch', label: PUSH_TEXTS.turnOn, subscribeTo: true, look: 'busy', disabled: true },
+  ],
+])('%s', (_, state, control) => {
+  expect(pushControl(state)).toEqual(control);
+});
