@@ -1,7 +1,5 @@
 // Test doubles for the device stores, kept in memory so that tests can inspect and pre-fill them.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
@@ -15,6 +13,13 @@ jest.mock('expo-secure-store', () => {
       items.delete(key);
     }),
   };
+});
+
+// react-native-webview needs its native module, which jest lacks; an empty view stands in for the page.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return { WebView: (props: { testID?: string }) => createElement(View, { testID: props.testID }) };
 });
 
 // The app writes a verbose debug log; keep test output readable while letting tests read the lines

@@ -7,10 +7,11 @@ import { AlertHost } from '../platform/alert/AlertHost';
 import { PhoneColumn } from '../common/PhoneColumn';
 import { TabStacksProvider } from '../navigation/LoggedInNavigation';
 import { SharedScreensProvider } from '../navigation/sharedRoutes';
+import { HandedInScreensProvider } from '../navigation/handedInRoutes';
 import type { RootStackParamList } from '../navigation/types';
 import { DeploymentApp } from '../environment/DeploymentContext';
 import { App } from './App';
-import { SHARED_SCREENS, TAB_STACKS } from './featureScreens';
+import { HANDED_IN_SCREENS, SHARED_SCREENS, TAB_STACKS } from './featureScreens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -30,11 +31,13 @@ export default function Root() {
         <PhoneColumn>
           <TabStacksProvider stacks={TAB_STACKS}>
             <SharedScreensProvider screens={SHARED_SCREENS}>
-              <NavigationContainer>
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="App" component={AppScreen} />
-                </Stack.Navigator>
-              </NavigationContainer>
+              <HandedInScreensProvider screens={HANDED_IN_SCREENS}>
+                <NavigationContainer>
+                  <Stack.Navigator screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="App" component={AppScreen} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </HandedInScreensProvider>
             </SharedScreensProvider>
           </TabStacksProvider>
           <AlertHost />

@@ -1,15 +1,16 @@
 // The three tab stacks that carry the shared routes, as the root wires them: each opens the workout
 // detail and the member profile with the parameters it was given, under its own header titles.
 import { Text } from 'react-native';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { renderWithProviders } from '../common/testing/render';
 import { createFakeProfile, makeProfileMember } from '../profile/testing/fakeProfile';
-import type { TabStacks } from '../navigation/LoggedInNavigation';
+import { LoggedInNavigation, TabStacksProvider, type TabStacks } from '../navigation/LoggedInNavigation';
+import { HandedInScreensProvider } from '../navigation/handedInRoutes';
 import { SharedScreensProvider, sharedRoutes, type SharedScreens } from '../navigation/sharedRoutes';
-import type { HomeNavigation, SharedParamList, StoreStackParamList } from '../navigation/types';
-import { SHARED_SCREENS, TAB_STACKS } from './featureScreens';
+import type { HomeNavigation, LoggedInTabParamList, SharedParamList, StoreStackParamList } from '../navigation/types';
+import { HANDED_IN_SCREENS, SHARED_SCREENS, TAB_STACKS } from './featureScreens';
 
 // The schedule fetches on mount; these tests are about the routes beside it.
 jest.mock('../workouts/WorkoutSchedule', () => {
@@ -70,6 +71,57 @@ describe.each([
     // What a hand-typed link or an old history entry could deliver.
     await act(async () => navigation.navigate('WorkoutProfileScreen', undefined as never));
     expect(await screen.findByText('Member not found...')).toBeTruthy();
+  });
+});
+
+describe('the account settings under the Profile tab', () => {
+  function renderTabs() {
+    const navigation = createNavigationContainerRef<LoggedInTabParamList>();
+    const { backend } = createFakeProfile([makeProfileMember('101')]);
+    renderWithProviders(
+      <TabStacksProvider stacks={TAB_STACKS}>
+        <SharedScreensProvider screens={screens}>
+          <HandedInScreensProvider screens={HANDED_IN_SCREENS}>
+            <NavigationContainer ref={navigation}>
+              <LoggedInNavigation />
+            </NavigationContainer>
+          </HandedInScreensProvider>
+        </SharedScreensProvider>
+      </TabStacksProvider>,
+      { navigation: false, backend },
+    );
+    return navigation;
+  }
+  const backControl = () => screen.getAllByRole('button', { name: /back/i }).at(-1)!;
+
+  test("the own profile's cog opens the settings list, whose back returns to the profile", async () => {
+    renderTabs();
+    fireEvent.press(await screen.findByText('Profile'));
+    fireEvent.press(await screen.findByTestId('profile-settings-cog'));
+    expect(await screen.findByTestId('profile-action-list')).toBeTruthy();
+    expect(topHeading()).toBe('Profile Settings');
+    fireEvent.press(backControl());
+    await waitFor(() => expect(screen.queryByTestId('profile-action-list')).toBeNull());
+    expect(screen.getByTestId('profile-settings-cog')).toBeTruthy();
+  });
+
+  test('opened from another tab before the Profile tab was ever shown, the settings keep the own profile underneath', async () => {
+    const navigation = renderTabs();
+    await screen.findByText('schedule');
+    // What the Home tab's notification prompt does on "OK".
+    await act(async () => navigation.navigate('Profile', { screen: 'ProfileSettings', initial: false }));
+    expect(await screen.findByTestId('profile-action-list')).toBeTruthy();
+    fireEvent.press(backControl());
+    expect(await screen.findByTestId('profile-settings-cog')).toBeTruthy();
+    expect(screen.queryByTestId('profile-action-list')).toBeNull();
+  });
+
+  test('"Calendar" opens the calendar settings of the workouts feature', async () => {
+    const navigation = renderTabs();
+    await act(async () => navigation.navigate('Profile', { screen: 'ProfileSettings', initial: false }));
+    fireEvent.press(await screen.findByText('Calendar'));
+    expect(await screen.findByText('Allow Access to Calendar')).toBeTruthy();
+    expect(topHeading()).toBe('Calendar');
   });
 });
 

@@ -2,12 +2,15 @@
 // import every feature, so the wiring lives here and the features stay apart.
 import type { TabStacks } from '../navigation/LoggedInNavigation';
 import type { SharedScreens } from '../navigation/sharedRoutes';
+import type { HandedInScreens } from '../navigation/handedInRoutes';
 import WorkoutFinderStack from '../workouts/WorkoutFinderStack';
 import WorkoutDetail from '../workouts/WorkoutDetail';
+import ProfileCalendar from '../workouts/ProfileCalendar';
 import { SocialStack } from '../community/SocialStack';
 import { StoreStack } from '../store/StoreStack';
 import { ProfileStack } from '../profile/ProfileStack';
 import { WorkoutProfileScreen } from '../profile/WorkoutProfileScreen';
+import { ProfileSettingsStack } from '../settings/ProfileSettingsStack';
 
 export const TAB_STACKS: TabStacks = {
   Home: WorkoutFinderStack,
@@ -17,3 +20,5 @@ export const TAB_STACKS: TabStacks = {
 };
 
 export const SHARED_SCREENS: SharedScreens = { WorkoutDetail, WorkoutProfileScreen };
+
+export const HANDED_IN_SCREENS: HandedInScreens = { ProfileSettingsStack, ProfileCalendar };

@@ -31,7 +31,20 @@ export type SocialStackParamList = SharedParamList & {
 
 export type ProfileStackParamList = SharedParamList & {
   ProfileDetailCurrentMember: undefined;
-  ProfileSettings: undefined;
+  /** The account settings stack, nested under the Profile stack. */
+  ProfileSettings: NavigatorScreenParams<ProfileSettingsStackParamList> | undefined;
+};
+
+/** The account settings, in the order the stack registers them; the action list comes first. */
+export type ProfileSettingsStackParamList = {
+  ProfileActionList: undefined;
+  ProfileEditAccountInfo: undefined;
+  ProfileCalendar: undefined;
+  ProfilePassword: undefined;
+  ProfilePaymentInfo: undefined;
+  ProfileCharges: undefined;
+  ProfileOrders: undefined;
+  ProfilePushNotifications: undefined;
 };
 
 export type StoreStackParamList = {
@@ -60,10 +73,7 @@ declare global {
   }
 }
 
-type TabsNavigation = CompositeNavigationProp<
-  BottomTabNavigationProp<LoggedInTabParamList>,
-  StackNavigationProp<RootStackParamList>
->;
+type TabsNavigation = CompositeNavigationProp<BottomTabNavigationProp<LoggedInTabParamList>, StackNavigationProp<RootStackParamList>>;
 
 /** The navigation of a screen in one of the tab stacks: its own stack first, then the tabs and the root. */
 export type StackRouteNavigation<
@@ -73,6 +83,13 @@ export type StackRouteNavigation<
 
 /** What a shared route may rely on, whichever of the three stacks it is in. */
 export type SharedRouteNavigation = StackRouteNavigation<SharedParamList>;
+
+/** The navigation of a settings screen: the settings stack, then the Profile stack, the tabs and the root. */
+export type SettingsNavigation<RouteName extends keyof ProfileSettingsStackParamList & string = keyof ProfileSettingsStackParamList & string> =
+  CompositeNavigationProp<
+    StackNavigationProp<ProfileSettingsStackParamList, RouteName>,
+    StackRouteNavigation<ProfileStackParamList, 'ProfileSettings'>
+  >;
 
 export type HomeNavigation<RouteName extends keyof HomeStackParamList & string = keyof HomeStackParamList & string> = StackRouteNavigation<
   HomeStackParamList,

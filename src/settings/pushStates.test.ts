@@ -17,29 +17,57 @@ const on = { id: '5', subscribed: true };
 const off = { id: '5', subscribed: false };
 
 test.each<[string, PushScreenState, ReturnType<typeof pushControl>]>([
-  ['before the first answer', { hasPermission: null, pushToken: null, updating: false }, { kind: 'allow', label: PUSH_TEXTS.allow }],
-  ['refused', { hasPermission: false, pushToken: null, updating: false }, { kind: 'allow', label: PUSH_TEXTS.allow }],
+  [
+    'before the first answer',
+    { hasPermission: null, pushToken: null, updating: false, registrationFailed: false },
+    { kind: 'allow', label: PUSH_TEXTS.allow },
+  ],
+  ['refused', { hasPermission: false, pushToken: null, updating: false, registrationFailed: false }, { kind: 'allow', label: PUSH_TEXTS.allow }],
   // A record from an earlier grant does not bring the switch back once permission is gone.
-  ['refused with a record held', { hasPermission: false, pushToken: on, updating: false }, { kind: 'allow', label: PUSH_TEXTS.allow }],
-  ['allowed, no record yet', { hasPermission: true, pushToken: null, updating: false }, { kind: 'loading', label: PUSH_TEXTS.loading }],
+  [
+    'refused with a record held',
+    { hasPermission: false, pushToken: on, updating: false, registrationFailed: false },
+    { kind: 'allow', label: PUSH_TEXTS.allow },
+  ],
+  [
+    'allowed, the registration failed',
+    { hasPermission: true, pushToken: null, updating: false, registrationFailed: true },
+    { kind: 'retry', label: PUSH_TEXTS.retry },
+  ],
+  // A failure before the latest grant is not shown once a record is held.
+  [
+    'a record held after a failed try',
+    { hasPermission: true, pushToken: off, updating: false, registrationFailed: true },
+    { kind: 'switch', label: PUSH_TEXTS.turnOn, subscribeTo: true, look: 'success', disabled: false },
+  ],
+  [
+    'refused after a failed try',
+    { hasPermission: false, pushToken: null, updating: false, registrationFailed: true },
+    { kind: 'allow', label: PUSH_TEXTS.allow },
+  ],
+  [
+    'allowed, no record yet',
+    { hasPermission: true, pushToken: null, updating: false, registrationFailed: false },
+    { kind: 'loading', label: PUSH_TEXTS.loading },
+  ],
   [
     'subscribed',
-    { hasPermission: true, pushToken: on, updating: false },
+    { hasPermission: true, pushToken: on, updating: false, registrationFailed: false },
     { kind: 'switch', label: PUSH_TEXTS.turnOff, subscribeTo: false, look: 'danger', disabled: false },
   ],
   [
     'not subscribed',
-    { hasPermission: true, pushToken: off, updating: false },
+    { hasPermission: true, pushToken: off, updating: false, registrationFailed: false },
     { kind: 'switch', label: PUSH_TEXTS.turnOn, subscribeTo: true, look: 'success', disabled: false },
   ],
   [
     'subscribed, switching',
-    { hasPermission: true, pushToken: on, updating: true },
+    { hasPermission: true, pushToken: on, updating: true, registrationFailed: false },
     { kind: 'switch', label: PUSH_TEXTS.turnOff, subscribeTo: false, look: 'busy', disabled: true },
   ],
   [
     'not subscribed, switching',
-    { hasPermission: true, pushToken: off, updating: true },
+    { hasPermission: true, pushToken: off, updating: true, registrationFailed: false },
     { kind: 'switch', label: PUSH_TEXTS.turnOn, subscribeTo: true, look: 'busy', disabled: true },
   ],
 ])('%s', (_, state, control) => {

@@ -15,11 +15,14 @@ export type PushScreenState = {
   pushToken: HeldPushToken | null;
   /** A switch is in flight. */
   updating: boolean;
+  /** The device's token could not be obtained or registered; the member may try again. */
+  registrationFailed: boolean;
 };
 
 export const PUSH_TEXTS = {
   allow: 'Allow Push Notifications',
   loading: 'Loading...',
+  retry: 'Try Again',
   turnOff: 'Turn Off Push Notifications',
   turnOn: 'Turn On Push Notifications',
   refused: 'Please enable notifications, Settings > Trevanta > Notifications',
@@ -28,6 +31,7 @@ export const PUSH_TEXTS = {
 export type PushControl =
   | { kind: 'allow'; label: typeof PUSH_TEXTS.allow }
   | { kind: 'loading'; label: typeof PUSH_TEXTS.loading }
+  | { kind: 'retry'; label: typeof PUSH_TEXTS.retry }
   | {
       kind: 'switch';
       label: typeof PUSH_TEXTS.turnOff | typeof PUSH_TEXTS.turnOn;
@@ -38,9 +42,9 @@ export type PushControl =
       disabled: boolean;
     };
 
-export function pushControl({ hasPermission, pushToken, updating }: PushScreenState): PushControl {
+export function pushControl({ hasPermission, pushToken, updating, registrationFailed }: PushScreenState): PushControl {
   if (hasPermission !== true) return { kind: 'allow', label: PUSH_TEXTS.allow };
-  if (!pushToken) return { kind: 'loading', label: PUSH_TEXTS.loading };
+  if (!pushToken) return registrationFailed ? { kind: 'retry', label: PUSH_TEXTS.retry } : { kind: 'loading', label: PUSH_TEXTS.loading };
   const look = updating ? 'busy' : pushToken.subscribed ? 'danger' : 'success';
   return pushToken.subscribed
     ? { kind: 'switch', label: PUSH_TEXTS.turnOff, subscribeTo: false, look, disabled: updating }

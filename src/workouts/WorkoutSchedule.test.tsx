@@ -241,7 +241,7 @@ describe('notification prompt', () => {
     expect(alerts.last()?.message).toBe('Go to Profile > Settings > Push Notifications');
     expect(getPermission).toHaveBeenCalledTimes(1);
     alerts.press('OK');
-    expect(await screen.findByTestId('route-Profile')).toHaveTextContent('route:Profile {"screen":"ProfileSettings"}');
+    expect(await screen.findByTestId('route-Profile')).toHaveTextContent('route:Profile {"screen":"ProfileSettings","initial":false}');
   });
 
   test.each(['granted', 'denied'])('with the permission %s no alert shows', async (status) => {

@@ -108,7 +108,8 @@ export default function WorkoutSchedule() {
         debugLog('Notification settings:', asJson(permission));
         if (!permission.undecided) return;
         alert('Please allow notifications', 'Go to Profile > Settings > Push Notifications', [
-          { text: 'OK', onPress: () => navigation.navigate('Profile', { screen: 'ProfileSettings' }) },
+          // The own profile stays underneath, so back from the settings returns to it.
+          { text: 'OK', onPress: () => navigation.navigate('Profile', { screen: 'ProfileSettings', initial: false }) },
         ]);
       })
       .catch((error: unknown) => debugLog('Notification settings could not be read:', String(error)));

@@ -1,0 +1,128 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { GetCreatePushTokenDocument, UpdatePushTokenDocument } from '../api/graphql';
+import { useMutationOutcome } from '../api/mutationOutcome';
+import { colors } from '../common/colors';
+import { debugLog } from '../common/log';
+import { stripGraphQLErrorPrefix } from '../common/strings';
+import { PUSH_PROJECT_ID } from '../config';
+import { alert } from '../platform/alert/alert';
+import { push } from '../platform/push/push';
+import { permissionAllowsPush, pushControl, PUSH_TEXTS, type HeldPushToken } from './pushStates';
+import { SettingsButton, type SettingsButtonLook } from './SettingsButton';
+
+export const PUSH_NOT_REGISTERED = 'Push notifications could not be set up on this device.';
+export const PUSH_NOT_SWITCHED = 'Your choice could not be saved. Please try again.';
+
+const describe = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
+
+const LOOKS: Record<'danger' | 'success' | 'busy', SettingsButtonLook> = { danger: 'danger', success: 'success', busy: 'plain' };
+
+export default function ProfilePushNotifications() {
+  const [hasPermission, setHasPermission] = useState<boolean | null>(null);
+  const [pushToken, setPushToken] = useState<HeldPushToken | null>(null);
+  const [updating, setUpdating] = useState(false);
+  const [registrationFailed, setRegistrationFailed] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+  const [createPushToken] = useMutationOutcome(GetCreatePushTokenDocument);
+  const [updatePushToken] = useMutationOutcome(UpdatePushTokenDocument);
+  // `updating` reaches the button a render later; two taps in one frame must send one request.
+  const switching = useRef(false);
+
+  const notRegistered = (why: string) => {
+    debugLog('Push token not registered:', why);
+    setRegistrationFailed(true);
+    setErrorMessage(`${PUSH_NOT_REGISTERED} ${why}`);
+  };
+
+  const getStatus = async () => {
+    let allowed: boolean;
+    try {
+      allowed = permissionAllowsPush(await push.requestPermission());
+    } catch (failure) {
+      debugLog('Notification permission could not be asked:', describe(failure));
+      allowed = false;
+    }
+    if (!allowed) {
+      setHasPermission(false);
+      alert(PUSH_TEXTS.refused);
+      return;
+    }
+    setHasPermission(true);
+    setRegistrationFailed(false);
+    setErrorMessage('');
+
+    let token: string;
+    try {
+      token = await push.getDevicePushToken(PUSH_PROJECT_ID);
+    } catch (failure) {
+      return notRegistered(describe(failure));
+    }
+    const outcome = await createPushToken({ token });
+    if (outcome.status !== 'done') return notRegistered(stripGraphQLErrorPrefix(outcome.message));
+    const record = outcome.data.pushToken;
+    if (!record) return notRegistered('The server did not return this device.');
+    setPushToken({ id: record.id, subscribed: record.subscribed });
+  };
+
+  // Every opening registers anew: the server's record for this device decides the switch shown.
+  const registerOnOpen = useEffectEvent(() => {
+    void getStatus();
+  });
+  useEffect(() => {
+    registerOnOpen();
+  }, []);
+
+  const switchTo = async (subscribed: boolean) => {
+    if (!pushToken || switching.current) return;
+    switching.current = true;
+    setUpdating(true);
+    setErrorMessage('');
+    const outcome = await updatePushToken({ id: pushToken.id, subscribed });
+    const record = outcome.status === 'done' ? outcome.data.updatePushToken : null;
+    if (record) setPushToken({ id: record.id, subscribed: record.subscribed });
+    else setErrorMessage(outcome.status === 'done' ? PUSH_NOT_SWITCHED : stripGraphQLErrorPrefix(outcome.message));
+    switching.current = false;
+    setUpdating(false);
+  };
+
+  const control = pushControl({ hasPermission, pushToken, updating, registrationFailed });
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="push-notifications">
+      {control.kind === 'loading' ? (
+        <Text style={styles.loading} testID="push-loading">
+          {control.label}
+        </Text>
+      ) : control.kind === 'switch' ? (
+        <SettingsButton
+          text={control.label}
+          look={LOOKS[control.look]}
+          disabled={control.disabled}
+          onPress={() => void switchTo(control.subscribeTo)}
+          testID="push-switch"
+        />
+      ) : (
+        <SettingsButton
+          text={control.label}
+          look="primary"
+          onPress={() => void getStatus()}
+          testID={control.kind === 'allow' ? 'push-allow' : 'push-retry'}
+        />
+      )}
+      {errorMessage !== '' ? (
+        <Text style={styles.message} testID="push-error-message">
+          {errorMessage}
+        </Text>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.brandWhite },
+  content: { padding: 10 },
+  loading: { textAlign: 'center', color: colors.brandDark, marginVertical: 14 },
+  message: { color: colors.brandDark, marginTop: 12 },
+});
