@@ -38,7 +38,11 @@ export function LoggedInNavigation({ showAppStore }: { showAppStore?: unknown })
         ...(Platform.OS === 'web' ? { tabBarStyle: { height: 60 } } : null),
       }}
     >
-      <Tab.Screen name="Home" component={tabs.Home} options={{ tabBarLabel: 'Home', tabBarIcon: icon('calendar'), tabBarButtonTestID: 'tab-home' }} />
+      <Tab.Screen
+        name="Home"
+        component={tabs.Home}
+        options={{ tabBarLabel: 'Home', tabBarIcon: icon('calendar'), tabBarButtonTestID: 'tab-home' }}
+      />
       <Tab.Screen
         name="Trevanta"
         component={tabs.Trevanta}

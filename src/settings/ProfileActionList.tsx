@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import { DeploymentContext } from '../app/DeploymentContext';
+import { DeploymentContext } from '../environment/DeploymentContext';
 import { colors } from '../common/colors';
 import { debugLog } from '../common/log';
 import type { ProfileSettingsStackParamList, SettingsNavigation } from '../navigation/types';

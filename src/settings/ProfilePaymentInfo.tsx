@@ -5,7 +5,7 @@ import { useQuery } from '@apollo/client/react';
 
 import { GetProfilePaymentInfoDocument, UpdateMemberSourceDocument } from '../api/graphql';
 import { useMutationOutcome } from '../api/mutationOutcome';
-import { DeploymentContext } from '../app/DeploymentContext';
+import { DeploymentContext } from '../environment/DeploymentContext';
 import { colors } from '../common/colors';
 import { debugLog } from '../common/log';
 import type { SettingsNavigation } from '../navigation/types';
