@@ -92,6 +92,9 @@ describe('PayOrder', () => {
         fulfilled_by: null,
         amount: 23,
         status: 'paid',
+        created_at: START.toISOString(),
+        description: 'Tee (M, Navy)',
+        source_description: 'Visa ending in 4242',
         items: [
           { amount: 28, type: 'sku', description: 'Tee (M, Navy)' },
           { amount: -5, type: 'discount', description: '500 points applied' },
