@@ -1,0 +1,275 @@
+// The account settings under the Profile tab, used as a member would: the list and its logout
+// confirmation, the payment card through the back end's card form page, the charges and orders lists,
+// and the Home tab's notification prompt that leads here.
+import type { Page } from '@playwright/test';
+import { DEMO_EMAIL, SECOND_EMAIL, expect, tab, test, type App } from './fixtures';
+import { memberByEmail } from './support/scenario';
+
+const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
+const backControl = (page: Page) => page.getByRole('link', { name: /back/i }).last();
+
+async function openSettings(page: Page): Promise<void> {
+  await tab(page, 'Profile').click();
+  await page.getByTestId('profile-settings-cog').click();
+  await expect(heading(page, 'Profile Settings')).toBeVisible();
+}
+
+/** The card on file as the back end keeps it, or null. */
+function cardOnFile(app: App, email: string) {
+  return app.db(async (db) => {
+    const member = await memberByEmail(db, email);
+    const row = await db
+      .selectFrom('members')
+      .leftJoin('payment_sources', 'payment_sources.id', 'members.default_payment_source_id')
+      .select(['payment_sources.brand', 'payment_sources.last4', 'payment_sources.exp_month', 'payment_sources.exp_year'])
+      .where('members.id', '=', member.id)
+      .executeTakeFirstOrThrow();
+    return row.last4 === null ? null : row;
+  });
+}
+
+test.describe('the settings list', () => {
+  test('lists the settings with the version and environment; each opens under its title and back returns', async ({ page, app }) => {
+    await app.signIn(page, DEMO_EMAIL);
+    await openSettings(page);
+    const list = page.getByTestId('profile-action-list');
+    for (const text of ['Account Info', 'Payment Info', 'Calendar', 'Charges', 'Orders', 'Push Notifications', 'Logout']) {
+      await expect(list.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByText('Version: ZORU VEVA DOZA')).toBeVisible();
+    await expect(page.getByText('Environment: Prod')).toBeVisible();
+    await app.shot(page, 'settings-list');
+
+    for (const [entry, title] of [
+      ['Account Info', 'Account Info'],
+      ['Calendar', 'Calendar'],
+      ['Orders', 'Orders'],
+    ]) {
+      await list.getByText(entry, { exact: true }).click();
+      await expect(heading(page, title)).toBeVisible();
+      await backControl(page).click();
+      await expect(heading(page, 'Profile Settings')).toBeVisible();
+    }
+    // The account form and the calendar settings are the existing screens.
+    await list.getByText('Account Info', { exact: true }).click();
+    await expect(page.getByText('Emergency Contact', { exact: true })).toBeVisible();
+    await app.shot(page, 'settings-account-info');
+    await backControl(page).click();
+    await list.getByText('Calendar', { exact: true }).click();
+    await expect(page.getByText('Use Calendar', { exact: true })).toBeVisible();
+    await app.shot(page, 'settings-calendar');
+
+    await backControl(page).click();
+    await backControl(page).click();
+    await expect(page.getByTestId('profile-settings-cog')).toBeVisible();
+  });
+
+  test('Logout asks first: "No" and a tap outside stay signed in, "Yes" returns to the login screen', async ({ page, app }) => {
+    await app.signIn(page, DEMO_EMAIL);
+    await openSettings(page);
+    const dialog = page.getByTestId('alert-title');
+
+    await page.getByText('Logout', { exact: true }).click();
+    await expect(dialog).toHaveText('Are you sure you want to logout?');
+    await app.shot(page, 'logout-confirmation');
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(dialog).toBeHidden();
+    await expect(heading(page, 'Profile Settings')).toBeVisible();
+
+    await page.getByText('Logout', { exact: true }).click();
+    await expect(dialog).toBeVisible();
+    await page.getByTestId('alert-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(dialog).toBeHidden();
+    await expect(heading(page, 'Profile Settings')).toBeVisible();
+
+    await page.getByText('Logout', { exact: true }).click();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect(page.getByPlaceholder('enter your email')).toBeVisible();
+    await expect(tab(page, 'Home')).toBeHidden();
+    // Signed out for good: a reload still shows the login screen.
+    await page.reload();
+    await expect(page.getByPlaceholder('enter your email')).toBeVisible();
+  });
+});
+
+test.describe('the payment card', () => {
+  async function openCardForm(page: Page) {
+    await page.getByText('Payment Info', { exact: true }).click();
+    await expect(heading(page, 'Payment Info')).toBeVisible();
+    const form = page.frameLocator('iframe[title="Card details"]');
+    await expect(form.getByRole('button', { name: 'SAVE' })).toBeVisible();
+    return {
+      form,
+      fill: async (number: string, exp: string, cvc: string) => {
+        await form.getByLabel('Card number').fill(number);
+        await form.getByLabel('Expiry (MM/YY)').fill(exp);
+        await form.getByLabel('CVC').fill(cvc);
+      },
+    };
+  }
+
+  test('saving the 4242 card on the card form page says so and puts the card on file', async ({ page, app }) => {
+    const saved = { brand: 'Visa', last4: '4242', exp_month: 11, exp_year: 2031 };
+    expect(await cardOnFile(app, DEMO_EMAIL)).not.toEqual(saved);
+    await app.signIn(page, DEMO_EMAIL);
+    await openSettings(page);
+    const { form, fill } = await openCardForm(page);
+    await fill('4242424242424242', '1131', '123');
+    await app.shot(page, 'card-form-in-app');
+    await form.getByRole('button', { name: 'SAVE' }).click();
+
+    await expect(page.getByText('Payment method has been updated!')).toBeVisible();
+    await expect(page.locator('iframe[title="Card details"]')).toHaveCount(0);
+    await app.shot(page, 'card-updated');
+    expect(await cardOnFile(app, DEMO_EMAIL)).toEqual(saved);
+
+    // Leaving and coming back shows the form again.
+    await backControl(page).click();
+    await page.getByText('Payment Info', { exact: true }).click();
+    await expect(page.frameLocator('iframe[title="Card details"]').getByRole('button', { name: 'SAVE' })).toBeVisible();
+  });
+
+  test('a card number the page refuses stays on the page and changes nothing; CANCEL returns to the list', async ({ page, app }) => {
+    const before = await cardOnFile(app, DEMO_EMAIL);
+    await app.signIn(page, DEMO_EMAIL);
+    await openSettings(page);
+    const { form, fill } = await openCardForm(page);
+    await fill('4242424242424241', '1131', '123');
+    await form.getByRole('button', { name: 'SAVE' }).click();
+    await expect(form.getByRole('alert')).toHaveText('Your card number is incorrect.');
+    await app.shot(page, 'card-refused-on-page');
+    await expect(page.getByText('Payment method has been updated!')).toBeHidden();
+    expect(await cardOnFile(app, DEMO_EMAIL)).toEqual(before);
+
+    await form.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(heading(page, 'Profile Settings')).toBeVisible();
+    await expect(page.getByTestId('profile-action-list')).toBeVisible();
+  });
+
+  test('when the card cannot reach the back end, the screen says so under the form and a second try saves it', async ({ page, app }) => {
+    await app.signIn(page, SECOND_EMAIL);
+    await openSettings(page);
+    const { form, fill } = await openCardForm(page);
+    // The connection drops just for the first attempt to put the card on file.
+    let dropped = false;
+    await page.route('**/appgql', async (route) => {
+      if (!dropped && route.request().postDataJSON()?.operationName === 'UpdateMemberSource') {
+        dropped = true;
+        return route.abort('internetdisconnected');
+      }
+      return route.continue();
+    });
+    await fill('4242424242424242', '1131', '123');
+    await form.getByRole('button', { name: 'SAVE' }).click();
+    await expect(page.getByTestId('payment-info-error')).toContainText('Your card could not be saved');
+    await expect(page.getByText('Payment method has been updated!')).toBeHidden();
+    await app.shot(page, 'card-not-saved');
+
+    // The page made a new single-use source; saving again sends that one.
+    await form.getByRole('button', { name: 'SAVE' }).click();
+    await expect(page.getByText('Payment method has been updated!')).toBeVisible();
+    expect((await cardOnFile(app, SECOND_EMAIL))?.last4).toBe('4242');
+  });
+});
+
+test.describe('charges and orders', () => {
+  test("the lists show the member's own charges and orders, and refresh", async ({ page, app }) => {
+    const seeded = await app.db(async (db) => {
+      const member = await memberByEmail(db, DEMO_EMAIL);
+      const charges = await db
+        .selectFrom('charges')
+        .select(['id', 'amount_cents'])
+        .where('member_id', '=', member.id)
+        .orderBy('created_at', 'desc')
+        .execute();
+      const orders = await db
+        .selectFrom('orders')
+        .select(['id', 'vendor_id'])
+        .where('member_id', '=', member.id)
+        .where('status', '!=', 'pending')
+        .execute();
+      return { charges, orders };
+    });
+    expect(seeded.charges.length).toBeGreaterThan(0);
+    await app.signIn(page, DEMO_EMAIL);
+    await openSettings(page);
+
+    await page.getByText('Charges', { exact: true }).click();
+    await expect(heading(page, 'Charges')).toBeVisible();
+    const chargeRows = page.getByTestId(/^charge-row-/);
+    await expect(chargeRows).toHaveCount(seeded.charges.length);
+    const dollars = (cents: number) => new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(cents / 100);
+    await expect(page.getByTestId(`charge-row-${seeded.charges[0].id}`)).toContainText(dollars(seeded.charges[0].amount_cents));
+    await expect(chargeRows.first()).toContainText('ending in');
+    await app.shot(page, 'charges');
+
+    // A charge made elsewhere shows after a refresh; the indicator ends when the request does.
+    await app.db(async (db) => {
+      const member = await memberByEmail(db, DEMO_EMAIL);
+      await db
+        .insertInto('charges')
+        .values({
+          member_id: member.id,
+          order_id: null,
+          payment_source_id: null,
+          amount_cents: 123450,
+          description: 'Annual membership',
+          source_description: 'Visa ending in 4242',
+          provider_charge_id: 'ch_road_0001',
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+    });
+    const refresh = page.getByTestId('charge-list').getByTestId('refresh-button');
+    await refresh.click();
+    await expect(chargeRows).toHaveCount(seeded.charges.length + 1);
+    await expect(page.getByText('$1,234.50')).toBeVisible();
+    await expect(refresh).toContainText('Refresh');
+
+    await backControl(page).click();
+    await page.getByText('Orders', { exact: true }).click();
+    await expect(heading(page, 'Orders')).toBeVisible();
+    await expect(page.getByTestId(/^order-row-/)).toHaveCount(seeded.orders.length);
+    const vendored = seeded.orders.find((order) => order.vendor_id !== null);
+    if (vendored) await expect(page.getByTestId(`order-row-${vendored.id}`)).toContainText('Fulfilled By: ');
+    await app.shot(page, 'orders');
+  });
+
+  test('a member without charges or orders is told so', async ({ page, app }) => {
+    await app.db(async (db) => {
+      const member = await memberByEmail(db, SECOND_EMAIL);
+      await db.deleteFrom('charges').where('member_id', '=', member.id).execute();
+    });
+    await app.signIn(page, SECOND_EMAIL);
+    await openSettings(page);
+    await page.getByText('Charges', { exact: true }).click();
+    await expect(page.getByText('You have no charges')).toBeVisible();
+    await backControl(page).click();
+    await page.getByText('Orders', { exact: true }).click();
+    await expect(page.getByText('You have no orders')).toBeVisible();
+    await app.shot(page, 'orders-empty');
+  });
+});
+
+test("Home's notification prompt: OK opens the settings over the own profile, and back returns to it", async ({ page, app, context }) => {
+  // Undecided, so the schedule asks.
+  await context.clearPermissions();
+  await app.signIn(page, DEMO_EMAIL);
+  await expect(page.getByTestId('alert-title')).toHaveText('Please allow notifications');
+  await expect(page.getByTestId('alert-message')).toHaveText('Go to Profile > Settings > Push Notifications');
+  await app.shot(page, 'notification-prompt');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+
+  await expect(heading(page, 'Profile Settings')).toBeVisible();
+  await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
+  await app.shot(page, 'prompt-opened-settings');
+  await backControl(page).click();
+  await expect(page.getByTestId('profile-settings-cog')).toBeVisible();
+  await expect(heading(page, 'Profile Settings')).toBeHidden();
+
+  // The tab keeps working both ways.
+  await tab(page, 'Home').click();
+  await expect(page.getByTestId('calendar-strip')).toBeVisible();
+  await tab(page, 'Profile').click();
+  await expect(page.getByTestId('profile-settings-cog')).toBeVisible();
+});
