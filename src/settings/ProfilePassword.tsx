@@ -6,7 +6,7 @@ import { useMutationOutcome } from '../api/mutationOutcome';
 import { colors } from '../common/colors';
 import { stripGraphQLErrorPrefix } from '../common/strings';
 import { checkPasswordChange, EMPTY_PASSWORD_FORM, NO_PASSWORD_ERRORS, type PasswordErrors, type PasswordForm } from './passwordChecks';
-import { SettingsButton } from './SettingsButton';
+import { KitButton } from '../common/KitButton';
 
 // The server answered without the member and without saying why.
 export const PASSWORD_NOT_CHANGED = 'Your password could not be changed. Please try again.';
@@ -69,7 +69,7 @@ export default function ProfilePassword() {
             {errorMessage}
           </Text>
         ) : null}
-        <SettingsButton text="Save" look="success" onPress={handleSubmit} disabled={mutating} testID="password-save" />
+        <KitButton title="Save" kind="success" onPress={handleSubmit} disabled={mutating} testID="password-save" />
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -11,7 +11,7 @@ import { debugLog } from '../common/log';
 import type { SettingsNavigation } from '../navigation/types';
 import { WebView } from '../platform/webView/webView';
 import { readPaymentPageMessage, sourceUpdateProblem } from './paymentMessages';
-import { SettingsButton } from './SettingsButton';
+import { KitButton } from '../common/KitButton';
 
 export const PAYMENT_UPDATED = 'Payment method has been updated!';
 export const CARD_FORM_NOT_LOADED = 'The card form could not be loaded. Check your connection and try again.';
@@ -56,9 +56,9 @@ export default function ProfilePaymentInfo() {
           <>
             <Text style={styles.line}>{error.message}</Text>
             <View style={styles.retry}>
-              <SettingsButton
-                text="Try Again"
-                look="primary"
+              <KitButton
+                title="Try Again"
+                kind="primary"
                 onPress={() => {
                   refetch().catch((failure: unknown) => debugLog('Payment info refetch failed:', String(failure)));
                 }}

@@ -10,14 +10,15 @@ import { PUSH_PROJECT_ID } from '../config';
 import { alert } from '../platform/alert/alert';
 import { push } from '../platform/push/push';
 import { permissionAllowsPush, pushControl, PUSH_TEXTS, type HeldPushToken } from './pushStates';
-import { SettingsButton, type SettingsButtonLook } from './SettingsButton';
+import { KitButton, type KitButtonKind } from '../common/KitButton';
 
 export const PUSH_NOT_REGISTERED = 'Push notifications could not be set up on this device.';
 export const PUSH_NOT_SWITCHED = 'Your choice could not be saved. Please try again.';
 
 const describe = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 
-const LOOKS: Record<'danger' | 'success' | 'busy', SettingsButtonLook> = { danger: 'danger', success: 'success', busy: 'plain' };
+// While a switch is in flight the button shows neither the danger nor the success style.
+const KINDS: Record<'danger' | 'success' | 'busy', KitButtonKind> = { danger: 'danger', success: 'success', busy: 'light' };
 
 export default function ProfilePushNotifications() {
   const [hasPermission, setHasPermission] = useState<boolean | null>(null);
@@ -96,17 +97,17 @@ export default function ProfilePushNotifications() {
           {control.label}
         </Text>
       ) : control.kind === 'switch' ? (
-        <SettingsButton
-          text={control.label}
-          look={LOOKS[control.look]}
+        <KitButton
+          title={control.label}
+          kind={KINDS[control.look]}
           disabled={control.disabled}
           onPress={() => void switchTo(control.subscribeTo)}
           testID="push-switch"
         />
       ) : (
-        <SettingsButton
-          text={control.label}
-          look="primary"
+        <KitButton
+          title={control.label}
+          kind="primary"
           onPress={() => void getStatus()}
           testID={control.kind === 'allow' ? 'push-allow' : 'push-retry'}
         />

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 import { colors } from '../common/colors';
 import { WebRefreshButton } from '../common/WebRefreshButton';
 import type { Refresh } from './useRefresh';
-import { SettingsButton } from './SettingsButton';
+import { KitButton } from '../common/KitButton';
 
 type Props<Item> = {
   /** null until the list has arrived. */
@@ -41,7 +41,7 @@ export function SettingsList<Item>({ items, keyOf, renderRow, loadingText, empty
           <Text style={styles.note}>{loadFailure}</Text>
           <Text style={styles.note}>Check your internet connection</Text>
           <View style={styles.retry}>
-            <SettingsButton text={refreshing ? 'Trying again...' : 'Try Again'} look="primary" onPress={onRefresh} disabled={refreshing} />
+            <KitButton title={refreshing ? 'Trying again...' : 'Try Again'} kind="primary" onPress={onRefresh} disabled={refreshing} />
           </View>
         </View>
       );

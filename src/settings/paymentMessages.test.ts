@@ -48,10 +48,15 @@ describe('what the back end said to a new source', () => {
     [{ status: 'done', data: { updateMemberSource: false } }, PAYMENT_MESSAGES.notAccepted],
     [{ status: 'done', data: { updateMemberSource: null } }, PAYMENT_MESSAGES.notAccepted],
     [
-      { status: 'refused', message: 'GraphQL error: This card could not be saved (it was used or has expired). Please enter it again.', data: null },
+      {
+        status: 'refused',
+        message: 'GraphQL error: This card could not be saved (it was used or has expired). Please enter it again.',
+        code: 'SOURCE_INVALID',
+        data: null,
+      },
       'This card could not be saved (it was used or has expired). Please enter it again.',
     ],
-    [{ status: 'refused', message: '', data: null }, PAYMENT_MESSAGES.notAccepted],
+    [{ status: 'refused', message: '', code: null, data: null }, PAYMENT_MESSAGES.notAccepted],
     [
       { status: 'failed', message: 'Network request failed', error: new TypeError('Network request failed') },
       'Your card could not be saved (Network request failed). Please check your connection and try again.',
