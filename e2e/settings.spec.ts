@@ -2,7 +2,8 @@
 // confirmation, the payment card through the back end's card form page, the charges and orders lists,
 // and the Home tab's notification prompt that leads here.
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL, SECOND_EMAIL, expect, tab, test, type App } from './fixtures';
+import { PASSWORD_LOGIN_EMAIL } from '../src/config';
+import { ADMIN_PASSWORD, DEMO_EMAIL, SECOND_EMAIL, expect, tab, test, type App } from './fixtures';
 import { memberByEmail } from './support/scenario';
 
 const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
@@ -249,6 +250,119 @@ test.describe('charges and orders', () => {
     await expect(page.getByText('You have no orders')).toBeVisible();
     await app.shot(page, 'orders-empty');
   });
+});
+
+async function signInWithPassword(page: Page, password: string): Promise<void> {
+  await page.getByPlaceholder('enter your email').fill(PASSWORD_LOGIN_EMAIL);
+  await page.getByPlaceholder('enter your password').fill(password);
+  await page.getByText('login with password', { exact: true }).click();
+}
+
+test('password: a change is checked, refused with the reason, then made; the new password signs in and the old one no longer does', async ({
+  page,
+  app,
+}) => {
+  await page.goto('/');
+  await signInWithPassword(page, ADMIN_PASSWORD);
+  await expect(tab(page, 'Home')).toBeVisible({ timeout: 20_000 });
+  await openSettings(page);
+  await page.getByText('Password', { exact: true }).click();
+  await expect(heading(page, 'Password')).toBeVisible();
+  const current = page.getByPlaceholder('Current Password', { exact: true });
+  const fresh = page.getByPlaceholder('New Password', { exact: true });
+  const confirm = page.getByPlaceholder('Confirm New Password', { exact: true });
+  const save = page.getByRole('button', { name: 'Save', exact: true });
+
+  // Checked before anything is sent.
+  await fresh.fill('a-new-secret-9431');
+  await save.click();
+  await expect(page.getByText('Confirm password does not match', { exact: true })).toBeVisible();
+  await app.shot(page, 'password-mismatch');
+
+  // The server decides what a password may be, and says why it refuses.
+  await current.fill(`${ADMIN_PASSWORD}-wrong`);
+  await confirm.fill('a-new-secret-9431');
+  await save.click();
+  await expect(page.getByTestId('password-error-message')).toBeVisible();
+  await expect(page.getByTestId('password-error-message')).not.toHaveText('');
+  await expect(current).toHaveValue(`${ADMIN_PASSWORD}-wrong`);
+  await app.shot(page, 'password-refused');
+
+  await current.fill(ADMIN_PASSWORD);
+  await save.click();
+  await expect(current).toHaveValue('');
+  await expect(fresh).toHaveValue('');
+  await expect(confirm).toHaveValue('');
+  await expect(page.getByTestId('password-error-message')).toBeHidden();
+  await app.shot(page, 'password-changed');
+
+  await backControl(page).click();
+  await page.getByText('Logout', { exact: true }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(page.getByPlaceholder('enter your email')).toBeVisible();
+
+  await signInWithPassword(page, ADMIN_PASSWORD);
+  await expect(page.getByPlaceholder('enter your password')).toHaveValue(ADMIN_PASSWORD);
+  await expect(tab(page, 'Home')).toBeHidden();
+  await page.getByPlaceholder('enter your password').fill('a-new-secret-9431');
+  await page.getByText('login with password', { exact: true }).click();
+  await expect(tab(page, 'Home')).toBeVisible({ timeout: 20_000 });
+});
+
+test('push: with the permission granted, the device registers and the member turns pushes off and on again', async ({ page, app }) => {
+  const tokensOf = (email: string) =>
+    app.db(async (db) => {
+      const member = await memberByEmail(db, email);
+      return db.selectFrom('push_tokens').select(['token', 'subscribed']).where('member_id', '=', member.id).execute();
+    });
+  await app.signIn(page, DEMO_EMAIL);
+  await openSettings(page);
+  await page.getByText('Push Notifications', { exact: true }).click();
+  await expect(heading(page, 'Push Notifications')).toBeVisible();
+  const off = page.getByRole('button', { name: 'Turn Off Push Notifications' });
+  const on = page.getByRole('button', { name: 'Turn On Push Notifications' });
+  await expect(off).toBeVisible();
+  const [registered] = await tokensOf(DEMO_EMAIL);
+  expect(registered).toEqual({ token: expect.stringMatching(/^web-/), subscribed: 1 });
+  await app.shot(page, 'push-subscribed');
+
+  await off.click();
+  await expect(on).toBeVisible();
+  expect(await tokensOf(DEMO_EMAIL)).toEqual([{ token: registered.token, subscribed: 0 }]);
+  await app.shot(page, 'push-unsubscribed');
+
+  // Opened again (even after a reload), the same device is found and the server's choice shows.
+  await page.reload();
+  await openSettings(page);
+  await page.getByText('Push Notifications', { exact: true }).click();
+  await expect(on).toBeVisible();
+  await on.click();
+  await expect(off).toBeVisible();
+  expect(await tokensOf(DEMO_EMAIL)).toEqual([{ token: registered.token, subscribed: 1 }]);
+});
+
+test('push: without the permission the screen says how to allow it and registers nothing', async ({ page, app, context }) => {
+  await app.signIn(page, DEMO_EMAIL);
+  await context.clearPermissions();
+  await page.evaluate(() => {
+    // A member who said no: the browser answers every request at once, without a prompt.
+    Object.defineProperty(Notification, 'permission', { configurable: true, get: () => 'denied' });
+    Notification.requestPermission = async () => 'denied';
+  });
+  await openSettings(page);
+  await page.getByText('Push Notifications', { exact: true }).click();
+  await expect(page.getByTestId('alert-title')).toHaveText('Please enable notifications, Settings > Trevanta > Notifications');
+  await app.shot(page, 'push-refused');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  const allow = page.getByRole('button', { name: 'Allow Push Notifications' });
+  await expect(allow).toBeVisible();
+  await allow.click();
+  await expect(page.getByTestId('alert-title')).toBeVisible();
+  const tokens = await app.db(async (db) => {
+    const member = await memberByEmail(db, DEMO_EMAIL);
+    return db.selectFrom('push_tokens').select('id').where('member_id', '=', member.id).execute();
+  });
+  expect(tokens).toEqual([]);
 });
 
 test("Home's notification prompt: OK opens the settings over the own profile, and back returns to it", async ({ page, app, context }) => {

@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import { DeploymentContext } from '../environment/DeploymentContext';
 import { colors } from '../common/colors';
+import { PASSWORD_LOGIN_EMAIL } from '../config';
 import { debugLog } from '../common/log';
 import type { ProfileSettingsStackParamList, SettingsNavigation } from '../navigation/types';
 import { alert } from '../platform/alert/alert';
@@ -11,7 +12,6 @@ import { useUserContext } from '../session/UserContext';
 
 type SettingsEntry = { text: string; route: Exclude<keyof ProfileSettingsStackParamList, 'ProfileActionList'> };
 
-// The password route is registered in the stack but has no entry: nothing in the list opens it.
 export const SETTINGS_ENTRIES: SettingsEntry[] = [
   { text: 'Account Info', route: 'ProfileEditAccountInfo' },
   { text: 'Payment Info', route: 'ProfilePaymentInfo' },
@@ -20,6 +20,17 @@ export const SETTINGS_ENTRIES: SettingsEntry[] = [
   { text: 'Orders', route: 'ProfileOrders' },
   { text: 'Push Notifications', route: 'ProfilePushNotifications' },
 ];
+
+const PASSWORD_ENTRY: SettingsEntry = { text: 'Password', route: 'ProfilePassword' };
+
+/**
+ * The entries a member sees. Members sign in with mailed codes and have no password to change; only
+ * the password-login account has one, so only it gets the entry that opens the password screen.
+ */
+export function settingsEntriesFor(email: string | null | undefined): SettingsEntry[] {
+  const signsInWithPassword = !!email && email.trim().toLowerCase() === PASSWORD_LOGIN_EMAIL.toLowerCase();
+  return signsInWithPassword ? [...SETTINGS_ENTRIES, PASSWORD_ENTRY] : SETTINGS_ENTRIES;
+}
 
 /** The build's fixed version name; the app's own build number is not shown. */
 export const VERSION_TEXT = 'ZORU VEVA DOZA';
@@ -30,7 +41,7 @@ const testIdOf = (text: string) => `settings-entry-${text.toLowerCase().replace(
 
 export default function ProfileActionList() {
   const navigation = useNavigation<SettingsNavigation<'ProfileActionList'>>();
-  const { signOut } = useUserContext();
+  const { signOut, current_member } = useUserContext();
   const { deploymentEnv } = useContext(DeploymentContext);
 
   const confirmLogout = () =>
@@ -52,7 +63,7 @@ export default function ProfileActionList() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="profile-action-list">
       <View style={styles.list}>
-        {SETTINGS_ENTRIES.map((entry) => (
+        {settingsEntriesFor(current_member?.email).map((entry) => (
           <ListRow key={entry.route} text={entry.text} onPress={() => navigation.navigate(entry.route)} />
         ))}
         <ListRow text="Logout" onPress={confirmLogout} />

@@ -7,7 +7,9 @@ import { renderWithProviders } from '../common/testing/render';
 import { availableDeployments, DEPLOYMENT_KEYS } from '../config';
 import { HandedInScreensProvider } from '../navigation/handedInRoutes';
 import type { ProfileStackParamList } from '../navigation/types';
-import { LOGOUT_QUESTION, SETTINGS_ENTRIES } from './ProfileActionList';
+import { makeMember } from '../common/testing/fixtures';
+import { PASSWORD_LOGIN_EMAIL } from '../config';
+import { LOGOUT_QUESTION, SETTINGS_ENTRIES, settingsEntriesFor } from './ProfileActionList';
 import { ProfileSettingsStack, SETTINGS_ROUTES } from './ProfileSettingsStack';
 
 // The screens behind the entries fetch and ask the device on opening; here only the stack is tested.
@@ -31,7 +33,7 @@ function OwnProfile({ navigation }: { navigation: { navigate: (route: 'ProfileSe
   );
 }
 
-function renderSettings(env = availableDeployments[DEPLOYMENT_KEYS.prod]) {
+function renderSettings(env = availableDeployments[DEPLOYMENT_KEYS.prod], email = 'dana@trevanta.example') {
   const navigation = createNavigationContainerRef<ProfileStackParamList>();
   const utils = renderWithProviders(
     <HandedInScreensProvider screens={{ ProfileSettingsStack, ProfileCalendar: () => <Text>calendar settings</Text> }}>
@@ -42,7 +44,7 @@ function renderSettings(env = availableDeployments[DEPLOYMENT_KEYS.prod]) {
         </Parent.Navigator>
       </NavigationContainer>
     </HandedInScreensProvider>,
-    { navigation: false, deploymentEnv: env },
+    { navigation: false, deploymentEnv: env, member: makeMember({ email }) },
   );
   fireEvent.press(screen.getByTestId('own-profile'));
   return { ...utils, navigation };
@@ -94,7 +96,25 @@ test('"Calendar" opens the calendar settings handed in by the app', async () => 
   expect(await screen.findByText('calendar settings')).toBeTruthy();
 });
 
-test('the password route is registered under its title though no entry opens it', async () => {
+test.each([
+  ['a member who signs in with codes', 'dana@trevanta.example', false],
+  ['the password-login account', PASSWORD_LOGIN_EMAIL, true],
+  ['the password-login account, typed in capitals', ` ${PASSWORD_LOGIN_EMAIL.toUpperCase()} `, true],
+  ['no address', null, false],
+])('for %s the list offers a password entry: %s', (_, email, offered) => {
+  expect(settingsEntriesFor(email).map((entry) => entry.text)).toEqual(
+    offered ? [...SETTINGS_ENTRIES.map((entry) => entry.text), 'Password'] : SETTINGS_ENTRIES.map((entry) => entry.text),
+  );
+});
+
+test('the password-login account opens the password screen from its entry', async () => {
+  renderSettings(undefined, PASSWORD_LOGIN_EMAIL);
+  fireEvent.press(await screen.findByText('Password'));
+  await waitFor(() => expect(topHeading()).toBe('Password'));
+  expect(screen.getByPlaceholderText('Current Password')).toBeTruthy();
+});
+
+test('the password route is registered under its title though no entry opens it for a member', async () => {
   const { navigation } = renderSettings();
   await screen.findByTestId('profile-action-list');
   expect(screen.queryByText('Password')).toBeNull();
