@@ -166,7 +166,9 @@ describe('current member', () => {
 
     fireEvent.press(screen.getByText('Profile'));
     await act(async () => fireEvent.press(await screen.findByLabelText('Settings')));
-    await act(async () => fireEvent.press(await screen.findByText('Sign Out')));
+    const alerts = mockAlert();
+    await act(async () => fireEvent.press(await screen.findByText('Logout')));
+    await act(async () => alerts.press('Yes'));
     expect(await screen.findByPlaceholderText('enter your email')).toBeTruthy();
     expect(secureItems.has('AUTH_TOKEN')).toBe(false);
     expect(sent.at(-1)?.authorization).toBeUndefined();
