@@ -122,8 +122,8 @@ test('the own profile shows the numbers, name and join date the back end has; th
   await app.shot(page, 'own-profile');
 
   await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(page.getByTestId('placeholder-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Back to Profile' }).click();
+  await expect(page.getByRole('heading', { name: 'Profile Settings', exact: true })).toBeVisible();
+  await page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
   await expect(page.getByTestId('profile-detail')).toBeVisible();
 
   const [first] = await drawnSpotIds(page);

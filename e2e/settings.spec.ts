@@ -380,6 +380,7 @@ test("Home's notification prompt: OK opens the settings over the own profile, an
   await backControl(page).click();
   await expect(page.getByTestId('profile-settings-cog')).toBeVisible();
   await expect(heading(page, 'Profile Settings')).toBeHidden();
+  await app.shot(page, 'prompt-back-to-profile');
 
   // The tab keeps working both ways.
   await tab(page, 'Home').click();
