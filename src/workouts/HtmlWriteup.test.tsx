@@ -1,8 +1,26 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
 import HtmlWriteup, { isSafeLink } from './HtmlWriteup';
+import { parseHtml as parseOnWeb } from './htmlWriteupParser.web';
+import type { ParseHtml } from './htmlWriteupTree';
+import { installBrowserDomParser } from './testing/browserDomParser';
 
-describe('HtmlWriteup', () => {
+installBrowserDomParser();
+
+// The renderer draws what either platform's parser hands it; each case runs over both. Under jest
+// the module name resolves to the phones' parser, hence requireActual for the real one.
+const { parseHtml: parseOnPhones } = jest.requireActual<{ parseHtml: ParseHtml }>('./htmlWriteupParser.native');
+let mockParseHtml: ParseHtml = parseOnPhones;
+jest.mock('./htmlWriteupParser', () => ({ parseHtml: (html: string) => mockParseHtml(html) }));
+
+describe.each([
+  ['htmlparser2 on phones', parseOnPhones],
+  ['DOMParser on the web', parseOnWeb],
+])('HtmlWriteup with %s', (_name, parser) => {
+  beforeEach(() => {
+    mockParseHtml = parser;
+  });
+
   it('draws whitelisted markup and drops scripts, styles and their text', () => {
     render(
       <HtmlWriteup
@@ -34,6 +52,14 @@ describe('HtmlWriteup', () => {
     expect(screen.getByText('trap').props.onPress).toBeUndefined();
   });
 
+  it('keeps the text of unknown inline markup, a line break and a leading style block out of sight', () => {
+    render(<HtmlWriteup onLinkPress={jest.fn()} html={'<style>b{}</style><title>t</title>Sets<br>of <span>five</span>'} />);
+    expect(screen.getByText('Sets\nof five', { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) })).toBeTruthy();
+    expect(screen.queryByText(/b\{\}|^t$/)).toBeNull();
+  });
+});
+
+describe('isSafeLink', () => {
   it.each([
     ['https://a.example/x', true],
     ['HTTP://a.example', true],

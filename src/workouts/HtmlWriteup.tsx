@@ -1,12 +1,10 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, TextStyle, View } from 'react-native';
-import { parseDocument } from 'htmlparser2';
 
 import { colors } from '../common/colors';
 import { openURL } from '../platform/links/links';
-
-type DomNode = ReturnType<typeof parseDocument>['children'][number];
-type ElementNode = Extract<DomNode, { name: string; attribs: Record<string, string> }>;
+import { parseHtml } from './htmlWriteupParser';
+import type { HtmlElement, HtmlNode } from './htmlWriteupTree';
 
 // Write-ups come from gym staff, so the markup is drawn as native views from a whitelist: nothing in
 // it is ever executed, loaded or handed to a web view.
@@ -40,8 +38,8 @@ const HEADINGS: Record<string, TextStyle> = {
   h4: { fontSize: 16, fontWeight: 'bold' },
 };
 
-const isElement = (node: DomNode): node is ElementNode => 'name' in node && 'attribs' in node;
-const isBlock = (node: DomNode) => isElement(node) && BLOCKS.has(node.name.toLowerCase());
+const isElement = (node: HtmlNode): node is HtmlElement => node.kind === 'element';
+const isBlock = (node: HtmlNode): node is HtmlElement => isElement(node) && BLOCKS.has(node.name);
 
 export function isSafeLink(href: string | undefined): href is string {
   return !!href && /^https?:\/\/[^\s]+$/i.test(href.trim());
@@ -49,13 +47,12 @@ export function isSafeLink(href: string | undefined): href is string {
 
 type RenderContext = { onLinkPress: (url: string) => void; key: () => string };
 
-function renderInline(node: DomNode, ctx: RenderContext): React.ReactNode {
-  if (node.type === 'text') return 'data' in node ? node.data.replace(/\s+/g, ' ') : null;
-  if (!isElement(node)) return null; // comments, directives
-  const name = node.name.toLowerCase();
+function renderInline(node: HtmlNode, ctx: RenderContext): React.ReactNode {
+  if (node.kind === 'text') return node.text.replace(/\s+/g, ' ');
+  const name = node.name;
   if (DROPPED.has(name)) return null;
   if (name === 'br') return '\n';
-  const children = node.children.map((child) => renderInline(child as DomNode, ctx));
+  const children = node.children.map((child) => renderInline(child, ctx));
   switch (name) {
     case 'strong':
     case 'b':
@@ -91,7 +88,7 @@ function hasVisibleText(nodes: React.ReactNode[]): boolean {
 }
 
 /** Draws a run of siblings: consecutive inline nodes share one paragraph, blocks stack. */
-function renderFlow(nodes: DomNode[], ctx: RenderContext, textStyle?: TextStyle): React.ReactNode[] {
+function renderFlow(nodes: HtmlNode[], ctx: RenderContext, textStyle?: TextStyle): React.ReactNode[] {
   const out: React.ReactNode[] = [];
   let run: React.ReactNode[] = [];
   const flush = () => {
@@ -112,7 +109,7 @@ function renderFlow(nodes: DomNode[], ctx: RenderContext, textStyle?: TextStyle)
   for (const node of nodes) {
     if (isBlock(node)) {
       flush();
-      out.push(renderBlock(node as ElementNode, ctx));
+      out.push(renderBlock(node, ctx));
     } else {
       const inline = renderInline(node, ctx);
       if (inline != null) run.push(inline);
@@ -122,12 +119,12 @@ function renderFlow(nodes: DomNode[], ctx: RenderContext, textStyle?: TextStyle)
   return out;
 }
 
-function renderBlock(node: ElementNode, ctx: RenderContext): React.ReactNode {
-  const name = node.name.toLowerCase();
-  const children = node.children as DomNode[];
+function renderBlock(node: HtmlElement, ctx: RenderContext): React.ReactNode {
+  const name = node.name;
+  const children = node.children;
   if (name === 'ul' || name === 'ol') {
     let index = 0;
-    const items = children.filter(isElement).filter((c) => c.name.toLowerCase() === 'li');
+    const items = children.filter(isElement).filter((c) => c.name === 'li');
     return (
       <View key={ctx.key()} style={styles.list}>
         {items.map((item) => {
@@ -135,7 +132,7 @@ function renderBlock(node: ElementNode, ctx: RenderContext): React.ReactNode {
           return (
             <View key={ctx.key()} style={styles.listItem}>
               <Text style={[styles.text, styles.bullet]}>{name === 'ol' ? `${index}.` : '\u2022'}</Text>
-              <View style={styles.listBody}>{renderFlow(item.children as DomNode[], ctx)}</View>
+              <View style={styles.listBody}>{renderFlow(item.children, ctx)}</View>
             </View>
           );
         })}
@@ -166,8 +163,7 @@ export default function HtmlWriteup({ html, width, onLinkPress = openLink, testI
   const content = useMemo(() => {
     let counter = 0;
     const ctx: RenderContext = { onLinkPress, key: () => `h${(counter += 1)}` };
-    const doc = parseDocument(html, { decodeEntities: true });
-    return renderFlow(doc.children as DomNode[], ctx);
+    return renderFlow(parseHtml(html), ctx);
   }, [html, onLinkPress]);
   return (
     <View testID={testID} style={width ? { width } : undefined}>
