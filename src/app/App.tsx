@@ -8,7 +8,10 @@ import { alert } from '../platform/alert/alert';
 import { isChosenEnvironment, useDeployment } from '../environment/DeploymentContext';
 import { UserContextProvider, useUserContext, type SignInErrors } from '../session/UserContext';
 import { Login } from '../signin/Login';
-import { LoggedInLanding } from '../signin/LoggedInLanding';
+import { lazyScreen } from './lazyScreen';
+
+// Fetched when a member is signed in; the splash shows meanwhile (see SignedInApp).
+const signedIn = lazyScreen(() => import('./SignedInApp').then((m) => m.SignedInApp));
 
 const ERROR_ORDER: (keyof SignInErrors)[] = ['request_login_code_error', 'login_code_error', 'login_password_error'];
 
@@ -30,25 +33,15 @@ function useSignInFailureAlerts(errors: SignInErrors, signedOut: boolean) {
 function SignedInSwitch() {
   const { current_member, errors, requestLoginCode, loginWithCode, loginWithPassword, signIn } = useUserContext();
   useSignInFailureAlerts(errors, !current_member);
-  if (current_member) return <LoggedInLanding />;
-  return (
-    <Login
-      requestLoginCode={requestLoginCode}
-      loginWithCode={loginWithCode}
-      loginWithPassword={loginWithPassword}
-      signIn={signIn}
-    />
-  );
+  if (current_member) return <signedIn.Screen />;
+  return <Login requestLoginCode={requestLoginCode} loginWithCode={loginWithCode} loginWithPassword={loginWithPassword} signIn={signIn} />;
 }
 
 export function App() {
   const { deploymentEnv } = useDeployment();
   // The start-up placeholder has no base URL: wait for the real environment rather than build a
   // client that would talk to the bare path /appgql.
-  const client = useMemo(
-    () => (isChosenEnvironment(deploymentEnv) ? makeClient(deploymentEnv) : null),
-    [deploymentEnv],
-  );
+  const client = useMemo(() => (isChosenEnvironment(deploymentEnv) ? makeClient(deploymentEnv) : null), [deploymentEnv]);
   useEffect(() => () => client?.stop(), [client]);
 
   if (!client) return <LoadingSplash />;

@@ -34,7 +34,11 @@ describe.each([
       '<a HREF="https://gym.example/plan?a=1&amp;b=2" target="_blank">plan</a>',
       [el('a', [text('plan')], { href: 'https://gym.example/plan?a=1&b=2', target: '_blank' })],
     ],
-    ['a script stays an element for the renderer to drop', '<div><script>steal()</script>ok</div>', [el('div', [el('script', [text('steal()')]), text('ok')])]],
+    [
+      'a script stays an element for the renderer to drop',
+      '<div><script>steal()</script>ok</div>',
+      [el('div', [el('script', [text('steal()')]), text('ok')])],
+    ],
     ['an empty write-up', '', []],
   ])('%s', (_case, html, tree) => {
     expect(parseHtml(html)).toEqual(tree);
