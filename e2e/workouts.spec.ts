@@ -266,3 +266,40 @@ test("a spot another member holds opens that member's profile under the workout;
   await expect(page.getByTestId('workout-detail')).toBeVisible();
   await expect(row).toContainText(fullName(holder));
 });
+
+test("the workout's write-up is drawn from its markup: text kept, script and picture dropped, only a web link opens", async ({ page, app }) => {
+  const { workout } = await stage(app, { email: DEMO_EMAIL, kind: 'DEFAULT', name: 'Write-up Road', startsInMinutes: 2 * 24 * 60 });
+  const writeup =
+    '<h2>Warm &amp; ready</h2><p>Row <strong>500 m</strong>, then <a href="https://gym.example/plan">the plan</a> ' +
+    'or <a href="javascript:window.__ranLink=1">this trap</a>.</p><ul><li>10 squats</li></ul>' +
+    '<script>window.__ranScript = 1</script><img src="/nowhere.png" onerror="window.__ranImage = 1">';
+  await app.db((db) => db.updateTable('workouts').set({ writeup }).where('id', '=', workout.id).execute());
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('nowhere.png')) pictures.push(request.url());
+  });
+  await app.signIn(page, DEMO_EMAIL);
+  await openWorkout(page, workout);
+  const detail = page.getByTestId('workout-detail');
+  await expect(detail.getByText('Warm & ready', { exact: true })).toBeVisible();
+  await expect(detail.getByText('500 m', { exact: true })).toBeVisible();
+  await expect(detail.getByText('10 squats', { exact: true })).toBeVisible();
+  await app.shot(page, 'detail-writeup');
+
+  // The test machine has no way out; the link's page is answered here.
+  await page.context().route('https://gym.example/**', (route) => route.fulfill({ contentType: 'text/html', body: 'the plan' }));
+  const opened = page.context().waitForEvent('page');
+  await detail.getByText('the plan', { exact: true }).click();
+  const linkPage = await opened;
+  await linkPage.waitForLoadState();
+  expect(linkPage.url()).toBe('https://gym.example/plan');
+  expect(page.context().pages()).toHaveLength(2);
+  await detail.getByText('this trap', { exact: true }).click();
+  const ran = await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    return [w.__ranScript, w.__ranImage, w.__ranLink];
+  });
+  expect(ran).toEqual([undefined, undefined, undefined]);
+  expect(page.context().pages()).toHaveLength(2); // the trap opened nothing
+  expect(pictures).toEqual([]);
+});
