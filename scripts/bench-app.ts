@@ -15,7 +15,7 @@
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -322,6 +322,13 @@ async function main(): Promise<void> {
     console.log('\nThe app alone:');
     console.log(`  "submit code" -> tab bar:   ${ms(med(appRuns, (r) => r.tabsMs))}, ${kb(med(appRuns, (r) => r.signInBytes))} over the wire`);
     console.log(`  JS heap with the tab bar:   ${mb(med(appRuns, (r) => r.heapUsed))} used of ${mb(med(appRuns, (r) => r.heapTotal))}`);
+  } catch (err) {
+    // The servers' logs go with the temporary folder; show their ends before they do.
+    for (const backend of backends) {
+      const log = existsSync(backend.logPath) ? readFileSync(backend.logPath, 'utf8').slice(-2000) : '(no log)';
+      console.error(`\nback end at ${backend.url}, end of its log:\n${log}`);
+    }
+    throw err;
   } finally {
     await browser?.close();
     for (const backend of backends) await backend.stop();
