@@ -4,16 +4,8 @@
 import type { Page } from '@playwright/test';
 import { PASSWORD_LOGIN_EMAIL } from '../src/config';
 import { ADMIN_PASSWORD, DEMO_EMAIL, SECOND_EMAIL, expect, tab, test, type App } from './fixtures';
+import { backControl, heading, openCardForm, openSettings } from './support/profileSettings';
 import { memberByEmail } from './support/scenario';
-
-const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
-const backControl = (page: Page) => page.getByRole('link', { name: /back/i }).last();
-
-async function openSettings(page: Page): Promise<void> {
-  await tab(page, 'Profile').click();
-  await page.getByTestId('profile-settings-cog').click();
-  await expect(heading(page, 'Profile Settings')).toBeVisible();
-}
 
 /** The card on file as the back end keeps it, or null. */
 function cardOnFile(app: App, email: string) {
@@ -94,21 +86,6 @@ test.describe('the settings list', () => {
 });
 
 test.describe('the payment card', () => {
-  async function openCardForm(page: Page) {
-    await page.getByText('Payment Info', { exact: true }).click();
-    await expect(heading(page, 'Payment Info')).toBeVisible();
-    const form = page.frameLocator('iframe[title="Card details"]');
-    await expect(form.getByRole('button', { name: 'SAVE' })).toBeVisible();
-    return {
-      form,
-      fill: async (number: string, exp: string, cvc: string) => {
-        await form.getByLabel('Card number').fill(number);
-        await form.getByLabel('Expiry (MM/YY)').fill(exp);
-        await form.getByLabel('CVC').fill(cvc);
-      },
-    };
-  }
-
   test('saving the 4242 card on the card form page says so and puts the card on file', async ({ page, app }) => {
     const saved = { brand: 'Visa', last4: '4242', exp_month: 11, exp_year: 2031 };
     expect(await cardOnFile(app, DEMO_EMAIL)).not.toEqual(saved);
