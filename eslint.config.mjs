@@ -26,6 +26,7 @@ const boundaryFiles = [
   { category: 'config', pattern: 'src/config.ts' },
   { category: 'entry', pattern: 'index.ts' },
   { category: 'test', pattern: ['**/*.test.{ts,tsx}', 'src/**/testing/**'] },
+  { category: 'formRules', pattern: 'src/common/accountInfo/accountInfo.ts' },
 ];
 
 const toElements = (...types) => ({ to: { element: { type: types } } });
@@ -45,6 +46,8 @@ const boundaryPolicies = {
     { from: { file: { categories: 'test' } }, allow: toElements('testkit') },
     // The back end shares nothing with the app but the generated operation types its tests send.
     { from: fromElements('server'), allow: toFiles('generated') },
+    // ...and the account form's pure checks, so that a back-end test can prove both sides agree.
+    { from: { element: { type: 'server' }, file: { categories: 'test' } }, allow: toFiles('formRules') },
     // Browser tests and scripts drive the whole system from outside.
     { from: fromElements('tooling'), allow: [toElements('tooling', 'root', 'feature', 'shared', 'server'), toFiles('config', 'entry')] },
   ],

@@ -4,16 +4,8 @@
 import type { Page } from '@playwright/test';
 import { PASSWORD_LOGIN_EMAIL } from '../src/config';
 import { ADMIN_PASSWORD, DEMO_EMAIL, SECOND_EMAIL, expect, tab, test, type App } from './fixtures';
+import { backControl, heading, openCardForm, openSettings } from './support/profileSettings';
 import { memberByEmail } from './support/scenario';
-
-const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
-const backControl = (page: Page) => page.getByRole('link', { name: /back/i }).last();
-
-async function openSettings(page: Page): Promise<void> {
-  await tab(page, 'Profile').click();
-  await page.getByTestId('profile-settings-cog').click();
-  await expect(heading(page, 'Profile Settings')).toBeVisible();
-}
 
 /** The card on file as the back end keeps it, or null. */
 function cardOnFile(app: App, email: string) {
@@ -93,22 +85,44 @@ test.describe('the settings list', () => {
   });
 });
 
-test.describe('the payment card', () => {
-  async function openCardForm(page: Page) {
-    await page.getByText('Payment Info', { exact: true }).click();
-    await expect(heading(page, 'Payment Info')).toBeVisible();
-    const form = page.frameLocator('iframe[title="Card details"]');
-    await expect(form.getByRole('button', { name: 'SAVE' })).toBeVisible();
-    return {
-      form,
-      fill: async (number: string, exp: string, cvc: string) => {
-        await form.getByLabel('Card number').fill(number);
-        await form.getByLabel('Expiry (MM/YY)').fill(exp);
-        await form.getByLabel('CVC').fill(cvc);
-      },
-    };
-  }
+test('Account Info marks what the server would refuse before sending, and a corrected form is saved', async ({ page, app }) => {
+  const stored = () =>
+    app.db(async (db) => {
+      const member = await memberByEmail(db, SECOND_EMAIL);
+      return db.selectFrom('members').select(['fname', 'zip', 'phone']).where('id', '=', member.id).executeTakeFirstOrThrow();
+    });
+  const before = await stored();
+  await app.signIn(page, SECOND_EMAIL);
+  await openSettings(page);
+  await page.getByText('Account Info', { exact: true }).click();
+  const message = page.getByTestId('account-info-error-message');
+  const save = page.getByTestId('account-info-save');
+  const saves: string[] = [];
+  page.on('request', (request) => {
+    if (request.postDataJSON()?.operationName === 'UpdateMemberAccountInfo') saves.push(request.url());
+  });
 
+  await page.getByTestId('account-info-fname').fill('   ');
+  await expect(message).toHaveText('Please fill in all required fields');
+  await page.getByTestId('account-info-fname').fill('Elena');
+  await page.getByTestId('account-info-zip').fill('8020');
+  await page.getByTestId('account-info-phone').fill('555-01');
+  await save.click();
+  await expect(message).toHaveText('Please correct the marked fields: Phone must be a phone number; Zip must be a five-digit ZIP code');
+  await message.scrollIntoViewIfNeeded();
+  await app.shot(page, 'account-info-marked');
+  expect(saves).toEqual([]);
+  expect(await stored()).toEqual(before);
+
+  await page.getByTestId('account-info-zip').fill('80205-1234');
+  await page.getByTestId('account-info-phone').fill('(720) 555-0133');
+  await expect(message).toBeHidden();
+  await save.click();
+  await expect.poll(stored).toEqual({ fname: 'Elena', zip: '80205-1234', phone: '(720) 555-0133' });
+  await expect(message).toBeHidden();
+});
+
+test.describe('the payment card', () => {
   test('saving the 4242 card on the card form page says so and puts the card on file', async ({ page, app }) => {
     const saved = { brand: 'Visa', last4: '4242', exp_month: 11, exp_year: 2031 };
     expect(await cardOnFile(app, DEMO_EMAIL)).not.toEqual(saved);

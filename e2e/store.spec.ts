@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_EMAIL, expect, tab, test, type App } from './fixtures';
+import { backControl, heading, openCardForm, openSettings } from './support/profileSettings';
 import { memberByEmail, type MemberRow } from './support/scenario';
 
 // Each road stages its own item in the signed-in member's market (listed first), so it depends neither
@@ -133,7 +134,10 @@ async function beginCheckout(page: Page): Promise<Locator> {
   return review;
 }
 
-test('list, item, size and colour, Begin Checkout, points, Purchase, PURCHASED, Back to Store', async ({ page, app }) => {
+test('list, item, size and colour, Begin Checkout, points, Purchase, PURCHASED, Back to Store; the order and its charge then show in the settings lists', async ({
+  page,
+  app,
+}) => {
   const item = await stageItem(app, DEMO_EMAIL, { name: 'Road Test Tee', skus: TEE_SKUS });
   const eightNavy = item.skuIds[2];
   const stockBefore = await stockOf(app, eightNavy);
@@ -193,6 +197,51 @@ test('list, item, size and colour, Begin Checkout, points, Purchase, PURCHASED, 
   await paid.getByTestId('order-back-to-store').click();
   await expect(page.getByTestId('store-list')).toBeVisible();
   await expect(page.getByTestId(`store-item-cell-${item.id}`)).toBeVisible();
+
+  // The settings lists show the purchase as the back end recorded it, newest first.
+  const recorded = await app.db(async (db) => ({
+    line: await db
+      .selectFrom('order_items')
+      .select('description')
+      .where('order_id', '=', order.id)
+      .where('type', '=', 'sku')
+      .executeTakeFirstOrThrow(),
+    charge: await db
+      .selectFrom('charges')
+      .select(['id', 'description', 'source_description', 'created_at'])
+      .where('order_id', '=', order.id)
+      .executeTakeFirstOrThrow(),
+    paidOrders: await db.selectFrom('orders').select('id').where('member_id', '=', item.member.id).where('status', '=', 'paid').execute(),
+    charges: await db.selectFrom('charges').select('id').where('member_id', '=', item.member.id).execute(),
+  }));
+  expect(recorded.line.description).toContain('Road Test Tee');
+  const paidAmount = `$${total.toFixed(2)}`;
+
+  await openSettings(page);
+  await page.getByText('Orders', { exact: true }).click();
+  await expect(heading(page, 'Orders')).toBeVisible();
+  const orderRows = page.getByTestId(/^order-row-/);
+  await expect(orderRows).toHaveCount(recorded.paidOrders.length);
+  await expect(orderRows.first()).toHaveAttribute('data-testid', `order-row-${order.id}`);
+  const orderRow = page.getByTestId(`order-row-${order.id}`);
+  await expect(orderRow).toContainText(recorded.line.description);
+  await expect(orderRow).toContainText(paidAmount);
+  await expect(orderRow).toContainText('Paid');
+  await expect(orderRow).not.toContainText('Fulfilled By');
+  await app.shot(page, 'orders-after-purchase');
+
+  await backControl(page).click();
+  await page.getByText('Charges', { exact: true }).click();
+  await expect(heading(page, 'Charges')).toBeVisible();
+  const chargeRows = page.getByTestId(/^charge-row-/);
+  await expect(chargeRows).toHaveCount(recorded.charges.length);
+  await expect(chargeRows.first()).toHaveAttribute('data-testid', `charge-row-${recorded.charge.id}`);
+  const chargeRow = page.getByTestId(`charge-row-${recorded.charge.id}`);
+  const chargedOn = new Date(recorded.charge.created_at).toLocaleDateString('en-US', { month: 'long', day: 'numeric', year: 'numeric' });
+  for (const text of [paidAmount, chargedOn, recorded.charge.description, recorded.charge.source_description]) {
+    await expect(chargeRow).toContainText(text);
+  }
+  await app.shot(page, 'charges-after-purchase');
 });
 
 test('a declined card tells the member and leaves the order payable once the card is replaced', async ({ page, app }) => {
@@ -213,10 +262,24 @@ test('a declined card tells the member and leaves the order payable once the car
   expect(await chargesOfOrder(app, declined.id)).toEqual([]);
   expect(await stockOf(app, item.skuIds[0])).toBe(3);
 
-  // The member replaces the card (here straight in the database, as a second device would).
-  await giveCard(app, item.member.id, { last4: '4242', declines: false });
+  // The sheet stays open over the item; the member replaces the card in a second window of the app,
+  // through the Payment Info screen and the card form page in its frame.
+  const settings = await page.context().newPage();
+  await settings.goto('/');
+  await openSettings(settings);
+  const { form, fill } = await openCardForm(settings);
+  await fill('4242424242424242', '1131', '123');
+  await form.getByRole('button', { name: 'SAVE' }).click();
+  await expect(settings.getByText('Payment method has been updated!')).toBeVisible();
+  await app.shot(settings, 'checkout-card-replaced');
+  await settings.close();
+  expect(await ordersOf(app, item.member.id).then((orders) => orders.filter((o) => o.id === declined.id))).toEqual([
+    expect.objectContaining({ status: 'pending' }),
+  ]);
+
   await review.getByTestId('order-purchase').click();
   await expect(page.getByTestId('order-paid')).toContainText('PURCHASED');
+  await app.shot(page, 'checkout-paid-after-decline');
 
   const after = await ordersOf(app, item.member.id);
   expect(after.filter((o) => o.id === declined.id)).toEqual([expect.objectContaining({ status: 'paid' })]);

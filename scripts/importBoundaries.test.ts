@@ -78,6 +78,10 @@ const cases: [string, string, boolean][] = [
   ['server/src/Probe.test.ts', '../../src/api/graphql', true],
   ['server/src/Probe.test.ts', '../../src/workouts/WorkoutSpotDEFAULT.generated', true],
   ['server/src/Probe.ts', '../../src/api/client', false],
+  // A back-end test may load the account form's checks to prove both sides agree; nothing else may.
+  ['server/src/members/account/Probe.test.ts', '../../../../src/common/accountInfo/accountInfo', true],
+  ['server/src/members/account/Probe.ts', '../../../../src/common/accountInfo/accountInfo', false],
+  ['server/src/members/account/Probe.test.ts', '../../../../src/common/accountInfo/ProfileEditAccountInfo', false],
   ['server/src/Probe.ts', '../../src/workouts/bookingRules', false],
   // A device service exists only as .native and .web files; the fence must still see where it leads.
   ['server/src/Probe.ts', '../../src/platform/links/links', false],

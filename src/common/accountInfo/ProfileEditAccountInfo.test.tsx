@@ -114,7 +114,9 @@ test('a malformed birthdate is marked and blocks the save; chosen options are sh
   fireEvent.press(screen.getByTestId('account-info-save'));
   expect(savesSent()).toEqual([]);
   expect(screen.getByTestId('account-info-save').props.accessibilityState).toMatchObject({ disabled: false });
-  expect(screen.getByText(REQUIRED_FIELDS_MESSAGE)).toBeTruthy();
+  expect(screen.getByTestId('account-info-error-message').props.children).toBe(
+    'Please correct the marked fields: Birthdate must be a real date written mm/dd/yyyy',
+  );
 
   fireEvent.changeText(screen.getByTestId(accountInfoTestId('birthdate')), '01/05/1990');
   choose('phone_carrier', 'AT&T');
@@ -135,6 +137,20 @@ test('an unknown stored carrier and state go back unchanged when the member save
   fireEvent.press(screen.getByTestId('account-info-save'));
   await waitFor(() => expect(onUpdated).toHaveBeenCalledTimes(1));
   expect(savesSent()).toEqual([{ ...sentVariables, phone_carrier: 'Unlisted Mobile', state: 'ZZ' }]);
+});
+
+test('a first name of spaces and a short ZIP are marked before anything is sent', async () => {
+  const { savesSent } = await renderForm(storedMember);
+  fireEvent.changeText(screen.getByTestId(accountInfoTestId('fname')), '   ');
+  expect(labelColor('fname')).toBe(colors.brandDanger);
+  expect(screen.getByText(REQUIRED_FIELDS_MESSAGE)).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId(accountInfoTestId('fname')), 'Dee');
+  fireEvent.changeText(screen.getByTestId(accountInfoTestId('zip')), '7870');
+  expect(labelColor('fname')).not.toBe(colors.brandDanger);
+  expect(labelColor('zip')).toBe(colors.brandDanger);
+  fireEvent.press(screen.getByTestId('account-info-save'));
+  expect(screen.getByTestId('account-info-error-message').props.children).toBe('Please correct the marked fields: Zip must be a five-digit ZIP code');
+  expect(savesSent()).toEqual([]);
 });
 
 describe('a failed save', () => {

@@ -97,17 +97,20 @@ export default function ProfileEditAccountInfo({ onUpdated }: ProfileEditAccount
   // A ref as well as `mutating`: a second tap in the same frame must not send a second save.
   const inFlight = useRef(false);
   const filled = useRef(false);
+  // What the record held when the form was filled: a carrier or state no longer offered may be kept.
+  const stored = useRef<AccountInfoForm>(form);
 
   // Fill from the first answer that names a member; later answers (the saved record among them)
   // must not overwrite what the member is typing.
   useEffect(() => {
     if (filled.current || !member?.id) return;
     filled.current = true;
-    setForm(accountInfoFormFromMember(member));
+    stored.current = accountInfoFormFromMember(member);
+    setForm(stored.current);
   }, [member]);
 
   const applyCheck = (next: AccountInfoForm) => {
-    const result = checkAccountInfo(next);
+    const result = checkAccountInfo(next, { stored: stored.current });
     setErrors(result.errors);
     setErrorMessage(result.errorMessage);
     return result.valid;

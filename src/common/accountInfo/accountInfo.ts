@@ -1,4 +1,8 @@
 // The account form's fields, checks and conversions, kept apart from the screen so they can be tested alone.
+// The checks are the server's own rules for this form, so that what the form lets through is saved; a test
+// runs one table of forms through both.
+import { formatDate } from '../dates';
+import { PHONE_CARRIERS, US_STATES } from './accountInfoOptions';
 
 export const ACCOUNT_INFO_FIELDS = [
   'fname',
@@ -21,7 +25,7 @@ export const ACCOUNT_INFO_FIELDS = [
 
 export type AccountInfoKey = (typeof ACCOUNT_INFO_FIELDS)[number];
 
-// Every field but the second street line is required.
+// Every field but the second street line is required (the second line is still held to its length).
 export const ACCOUNT_INFO_VALIDATIONS: readonly AccountInfoKey[] = ACCOUNT_INFO_FIELDS.filter((key) => key !== 'street2');
 
 export type AccountInfoForm = Record<AccountInfoKey, string>;
@@ -29,6 +33,43 @@ export type AccountInfoErrorKey = `${AccountInfoKey}Error`;
 export type AccountInfoErrors = Record<AccountInfoErrorKey, boolean>;
 
 export const REQUIRED_FIELDS_MESSAGE = 'Please fill in all required fields';
+export const CORRECT_FIELDS_MESSAGE = 'Please correct the marked fields';
+
+const LABELS: Record<AccountInfoKey, string> = {
+  fname: 'First name',
+  lname: 'Last name',
+  email: 'Email',
+  phone: 'Phone',
+  phone_carrier: 'Phone carrier',
+  birthdate: 'Birthdate',
+  gender: 'Gender',
+  street1: 'Street 1',
+  street2: 'Street 2',
+  city: 'City',
+  state: 'State',
+  zip: 'Zip',
+  emergency_contact_name: 'Emergency contact name',
+  emergency_contact_email: 'Emergency contact email',
+  emergency_contact_phone: 'Emergency contact phone',
+  emergency_contact_relationship: 'Emergency contact relationship',
+};
+
+// The longest text the server stores per field, counted after trimming.
+const MAX_LENGTHS: Partial<Record<AccountInfoKey, number>> = {
+  street1: 200,
+  street2: 200,
+  email: 254,
+  emergency_contact_email: 254,
+  gender: 50,
+  emergency_contact_relationship: 50,
+};
+const DEFAULT_MAX_LENGTH = 100;
+const EARLIEST_BIRTH_YEAR = 1900;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const ZIP = /^\d{5}(-\d{4})?$/;
+const PHONE_CHARACTERS = /^\+?[\d\s().-]+$/;
+const STATE_CODES = new Set(US_STATES.map((state) => state.abbreviation));
 
 // What the form reads from a member record; every part may be missing on a sparse account.
 export type AccountInfoSource = {
@@ -114,17 +155,75 @@ export function noAccountInfoErrors(): AccountInfoErrors {
   return Object.fromEntries(ACCOUNT_INFO_FIELDS.map((key) => [`${key}Error`, false])) as AccountInfoErrors;
 }
 
-export type AccountInfoCheck = { valid: boolean; errors: AccountInfoErrors; errorMessage: string };
+export type AccountInfoCheck = {
+  valid: boolean;
+  errors: AccountInfoErrors;
+  errorMessage: string;
+  /** What is wrong with each marked field, as "<Label> <problem>". */
+  problems: Partial<Record<AccountInfoKey, string>>;
+};
 
-/** Marks every required field that is empty (spaces count as filled) and a birthdate that is not strict. */
-export function checkAccountInfo(form: AccountInfoForm): AccountInfoCheck {
-  const errors = noAccountInfoErrors();
-  for (const key of ACCOUNT_INFO_VALIDATIONS) {
-    const text = form[key];
-    errors[`${key}Error`] = key === 'birthdate' ? !isValidBirthdate(text) : text === '';
+export type AccountInfoCheckOptions = {
+  /** The form as read from the member's record: a carrier or state no longer offered may stay as it was. */
+  stored?: Partial<AccountInfoForm>;
+  /** The moment of the check; a birthdate may not be after its local day. */
+  now?: Date;
+};
+
+/** What is wrong with one field's text, or null. Text of spaces only counts as empty. */
+function fieldProblem(key: AccountInfoKey, text: string, stored: string | undefined, today: string): string | null {
+  const value = text.trim();
+  if (value === '') return key === 'street2' ? null : 'is required';
+  const maxLength = MAX_LENGTHS[key] ?? DEFAULT_MAX_LENGTH;
+  if (value.length > maxLength) return `may be at most ${maxLength} characters long`;
+  switch (key) {
+    case 'email':
+    case 'emergency_contact_email':
+      return EMAIL.test(value) ? null : 'must be an e-mail address';
+    case 'phone':
+    case 'emergency_contact_phone': {
+      const digits = value.replace(/\D/g, '').length;
+      return PHONE_CHARACTERS.test(value) && digits >= 7 && digits <= 15 ? null : 'must be a phone number';
+    }
+    case 'phone_carrier':
+      return PHONE_CARRIERS.includes(value) || text === stored ? null : 'must be one of the offered carriers';
+    case 'state':
+      return STATE_CODES.has(value) || text === stored ? null : 'must be a two-letter state code';
+    case 'zip':
+      return ZIP.test(value) ? null : 'must be a five-digit ZIP code';
+    case 'birthdate': {
+      if (!isValidBirthdate(text)) return 'must be a real date written mm/dd/yyyy';
+      const sent = birthdateToServer(text);
+      if (sent > today) return 'cannot be in the future';
+      if (Number(sent.slice(0, 4)) < EARLIEST_BIRTH_YEAR) return `must be after ${EARLIEST_BIRTH_YEAR}`;
+      return null;
+    }
+    default:
+      return null;
   }
-  const valid = !Object.values(errors).some(Boolean);
-  return { valid, errors, errorMessage: valid ? '' : REQUIRED_FIELDS_MESSAGE };
+}
+
+/**
+ * Marks every field the server would refuse: a required field that is empty or only spaces, a birthdate
+ * that is not a strict mm/dd/yyyy day in the past, and malformed e-mail, phone and ZIP texts. The message
+ * asks for the missing fields first; with none missing it names what is wrong.
+ */
+export function checkAccountInfo(form: AccountInfoForm, options: AccountInfoCheckOptions = {}): AccountInfoCheck {
+  const today = formatDate(options.now ?? new Date(), 'YYYY-MM-DD');
+  const errors = noAccountInfoErrors();
+  const problems: AccountInfoCheck['problems'] = {};
+  let missing = false;
+  for (const key of ACCOUNT_INFO_FIELDS) {
+    const problem = fieldProblem(key, form[key], options.stored?.[key], today);
+    if (!problem) continue;
+    errors[`${key}Error`] = true;
+    problems[key] = `${LABELS[key]} ${problem}`;
+    if (form[key].trim() === '') missing = true;
+  }
+  const marked = Object.values(problems);
+  const valid = marked.length === 0;
+  const errorMessage = valid ? '' : missing ? REQUIRED_FIELDS_MESSAGE : `${CORRECT_FIELDS_MESSAGE}: ${marked.join('; ')}`;
+  return { valid, errors, errorMessage, problems };
 }
 
 /** The mutation's variables, in field order, with the birthdate in the server's form. */

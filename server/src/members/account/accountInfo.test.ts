@@ -68,6 +68,15 @@ describe('validateAccountInfo', () => {
     expect(!result.ok && result.message).toBe('Please correct your account information: Last name is required; Zip must be a five-digit ZIP code');
   });
 
+  test('a birthdate is in the future only once it is after today everywhere on earth', () => {
+    // 12:00 UTC on 23 December is already 02:00 on the 24th at UTC+14.
+    expect(validateAccountInfo({ ...complete, birthdate: '2026-12-24' }, {}, today).ok).toBe(true);
+    expect(validateAccountInfo({ ...complete, birthdate: '2026-12-25' }, {}, today)).toEqual({
+      ok: false,
+      message: 'Please correct your account information: Birthdate cannot be in the future',
+    });
+  });
+
   test('a carrier or state no longer offered may be sent back unchanged', () => {
     const legacy = { phone_carrier: 'Old Telco', state: 'XX' };
     expect(validateAccountInfo({ ...complete, ...legacy }, legacy, today).ok).toBe(true);

@@ -57,21 +57,125 @@ const MAX_LENGTHS: Partial<Record<AccountInfoKey, number>> = {
 const DEFAULT_MAX_LENGTH = 100;
 
 export const PHONE_CARRIERS: readonly string[] = [
-  'None', '48', 'Alaska Communications', 'Appalachian Wireless', 'Assurance Wireless', 'AT&T', 'Bell Canada',
-  'BlueGrass Cellular', 'Boost', 'Cellcom', 'Chatmobility', 'ChatR', 'Cincinnati Bell', 'Cingular', 'Cricket',
-  'Cspire', 'Digicel', 'EE *(Everytime Everywhwere)', 'Family Mobile by Walmart', 'Fido', 'GCI', 'Google Voice',
-  'H20', 'H20 Wireless', 'iWireless', 'Koodo', 'Koodo Mobile', 'MTS - Manitoba Telecom Services',
-  'MTS Telekom Srbija', 'Net 10', 'Nextel', 'O2 & Three', 'Poineer Cellular', 'Primus', 'Rogers', 'Sasktel',
-  'Simplemobile', 'Sprint', 'Straighttalk', 'Talk Talk', 'Telenor Srbija', 'Telstra', 'Telstra AU', 'Telus',
-  'Telus Mobility', 'THREE', 'Thumb Cellular', 'Ting GSM', 'T-Mobile', 'tracfone', 'Union Wireless', 'US Cellular',
-  'Verizon', 'Viaero', 'Virgin Mobile', 'Virgin Mobile Canada', 'Vodafone', 'Vodafone Romania', 'Wind Mobile',
+  'None',
+  '48',
+  'Alaska Communications',
+  'Appalachian Wireless',
+  'Assurance Wireless',
+  'AT&T',
+  'Bell Canada',
+  'BlueGrass Cellular',
+  'Boost',
+  'Cellcom',
+  'Chatmobility',
+  'ChatR',
+  'Cincinnati Bell',
+  'Cingular',
+  'Cricket',
+  'Cspire',
+  'Digicel',
+  'EE *(Everytime Everywhwere)',
+  'Family Mobile by Walmart',
+  'Fido',
+  'GCI',
+  'Google Voice',
+  'H20',
+  'H20 Wireless',
+  'iWireless',
+  'Koodo',
+  'Koodo Mobile',
+  'MTS - Manitoba Telecom Services',
+  'MTS Telekom Srbija',
+  'Net 10',
+  'Nextel',
+  'O2 & Three',
+  'Poineer Cellular',
+  'Primus',
+  'Rogers',
+  'Sasktel',
+  'Simplemobile',
+  'Sprint',
+  'Straighttalk',
+  'Talk Talk',
+  'Telenor Srbija',
+  'Telstra',
+  'Telstra AU',
+  'Telus',
+  'Telus Mobility',
+  'THREE',
+  'Thumb Cellular',
+  'Ting GSM',
+  'T-Mobile',
+  'tracfone',
+  'Union Wireless',
+  'US Cellular',
+  'Verizon',
+  'Viaero',
+  'Virgin Mobile',
+  'Virgin Mobile Canada',
+  'Vodafone',
+  'Vodafone Romania',
+  'Wind Mobile',
 ];
 
 /** USPS codes of the 50 states, the District of Columbia and the five inhabited territories. */
 export const STATE_CODES: readonly string[] = [
-  'AL', 'AK', 'AS', 'AZ', 'AR', 'CA', 'CO', 'CT', 'DE', 'DC', 'FL', 'GA', 'GU', 'HI', 'ID', 'IL', 'IN', 'IA', 'KS',
-  'KY', 'LA', 'ME', 'MD', 'MA', 'MI', 'MN', 'MS', 'MO', 'MT', 'NE', 'NV', 'NH', 'NJ', 'NM', 'NY', 'NC', 'ND', 'MP',
-  'OH', 'OK', 'OR', 'PA', 'PR', 'RI', 'SC', 'SD', 'TN', 'TX', 'UT', 'VT', 'VI', 'VA', 'WA', 'WV', 'WI', 'WY',
+  'AL',
+  'AK',
+  'AS',
+  'AZ',
+  'AR',
+  'CA',
+  'CO',
+  'CT',
+  'DE',
+  'DC',
+  'FL',
+  'GA',
+  'GU',
+  'HI',
+  'ID',
+  'IL',
+  'IN',
+  'IA',
+  'KS',
+  'KY',
+  'LA',
+  'ME',
+  'MD',
+  'MA',
+  'MI',
+  'MN',
+  'MS',
+  'MO',
+  'MT',
+  'NE',
+  'NV',
+  'NH',
+  'NJ',
+  'NM',
+  'NY',
+  'NC',
+  'ND',
+  'MP',
+  'OH',
+  'OK',
+  'OR',
+  'PA',
+  'PR',
+  'RI',
+  'SC',
+  'SD',
+  'TN',
+  'TX',
+  'UT',
+  'VT',
+  'VI',
+  'VA',
+  'WA',
+  'WV',
+  'WI',
+  'WY',
 ];
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -103,35 +207,58 @@ export function missingAccountFields(info: Partial<AccountInfo>): AccountInfoKey
 }
 
 export type AccountInfoResult = { ok: true; values: AccountInfo } | { ok: false; message: string };
+export type AccountInfoProblems = Partial<Record<AccountInfoKey, string>>;
+
+// A member types their birthdate on their own calendar, which may already be a day ahead of UTC: the
+// latest calendar day anywhere (UTC+14) is the last one that is not yet in the future for somebody.
+const LATEST_UTC_OFFSET_MS = 14 * 60 * 60 * 1000;
+
+function latestDayOnEarth(now: Date): string {
+  return new Date(now.getTime() + LATEST_UTC_OFFSET_MS).toISOString().slice(0, 10);
+}
 
 /**
- * Checks a submitted account form. `current` is what the member has on record: a carrier or state that is
- * no longer offered may be sent back unchanged, so that saving other fields never fails on a legacy value.
+ * What is wrong with each field of a submitted account form, as "<Label> <problem>". `current` is what the
+ * member has on record: a carrier or state that is no longer offered may be sent back unchanged, so that
+ * saving other fields never fails on a legacy value.
  */
-export function validateAccountInfo(input: Partial<Record<AccountInfoKey, string | null>>, current: Partial<AccountInfo>, today: Date): AccountInfoResult {
-  const values = {} as AccountInfo;
-  const problems: string[] = [];
+export function accountInfoProblems(
+  input: Partial<Record<AccountInfoKey, string | null>>,
+  current: Partial<AccountInfo>,
+  now: Date,
+): AccountInfoProblems {
+  const problems: AccountInfoProblems = {};
   for (const key of ACCOUNT_INFO_KEYS) {
-    const raw = input[key];
-    const value = raw === null || raw === undefined ? '' : String(raw).trim();
-    values[key] = key === 'street2' && value === '' ? null : value;
-    const label = LABELS[key];
-    if (value === '') {
-      if (key !== 'street2') problems.push(`${label} is required`);
-      continue;
-    }
-    if (value.length > (MAX_LENGTHS[key] ?? DEFAULT_MAX_LENGTH)) {
-      problems.push(`${label} may be at most ${MAX_LENGTHS[key] ?? DEFAULT_MAX_LENGTH} characters long`);
-      continue;
-    }
-    const problem = fieldProblem(key, value, current[key] ?? null, today);
-    if (problem) problems.push(`${label} ${problem}`);
+    const problem = fieldProblem(key, normalised(input[key]), current[key] ?? null, now);
+    if (problem) problems[key] = `${LABELS[key]} ${problem}`;
   }
+  return problems;
+}
+
+function normalised(raw: string | null | undefined): string {
+  return raw === null || raw === undefined ? '' : String(raw).trim();
+}
+
+/** Checks a submitted account form and gives the values to store (trimmed, an empty second street line as null). */
+export function validateAccountInfo(
+  input: Partial<Record<AccountInfoKey, string | null>>,
+  current: Partial<AccountInfo>,
+  now: Date,
+): AccountInfoResult {
+  const problems = Object.values(accountInfoProblems(input, current, now));
   if (problems.length > 0) return { ok: false, message: `Please correct your account information: ${problems.join('; ')}` };
+  const values = {} as AccountInfo;
+  for (const key of ACCOUNT_INFO_KEYS) {
+    const value = normalised(input[key]);
+    values[key] = key === 'street2' && value === '' ? null : value;
+  }
   return { ok: true, values };
 }
 
-function fieldProblem(key: AccountInfoKey, value: string, current: string | null, today: Date): string | null {
+function fieldProblem(key: AccountInfoKey, value: string, current: string | null, now: Date): string | null {
+  if (value === '') return key === 'street2' ? null : 'is required';
+  const maxLength = MAX_LENGTHS[key] ?? DEFAULT_MAX_LENGTH;
+  if (value.length > maxLength) return `may be at most ${maxLength} characters long`;
   switch (key) {
     case 'email':
     case 'emergency_contact_email':
@@ -150,8 +277,7 @@ function fieldProblem(key: AccountInfoKey, value: string, current: string | null
     case 'birthdate': {
       const date = parseIsoDate(value);
       if (!date) return 'must be a real date written YYYY-MM-DD';
-      const todayText = today.toISOString().slice(0, 10);
-      if (value > todayText) return 'cannot be in the future';
+      if (value > latestDayOnEarth(now)) return 'cannot be in the future';
       if (date.year < 1900) return 'must be after 1900';
       return null;
     }
