@@ -14,7 +14,7 @@ export interface ServerConfig {
   publicUrl: string | null;
   adminPassword: string | null;
   production: boolean;
-  /** secret for login-code HMACs; null: generated once and kept in the database */
+  /** key of the login-code HMACs; null: generated once into a key file beside the database (never in it) */
   loginCodeSecret: string | null;
   uploadsDir: string;
   /** largest decoded picture upload accepted, in bytes */

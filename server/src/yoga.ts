@@ -3,10 +3,10 @@ import { createYoga, type YogaServerInstance } from 'graphql-yoga';
 import type { Kysely } from 'kysely';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './auth/loginCodes';
 import { DEFAULT_PASSWORD_CHANGE_LIMITS, type PasswordChangeLimits } from './auth/passwordChange';
-import { serverSecret } from './auth/secret';
+import { loginCodeKeyFile, loginCodeSecret } from './auth/secret';
 import { bearerToken, findSession } from './auth/sessions';
 import { defaultUploadsDir } from './config';
-import { openDatabaseWithInfo } from './db/connection';
+import { databaseFilePath, DEFAULT_DATABASE_URL, openDatabaseWithInfo } from './db/connection';
 import type { Database } from './db/types';
 import type { Context, ServerServices } from './graphql/context';
 import { limitPlugins, type OperationLimits } from './graphql/limits';
@@ -96,7 +96,12 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
         now,
       }),
     log,
-    secret: await serverSecret(db, 'login_code_hmac', options.loginCodeSecret ?? null),
+    secret: await loginCodeSecret(db, {
+      configured: options.loginCodeSecret ?? null,
+      keyFile: loginCodeKeyFile(databaseFilePath(options.databaseUrl ?? DEFAULT_DATABASE_URL)),
+      sqlite,
+      log,
+    }),
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     payments: options.paymentProvider ?? choosePaymentProvider(options.stripeSecretKey ?? null, { db, now, log }),
     passwordChangeLimits: { ...DEFAULT_PASSWORD_CHANGE_LIMITS, ...options.passwordChangeLimits },
