@@ -36,6 +36,7 @@ describe('server settings from the environment', () => {
     [{ STRIPE_SECRET_KEY: 'pk_test_notasecretkey12345' }, /STRIPE_SECRET_KEY/],
     [{ UPLOAD_MAX_BYTES: '5MB' }, /UPLOAD_MAX_BYTES/],
     [{ UPLOAD_MAX_BYTES: '100' }, /UPLOAD_MAX_BYTES/],
+    [{ TRUSTED_PROXIES: '10.0.0.1, proxy.internal' }, /TRUSTED_PROXIES: "proxy.internal"/],
   ])('refuses %j', (env, message) => {
     expect(() => loadServerConfig(env)).toThrow(message);
   });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { assetResponse } from '../assets';
+import { clientAddressOf, parseTrustedProxies, type TrustedProxies } from '../auth/clientAddress';
 import type { Logger } from '../log';
 import { createCardSource } from '../payments/sources';
 import { DEFAULT_PUBLISHABLE_KEYS, PAYMENT_PATH, paymentPage } from '../payments/webview';
@@ -18,6 +19,8 @@ export interface HttpOptions {
   publishableKeys?: string[];
   /** log one line per request (method, path, operation name, status, time; never variables or headers) */
   logRequests?: boolean;
+  /** reverse proxies whose X-Forwarded-For names the client (TRUSTED_PROXIES); none by default */
+  trustedProxies?: TrustedProxies;
 }
 
 export const DEFAULT_MAX_BODY_BYTES = 12 * 1024 * 1024;
@@ -84,6 +87,7 @@ function operationName(body: Buffer): string {
 /** The node request handler: GraphQL, health, pictures, assets and the web build on one origin. */
 export function createRequestHandler(server: TrevantaServer, options: HttpOptions) {
   const maxBody = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+  const trustedProxies = options.trustedProxies ?? parseTrustedProxies(null);
   const indexHtml = path.join(options.webDistDir, 'index.html');
 
   async function graphql(req: IncomingMessage, res: ServerResponse, url: URL): Promise<string> {
@@ -106,7 +110,7 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
     }
     const response = await server.fetch(
       new Request(url, { method: req.method, headers, body: body && body.length > 0 ? new Uint8Array(body) : undefined }),
-      { clientAddress: req.socket.remoteAddress ?? 'unknown' },
+      { clientAddress: clientAddressOf(req.socket.remoteAddress, req.headers['x-forwarded-for'], trustedProxies) },
     );
     const responseHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => {
