@@ -4,6 +4,8 @@ import path from 'node:path';
 import { assetResponse } from '../assets';
 import { clientAddressOf, parseTrustedProxies, type TrustedProxies } from '../auth/clientAddress';
 import type { Logger } from '../log';
+import { RESTORE_EMAIL_PATH } from '../members/account/emailRestore';
+import { restoreEmailRoute } from '../members/account/restoreEmailPage';
 import { createCardSource } from '../payments/sources';
 import { DEFAULT_PUBLISHABLE_KEYS, PAYMENT_PATH, paymentPage } from '../payments/webview';
 import { GRAPHQL_PATH, type TrevantaServer } from '../yoga';
@@ -172,6 +174,11 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
 
     const payment = PAYMENT_PATH.exec(pathname);
     if (payment) return paymentRoute(req, res, payment[1], Boolean(payment[2]));
+
+    if (pathname === RESTORE_EMAIL_PATH) {
+      await restoreEmailRoute(server, req, res, url);
+      return '-';
+    }
 
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendJson(res, 405, { error: 'Method not allowed' });
