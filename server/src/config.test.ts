@@ -24,9 +24,20 @@ describe('server settings from the environment', () => {
 
   test('values are taken as given, trimmed, with the public address losing its trailing slash', () => {
     const config = loadServerConfig({
-      PORT: '4100', DATABASE_URL: '/tmp/x/t.db', MAIL_OUTBOX: ' /tmp/out.jsonl ', PUBLIC_URL: 'https://gym.example/', NODE_ENV: 'production',
+      PORT: '4100',
+      DATABASE_URL: '/tmp/x/t.db',
+      MAIL_OUTBOX: ' /tmp/out.jsonl ',
+      PUBLIC_URL: 'https://gym.example/',
+      NODE_ENV: 'production',
     });
-    expect(config).toMatchObject({ port: 4100, databaseUrl: '/tmp/x/t.db', mailOutbox: '/tmp/out.jsonl', publicUrl: 'https://gym.example', production: true, uploadsDir: '/tmp/x/uploads' });
+    expect(config).toMatchObject({
+      port: 4100,
+      databaseUrl: '/tmp/x/t.db',
+      mailOutbox: '/tmp/out.jsonl',
+      publicUrl: 'https://gym.example',
+      production: true,
+      uploadsDir: '/tmp/x/uploads',
+    });
   });
 
   test.each([

@@ -25,7 +25,12 @@ export function parseTrustedProxies(text: string | null | undefined): TrustedPro
     const family = isIP(plainAddress(address));
     const prefix = prefixText === undefined ? null : Number(prefixText);
     const maxPrefix = family === 4 ? 32 : 128;
-    if (family === 0 || extra !== undefined || (prefix !== null && !(Number.isInteger(prefix) && prefix >= 0 && prefix <= maxPrefix) || prefixText === '')) {
+    if (
+      family === 0 ||
+      extra !== undefined ||
+      (prefix !== null && !(Number.isInteger(prefix) && prefix >= 0 && prefix <= maxPrefix)) ||
+      prefixText === ''
+    ) {
       throw new Error(`TRUSTED_PROXIES: "${entry}" is not an IP address or a CIDR range such as 10.0.0.0/8`);
     }
     const type = family === 4 ? 'ipv4' : 'ipv6';
@@ -75,5 +80,8 @@ export function clientLimitKey(address: string): string {
   const left = head ? head.split(':') : [];
   const right = tail ? tail.split(':') : [];
   const groups = plain.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left;
-  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }

@@ -1,11 +1,6 @@
 // A disabled account signs in (so the app can tell the member why nothing works) but its token acts on
 // nothing: every write is refused and leaves the database as it was.
-import {
-  CurrentMemberDocument,
-  UpdateMemberAccountInfoDocument,
-  UpdateSpotNoteDocument,
-  UploadPostPictureDocument,
-} from '../../../src/api/graphql';
+import { CurrentMemberDocument, UpdateMemberAccountInfoDocument, UpdateSpotNoteDocument, UploadPostPictureDocument } from '../../../src/api/graphql';
 import { RequestReserveSpotDEFAULTDocument } from '../../../src/workouts/WorkoutSpotDEFAULT.generated';
 import { Fixture } from '../testing/fixture';
 import type { NetworkBuilder } from '../testing/network';
@@ -70,14 +65,30 @@ test.each([
       const response = await fixture.fetchGql(
         UpdateMemberAccountInfoDocument,
         {
-          fname: 'Taken', lname: 'Over', email: 'someone.else@example.com', phone: '3035550142', phone_carrier: 'Verizon',
-          birthdate: '1990-01-05', gender: 'female', street1: '1 Main St', street2: '', city: 'Denver', state: 'CO', zip: '80202',
-          emergency_contact_name: 'Sam', emergency_contact_email: 'sam@example.com', emergency_contact_phone: '3035550199',
+          fname: 'Taken',
+          lname: 'Over',
+          email: 'someone.else@example.com',
+          phone: '3035550142',
+          phone_carrier: 'Verizon',
+          birthdate: '1990-01-05',
+          gender: 'female',
+          street1: '1 Main St',
+          street2: '',
+          city: 'Denver',
+          state: 'CO',
+          zip: '80202',
+          emergency_contact_name: 'Sam',
+          emergency_contact_email: 'sam@example.com',
+          emergency_contact_phone: '3035550199',
           emergency_contact_relationship: 'spouse',
         },
         { token },
       );
-      return { response, left: () => fixture.db.selectFrom('members').selectAll().where('id', '=', memberId).executeTakeFirstOrThrow(), expected: before };
+      return {
+        response,
+        left: () => fixture.db.selectFrom('members').selectAll().where('id', '=', memberId).executeTakeFirstOrThrow(),
+        expected: before,
+      };
     },
   },
 ])('$write is refused and changes nothing', async ({ act }) => {

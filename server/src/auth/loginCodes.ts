@@ -21,13 +21,7 @@ export function generateCode(): string {
 }
 
 /** Counts a code request against the limits (see throttle.ts), unknown addresses included. */
-export function recordCodeRequest(
-  db: Kysely<Database>,
-  emailKey: string,
-  clientKey: string,
-  now: Date,
-  limits: RateLimits,
-): Promise<AttemptVerdict> {
+export function recordCodeRequest(db: Kysely<Database>, emailKey: string, clientKey: string, now: Date, limits: RateLimits): Promise<AttemptVerdict> {
   return recordAttempt(db, 'login_code_requests', { emailKey, clientKey }, now, limits);
 }
 
@@ -70,9 +64,7 @@ export async function withdrawCode(db: Kysely<Database>, id: number, now: Date):
   await db.updateTable('login_codes').set({ used_at: now.toISOString() }).where('id', '=', id).execute();
 }
 
-export type CodeCheck =
-  | { ok: true; memberId: number }
-  | { ok: false; reason: 'none' | 'expired' | 'exhausted' | 'wrong'; triesLeft?: number };
+export type CodeCheck = { ok: true; memberId: number } | { ok: false; reason: 'none' | 'expired' | 'exhausted' | 'wrong'; triesLeft?: number };
 
 /**
  * Checks a typed code against the address's live codes. A wrong code costs every live code one try, so
@@ -80,13 +72,7 @@ export type CodeCheck =
  * accepts it, so two requests racing with one code cannot both sign in; the address's other codes are
  * voided with it, since the sign-in they were asked for has happened.
  */
-export async function consumeCode(
-  db: Kysely<Database>,
-  secret: string,
-  emailKey: string,
-  code: string,
-  now: Date,
-): Promise<CodeCheck> {
+export async function consumeCode(db: Kysely<Database>, secret: string, emailKey: string, code: string, now: Date): Promise<CodeCheck> {
   const unused = await db
     .selectFrom('login_codes')
     .selectAll()
@@ -108,13 +94,15 @@ export async function consumeCode(
     const updated = await db
       .updateTable('login_codes')
       .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
-      .where('id', 'in', live.map((row) => row.id))
+      .where(
+        'id',
+        'in',
+        live.map((row) => row.id),
+      )
       .returning('failed_attempts')
       .execute();
     const fewest = Math.min(MAX_WRONG_TRIES, ...updated.map((row) => row.failed_attempts));
-    return fewest >= MAX_WRONG_TRIES
-      ? { ok: false, reason: 'exhausted' }
-      : { ok: false, reason: 'wrong', triesLeft: MAX_WRONG_TRIES - fewest };
+    return fewest >= MAX_WRONG_TRIES ? { ok: false, reason: 'exhausted' } : { ok: false, reason: 'wrong', triesLeft: MAX_WRONG_TRIES - fewest };
   }
   const used = await db
     .updateTable('login_codes')

@@ -131,7 +131,8 @@ describe('password sign-in', () => {
 describe('clients behind a proxy', () => {
   const flood = async (f: Fixture, clients: string[]) => {
     const answers = [];
-    for (const client of clients) answers.push(firstError(await f.fetchGql(LoginDocument, { email: ADMIN, password: 'wrong' }, from(client)))?.extensions?.code);
+    for (const client of clients)
+      answers.push(firstError(await f.fetchGql(LoginDocument, { email: ADMIN, password: 'wrong' }, from(client)))?.extensions?.code);
     return answers;
   };
   const limits = { perAddress: 2, perAddressTotal: 100, perClient: 100, windowMinutes: 15 };

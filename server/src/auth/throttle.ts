@@ -20,9 +20,7 @@ export interface AttemptLimits {
   windowMinutes: number;
 }
 
-export type AttemptVerdict =
-  | { ok: true; id: number }
-  | { ok: false; limit: 'address' | 'client'; retryAfterMinutes: number };
+export type AttemptVerdict = { ok: true; id: number } | { ok: false; limit: 'address' | 'client'; retryAfterMinutes: number };
 
 /** Rows older than this are dropped as new ones arrive; counting needs only the window. */
 const KEEP_MINUTES = 24 * 60;

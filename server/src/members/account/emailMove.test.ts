@@ -36,9 +36,22 @@ afterEach(() => {
 });
 
 const form = (email: string): UpdateMemberAccountInfoMutationVariables => ({
-  fname: 'Dana', lname: 'Reyes', email, phone: '(303) 555-0142', phone_carrier: 'AT&T', birthdate: '1990-01-05', gender: 'female',
-  street1: '1 Main St', street2: '', city: 'Denver', state: 'CO', zip: '80202', emergency_contact_name: 'Sam Reyes',
-  emergency_contact_email: 'sam@example.com', emergency_contact_phone: '3035550199', emergency_contact_relationship: 'spouse',
+  fname: 'Dana',
+  lname: 'Reyes',
+  email,
+  phone: '(303) 555-0142',
+  phone_carrier: 'AT&T',
+  birthdate: '1990-01-05',
+  gender: 'female',
+  street1: '1 Main St',
+  street2: '',
+  city: 'Denver',
+  state: 'CO',
+  zip: '80202',
+  emergency_contact_name: 'Sam Reyes',
+  emergency_contact_email: 'sam@example.com',
+  emergency_contact_phone: '3035550199',
+  emergency_contact_relationship: 'spouse',
 });
 
 const save = (email: string, token: string) => fixture.fetchGql(UpdateMemberAccountInfoDocument, form(email), { token });
@@ -51,7 +64,10 @@ async function memberWithTwoSessions(): Promise<StagedMember & { email: string; 
 }
 
 function restoreLinkTo(email: string): URL {
-  const mail = fixture.outbox().filter((m) => m.to === email && m.subject === 'Your Trevanta sign-in e-mail was changed').at(-1);
+  const mail = fixture
+    .outbox()
+    .filter((m) => m.to === email && m.subject === 'Your Trevanta sign-in e-mail was changed')
+    .at(-1);
   if (!mail) throw new Error(`No notice to ${email}`);
   return new URL(/(http\S+)/.exec(mail.text)![1]);
 }

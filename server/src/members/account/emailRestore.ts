@@ -40,8 +40,7 @@ export async function withdrawEmailRestore(db: Kysely<Database>, token: string, 
 }
 
 export type RestoreResult =
-  | { ok: true; oldEmail: string; newEmail: string }
-  | { ok: false; reason: 'malformed' | 'unknown' | 'used' | 'expired' | 'taken' };
+  { ok: true; oldEmail: string; newEmail: string } | { ok: false; reason: 'malformed' | 'unknown' | 'used' | 'expired' | 'taken' };
 
 type Lookup = { ok: true; row: Selectable<EmailRestoreTable> } | Extract<RestoreResult, { ok: false }>;
 
@@ -73,27 +72,24 @@ export async function peekEmailRestore(db: Kysely<Database>, token: string, now:
  * intruder chose cannot move it away again.
  */
 export async function restoreEmail(db: Kysely<Database>, token: string, now: Date): Promise<RestoreResult> {
-  return dialectOf(db).writeTransaction(
-    db,
-    async (trx): Promise<RestoreResult> => {
-      const found = await lookUp(trx, token, now);
-      if (!found.ok) return found;
-      const { row } = found;
-      const oldKey = row.old_email.toLowerCase();
-      await trx
-        .updateTable('members')
-        .set({ email: row.old_email, email_key: oldKey, updated_at: now.toISOString() })
-        .where('id', '=', row.member_id)
-        .execute();
-      await trx
-        .updateTable('email_restores')
-        .set({ used_at: now.toISOString() })
-        .where('member_id', '=', row.member_id)
-        .where('used_at', 'is', null)
-        .execute();
-      await voidMemberCodes(trx, row.member_id, now);
-      await endMemberSessions(trx, row.member_id, now);
-      return { ok: true, oldEmail: row.old_email, newEmail: row.new_email };
-    },
-  );
+  return dialectOf(db).writeTransaction(db, async (trx): Promise<RestoreResult> => {
+    const found = await lookUp(trx, token, now);
+    if (!found.ok) return found;
+    const { row } = found;
+    const oldKey = row.old_email.toLowerCase();
+    await trx
+      .updateTable('members')
+      .set({ email: row.old_email, email_key: oldKey, updated_at: now.toISOString() })
+      .where('id', '=', row.member_id)
+      .execute();
+    await trx
+      .updateTable('email_restores')
+      .set({ used_at: now.toISOString() })
+      .where('member_id', '=', row.member_id)
+      .where('used_at', 'is', null)
+      .execute();
+    await voidMemberCodes(trx, row.member_id, now);
+    await endMemberSessions(trx, row.member_id, now);
+    return { ok: true, oldEmail: row.old_email, newEmail: row.new_email };
+  });
 }

@@ -29,12 +29,7 @@ export async function saveAccountInfo(ctx: Context, member: MemberRow, input: Pa
   // Every field but the second street line has passed as non-empty text.
   const values = result.values as Record<Exclude<AccountInfoKey, 'street2'>, string> & { street2: string | null };
   const emailKey = values.email.toLowerCase();
-  const taken = await ctx.db
-    .selectFrom('members')
-    .select('id')
-    .where('email_key', '=', emailKey)
-    .where('id', '<>', member.id)
-    .executeTakeFirst();
+  const taken = await ctx.db.selectFrom('members').select('id').where('email_key', '=', emailKey).where('id', '<>', member.id).executeTakeFirst();
   if (taken) throw userError('That e-mail address belongs to another account');
   const now = ctx.now();
   const moved = emailKey !== member.email_key;
@@ -80,7 +75,10 @@ async function noticeOldAddress(ctx: Context, before: MemberRow, newEmail: strin
         `The link works once, for ${RESTORE_LINK_DAYS} days.\n`,
     });
   } catch (error) {
-    ctx.services.log.error(`Notice of a new sign-in e-mail to member ${before.id} could not be sent:`, error instanceof Error ? error.message : error);
+    ctx.services.log.error(
+      `Notice of a new sign-in e-mail to member ${before.id} could not be sent:`,
+      error instanceof Error ? error.message : error,
+    );
     const now = ctx.now();
     await ctx.db.transaction().execute(async (trx) => {
       const { id: _id, ...row } = before;

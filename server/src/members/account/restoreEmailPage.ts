@@ -17,8 +17,7 @@ const HEADERS = {
   'x-content-type-options': 'nosniff',
 };
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 function page(res: ServerResponse, status: number, title: string, body: string): void {
   const html = `<!doctype html>
@@ -72,7 +71,12 @@ function readForm(req: IncomingMessage): Promise<URLSearchParams | null> {
 }
 
 /** Answers GET (the question) and POST (the restore) on the restore path. */
-export async function restoreEmailRoute(server: { db: Kysely<Database>; now: () => Date }, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+export async function restoreEmailRoute(
+  server: { db: Kysely<Database>; now: () => Date },
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<void> {
   if (req.method === 'GET' || req.method === 'HEAD') {
     const token = url.searchParams.get('token') ?? '';
     const found = await peekEmailRestore(server.db, token, server.now());
