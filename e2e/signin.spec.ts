@@ -167,7 +167,7 @@ test('the environment chosen at the logo takes the requests, and under Beta the 
   expect(sentToBeta.some((body) => body.includes('LoginWithCode'))).toBe(true);
 });
 
-test('the app log never shows the login code, the password or the sign-in token', async ({ page, app }) => {
+test('the production app writes no debug dumps: its log never shows the login code, the password or the sign-in token', async ({ page, app }) => {
   const logged: string[] = [];
   page.on('console', (msg) => logged.push(msg.text()));
 
@@ -184,10 +184,9 @@ test('the app log never shows the login code, the password or the sign-in token'
   await expect(tab(page, 'Home')).toBeVisible();
   const passwordToken = await page.evaluate(() => window.localStorage.getItem('AUTH_TOKEN'));
 
-  // The log writes both sign-in answers out in full, so it is a fair place to look for leaks.
-  for (const answer of ['Login with code response', 'Login with password response']) {
-    expect(logged.some((line) => line.includes(answer))).toBe(true);
-  }
+  // The browser build is a production build: it writes no debug dumps at all, not even of the sign-in
+  // answers (development builds do, with the credentials withheld; the client's unit tests cover that).
+  expect(logged.filter((line) => /DEBUG|Login with (code|password) response|Full Response Data/.test(line))).toEqual([]);
   const secrets = [code, ADMIN_PASSWORD, codeToken, passwordToken];
   expect(secrets.every((s) => typeof s === 'string' && s.length >= 6)).toBe(true);
   const leaks = logged.filter((line) => secrets.some((secret) => line.includes(secret as string)));

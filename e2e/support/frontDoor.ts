@@ -22,7 +22,7 @@ function sendFile(res: http.ServerResponse, file: string): void {
 }
 
 // Pages the back end draws itself (GraphiQL, the card form) and its other routes.
-const backendPrefixes = ['/appgql', '/app-webviews/', '/assets/', '/uploads/', '/healthz'];
+const backendPrefixes = ['/appgql', '/app-webviews/', '/assets/', '/uploads/', '/healthz', '/account/'];
 
 /** A browser asking for one of the app's own routes (a deep link): the app's page answers it. */
 function isPageNavigation(req: http.IncomingMessage, urlPath: string): boolean {
@@ -39,13 +39,10 @@ function forward(req: http.IncomingMessage, res: http.ServerResponse, port: numb
   // browser sees, as it does when it serves the app itself.
   const headers: http.OutgoingHttpHeaders = { ...req.headers };
   delete headers[BACKEND_HEADER];
-  const upstream = http.request(
-    { host: '127.0.0.1', port, method: req.method, path: req.url, headers },
-    (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
-    },
-  );
+  const upstream = http.request({ host: '127.0.0.1', port, method: req.method, path: req.url, headers }, (answer) => {
+    res.writeHead(answer.statusCode ?? 502, answer.headers);
+    answer.pipe(res);
+  });
   upstream.on('error', () => {
     // A back end that is down looks to the browser like one that cannot be reached at all: the
     // connection drops, as it would for a server that is off.

@@ -24,9 +24,20 @@ describe('server settings from the environment', () => {
 
   test('values are taken as given, trimmed, with the public address losing its trailing slash', () => {
     const config = loadServerConfig({
-      PORT: '4100', DATABASE_URL: '/tmp/x/t.db', MAIL_OUTBOX: ' /tmp/out.jsonl ', PUBLIC_URL: 'https://gym.example/', NODE_ENV: 'production',
+      PORT: '4100',
+      DATABASE_URL: '/tmp/x/t.db',
+      MAIL_OUTBOX: ' /tmp/out.jsonl ',
+      PUBLIC_URL: 'https://gym.example/',
+      NODE_ENV: 'production',
     });
-    expect(config).toMatchObject({ port: 4100, databaseUrl: '/tmp/x/t.db', mailOutbox: '/tmp/out.jsonl', publicUrl: 'https://gym.example', production: true, uploadsDir: '/tmp/x/uploads' });
+    expect(config).toMatchObject({
+      port: 4100,
+      databaseUrl: '/tmp/x/t.db',
+      mailOutbox: '/tmp/out.jsonl',
+      publicUrl: 'https://gym.example',
+      production: true,
+      uploadsDir: '/tmp/x/uploads',
+    });
   });
 
   test.each([
@@ -36,6 +47,7 @@ describe('server settings from the environment', () => {
     [{ STRIPE_SECRET_KEY: 'pk_test_notasecretkey12345' }, /STRIPE_SECRET_KEY/],
     [{ UPLOAD_MAX_BYTES: '5MB' }, /UPLOAD_MAX_BYTES/],
     [{ UPLOAD_MAX_BYTES: '100' }, /UPLOAD_MAX_BYTES/],
+    [{ TRUSTED_PROXIES: '10.0.0.1, proxy.internal' }, /TRUSTED_PROXIES: "proxy.internal"/],
   ])('refuses %j', (env, message) => {
     expect(() => loadServerConfig(env)).toThrow(message);
   });

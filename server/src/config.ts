@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseTrustedProxies, type TrustedProxies } from './auth/clientAddress';
 import { DEFAULT_DATABASE_URL } from './db/connection';
 import { isStripeSecretKey } from './payments/stripeProvider';
 import { publishableKeysFrom } from './payments/webview';
@@ -14,7 +15,7 @@ export interface ServerConfig {
   publicUrl: string | null;
   adminPassword: string | null;
   production: boolean;
-  /** secret for login-code HMACs; null: generated once and kept in the database */
+  /** key of the login-code HMACs; null: generated once into a key file beside the database (never in it) */
   loginCodeSecret: string | null;
   uploadsDir: string;
   /** largest decoded picture upload accepted, in bytes */
@@ -26,6 +27,8 @@ export interface ServerConfig {
   paymentPublishableKeys: string[];
   /** Stripe's secret key; null: the built-in test payment provider (never logged) */
   stripeSecretKey: string | null;
+  /** reverse proxies whose X-Forwarded-For header is believed; none by default */
+  trustedProxies: TrustedProxies;
 }
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -70,6 +73,7 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
     mailFrom: text(env.MAIL_FROM) ?? 'Trevanta <no-reply@trevanta.example>',
     paymentPublishableKeys: publishableKeysFrom(env.PAYMENT_PUBLISHABLE_KEYS),
     stripeSecretKey,
+    trustedProxies: parseTrustedProxies(env.TRUSTED_PROXIES),
   };
 }
 

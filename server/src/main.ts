@@ -47,6 +47,7 @@ async function main(): Promise<void> {
     maxBodyBytes: bodyLimitFor(config.uploadMaxBytes),
     log,
     logRequests: process.env.LOG_REQUESTS !== '0',
+    trustedProxies: config.trustedProxies,
   });
   const httpServer = http.createServer(handler);
   httpServer.requestTimeout = 60_000;

@@ -3,10 +3,12 @@ import { createYoga, type YogaServerInstance } from 'graphql-yoga';
 import type { Kysely } from 'kysely';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './auth/loginCodes';
 import { DEFAULT_PASSWORD_CHANGE_LIMITS, type PasswordChangeLimits } from './auth/passwordChange';
-import { serverSecret } from './auth/secret';
+import { DEFAULT_PASSWORD_LIMITS } from './auth/passwordLimits';
+import type { AttemptLimits } from './auth/throttle';
+import { loginCodeKeyFile, loginCodeSecret } from './auth/secret';
 import { bearerToken, findSession } from './auth/sessions';
 import { defaultUploadsDir } from './config';
-import { openDatabaseWithInfo } from './db/connection';
+import { databaseFilePath, DEFAULT_DATABASE_URL, openDatabaseWithInfo } from './db/connection';
 import type { Database } from './db/types';
 import type { Context, ServerServices } from './graphql/context';
 import { limitPlugins, type OperationLimits } from './graphql/limits';
@@ -36,6 +38,8 @@ export interface CreateServerOptions {
   log?: Logger;
   rateLimits?: Partial<RateLimits>;
   passwordChangeLimits?: Partial<PasswordChangeLimits>;
+  /** limits on password sign-in tries */
+  passwordLimits?: Partial<AttemptLimits>;
   /** seed the demo network into a new database (default true) */
   seed?: boolean;
   /** depth, cost, alias, token and directive limits (tests check the app's documents against tighter ones) */
@@ -96,8 +100,14 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
         now,
       }),
     log,
-    secret: await serverSecret(db, 'login_code_hmac', options.loginCodeSecret ?? null),
+    secret: await loginCodeSecret(db, {
+      configured: options.loginCodeSecret ?? null,
+      keyFile: loginCodeKeyFile(databaseFilePath(options.databaseUrl ?? DEFAULT_DATABASE_URL)),
+      sqlite,
+      log,
+    }),
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    passwordLimits: { ...DEFAULT_PASSWORD_LIMITS, ...options.passwordLimits },
     payments: options.paymentProvider ?? choosePaymentProvider(options.stripeSecretKey ?? null, { db, now, log }),
     passwordChangeLimits: { ...DEFAULT_PASSWORD_CHANGE_LIMITS, ...options.passwordChangeLimits },
   };

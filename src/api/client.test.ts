@@ -139,3 +139,38 @@ test('an operation that asks to keep GraphQL errors receives them (and they are 
   expect(result.error?.message).toContain('SPOT_REVOKED: taken');
   expect(logLines().filter((l) => l.startsWith('[GraphQL error]'))).toHaveLength(1);
 });
+
+describe('debug dumps by build', () => {
+  const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+  afterEach(() => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+  });
+
+  async function runLogin() {
+    await settings.signIn('bearer-secret-1');
+    const { link } = answering(
+      'Login',
+      () => ({ login: { __typename: 'LoginResult', token: 'token-secret-2', member: { ...member, market: undefined } } }),
+      () => rawReply({ data: { login: null }, errors: [{ message: 'E-mail or password is not right' }] }),
+    );
+    const client = makeClient(env, { transport: link });
+    const variables = { email: 'admin@trevanta.example', password: 'password-secret-3' };
+    await client.mutate({ mutation: LoginDocument, variables });
+    await client.mutate({ mutation: LoginDocument, variables });
+    return logLines();
+  }
+
+  test('a production build writes no dumps, no answers and no error lines to the console', async () => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+    expect(await runLogin()).toEqual([]);
+  });
+
+  test('a development build keeps the dumps, with the credentials still withheld', async () => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = true;
+    const all = (await runLogin()).join('\n');
+    expect(all).toContain('📦 DEBUG: Full Response Data:');
+    expect(all).toContain('dana@trevanta.example');
+    expect(all).toContain('[GraphQL error]: Message: E-mail or password is not right');
+    for (const secret of ['bearer-secret-1', 'token-secret-2', 'password-secret-3']) expect(all).not.toContain(secret);
+  });
+});

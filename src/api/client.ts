@@ -6,7 +6,7 @@ import { print, type GraphQLFormattedError } from 'graphql';
 import { catchError, map, throwError } from 'rxjs';
 import type { DeploymentEnvironment } from '../config';
 import { getToken } from '../common/settings';
-import { asJson, debugLog } from '../common/log';
+import { asJson, debugLog, debugLogEnabled } from '../common/log';
 import { redactContext, redactResultData, redactVariables, shortenLongTexts } from '../common/logRedaction';
 import { GRAPHQL_ERROR_FRAGMENTS, NETWORK_ERROR_FRAGMENTS, shouldSuppressMessage } from './errorFilter';
 
@@ -83,6 +83,8 @@ function createAuthLink(): ApolloLink {
 
 function createLoggingLink(url: string): ApolloLink {
   return new ApolloLink((operation, forward) => {
+    // Redacting and printing whole answers costs time on every request; a production build skips it all.
+    if (!debugLogEnabled()) return forward(operation);
     debugLog('🚀 DEBUG: GraphQL Request:', {
       operationName: operation.operationName,
       query: `${print(operation.query).slice(0, 100)}...`,

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database, MemberRow } from '../db/types';
+import { endMemberSessions } from './sessions';
 
 export const MIN_NEW_PASSWORD_LENGTH = 8;
 export const MAX_NEW_PASSWORD_LENGTH = 64;
@@ -125,13 +126,7 @@ export async function applyPasswordChange(
       .where('password_hash', '=', member.checkedHash)
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1) return false;
-    await trx
-      .updateTable('sessions')
-      .set({ revoked_at: now.toISOString() })
-      .where('member_id', '=', member.id)
-      .where('id', '!=', keepSessionId)
-      .where('revoked_at', 'is', null)
-      .execute();
+    await endMemberSessions(trx, member.id, now, { keep: keepSessionId });
     return true;
   });
 }

@@ -1,6 +1,7 @@
 import { requireMember } from '../graphql/context';
 import { userError } from '../graphql/errors';
 import type { Resolvers } from '../graphql/resolvers-types';
+import { clientLimitKey } from './clientAddress';
 import { applyPasswordChange, newPasswordProblem, recordPasswordChangeAttempt } from './passwordChange';
 import { hashPassword, MAX_PASSWORD_LENGTH, verifyPassword } from './passwords';
 
@@ -19,7 +20,7 @@ export const passwordChangeResolvers = {
 
       const now = ctx.now();
       const limits = ctx.services.passwordChangeLimits;
-      const verdict = await recordPasswordChangeAttempt(ctx.db, member.id, ctx.request.clientAddress, now, limits);
+      const verdict = await recordPasswordChangeAttempt(ctx.db, member.id, clientLimitKey(ctx.request.clientAddress), now, limits);
       if (verdict !== 'ok') {
         throw userError(`Too many password change attempts. Please wait ${limits.windowMinutes} minutes and try again.`, 'RATE_LIMITED');
       }

@@ -3,8 +3,10 @@ import type { MutationLoginArgs, MutationLoginWithCodeArgs, MutationRequestLogin
 import { notFound, userError } from '../graphql/errors';
 import { checkedEmailKey } from './email';
 import { CODE_TTL_MINUTES, consumeCode, issueCode, recordCodeRequest, withdrawCode } from './loginCodes';
+import { clientLimitKey } from './clientAddress';
 import { MAX_PASSWORD_LENGTH, spendPasswordCheck, verifyPassword } from './passwords';
 import { createSession } from './sessions';
+import { forgetAttempts, recordAttempt, waitAdvice } from './throttle';
 
 const CODE_FORMAT = /^\d{6}$/;
 
@@ -24,17 +26,16 @@ export const authResolvers = {
     async requestLoginCode(_: unknown, args: MutationRequestLoginCodeArgs, ctx: Context): Promise<boolean> {
       const key = checkedEmailKey(args.email);
       const now = ctx.now();
-      const verdict = await recordCodeRequest(ctx.db, key, ctx.request.clientAddress, now, ctx.services.rateLimits);
-      if (verdict !== 'ok') {
+      const verdict = await recordCodeRequest(ctx.db, key, clientLimitKey(ctx.request.clientAddress), now, ctx.services.rateLimits);
+      if (!verdict.ok) {
         throw userError(
-          `Too many sign-in code requests ${verdict === 'address' ? 'for this address' : 'from this device'}. ` +
-            `Please wait ${ctx.services.rateLimits.windowMinutes} minutes and try again.`,
+          `Too many sign-in code requests ${verdict.limit === 'address' ? 'for this address' : 'from this device'}. ${waitAdvice(verdict.retryAfterMinutes)}`,
           'RATE_LIMITED',
         );
       }
       const member = await memberByEmailKey(ctx, key);
       if (!member) return false;
-      const { id, code } = await issueCode(ctx.db, ctx.services.secret, member, ctx.request.clientAddress, now);
+      const { id, code } = await issueCode(ctx.db, ctx.services.secret, member, clientLimitKey(ctx.request.clientAddress), now);
       try {
         await ctx.services.mailer.send({
           to: member.email,
@@ -73,6 +74,16 @@ export const authResolvers = {
       const key = checkedEmailKey(args.email);
       const password = typeof args.password === 'string' ? args.password : '';
       if (password === '') throw userError('Enter your password');
+      // Every try counts before the password is looked at, known address or not, so that tries sent all
+      // at once cannot slip past the count and a locked address answers the same whether it exists.
+      const attempt = { emailKey: key, clientKey: clientLimitKey(ctx.request.clientAddress) };
+      const verdict = await recordAttempt(ctx.db, 'password_sign_in_attempts', attempt, ctx.now(), ctx.services.passwordLimits);
+      if (!verdict.ok) {
+        throw userError(
+          `Too many sign-in attempts ${verdict.limit === 'address' ? 'for this address' : 'from this device'}. ${waitAdvice(verdict.retryAfterMinutes)}`,
+          'RATE_LIMITED',
+        );
+      }
       if (password.length > MAX_PASSWORD_LENGTH) throw userError('E-mail or password is not right', 'INVALID_LOGIN');
       const member = await memberByEmailKey(ctx, key);
       // Same answer for an unknown address and a wrong password, so the field does not reveal members.
@@ -80,6 +91,8 @@ export const authResolvers = {
       if (!member || !accepted) {
         throw userError('E-mail or password is not right', 'INVALID_LOGIN');
       }
+      // The right password clears this client's tries of the address; tries from elsewhere still count.
+      await forgetAttempts(ctx.db, 'password_sign_in_attempts', attempt);
       return loginResult(ctx, member.id);
     },
   },

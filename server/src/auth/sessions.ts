@@ -51,3 +51,14 @@ export async function findSession(db: Kysely<Database>, token: string, now: Date
   const { session_id, session_expires_at, ...member } = row;
   return { id: session_id, expiresAt: session_expires_at, member };
 }
+
+/**
+ * Ends a member's sessions: all of them, or all but `keep` (the one making the change). Every way a session
+ * ends goes through here, so that whatever remembers live sessions forgets these at once.
+ */
+export async function endMemberSessions(db: Kysely<Database>, memberId: number, now: Date, options: { keep?: number | null } = {}): Promise<number> {
+  let query = db.updateTable('sessions').set({ revoked_at: now.toISOString() }).where('member_id', '=', memberId).where('revoked_at', 'is', null);
+  if (options.keep !== undefined && options.keep !== null) query = query.where('id', '<>', options.keep);
+  const result = await query.executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}

@@ -106,12 +106,14 @@ describe('sign-in with a mailed code', () => {
       rightCodeStillWorks: true,
     },
     {
-      name: 'an earlier code once a newer one was sent',
+      name: 'a newer code once an earlier one signed in',
       act: async (code: string) => {
         await request(DEMO);
-        return withCode(DEMO, code);
+        const newer = t.lastCode(DEMO)!;
+        expect((await withCode(DEMO, code)).data?.loginWithCode?.token).toBeTruthy();
+        return withCode(DEMO, newer);
       },
-      error: /not right|request a new code/i,
+      error: /request a new code/i,
       rightCodeStillWorks: false,
     },
     { name: 'a code that is not six digits', act: async () => withCode(DEMO, '12345x'), error: /six digits/, rightCodeStillWorks: true },
@@ -125,6 +127,14 @@ describe('sign-in with a mailed code', () => {
     const retry = await withCode(DEMO, code);
     expect(Boolean(retry.data?.loginWithCode?.token)).toBe(rightCodeStillWorks);
   });
+});
+
+test('an earlier code still signs in after a newer one was sent', async () => {
+  await request(DEMO);
+  const earlier = t.lastCode(DEMO)!;
+  await request(DEMO);
+  expect(t.lastCode(DEMO)).not.toBe(earlier);
+  expect((await withCode(DEMO, earlier)).data?.loginWithCode?.member.email).toBe(DEMO);
 });
 
 describe('rate limits on code requests', () => {

@@ -1,8 +1,8 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { migrateToLatest } from './migrate';
+import { ensureOwnerFolder, tightenToOwner, touchOwnerOnly } from './ownerOnlyFiles';
 import type { Database } from './types';
 
 export const DEFAULT_DATABASE_URL = 'data/trevanta.db';
@@ -21,9 +21,20 @@ export interface OpenedDatabase {
   created: boolean;
 }
 
+/**
+ * The database holds members' data and code hashes: the file is made with mode 600 before SQLite opens
+ * it, and SQLite gives its write-ahead log and shared-memory files the mode of the database. Files left
+ * readable by an earlier version are tightened.
+ */
+function prepareOwnerOnlyFiles(file: string): void {
+  ensureOwnerFolder(path.dirname(file));
+  touchOwnerOnly(file);
+  for (const companion of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) tightenToOwner(companion);
+}
+
 export async function openDatabaseWithInfo(url: string = DEFAULT_DATABASE_URL): Promise<OpenedDatabase> {
   const file = databaseFilePath(url);
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') prepareOwnerOnlyFiles(file);
   const sqlite = new BetterSqlite3(file);
   // Readers never wait for the writer, foreign keys are enforced (SQLite leaves them off by default), and a
   // writer that finds the file locked by another process waits for it instead of failing at once.

@@ -322,6 +322,26 @@ export interface PasswordChangeAttemptTable {
   created_at: Instant;
 }
 
+export interface PasswordSignInAttemptTable {
+  id: Id;
+  email_key: string;
+  client_key: string;
+  created_at: Instant;
+}
+
+/** A sign-in address that moved, and the one-time link mailed to the old one that moves it back. */
+export interface EmailRestoreTable {
+  id: Id;
+  member_id: number;
+  old_email: string;
+  new_email: string;
+  /** sha256 (hex) of the link's token; the token itself is only in the mail */
+  token_hash: string;
+  created_at: Instant;
+  expires_at: Instant;
+  used_at: Instant | null;
+}
+
 export interface SessionTable {
   id: Id;
   member_id: number;
@@ -375,6 +395,8 @@ export interface Database {
   configuration_settings: ConfigurationSettingTable;
   login_codes: LoginCodeTable;
   login_code_requests: LoginCodeRequestTable;
+  password_sign_in_attempts: PasswordSignInAttemptTable;
+  email_restores: EmailRestoreTable;
   sessions: SessionTable;
   password_change_attempts: PasswordChangeAttemptTable;
   uploads: UploadTable;

@@ -3,6 +3,7 @@ import type { Database, MemberRow } from '../db/types';
 import type { Logger } from '../log';
 import type { RateLimits } from '../auth/loginCodes';
 import type { PasswordChangeLimits } from '../auth/passwordChange';
+import type { AttemptLimits } from '../auth/throttle';
 import type { Mailer } from '../mail/mailer';
 import type { PaymentProvider } from '../payments/provider';
 import { unauthenticated } from './errors';
@@ -20,7 +21,10 @@ export interface ServerServices {
   log: Logger;
   /** secret for HMACs of login codes (never logged) */
   secret: string;
+  /** login-code requests per address, address and client, and client */
   rateLimits: RateLimits;
+  /** password sign-in tries, counted the same way */
+  passwordLimits: AttemptLimits;
   /** the payment provider: Stripe when configured, the built-in test provider otherwise */
   payments: PaymentProvider;
   passwordChangeLimits: PasswordChangeLimits;

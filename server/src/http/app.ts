@@ -2,7 +2,10 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { assetResponse } from '../assets';
+import { clientAddressOf, parseTrustedProxies, type TrustedProxies } from '../auth/clientAddress';
 import type { Logger } from '../log';
+import { RESTORE_EMAIL_PATH } from '../members/account/emailRestore';
+import { restoreEmailRoute } from '../members/account/restoreEmailPage';
 import { createCardSource } from '../payments/sources';
 import { DEFAULT_PUBLISHABLE_KEYS, PAYMENT_PATH, paymentPage } from '../payments/webview';
 import { GRAPHQL_PATH, type TrevantaServer } from '../yoga';
@@ -18,6 +21,8 @@ export interface HttpOptions {
   publishableKeys?: string[];
   /** log one line per request (method, path, operation name, status, time; never variables or headers) */
   logRequests?: boolean;
+  /** reverse proxies whose X-Forwarded-For names the client (TRUSTED_PROXIES); none by default */
+  trustedProxies?: TrustedProxies;
 }
 
 export const DEFAULT_MAX_BODY_BYTES = 12 * 1024 * 1024;
@@ -84,6 +89,7 @@ function operationName(body: Buffer): string {
 /** The node request handler: GraphQL, health, pictures, assets and the web build on one origin. */
 export function createRequestHandler(server: TrevantaServer, options: HttpOptions) {
   const maxBody = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+  const trustedProxies = options.trustedProxies ?? parseTrustedProxies(null);
   const indexHtml = path.join(options.webDistDir, 'index.html');
 
   async function graphql(req: IncomingMessage, res: ServerResponse, url: URL): Promise<string> {
@@ -106,7 +112,7 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
     }
     const response = await server.fetch(
       new Request(url, { method: req.method, headers, body: body && body.length > 0 ? new Uint8Array(body) : undefined }),
-      { clientAddress: req.socket.remoteAddress ?? 'unknown' },
+      { clientAddress: clientAddressOf(req.socket.remoteAddress, req.headers['x-forwarded-for'], trustedProxies) },
     );
     const responseHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => {
@@ -168,6 +174,11 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
 
     const payment = PAYMENT_PATH.exec(pathname);
     if (payment) return paymentRoute(req, res, payment[1], Boolean(payment[2]));
+
+    if (pathname === RESTORE_EMAIL_PATH) {
+      await restoreEmailRoute(server, req, res, url);
+      return '-';
+    }
 
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendJson(res, 405, { error: 'Method not allowed' });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
+import { ensureOwnerFolder, OWNER_ONLY, tightenToOwner } from '../db/ownerOnlyFiles';
 import type { Logger } from '../log';
 
 export interface OutgoingMail {
@@ -30,12 +31,16 @@ export interface MailerOptions {
  */
 export function createMailer(options: MailerOptions): Mailer {
   const transport = options.smtpUrl ? nodemailer.createTransport(options.smtpUrl) : null;
-  if (options.outbox) fs.mkdirSync(path.dirname(path.resolve(options.outbox)), { recursive: true });
+  // The outbox holds sign-in codes and restore links: the owner's eyes only.
+  if (options.outbox) {
+    ensureOwnerFolder(path.dirname(path.resolve(options.outbox)));
+    tightenToOwner(options.outbox);
+  }
   return {
     async send(mail) {
       const sentAt = options.now().toISOString();
       if (options.outbox) {
-        await fs.promises.appendFile(options.outbox, JSON.stringify({ ...mail, sentAt }) + '\n', 'utf8');
+        await fs.promises.appendFile(options.outbox, JSON.stringify({ ...mail, sentAt }) + '\n', { encoding: 'utf8', mode: OWNER_ONLY });
       }
       if (options.printToConsole) {
         options.log.info(`\n✉️  Mail to ${mail.to}: ${mail.subject}\n${mail.text}\n`);

@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { TypedDocumentNode } from '@graphql-typed-document-node/core';
 import type { Kysely } from 'kysely';
 import { LoginWithCodeDocument, RequestLoginCodeDocument } from '../../../src/api/graphql';
+import { parseTrustedProxies } from '../auth/clientAddress';
 import type { Database } from '../db/types';
 import { createRequestHandler } from '../http/app';
 import { silentLogger, type Logger } from '../log';
@@ -27,6 +28,8 @@ export interface FixtureOptions extends Omit<CreateServerOptions, 'databaseUrl' 
   now?: Date | (() => Date);
   /** the web build to serve at / (none by default) */
   webDistDir?: string;
+  /** TRUSTED_PROXIES, as the server would read it */
+  trustedProxies?: string;
 }
 
 export const TEST_ADMIN_PASSWORD = 'test-admin-password';
@@ -66,7 +69,7 @@ export class Fixture {
    * are raised so that suites signing in many times do not trip them (tests of the limits pass their own).
    */
   static async start(options: FixtureOptions = {}): Promise<Fixture> {
-    const { now, webDistDir, ...serverOptions } = options;
+    const { now, webDistDir, trustedProxies, ...serverOptions } = options;
     const clock = new TestClock(now ?? new Date());
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevanta-test-'));
     const databaseFile = path.join(dir, 'test.db');
@@ -79,7 +82,8 @@ export class Fixture {
     const template = templateKey === null ? undefined : templates.get(templateKey);
     if (template) fs.copyFileSync(template, databaseFile);
     const server = await createServer({
-      rateLimits: { perAddress: 1000, perClient: 1000 },
+      rateLimits: { perAddress: 1000, perAddressTotal: 1000, perClient: 1000 },
+      passwordLimits: { perAddress: 1000, perAddressTotal: 1000, perClient: 1000 },
       ...serverOptions,
       adminPassword,
       log,
@@ -99,6 +103,7 @@ export class Fixture {
       uploadsDir,
       log,
       logRequests: true,
+      trustedProxies: parseTrustedProxies(trustedProxies),
     });
     const httpServer = http.createServer(handler);
     await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));

@@ -22,6 +22,8 @@ export type UntypedData = Record<string, any>;
 export interface RequestOptions {
   /** the bearer token to send, if any */
   token?: string | null;
+  /** further request headers (e.g. a proxy's X-Forwarded-For) */
+  headers?: Record<string, string>;
 }
 
 const TYPENAME: FieldNode = { kind: Kind.FIELD, name: { kind: Kind.NAME, value: '__typename' } };
@@ -53,11 +55,11 @@ export async function postGraphql<T>(
   endpoint: string,
   query: string,
   variables: Record<string, unknown> | undefined,
-  { token }: RequestOptions = {},
+  { token, headers }: RequestOptions = {},
 ): Promise<GqlResponse<T>> {
   const response = await fetch(endpoint, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: { 'content-type': 'application/json', ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify({ query, variables: variables ?? {} }),
   });
   const text = await response.text();
