@@ -299,7 +299,8 @@ async function seedNetwork(file: string, now: Date): Promise<Network> {
           const start = fromLocal({ ...date, hour }, g.zone);
           const end = new Date(start.getTime() + 3_600_000);
           const id = ++workoutId;
-          workout.run(id, g.id, `Class ${hour}:00`, '<p>Warm-up, then 5 rounds for time.</p>', iso(start), iso(end), random() < 0.03 ? nowIso : null, nowIso);
+          const cancelled = random() < 0.03;
+          workout.run(id, g.id, `Class ${hour}:00`, '<p>Warm-up, then 5 rounds for time.</p>', iso(start), iso(end), cancelled ? nowIso : null, nowIso);
           link.run(id, 1 + (id % 6));
           if (id % 2) link.run(id, 1 + ((id + 3) % 6));
           const past = end < now;
@@ -318,7 +319,8 @@ async function seedNetwork(file: string, now: Date): Promise<Network> {
               score.run(sid, memberId, String(10 + Math.floor(random() * 90)), 'reps', iso(end));
               scores++;
             }
-            if (memberId === null && offset >= 1 && offset <= 10 && openSpotIds.length < bookerTokens.length) openSpotIds.push(sid);
+            // A cancelled class refuses every booking, so only open places of classes that go ahead are booked.
+            if (memberId === null && !cancelled && offset >= 1 && offset <= 10 && openSpotIds.length < bookerTokens.length) openSpotIds.push(sid);
           }
           if (g.market === 1 && offset === 1 && hour === 17) detailWorkoutId = id;
         }
