@@ -99,7 +99,10 @@ describe('static files', () => {
     const lastModified = first.headers['last-modified']!;
     expect(etag).toMatch(/^W\/".+"$/);
 
-    for (const validators of [{ 'if-none-match': etag }, { 'if-none-match': `"other", ${etag}` }, { 'if-modified-since': lastModified }]) {
+    for (const validators of [{ 'if-none-match': etag }, { 'if-none-match': `"other", ${etag}` }, { 'if-modified-since': lastModified }] as Record<
+      string,
+      string
+    >[]) {
       const again = await get(fixture.url, '/', { 'accept-encoding': 'br', ...validators });
       expect(again.status).toBe(304);
       expect(again.body.length).toBe(0);

@@ -23,12 +23,7 @@ export async function saveAccountInfo(ctx: Context, member: MemberRow, input: Pa
   // Every field but the second street line has passed as non-empty text.
   const values = result.values as Record<Exclude<AccountInfoKey, 'street2'>, string> & { street2: string | null };
   const emailKey = values.email.toLowerCase();
-  const taken = await ctx.db
-    .selectFrom('members')
-    .select('id')
-    .where('email_key', '=', emailKey)
-    .where('id', '<>', member.id)
-    .executeTakeFirst();
+  const taken = await ctx.db.selectFrom('members').select('id').where('email_key', '=', emailKey).where('id', '<>', member.id).executeTakeFirst();
   if (taken) throw userError('That e-mail address belongs to another account');
   try {
     await ctx.db
