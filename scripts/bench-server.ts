@@ -1,10 +1,13 @@
 // `npm run bench:server`: how the back end holds up with a large network.
 //
-// Seeds a temporary database (55 gyms in 10 markets, 10,000 members, 60 days of classes with 20 places
-// each), then starts two servers as child processes on the same schema and HTTP stack, side by side:
-//   - the real server over that database;
-//   - a floor: the same documents answered from results recorded from the real server, so that it costs
-//     only parsing, validation, execution and transport.
+// Seeds a temporary database (at scale 1: 55 gyms in 10 markets, 10,000 members, 60 days of classes with 20
+// places each), then starts three servers as child processes, side by side:
+//   - the real server over that database, behind the production HTTP handler;
+//   - a floor: the same server, handler, schema, guard, limits and request context (bearer token, session
+//     lookup, loaders) over the same database, with every root field answered from results recorded from the
+//     real server, so that it costs everything but the data work;
+//   - a peer: a minimal graphql-yoga server answering `{ hello }`, against which a signed-in trivial request
+//     (`{ currentMember { id } }`) is measured.
 // For GetWorkoutListData (a busy day), GetWorkoutDetailData, GetCalendarData, RequestReserveSpotDEFAULT,
 // the community Feed (first and a deep page of a market with 5,000 posts, each with its comments and bumps)
 // the member directory's GetMembers (10,000 members), the store's StoreItems and StoreItemDetail, and PayOrder
@@ -15,8 +18,13 @@
 // 16 concurrent clients, SQL statements per request, the ratio to the floor, and the real server's peak
 // resident memory; then checks the budgets.
 //
-// Options (environment): BENCH_SAMPLES (sequential requests per document, default 150), BENCH_CONCURRENT
-// (requests in the concurrent run, default 800), BENCH_PORT (first port, default 4210), BENCH_SERVER_NODE_ARGS
+// Each row is printed as soon as it is measured. Then, when a web build is there (WEB_DIST_DIR, or dist/),
+// Chromium loads the app from the real server twice and the bytes of the cold load and of the warm reload
+// are counted.
+//
+// Options: --scale <factor> (default 1; 0.2 for a quick run: fewer gyms, members, posts, history and
+// samples). Environment: BENCH_SAMPLES (sequential requests per document, default 150 at scale 1),
+// BENCH_CONCURRENT (requests in the concurrent run, default 800 at scale 1), BENCH_PORT (first port, default 4210), BENCH_SERVER_NODE_ARGS
 // (extra node flags for the real server, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof"), BENCH_KEEP_DIR=1 (keep
 // the database for a look afterwards). Not part of `npm test`.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -33,29 +41,41 @@ import type { GetProfileDetailQuery, MemberBadgesQuery, MemberSpotFeedQuery, Mem
 import type { RequestReserveSpotDEFAULTMutation } from '../src/workouts/WorkoutSpotDEFAULT.generated';
 import type { PayOrderMutation, StoreItemDetailQuery, StoreItemsQuery } from '../src/api/graphql';
 
-const SAMPLES = Math.max(20, Number(process.env.BENCH_SAMPLES ?? 150));
-const CONCURRENT_REQUESTS = Math.max(64, Number(process.env.BENCH_CONCURRENT ?? 800));
+function argValue(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  if (index >= 0) return process.argv[index + 1];
+  const inline = process.argv.find((arg) => arg.startsWith(`${name}=`));
+  return inline?.slice(name.length + 1);
+}
+
+const SCALE = Number(argValue('--scale') ?? process.env.BENCH_SCALE ?? 1);
+if (!(SCALE > 0 && SCALE <= 4)) throw new Error(`--scale takes a factor above 0 and at most 4, not ${argValue('--scale')}`);
+const scaled = (n: number, least: number) => Math.max(least, Math.round(n * SCALE));
+const SAMPLES = Math.max(20, Number(process.env.BENCH_SAMPLES ?? scaled(150, 20)));
+const CONCURRENT_REQUESTS = Math.max(64, Number(process.env.BENCH_CONCURRENT ?? scaled(800, 64)));
+/** The concurrent runs alternate between the two servers of a pair in this many rounds. */
+const ROUNDS = 4;
 const CLIENTS = 16;
 const FIRST_PORT = Number(process.env.BENCH_PORT ?? 4210);
 
 const MARKETS = 10;
-const BUSY_MARKET_GYMS = 10;
-const OTHER_MARKET_GYMS = 5;
-const MEMBERS = 10_000;
+const BUSY_MARKET_GYMS = scaled(10, 2);
+const OTHER_MARKET_GYMS = scaled(5, 1);
+const MEMBERS = scaled(10_000, 1_000);
 /** Members from this index on hold nothing: they are the ones who book during the run. */
-const FIRST_BOOKER = 8_000;
+const FIRST_BOOKER = Math.round(MEMBERS * 0.8);
 const DAYS_BACK = 30;
 const DAYS_AHEAD = 29;
 const CLASS_HOURS = [6, 7, 9, 12, 16, 17, 18, 19];
 const PLACES = 20;
 const ZONES = ['America/Denver', 'America/Chicago', 'America/New_York', 'America/Los_Angeles', 'America/Phoenix'];
 /** Top-level posts in the busy market's feed; threads of 0 to 8 comments, 0 to 12 bumps a post. */
-const FEED_POSTS = 5_000;
+const FEED_POSTS = scaled(5_000, 200);
 const FEED_PAGE = 10;
-const FEED_DEEP_OFFSET = 4_000;
+const FEED_DEEP_OFFSET = Math.round(FEED_POSTS * 0.8);
 /** The member whose own profile is measured, with a long history, and one with an ordinary history. */
 const HISTORY_MEMBER = 2;
-const HISTORY_SPOTS = 2_000;
+const HISTORY_SPOTS = scaled(2_000, 200);
 const SHORT_HISTORY_MEMBER = 3;
 const HISTORY_PAGE = 20;
 /** Store items per market: the busy market's list is twice as long, and must cost the same statements. */
@@ -67,98 +87,46 @@ const STORE_COLORS = ['Black', 'Navy'];
 // ---------------------------------------------------------------------------------------------------
 // Child: serve the real server or the floor on a port, counting SQL statements.
 
+type ServeMode = 'real' | 'floor' | 'peer';
+
 interface ServeArgs {
-  mode: 'real' | 'floor';
+  mode: ServeMode;
   db: string;
   port: number;
   recorded?: string;
+  webDistDir?: string;
 }
 
 async function serve(args: ServeArgs): Promise<void> {
-  let statements = 0;
-  const prepare = BetterSqlite3.prototype.prepare;
-  BetterSqlite3.prototype.prepare = function counted(this: BetterSqlite3.Database, source: string) {
-    statements++;
-    return prepare.call(this, source);
-  } as typeof prepare;
-
+  const { countStatements } = await import('../server/src/db/statementCount');
+  const counter = countStatements();
   const { silentLogger } = await import('../server/src/log');
   let handler: http.RequestListener;
-  if (args.mode === 'real') {
-    const { createServer } = await import('../server/src/yoga');
-    const server = await createServer({ databaseUrl: args.db, seed: false, production: true, log: silentLogger });
-    handler = server.yoga as unknown as http.RequestListener;
-  } else {
-    const { createYoga } = await import('graphql-yoga');
-    const { buildSchema } = await import('../server/src/graphql/schema');
-    const { scalarResolvers } = await import('../server/src/graphql/scalars');
-    const { limitPlugins } = await import('../server/src/graphql/limits');
-    const recorded = JSON.parse(fs.readFileSync(args.recorded!, 'utf8')) as Recorded;
-    // Default field resolvers read the recorded objects, so only the root fields need a resolver.
-    const recordedMember = {
-      ...recorded.detail.currentMember,
-      ...recorded.calendar.currentMember,
-      ...recorded.feedFirst.currentMember,
-      ...recorded.storeItems.currentMember,
-      ...recorded.storeDetail.currentMember,
-      ...recorded.profileDetail.currentMember,
-    };
-    // Both documents ask for every market; the store's selection adds the code.
-    const markets = (recorded.calendar.markets ?? []).map((m, i) => ({ ...m, ...recorded.storeItems.markets?.[i] }));
-    // The answers are the recorded member's, who passes the schema's access guard here as on the real
-    // server (the guard compares the member's numeric row id).
-    const currentMember = { ...recordedMember, id: Number(recordedMember.id) };
-    const viewer = { id: currentMember.id, login_enabled: 1 };
-    const floorResolvers = {
-      ...scalarResolvers,
-      Query: {
-        currentMember: () => currentMember,
-        workouts: () => recorded.list.workouts,
-        workout: () => recorded.detail.workout,
-        gyms: () => recorded.calendar.gyms,
-        workout_types: () => recorded.calendar.workout_types,
-        markets: () => markets,
-        store_items: () => recorded.storeItems.store_items,
-        store_item: () => recorded.storeDetail.store_item,
-        social_posts: (_: unknown, args: { offset?: number | null }) =>
-          (args.offset ? recorded.feedDeep : recorded.feedFirst).social_posts,
-        members: () => recorded.members.members,
-        // The profile documents share the root field `member`: each is answered from its own recording.
-        member: (_: unknown, __: unknown, ___: unknown, info: { operation: { name?: { value: string } }; variableValues: Record<string, unknown> }) => {
-          switch (info.operation.name?.value) {
-            case 'MemberSpotFeed':
-              return (info.variableValues.offset ? recorded.spotFeedDeep : recorded.spotFeedFirst).member;
-            case 'MemberStats':
-              return recorded.memberStats.member;
-            case 'MemberBadges':
-              return recorded.memberBadges.member;
-            default:
-              return recorded.profileDetail.member;
-          }
-        },
-        badge_configs: () => recorded.memberBadges.badge_configs,
-      },
-      Mutation: { reserveSpot: () => recorded.reserve.reserveSpot, payOrder: () => recorded.pay.payOrder },
-    };
-    // The resolver map is typed for the server's row records; the floor hands out answers already in
-    // their wire shape, which is what the default field resolvers read.
-    const schema = buildSchema(floorResolvers as unknown as Resolvers);
+  if (args.mode === 'peer') {
+    const { createSchema, createYoga } = await import('graphql-yoga');
     const yoga = createYoga({
-      schema,
+      schema: createSchema({ typeDefs: 'type Query { hello: String }', resolvers: { Query: { hello: () => 'world' } } }),
       graphqlEndpoint: '/appgql',
-      graphiql: false,
-      landingPage: false,
       logging: false,
-      plugins: limitPlugins(true),
-      context: () => ({ member: viewer }),
     });
     handler = yoga as unknown as http.RequestListener;
+  } else {
+    const { createServer } = await import('../server/src/yoga');
+    const { createRequestHandler } = await import('../server/src/http/app');
+    const resolvers = args.mode === 'floor' ? await floorResolvers(args.recorded!) : undefined;
+    const server = await createServer({ databaseUrl: args.db, seed: false, production: true, log: silentLogger, resolvers });
+    handler = createRequestHandler(server, {
+      webDistDir: args.webDistDir ?? path.join(path.dirname(args.db), 'no-web-build'),
+      uploadsDir: path.join(path.dirname(args.db), 'uploads'),
+      log: silentLogger,
+      logRequests: false,
+    });
   }
 
   const httpServer = http.createServer((req, res) => {
     if (req.url === '/__stats') {
       res.setHeader('content-type', 'application/json');
-      res.end(JSON.stringify({ statements, peakRssBytes: process.resourceUsage().maxRSS * 1024 }));
+      res.end(JSON.stringify({ statements: counter.count, peakRssBytes: process.resourceUsage().maxRSS * 1024 }));
       return;
     }
     handler(req, res);
@@ -167,6 +135,60 @@ async function serve(args: ServeArgs): Promise<void> {
   // A clean exit on the parent's kill, so that --cpu-prof and the like write their files.
   process.on('SIGTERM', () => process.exit(0));
   httpServer.listen(args.port, '127.0.0.1', () => process.stdout.write(`READY ${args.port}\n`));
+}
+
+/** The floor's root fields: each answers what the real server answered when recorded. */
+async function floorResolvers(recordedFile: string): Promise<Resolvers> {
+  const { scalarResolvers } = await import('../server/src/graphql/scalars');
+  const recorded = JSON.parse(fs.readFileSync(recordedFile, 'utf8')) as Recorded;
+  // Default field resolvers read the recorded objects, so only the root fields need a resolver.
+  const recordedMember = {
+    ...recorded.detail.currentMember,
+    ...recorded.calendar.currentMember,
+    ...recorded.feedFirst.currentMember,
+    ...recorded.storeItems.currentMember,
+    ...recorded.storeDetail.currentMember,
+    ...recorded.profileDetail.currentMember,
+  };
+  // Both documents ask for every market; the store's selection adds the code.
+  const markets = (recorded.calendar.markets ?? []).map((m, i) => ({ ...m, ...recorded.storeItems.markets?.[i] }));
+  // The signed-in member passes the schema's access guard here as on the real server: the guard compares
+  // the member's numeric row id with the session's, so the recorded member takes the asker's id.
+  type Asker = { member: { id: number } | null };
+  const asAsker = <T extends object | null | undefined>(member: T, ctx: Asker) => (member ? { ...member, id: ctx.member?.id } : member);
+  const floorResolvers = {
+    ...scalarResolvers,
+    Query: {
+      currentMember: (_: unknown, __: unknown, ctx: Asker) => asAsker(recordedMember, ctx),
+      workouts: () => recorded.list.workouts,
+      workout: () => recorded.detail.workout,
+      gyms: () => recorded.calendar.gyms,
+      workout_types: () => recorded.calendar.workout_types,
+      markets: () => markets,
+      store_items: () => recorded.storeItems.store_items,
+      store_item: () => recorded.storeDetail.store_item,
+      social_posts: (_: unknown, args: { offset?: number | null }) => (args.offset ? recorded.feedDeep : recorded.feedFirst).social_posts,
+      members: () => recorded.members.members,
+      // The profile documents share the root field `member`: each is answered from its own recording.
+      member: (_: unknown, __: unknown, ctx: Asker, info: { operation: { name?: { value: string } }; variableValues: Record<string, unknown> }) => {
+        switch (info.operation.name?.value) {
+          case 'MemberSpotFeed':
+            return asAsker((info.variableValues.offset ? recorded.spotFeedDeep : recorded.spotFeedFirst).member, ctx);
+          case 'MemberStats':
+            return asAsker(recorded.memberStats.member, ctx);
+          case 'MemberBadges':
+            return asAsker(recorded.memberBadges.member, ctx);
+          default:
+            return asAsker(recorded.profileDetail.member, ctx);
+        }
+      },
+      badge_configs: () => recorded.memberBadges.badge_configs,
+    },
+    Mutation: { reserveSpot: () => recorded.reserve.reserveSpot, payOrder: () => recorded.pay.payOrder },
+  };
+  // The resolver map is typed for the server's row records; the floor hands out answers already in
+  // their wire shape, which is what the default field resolvers read.
+  return floorResolvers as unknown as Resolvers;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -249,7 +271,9 @@ async function seedNetwork(file: string, now: Date): Promise<Network> {
     );
     const session = sqlite.prepare('INSERT INTO sessions (member_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)');
     const type = sqlite.prepare('INSERT INTO workout_types (id, name) VALUES (?, ?)');
-    const workout = sqlite.prepare('INSERT INTO workouts (id, gym_id, name, writeup, start_at, end_at, cancelled_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+    const workout = sqlite.prepare(
+      'INSERT INTO workouts (id, gym_id, name, writeup, start_at, end_at, cancelled_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
     const link = sqlite.prepare('INSERT INTO workout_type_links (workout_id, workout_type_id) VALUES (?, ?)');
     const spot = sqlite.prepare('INSERT INTO spots (id, workout_id, position, member_id, reserved_at, checkin_at) VALUES (?, ?, ?, ?, ?, ?)');
     const score = sqlite.prepare('INSERT INTO spot_scores (spot_id, member_id, value, unit, created_at) VALUES (?, ?, ?, ?, ?)');
@@ -257,10 +281,16 @@ async function seedNetwork(file: string, now: Date): Promise<Network> {
     const socialPost = sqlite.prepare(
       'INSERT INTO social_posts (id, member_id, market_id, parent_post_id, text, media, archived, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    const bump = sqlite.prepare("INSERT OR IGNORE INTO social_post_reactions (social_post_id, member_id, reaction, created_at) VALUES (?, ?, 'like', ?)");
+    const bump = sqlite.prepare(
+      "INSERT OR IGNORE INTO social_post_reactions (social_post_id, member_id, reaction, created_at) VALUES (?, ?, 'like', ?)",
+    );
     const note = sqlite.prepare('INSERT INTO spot_notes (spot_id, member_id, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
-    const badgeConfig = sqlite.prepare('INSERT INTO badge_configs (key, name, description, metric, thresholds, level_points, position) VALUES (?, ?, ?, ?, ?, ?, ?)');
-    BADGES.forEach((b, position) => badgeConfig.run(b.key, b.name, b.description, b.metric, JSON.stringify(b.thresholds), JSON.stringify(b.level_points), position));
+    const badgeConfig = sqlite.prepare(
+      'INSERT INTO badge_configs (key, name, description, metric, thresholds, level_points, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    BADGES.forEach((b, position) =>
+      badgeConfig.run(b.key, b.name, b.description, b.metric, JSON.stringify(b.thresholds), JSON.stringify(b.level_points), position),
+    );
 
     const gymIds: { id: number; market: number; zone: string }[] = [];
     for (let m = 1; m <= MARKETS; m++) {
@@ -299,7 +329,17 @@ async function seedNetwork(file: string, now: Date): Promise<Network> {
           const start = fromLocal({ ...date, hour }, g.zone);
           const end = new Date(start.getTime() + 3_600_000);
           const id = ++workoutId;
-          workout.run(id, g.id, `Class ${hour}:00`, '<p>Warm-up, then 5 rounds for time.</p>', iso(start), iso(end), random() < 0.03 ? nowIso : null, nowIso);
+          const cancelled = random() < 0.03;
+          workout.run(
+            id,
+            g.id,
+            `Class ${hour}:00`,
+            '<p>Warm-up, then 5 rounds for time.</p>',
+            iso(start),
+            iso(end),
+            cancelled ? nowIso : null,
+            nowIso,
+          );
           link.run(id, 1 + (id % 6));
           if (id % 2) link.run(id, 1 + ((id + 3) % 6));
           const past = end < now;
@@ -318,7 +358,8 @@ async function seedNetwork(file: string, now: Date): Promise<Network> {
               score.run(sid, memberId, String(10 + Math.floor(random() * 90)), 'reps', iso(end));
               scores++;
             }
-            if (memberId === null && offset >= 1 && offset <= 10 && openSpotIds.length < bookerTokens.length) openSpotIds.push(sid);
+            // A cancelled class refuses every booking, so only open places of classes that go ahead are booked.
+            if (memberId === null && !cancelled && offset >= 1 && offset <= 10 && openSpotIds.length < bookerTokens.length) openSpotIds.push(sid);
           }
           if (g.market === 1 && offset === 1 && hour === 17) detailWorkoutId = id;
         }
@@ -365,7 +406,17 @@ async function seedNetwork(file: string, now: Date): Promise<Network> {
       for (let c = 0; c < thread; c++) {
         const commentId = ++postId;
         const commentAt = iso(new Date(Date.parse(at) + (c + 1) * 60_000));
-        socialPost.run(commentId, anyMember(), 1, id, `Comment ${c + 1} on post ${id}: nice work!`, '[]', random() < 0.03 ? 1 : 0, commentAt, commentAt);
+        socialPost.run(
+          commentId,
+          anyMember(),
+          1,
+          id,
+          `Comment ${c + 1} on post ${id}: nice work!`,
+          '[]',
+          random() < 0.03 ? 1 : 0,
+          commentAt,
+          commentAt,
+        );
         comments++;
         bumpsOn(commentId, 3, commentAt);
       }
@@ -396,7 +447,9 @@ async function seedNetwork(file: string, now: Date): Promise<Network> {
     const order = sqlite.prepare(
       `INSERT INTO orders (id, member_id, vendor_id, status, amount_cents, points_applied, created_at, updated_at) VALUES (?, ?, NULL, 'pending', ?, 100, ?, ?)`,
     );
-    const orderLine = sqlite.prepare('INSERT INTO order_items (order_id, sku_id, type, description, quantity, amount_cents) VALUES (?, ?, ?, ?, 1, ?)');
+    const orderLine = sqlite.prepare(
+      'INSERT INTO order_items (order_id, sku_id, type, description, quantity, amount_cents) VALUES (?, ?, ?, ?, 1, ?)',
+    );
     vendor.run(1, 'PulseWorks Recovery', 'support@pulseworks.example', '(720) 555-0148');
     let itemId = 0;
     let skuId = 0;
@@ -459,6 +512,7 @@ function startChild(args: ServeArgs): Promise<ChildProcess> {
   const extra = args.mode === 'real' && process.env.BENCH_SERVER_NODE_ARGS ? process.env.BENCH_SERVER_NODE_ARGS.split(' ') : [];
   const cliArgs = [...extra, '--import', 'tsx', __filename, '--serve', args.mode, '--db', args.db, '--port', String(args.port)];
   if (args.recorded) cliArgs.push('--recorded', args.recorded);
+  if (args.webDistDir) cliArgs.push('--web', args.webDistDir);
   const child = spawn(process.execPath, cliArgs, { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, NODE_ENV: 'production' } });
   return new Promise((resolve, reject) => {
     let output = '';
@@ -496,11 +550,13 @@ function post(port: number, body: string, token: string): Promise<{ status: numb
 
 async function stats(port: number): Promise<{ statements: number; peakRssBytes: number }> {
   return new Promise((resolve, reject) => {
-    http.get({ host: '127.0.0.1', port, path: '/__stats', agent }, (response) => {
-      let text = '';
-      response.on('data', (chunk) => (text += chunk));
-      response.on('end', () => resolve(JSON.parse(text)));
-    }).on('error', reject);
+    http
+      .get({ host: '127.0.0.1', port, path: '/__stats', agent }, (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => resolve(JSON.parse(text)));
+      })
+      .on('error', reject);
   });
 }
 
@@ -535,9 +591,10 @@ interface Measured {
   throughput: number;
 }
 
-async function throughput(port: number, job: Job, firstRequest: number): Promise<number> {
-  let n = firstRequest;
-  let remaining = CONCURRENT_REQUESTS;
+/** Milliseconds for `count` requests from CLIENTS concurrent clients, numbered from `first`. */
+async function concurrentRun(port: number, job: Job, first: number, count: number): Promise<number> {
+  let n = first;
+  let remaining = count;
   const started = performance.now();
   await Promise.all(
     Array.from({ length: CLIENTS }, async () => {
@@ -547,25 +604,55 @@ async function throughput(port: number, job: Job, firstRequest: number): Promise
       }
     }),
   );
-  return CONCURRENT_REQUESTS / ((performance.now() - started) / 1000);
+  return performance.now() - started;
 }
 
 /**
- * Latency samples alternate between the real server and the floor, so that a busy moment on the machine
- * slows both alike and the ratio stays fair; then each takes the concurrent run.
+ * Requests per second of each server of a pair, in rounds that alternate between them (and which goes
+ * first), so that a busy moment on the shared machine weighs on both alike.
  */
-async function measurePair(realPort: number, floorPort: number, job: Job, firstRequest: number): Promise<{ real: Measured; floor: Measured }> {
+async function throughputPair(realPort: number, floorPort: number, job: Job, floorJob: Job, first: number): Promise<{ real: number; floor: number }> {
+  const chunk = Math.ceil(CONCURRENT_REQUESTS / ROUNDS);
+  let realMs = 0;
+  let floorMs = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    const from = first + round * chunk;
+    if (round % 2 === 0) {
+      realMs += await concurrentRun(realPort, job, from, chunk);
+      floorMs += await concurrentRun(floorPort, floorJob, from, chunk);
+    } else {
+      floorMs += await concurrentRun(floorPort, floorJob, from, chunk);
+      realMs += await concurrentRun(realPort, job, from, chunk);
+    }
+  }
+  return { real: (chunk * ROUNDS) / (realMs / 1000), floor: (chunk * ROUNDS) / (floorMs / 1000) };
+}
+
+/**
+ * Latency samples alternate between the real server and the floor (or the peer, with a job of its own), so
+ * that a busy moment on the machine slows both alike and the ratio stays fair; then the concurrent runs.
+ */
+async function measurePair(
+  realPort: number,
+  floorPort: number,
+  job: Job,
+  firstRequest: number,
+  floorJob: Job = job,
+): Promise<{ real: Measured; floor: Measured }> {
   let n = firstRequest;
   for (let i = 0; i < 10; i++) {
     await checked(realPort, job, n);
-    await checked(floorPort, job, n++);
+    await checked(floorPort, floorJob, n++);
   }
   const latencies = { real: [] as number[], floor: [] as number[] };
   for (let i = 0; i < SAMPLES; i++) {
-    for (const [port, list] of [[realPort, latencies.real], [floorPort, latencies.floor]] as const) {
-      job.before?.();
+    for (const [port, list, which] of [
+      [realPort, latencies.real, job],
+      [floorPort, latencies.floor, floorJob],
+    ] as const) {
+      which.before?.();
       const started = performance.now();
-      await checked(port, job, n);
+      await checked(port, which, n);
       list.push(performance.now() - started);
     }
     n++;
@@ -574,16 +661,69 @@ async function measurePair(realPort: number, floorPort: number, job: Job, firstR
     const sorted = [...list].sort((x, y) => x - y);
     return { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), throughput: perSecond };
   };
-  const realThroughput = job.before ? NaN : await throughput(realPort, job, n);
-  const floorThroughput = job.before ? NaN : await throughput(floorPort, job, n);
-  return { real: summary(latencies.real, realThroughput), floor: summary(latencies.floor, floorThroughput) };
+  const perSecond = job.before ? { real: NaN, floor: NaN } : await throughputPair(realPort, floorPort, job, floorJob, n);
+  return { real: summary(latencies.real, perSecond.real), floor: summary(latencies.floor, perSecond.floor) };
 }
 
-async function statementsPerRequest(port: number, job: Job, n: number): Promise<number> {
+/**
+ * The statements of one request. A read is asked once first, so that the count is of a request whose
+ * session is already known, as for every request but a member's first; a write is each time a fresh member's.
+ */
+async function statementsPerRequest(port: number, job: Job, n: number, write = false): Promise<number> {
+  if (!write && !job.before) await checked(port, job, n);
   job.before?.();
   const before = (await stats(port)).statements;
   await checked(port, job, n);
   return (await stats(port)).statements - before;
+}
+
+interface LoadBytes {
+  /** bytes received for the page and its files: headers and (encoded) bodies */
+  bytes: number;
+  requests: number;
+  fromCache: number;
+}
+
+/**
+ * Loads the app in Chromium twice and counts what the network carried: the cold load, then a reload with
+ * the cache the first left (GraphQL requests apart, which no cache answers).
+ */
+async function measureReload(url: string): Promise<{ cold: LoadBytes; warm: LoadBytes } | null> {
+  const executablePath = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((file) => file && fs.existsSync(file));
+  if (!executablePath) {
+    console.log('\nWeb reload: no Chromium found (CHROMIUM_PATH); not measured');
+    return null;
+  }
+  const { chromium } = await import('@playwright/test');
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const api = new Set<string>();
+    let tally: LoadBytes = { bytes: 0, requests: 0, fromCache: 0 };
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (new URL(event.request.url).pathname === '/appgql') api.add(event.requestId);
+      else tally.requests++;
+    });
+    cdp.on('Network.requestServedFromCache', () => void tally.fromCache++);
+    cdp.on('Network.loadingFinished', (event) => {
+      if (!api.has(event.requestId)) tally.bytes += event.encodedDataLength;
+    });
+    await page.goto(url, { waitUntil: 'networkidle' });
+    const cold = tally;
+    tally = { bytes: 0, requests: 0, fromCache: 0 };
+    await page.reload({ waitUntil: 'networkidle' });
+    const warm = tally;
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+    console.log(
+      `\nWeb load from the real server: cold ${kb(cold.bytes)} in ${cold.requests} requests; warm reload ${kb(warm.bytes)} in ${warm.requests} requests (${warm.fromCache} from the cache)`,
+    );
+    return { cold, warm };
+  } finally {
+    await browser.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -610,7 +750,12 @@ async function main(): Promise<void> {
     const now = new Date();
     let t = performance.now();
     const network = await seedNetwork(dbFile, now);
-    console.log(`Seeded in ${((performance.now() - t) / 1000).toFixed(1)} s:`, Object.entries(network.counts).map(([k, v]) => `${v.toLocaleString('en-US')} ${k}`).join(', '));
+    console.log(
+      `Seeded in ${((performance.now() - t) / 1000).toFixed(1)} s:`,
+      Object.entries(network.counts)
+        .map(([k, v]) => `${v.toLocaleString('en-US')} ${k}`)
+        .join(', '),
+    );
 
     const bodyOf = (query: string, variables: Record<string, unknown>) => JSON.stringify({ query, variables });
     const viewer = network.viewerToken;
@@ -618,8 +763,17 @@ async function main(): Promise<void> {
     const listQuiet = bodyOf(documents.workoutList(), { market_id: String(network.quietMarketId), ...network.busyDay });
     const jobs: Job[] = [
       { name: 'GetWorkoutListData (busy day)', request: () => ({ body: listBusy, token: viewer }) },
-      { name: 'GetWorkoutDetailData', request: () => ({ body: bodyOf(documents.workoutDetail(), { workoutid: String(network.detailWorkoutId) }), token: viewer }) },
-      { name: 'GetCalendarData', request: () => ({ body: bodyOf(documents.calendar(), { market_id: String(network.busyMarketId), ...network.calendarWindow }), token: viewer }) },
+      {
+        name: 'GetWorkoutDetailData',
+        request: () => ({ body: bodyOf(documents.workoutDetail(), { workoutid: String(network.detailWorkoutId) }), token: viewer }),
+      },
+      {
+        name: 'GetCalendarData',
+        request: () => ({
+          body: bodyOf(documents.calendar(), { market_id: String(network.busyMarketId), ...network.calendarWindow }),
+          token: viewer,
+        }),
+      },
     ];
     const feedBody = (pageSize: number, offset: number) =>
       bodyOf(communityDocuments.feed(), { pageSize, offset, market: String(network.busyMarketId) });
@@ -638,7 +792,10 @@ async function main(): Promise<void> {
     const storeItemsQuiet = bodyOf(storeDocuments.storeItems(), { market_code: 'M2' });
     const storeJobs: Job[] = [
       { name: 'StoreItems', request: () => ({ body: storeItemsBusy, token: viewer }) },
-      { name: 'StoreItemDetail', request: () => ({ body: bodyOf(storeDocuments.itemDetail(), { store_item_id: String(network.storeDetailItemId) }), token: viewer }) },
+      {
+        name: 'StoreItemDetail',
+        request: () => ({ body: bodyOf(storeDocuments.itemDetail(), { store_item_id: String(network.storeDetailItemId) }), token: viewer }),
+      },
     ];
     const payDocument = storeDocuments.payOrder();
     // Each payment is a fresh member paying their own open order with the built-in test provider.
@@ -659,7 +816,12 @@ async function main(): Promise<void> {
     const profileJobs = {
       detail: profileJob('GetProfileDetail', documents.profileDetail(), {}),
       feedFirst: profileJob('MemberSpotFeed (first page)', documents.spotFeed(), { pageSize: HISTORY_PAGE, offset: 0 }),
-      feedDeep: profileJob(`MemberSpotFeed (offset ${deepOffset})`, documents.spotFeed(), { pageSize: HISTORY_PAGE, offset: deepOffset }, { pageSize: HISTORY_PAGE, offset: 5 }),
+      feedDeep: profileJob(
+        `MemberSpotFeed (offset ${deepOffset})`,
+        documents.spotFeed(),
+        { pageSize: HISTORY_PAGE, offset: deepOffset },
+        { pageSize: HISTORY_PAGE, offset: 5 },
+      ),
       stats: profileJob('MemberStats', documents.memberStats(), {}),
       badges: profileJob('MemberBadges', documents.memberBadges(), {}),
     };
@@ -680,7 +842,8 @@ async function main(): Promise<void> {
     }
 
     t = performance.now();
-    const real = await startChild({ mode: 'real', db: dbFile, port: FIRST_PORT });
+    const webDistDir = [process.env.WEB_DIST_DIR, 'dist'].find((dir) => dir && fs.existsSync(path.join(dir, 'index.html'))) ?? null;
+    const real = await startChild({ mode: 'real', db: dbFile, port: FIRST_PORT, webDistDir: webDistDir ? path.resolve(webDistDir) : undefined });
     children.push(real);
     console.log(`Real server up in ${((performance.now() - t) / 1000).toFixed(1)} s`);
 
@@ -706,7 +869,10 @@ async function main(): Promise<void> {
     for (let round = 0; round < 2; round++) for (const row of profileRows) for (const job of [row.long, row.short]) await checked(FIRST_PORT, job, 0);
     const profileStatements: { long: number; short: number }[] = [];
     for (const row of profileRows) {
-      profileStatements.push({ long: await statementsPerRequest(FIRST_PORT, row.long, 0), short: await statementsPerRequest(FIRST_PORT, row.short, 0) });
+      profileStatements.push({
+        long: await statementsPerRequest(FIRST_PORT, row.long, 0),
+        short: await statementsPerRequest(FIRST_PORT, row.short, 0),
+      });
     }
     const historyClasses = {
       long: recorded.profileDetail.member?.num_classes,
@@ -714,18 +880,30 @@ async function main(): Promise<void> {
     };
     const statements = {
       list: await statementsPerRequest(FIRST_PORT, jobs[0], 0),
-      listQuiet: await statementsPerRequest(FIRST_PORT, { name: 'GetWorkoutListData (quiet market)', request: () => ({ body: listQuiet, token: viewer }) }, 0),
+      listQuiet: await statementsPerRequest(
+        FIRST_PORT,
+        { name: 'GetWorkoutListData (quiet market)', request: () => ({ body: listQuiet, token: viewer }) },
+        0,
+      ),
       detail: await statementsPerRequest(FIRST_PORT, jobs[1], 0),
       calendar: await statementsPerRequest(FIRST_PORT, jobs[2], 0),
-      reserve: await statementsPerRequest(FIRST_PORT, reserveJob, 1),
+      reserve: await statementsPerRequest(FIRST_PORT, reserveJob, 1, true),
       feedFirst: await statementsPerRequest(FIRST_PORT, communityJobs[0], 0),
       feedDeep: await statementsPerRequest(FIRST_PORT, communityJobs[1], 0),
-      feedLongPage: await statementsPerRequest(FIRST_PORT, { name: 'Feed (page of 50)', request: () => ({ body: feedBody(50, 100), token: viewer }) }, 0),
+      feedLongPage: await statementsPerRequest(
+        FIRST_PORT,
+        { name: 'Feed (page of 50)', request: () => ({ body: feedBody(50, 100), token: viewer }) },
+        0,
+      ),
       members: await statementsPerRequest(FIRST_PORT, communityJobs[2], 0),
       storeItems: await statementsPerRequest(FIRST_PORT, storeJobs[0], 0),
-      storeItemsQuiet: await statementsPerRequest(FIRST_PORT, { name: 'StoreItems (quiet market)', request: () => ({ body: storeItemsQuiet, token: viewer }) }, 0),
+      storeItemsQuiet: await statementsPerRequest(
+        FIRST_PORT,
+        { name: 'StoreItems (quiet market)', request: () => ({ body: storeItemsQuiet, token: viewer }) },
+        0,
+      ),
       storeDetail: await statementsPerRequest(FIRST_PORT, storeJobs[1], 0),
-      pay: await statementsPerRequest(FIRST_PORT, payJob, 1),
+      pay: await statementsPerRequest(FIRST_PORT, payJob, 1, true),
     };
     const feedShape = (data: FeedQuery) => {
       const posts = listOf(data.social_posts, 'Feed');
@@ -749,56 +927,107 @@ async function main(): Promise<void> {
 
     const floor = await startChild({ mode: 'floor', db: dbFile, port: FIRST_PORT + 1, recorded: recordedFile });
     children.push(floor);
+    const peer = await startChild({ mode: 'peer', db: dbFile, port: FIRST_PORT + 2 });
+    children.push(peer);
     const statementCounts = [
-      statements.list, statements.detail, statements.calendar, statements.reserve, statements.feedFirst, statements.feedDeep, statements.members,
-      statements.storeItems, statements.storeDetail, statements.pay, ...profileStatements.map((p) => p.long),
+      statements.list,
+      statements.detail,
+      statements.calendar,
+      statements.reserve,
+      statements.feedFirst,
+      statements.feedDeep,
+      statements.members,
+      statements.storeItems,
+      statements.storeDetail,
+      statements.pay,
+      ...profileStatements.map((p) => p.long),
     ];
-    const results: { name: string; real: Measured; floor: Measured; statements: number }[] = [];
-    for (const [i, job] of [...jobs, reserveJob, ...communityJobs, ...storeJobs, payJob, ...profileRows.map((row) => row.long)].entries()) {
-      // Reservations start after the two recorded above; every request books a fresh spot.
-      // Writes start after the two recorded above: each books a fresh spot or pays a fresh order.
-      const pair = await measurePair(FIRST_PORT, FIRST_PORT + 1, job, job === reserveJob || job === payJob ? 2 : 0);
-      results.push({ name: job.name, ...pair, statements: statementCounts[i] });
-    }
-    const peakRss = (await stats(FIRST_PORT)).peakRssBytes;
-    poke.close();
-    real.kill();
-    floor.kill();
 
     const ms = (v: number) => v.toFixed(2).padStart(8);
-    console.log(`\nDay list: ${listSize} classes / ${listSpots} spots (busy market) vs ${quietList.length} classes / ${quietSpots} spots (quiet market)`);
-    console.log(`${SAMPLES} sequential requests per document for latency; ${CONCURRENT_REQUESTS} requests from ${CLIENTS} concurrent clients for throughput\n`);
-    console.log('Document                         | median ms |  p95 ms | req/s @16 | floor med | floor p95 | floor req/s | ratio (median) | SQL/req');
-    console.log('---------------------------------|-----------|---------|-----------|-----------|-----------|-------------|----------------|--------');
-    for (const r of results) {
+    console.log(
+      `\nDay list: ${listSize} classes / ${listSpots} spots (busy market) vs ${quietList.length} classes / ${quietSpots} spots (quiet market)`,
+    );
+    console.log(
+      `Scale ${SCALE}: ${SAMPLES} sequential requests per document for latency; ${CONCURRENT_REQUESTS} requests from ${CLIENTS} concurrent clients ` +
+        `for throughput, in ${ROUNDS} rounds alternating between the two servers\n`,
+    );
+    console.log(
+      'Document                         | median ms |  p95 ms | req/s @16 | floor med | floor p95 | floor req/s | ratio (median) | SQL/req',
+    );
+    console.log(
+      '---------------------------------|-----------|---------|-----------|-----------|-----------|-------------|----------------|--------',
+    );
+    type Row = { name: string; real: Measured; floor: Measured; statements: number };
+    const printRow = (r: Row) => {
       const perSecond = (v: number, width: number) => (Number.isNaN(v) ? '-' : v.toFixed(0)).padStart(width);
       console.log(
         `${r.name.padEnd(32)} | ${ms(r.real.median)}  | ${ms(r.real.p95)}| ${perSecond(r.real.throughput, 9)} | ${ms(r.floor.median)}  | ${ms(r.floor.p95)}  | ${perSecond(r.floor.throughput, 11)} | ${(r.real.median / r.floor.median).toFixed(2).padStart(14)} | ${String(r.statements).padStart(6)}`,
       );
+    };
+
+    // A signed-in request that asks almost nothing, against a minimal yoga server's `{ hello }` (its "floor").
+    const trivialJob: Job = {
+      name: 'currentMember{id} vs {hello}',
+      request: () => ({ body: bodyOf('query Trivial { currentMember { id } }', {}), token: viewer }),
+    };
+    const helloJob: Job = { name: '{ hello }', request: () => ({ body: bodyOf('{ hello }', {}), token: viewer }) };
+    await checked(FIRST_PORT, trivialJob, 0);
+    const trivial: Row = {
+      name: trivialJob.name,
+      ...(await measurePair(FIRST_PORT, FIRST_PORT + 2, trivialJob, 0, helloJob)),
+      statements: await statementsPerRequest(FIRST_PORT, trivialJob, 0),
+    };
+    printRow(trivial);
+    const trivialRatio = trivial.real.throughput / trivial.floor.throughput;
+
+    const results: Row[] = [];
+    for (const [i, job] of [...jobs, reserveJob, ...communityJobs, ...storeJobs, payJob, ...profileRows.map((row) => row.long)].entries()) {
+      // Writes start after the two recorded above: each books a fresh spot or pays a fresh order.
+      const pair = await measurePair(FIRST_PORT, FIRST_PORT + 1, job, job === reserveJob || job === payJob ? 2 : 0);
+      const row = { name: job.name, ...pair, statements: statementCounts[i] };
+      results.push(row);
+      printRow(row);
     }
-    console.log(`\nSQL statements for GetWorkoutListData: busy market ${statements.list}, quiet market ${statements.listQuiet}`);
-    console.log(`SQL statements for Feed: first page ${statements.feedFirst}, offset ${FEED_DEEP_OFFSET} ${statements.feedDeep}, a page of 50 ${statements.feedLongPage}; GetMembers ${statements.members}`);
+    const peakRss = (await stats(FIRST_PORT)).peakRssBytes;
+    poke.close();
+    floor.kill();
+    peer.kill();
+
+    console.log(
+      `\nSigned-in trivial request: ${trivial.real.throughput.toFixed(0)} req/s vs ${trivial.floor.throughput.toFixed(0)} req/s for a minimal yoga { hello } (${trivialRatio.toFixed(2)}x)`,
+    );
+    console.log(`SQL statements for GetWorkoutListData: busy market ${statements.list}, quiet market ${statements.listQuiet}`);
+    console.log(
+      `SQL statements for Feed: first page ${statements.feedFirst}, offset ${FEED_DEEP_OFFSET} ${statements.feedDeep}, a page of 50 ${statements.feedLongPage}; GetMembers ${statements.members}`,
+    );
     console.log(`Feed first page: ${feedShape(recorded.feedFirst)}; offset ${FEED_DEEP_OFFSET}: ${feedShape(recorded.feedDeep)}`);
     console.log(
       `GetMembers answer: ${members.length.toLocaleString('en-US')} members, ${(Buffer.byteLength(membersAnswer.text) / 1024).toFixed(0)} KB of JSON ` +
         `(${(Buffer.byteLength(membersAnswer.text) / members.length).toFixed(0)} bytes a member)`,
     );
-    console.log(`SQL statements for StoreItems: busy market (${BUSY_MARKET_ITEMS} items) ${statements.storeItems}, quiet market (${OTHER_MARKET_ITEMS} items) ${statements.storeItemsQuiet}`);
+    console.log(
+      `SQL statements for StoreItems: busy market (${BUSY_MARKET_ITEMS} items) ${statements.storeItems}, quiet market (${OTHER_MARKET_ITEMS} items) ${statements.storeItemsQuiet}`,
+    );
     console.log(
       `SQL statements for the profile documents, ${historyClasses.long} classes attended vs ${historyClasses.short}: ` +
         profileRows.map((row, i) => `${row.long.name} ${profileStatements[i].long} vs ${profileStatements[i].short}`).join(', '),
     );
     console.log(`Real server peak RSS: ${(peakRss / 1024 / 1024).toFixed(0)} MB`);
 
-    const listRatio = results[0].real.median / results[0].floor.median;
+    const reload = webDistDir ? await measureReload(`http://127.0.0.1:${FIRST_PORT}/`) : null;
+    if (!webDistDir) console.log('\nWeb reload: no web build found (WEB_DIST_DIR or dist/); run `npm run build:web` to measure it');
+    real.kill();
+
     const ratioOf = (name: string) => {
       const r = results.find((row) => row.name === name)!;
       return r.real.median / r.floor.median;
     };
+    const listRatio = ratioOf(jobs[0].name);
     const communityRatios = communityJobs.map((job) => [job.name, ratioOf(job.name)] as const);
-    const budgets = [
+    const budgets: (readonly [string, boolean])[] = [
+      [`Signed-in trivial request at least 0.8x a minimal yoga server's throughput (${trivialRatio.toFixed(2)}x)`, trivialRatio >= 0.8],
       ['SQL statements per request do not grow with classes or spots', statements.list === statements.listQuiet],
-      [`GetWorkoutListData at most twice its floor (${listRatio.toFixed(2)}x)`, listRatio <= 2],
+      [`GetWorkoutListData at most 1.3x its floor (${listRatio.toFixed(2)}x)`, listRatio <= 1.3],
       [
         'Feed SQL statements do not grow with the page size, the depth of the page or the threads',
         statements.feedFirst === statements.feedDeep && statements.feedFirst === statements.feedLongPage,
@@ -807,15 +1036,17 @@ async function main(): Promise<void> {
       ['SQL statements of StoreItems do not grow with the items of a market', statements.storeItems === statements.storeItemsQuiet],
       ...storeJobs.map((job) => [`${job.name} at most 1.5x its floor (${ratioOf(job.name).toFixed(2)}x)`, ratioOf(job.name) <= 1.5] as const),
       [`server under 512 MB (${(peakRss / 1024 / 1024).toFixed(0)} MB)`, peakRss < 512 * 1024 * 1024],
-      ['Profile SQL statements per request the same for 2,000 spots as for an ordinary history', profileStatements.every((p) => p.long === p.short)],
-    ] as const;
+      ['Profile SQL statements per request the same for a long history as for an ordinary one', profileStatements.every((p) => p.long === p.short)],
+      ...(reload ? [[`Warm reload under 10 KB (${(reload.warm.bytes / 1024).toFixed(1)} KB)`, reload.warm.bytes < 10 * 1024] as const] : []),
+    ];
     console.log('\nBudgets:');
     for (const [label, ok] of budgets) console.log(`  ${ok ? 'PASS' : 'FAIL'}  ${label}`);
-    // The design's target for documents other than the day list, for the profile rows: reported, not enforced.
-    console.log('\nProfile documents against 1.5 times their floor (reported only):');
-    for (const row of profileRows) {
-      const ratio = ratioOf(row.long.name);
-      console.log(`  ${ratio <= 1.5 ? 'within' : 'over  '}  ${row.long.name} (${ratio.toFixed(2)}x)`);
+    // The other documents against 1.5 times their floor: reported, not enforced.
+    const enforced = new Set([jobs[0].name, ...communityJobs.map((job) => job.name), ...storeJobs.map((job) => job.name)]);
+    console.log('\nOther documents against 1.5 times their floor (reported only):');
+    for (const row of results.filter((r) => !enforced.has(r.name))) {
+      const ratio = ratioOf(row.name);
+      console.log(`  ${ratio <= 1.5 ? 'within' : 'over  '}  ${row.name} (${ratio.toFixed(2)}x)`);
     }
     process.exitCode = budgets.every(([, ok]) => ok) ? 0 : 1;
   } finally {
@@ -826,17 +1057,14 @@ async function main(): Promise<void> {
   }
 }
 
-function argValue(name: string): string | undefined {
-  const index = process.argv.indexOf(name);
-  return index >= 0 ? process.argv[index + 1] : undefined;
-}
-
 const mode = argValue('--serve');
-if (mode === 'real' || mode === 'floor') {
-  serve({ mode, db: argValue('--db')!, port: Number(argValue('--port')), recorded: argValue('--recorded') }).catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+if (mode === 'real' || mode === 'floor' || mode === 'peer') {
+  serve({ mode, db: argValue('--db')!, port: Number(argValue('--port')), recorded: argValue('--recorded'), webDistDir: argValue('--web') }).catch(
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 } else {
   main().catch((error) => {
     console.error(error);

@@ -13,6 +13,7 @@ import type { Database } from './db/types';
 import type { Context, ServerServices } from './graphql/context';
 import { limitPlugins, type OperationLimits } from './graphql/limits';
 import { createLoaders } from './graphql/loaders';
+import type { Resolvers } from './graphql/resolvers-types';
 import { buildSchema } from './graphql/schema';
 import { consoleLogger, type Logger } from './log';
 import { createMailer, type Mailer } from './mail/mailer';
@@ -50,6 +51,8 @@ export interface CreateServerOptions {
   stripeSecretKey?: string | null;
   /** replaces the configured payment provider (tests) */
   paymentProvider?: PaymentProvider;
+  /** answers the schema's fields instead of the app's resolvers (the server bench's floor) */
+  resolvers?: Resolvers;
 }
 
 /** What the HTTP layer passes in with each request. */
@@ -113,7 +116,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
   };
 
   const yoga = createYoga<ServerContext, Context>({
-    schema: buildSchema(),
+    schema: buildSchema(options.resolvers),
     graphqlEndpoint: GRAPHQL_PATH,
     graphiql: production ? false : { title: 'Trevanta API' },
     landingPage: false,

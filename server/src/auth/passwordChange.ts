@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database, MemberRow } from '../db/types';
-import { endMemberSessions } from './sessions';
+import { endSessions } from './sessions';
 
 export const MIN_NEW_PASSWORD_LENGTH = 8;
 export const MAX_NEW_PASSWORD_LENGTH = 64;
@@ -126,7 +126,7 @@ export async function applyPasswordChange(
       .where('password_hash', '=', member.checkedHash)
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1) return false;
-    await endMemberSessions(trx, member.id, now, { keep: keepSessionId });
+    await endSessions(trx, { memberId: member.id, exceptSessionId: keepSessionId }, now);
     return true;
   });
 }

@@ -39,15 +39,37 @@ describe('openDatabase', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     const reserved = { workout_id: workout.id, member_id: member.id, reserved_at: '2026-01-01T00:00:00.000Z' };
-    await db.insertInto('spots').values([{ ...reserved, position: 1 }, { workout_id: workout.id, position: 2 }, { workout_id: workout.id, position: 3 }]).execute();
+    await db
+      .insertInto('spots')
+      .values([
+        { ...reserved, position: 1 },
+        { workout_id: workout.id, position: 2 },
+        { workout_id: workout.id, position: 3 },
+      ])
+      .execute();
 
     // a second spot of the same workout for the same member, an unknown market, a duplicate e-mail
-    await expect(db.insertInto('spots').values({ ...reserved, position: 4 }).execute()).rejects.toMatchObject(sqliteError(/UNIQUE/));
     await expect(
-      db.insertInto('gyms').values({ market_id: 999, name: 'X', view_key: 'DEFAULT', timezone: 'UTC' }).execute(),
-    ).rejects.toMatchObject(sqliteError(/FOREIGN KEY/));
+      db
+        .insertInto('spots')
+        .values({ ...reserved, position: 4 })
+        .execute(),
+    ).rejects.toMatchObject(sqliteError(/UNIQUE/));
+    await expect(db.insertInto('gyms').values({ market_id: 999, name: 'X', view_key: 'DEFAULT', timezone: 'UTC' }).execute()).rejects.toMatchObject(
+      sqliteError(/FOREIGN KEY/),
+    );
     await expect(
-      db.insertInto('members').values({ fname: 'C', lname: 'D', email: 'A@B.example', email_key: 'a@b.example', market_id: market.id, joined_at: '2026-01-01T00:00:00.000Z' }).execute(),
+      db
+        .insertInto('members')
+        .values({
+          fname: 'C',
+          lname: 'D',
+          email: 'A@B.example',
+          email_key: 'a@b.example',
+          market_id: market.id,
+          joined_at: '2026-01-01T00:00:00.000Z',
+        })
+        .execute(),
     ).rejects.toMatchObject(sqliteError(/UNIQUE/));
     // open spots are not bound by the one-spot rule
     const open = await db.selectFrom('spots').select('id').where('member_id', 'is', null).execute();

@@ -1,8 +1,10 @@
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
+import { ChangeWatch } from './changeWatch';
 import { migrateToLatest } from './migrate';
 import { ensureOwnerFolder, tightenToOwner, touchOwnerOnly } from './ownerOnlyFiles';
+import { withStatementCache } from './statementCache';
 import type { Database } from './types';
 
 export const DEFAULT_DATABASE_URL = 'data/trevanta.db';
@@ -42,7 +44,11 @@ export async function openDatabaseWithInfo(url: string = DEFAULT_DATABASE_URL): 
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    plugins: [new ChangeWatch(() => dataVersion.get() as number)],
+  });
   const created = (await db.introspection.getTables()).length === 0;
   await migrateToLatest(db);
   return { db, sqlite, created };

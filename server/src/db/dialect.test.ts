@@ -77,7 +77,11 @@ describe('writeTransaction', () => {
 
 test('isUniqueViolation tells a unique index apart from other failures', async () => {
   const helpers = dialectOf(opened.db);
-  const duplicate = await opened.db.insertInto('markets').values({ name: 'Again', code: 'DEN' }).execute().catch((e: unknown) => e);
+  const duplicate = await opened.db
+    .insertInto('markets')
+    .values({ name: 'Again', code: 'DEN' })
+    .execute()
+    .catch((e: unknown) => e);
   const orphan = await addGym(opened.db, 'x')
     .then(() => opened.db.insertInto('gyms').values({ market_id: 9999, name: 'y', timezone: 'UTC', view_key: 'DEFAULT' }).execute())
     .catch((e: unknown) => e);
@@ -102,7 +106,10 @@ describe('selectAsJson', () => {
       { name: 'Alpha', lat: 0, street2: '', limit_value: 0 },
     ];
     for (const row of rows) {
-      await opened.db.insertInto('gyms').values({ ...row, market_id: marketId, timezone: 'UTC', view_key: 'DEFAULT' }).execute();
+      await opened.db
+        .insertInto('gyms')
+        .values({ ...row, market_id: marketId, timezone: 'UTC', view_key: 'DEFAULT' })
+        .execute();
     }
     const query = opened.db.selectFrom('gyms').select(['id', 'name', 'lat', 'street2', 'limit_value']);
     const plain = await query.orderBy('name', 'desc').orderBy('id').execute();

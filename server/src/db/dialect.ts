@@ -7,14 +7,7 @@
 //   PostgreSQL a transaction whose first read takes the row locks it relies on);
 // - how a unique-index violation is reported by the driver.
 // A second database adds its own `DialectHelpers` below and a case in `dialectOf`.
-import {
-  SqliteIntrospector,
-  sql,
-  type AggregateFunctionBuilder,
-  type Expression,
-  type ExpressionBuilder,
-  type Kysely,
-} from 'kysely';
+import { SqliteIntrospector, sql, type AggregateFunctionBuilder, type Expression, type ExpressionBuilder, type Kysely } from 'kysely';
 
 export interface DialectHelpers {
   readonly name: 'sqlite';

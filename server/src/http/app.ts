@@ -9,7 +9,7 @@ import { restoreEmailRoute } from '../members/account/restoreEmailPage';
 import { createCardSource } from '../payments/sources';
 import { DEFAULT_PUBLISHABLE_KEYS, PAYMENT_PATH, paymentPage } from '../payments/webview';
 import { GRAPHQL_PATH, type TrevantaServer } from '../yoga';
-import { contentType, resolveInside } from './staticFiles';
+import { cachePolicy, resolveInside, serveFile } from './staticFiles';
 
 export interface HttpOptions {
   webDistDir: string;
@@ -62,18 +62,6 @@ function send(res: ServerResponse, status: number, type: string, body: string | 
 
 function sendJson(res: ServerResponse, status: number, value: unknown) {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
-}
-
-function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache: string) {
-  const stat = fs.statSync(file);
-  res.writeHead(200, {
-    'content-type': contentType(file),
-    'content-length': stat.size,
-    'cache-control': cache,
-    'x-content-type-options': 'nosniff',
-  });
-  if (req.method === 'HEAD') res.end();
-  else fs.createReadStream(file).pipe(res);
 }
 
 /** The operation name of a GraphQL POST body, for the request log only. */
@@ -202,19 +190,19 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
 
     if (pathname.startsWith('/uploads/')) {
       const file = resolveInside(options.uploadsDir, pathname.slice('/uploads/'.length));
-      if (file) sendFile(req, res, file, 'public, max-age=31536000, immutable');
+      if (file) await serveFile(req, res, file, 'public, max-age=31536000, immutable');
       else sendJson(res, 404, { error: 'Not found' });
       return '-';
     }
 
     const file = pathname === '/' ? null : resolveInside(options.webDistDir, pathname.slice(1));
     if (file) {
-      sendFile(req, res, file, pathname.startsWith('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      await serveFile(req, res, file, cachePolicy(pathname));
       return '-';
     }
     // Client-side routes fall back to the app's page; missing files with an extension stay 404.
     if (fs.existsSync(indexHtml) && !/\.[a-z0-9]+$/i.test(pathname)) {
-      sendFile(req, res, indexHtml, 'no-cache');
+      await serveFile(req, res, indexHtml, 'no-cache');
       return '-';
     }
     if (pathname === '/') {

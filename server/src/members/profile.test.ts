@@ -206,7 +206,7 @@ describe('SQL statements per request do not grow with the history', () => {
     for (const id of [short, long]) {
       if (afresh) await forgetKept();
       counted.push(
-        await countStatements(f.server.sqlite, async () => {
+        await countStatements(async () => {
           const result = await send(id);
           expect(result.errors).toBeUndefined();
         }),

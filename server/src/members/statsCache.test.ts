@@ -31,7 +31,7 @@ const gymHours = async (memberId: number) =>
 async function settle(read: () => Promise<unknown>): Promise<number> {
   await read();
   await read();
-  return countStatements(f.server.sqlite, read);
+  return countStatements(read);
 }
 
 describe('profile numbers kept between requests', () => {
@@ -42,7 +42,7 @@ describe('profile numbers kept between requests', () => {
     expect((await header(member.id)).num_classes).toBe(1);
 
     await addClasses(network, member.id, [{ gymId, start: '2026-03-09T15:00:00.000Z' }]);
-    const afresh = await countStatements(f.server.sqlite, async () => expect((await header(member.id)).num_classes).toBe(2));
+    const afresh = await countStatements(async () => expect((await header(member.id)).num_classes).toBe(2));
     expect(afresh).toBeGreaterThan(kept);
   });
 

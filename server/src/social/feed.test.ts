@@ -1,6 +1,7 @@
 // The feed and the post detail through the real endpoint with the screens' own documents, over a fresh
 // database with a pinned clock: what a page holds, in which order, how pages meet, and what it costs.
 import { FeedDocument, SocialPostDetailDocument, type FeedQueryVariables } from '../../../src/api/graphql';
+import { statementsRun } from '../db/statementCount';
 import { Fixture } from '../testing/fixture';
 import { NetworkBuilder } from '../testing/network';
 import { CommunityFixture } from './testing/fixtures';
@@ -41,7 +42,11 @@ describe('Feed', () => {
     const upload = await community.upload(author.id, { width: 640, height: 480 });
     const older = await community.post({ marketId, authorId: author.id, at: minutesAgo(60), text: 'Older post' });
     const newer = await community.post({
-      marketId, authorId: author.id, at: minutesAgo(5), text: 'Newer post', media: [`/uploads/${upload}?width=640&height=480`],
+      marketId,
+      authorId: author.id,
+      at: minutesAgo(5),
+      text: 'Newer post',
+      media: [`/uploads/${upload}?width=640&height=480`],
     });
     await community.post({ marketId, authorId: author.id, at: minutesAgo(1), text: 'Removed post', archived: true });
     const second = await community.post({ marketId, authorId: commenter.id, parentId: older, at: minutesAgo(20), text: 'Second comment' });
@@ -54,28 +59,59 @@ describe('Feed', () => {
 
     const result = await feed(reader.token, { pageSize: 10, offset: 0, market: String(marketId) });
     expect(result.errors).toBeUndefined();
-    const name = (id: number) => ({ __typename: 'Member', id: String(id), fname: expect.stringMatching(/^Member\d+$/), lname: 'Fixture', picture: null });
+    const name = (id: number) => ({
+      __typename: 'Member',
+      id: String(id),
+      fname: expect.stringMatching(/^Member\d+$/),
+      lname: 'Fixture',
+      picture: null,
+    });
     expect(result.data?.social_posts).toEqual([
       {
         __typename: 'SocialPost',
-        id: String(newer), text: 'Newer post', media: [`${backEnd.url}/uploads/${upload}?width=640&height=480`],
-        member: name(author.id), reactions: [], created_at: minutesAgo(5).toISOString(), updated_at: minutesAgo(5).toISOString(),
-        archived: false, child_posts: [],
+        id: String(newer),
+        text: 'Newer post',
+        media: [`${backEnd.url}/uploads/${upload}?width=640&height=480`],
+        member: name(author.id),
+        reactions: [],
+        created_at: minutesAgo(5).toISOString(),
+        updated_at: minutesAgo(5).toISOString(),
+        archived: false,
+        child_posts: [],
       },
       {
         __typename: 'SocialPost',
-        id: String(older), text: 'Older post', media: [], member: name(author.id),
+        id: String(older),
+        text: 'Older post',
+        media: [],
+        member: name(author.id),
         reactions: [
           { __typename: 'Reaction', id: expect.any(String), reaction: 'like', member: name(commenter.id) },
           { __typename: 'Reaction', id: expect.any(String), reaction: 'like', member: name(reader.id) },
         ],
-        created_at: minutesAgo(60).toISOString(), updated_at: minutesAgo(60).toISOString(), archived: false,
+        created_at: minutesAgo(60).toISOString(),
+        updated_at: minutesAgo(60).toISOString(),
+        archived: false,
         child_posts: [
-          { __typename: 'SocialPost', id: String(first), text: 'First comment', member: name(reader.id), reactions: [], created_at: minutesAgo(40).toISOString(), updated_at: minutesAgo(40).toISOString(), archived: false },
           {
-            __typename: 'SocialPost', id: String(second), text: 'Second comment', member: name(commenter.id),
+            __typename: 'SocialPost',
+            id: String(first),
+            text: 'First comment',
+            member: name(reader.id),
+            reactions: [],
+            created_at: minutesAgo(40).toISOString(),
+            updated_at: minutesAgo(40).toISOString(),
+            archived: false,
+          },
+          {
+            __typename: 'SocialPost',
+            id: String(second),
+            text: 'Second comment',
+            member: name(commenter.id),
             reactions: [{ __typename: 'Reaction', id: expect.any(String), reaction: 'like', member: name(author.id) }],
-            created_at: minutesAgo(20).toISOString(), updated_at: minutesAgo(20).toISOString(), archived: false,
+            created_at: minutesAgo(20).toISOString(),
+            updated_at: minutesAgo(20).toISOString(),
+            archived: false,
           },
         ],
       },
@@ -138,7 +174,7 @@ describe('Feed', () => {
     ['a zero page size', { pageSize: 0, offset: 0 }, 'limit must be at least 1'],
     ['a negative offset', { pageSize: 10, offset: -10 }, 'offset must not be negative'],
     ['an unknown market', { pageSize: 10, offset: 0, market: '987654' }, 'Market not found'],
-    ['a market id that is no id', { pageSize: 10, offset: 0, market: "1 OR 1=1" }, 'Market id must be a record id'],
+    ['a market id that is no id', { pageSize: 10, offset: 0, market: '1 OR 1=1' }, 'Market id must be a record id'],
   ])('refuses %s', async (_name, variables, message) => {
     const reader = await home.member();
     const result = await feed(reader.token, variables);
@@ -159,21 +195,11 @@ describe('Feed', () => {
           for (let b = 0; b < bumpsEach; b++) await community.bump(comment, members[b].id, minutesAgo(40));
         }
       }
-      const sqlite = backEnd.server.sqlite;
-      const prepare = sqlite.prepare;
-      let statements = 0;
-      sqlite.prepare = function counted(this: typeof sqlite, source: string) {
-        statements++;
-        return prepare.call(this, source);
-      } as typeof prepare;
-      try {
+      return statementsRun(async () => {
         const result = await feed(reader.token, { pageSize: posts, offset: 0, market: String(id) });
         expect(result.data?.social_posts).toHaveLength(posts);
         expect(result.data?.social_posts?.[0].child_posts).toHaveLength(commentsEach);
-      } finally {
-        sqlite.prepare = prepare;
-      }
-      return statements;
+      });
     };
     const small = await count(2, 1, 1);
     const large = await count(12, 6, 4);

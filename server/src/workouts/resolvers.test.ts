@@ -1,6 +1,5 @@
 // The workout API through the real endpoint, over a fresh database with a pinned clock. Each rule is
 // checked both for its answer and for what it leaves in the database.
-import BetterSqlite3 from 'better-sqlite3';
 import {
   AddSpotScoreDocument,
   GetGymSpotsForDayDocument,
@@ -15,6 +14,7 @@ import {
 } from '../../../src/api/graphql';
 import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from '../../../src/workouts/WorkoutSpotCancelDEFAULT.generated';
 import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../../src/workouts/WorkoutSpotDEFAULT.generated';
+import { statementsRun } from '../db/statementCount';
 import { Fixture } from '../testing/fixture';
 import type { GqlResponse } from '../testing/graphqlRequest';
 import { COMPLETE_ACCOUNT, NetworkBuilder } from '../testing/network';
@@ -56,85 +56,170 @@ function errorOf(response: Pick<GqlResponse<unknown>, 'errors'>) {
 describe('reserveSpot', () => {
   type Case = [string, () => Promise<{ spotId: number; token?: string }>, string | null, string | null];
   const cases: Case[] = [
-    ['an open spot of a class two hours ahead', async () => {
-      const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120 });
-      return { spotId: spotIds[0], token: (await fx.member()).token };
-    }, null, null],
-    ['a spot another member holds', async () => {
-      const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120 });
-      await fx.hold(spotIds[0], (await fx.member()).id);
-      return { spotId: spotIds[0], token: (await fx.member()).token };
-    }, 'SPOT_REVOKED', 'SPOT_REVOKED'],
-    ['a cancelled class', async () => {
-      const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120, cancelled: true });
-      return { spotId: spotIds[0], token: (await fx.member()).token };
-    }, 'NOT_ALLOWED', 'This workout has been cancelled'],
-    ['a class that started a minute ago', async () => {
-      const { spotIds } = await fx.workout(await fx.gym(), { startsIn: -1 });
-      return { spotId: spotIds[0], token: (await fx.member()).token };
-    }, 'NOT_ALLOWED', 'This workout has already started'],
-    ['a class yesterday', async () => {
-      const { spotIds } = await fx.workout(await fx.gym(), { startsIn: -24 * 60 });
-      return { spotId: spotIds[0], token: (await fx.member()).token };
-    }, 'NOT_ALLOWED', 'This workout has already started'],
-    ['a class at 23:30 on the 14th day (Denver)', async () => {
-      const { spotIds } = await fx.workoutAt(await fx.gym(), new Date('2027-01-28T06:30:00Z'));
-      return { spotId: spotIds[0], token: (await fx.member()).token };
-    }, null, null],
-    ['a class at 00:30 on the 15th day (Denver)', async () => {
-      const { spotIds } = await fx.workoutAt(await fx.gym(), new Date('2027-01-28T07:30:00Z'));
-      return { spotId: spotIds[0], token: (await fx.member()).token };
-    }, 'NOT_ALLOWED', 'You may only reserve spots 2 weeks out'],
-    ['a running class at a Trevanta gym', async () => {
-      const { spotIds } = await fx.workout(await fx.gym({ name: 'Trevanta Fixture' }), { startsIn: -30 });
-      return { spotId: spotIds[0], token: (await fx.member()).token };
-    }, null, null],
-    ['a class three weeks ahead at a Trevanta gym', async () => {
-      const { spotIds } = await fx.workout(await fx.gym({ name: 'Trevanta Fixture' }), { startsIn: 21 * 24 * 60 });
-      return { spotId: spotIds[0], token: (await fx.member()).token };
-    }, null, null],
-    ['a finished class at a Trevanta gym', async () => {
-      const { spotIds } = await fx.workout(await fx.gym({ name: 'Trevanta Fixture' }), { startsIn: -120 });
-      return { spotId: spotIds[0], token: (await fx.member()).token };
-    }, 'NOT_ALLOWED', 'This workout has already ended'],
-    ['a member barred from booking', async () => {
-      const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120 });
-      return { spotId: spotIds[0], token: (await fx.member({ booking_enabled: false })).token };
-    }, 'BOOKING_DISABLED', 'BOOKING_DISABLED'],
-    ['a second spot of a class the member is in', async () => {
-      const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120 });
-      const member = await fx.member();
-      await fx.hold(spotIds[1], member.id);
-      return { spotId: spotIds[0], token: member.token };
-    }, 'NOT_ALLOWED', 'You have already reserved a spot for this class'],
-    ['a member with missing account information', async () => {
-      const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120 });
-      return { spotId: spotIds[0], token: (await fx.member({ complete: false })).token };
-    }, 'NOT_ALLOWED', 'Complete your account information before booking'],
-    ['a member with missing account information at a GRAYHAVEN gym', async () => {
-      const { spotIds } = await fx.workout(await fx.gym({ view_key: 'GRAYHAVEN' }), { startsIn: 120 });
-      return { spotId: spotIds[0], token: (await fx.member({ complete: false })).token };
-    }, null, null],
-    ['a gym whose weekly limit is used up', async () => {
-      const gym = await fx.gym({ limit_unit: 'week', limit_value: 1 });
-      const member = await fx.member();
-      const earlier = await fx.workout(gym, { startsIn: -24 * 60 }); // Tuesday of the same week
-      await fx.hold(earlier.spotIds[0], member.id);
-      const { spotIds } = await fx.workout(gym, { startsIn: 120 });
-      return { spotId: spotIds[0], token: member.token };
-    }, 'LIMIT_REACHED', 'LIMIT_REACHED: You may visit this gym 1 time per week'],
-    ['a gym whose weekly limit renews on Sunday', async () => {
-      const gym = await fx.gym({ limit_unit: 'week', limit_value: 1 });
-      const member = await fx.member();
-      await fx.hold((await fx.workout(gym, { startsIn: 120 })).spotIds[0], member.id);
-      const { spotIds } = await fx.workoutAt(gym, new Date('2027-01-17T16:00:00Z')); // Sunday 9:00
-      return { spotId: spotIds[0], token: member.token };
-    }, null, null],
+    [
+      'an open spot of a class two hours ahead',
+      async () => {
+        const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120 });
+        return { spotId: spotIds[0], token: (await fx.member()).token };
+      },
+      null,
+      null,
+    ],
+    [
+      'a spot another member holds',
+      async () => {
+        const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120 });
+        await fx.hold(spotIds[0], (await fx.member()).id);
+        return { spotId: spotIds[0], token: (await fx.member()).token };
+      },
+      'SPOT_REVOKED',
+      'SPOT_REVOKED',
+    ],
+    [
+      'a cancelled class',
+      async () => {
+        const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120, cancelled: true });
+        return { spotId: spotIds[0], token: (await fx.member()).token };
+      },
+      'NOT_ALLOWED',
+      'This workout has been cancelled',
+    ],
+    [
+      'a class that started a minute ago',
+      async () => {
+        const { spotIds } = await fx.workout(await fx.gym(), { startsIn: -1 });
+        return { spotId: spotIds[0], token: (await fx.member()).token };
+      },
+      'NOT_ALLOWED',
+      'This workout has already started',
+    ],
+    [
+      'a class yesterday',
+      async () => {
+        const { spotIds } = await fx.workout(await fx.gym(), { startsIn: -24 * 60 });
+        return { spotId: spotIds[0], token: (await fx.member()).token };
+      },
+      'NOT_ALLOWED',
+      'This workout has already started',
+    ],
+    [
+      'a class at 23:30 on the 14th day (Denver)',
+      async () => {
+        const { spotIds } = await fx.workoutAt(await fx.gym(), new Date('2027-01-28T06:30:00Z'));
+        return { spotId: spotIds[0], token: (await fx.member()).token };
+      },
+      null,
+      null,
+    ],
+    [
+      'a class at 00:30 on the 15th day (Denver)',
+      async () => {
+        const { spotIds } = await fx.workoutAt(await fx.gym(), new Date('2027-01-28T07:30:00Z'));
+        return { spotId: spotIds[0], token: (await fx.member()).token };
+      },
+      'NOT_ALLOWED',
+      'You may only reserve spots 2 weeks out',
+    ],
+    [
+      'a running class at a Trevanta gym',
+      async () => {
+        const { spotIds } = await fx.workout(await fx.gym({ name: 'Trevanta Fixture' }), { startsIn: -30 });
+        return { spotId: spotIds[0], token: (await fx.member()).token };
+      },
+      null,
+      null,
+    ],
+    [
+      'a class three weeks ahead at a Trevanta gym',
+      async () => {
+        const { spotIds } = await fx.workout(await fx.gym({ name: 'Trevanta Fixture' }), { startsIn: 21 * 24 * 60 });
+        return { spotId: spotIds[0], token: (await fx.member()).token };
+      },
+      null,
+      null,
+    ],
+    [
+      'a finished class at a Trevanta gym',
+      async () => {
+        const { spotIds } = await fx.workout(await fx.gym({ name: 'Trevanta Fixture' }), { startsIn: -120 });
+        return { spotId: spotIds[0], token: (await fx.member()).token };
+      },
+      'NOT_ALLOWED',
+      'This workout has already ended',
+    ],
+    [
+      'a member barred from booking',
+      async () => {
+        const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120 });
+        return { spotId: spotIds[0], token: (await fx.member({ booking_enabled: false })).token };
+      },
+      'BOOKING_DISABLED',
+      'BOOKING_DISABLED',
+    ],
+    [
+      'a second spot of a class the member is in',
+      async () => {
+        const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120 });
+        const member = await fx.member();
+        await fx.hold(spotIds[1], member.id);
+        return { spotId: spotIds[0], token: member.token };
+      },
+      'NOT_ALLOWED',
+      'You have already reserved a spot for this class',
+    ],
+    [
+      'a member with missing account information',
+      async () => {
+        const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120 });
+        return { spotId: spotIds[0], token: (await fx.member({ complete: false })).token };
+      },
+      'NOT_ALLOWED',
+      'Complete your account information before booking',
+    ],
+    [
+      'a member with missing account information at a GRAYHAVEN gym',
+      async () => {
+        const { spotIds } = await fx.workout(await fx.gym({ view_key: 'GRAYHAVEN' }), { startsIn: 120 });
+        return { spotId: spotIds[0], token: (await fx.member({ complete: false })).token };
+      },
+      null,
+      null,
+    ],
+    [
+      'a gym whose weekly limit is used up',
+      async () => {
+        const gym = await fx.gym({ limit_unit: 'week', limit_value: 1 });
+        const member = await fx.member();
+        const earlier = await fx.workout(gym, { startsIn: -24 * 60 }); // Tuesday of the same week
+        await fx.hold(earlier.spotIds[0], member.id);
+        const { spotIds } = await fx.workout(gym, { startsIn: 120 });
+        return { spotId: spotIds[0], token: member.token };
+      },
+      'LIMIT_REACHED',
+      'LIMIT_REACHED: You may visit this gym 1 time per week',
+    ],
+    [
+      'a gym whose weekly limit renews on Sunday',
+      async () => {
+        const gym = await fx.gym({ limit_unit: 'week', limit_value: 1 });
+        const member = await fx.member();
+        await fx.hold((await fx.workout(gym, { startsIn: 120 })).spotIds[0], member.id);
+        const { spotIds } = await fx.workoutAt(gym, new Date('2027-01-17T16:00:00Z')); // Sunday 9:00
+        return { spotId: spotIds[0], token: member.token };
+      },
+      null,
+      null,
+    ],
     ['an unknown spot', async () => ({ spotId: 987654, token: (await fx.member()).token }), 'NOT_FOUND', 'Spot not found'],
-    ['a request without sign-in', async () => {
-      const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120 });
-      return { spotId: spotIds[0] };
-    }, 'UNAUTHENTICATED', 'signed in'],
+    [
+      'a request without sign-in',
+      async () => {
+        const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 120 });
+        return { spotId: spotIds[0] };
+      },
+      'UNAUTHENTICATED',
+      'signed in',
+    ],
   ];
 
   test.each(cases)('%s', async (_label, setup, code, message) => {
@@ -173,7 +258,11 @@ describe('concurrent reservations', () => {
     const holders = await fixture.db.selectFrom('spots').select('member_id').where('workout_id', '=', workoutId).execute();
     expect(new Set(holders.map((h) => h.member_id)).size).toBe(6);
     expect(won.map((r) => r.data?.reserveSpot?.member?.id).sort()).toEqual(
-      holders.filter((h) => h.member_id !== null).map((h) => String(h.member_id)).filter((id) => racers.some((r) => String(r.id) === id)).sort(),
+      holders
+        .filter((h) => h.member_id !== null)
+        .map((h) => String(h.member_id))
+        .filter((id) => racers.some((r) => String(r.id) === id))
+        .sort(),
     );
   });
 
@@ -188,8 +277,7 @@ describe('concurrent reservations', () => {
 });
 
 describe('cancelSpot', () => {
-  const violations = (spotId: number) =>
-    fixture.db.selectFrom('cancellation_violations').selectAll().where('spot_id', '=', spotId).execute();
+  const violations = (spotId: number) => fixture.db.selectFrom('cancellation_violations').selectAll().where('spot_id', '=', spotId).execute();
 
   test('opens the spot, drops its note and scores, and records no violation outside the window', async () => {
     const gym = await fx.gym({ cancel_violation_window: 120 });
@@ -318,7 +406,10 @@ describe('notes and scores', () => {
     fixture.clock.set(new Date(START.getTime() + 1000));
     const second = await addScore(spotId, '135', 'pounds', holder.token);
     const scores = second.data?.addSpotScore?.scores ?? [];
-    expect(scores.map((s) => [s?.value, s?.unit])).toEqual([['12', 'rounds'], ['135', 'pounds']]);
+    expect(scores.map((s) => [s?.value, s?.unit])).toEqual([
+      ['12', 'rounds'],
+      ['135', 'pounds'],
+    ]);
     const removed = await removeScore(spotId, scores[0]!.id, holder.token);
     expect(removed.data?.removeSpotScore?.scores?.map((s) => s?.value)).toEqual(['135']);
   });
@@ -406,8 +497,12 @@ describe('schedule reads', () => {
     const query = `query($id: ID!, $s: DateTime, $e: DateTime, $limit: Int, $offset: Int) {
       member(id: $id) { spots(startDate: $s, endDate: $e, limit: $limit, offset: $offset) { id workout { start_at } } } }`;
     const ids = async (variables: Record<string, unknown>) =>
-      (await fixture.fetchGql<{ member: { spots: { id: string }[] } }>(query, { id: String(member.id), ...variables }, { token: member.token })).data!.member.spots.map((s) => Number(s.id));
-    expect(await ids({ s: new Date(START.getTime() - 36 * 3600_000).toISOString(), e: new Date(START.getTime() + 36 * 3600_000).toISOString() })).toEqual([spots[3], spots[2]]);
+      (
+        await fixture.fetchGql<{ member: { spots: { id: string }[] } }>(query, { id: String(member.id), ...variables }, { token: member.token })
+      ).data!.member.spots.map((s) => Number(s.id));
+    expect(
+      await ids({ s: new Date(START.getTime() - 36 * 3600_000).toISOString(), e: new Date(START.getTime() + 36 * 3600_000).toISOString() }),
+    ).toEqual([spots[3], spots[2]]);
     expect(await ids({ limit: 2, offset: 0 })).toEqual([spots[4], spots[3]]);
     expect(await ids({ limit: 2, offset: 2 })).toEqual([spots[2], spots[1]]);
     expect(await ids({ limit: 20, offset: 21 })).toEqual([]);
@@ -443,9 +538,21 @@ describe('schedule reads', () => {
 
 describe('reserveSpot and the account form', () => {
   const form = {
-    fname: 'Dana', lname: 'Reyes', email: 'dana.reyes@example.com', phone: '(303) 555-0142', phone_carrier: 'AT&T',
-    birthdate: '1990-01-05', gender: 'female', street1: '1 Main St', street2: '', city: 'Denver', state: 'TN', zip: '80202',
-    emergency_contact_name: 'Sam Reyes', emergency_contact_email: 'sam@example.com', emergency_contact_phone: '3035550199',
+    fname: 'Dana',
+    lname: 'Reyes',
+    email: 'dana.reyes@example.com',
+    phone: '(303) 555-0142',
+    phone_carrier: 'AT&T',
+    birthdate: '1990-01-05',
+    gender: 'female',
+    street1: '1 Main St',
+    street2: '',
+    city: 'Denver',
+    state: 'TN',
+    zip: '80202',
+    emergency_contact_name: 'Sam Reyes',
+    emergency_contact_email: 'sam@example.com',
+    emergency_contact_phone: '3035550199',
     emergency_contact_relationship: 'spouse',
   };
 
@@ -459,21 +566,8 @@ describe('reserveSpot and the account form', () => {
 });
 
 describe('batched loading', () => {
-  // Counts every statement the server prepares while one request runs.
-  async function statementsFor(run: () => Promise<unknown>): Promise<number> {
-    const prepare = BetterSqlite3.prototype.prepare;
-    let count = 0;
-    BetterSqlite3.prototype.prepare = function counted(this: BetterSqlite3.Database, source: string) {
-      count++;
-      return prepare.call(this, source);
-    } as typeof prepare;
-    try {
-      await run();
-    } finally {
-      BetterSqlite3.prototype.prepare = prepare;
-    }
-    return count;
-  }
+  // Counts every statement the server runs while one request runs.
+  const statementsFor = statementsRun;
 
   test('the day list and the detail cost the same number of statements for 2 small or 9 full classes', async () => {
     const member = await fx.member();
@@ -484,7 +578,10 @@ describe('batched loading', () => {
         for (const spotId of spotIds.slice(0, -1)) {
           const other = await fx.member();
           await fx.hold(spotId, other.id, true);
-          await fixture.db.insertInto('spot_scores').values({ spot_id: spotId, member_id: other.id, value: '1', unit: 'reps', created_at: at }).execute();
+          await fixture.db
+            .insertInto('spot_scores')
+            .values({ spot_id: spotId, member_id: other.id, value: '1', unit: 'reps', created_at: at })
+            .execute();
         }
         last = workoutId;
       }
@@ -500,6 +597,8 @@ describe('batched loading', () => {
     const day = { startDate: '2027-01-22T07:00:00.000Z', endDate: '2027-01-23T06:59:59.999Z' };
     const [smallId, bigId] = [String(await smallMarket.marketId), String(await bigMarket.marketId)];
     const list = (market_id: string) => fixture.fetchGql(GetWorkoutListDataDocument, { ...day, market_id }, { token: member.token });
+    // The first request looks the session up; later ones find it kept, so each list is counted after one.
+    await list(smallId);
     const listSmall = await statementsFor(() => list(smallId));
     const listBig = await statementsFor(() => list(bigId));
     const detailSmall = await statementsFor(() => workoutDetail(smallWorkout, member.token));

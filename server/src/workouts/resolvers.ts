@@ -8,7 +8,17 @@ import { parseId, parseOptionalId, toId } from '../graphql/ids';
 import type { MemberSpotsArgs, Resolvers } from '../graphql/resolvers-types';
 import type { SpotRow } from '../db/types';
 import type { Refusal } from './bookingRules';
-import { attachClassSpotFields, attachSpotFields, forgetSpot, noteBySpot, scoresBySpot, spotAttachments, spotById, spotHolderById, spotsByWorkout, typesByWorkout } from './loaders';
+import {
+  attachSpotFields,
+  classSpots,
+  forgetSpot,
+  noteBySpot,
+  scoresBySpot,
+  spotAttachments,
+  spotById,
+  spotHolderById,
+  typesByWorkout,
+} from './loaders';
 import { followedMemberIds, reservedSpotsForGymDay, spotsOfMembers, workoutsInWindow, type SpotListArgs } from './queries';
 import { addScore, cancelSpot, checkinSpot, removeScore, reserveSpot, writeNote, type WriteResult } from './spotWrites';
 
@@ -24,7 +34,8 @@ function settle(ctx: Context, result: WriteResult): SpotRow {
 }
 
 function spotIdArg(value: unknown): number {
-  if (value === null || value === undefined || value === '') throw new GraphQLError('A spot id is required', { extensions: { code: 'BAD_USER_INPUT' } });
+  if (value === null || value === undefined || value === '')
+    throw new GraphQLError('A spot id is required', { extensions: { code: 'BAD_USER_INPUT' } });
   return parseId(value, 'Spot');
 }
 
@@ -110,7 +121,11 @@ export const workoutsResolvers = {
       return withSpotFields(ctx, info, spotsOfMembers(ctx, [member.id], spotListArgs(args)));
     },
     async followed_member_spots(member, args, ctx, info) {
-      return withSpotFields(ctx, info, followedMemberIds(ctx, member.id).then((ids) => spotsOfMembers(ctx, ids, spotListArgs(args))));
+      return withSpotFields(
+        ctx,
+        info,
+        followedMemberIds(ctx, member.id).then((ids) => spotsOfMembers(ctx, ids, spotListArgs(args))),
+      );
     },
   },
 
@@ -123,9 +138,7 @@ export const workoutsResolvers = {
     },
     types: (workout, _args, ctx) => typesByWorkout(ctx).load(workout.id),
     async spots(workout, _args, ctx, info) {
-      const spots = await spotsByWorkout(ctx).load(workout.id);
-      await attachClassSpotFields(ctx, workout.id, spots, selectedSpotFields(info));
-      return spots;
+      return classSpots(ctx, workout.id, selectedSpotFields(info));
     },
   },
 

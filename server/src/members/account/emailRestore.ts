@@ -2,7 +2,7 @@
 // every session: someone who took over a signed-in device cannot keep the account by changing its address.
 import { createHash, randomBytes } from 'node:crypto';
 import { voidMemberCodes } from '../../auth/loginCodes';
-import { endMemberSessions } from '../../auth/sessions';
+import { endSessions } from '../../auth/sessions';
 import { dialectOf } from '../../db/dialect';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, EmailRestoreTable } from '../../db/types';
@@ -89,7 +89,7 @@ export async function restoreEmail(db: Kysely<Database>, token: string, now: Dat
       .where('used_at', 'is', null)
       .execute();
     await voidMemberCodes(trx, row.member_id, now);
-    await endMemberSessions(trx, row.member_id, now);
+    await endSessions(trx, { memberId: row.member_id }, now);
     return { ok: true, oldEmail: row.old_email, newEmail: row.new_email };
   });
 }

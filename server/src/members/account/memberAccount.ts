@@ -1,6 +1,6 @@
 // The member's account fields as the account form knows them, and the save of that form.
 import { voidMemberCodes } from '../../auth/loginCodes';
-import { endMemberSessions } from '../../auth/sessions';
+import { endSessions } from '../../auth/sessions';
 import { publicLink, type Context } from '../../graphql/context';
 import { userError } from '../../graphql/errors';
 import { dialectOf } from '../../db/dialect';
@@ -44,7 +44,7 @@ export async function saveAccountInfo(ctx: Context, member: MemberRow, input: Pa
       if (!moved) return null;
       // A new sign-in address ends every other session and every code mailed to the old one.
       await voidMemberCodes(trx, member.id, now);
-      await endMemberSessions(trx, member.id, now, { keep: ctx.session?.id });
+      await endSessions(trx, { memberId: member.id, exceptSessionId: ctx.session?.id }, now);
       return createEmailRestore(trx, { memberId: member.id, oldEmail: member.email, newEmail: values.email }, now);
     });
   } catch (error) {

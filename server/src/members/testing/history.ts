@@ -1,5 +1,6 @@
 // Attendance histories for tests, staged through the test kit's network builder: classes at chosen gyms
 // and instants, each with the member in one of its spots.
+import { statementsRun } from '../../db/statementCount';
 import type { NetworkBuilder } from '../../testing/network';
 
 export interface HistoryClass {
@@ -24,18 +25,10 @@ export async function addClasses(network: NetworkBuilder, memberId: number, clas
   return spotIds;
 }
 
-/** Counts the SQL statements that `run` prepares on the server's connection. */
-export async function countStatements(sqlite: { prepare: (...args: never[]) => unknown }, run: () => Promise<unknown>): Promise<number> {
-  const original = sqlite.prepare;
-  let count = 0;
-  sqlite.prepare = function counted(this: unknown, ...args: never[]) {
-    count += 1;
-    return original.apply(this, args);
-  };
-  try {
-    await run();
-  } finally {
-    sqlite.prepare = original;
-  }
-  return count;
+/**
+ * Counts the SQL statements that `run` runs. Statements are compiled once and reused, so the runs are
+ * counted (on any connection of the process; a test has its server's to itself).
+ */
+export async function countStatements(run: () => Promise<unknown>): Promise<number> {
+  return statementsRun(run);
 }

@@ -1,0 +1,121 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { CurrentMemberDocument } from '../../../src/api/graphql';
+import { Fixture } from '../testing/fixture';
+import { endSessions, hashToken, SESSION_CACHE_MS, SESSION_DAYS } from './sessions';
+
+const NOW = new Date('2026-03-10T15:00:00.000Z');
+const DAY = 86_400_000;
+
+let fixture: Fixture;
+let token: string;
+let realNow: number;
+
+beforeEach(async () => {
+  fixture = await Fixture.start({ now: NOW });
+  token = await fixture.signInDemo();
+  realNow = Date.now();
+  // The cache's period runs on the wall clock; the test moves it instead of waiting.
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow);
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await fixture.close();
+});
+
+const currentMember = async (as = token) => (await fixture.fetchGql(CurrentMemberDocument, {}, { token: as })).data?.currentMember ?? null;
+
+async function sessionIdOf(bearer: string): Promise<number> {
+  const row = await fixture.db.selectFrom('sessions').select('id').where('token_hash', '=', hashToken(bearer)).executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** A write on the server's own connection that the query builder never sees: only the cache's period ends its effect. */
+function renameUnseen(fname: string) {
+  fixture.server.sqlite.prepare("UPDATE members SET fname = ? WHERE email = 'demo@trevanta.example'").run(fname);
+}
+
+describe('the session cache', () => {
+  test('a token answers from the cache for a few seconds, then from the database again', async () => {
+    const before = await currentMember();
+    expect(before).toMatchObject({ email: 'demo@trevanta.example' });
+    renameUnseen('Cached');
+    expect((await currentMember())?.fname).toBe(before!.fname);
+
+    realNow += SESSION_CACHE_MS + 1;
+    expect((await currentMember())?.fname).toBe('Cached');
+  });
+
+  type Change = [string, () => Promise<void>];
+  test.each<Change>([
+    ['ending the session', async () => void (await endSessions(fixture.db, { sessionId: await sessionIdOf(token) }, fixture.clock.now()))],
+    [
+      'ending every session of the member',
+      async () => void (await endSessions(fixture.db, { memberId: Number((await currentMember())!.id) }, fixture.clock.now())),
+    ],
+    [
+      'revoking it through the query builder',
+      async () =>
+        void (await fixture.db.updateTable('sessions').set({ revoked_at: NOW.toISOString() }).where('token_hash', '=', hashToken(token)).execute()),
+    ],
+    [
+      'revoking it from another connection to the file',
+      async () => {
+        const other = new BetterSqlite3(fixture.databaseFile);
+        try {
+          other.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ?').run(NOW.toISOString(), hashToken(token));
+        } finally {
+          other.close();
+        }
+      },
+    ],
+    ['the clock passing the expiry', async () => fixture.clock.advance(SESSION_DAYS * DAY + 1)],
+  ])('%s takes effect at once', async (_, change) => {
+    expect(await currentMember()).not.toBeNull();
+    await change();
+    expect(await currentMember()).toBeNull();
+  });
+
+  type MemberChange = [string, () => Promise<void>];
+  test.each<MemberChange>([
+    [
+      'through the query builder',
+      async () =>
+        void (await fixture.db
+          .updateTable('members')
+          .set({ fname: 'Renamed', login_enabled: 0 })
+          .where('email', '=', 'demo@trevanta.example')
+          .execute()),
+    ],
+    [
+      'from another connection to the file',
+      async () => {
+        const other = new BetterSqlite3(fixture.databaseFile);
+        try {
+          other.prepare("UPDATE members SET fname = 'Renamed', login_enabled = 0 WHERE email = 'demo@trevanta.example'").run();
+        } finally {
+          other.close();
+        }
+      },
+    ],
+  ])('a change of the member %s is answered at once', async (_, change) => {
+    expect(await currentMember()).toMatchObject({ login_enabled: true });
+    await change();
+    expect(await currentMember()).toMatchObject({ fname: 'Renamed', login_enabled: false });
+  });
+
+  test('ending the other sessions of a member keeps the one that asked', async () => {
+    const second = await fixture.signInDemo();
+    const third = await fixture.signInDemo();
+    for (const bearer of [token, second, third]) expect(await currentMember(bearer)).not.toBeNull();
+
+    const ended = await endSessions(
+      fixture.db,
+      { memberId: Number((await currentMember())!.id), exceptSessionId: await sessionIdOf(second) },
+      fixture.clock.now(),
+    );
+    expect(ended).toBe(2);
+    expect(await currentMember(token)).toBeNull();
+    expect(await currentMember(second)).not.toBeNull();
+    expect(await currentMember(third)).toBeNull();
+  });
+});
