@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { getPathFromState, getStateFromPath, type NavigationState, type PartialState } from '@react-navigation/native';
-import { APP_SCHEME, linking, linkingConfig, pageTitle } from './linking';
+import { APP_SCHEME, linking, linkingConfig, pageTitle, pageTitleOfState } from './linking';
 
 type AnyState = PartialState<NavigationState> | NavigationState;
 
@@ -12,9 +12,10 @@ function focused(state: AnyState | undefined) {
   let params: unknown;
   let current = state;
   while (current) {
-    const route = current.routes[current.index ?? current.routes.length - 1];
+    const index = current.index ?? current.routes.length - 1;
+    const route = current.routes[index];
     names.push(route.name);
-    below = current.routes.slice(0, current.routes.indexOf(route)).map((r) => r.name);
+    below = current.routes.slice(0, index).map((r) => r.name);
     params = route.params;
     current = route.state;
   }
@@ -107,4 +108,12 @@ test('every screen in the address table has a page title in words', () => {
   const untitled = names.filter((name) => !['App', 'Home', 'Trevanta', 'Store', 'Profile'].includes(name) && pageTitle(name) === 'Trevanta');
   expect(untitled).toEqual([]);
   expect(pageTitle('WorkoutDetail')).toBe('Workout · Trevanta');
+});
+
+test.each([
+  ['a stack drawn inside its tab', { routes: [{ name: 'App', state: { index: 1, routes: [{ name: 'Home' }, { name: 'Trevanta', state: { routes: [{ name: 'SocialPostListWrapper' }, { name: 'SocialPostDetail' }] } }] } }] }, 'Post · Trevanta'],
+  ['a tab whose stack has not drawn yet', { routes: [{ name: 'App', state: { index: 3, routes: [{ name: 'Home' }, { name: 'Trevanta' }, { name: 'Store' }, { name: 'Profile' }] } }] }, 'Profile · Trevanta'],
+  ['the signed-out app', { routes: [{ name: 'App' }] }, 'Trevanta'],
+])('the page title of %s follows the focused route down', (_what, state, title) => {
+  expect(pageTitleOfState(state)).toBe(title);
 });

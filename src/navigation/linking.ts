@@ -79,6 +79,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
 
 /** What the browser tab says for each screen: the place in words, never a route's code name. */
 const PAGE_TITLES: Record<string, string> = {
+  // A tab whose stack has not drawn yet shows its first screen.
+  Home: 'Schedule',
+  Trevanta: 'Community',
+  Store: 'Store',
+  Profile: 'Profile',
   WorkoutListWrapperNew: 'Schedule',
   WorkoutDetail: 'Workout',
   WorkoutProfileScreen: 'Member',
@@ -104,4 +109,18 @@ const PAGE_TITLES: Record<string, string> = {
 export function pageTitle(routeName: string | undefined): string {
   const place = routeName ? PAGE_TITLES[routeName] : undefined;
   return place ? `${place} · Trevanta` : 'Trevanta';
+}
+
+/** The title of the screen the state shows: its focused route, followed down every nested navigator. */
+type StateShape = { index?: number; routes: readonly { name: string; state?: StateShape }[] };
+
+export function pageTitleOfState(state: StateShape | undefined): string {
+  let name: string | undefined;
+  let current: StateShape | undefined = state;
+  while (current && current.routes.length > 0) {
+    const route = current.routes[current.index ?? current.routes.length - 1];
+    name = route.name;
+    current = route.state;
+  }
+  return pageTitle(name);
 }
