@@ -18,16 +18,13 @@ type Props = {
 export function NotFoundScreen({ what, onHome }: Props) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   // Back to the schedule itself, not a second copy of it on top of this page.
-  const goHome =
-    onHome ?? (() => navigation.navigate('App', { screen: 'Home', params: { screen: 'WorkoutListWrapperNew', pop: true } }));
+  const goHome = onHome ?? (() => navigation.navigate('App', { screen: 'Home', params: { screen: 'WorkoutListWrapperNew', pop: true } }));
   return (
     <View style={styles.screen} testID="not-found">
       <Text style={styles.title} accessibilityRole="header">
         {what ? `This ${what} was not found` : 'Page not found'}
       </Text>
-      <Text style={styles.message}>
-        {what ? `The link may be old, or the ${what} may have been removed.` : 'There is nothing at this address.'}
-      </Text>
+      <Text style={styles.message}>{what ? `The link may be old, or the ${what} may have been removed.` : 'There is nothing at this address.'}</Text>
       <View style={styles.button}>
         <KitButton title="Go to Home" kind="primary" onPress={goHome} testID="not-found-home" />
       </View>

@@ -48,12 +48,9 @@ describe('addresses the app answers', () => {
     expect(opened.params).toEqual(params);
   });
 
-  test.each(['/nowhere', '/workouts', '/workouts/5/extra', '/store/4/5', '/feed/7/comments'])(
-    '%s is the not-found page',
-    (address) => {
-      expect(parse(address).names).toEqual(['NotFound']);
-    },
-  );
+  test.each(['/nowhere', '/workouts', '/workouts/5/extra', '/store/4/5', '/feed/7/comments'])('%s is the not-found page', (address) => {
+    expect(parse(address).names).toEqual(['NotFound']);
+  });
 
   test.each([
     ['/workouts/12', 'WorkoutListWrapperNew'],
@@ -76,7 +73,11 @@ describe('the address of a screen the member navigated to', () => {
     ['Trevanta', { name: 'SocialPostCreate', params: { market: '3' } }, '/feed/new?market=3'],
     ['Store', { name: 'StoreItemDetail', params: { store_item_id: '4' } }, '/store/4'],
     // Only the id goes into the address; names and picture stay out of links and history.
-    ['Profile', { name: 'WorkoutProfileScreen', params: { member: { id: '9', fname: 'Ann', lname: 'Lee', picture: 'https://x/p.png' } } }, '/profile/members/9'],
+    [
+      'Profile',
+      { name: 'WorkoutProfileScreen', params: { member: { id: '9', fname: 'Ann', lname: 'Lee', picture: 'https://x/p.png' } } },
+      '/profile/members/9',
+    ],
   ])('in %s, %j is at %s, and that address opens it again', (tab, route, address) => {
     expect(getPathFromState(inTab(tab, route), linkingConfig)).toBe(address);
     const reopened = parse(address);
@@ -89,7 +90,7 @@ describe('the address of a screen the member navigated to', () => {
   });
 });
 
-test("phones take links with the scheme the app registers in app.json", () => {
+test('phones take links with the scheme the app registers in app.json', () => {
   const appJson = JSON.parse(readFileSync(path.join(__dirname, '../../app.json'), 'utf8')) as { expo: { scheme: string } };
   expect(appJson.expo.scheme).toBe(APP_SCHEME);
   expect(linking.prefixes).toContain(`${APP_SCHEME}://`);
@@ -111,8 +112,26 @@ test('every screen in the address table has a page title in words', () => {
 });
 
 test.each([
-  ['a stack drawn inside its tab', { routes: [{ name: 'App', state: { index: 1, routes: [{ name: 'Home' }, { name: 'Trevanta', state: { routes: [{ name: 'SocialPostListWrapper' }, { name: 'SocialPostDetail' }] } }] } }] }, 'Post · Trevanta'],
-  ['a tab whose stack has not drawn yet', { routes: [{ name: 'App', state: { index: 3, routes: [{ name: 'Home' }, { name: 'Trevanta' }, { name: 'Store' }, { name: 'Profile' }] } }] }, 'Profile · Trevanta'],
+  [
+    'a stack drawn inside its tab',
+    {
+      routes: [
+        {
+          name: 'App',
+          state: {
+            index: 1,
+            routes: [{ name: 'Home' }, { name: 'Trevanta', state: { routes: [{ name: 'SocialPostListWrapper' }, { name: 'SocialPostDetail' }] } }],
+          },
+        },
+      ],
+    },
+    'Post · Trevanta',
+  ],
+  [
+    'a tab whose stack has not drawn yet',
+    { routes: [{ name: 'App', state: { index: 3, routes: [{ name: 'Home' }, { name: 'Trevanta' }, { name: 'Store' }, { name: 'Profile' }] } }] },
+    'Profile · Trevanta',
+  ],
   ['the signed-out app', { routes: [{ name: 'App' }] }, 'Trevanta'],
 ])('the page title of %s follows the focused route down', (_what, state, title) => {
   expect(pageTitleOfState(state)).toBe(title);
