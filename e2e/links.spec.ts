@@ -82,6 +82,14 @@ test('a reload keeps the screen of each tab', async ({ page, app }) => {
   await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true', { timeout: 20_000 });
   await expect(page).toHaveURL(/\/profile$/);
 
+  await page.getByTestId('profile-settings-cog').click();
+  await expect(page.getByTestId('profile-action-list')).toBeVisible();
+  await expect(page).toHaveURL(/\/settings$/);
+  await page.reload();
+  await expect(page.getByTestId('profile-action-list')).toBeVisible({ timeout: 20_000 });
+  await expect(page).toHaveTitle('Profile Settings · Trevanta');
+  await app.shot(page, 'settings-after-reload');
+
   await tab(page, 'Community').click();
   await expect(page).toHaveURL(/\/feed$/);
   await page.reload();

@@ -41,7 +41,10 @@ describe('addresses the app answers', () => {
     ['/profile', ['App', 'Profile', 'ProfileDetailCurrentMember'], undefined],
     ['/profile/workouts/5', ['App', 'Profile', 'WorkoutDetail'], { workout_id: '5' }],
     ['/profile/members/9', ['App', 'Profile', 'WorkoutProfileScreen'], { member: { id: '9' } }],
-    ['/settings', ['App', 'Profile', 'ProfileSettings'], undefined],
+    ['/settings', ['App', 'Profile', 'ProfileSettings', 'ProfileActionList'], undefined],
+    ['/settings/account', ['App', 'Profile', 'ProfileSettings', 'ProfileEditAccountInfo'], undefined],
+    ['/settings/payment', ['App', 'Profile', 'ProfileSettings', 'ProfilePaymentInfo'], undefined],
+    ['/settings/orders', ['App', 'Profile', 'ProfileSettings', 'ProfileOrders'], undefined],
   ])('%s opens %j', (address, names, params) => {
     const opened = parse(address);
     expect(opened.names).toEqual(names);
@@ -57,6 +60,7 @@ describe('addresses the app answers', () => {
     ['/feed/7', 'SocialPostListWrapper'],
     ['/store/4', 'StoreItemListWrapper'],
     ['/profile/members/9', 'ProfileDetailCurrentMember'],
+    ['/settings/charges', 'ProfileActionList'],
   ])('%s opened from outside keeps the first screen of its tab beneath, so the header has a way back', (address, first) => {
     expect(parse(address).below).toEqual([first]);
   });

@@ -61,7 +61,20 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
           initialRouteName: 'ProfileDetailCurrentMember',
           screens: {
             ProfileDetailCurrentMember: 'profile',
-            ProfileSettings: 'settings',
+            ProfileSettings: {
+              path: 'settings',
+              initialRouteName: 'ProfileActionList',
+              screens: {
+                ProfileActionList: '',
+                ProfileEditAccountInfo: 'account',
+                ProfileCalendar: 'calendar',
+                ProfilePassword: 'password',
+                ProfilePaymentInfo: 'payment',
+                ProfileCharges: 'charges',
+                ProfileOrders: 'orders',
+                ProfilePushNotifications: 'notifications',
+              },
+            },
             ...sharedPaths('profile/'),
           },
         },
