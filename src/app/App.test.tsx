@@ -1,6 +1,7 @@
 // Start-up and sign-in through the real root: stored settings, the HTTP transport (fetch is the
 // double), the current-member provider and the switch between login and landing.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { availableDeployments, DEPLOYMENT_KEYS } from '../config';
@@ -189,5 +190,33 @@ describe('current member', () => {
     fireEvent.press(screen.getByText('submit email'));
     expect(await screen.findByPlaceholderText('enter your code')).toBeTruthy();
     expect(alerts.titles()).toEqual(['Network request failed']);
+  });
+});
+
+describe('links with the app scheme on phones', () => {
+  test('the link that opened the app shows its screen once the member is signed in', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('trevanta://profile');
+    secureItems.set('AUTH_TOKEN', 'tok-stored');
+    serve({ CurrentMember: signedInWith('tok-stored'), GetLoggedInLanding: landing });
+    render(<Root />);
+    // The splash covers the moment in which the link is read.
+    expect(screen.getByTestId('loading-splash')).toBeTruthy();
+    expect(await screen.findByText('profile body')).toBeTruthy();
+    expect(screen.queryByText('home stack')).toBeNull();
+  });
+
+  test('a link that arrives while the app is open moves to its screen', async () => {
+    let deliver: (event: { url: string }) => void = () => {};
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+    jest.spyOn(Linking, 'addEventListener').mockImplementation(((_type: string, listener: (event: { url: string }) => void) => {
+      deliver = listener;
+      return { remove: () => {} };
+    }) as unknown as typeof Linking.addEventListener);
+    secureItems.set('AUTH_TOKEN', 'tok-stored');
+    serve({ CurrentMember: signedInWith('tok-stored'), GetLoggedInLanding: landing });
+    render(<Root />);
+    expect(await screen.findByText('home stack')).toBeTruthy();
+    await act(async () => deliver({ url: 'trevanta://profile' }));
+    expect(await screen.findByText('profile body')).toBeTruthy();
   });
 });

@@ -31,6 +31,9 @@ export function LoggedInNavigation({ showAppStore }: { showAppStore?: unknown })
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      // Each tab switch is a step the member can go back on: browser Back and Forward (and Android's
+      // back button) retrace the tabs visited, not only the way back to Home.
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         tabBarLabelStyle: { fontSize: 12 },

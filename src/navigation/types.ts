@@ -59,9 +59,10 @@ export type LoggedInTabParamList = {
   Profile: NavigatorScreenParams<ProfileStackParamList> | undefined;
 };
 
-/** The registered root: one header-less screen under which the whole app lives. */
+/** The registered root: one header-less screen under which the whole app lives, and the page for unknown addresses. */
 export type RootStackParamList = {
   App: NavigatorScreenParams<LoggedInTabParamList> | undefined;
+  NotFound: undefined;
 };
 
 declare global {

@@ -1,6 +1,7 @@
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 
+import { refused } from '../common/testing/fakeBackend';
 import { renderWithProviders } from '../common/testing/render';
 import { makeMember } from '../common/testing/fixtures';
 import { openURL } from '../platform/links/links';
@@ -398,5 +399,21 @@ describe('WorkoutDetail: notes, scores and the rest of the page', () => {
     expect(screen.queryByText('DESCRIPTION')).toBeNull();
     expect(screen.queryByText('GYM INFO')).toBeNull();
     expect(await screen.findByText('No one else entered scores for this today')).toBeTruthy();
+  });
+});
+
+describe('WorkoutDetail: an address that names no class', () => {
+  it('says the workout was not found and offers the way home, once the server has answered', async () => {
+    const { fake, mount } = setup({ startInMinutes: 600 });
+    fake.backend.answer('GetWorkoutDetailData', () => refused('Workout not found'));
+    const release = fake.backend.holdNext('GetWorkoutDetailData');
+    mount();
+    // While the answer is on its way the page is loading, not missing.
+    expect(await screen.findByTestId('workout-detail-loading')).toBeTruthy();
+    expect(screen.queryByTestId('not-found')).toBeNull();
+    release();
+    expect(await screen.findByText('This workout was not found')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go to Home' })).toBeTruthy();
+    expect(screen.queryByTestId('workout-detail-loading')).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { colors } from '../common/colors';
 import { debugLog } from '../common/log';
 import { WebRefreshButton } from '../common/WebRefreshButton';
 import type { SharedRouteNavigation } from '../navigation/types';
+import { NotFoundScreen } from '../navigation/NotFoundScreen';
 import { hasStarted } from './bookingRules';
 import { othersHeader, scoreLine, sortScoresByCreation } from './detailTexts';
 import GymInfo from './GymInfo';
@@ -72,6 +73,8 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
     refetch: () => void refetchQuietly(),
   });
 
+  // The answer came and names no such class: an old link or a mistyped address.
+  if (!workout && !query.loading && data) return <NotFoundScreen what="workout" />;
   if (!workout) {
     return (
       <View style={styles.loading} testID="workout-detail-loading">
