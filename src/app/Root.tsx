@@ -4,6 +4,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { StatusBar } from 'expo-status-bar';
 import { AlertHost } from '../platform/alert/AlertHost';
 import { LoadingSplash } from '../common/LoadingSplash';
+import { ToastHost } from '../platform/toast/toast';
 import { PhoneColumn } from '../common/PhoneColumn';
 import { linking, pageTitleOfState } from '../navigation/linking';
 import { setDocumentTitle } from '../navigation/documentTitle';
@@ -46,6 +47,7 @@ export default function Root() {
             </Stack.Navigator>
           </NavigationContainer>
           <AlertHost />
+          <ToastHost />
         </PhoneColumn>
         <StatusBar style="auto" />
       </SafeAreaProvider>

@@ -4,12 +4,14 @@ import dayjs, { type Dayjs, type ConfigType } from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import isSameOrAfter from 'dayjs/plugin/isSameOrAfter';
 import isSameOrBefore from 'dayjs/plugin/isSameOrBefore';
+import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 
 dayjs.extend(advancedFormat);
 dayjs.extend(isSameOrAfter);
 dayjs.extend(isSameOrBefore);
 dayjs.extend(utc);
+dayjs.extend(timezone);
 
 export { dayjs };
 export type { Dayjs };
@@ -28,6 +30,10 @@ export const DATE_PATTERNS = {
   time: 'h:mm a',
   /** "We" */
   weekdayMin: 'dd',
+  /** "Thu Dec 24, 6:30 am" */
+  dayAndTime: 'ddd MMM D, h:mm a',
+  /** "Thu, Dec 24" */
+  weekdayDate: 'ddd, MMM D',
 } as const;
 
 /** The value as a local date-time. */
@@ -52,4 +58,53 @@ export function toUtcIso(value: DateInput): string {
 /** Whether two values fall on the same local calendar day. */
 export function isSameLocalDay(a: DateInput, b: DateInput): boolean {
   return dayjs(a).isSame(dayjs(b), 'day');
+}
+
+export const formatDayAndTime = (value: DateInput) => formatDate(value, DATE_PATTERNS.dayAndTime);
+
+/** The device's own IANA time zone ("America/Denver"). */
+export function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/** Minutes east of UTC that `zone` keeps at `instant`, or null for a zone this device does not know. */
+export function zoneOffsetMinutes(instant: DateInput, zone: string): number | null {
+  try {
+    return dayjs(instant).tz(zone).utcOffset();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The instant on the clock of `zone` with the given pattern, followed by the zone's short name
+ * ("8:30 am CST"); null for a zone this device does not know.
+ */
+export function formatInZone(instant: DateInput, zone: string, pattern: string): string | null {
+  try {
+    const there = dayjs(instant).tz(zone);
+    const name = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'short' })
+      .formatToParts(new Date(dayjs(instant).valueOf()))
+      .find((part) => part.type === 'timeZoneName')?.value;
+    return `${there.format(pattern)} ${name ?? zone}`;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Midnight of the calendar day `days` before the one `instant` falls on, on the clock of `zone`
+ * (the device's own clock when zone is null or unknown here). Counted in calendar days, so a
+ * change to or from summer time in between moves nothing.
+ */
+export function midnightDaysBefore(instant: DateInput, days: number, zone: string | null): Dayjs {
+  const local = () => dayjs(instant).startOf('day').subtract(days, 'day');
+  if (zone == null) return local();
+  try {
+    const dayThere = dayjs(instant).tz(zone).format('YYYY-MM-DD');
+    const earlier = dayjs(dayThere).subtract(days, 'day').format('YYYY-MM-DD');
+    return dayjs.tz(earlier, zone);
+  } catch {
+    return local();
+  }
 }

@@ -6,28 +6,39 @@ import type { TypedDocumentNode } from '@apollo/client';
 import { useMutationOutcome, type MutationOutcome } from '../api/mutationOutcome';
 import { debugLog } from '../common/log';
 import KitButton, { type KitButtonKind } from '../common/KitButton';
+import { alert } from '../platform/alert/alert';
+import { showToast } from '../platform/toast/toast';
+import SheetClassLine from './SheetClassLine';
 import { sheetStyles } from './sheetStyles';
 import type { SpotSheetProps } from './spotSheetTypes';
+import { confirmationText, type Confirmation } from './workoutIdentity';
 
-/** What a plain sheet shows: its action button and the testIDs of the sheet and its two buttons. */
+/**
+ * What a plain sheet shows and says: its action button, the testIDs of the sheet and its two
+ * buttons, the mutation's root field that answers the spot, the confirmation after it and the
+ * title of the alert that gives the server's reason for a refusal.
+ */
 export type PlainSheetLook = {
   actionTitle: string;
   actionKind: KitButtonKind;
   testIDs: { sheet: string; action: string; cancel: string };
+  rootField: 'reserveSpot' | 'cancelSpot' | 'spotCheckin';
+  confirmation: Confirmation;
+  refusalTitle: string;
 };
 
-type Props = Pick<SpotSheetProps, 'spot' | 'requestClose'> & {
+type Props = Pick<SpotSheetProps, 'workout' | 'spot' | 'requestClose'> & {
   /** Sends the sheet's mutation for the spot. */
   send: (spotId: string) => Promise<MutationOutcome<unknown>>;
   look: PlainSheetLook;
 };
 
 /**
- * The plain confirm sheet: one action button and "Cancel", no notice and no message. Only a lost
- * request keeps it open; a refusal closes it too, and the detail screen's refetch then shows the
- * spot as the server has it.
+ * The plain confirm sheet: the class, one action button and "Cancel", no notice and no message.
+ * Only a lost request keeps it open; a refusal closes it too, the detail screen's refetch then
+ * shows the spot as the server has it, and an alert says why.
  */
-export default function PlainSpotSheet({ spot, requestClose, send, look }: Props) {
+export default function PlainSpotSheet({ workout, spot, requestClose, send, look }: Props) {
   // Stays set once the mutation is done: the sheet is on its way out.
   const [sending, setSending] = useState(false);
 
@@ -48,10 +59,16 @@ export default function PlainSpotSheet({ spot, requestClose, send, look }: Props
       return;
     }
     requestClose();
+    if (outcome.status === 'refused') {
+      alert(look.refusalTitle, outcome.message, [{ text: 'OK' }]);
+    } else if ((outcome.data as Record<string, unknown> | null)?.[look.rootField] != null) {
+      showToast(confirmationText(look.confirmation, workout));
+    }
   };
 
   return (
     <View style={sheetStyles.column} testID={look.testIDs.sheet}>
+      <SheetClassLine workout={workout} />
       <KitButton title={look.actionTitle} kind={look.actionKind} disabled={sending} onPress={sendAction} testID={look.testIDs.action} />
       <KitButton title="Cancel" kind="light" disabled={sending} onPress={requestClose} testID={look.testIDs.cancel} />
     </View>
@@ -70,7 +87,7 @@ export function plainSpotSheet<TQuery, TMutation>(
   function PlainSheetOfVariant({ workout, spot, requestClose }: SpotSheetProps) {
     useQuery(query, { variables: { workoutid: workout.id } });
     const [run] = useMutationOutcome(mutation);
-    return <PlainSpotSheet spot={spot} requestClose={requestClose} send={(spotid) => run({ spotid })} look={look} />;
+    return <PlainSpotSheet workout={workout} spot={spot} requestClose={requestClose} send={(spotid) => run({ spotid })} look={look} />;
   }
   return PlainSheetOfVariant;
 }

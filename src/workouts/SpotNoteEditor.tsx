@@ -4,6 +4,8 @@ import { UpdateSpotNoteDocument } from '../api/graphql';
 import { useMutationOutcome } from '../api/mutationOutcome';
 import { colors } from '../common/colors';
 import { debugLog } from '../common/log';
+import { alert } from '../platform/alert/alert';
+import { showToast } from '../platform/toast/toast';
 import TextareaInput from './TextareaInput';
 
 const NOTE_FIELD = {
@@ -20,8 +22,13 @@ export default function SpotNoteEditor({ spot }: { spot: { id: string; note: { c
 
   const save = async (content: string) => {
     const outcome = await updateSpotNote({ spot_id: spot.id, content });
+    if (outcome.status === 'done') {
+      showToast('Note saved');
+      return;
+    }
     // The editor keeps the text, so nothing typed is lost; the member can save again.
-    if (outcome.status !== 'done') debugLog('Saving the note failed:', outcome.message);
+    debugLog('Saving the note failed:', outcome.message);
+    alert('Your note was not saved', outcome.message, [{ text: 'OK' }]);
   };
 
   return (

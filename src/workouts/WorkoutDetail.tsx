@@ -10,7 +10,7 @@ import { debugLog } from '../common/log';
 import { WebRefreshButton } from '../common/WebRefreshButton';
 import type { SharedRouteNavigation } from '../navigation/types';
 import { NotFoundScreen } from '../navigation/NotFoundScreen';
-import { hasStarted } from './bookingRules';
+import { bookingNotice, hasStarted } from './bookingRules';
 import { othersHeader, scoreLine, sortScoresByCreation } from './detailTexts';
 import GymInfo from './GymInfo';
 import GymSpotsForDay from './GymSpotsForDay';
@@ -23,6 +23,7 @@ import { filterSpotsWithoutScores, findOwnSpot } from './spotFilters';
 import SpotNoteEditor from './SpotNoteEditor';
 import SpotRow, { SpotSeparator } from './SpotRow';
 import { useSpotSheet } from './useSpotSheet';
+import WorkoutIdentity from './WorkoutIdentity';
 
 export type WorkoutDetailProps = {
   workout_id: string;
@@ -103,6 +104,8 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
         <WebRefreshButton refreshing={refreshing} onRefresh={onRefresh} />
+
+        <WorkoutIdentity workout={workout} notice={bookingNotice(workout, now)} />
 
         {workout.cancelled_at != null && (
           <View style={styles.cancelledBanner} testID="workout-cancelled-banner">

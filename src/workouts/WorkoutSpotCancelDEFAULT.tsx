@@ -9,8 +9,11 @@ import { SUPPORT_EMAIL } from '../config';
 import { cancelErrorMessage, cancelPolicyNotice } from './bookingMessages';
 import { removeWorkoutFromCalendar } from './calendarSync';
 import KitButton from '../common/KitButton';
+import { showToast } from '../platform/toast/toast';
+import SheetClassLine from './SheetClassLine';
 import { sheetStyles } from './sheetStyles';
 import type { SpotSheetProps } from './spotSheetTypes';
+import { confirmationText } from './workoutIdentity';
 import { GetWorkoutSpotCancelDEFAULTDataDocument, RequestReserveSpotDEFAULTDocument } from './WorkoutSpotCancelDEFAULT.generated';
 
 export default function WorkoutSpotCancelDEFAULT({ workout, spot, requestClose }: SpotSheetProps) {
@@ -41,6 +44,7 @@ export default function WorkoutSpotCancelDEFAULT({ workout, spot, requestClose }
       // Without the spot in the answer the reservation stands, and so does its calendar event.
       if (outcome.data.cancelSpot) await removeWorkoutFromCalendar(workout.id);
       requestClose();
+      if (outcome.data.cancelSpot) showToast(confirmationText('cancelled', workout));
       return;
     }
     // A refused cancellation ("Could not cancel") reaches the sheet, not closing it silently.
@@ -51,6 +55,7 @@ export default function WorkoutSpotCancelDEFAULT({ workout, spot, requestClose }
 
   return (
     <View style={sheetStyles.column} testID="cancel-sheet">
+      <SheetClassLine workout={workout} />
       <Text
         style={[sheetStyles.notice, { color: notice.violation ? colors.brandDanger : colors.brandGray }]}
         testID={notice.violation ? 'cancel-notice-violation' : 'cancel-notice'}

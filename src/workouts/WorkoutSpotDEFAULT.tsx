@@ -12,8 +12,11 @@ import { useUserContext } from '../session/UserContext';
 import { reserveErrorMessage, reserveWindowNotice } from './bookingMessages';
 import { addWorkoutToCalendar } from './calendarSync';
 import KitButton from '../common/KitButton';
+import { showToast } from '../platform/toast/toast';
+import SheetClassLine from './SheetClassLine';
 import { sheetStyles, STATUS_BAR_PADDING } from './sheetStyles';
 import type { SpotSheetProps } from './spotSheetTypes';
+import { confirmationText } from './workoutIdentity';
 import { GetWorkoutSpotDEFAULTDataDocument, RequestReserveSpotDEFAULTDocument } from './WorkoutSpotDEFAULT.generated';
 
 export default function WorkoutSpotDEFAULT({ workout, spot, requestClose }: SpotSheetProps) {
@@ -44,6 +47,7 @@ export default function WorkoutSpotDEFAULT({ workout, spot, requestClose }: Spot
       // An answer without the spot reserved nothing: no calendar event for it.
       if (outcome.data.reserveSpot) await addWorkoutToCalendar(workout);
       requestClose();
+      if (outcome.data.reserveSpot) showToast(confirmationText('reserved', workout));
       return;
     }
     // Refusals reach the sheet too, so that the member reads why (see the message table).
@@ -60,6 +64,7 @@ export default function WorkoutSpotDEFAULT({ workout, spot, requestClose }: Spot
   return (
     <View style={styles.fill} testID="reserve-sheet">
       <View style={sheetStyles.column}>
+        <SheetClassLine workout={workout} />
         <Text style={[sheetStyles.notice, { color: colors.brandGray }]} testID="reserve-notice">
           {reserveWindowNotice(workout.gym.name ?? '', workout.gym.cancel_violation_window)}
         </Text>

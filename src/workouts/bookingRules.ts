@@ -1,4 +1,4 @@
-import { dayjs } from '../common/dates';
+import { dayjs, formatDate, midnightDaysBefore } from '../common/dates';
 
 // The narrow shapes the rules read, so that any selection carrying these fields can be checked.
 type MemberRef = { id: string } | null | undefined;
@@ -88,4 +88,40 @@ export function cancelWindowDisplay(cancelViolationWindow: number | null | undef
 export function isCancelViolation(startAt: string, cancelViolationWindow: number | null | undefined, now: Date = new Date()): boolean {
   const limit = dayjs(now).add(effectiveCancelWindow(cancelViolationWindow), 'minute').startOf('minute');
   return new Date(startAt).getTime() < limit.valueOf();
+}
+
+type NoticeWorkout = {
+  start_at: string;
+  end_at: string;
+  cancelled_at?: string | null;
+  gym: { name: string | null; timezone?: string | null };
+};
+
+export const NOTICE_TEXTS = {
+  ended: 'This class has ended',
+  opensPrefix: 'Booking opens ',
+} as const;
+
+/**
+ * When a class beyond the horizon opens for booking. Both the app (on the device's calendar) and
+ * the server (on the gym's) count 14 days; a class opens once both agree, at the later midnight.
+ */
+export function bookingOpensAt(workout: Pick<NoticeWorkout, 'start_at' | 'gym'>): Date {
+  const onDevice = midnightDaysBefore(workout.start_at, BOOKING_HORIZON_DAYS, null);
+  const atGym = midnightDaysBefore(workout.start_at, BOOKING_HORIZON_DAYS, workout.gym.timezone ?? null);
+  return new Date(Math.max(onDevice.valueOf(), atGym.valueOf()));
+}
+
+/**
+ * What the detail screen says about booking before anyone presses a spot: "This class has ended",
+ * "Booking opens Thu, Dec 10, 12:00 am", or nothing. The network's own gyms take bookings at any
+ * time, and a cancelled class has its own banner.
+ */
+export function bookingNotice(workout: NoticeWorkout | null | undefined, now: Date = new Date()): string | null {
+  if (!workout || workout.cancelled_at) return null;
+  if (now.getTime() > new Date(workout.end_at).getTime()) return NOTICE_TEXTS.ended;
+  if (isUnrestrictedGym(workout.gym.name)) return null;
+  const opens = bookingOpensAt(workout);
+  if (now.getTime() >= opens.getTime()) return null;
+  return `${NOTICE_TEXTS.opensPrefix}${formatDate(opens, 'ddd, MMM D, h:mm a')}`;
 }

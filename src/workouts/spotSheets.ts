@@ -28,16 +28,25 @@ const PLAIN_LOOKS: Record<SpotSheetKind, PlainSheetLook> = {
     actionTitle: 'Reserve Spot',
     actionKind: 'primary',
     testIDs: { sheet: 'reserve-sheet', action: 'reserve-spot-button', cancel: 'reserve-cancel-button' },
+    rootField: 'reserveSpot',
+    confirmation: 'reserved',
+    refusalTitle: 'Could not reserve this spot',
   },
   cancel: {
     actionTitle: 'Unreserve Spot',
     actionKind: 'danger',
     testIDs: { sheet: 'cancel-sheet', action: 'unreserve-spot-button', cancel: 'cancel-sheet-close-button' },
+    rootField: 'cancelSpot',
+    confirmation: 'cancelled',
+    refusalTitle: 'Could not cancel',
   },
   checkin: {
     actionTitle: 'Checkin',
     actionKind: 'success',
     testIDs: { sheet: 'checkin-sheet', action: 'checkin-button', cancel: 'checkin-cancel-button' },
+    rootField: 'spotCheckin',
+    confirmation: 'checkedIn',
+    refusalTitle: 'Could not check in',
   },
 };
 

@@ -14,6 +14,7 @@ import { useQuery } from '@apollo/client/react';
 
 import { GetEditAccountInfoDocument, UpdateMemberAccountInfoDocument } from '../../api/graphql';
 import { useMutationOutcome } from '../../api/mutationOutcome';
+import { showToast } from '../../platform/toast/toast';
 import { colors } from '../colors';
 import { stripGraphQLErrorPrefix } from '../strings';
 import {
@@ -27,6 +28,8 @@ import {
 } from './accountInfo';
 import { PHONE_CARRIERS, US_STATES } from './accountInfoOptions';
 import Picker, { type PickerOption } from '../Picker';
+
+export const ACCOUNT_INFO_SAVED = 'Account information saved';
 
 export type ProfileEditAccountInfoProps = { onUpdated?: () => void };
 
@@ -129,7 +132,10 @@ export default function ProfileEditAccountInfo({ onUpdated }: ProfileEditAccount
     const outcome = await updateAccountInfo(accountInfoVariables(form));
     inFlight.current = false;
     if (outcome.status !== 'done') setErrorMessage(stripGraphQLErrorPrefix(outcome.message));
-    else if (outcome.data.updateAccountInfo) onUpdated?.();
+    else if (outcome.data.updateAccountInfo) {
+      showToast(ACCOUNT_INFO_SAVED);
+      onUpdated?.();
+    }
     else setErrorMessage(SAVE_FAILED_MESSAGE);
   };
 

@@ -13,6 +13,8 @@ import { availableDeployments, DEFAULT_DEPLOYMENT_KEY, type DeploymentEnvironmen
 import { DeploymentContext, type DeploymentContextValue } from '../../environment/DeploymentContext';
 import { UserContext, type CurrentMember, type UserContextValue } from '../../session/UserContext';
 import { AlertHost } from '../../platform/alert/AlertHost';
+import { ToastHost } from '../../platform/toast/toast';
+import { clearToastsForTests } from '../../platform/toast/toastStore';
 import { mockAlert, type AlertMock } from './alerts';
 import { createFakeBackend, type FakeBackend } from './fakeBackend';
 import { makeMember } from './fixtures';
@@ -61,6 +63,8 @@ export function renderWithProviders(ui: React.ReactElement, options: RenderWithP
   } = options;
 
   const alerts: AlertMock = mockAlert();
+  // A confirmation left by an earlier test must not show in this one.
+  clearToastsForTests();
   const client: ApolloClient = makeClient(deploymentEnv, { transport: backend.link });
 
   const deploymentValue: DeploymentContextValue = {
@@ -111,6 +115,7 @@ export function renderWithProviders(ui: React.ReactElement, options: RenderWithP
           <UserContext.Provider value={userValue}>
             {content}
             <AlertHost />
+            <ToastHost />
           </UserContext.Provider>
         </ApolloProvider>
       </DeploymentContext.Provider>

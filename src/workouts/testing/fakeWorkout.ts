@@ -22,6 +22,8 @@ export type FakeWorkoutOptions = {
   gymName?: string;
   viewKey?: string | null;
   cancelViolationWindow?: number | null;
+  /** The gym's IANA time zone; null when the server knows none. */
+  timezone?: string | null;
   limit?: { value: number; unit: string };
   location?: boolean;
   writeup?: string;
@@ -74,6 +76,7 @@ export function createFakeWorkout(options: FakeWorkoutOptions) {
       name: options.gymName ?? 'Iron Den',
       view_key: options.viewKey === undefined ? 'DEFAULT' : options.viewKey,
       cancel_violation_window: options.cancelViolationWindow === undefined ? null : options.cancelViolationWindow,
+      timezone: options.timezone ?? null,
       limit_unit: options.limit?.unit ?? null,
       limit_value: options.limit?.value ?? null,
       location:

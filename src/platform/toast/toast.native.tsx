@@ -1,0 +1,26 @@
+// On phones the confirmation is drawn above the tab bar, and announced at once: iOS has no live
+// regions, so VoiceOver would otherwise stay silent.
+import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { publishToast } from './toastStore';
+import { ToastView } from './ToastView';
+import type { ShowToast } from './types';
+import { useShownToast } from './useShownToast';
+
+export const showToast: ShowToast = (message) => {
+  publishToast(message);
+  AccessibilityInfo.announceForAccessibility(message);
+};
+
+const TAB_BAR_ROOM = 64;
+
+export function ToastHost() {
+  const [toast, dismiss] = useShownToast();
+  const insets = useSafeAreaInsets();
+  return <ToastView toast={toast} dismiss={dismiss} style={{ ...styles.host, bottom: insets.bottom + TAB_BAR_ROOM }} />;
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0 },
+});
