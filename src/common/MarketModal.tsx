@@ -24,7 +24,7 @@ type Props = {
 export function MarketModal({ visible, onMarketSelected, onClose = () => {}, selectedMarket }: Props) {
   const { data, error } = useQuery(GetMarketsForMarketModalDocument, { fetchPolicy: 'network-only' });
 
-  if (error) return <ConnectivityNotice message={error.message} />;
+  if (error) return <ConnectivityNotice message={error.message} fill={false} />;
 
   return (
     <Modal

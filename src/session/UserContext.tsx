@@ -29,11 +29,15 @@ export type SignInErrors = {
   login_password_error?: Error;
 };
 
+/** The server's reason for refusing a sign-in request, for the login screen to show by its field. */
+export type SignInRefusal = { message: string; code: string | null };
+export type OnSignInRefused = (refusal: SignInRefusal) => void;
+
 export type UserContextValue = {
   current_member: CurrentMember | null;
-  requestLoginCode: (email: string) => Promise<boolean | null>;
-  loginWithCode: (email: string, code: string) => Promise<LoginResult | null>;
-  loginWithPassword: (email: string, password: string) => Promise<LoginResult | null>;
+  requestLoginCode: (email: string, onRefused?: OnSignInRefused) => Promise<boolean | null>;
+  loginWithCode: (email: string, code: string, onRefused?: OnSignInRefused) => Promise<LoginResult | null>;
+  loginWithPassword: (email: string, password: string, onRefused?: OnSignInRefused) => Promise<LoginResult | null>;
   signIn: (token: string | null | undefined) => Promise<void>;
   signOut: () => Promise<void>;
   refetchCurrentMember: () => void;
@@ -77,14 +81,16 @@ export function UserContextProvider({ children }: { children?: React.ReactNode }
   }, []);
 
   /**
-   * Sends one sign-in mutation. A refusal (an unknown address, a wrong code) answers with nothing
-   * to use; only a request that got no answer fails, and is kept under `slot` for the root to show.
+   * Sends one sign-in mutation. A refusal (a wrong code, too many requests) answers with nothing
+   * to use and hands the server's reason to `onRefused`; only a request that got no answer fails,
+   * and is kept under `slot` for the root to show.
    */
   const sendSignIn = useCallback(
     async <TData, TVariables extends OperationVariables>(
       slot: keyof SignInErrors,
       document: TypedDocumentNode<TData, TVariables>,
       variables: TVariables,
+      onRefused?: OnSignInRefused,
     ): Promise<TData | null> => {
       setErrors((previous) => ({ ...previous, [slot]: undefined }));
       const outcome = await runMutation(client, document, variables);
@@ -92,15 +98,19 @@ export function UserContextProvider({ children }: { children?: React.ReactNode }
         setErrors((previous) => ({ ...previous, [slot]: outcome.error }));
         throw outcome.error;
       }
+      if (outcome.status === 'refused') {
+        onRefused?.({ message: outcome.message, code: outcome.code });
+        return null;
+      }
       return outcome.data;
     },
     [client],
   );
 
   const requestLoginCode = useCallback(
-    async (email: string) => {
+    async (email: string, onRefused?: OnSignInRefused) => {
       debugLog('Requesting login code for email:', email);
-      const data = await sendSignIn('request_login_code_error', RequestLoginCodeDocument, { email });
+      const data = await sendSignIn('request_login_code_error', RequestLoginCodeDocument, { email }, onRefused);
       debugLog('Received response for login code request:', asJson(data));
       return data?.requestLoginCode ?? null;
     },
@@ -108,9 +118,9 @@ export function UserContextProvider({ children }: { children?: React.ReactNode }
   );
 
   const loginWithCode = useCallback(
-    async (email: string, code: string) => {
+    async (email: string, code: string, onRefused?: OnSignInRefused) => {
       debugLog('🔐 DEBUG: Attempting login with code for email:', email);
-      const data = await sendSignIn('login_code_error', LoginWithCodeDocument, { email, code });
+      const data = await sendSignIn('login_code_error', LoginWithCodeDocument, { email, code }, onRefused);
       debugLog('🔐 DEBUG: Login with code response:', asJson(redactResultData(data)));
       return data?.loginWithCode ?? null;
     },
@@ -118,9 +128,9 @@ export function UserContextProvider({ children }: { children?: React.ReactNode }
   );
 
   const loginWithPassword = useCallback(
-    async (email: string, password: string) => {
+    async (email: string, password: string, onRefused?: OnSignInRefused) => {
       debugLog('🔐 DEBUG: Attempting login with password for email:', email);
-      const data = await sendSignIn('login_password_error', LoginDocument, { email, password });
+      const data = await sendSignIn('login_password_error', LoginDocument, { email, password }, onRefused);
       debugLog('🔐 DEBUG: Login with password response:', asJson(redactResultData(data)));
       return data?.login ?? null;
     },

@@ -40,7 +40,7 @@ test('the submit button fades in with the first character and out when the field
 test('with the field empty the invisible button still requests a code for the empty address', async () => {
   const { props } = renderLogin();
   fireEvent.press(screen.getByText('submit email'));
-  await waitFor(() => expect(props.requestLoginCode).toHaveBeenCalledWith(''));
+  await waitFor(() => expect(props.requestLoginCode).toHaveBeenCalledWith('', expect.any(Function)));
 });
 
 test('the password-login address switches to password mode; one changed character switches back', () => {
@@ -63,7 +63,7 @@ test('in password mode the e-mail submit key does nothing; the password signs in
   fireEvent.changeText(screen.getByPlaceholderText('enter your password'), 'correct horse');
   fireEvent(screen.getByPlaceholderText('enter your password'), 'submitEditing');
   await waitFor(() => expect(props.signIn).toHaveBeenCalledWith('tok-pw'));
-  expect(props.loginWithPassword).toHaveBeenCalledWith(PASSWORD_LOGIN_EMAIL, 'correct horse');
+  expect(props.loginWithPassword).toHaveBeenCalledWith(PASSWORD_LOGIN_EMAIL, 'correct horse', expect.any(Function));
 });
 
 test('after a sent code only the code step shows, and the typed address goes with the code', async () => {
@@ -77,7 +77,7 @@ test('after a sent code only the code step shows, and the typed address goes wit
   await waitFor(() => expect(opacityOf('code-button-box')).toBe(1));
   fireEvent.press(screen.getByText('submit code'));
   await waitFor(() => expect(props.signIn).toHaveBeenCalledWith('tok-code'));
-  expect(props.loginWithCode).toHaveBeenCalledWith('dana@trevanta.example', '123456');
+  expect(props.loginWithCode).toHaveBeenCalledWith('dana@trevanta.example', '123456', expect.any(Function));
 });
 
 test.each<[string, boolean | null]>([
@@ -105,7 +105,7 @@ test('a refused code does not sign in; the member corrects it and submits again'
   fireEvent.changeText(screen.getByPlaceholderText('enter your code'), '654321');
   fireEvent.press(screen.getByText('submit code'));
   await waitFor(() => expect(props.signIn).toHaveBeenCalledWith('tok-2'));
-  expect(loginWithCode).toHaveBeenLastCalledWith('dana@trevanta.example', '654321');
+  expect(loginWithCode).toHaveBeenLastCalledWith('dana@trevanta.example', '654321', expect.any(Function));
 });
 
 test('a refused password or a transport failure leaves the screen usable for another try', async () => {
@@ -146,4 +146,90 @@ test('tapping the logo opens the environment selector, whose Close closes it', a
   expect(screen.getByText('CURRENT DEPLOYMENT')).toBeTruthy();
   fireEvent.press(screen.getByText('Close'));
   expect(screen.queryByTestId('set-deployment')).toBeNull();
+});
+
+describe('what went wrong, in words', () => {
+  type Refused = (refusal: { message: string; code: string | null }) => void;
+  const refuseWith = (message: string, code: string) => async (...args: unknown[]) => {
+    (args.at(-1) as Refused)({ message, code });
+    return null;
+  };
+
+  async function toCodeStep(overrides: Partial<React.ComponentProps<typeof Login>> = {}) {
+    const utils = renderLogin(overrides);
+    fireEvent.changeText(emailField(), ' dana@trevanta.example');
+    fireEvent.press(screen.getByText('submit email'));
+    await screen.findByPlaceholderText('enter your code');
+    return utils;
+  }
+
+  test.each([
+    ['a wrong code', 'That sign-in code is not right. 4 tries left.'],
+    ['an expired code', 'This sign-in code has expired. Please request a new code.'],
+    ['too many wrong codes', 'Too many wrong codes. Please request a new code.'],
+  ])('%s: the server\'s reason shows under the code field until the code is changed', async (_, message) => {
+    const { props } = await toCodeStep({ loginWithCode: jest.fn(refuseWith(message, 'INVALID_LOGIN_CODE')) });
+    expect(screen.getByTestId('login-code-sent-to')).toHaveTextContent('We sent a sign-in code to dana@trevanta.example');
+    fireEvent.changeText(screen.getByPlaceholderText('enter your code'), '111111');
+    fireEvent.press(screen.getByText('submit code'));
+    expect(await screen.findByTestId('login-code-error')).toHaveTextContent(message);
+    expect(props.signIn).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByPlaceholderText('enter your code'), '11111');
+    expect(screen.queryByTestId('login-code-error')).toBeNull();
+  });
+
+  test('too many code requests: the reason shows under the e-mail field, which keeps its text', async () => {
+    const limit = 'Too many sign-in code requests for this address. Please wait 15 minutes and try again.';
+    renderLogin({ requestLoginCode: jest.fn(refuseWith(limit, 'RATE_LIMITED')) });
+    fireEvent.changeText(emailField(), 'dana@trevanta.example');
+    fireEvent.press(screen.getByText('submit email'));
+    expect(await screen.findByTestId('login-email-error')).toHaveTextContent(limit);
+    expect(screen.queryByPlaceholderText('enter your code')).toBeNull();
+    expect(emailField().props.value).toBe('dana@trevanta.example');
+  });
+
+  test('an address without a membership says so instead of showing nothing', async () => {
+    renderLogin({ requestLoginCode: jest.fn(async () => false) });
+    fireEvent.changeText(emailField(), 'nobody@trevanta.example');
+    fireEvent.press(screen.getByText('submit email'));
+    expect(await screen.findByTestId('login-email-error')).toHaveTextContent(/We could not send a code to nobody@trevanta\.example/);
+  });
+
+  test('a refused password shows the reason under the fields', async () => {
+    renderLogin({ loginWithPassword: jest.fn(refuseWith('E-mail or password is not right', 'INVALID_LOGIN')) });
+    fireEvent.changeText(emailField(), PASSWORD_LOGIN_EMAIL);
+    fireEvent.changeText(screen.getByPlaceholderText('enter your password'), 'wrong');
+    fireEvent.press(screen.getByText('login with password'));
+    expect(await screen.findByTestId('login-email-error')).toHaveTextContent('E-mail or password is not right');
+  });
+
+  test('"send a new code" asks again for the same address, says so, and shows the limit once reached', async () => {
+    const limit = 'Too many sign-in code requests for this address. Please wait 15 minutes and try again.';
+    const requestLoginCode = jest
+      .fn()
+      .mockResolvedValueOnce(true)
+      .mockResolvedValueOnce(true)
+      .mockImplementationOnce(refuseWith(limit, 'RATE_LIMITED'));
+    await toCodeStep({ requestLoginCode });
+    fireEvent.changeText(screen.getByPlaceholderText('enter your code'), '12');
+    fireEvent.press(screen.getByText('send a new code'));
+    await waitFor(() => expect(screen.getByTestId('login-code-sent-to')).toHaveTextContent('A new code is on its way to dana@trevanta.example'));
+    expect(requestLoginCode).toHaveBeenLastCalledWith(' dana@trevanta.example', expect.any(Function));
+    expect(screen.getByPlaceholderText('enter your code').props.value).toBe('');
+    fireEvent.press(screen.getByText('send a new code'));
+    expect(await screen.findByTestId('login-code-error')).toHaveTextContent(limit);
+    expect(requestLoginCode).toHaveBeenCalledTimes(3);
+  });
+
+  test('"use another e-mail" goes back to the e-mail step with the address kept for editing', async () => {
+    await toCodeStep({ loginWithCode: jest.fn(refuseWith('That sign-in code is not right. 4 tries left.', 'INVALID_LOGIN_CODE')) });
+    fireEvent.changeText(screen.getByPlaceholderText('enter your code'), '111111');
+    fireEvent.press(screen.getByText('submit code'));
+    await screen.findByTestId('login-code-error');
+    fireEvent.press(screen.getByText('use another e-mail'));
+    expect(emailField().props.value).toBe(' dana@trevanta.example');
+    expect(screen.queryByPlaceholderText('enter your code')).toBeNull();
+    expect(screen.queryByTestId('login-code-error')).toBeNull();
+    expect(screen.getByText('submit email')).toBeTruthy();
+  });
 });

@@ -19,7 +19,8 @@ import { useDeployment } from '../environment/DeploymentContext';
 import { SetDeployment } from '../environment/SetDeployment';
 import { TextInputComponent } from './TextInputComponent';
 import { WelcomeSheet } from './WelcomeSheet';
-import type { UserContextValue } from '../session/UserContext';
+import type { SignInRefusal, UserContextValue } from '../session/UserContext';
+import { codeSentTo, newCodeSentTo, noCodeFor, refusalText } from './loginMessages';
 
 const background = require('./assets/login-background.png');
 
@@ -49,6 +50,37 @@ function ActionButton({ label, color, onPress, testID }: { label: string; color:
   );
 }
 
+/** A line under a field: what went wrong (read out at once) or what happened. */
+function FieldMessage({ text, kind, testID }: { text: string; kind: 'error' | 'info'; testID: string }) {
+  const error = kind === 'error';
+  return (
+    <View
+      style={[styles.message, error ? styles.messageError : styles.messageInfo]}
+      accessibilityRole={error ? 'alert' : undefined}
+      accessibilityLiveRegion={error ? 'assertive' : 'polite'}
+      role={error ? 'alert' : 'status'}
+      testID={testID}
+    >
+      <Text style={styles.messageText}>{text}</Text>
+    </View>
+  );
+}
+
+function LinkButton({ label, onPress, disabled, testID }: { label: string; onPress: () => void; disabled?: boolean; testID: string }) {
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      style={[styles.link, disabled && styles.linkDisabled]}
+      testID={testID}
+    >
+      <Text style={styles.linkText}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
 export function Login({ requestLoginCode, loginWithCode, loginWithPassword, signIn }: Props) {
   const { deploymentEnv } = useDeployment();
   const width = useColumnWidth();
@@ -58,7 +90,13 @@ export function Login({ requestLoginCode, loginWithCode, loginWithPassword, sign
   const [emailStep, setEmailStep] = useState<EmailStep>('WAITING');
   const [welcomeOpen, setWelcomeOpen] = useState(false);
   const [deploymentOpen, setDeploymentOpen] = useState(false);
+  // What went wrong at the current step, and what the code step has to say (where the code went).
+  const [emailError, setEmailError] = useState('');
+  const [codeError, setCodeError] = useState('');
+  const [codeInfo, setCodeInfo] = useState('');
+  const [resending, setResending] = useState(false);
   const passwordMode = email === PASSWORD_LOGIN_EMAIL;
+  const showRefusal = (set: (text: string) => void) => (refusal: SignInRefusal) => set(refusalText(refusal));
   const emailOpacity = useFadeWhenFilled(email !== '');
   const codeOpacity = useFadeWhenFilled(code !== '');
 
@@ -66,17 +104,27 @@ export function Login({ requestLoginCode, loginWithCode, loginWithPassword, sign
   // the fields stay usable for another try.
   const handleEmailSubmit = async () => {
     setEmailStep('SUBMITTING');
+    setEmailError('');
     try {
-      const sent = await requestLoginCode(email);
+      let refused = false;
+      const sent = await requestLoginCode(email, (refusal) => {
+        refused = true;
+        setEmailError(refusalText(refusal));
+      });
       setEmailStep(sent === true ? 'SUBMITTED' : 'WAITING');
+      if (sent === true) {
+        setCodeInfo(codeSentTo(email));
+        setCodeError('');
+      } else if (!refused) setEmailError(noCodeFor(email));
     } catch {
       /* alerted by the root */
     }
   };
 
   const handleCodeSubmit = async () => {
+    setCodeError('');
     try {
-      const result = await loginWithCode(email, code);
+      const result = await loginWithCode(email, code, showRefusal(setCodeError));
       // A refused code yields no login result: the member corrects it and submits again.
       if (result) await signIn(result.token);
     } catch {
@@ -86,12 +134,38 @@ export function Login({ requestLoginCode, loginWithCode, loginWithPassword, sign
 
   const handleAdminPasswordSubmit = async () => {
     setEmailStep('SUBMITTING');
+    setEmailError('');
     try {
-      const result = await loginWithPassword(email, password);
+      const result = await loginWithPassword(email, password, showRefusal(setEmailError));
       if (result) await signIn(result.token);
     } catch {
       /* alerted by the root */
     }
+  };
+
+  // A new code replaces the one mailed before; the server's limits on requests answer here too.
+  const handleResend = async () => {
+    setResending(true);
+    setCodeError('');
+    try {
+      const sent = await requestLoginCode(email, showRefusal(setCodeError));
+      if (sent === true) {
+        setCodeInfo(newCodeSentTo(email));
+        setCode('');
+      } else if (sent === false) setCodeError(noCodeFor(email));
+    } catch {
+      /* alerted by the root */
+    } finally {
+      setResending(false);
+    }
+  };
+
+  const useAnotherEmail = () => {
+    setEmailStep('WAITING');
+    setCode('');
+    setCodeError('');
+    setCodeInfo('');
+    setEmailError('');
   };
 
   const fieldWidth = { width: width - 40 };
@@ -110,7 +184,10 @@ export function Login({ requestLoginCode, loginWithCode, loginWithPassword, sign
                 keyboardType="email-address"
                 autoComplete="email"
                 value={email}
-                onChangeText={setEmail}
+                onChangeText={(text) => {
+                  setEmail(text);
+                  setEmailError('');
+                }}
                 onSubmitEditing={() => {
                   if (!passwordMode) void handleEmailSubmit();
                 }}
@@ -128,6 +205,7 @@ export function Login({ requestLoginCode, loginWithCode, loginWithPassword, sign
                   testID="login-password"
                 />
               ) : null}
+              {emailError !== '' ? <FieldMessage text={emailError} kind="error" testID="login-email-error" /> : null}
               <Animated.View style={[styles.buttonBox, { opacity: emailOpacity }]} testID="email-button-box">
                 {passwordMode ? (
                   <ActionButton
@@ -148,6 +226,7 @@ export function Login({ requestLoginCode, loginWithCode, loginWithPassword, sign
             </>
           ) : (
             <>
+              {codeInfo !== '' ? <FieldMessage text={codeInfo} kind="info" testID="login-code-sent-to" /> : null}
               <TextInputComponent
                 style={[fieldWidth, styles.centred]}
                 placeholder="enter your code"
@@ -156,10 +235,14 @@ export function Login({ requestLoginCode, loginWithCode, loginWithPassword, sign
                 autoComplete="one-time-code"
                 textContentType="oneTimeCode"
                 value={code}
-                onChangeText={setCode}
+                onChangeText={(text) => {
+                  setCode(text);
+                  setCodeError('');
+                }}
                 onSubmitEditing={() => void handleCodeSubmit()}
                 testID="login-code"
               />
+              {codeError !== '' ? <FieldMessage text={codeError} kind="error" testID="login-code-error" /> : null}
               <Animated.View style={[styles.buttonBox, { opacity: codeOpacity }]} testID="code-button-box">
                 <ActionButton
                   label="submit code"
@@ -168,6 +251,10 @@ export function Login({ requestLoginCode, loginWithCode, loginWithPassword, sign
                   testID="login-code-submit"
                 />
               </Animated.View>
+              <View style={styles.links}>
+                <LinkButton label="use another e-mail" onPress={useAnotherEmail} testID="login-use-another-email" />
+                <LinkButton label="send a new code" onPress={() => void handleResend()} disabled={resending} testID="login-send-new-code" />
+              </View>
             </>
           )}
         </KeyboardAvoidingView>
@@ -214,5 +301,13 @@ const styles = StyleSheet.create({
   buttonText: { color: colors.brandWhite, fontSize: 17, fontWeight: '600' },
   bottom: { alignItems: 'center', paddingBottom: 16 },
   newHere: { padding: 10, marginBottom: 8 },
+  message: { marginTop: 10, marginHorizontal: 20, paddingVertical: 8, paddingHorizontal: 12, borderRadius: 8, maxWidth: 390 },
+  messageError: { backgroundColor: 'rgba(150, 20, 20, 0.88)' },
+  messageInfo: { backgroundColor: 'rgba(0, 0, 0, 0.62)' },
+  messageText: { color: colors.brandWhite, fontSize: 15, textAlign: 'center' },
+  links: { flexDirection: 'row', marginTop: 14, gap: 12 },
+  link: { paddingVertical: 10, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center', borderRadius: 8, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  linkDisabled: { opacity: 0.5 },
+  linkText: { color: colors.brandWhite, fontSize: 15, textDecorationLine: 'underline' },
   newHereText: { color: colors.brandWhite, fontSize: 16, textDecorationLine: 'underline' },
 });

@@ -90,13 +90,17 @@ export default function WorkoutSchedule() {
     if (calendar.data) setCalendarAnswered(true);
   }, [calendar.data]);
 
-  // Focus (the first one included) fetches the calendar again; the list waits for a pull or new variables.
+  // Each return to the screen fetches the calendar again; the list waits for a pull or new variables.
+  // A fetch still under way (the first one, as the screen is shown, or one for a new market) already
+  // answers for that focus, so it is not sent twice.
   // The query's refetch keeps its identity while the screen lives, so only focus and a chosen market run this.
   const refetchCalendar = calendar.refetch;
+  const calendarLoading = useRef(calendar.loading);
+  calendarLoading.current = calendar.loading;
   const hasMarket = market !== null;
   useFocusEffect(
     useCallback(() => {
-      if (hasMarket) refetchCalendar().catch(() => {});
+      if (hasMarket && !calendarLoading.current) refetchCalendar().catch(() => {});
     }, [hasMarket, refetchCalendar]),
   );
 
