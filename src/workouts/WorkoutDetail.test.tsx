@@ -2,6 +2,7 @@ import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 
 import { refused } from '../common/testing/fakeBackend';
+import { formatDate, formatDayAndTime } from '../common/dates';
 import { renderWithProviders } from '../common/testing/render';
 import { makeMember } from '../common/testing/fixtures';
 import { openURL } from '../platform/links/links';
@@ -415,5 +416,106 @@ describe('WorkoutDetail: an address that names no class', () => {
     expect(await screen.findByText('This workout was not found')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Go to Home' })).toBeTruthy();
     expect(screen.queryByTestId('workout-detail-loading')).toBeNull();
+  });
+});
+
+describe('WorkoutDetail: saying what is booked and that it worked', () => {
+  const when = (startAt: string) => formatDayAndTime(startAt);
+
+  it('starts with the class, its day and time, the time at the gym and the gym; each sheet names the class', async () => {
+    // The device runs in New York; a Chicago gym's clock reads an hour earlier.
+    const { fake, mount } = setup({ startInMinutes: 600, timezone: 'America/Chicago' });
+    fake.addSpot('s1');
+    mount();
+    const identity = await screen.findByTestId('workout-identity');
+    expect(within(identity).getByTestId('workout-identity-name')).toHaveTextContent('Morning Grind');
+    expect(within(identity).getByTestId('workout-identity-when')).toHaveTextContent(
+      `${formatDate(fake.workout.start_at, 'ddd, MMM D')} · ${formatDate(fake.workout.start_at, 'h:mm a')} – ${formatDate(fake.workout.end_at, 'h:mm a')}`,
+    );
+    expect(within(identity).getByTestId('workout-identity-gym-clock')).toHaveTextContent(/^(\w{3} \w{3} \d+, )?\d+:\d\d [ap]m CST at the gym$/);
+    expect(within(identity).getByTestId('workout-identity-gym')).toHaveTextContent('Iron Den');
+    expect(within(identity).queryByTestId('booking-notice')).toBeNull();
+
+    fireEvent.press(screen.getByText('SPOT OPEN'));
+    const sheet = await screen.findByTestId('reserve-sheet');
+    expect(within(sheet).getByTestId('sheet-class-line')).toHaveTextContent(`Morning Grind, ${when(fake.workout.start_at)}`);
+  });
+
+  it('says nothing of the gym clock for a gym on the device clock', async () => {
+    const { mount } = setup({ startInMinutes: 600, timezone: 'America/New_York' });
+    mount();
+    await screen.findByTestId('workout-identity');
+    expect(screen.queryByTestId('workout-identity-gym-clock')).toBeNull();
+  });
+
+  it.each([
+    ['DEFAULT', 'reserve', 600],
+    ['GRAYHAVEN', 'reserve', 600],
+    ['DEFAULT', 'cancel', 600],
+    ['GRAYHAVEN', 'cancel', 600],
+    ['DEFAULT', 'checkin', 20],
+    ['GRAYHAVEN', 'checkin', 20],
+  ] as const)('%s %s: the sheet names the class, and a confirmation in words follows', async (viewKey, action, startInMinutes) => {
+    const { fake, mount } = setup({ startInMinutes, viewKey });
+    if (action === 'reserve') fake.addSpot('s1');
+    else fake.addSpot('s1', ME);
+    mount();
+    const [open, sheetId, button, word] = {
+      reserve: ['SPOT OPEN', 'reserve-sheet', 'Reserve Spot', 'Booked'],
+      cancel: ['own-spot-cancel-button', 'cancel-sheet', 'Unreserve Spot', 'Cancelled'],
+      checkin: ['own-spot-checkin-button', 'checkin-sheet', 'Checkin', 'Checked in'],
+    }[action];
+    if (action === 'reserve') fireEvent.press(await screen.findByText(open));
+    else fireEvent.press(await screen.findByTestId(open));
+    const sheet = await screen.findByTestId(sheetId);
+    expect(within(sheet).getByTestId('sheet-class-line')).toHaveTextContent(`Morning Grind, ${when(fake.workout.start_at)}`);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    fireEvent.press(within(sheet).getByText(button));
+    expect(await screen.findByTestId('toast')).toHaveTextContent(`${word}: Morning Grind, ${when(fake.workout.start_at)}`);
+  });
+
+  it.each([
+    ['reserve', 'RequestReserveSpotGRAYHAVEN', 'Could not reserve this spot'],
+    ['checkin', 'RequestWorkoutCheckinGRAYHAVEN', 'Could not check in'],
+  ] as const)('a refused plain %s closes the sheet as before and says why in an alert, with no confirmation', async (action, operation, title) => {
+    const { fake, mount } = setup({ startInMinutes: 20, viewKey: 'GRAYHAVEN' });
+    if (action === 'reserve') fake.addSpot('s1');
+    else fake.addSpot('s1', ME);
+    const { alerts } = mount();
+    if (action === 'reserve') fireEvent.press(await screen.findByText('SPOT OPEN'));
+    else fireEvent.press(await screen.findByTestId('own-spot-checkin-button'));
+    await screen.findByTestId(action === 'reserve' ? 'reserve-sheet' : 'checkin-sheet');
+    fake.backend.refuseNext(operation, 'BOOKING_DISABLED: Your account has been disabled from booking classes');
+    fireEvent.press(screen.getByText(action === 'reserve' ? 'Reserve Spot' : 'Checkin'));
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title, message: 'BOOKING_DISABLED: Your account has been disabled from booking classes' }));
+    expect(screen.queryByTestId(action === 'reserve' ? 'reserve-sheet' : 'checkin-sheet')).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('a saved note is confirmed; a refused one says so and keeps the text', async () => {
+    const { fake, mount } = setup({ startInMinutes: 600 });
+    fake.addSpot('mine', ME);
+    const { alerts } = mount();
+    fireEvent.changeText(await screen.findByTestId('note-input'), 'felt strong');
+    fireEvent.press(screen.getByTestId('note-save'));
+    expect(await screen.findByTestId('toast')).toHaveTextContent('Note saved');
+
+    fake.backend.refuseNext('UpdateSpotNote', 'A note has at most 2000 characters');
+    fireEvent.changeText(screen.getByTestId('note-input'), 'x'.repeat(3000));
+    fireEvent.press(screen.getByTestId('note-save'));
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Your note was not saved', message: 'A note has at most 2000 characters' }));
+    expect(screen.getByTestId('note-input').props.value).toBe('x'.repeat(3000));
+  });
+
+  it.each([
+    ['three weeks out', 21 * 24 * 60, 'Iron Den', /^Booking opens \w{3}, \w{3} \d+, 12:00 am$/],
+    ['over', -120, 'Iron Den', /^This class has ended$/],
+    ['three weeks out at a network gym', 21 * 24 * 60, 'Trevanta Union Station', null],
+  ])('a class %s at %s: %s', async (_, startInMinutes, gymName, notice) => {
+    const { mount } = setup({ startInMinutes, gymName });
+    mount();
+    await screen.findByTestId('workout-identity');
+    if (notice) expect(screen.getByTestId('booking-notice')).toHaveTextContent(notice);
+    else expect(screen.queryByTestId('booking-notice')).toBeNull();
   });
 });

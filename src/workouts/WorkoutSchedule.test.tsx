@@ -133,6 +133,8 @@ test('opens on today in the member market: local-day list window, month window, 
   expect(await screen.findByTestId('calendar-spot-mark-2026-03-12')).toBeTruthy();
   expect(screen.queryByTestId('calendar-spot-mark-2026-03-13')).toBeNull();
   expect(screen.getByTestId('market-bar-name')).toHaveTextContent('Harbor City');
+  // Shown for the first time, the screen asks for its calendar once, not a second time at once.
+  expect(server.variablesOf('GetCalendarData')).toHaveLength(1);
 });
 
 test('a trailing cell of the next month moves the strip there and asks for that month and day', async () => {

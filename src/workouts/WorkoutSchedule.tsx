@@ -91,16 +91,20 @@ export default function WorkoutSchedule() {
   }, [calendar.data]);
 
   // Each return to the screen fetches the calendar again; the list waits for a pull or new variables.
-  // A fetch still under way (the first one, as the screen is shown, or one for a new market) already
-  // answers for that focus, so it is not sent twice.
+  // The first focus with a market comes with the query's own first fetch (as the screen is shown, or
+  // for a market chosen later), which already answers for it: no second fetch right behind it.
   // The query's refetch keeps its identity while the screen lives, so only focus and a chosen market run this.
   const refetchCalendar = calendar.refetch;
-  const calendarLoading = useRef(calendar.loading);
-  calendarLoading.current = calendar.loading;
+  const firstFocusWithMarket = useRef(true);
   const hasMarket = market !== null;
   useFocusEffect(
     useCallback(() => {
-      if (hasMarket && !calendarLoading.current) refetchCalendar().catch(() => {});
+      if (!hasMarket) return;
+      if (firstFocusWithMarket.current) {
+        firstFocusWithMarket.current = false;
+        return;
+      }
+      refetchCalendar().catch(() => {});
     }, [hasMarket, refetchCalendar]),
   );
 

@@ -1,4 +1,6 @@
 import {
+  bookingNotice,
+  bookingOpensAt,
   canCancelWorkout,
   canCheckinWorkout,
   canScheduleWorkout,
@@ -133,5 +135,56 @@ describe('cancellation window', () => {
   ])('%s', (_name, start, w, violation) => {
     // the limit is cut to its minute, so the 30 seconds past ten do not count
     expect(isCancelViolation(iso(start), w, local(2026, 3, 1, 10, 0, 30))).toBe(violation);
+  });
+});
+
+describe('booking notice', () => {
+  // jest runs in America/New_York. "Now" is Thu Dec 24 2026, 10:00 am there.
+  const now = new Date('2026-12-24T15:00:00.000Z');
+  const at = (startAt: string, gym: { name: string; timezone?: string | null } = { name: 'Iron Den', timezone: 'America/New_York' }) => ({
+    start_at: startAt,
+    end_at: new Date(new Date(startAt).getTime() + 3_600_000).toISOString(),
+    cancelled_at: null as string | null,
+    gym,
+  });
+
+  test.each([
+    ['on the 14th day: bookable, nothing said', '2027-01-07T23:00:00.000Z', null],
+    ['on the 15th day: opens at midnight 14 days before', '2027-01-08T12:00:00.000Z', 'Booking opens Fri, Dec 25, 12:00 am'],
+    ['three weeks out', '2027-01-14T12:00:00.000Z', 'Booking opens Thu, Dec 31, 12:00 am'],
+    ['later today', '2026-12-24T20:00:00.000Z', null],
+    ['started, not ended: the alerts tell the rest', '2026-12-24T14:30:00.000Z', null],
+    ['ended', '2026-12-24T13:00:00.000Z', 'This class has ended'],
+  ])('%s', (_, startAt, expected) => {
+    expect(bookingNotice(at(startAt), now)).toBe(expected);
+  });
+
+  test('the horizon notice agrees with the reserve rule the moment before and at the opening', () => {
+    const workout = { ...at('2027-01-08T12:00:00.000Z'), spots: [] };
+    const opening = bookingOpensAt(workout);
+    const before = new Date(opening.getTime() - 1);
+    expect(bookingNotice(workout, before)).toMatch(/^Booking opens /);
+    expect(canScheduleWorkout(workout, 'me', before)).toEqual({ pass: false, reason: RULE_TEXTS.horizon });
+    expect(bookingNotice(workout, opening)).toBeNull();
+    expect(canScheduleWorkout(workout, 'me', opening)).toEqual({ pass: true });
+  });
+
+  test('a gym ahead of the device opens at the later of the two midnights (the server counts at the gym)', () => {
+    // Jan 8 at 00:30 in New York is still Jan 7 in Los Angeles: that gym counts a day less, so the
+    // device's own midnight (Dec 25 in New York) is the later one.
+    const la = at('2027-01-08T05:30:00.000Z', { name: 'Iron Den', timezone: 'America/Los_Angeles' });
+    expect(bookingOpensAt(la).toISOString()).toBe('2026-12-25T05:00:00.000Z');
+    // A gym in Halifax (an hour ahead) counts a Jan 7, 11:30 pm New York class on Jan 8.
+    const halifax = at('2027-01-08T04:30:00.000Z', { name: 'Iron Den', timezone: 'America/Halifax' });
+    expect(bookingOpensAt(halifax).toISOString()).toBe('2026-12-25T04:00:00.000Z');
+  });
+
+  test.each([
+    ['a network gym three weeks out', at('2027-01-14T12:00:00.000Z', { name: 'Trevanta Union Station' }), null],
+    ['a network gym after the end', at('2026-12-24T13:00:00.000Z', { name: 'Trevanta Union Station' }), 'This class has ended'],
+    ['a cancelled class', { ...at('2027-01-14T12:00:00.000Z'), cancelled_at: '2026-12-20T00:00:00.000Z' }, null],
+    ['no workout', null, null],
+  ])('%s', (_, workout, expected) => {
+    expect(bookingNotice(workout, now)).toBe(expected);
   });
 });

@@ -137,6 +137,7 @@ test('an unknown stored carrier and state go back unchanged when the member save
   fireEvent.press(screen.getByTestId('account-info-save'));
   await waitFor(() => expect(onUpdated).toHaveBeenCalledTimes(1));
   expect(savesSent()).toEqual([{ ...sentVariables, phone_carrier: 'Unlisted Mobile', state: 'ZZ' }]);
+  expect(screen.getByTestId('toast')).toHaveTextContent('Account information saved');
 });
 
 test('a first name of spaces and a short ZIP are marked before anything is sent', async () => {
@@ -170,6 +171,7 @@ describe('a failed save', () => {
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(savesSent()).toEqual([{ ...sentVariables, phone_carrier: 'Unlisted Mobile', state: 'TX', fname: 'Dee' }]);
     expect(onUpdated).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('toast')).toBeNull();
     expect(screen.getByTestId(accountInfoTestId('fname')).props.value).toBe('Dee');
     expect(screen.getByTestId('account-info-save').props.accessibilityState).toMatchObject({ disabled: false });
   });
