@@ -150,10 +150,12 @@ test('tapping the logo opens the environment selector, whose Close closes it', a
 
 describe('what went wrong, in words', () => {
   type Refused = (refusal: { message: string; code: string | null }) => void;
-  const refuseWith = (message: string, code: string) => async (...args: unknown[]) => {
-    (args.at(-1) as Refused)({ message, code });
-    return null;
-  };
+  const refuseWith =
+    (message: string, code: string) =>
+    async (...args: unknown[]) => {
+      (args.at(-1) as Refused)({ message, code });
+      return null;
+    };
 
   async function toCodeStep(overrides: Partial<React.ComponentProps<typeof Login>> = {}) {
     const utils = renderLogin(overrides);
@@ -167,7 +169,7 @@ describe('what went wrong, in words', () => {
     ['a wrong code', 'That sign-in code is not right. 4 tries left.'],
     ['an expired code', 'This sign-in code has expired. Please request a new code.'],
     ['too many wrong codes', 'Too many wrong codes. Please request a new code.'],
-  ])('%s: the server\'s reason shows under the code field until the code is changed', async (_, message) => {
+  ])("%s: the server's reason shows under the code field until the code is changed", async (_, message) => {
     const { props } = await toCodeStep({ loginWithCode: jest.fn(refuseWith(message, 'INVALID_LOGIN_CODE')) });
     expect(screen.getByTestId('login-code-sent-to')).toHaveTextContent('We sent a sign-in code to dana@trevanta.example');
     fireEvent.changeText(screen.getByPlaceholderText('enter your code'), '111111');

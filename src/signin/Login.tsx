@@ -1,15 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  ImageBackground,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Animated, ImageBackground, KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '../common/colors';
 import { DynamicSizingImage } from '../common/DynamicSizingImage';
@@ -244,12 +234,7 @@ export function Login({ requestLoginCode, loginWithCode, loginWithPassword, sign
               />
               {codeError !== '' ? <FieldMessage text={codeError} kind="error" testID="login-code-error" /> : null}
               <Animated.View style={[styles.buttonBox, { opacity: codeOpacity }]} testID="code-button-box">
-                <ActionButton
-                  label="submit code"
-                  color={colors.brandPrimary}
-                  onPress={() => void handleCodeSubmit()}
-                  testID="login-code-submit"
-                />
+                <ActionButton label="submit code" color={colors.brandPrimary} onPress={() => void handleCodeSubmit()} testID="login-code-submit" />
               </Animated.View>
               <View style={styles.links}>
                 <LinkButton label="use another e-mail" onPress={useAnotherEmail} testID="login-use-another-email" />
@@ -264,25 +249,13 @@ export function Login({ requestLoginCode, loginWithCode, loginWithPassword, sign
             <Text style={styles.newHereText}>new here?</Text>
           </TouchableOpacity>
           <View style={{ width: width * 0.4, height: 50 }} testID="login-logo">
-            <DynamicSizingImage
-              imageUrl={LOGO_FULL_DARK_URL}
-              onPress={() => setDeploymentOpen(true)}
-            />
+            <DynamicSizingImage imageUrl={LOGO_FULL_DARK_URL} onPress={() => setDeploymentOpen(true)} />
           </View>
         </View>
       </SafeAreaView>
 
-      <WelcomeSheet
-        visible={welcomeOpen}
-        onClose={() => setWelcomeOpen(false)}
-        websiteUrl={deploymentEnv.apiBaseUrl}
-      />
-      <Modal
-        visible={deploymentOpen}
-        animationType="slide"
-        presentationStyle="pageSheet"
-        onRequestClose={() => setDeploymentOpen(false)}
-      >
+      <WelcomeSheet visible={welcomeOpen} onClose={() => setWelcomeOpen(false)} websiteUrl={deploymentEnv.apiBaseUrl} />
+      <Modal visible={deploymentOpen} animationType="slide" presentationStyle="pageSheet" onRequestClose={() => setDeploymentOpen(false)}>
         <PhoneColumn>
           <SetDeployment onRequestClose={() => setDeploymentOpen(false)} />
         </PhoneColumn>
@@ -306,7 +279,14 @@ const styles = StyleSheet.create({
   messageInfo: { backgroundColor: 'rgba(0, 0, 0, 0.62)' },
   messageText: { color: colors.brandWhite, fontSize: 15, textAlign: 'center' },
   links: { flexDirection: 'row', marginTop: 14, gap: 12 },
-  link: { paddingVertical: 10, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center', borderRadius: 8, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  link: {
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
   linkDisabled: { opacity: 0.5 },
   linkText: { color: colors.brandWhite, fontSize: 15, textDecorationLine: 'underline' },
   newHereText: { color: colors.brandWhite, fontSize: 16, textDecorationLine: 'underline' },

@@ -487,7 +487,9 @@ describe('WorkoutDetail: saying what is booked and that it worked', () => {
     await screen.findByTestId(action === 'reserve' ? 'reserve-sheet' : 'checkin-sheet');
     fake.backend.refuseNext(operation, 'BOOKING_DISABLED: Your account has been disabled from booking classes');
     fireEvent.press(screen.getByText(action === 'reserve' ? 'Reserve Spot' : 'Checkin'));
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title, message: 'BOOKING_DISABLED: Your account has been disabled from booking classes' }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title, message: 'BOOKING_DISABLED: Your account has been disabled from booking classes' }),
+    );
     expect(screen.queryByTestId(action === 'reserve' ? 'reserve-sheet' : 'checkin-sheet')).toBeNull();
     expect(screen.queryByTestId('toast')).toBeNull();
   });

@@ -38,9 +38,7 @@ describe('the time at the gym', () => {
 
   test('says the day too when the gym is on another day', () => {
     // 00:30 on Dec 25 in New York is still 9:30 pm on Dec 24 in Los Angeles.
-    expect(gymClockLine(workout('America/Los_Angeles', '2026-12-25T05:30:00.000Z'), 'America/New_York')).toBe(
-      'Thu Dec 24, 9:30 pm PST at the gym',
-    );
+    expect(gymClockLine(workout('America/Los_Angeles', '2026-12-25T05:30:00.000Z'), 'America/New_York')).toBe('Thu Dec 24, 9:30 pm PST at the gym');
   });
 
   test('compares the clocks on the day of the class, not today (summer time)', () => {

@@ -135,8 +135,7 @@ export default function ProfileEditAccountInfo({ onUpdated }: ProfileEditAccount
     else if (outcome.data.updateAccountInfo) {
       showToast(ACCOUNT_INFO_SAVED);
       onUpdated?.();
-    }
-    else setErrorMessage(SAVE_FAILED_MESSAGE);
+    } else setErrorMessage(SAVE_FAILED_MESSAGE);
   };
 
   if (!member) {

@@ -20,13 +20,7 @@ export function ToastView({ toast, dismiss, style }: Props) {
       testID="toast-region"
     >
       {toast ? (
-        <Pressable
-          key={toast.id}
-          onPress={dismiss}
-          style={styles.toast}
-          accessibilityHint="Dismisses the message"
-          testID="toast"
-        >
+        <Pressable key={toast.id} onPress={dismiss} style={styles.toast} accessibilityHint="Dismisses the message" testID="toast">
           <Text style={styles.text}>{toast.message}</Text>
         </Pressable>
       ) : null}
