@@ -27,7 +27,12 @@ export function MarketModal({ visible, onMarketSelected, onClose = () => {}, sel
   if (error) return <ConnectivityNotice message={error.message} fill={false} />;
 
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={() => onClose()}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={() => onClose()}
+    >
       <PhoneColumn>
         <View style={styles.sheet} testID="market-modal">
           <ScrollView>
