@@ -32,18 +32,27 @@ async function openWorkout(page: Page, workout: StagedWorkout): Promise<void> {
   await expect(page.getByTestId('workout-detail')).toBeVisible();
 }
 
+/** Minutes from now to noon (the browser's clock) `days` days ahead: far from midnight in every US zone. */
+function minutesToNoon(days: number): number {
+  const target = new Date();
+  target.setDate(target.getDate() + days);
+  target.setHours(12, 0, 0, 0);
+  return Math.round((target.getTime() - Date.now()) / 60_000);
+}
+
 const classLine = (workout: StagedWorkout) => `${workout.name}, ${formatDayAndTime(workout.startAt)}`;
 
 test('the detail names the class, the sheets name it, and booking and cancelling are confirmed in words', async ({ page, app }) => {
-  // The browser runs on Denver time; a gym on Chicago's clock is an hour ahead.
-  const workout = await stage(app, { name: 'Morning Burn', startsInMinutes: 2 * 24 * 60, timezone: 'America/Chicago' });
+  // The browser runs on Denver time; a gym on Chicago's clock is an hour ahead. Day lists follow the
+  // gym's calendar, so the class sits at midday, on the same day on both clocks.
+  const workout = await stage(app, { name: 'Morning Burn', startsInMinutes: minutesToNoon(2), timezone: 'America/Chicago' });
   await app.signIn(page, DEMO_EMAIL);
   await openWorkout(page, workout);
 
   const identity = page.getByTestId('workout-identity');
   await expect(identity.getByTestId('workout-identity-name')).toHaveText('Morning Burn');
   await expect(identity.getByTestId('workout-identity-gym')).toHaveText(workout.gym.name);
-  await expect(identity.getByTestId('workout-identity-gym-clock')).toHaveText(/ C[SD]T at the gym$/);
+  await expect(identity.getByTestId('workout-identity-gym-clock')).toHaveText(/^1:0\d pm C[SD]T at the gym$|^12:5\d pm C[SD]T at the gym$/);
   await expect(identity.getByTestId('booking-notice')).toHaveCount(0);
   await app.shot(page, 'detail-identity');
 
