@@ -44,6 +44,9 @@ describe('server settings from the environment', () => {
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ PUBLIC_URL: 'gym.example' }, /PUBLIC_URL/],
+    // picture links would otherwise follow the Host header of whoever asks
+    [{ NODE_ENV: 'production' }, /PUBLIC_URL must be set in production/],
+    [{ NODE_ENV: 'production', PUBLIC_URL: '  ' }, /PUBLIC_URL must be set in production/],
     [{ STRIPE_SECRET_KEY: 'pk_test_notasecretkey12345' }, /STRIPE_SECRET_KEY/],
     [{ UPLOAD_MAX_BYTES: '5MB' }, /UPLOAD_MAX_BYTES/],
     [{ UPLOAD_MAX_BYTES: '100' }, /UPLOAD_MAX_BYTES/],

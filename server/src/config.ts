@@ -11,7 +11,7 @@ export interface ServerConfig {
   /** file to which each outgoing mail is appended as one JSON line; null: none */
   mailOutbox: string | null;
   smtpUrl: string | null;
-  /** base of absolute links to pictures; null: the origin the request came in on */
+  /** base of absolute links to pictures; null (never in production): the origin the request came in on */
   publicUrl: string | null;
   adminPassword: string | null;
   production: boolean;
@@ -48,6 +48,11 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
   if (publicUrl && !/^https?:\/\/[^/]+/i.test(publicUrl)) {
     throw new Error(`PUBLIC_URL must be an http(s) address, not "${publicUrl}"`);
   }
+  const production = env.NODE_ENV === 'production';
+  if (production && !publicUrl) {
+    // Without it, links to pictures would be built from the Host header a caller sends.
+    throw new Error('PUBLIC_URL must be set in production: the address members reach this server at, e.g. https://app.example.com');
+  }
   const stripeSecretKey = text(env.STRIPE_SECRET_KEY);
   if (stripeSecretKey && !isStripeSecretKey(stripeSecretKey)) {
     // The value itself is a secret: never echo it.
@@ -65,7 +70,7 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
     smtpUrl: text(env.SMTP_URL),
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
     adminPassword: text(env.ADMIN_PASSWORD),
-    production: env.NODE_ENV === 'production',
+    production,
     loginCodeSecret: text(env.LOGIN_CODE_SECRET),
     uploadsDir: path.resolve(text(env.UPLOADS_DIR) ?? defaultUploadsDir(databaseUrl)),
     uploadMaxBytes,

@@ -11,7 +11,8 @@ import { defaultUploadsDir } from './config';
 import { databaseFilePath, DEFAULT_DATABASE_URL, openDatabaseWithInfo } from './db/connection';
 import type { Database } from './db/types';
 import type { Context, ServerServices } from './graphql/context';
-import { limitPlugins, type OperationLimits } from './graphql/limits';
+import { applyListPages, limitPlugins, type OperationLimits } from './graphql/limits';
+import { productionErrorsPlugin } from './graphql/productionErrors';
 import { createLoaders } from './graphql/loaders';
 import type { Resolvers } from './graphql/resolvers-types';
 import { buildSchema } from './graphql/schema';
@@ -45,6 +46,8 @@ export interface CreateServerOptions {
   seed?: boolean;
   /** depth, cost, alias, token and directive limits (tests check the app's documents against tighter ones) */
   operationLimits?: OperationLimits;
+  /** the clock (milliseconds) that an operation's execution time is measured on; tests drive their own */
+  executionClock?: () => number;
   /** replaces the configured mailer (tests) */
   mailer?: Mailer;
   /** Stripe's secret key: payments go through Stripe when set, through the built-in test provider otherwise */
@@ -115,8 +118,16 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
     passwordChangeLimits: { ...DEFAULT_PASSWORD_CHANGE_LIMITS, ...options.passwordChangeLimits },
   };
 
+  const executionClock = options.executionClock ?? (() => performance.now());
+  const schema = applyListPages(buildSchema(options.resolvers), {
+    clock: executionClock,
+    onCut: (field, entries, max) => log.warn(`${field} answered ${entries} entries; cut to its maximum of ${max}`),
+  });
+  const plugins = limitPlugins(production, options.operationLimits, executionClock);
+  if (production) plugins.push(productionErrorsPlugin());
+
   const yoga = createYoga<ServerContext, Context>({
-    schema: buildSchema(options.resolvers),
+    schema,
     graphqlEndpoint: GRAPHQL_PATH,
     graphiql: production ? false : { title: 'Trevanta API' },
     landingPage: false,
@@ -127,7 +138,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
       warn: (...args: unknown[]) => log.warn(args.map(String).join(' ')),
       error: (...args: unknown[]) => log.error('GraphQL server error:', args[0]),
     },
-    plugins: limitPlugins(production, options.operationLimits),
+    plugins,
     context: async ({ request, clientAddress }): Promise<Context> => {
       const token = bearerToken(request.headers.get('authorization'));
       const session = token ? await findSession(db, token, now()) : null;

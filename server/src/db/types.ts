@@ -342,6 +342,14 @@ export interface EmailRestoreTable {
   used_at: Instant | null;
 }
 
+/** One request counted against a per-client limit of `scope`. */
+export interface RequestTallyTable {
+  id: Id;
+  scope: string;
+  client_key: string;
+  created_at: Instant;
+}
+
 export interface SessionTable {
   id: Id;
   member_id: number;
@@ -397,6 +405,7 @@ export interface Database {
   login_code_requests: LoginCodeRequestTable;
   password_sign_in_attempts: PasswordSignInAttemptTable;
   email_restores: EmailRestoreTable;
+  request_tallies: RequestTallyTable;
   sessions: SessionTable;
   password_change_attempts: PasswordChangeAttemptTable;
   uploads: UploadTable;

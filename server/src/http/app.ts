@@ -7,16 +7,25 @@ import type { Logger } from '../log';
 import { RESTORE_EMAIL_PATH } from '../members/account/emailRestore';
 import { restoreEmailRoute } from '../members/account/restoreEmailPage';
 import { createCardSource } from '../payments/sources';
-import { DEFAULT_PUBLISHABLE_KEYS, PAYMENT_PATH, paymentPage } from '../payments/webview';
+import { DEFAULT_PUBLISHABLE_KEYS, PAYMENT_PAGE_HEADERS, PAYMENT_PATH, paymentPage } from '../payments/webview';
 import { GRAPHQL_PATH, type TrevantaServer } from '../yoga';
+import { bearerToken, findSession } from '../auth/sessions';
+import { BodyTooLarge, readBody, runsOnlyMutations } from './body';
+import { countClientRequest, type ClientLimit } from './clientTally';
 import { cachePolicy, resolveInside, serveFile } from './staticFiles';
 
 export interface HttpOptions {
   webDistDir: string;
   uploadsDir: string;
   log: Logger;
-  /** pictures arrive as base64 inside the JSON body; this leaves room for a few megabytes of picture */
+  /** most bytes of a picture upload's body (the picture arrives as base64 inside the JSON body) */
   maxBodyBytes?: number;
+  /** most bytes of every other body, and of any body from a caller who is not a signed-in member */
+  maxSmallBodyBytes?: number;
+  /** most bytes of one GraphQL answer */
+  maxAnswerBytes?: number;
+  /** card sources one client may create through the built-in provider's card form */
+  cardSourceLimit?: ClientLimit;
   /** publishable keys whose card form page is served (others get 404) */
   publishableKeys?: string[];
   /** log one line per request (method, path, operation name, status, time; never variables or headers) */
@@ -26,34 +35,14 @@ export interface HttpOptions {
 }
 
 export const DEFAULT_MAX_BODY_BYTES = 12 * 1024 * 1024;
+export const DEFAULT_MAX_SMALL_BODY_BYTES = 64 * 1024;
+export const DEFAULT_MAX_ANSWER_BYTES = 16 * 1024 * 1024;
+export const DEFAULT_CARD_SOURCE_LIMIT: ClientLimit = { perClient: 20, windowMinutes: 15 };
 
-class BodyTooLarge extends Error {}
+// Only these mutations carry pictures; every other request fits in a small body.
+const UPLOAD_MUTATIONS: ReadonlySet<string> = new Set(['updateMemberPicture', 'uploadPostPicture']);
 
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? 0);
-    if (declared > limit) {
-      reject(new BodyTooLarge());
-      req.resume();
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let failed = false;
-    req.on('data', (chunk: Buffer) => {
-      if (failed) return;
-      size += chunk.length;
-      if (size > limit) {
-        failed = true;
-        reject(new BodyTooLarge());
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => !failed && resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
+const sizeText = (bytes: number) => (bytes >= 1048576 ? `${Math.floor(bytes / 1048576)} MB` : `${Math.floor(bytes / 1024)} KB`);
 
 function send(res: ServerResponse, status: number, type: string, body: string | Buffer, extra: Record<string, string> = {}) {
   res.writeHead(status, { 'content-type': type, 'content-length': Buffer.byteLength(body), ...extra });
@@ -78,19 +67,47 @@ function operationName(body: Buffer): string {
 export function createRequestHandler(server: TrevantaServer, options: HttpOptions) {
   const maxBody = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
   const trustedProxies = options.trustedProxies ?? parseTrustedProxies(null);
+  const maxSmallBody = Math.min(options.maxSmallBodyBytes ?? DEFAULT_MAX_SMALL_BODY_BYTES, maxBody);
+  const maxAnswer = options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES;
+  const cardSourceLimit = options.cardSourceLimit ?? DEFAULT_CARD_SOURCE_LIMIT;
   const indexHtml = path.join(options.webDistDir, 'index.html');
+
+  const tooLarge = (res: ServerResponse, message: string) => {
+    // The rest of the body is drained unread; closing afterwards keeps a slow sender from holding the socket.
+    send(res, 413, 'application/json; charset=utf-8', JSON.stringify({ errors: [{ message, extensions: { code: 'BODY_TOO_LARGE' } }] }), {
+      connection: 'close',
+    });
+  };
+
+  // A body may grow past the small limit only for a signed-in member whose account is enabled; what it
+  // holds is checked once it is read.
+  const uploadLimitFor = async (req: IncomingMessage): Promise<number | null> => {
+    const token = bearerToken(req.headers.authorization ?? null);
+    if (!token) return null;
+    const session = await findSession(server.db, token, server.now());
+    return session && session.member.login_enabled === 1 ? maxBody : null;
+  };
 
   async function graphql(req: IncomingMessage, res: ServerResponse, url: URL): Promise<string> {
     let body: Buffer | undefined;
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
+    if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS') {
       try {
-        body = await readBody(req, maxBody);
+        body = await readBody(req, maxSmallBody, () => uploadLimitFor(req));
       } catch (error) {
         if (error instanceof BodyTooLarge) {
-          sendJson(res, 413, { errors: [{ message: `The request is too large (at most ${Math.floor(maxBody / 1048576)} MB)` }] });
+          tooLarge(
+            res,
+            error.limit > maxSmallBody
+              ? `The request is too large (at most ${sizeText(maxBody)})`
+              : `The request is too large (at most ${sizeText(maxSmallBody)}; only a signed-in member's picture upload may be larger)`,
+          );
           return '-';
         }
         throw error;
+      }
+      if (body.length > maxSmallBody && !runsOnlyMutations(body, UPLOAD_MUTATIONS)) {
+        tooLarge(res, `The request is too large (at most ${sizeText(maxSmallBody)}; only a picture upload may be larger)`);
+        return '-';
       }
     }
     const headers = new Headers();
@@ -102,12 +119,21 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
       new Request(url, { method: req.method, headers, body: body && body.length > 0 ? new Uint8Array(body) : undefined }),
       { clientAddress: clientAddressOf(req.socket.remoteAddress, req.headers['x-forwarded-for'], trustedProxies) },
     );
+    const out = Buffer.from(await response.arrayBuffer());
+    if (out.length > maxAnswer) {
+      sendJson(res, 200, {
+        errors: [{ message: `The answer is larger than ${sizeText(maxAnswer)}; ask for less at once`, extensions: { code: 'ANSWER_TOO_LARGE' } }],
+      });
+      return body ? operationName(body) : '-';
+    }
+    // Header names are written once each, in lower case: the answer's own may differ in case from ours, and
+    // a repeated Content-Length makes strict clients refuse the whole answer.
     const responseHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => {
-      responseHeaders[name] = value;
+      const key = name.toLowerCase();
+      if (key !== 'content-length') responseHeaders[key] = value;
     });
-    const out = Buffer.from(await response.arrayBuffer());
-    responseHeaders['content-length'] = String(out.length);
+    if (response.status !== 204 && response.status !== 304) responseHeaders['content-length'] = String(out.length);
     res.writeHead(response.status, responseHeaders);
     res.end(out);
     return body ? operationName(body) : '-';
@@ -126,11 +152,7 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
         sendJson(res, 405, { error: 'Method not allowed' });
         return '-';
       }
-      send(res, 200, 'text/html; charset=utf-8', paymentPage(server.services.payments.name), {
-        'cache-control': 'no-store',
-        'x-content-type-options': 'nosniff',
-        'referrer-policy': 'no-referrer',
-      });
+      send(res, 200, 'text/html; charset=utf-8', paymentPage(server.services.payments.name), PAYMENT_PAGE_HEADERS);
       return '-';
     }
     // With Stripe the card goes to Stripe from the page; this server takes no card numbers at all then.
@@ -140,6 +162,21 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
     }
     if (req.method !== 'POST') {
       sendJson(res, 405, { error: 'Method not allowed' });
+      return '-';
+    }
+    // Anyone may reach this endpoint (the page is not signed in): each client gets a few tries a while.
+    const tally = await countClientRequest(server.db, 'card_sources', clientAddressOf(req.socket.remoteAddress, req.headers['x-forwarded-for'], trustedProxies), server.now(), cardSourceLimit);
+    if (!tally.ok) {
+      const minutes = Math.ceil(tally.retryAfterSeconds / 60);
+      send(
+        res,
+        429,
+        'application/json; charset=utf-8',
+        JSON.stringify({
+          error: { type: 'rate_limit_error', message: `Too many cards were tried from here. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.` },
+        }),
+        { 'retry-after': String(tally.retryAfterSeconds) },
+      );
       return '-';
     }
     let input: unknown;

@@ -29,3 +29,16 @@ export function paymentPage(provider: 'test' | 'stripe' = 'test'): string {
 }
 
 export const PAYMENT_PATH = /^\/app-webviews\/payment-info\/([^/]+)(\/sources)?\/?$/;
+
+/**
+ * Headers of the card form page. Only the app's own origin may frame it (the web app shows it in a
+ * same-origin frame; the phone apps load it in a web view, which is not framing), so no other site can
+ * lay it under a page of its own and catch what a member types.
+ */
+export const PAYMENT_PAGE_HEADERS: Readonly<Record<string, string>> = {
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'content-security-policy': "frame-ancestors 'self'; base-uri 'none'; object-src 'none'",
+  'x-frame-options': 'SAMEORIGIN',
+};
