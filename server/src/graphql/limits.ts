@@ -24,7 +24,7 @@ import type { Plugin } from 'graphql-yoga';
 
 // Sized from the app's own documents: the deepest (feed posts -> comments -> reactions -> member ->
 // market) is 6 levels, the widest (the account form) about 150 tokens, and the costliest (a busy day's
-// class list with every spot, holder and score) about 61,000 by the estimate below, so these leave ample
+// class list with every spot, holder and score) about 59,000 by the estimate below, so these leave ample
 // room while stopping documents built to exhaust the server.
 export const OPERATION_LIMITS = {
   maxDepth: 12,
@@ -202,8 +202,8 @@ export function operationCost(
         ? 1
         : expectedEntries(pageOf(`${parent.name}.${field.name}`), argumentsOf(node, variables))
       : 1;
-    const below = node.selectionSet && isCompositeType(named) ? costOf(named, node.selectionSet) : 1;
-    return 1 + entries * below;
+    if (!node.selectionSet || !isCompositeType(named)) return isListType(getNullableType(field.type)) ? 1 + entries : 1;
+    return 1 + entries * costOf(named, node.selectionSet);
   };
   return costOf(root, operation.selectionSet);
 }
@@ -231,9 +231,11 @@ function tooLarge(limits: OperationLimits): GraphQLError {
   });
 }
 
-function stop(budget: Budget, error: GraphQLError): never {
+// Once a bound is passed, every list answers empty: the execution winds down at once without errors
+// racing through it, and its end replaces the whole answer with the reason.
+function stop(budget: Budget, error: GraphQLError): [] {
   budget.stopped ??= error;
-  throw budget.stopped;
+  return [];
 }
 
 export interface ListPageOptions {
@@ -265,17 +267,18 @@ export function applyListPages(schema: GraphQLSchema, options: ListPageOptions =
           entries = entries.slice(0, max);
         }
         if (budget) {
+          if (budget.stopped) return [];
           budget.itemsLeft -= entries.length;
-          if (budget.itemsLeft < 0) stop(budget, tooLarge(budget.limits));
-          if (clock() > budget.deadline) stop(budget, tooSlow(budget.limits));
+          if (budget.itemsLeft < 0) return stop(budget, tooLarge(budget.limits));
+          if (clock() > budget.deadline) return stop(budget, tooSlow(budget.limits));
         }
         return entries;
       };
       field.resolve = (parent, args, ctx, info) => {
         const budget = typeof ctx === 'object' && ctx !== null ? budgets.get(ctx) : undefined;
         if (budget) {
-          if (budget.stopped) throw budget.stopped;
-          if (clock() > budget.deadline) stop(budget, tooSlow(budget.limits));
+          if (budget.stopped) return [];
+          if (clock() > budget.deadline) return stop(budget, tooSlow(budget.limits));
         }
         const result = resolve(parent, args, ctx, info);
         return result instanceof Promise ? result.then((list) => settle(budget, list)) : settle(budget, result);

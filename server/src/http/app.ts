@@ -42,7 +42,10 @@ export const DEFAULT_CARD_SOURCE_LIMIT: ClientLimit = { perClient: 20, windowMin
 // Only these mutations carry pictures; every other request fits in a small body.
 const UPLOAD_MUTATIONS: ReadonlySet<string> = new Set(['updateMemberPicture', 'uploadPostPicture']);
 
-const sizeText = (bytes: number) => (bytes >= 1048576 ? `${Math.floor(bytes / 1048576)} MB` : `${Math.floor(bytes / 1024)} KB`);
+function sizeText(bytes: number): string {
+  if (bytes >= 1048576) return `${Math.floor(bytes / 1048576)} MB`;
+  return bytes >= 1024 ? `${Math.floor(bytes / 1024)} KB` : `${bytes} bytes`;
+}
 
 function send(res: ServerResponse, status: number, type: string, body: string | Buffer, extra: Record<string, string> = {}) {
   res.writeHead(status, { 'content-type': type, 'content-length': Buffer.byteLength(body), ...extra });

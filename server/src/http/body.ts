@@ -15,6 +15,7 @@ export class BodyTooLarge extends Error {
  */
 export function readBody(req: IncomingMessage, limit: number, widen?: () => Promise<number | null>): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
     let allowed = limit;
     let widened = !widen;
     const chunks: Buffer[] = [];
@@ -31,8 +32,9 @@ export function readBody(req: IncomingMessage, limit: number, widen?: () => Prom
       widened = true;
       req.pause();
       widen!().then((wider) => {
-        if (wider === null || size > wider) return fail(new BodyTooLarge(allowed));
+        if (wider === null) return fail(new BodyTooLarge(allowed));
         allowed = wider;
+        if (size > allowed || declared > allowed) return fail(new BodyTooLarge(allowed));
         then();
         req.resume();
       }, fail);
@@ -58,7 +60,6 @@ export function readBody(req: IncomingMessage, limit: number, widen?: () => Prom
       });
       req.on('error', fail);
     };
-    const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > allowed) {
       if (widened) return fail(new BodyTooLarge(allowed));
       ask(start);
