@@ -177,10 +177,15 @@ describe('answers', () => {
   });
 
   test('an answer larger than allowed is replaced by the reason', async () => {
-    const small = await front(fixture, { maxAnswerBytes: 200 });
+    const token = await fixture.signInAs(DEMO);
+    const small = await front(fixture, { maxAnswerBytes: 80 });
     try {
-      const response = await fetch(`${small.url}/appgql`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ query: '{ markets { id name } }' }) });
-      expect(await response.json()).toEqual({ errors: [{ message: expect.stringMatching(/answer is larger than 200 bytes/), extensions: { code: 'ANSWER_TOO_LARGE' } }] });
+      const response = await fetch(`${small.url}/appgql`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ query: '{ markets { id name } }' }),
+      });
+      expect(await response.json()).toEqual({ errors: [{ message: expect.stringMatching(/answer is larger than 80 bytes/), extensions: { code: 'ANSWER_TOO_LARGE' } }] });
       const fits = await fetch(`${small.url}/appgql`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ query: '{ currentMember { id } }' }) });
       expect(await fits.json()).toEqual({ data: { currentMember: null } });
     } finally {
@@ -224,5 +229,36 @@ describe("the card form's source endpoint", () => {
       await limited.close();
       await fixture.close();
     }
+  });
+});
+
+describe('in production, an unreadable request', () => {
+  let fixture: Fixture;
+  beforeAll(async () => {
+    fixture = await Fixture.start({ now: NOW, production: true, publicUrl: 'https://app.example' });
+  });
+  afterAll(() => fixture.close());
+
+  const post = async (body: string) => {
+    const response = await fetch(fixture.graphqlUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    return { status: response.status, text: await response.text() };
+  };
+
+  test.each([
+    ['a body cut short', '{"query": "{ currentMember { id } }", "variables": {"pass'],
+    ['a body that is no JSON', 'SECRET-PART not json'],
+    ['variables that are no JSON', '{"query": "{ currentMember { id } }", "variables": SECRET-PART}'],
+  ])('%s is answered without the parser text or any of the body', async (_, body) => {
+    const { status, text } = await post(body);
+    expect(status).toBe(400);
+    expect(JSON.parse(text)).toEqual({ errors: [{ message: 'The request body is not valid JSON', extensions: expect.objectContaining({ code: 'BAD_REQUEST' }) }] });
+    expect(text).not.toMatch(/SECRET|pass|currentMember|Unexpected|position|originalError/);
+  });
+
+  test('a document that is no GraphQL says where, without quoting it', async () => {
+    const { text } = await post(JSON.stringify({ query: '{ currentMember { id SECRET-PART' }));
+    const answer = JSON.parse(text) as { errors: { message: string }[] };
+    expect(answer.errors[0].message).toMatch(/^The query is not valid GraphQL \(at line 1, column \d+\)$/);
+    expect(text).not.toMatch(/SECRET|PART/);
   });
 });
