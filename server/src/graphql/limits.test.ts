@@ -105,7 +105,7 @@ describe('the cost of a document counts its lists', () => {
     const flat = cost('{ markets { id name } }');
     expect(flat).toBe(1 + 20 * 2);
     const nested = cost('query F($n: Int) { social_posts(limit: $n) { ...P } } fragment P on SocialPost { id reactions { id } }', { n: 5 });
-    expect(nested).toBe(1 + 5 * (1 + (1 + 30 * 1)));
+    expect(nested).toBe(1 + 5 * (1 + (1 + 15 * 1)));
   });
 
   test('the stalling document is estimated far above the limit, and the costliest document of the app far below', () => {
@@ -127,7 +127,11 @@ describe('a document asking for too much', () => {
   test.each([
     ['the stalling document', STALLING, MONTH_EITHER_SIDE],
     ['a directory of every member with all their spots', '{ members { id spots { id workout { id } } } }', {}],
-    ['every post with its comments, each with their reactions, a page of 50', '{ social_posts(limit: 50) { id child_posts { id reactions { id member { id spots(limit: 100) { id } } } } } }', {}],
+    [
+      'every post with its comments, each with their reactions, a page of 50',
+      '{ social_posts(limit: 50) { id child_posts { id reactions { id member { id spots(limit: 100) { id } } } } } }',
+      {},
+    ],
   ])('%s is refused before it runs, and the server stays responsive', async (_, query, variables) => {
     const attacks = Array.from({ length: 5 }, () => fixture.fetchGql(query, variables, { token }));
     const health = await fetch(`${fixture.url}/healthz`);
@@ -136,7 +140,10 @@ describe('a document asking for too much', () => {
       // no `data` at all: execution never started
       expect(answer.data).toBeUndefined();
       expect(answer.errors).toEqual([
-        expect.objectContaining({ message: expect.stringMatching(/asks for too much at once/), extensions: expect.objectContaining({ code: 'QUERY_TOO_COSTLY' }) }),
+        expect.objectContaining({
+          message: expect.stringMatching(/asks for too much at once/),
+          extensions: expect.objectContaining({ code: 'QUERY_TOO_COSTLY' }),
+        }),
       ]);
     }
   });
@@ -152,7 +159,9 @@ describe('bounds while an operation runs', () => {
       const token = await fixture.signInAs('demo@trevanta.example');
       const answer = await fixture.fetchGql(LIST, DAY, { token });
       expect(answer.data).toBeUndefined();
-      expect(answer.errors).toEqual([expect.objectContaining({ message: expect.stringMatching(/more than 30 list entries/), extensions: { code: 'ANSWER_TOO_LARGE' } })]);
+      expect(answer.errors).toEqual([
+        expect.objectContaining({ message: expect.stringMatching(/more than 30 list entries/), extensions: { code: 'ANSWER_TOO_LARGE' } }),
+      ]);
       // a smaller question on the same server still answers
       expect((await fixture.fetchGql('{ markets { id } }', {}, { token })).errors).toBeUndefined();
     } finally {
@@ -173,7 +182,9 @@ describe('bounds while an operation runs', () => {
       const token = await fixture.signInAs('demo@trevanta.example');
       const answer = await fixture.fetchGql(LIST, DAY, { token });
       expect(answer.data).toBeUndefined();
-      expect(answer.errors).toEqual([expect.objectContaining({ message: expect.stringMatching(/longer than 3 s/), extensions: { code: 'EXECUTION_TIMEOUT' } })]);
+      expect(answer.errors).toEqual([
+        expect.objectContaining({ message: expect.stringMatching(/longer than 3 s/), extensions: { code: 'EXECUTION_TIMEOUT' } }),
+      ]);
     } finally {
       await fixture.close();
     }
@@ -183,7 +194,10 @@ describe('bounds while an operation runs', () => {
 test('a list longer than its maximum is cut to it, and the cut is reported', async () => {
   const cuts: unknown[][] = [];
   const schema = applyListPages(
-    createSchema({ typeDefs: 'type Query { numbers: [Int!], markets: [Int!] }', resolvers: { Query: { numbers: () => Array.from({ length: UNLISTED_PAGE.max + 7 }, (_, i) => i), markets: async () => [1, 2] } } }),
+    createSchema({
+      typeDefs: 'type Query { numbers: [Int!], markets: [Int!] }',
+      resolvers: { Query: { numbers: () => Array.from({ length: UNLISTED_PAGE.max + 7 }, (_, i) => i), markets: async () => [1, 2] } },
+    }),
     { onCut: (...args) => cuts.push(args) },
   );
   const result = (await execute({ schema, document: parse('{ numbers markets }') })) as { data: { numbers: number[]; markets: number[] } };

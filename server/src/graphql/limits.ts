@@ -23,9 +23,9 @@ import {
 import type { Plugin } from 'graphql-yoga';
 
 // Sized from the app's own documents: the deepest (feed posts -> comments -> reactions -> member ->
-// market) is 6 levels, the widest (the account form) about 150 tokens, and the costliest (a busy day's
-// class list with every spot, holder and score) about 59,000 by the estimate below, so these leave ample
-// room while stopping documents built to exhaust the server.
+// market) is 6 levels, the widest (the account form) about 150 tokens, and the costliest by the estimate
+// below (the feed at its largest page of 50, or a busy day's class list with every spot, holder and score)
+// about 64,000, so these leave ample room while stopping documents built to exhaust the server.
 export const OPERATION_LIMITS = {
   maxDepth: 12,
   /** estimated values in the answer, lists counted at their expected size (see LIST_PAGES) */
@@ -57,8 +57,8 @@ export interface ListPage {
   perDay?: boolean;
 }
 
-// Every list field of the schema. The expectations follow a large network (10 markets, 55 gyms, 10,000
-// members, classes of 20 to 40 places); the maxima are far above anything real data reaches, so that only
+// Every list field of the schema. The expectations follow a large network (10 markets, 55 gyms, classes
+// of 20 to 40 places, threads of up to ten comments and fifteen bumps); the maxima are far above anything real data reaches, so that only
 // a runaway answer is ever cut.
 export const LIST_PAGES: Record<string, ListPage> = {
   'Query.configuration_settings': { expected: 50, max: 500, countArg: 'keys' },
@@ -68,8 +68,10 @@ export const LIST_PAGES: Record<string, ListPage> = {
   // The window is at most 62 days; a market runs a few dozen classes a day.
   'Query.workouts': { expected: 60, max: 10_000, perDay: true },
   'Query.spots': { expected: 300, max: 5_000 },
-  // The app filters the whole directory on the device.
-  'Query.members': { expected: 10_000, max: 50_000 },
+  // The app filters the whole directory on the device. Networks run to ten thousand members, but a
+  // document that asks for lists of every member is costly long before that; the entry budget stops
+  // what the estimate lets through on a larger network.
+  'Query.members': { expected: 2_000, max: 50_000 },
   'Query.badge_configs': { expected: 50, max: 1_000 },
   'Query.social_posts': { expected: 10, max: 50, pageArg: 'limit', pageMax: 50 },
   'Query.store_items': { expected: 100, max: 2_000 },
@@ -86,8 +88,8 @@ export const LIST_PAGES: Record<string, ListPage> = {
   'Spot.scores': { expected: 5, max: 200 },
   'SpotStat.values': { expected: 20, max: 500 },
   'SocialPost.media': { expected: 4, max: 50 },
-  'SocialPost.reactions': { expected: 30, max: 5_000 },
-  'SocialPost.child_posts': { expected: 20, max: 2_000 },
+  'SocialPost.reactions': { expected: 15, max: 5_000 },
+  'SocialPost.child_posts': { expected: 10, max: 2_000 },
   'StoreItem.images': { expected: 5, max: 100 },
   'StoreItem.skus': { expected: 10, max: 500 },
   'Order.items': { expected: 3, max: 200 },
@@ -317,7 +319,11 @@ function costAndBudgetPlugin(limits: OperationLimits, clock: () => number): Plug
   };
 }
 
-export function limitPlugins(production: boolean, limits: OperationLimits = OPERATION_LIMITS, clock: () => number = () => performance.now()): Plugin[] {
+export function limitPlugins(
+  production: boolean,
+  limits: OperationLimits = OPERATION_LIMITS,
+  clock: () => number = () => performance.now(),
+): Plugin[] {
   const plugins: Plugin[] = [
     EnvelopArmorPlugin({
       maxDepth: { n: limits.maxDepth, flattenFragments: true },

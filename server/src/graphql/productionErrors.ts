@@ -9,7 +9,7 @@ import type { Plugin } from 'graphql-yoga';
 function quiet(error: GraphQLError): void {
   const extensions = error.extensions as Record<string, unknown>;
   delete extensions.originalError;
-  if (extensions.code === 'GRAPHQL_PARSE_FAILED') {
+  if (extensions.code === 'GRAPHQL_PARSE_FAILED' || error.message.startsWith('Syntax Error')) {
     const at = error.locations?.[0];
     error.message = at ? `The query is not valid GraphQL (at line ${at.line}, column ${at.column})` : 'The query is not valid GraphQL';
   } else if (extensions.code === 'BAD_REQUEST' && /JSON/i.test(error.message)) {

@@ -168,7 +168,13 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
       return '-';
     }
     // Anyone may reach this endpoint (the page is not signed in): each client gets a few tries a while.
-    const tally = await countClientRequest(server.db, 'card_sources', clientAddressOf(req.socket.remoteAddress, req.headers['x-forwarded-for'], trustedProxies), server.now(), cardSourceLimit);
+    const tally = await countClientRequest(
+      server.db,
+      'card_sources',
+      clientAddressOf(req.socket.remoteAddress, req.headers['x-forwarded-for'], trustedProxies),
+      server.now(),
+      cardSourceLimit,
+    );
     if (!tally.ok) {
       const minutes = Math.ceil(tally.retryAfterSeconds / 60);
       send(
@@ -176,7 +182,10 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
         429,
         'application/json; charset=utf-8',
         JSON.stringify({
-          error: { type: 'rate_limit_error', message: `Too many cards were tried from here. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.` },
+          error: {
+            type: 'rate_limit_error',
+            message: `Too many cards were tried from here. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+          },
         }),
         { 'retry-after': String(tally.retryAfterSeconds) },
       );

@@ -24,10 +24,11 @@ async function front(fixture: Fixture, options: Partial<HttpOptions> = {}): Prom
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 
@@ -104,8 +105,18 @@ describe('request bodies', () => {
   });
 
   test.each<[string, string, 'nobody' | 'member' | 'disabled', RegExp]>([
-    ['a body past the small limit without a token', padded(UPLOAD, SMALL, 'UploadPostPicture'), 'nobody', /at most 64 KB; only a signed-in member's picture upload/],
-    ['a signed-in member sending a large body that is no upload', padded(NOT_UPLOAD, SMALL, 'Other'), 'member', /only a picture upload may be larger/],
+    [
+      'a body past the small limit without a token',
+      padded(UPLOAD, SMALL, 'UploadPostPicture'),
+      'nobody',
+      /at most 64 KB; only a signed-in member's picture upload/,
+    ],
+    [
+      'a signed-in member sending a large body that is no upload',
+      padded(NOT_UPLOAD, SMALL, 'Other'),
+      'member',
+      /only a picture upload may be larger/,
+    ],
     ['a disabled member uploading', padded(UPLOAD, SMALL, 'UploadPostPicture'), 'disabled', /only a signed-in member's picture upload/],
     ['an upload past the upload limit', padded(UPLOAD, 13 * 1024 * 1024, 'UploadPostPicture'), 'member', /at most 12 MB/],
   ])('%s gets 413 with a clear message', async (_, body, who, message) => {
@@ -172,7 +183,10 @@ describe('answers', () => {
     expect(names.filter((name) => name === 'content-length')).toEqual([]);
     expect(names.length).toBe(new Set(names).size);
     // and Node's own client reads it
-    const response = await fetch(fixture.graphqlUrl, { method: 'OPTIONS', headers: { origin: 'http://app.example', 'access-control-request-method': 'POST' } });
+    const response = await fetch(fixture.graphqlUrl, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://app.example', 'access-control-request-method': 'POST' },
+    });
     expect(response.status).toBe(204);
   });
 
@@ -185,8 +199,14 @@ describe('answers', () => {
         headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
         body: JSON.stringify({ query: '{ markets { id name } }' }),
       });
-      expect(await response.json()).toEqual({ errors: [{ message: expect.stringMatching(/answer is larger than 80 bytes/), extensions: { code: 'ANSWER_TOO_LARGE' } }] });
-      const fits = await fetch(`${small.url}/appgql`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ query: '{ currentMember { id } }' }) });
+      expect(await response.json()).toEqual({
+        errors: [{ message: expect.stringMatching(/answer is larger than 80 bytes/), extensions: { code: 'ANSWER_TOO_LARGE' } }],
+      });
+      const fits = await fetch(`${small.url}/appgql`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ query: '{ currentMember { id } }' }),
+      });
       expect(await fits.json()).toEqual({ data: { currentMember: null } });
     } finally {
       await small.close();
@@ -218,7 +238,9 @@ describe("the card form's source endpoint", () => {
       const refused = await create();
       expect(refused.status).toBe(429);
       expect(refused.headers.get('retry-after')).toBe(String(10 * 60));
-      expect(await refused.json()).toEqual({ error: { type: 'rate_limit_error', message: 'Too many cards were tried from here. Try again in 10 minutes.' } });
+      expect(await refused.json()).toEqual({
+        error: { type: 'rate_limit_error', message: 'Too many cards were tried from here. Try again in 10 minutes.' },
+      });
 
       // the window moves on: the first tries no longer count
       fixture.clock.advance(10 * 60_000 + 1000);
@@ -251,7 +273,9 @@ describe('in production, an unreadable request', () => {
   ])('%s is answered without the parser text or any of the body', async (_, body) => {
     const { status, text } = await post(body);
     expect(status).toBe(400);
-    expect(JSON.parse(text)).toEqual({ errors: [{ message: 'The request body is not valid JSON', extensions: expect.objectContaining({ code: 'BAD_REQUEST' }) }] });
+    expect(JSON.parse(text)).toEqual({
+      errors: [{ message: 'The request body is not valid JSON', extensions: expect.objectContaining({ code: 'BAD_REQUEST' }) }],
+    });
     expect(text).not.toMatch(/SECRET|pass|currentMember|Unexpected|position|originalError/);
   });
 
