@@ -2,7 +2,7 @@
 // every class; each of those is one statement per request however many classes or spots there are.
 import DataLoader from 'dataloader';
 import type { Context } from '../graphql/context';
-import type { MemberRow, SpotNoteRow, SpotRow, SpotScoreRow, WorkoutTypeRow } from '../db/types';
+import type { GymRow, MemberRow, SpotNoteRow, SpotRow, SpotScoreRow, WorkoutRow, WorkoutTypeRow } from '../db/types';
 import { selectAsJson } from '../db/jsonRows';
 import { PUBLIC_MEMBER_COLUMNS } from '../members/access';
 
@@ -164,6 +164,37 @@ export function spotAttachments(ctx: Context): SpotAttachments {
     attachmentsByRequest.set(ctx, attachments);
   }
   return attachments;
+}
+
+/**
+ * Classes and gyms this request has already read, by id. The list queries fill it as they prime the
+ * loaders, so that a spot's class or a class's gym is answered at once instead of through a loader promise
+ * per row; anything not in it goes through the loader as before.
+ */
+export interface KnownRows {
+  workouts: Map<number, WorkoutRow>;
+  gyms: Map<number, GymRow>;
+}
+
+const knownByRequest = new WeakMap<Context, KnownRows>();
+
+export function knownRows(ctx: Context): KnownRows {
+  let known = knownByRequest.get(ctx);
+  if (!known) {
+    known = { workouts: new Map(), gyms: new Map() };
+    knownByRequest.set(ctx, known);
+  }
+  return known;
+}
+
+export function rememberWorkout(ctx: Context, row: WorkoutRow): void {
+  ctx.loaders.workout.prime(row.id, row);
+  knownRows(ctx).workouts.set(row.id, row);
+}
+
+export function rememberGym(ctx: Context, row: GymRow): void {
+  ctx.loaders.gym.prime(row.id, row);
+  knownRows(ctx).gyms.set(row.id, row);
 }
 
 /** Holders of a class's spots, by spot id, read through the spots so the statement names classes, not members. */
