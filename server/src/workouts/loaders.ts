@@ -269,6 +269,7 @@ function scoresByWorkout(ctx: Context): DataLoader<number, Map<number, SpotScore
 type HolderColumn = (typeof PUBLIC_MEMBER_COLUMNS)[number];
 type SpotWithHolder = SpotRow & { [K in HolderColumn as `m_${K}`]: MemberRow[K] | null };
 const HOLDER_COLUMNS = PUBLIC_MEMBER_COLUMNS.map((column) => `m_${column}` as const);
+const HOLDER_COLUMN_PAIRS = PUBLIC_MEMBER_COLUMNS.map((column) => [column, `m_${column}` as const] as const);
 
 /**
  * A class's spots and their holders read in one statement, each row already in the shape the answer takes:
@@ -309,14 +310,8 @@ function spotsWithHoldersByWorkout(ctx: Context): DataLoader<number, { spots: Sp
           const shared = new Map<number, MemberRow>();
           const spotLoader = spotById(ctx);
           for (const row of rows) {
-            const spot: SpotRow = {
-              id: row.id,
-              workout_id: row.workout_id,
-              position: row.position,
-              member_id: row.member_id,
-              reserved_at: row.reserved_at,
-              checkin_at: row.checkin_at,
-            };
+            // The row itself serves as the spot: its holder columns are never read as spot fields.
+            const spot: SpotRow = row;
             spotLoader.prime(spot.id, spot);
             let entry = byWorkout.get(row.workout_id);
             if (!entry) byWorkout.set(row.workout_id, (entry = { spots: [], holders: new Map() }));
@@ -326,7 +321,7 @@ function spotsWithHoldersByWorkout(ctx: Context): DataLoader<number, { spots: Sp
             let member = row.m_id === ctx.member?.id ? ctx.member : shared.get(row.m_id);
             if (!member) {
               const holder = {} as Record<string, unknown>;
-              for (const column of PUBLIC_MEMBER_COLUMNS) holder[column] = row[`m_${column}`];
+              for (const [column, prefixed] of HOLDER_COLUMN_PAIRS) holder[column] = row[prefixed];
               member = holder as unknown as MemberRow;
             }
             shared.set(row.m_id, member);

@@ -49,8 +49,13 @@ function spotListArgs(args: Partial<MemberSpotsArgs>): SpotListArgs {
   };
 }
 
+// The same field nodes stand for every class of a list, so the walk below is done once per list.
+const selectedByNodes = new WeakMap<GraphQLResolveInfo['fieldNodes'], { member: boolean; scores: boolean }>();
+
 /** Which of a spot list's heavy fields the request selects (through fragments too). */
 function selectedSpotFields(info: GraphQLResolveInfo): { member: boolean; scores: boolean } {
+  const known = selectedByNodes.get(info.fieldNodes);
+  if (known) return known;
   const found = { member: false, scores: false };
   const visit = (selectionSet: SelectionSetNode | undefined) => {
     for (const selection of selectionSet?.selections ?? []) {
@@ -65,6 +70,7 @@ function selectedSpotFields(info: GraphQLResolveInfo): { member: boolean; scores
     }
   };
   for (const node of info.fieldNodes) visit(node.selectionSet);
+  selectedByNodes.set(info.fieldNodes, found);
   return found;
 }
 
