@@ -125,16 +125,9 @@ export async function spotsOfMembers(ctx: Context, memberIds: number[], args: Sp
   }
   const limit = args.limit === null || args.limit === undefined ? MAX_WINDOW_SPOTS : Math.min(args.limit, MAX_PAGE_SIZE);
 
-  // With a date window SQLite would otherwise walk every class of the window and probe each for each
-  // member (tens of thousands of probes for a calendar); a member's own spots are far fewer, so they lead.
-  // A cross join with the join condition in WHERE fixes that order in SQLite and is a plain inner join to
-  // planners that reorder joins freely.
-  const spotsFirst = ctx.db
+  let query = ctx.db
     .selectFrom('spots as s')
-    .crossJoin('workouts as w')
-    .whereRef('w.id', '=', 's.workout_id');
-  const classesFree = ctx.db.selectFrom('spots as s').innerJoin('workouts as w', 'w.id', 's.workout_id');
-  let query = (startDate || endDate ? spotsFirst : classesFree)
+    .innerJoin('workouts as w', 'w.id', 's.workout_id')
     .select([
       's.id',
       's.workout_id',
