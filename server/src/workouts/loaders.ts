@@ -2,7 +2,7 @@
 // every class; each of those is one statement per request however many classes or spots there are.
 import DataLoader from 'dataloader';
 import type { Context } from '../graphql/context';
-import type { MemberRow, SpotNoteRow, SpotRow, SpotScoreRow, WorkoutTypeRow } from '../db/types';
+import type { GymRow, MemberRow, SpotNoteRow, SpotRow, SpotScoreRow, WorkoutRow, WorkoutTypeRow } from '../db/types';
 import { selectAsJson } from '../db/jsonRows';
 import { PUBLIC_MEMBER_COLUMNS } from '../members/access';
 
@@ -166,6 +166,37 @@ export function spotAttachments(ctx: Context): SpotAttachments {
   return attachments;
 }
 
+/**
+ * Classes and gyms this request has already read, by id. The list queries fill it as they prime the
+ * loaders, so that a spot's class or a class's gym is answered at once instead of through a loader promise
+ * per row; anything not in it goes through the loader as before.
+ */
+export interface KnownRows {
+  workouts: Map<number, WorkoutRow>;
+  gyms: Map<number, GymRow>;
+}
+
+const knownByRequest = new WeakMap<Context, KnownRows>();
+
+export function knownRows(ctx: Context): KnownRows {
+  let known = knownByRequest.get(ctx);
+  if (!known) {
+    known = { workouts: new Map(), gyms: new Map() };
+    knownByRequest.set(ctx, known);
+  }
+  return known;
+}
+
+export function rememberWorkout(ctx: Context, row: WorkoutRow): void {
+  ctx.loaders.workout.prime(row.id, row);
+  knownRows(ctx).workouts.set(row.id, row);
+}
+
+export function rememberGym(ctx: Context, row: GymRow): void {
+  ctx.loaders.gym.prime(row.id, row);
+  knownRows(ctx).gyms.set(row.id, row);
+}
+
 /** Holders of a class's spots, by spot id, read through the spots so the statement names classes, not members. */
 function holdersByWorkout(ctx: Context): DataLoader<number, Map<number, MemberRow>> {
   return ctx.loaders.named(
@@ -238,6 +269,7 @@ function scoresByWorkout(ctx: Context): DataLoader<number, Map<number, SpotScore
 type HolderColumn = (typeof PUBLIC_MEMBER_COLUMNS)[number];
 type SpotWithHolder = SpotRow & { [K in HolderColumn as `m_${K}`]: MemberRow[K] | null };
 const HOLDER_COLUMNS = PUBLIC_MEMBER_COLUMNS.map((column) => `m_${column}` as const);
+const HOLDER_COLUMN_PAIRS = PUBLIC_MEMBER_COLUMNS.map((column) => [column, `m_${column}` as const] as const);
 
 /**
  * A class's spots and their holders read in one statement, each row already in the shape the answer takes:
@@ -278,14 +310,8 @@ function spotsWithHoldersByWorkout(ctx: Context): DataLoader<number, { spots: Sp
           const shared = new Map<number, MemberRow>();
           const spotLoader = spotById(ctx);
           for (const row of rows) {
-            const spot: SpotRow = {
-              id: row.id,
-              workout_id: row.workout_id,
-              position: row.position,
-              member_id: row.member_id,
-              reserved_at: row.reserved_at,
-              checkin_at: row.checkin_at,
-            };
+            // The row itself serves as the spot: its holder columns are never read as spot fields.
+            const spot: SpotRow = row;
             spotLoader.prime(spot.id, spot);
             let entry = byWorkout.get(row.workout_id);
             if (!entry) byWorkout.set(row.workout_id, (entry = { spots: [], holders: new Map() }));
@@ -295,7 +321,7 @@ function spotsWithHoldersByWorkout(ctx: Context): DataLoader<number, { spots: Sp
             let member = row.m_id === ctx.member?.id ? ctx.member : shared.get(row.m_id);
             if (!member) {
               const holder = {} as Record<string, unknown>;
-              for (const column of PUBLIC_MEMBER_COLUMNS) holder[column] = row[`m_${column}`];
+              for (const [column, prefixed] of HOLDER_COLUMN_PAIRS) holder[column] = row[prefixed];
               member = holder as unknown as MemberRow;
             }
             shared.set(row.m_id, member);

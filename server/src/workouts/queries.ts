@@ -6,7 +6,7 @@ import type { Context } from '../graphql/context';
 import { userError } from '../graphql/errors';
 import type { GymRow, SpotRow, WorkoutRow } from '../db/types';
 import { selectAsJson } from '../db/jsonRows';
-import { spotById } from './loaders';
+import { rememberGym, rememberWorkout, spotById } from './loaders';
 import { localDateOf, localDayRange, localDaysForWindow, safeTimeZone } from './zonedTime';
 
 export const MAX_WINDOW_DAYS = 62;
@@ -31,7 +31,7 @@ export async function workoutsInWindow(ctx: Context, start: Date, end: Date, mar
   if (marketId !== null) gymQuery = gymQuery.where('market_id', '=', marketId);
   const gyms = await gymQuery.execute();
   if (gyms.length === 0) return [];
-  for (const gym of gyms) ctx.loaders.gym.prime(gym.id, gym);
+  for (const gym of gyms) rememberGym(ctx, gym);
 
   const byZone = new Map<string, GymRow[]>();
   for (const gym of gyms) {
@@ -63,7 +63,7 @@ export async function workoutsInWindow(ctx: Context, start: Date, end: Date, mar
     .orderBy('gym_id')
     .orderBy('id')
     .execute();
-  for (const row of rows) ctx.loaders.workout.prime(row.id, row);
+  for (const row of rows) rememberWorkout(ctx, row);
   return rows;
 }
 
@@ -154,7 +154,7 @@ export async function spotsOfMembers(ctx: Context, memberIds: number[], args: Sp
   );
 
   const spots: SpotRow[] = rows.map((row) => {
-    ctx.loaders.workout.prime(row.workout_id, {
+    rememberWorkout(ctx, {
       id: row.workout_id,
       gym_id: row.w_gym_id,
       name: row.w_name,

@@ -6,12 +6,13 @@ import { requireMember } from '../graphql/context';
 import { notFound } from '../graphql/errors';
 import { parseId, parseOptionalId, toId } from '../graphql/ids';
 import type { MemberSpotsArgs, Resolvers } from '../graphql/resolvers-types';
-import type { SpotRow } from '../db/types';
+import type { GymRow, SpotRow, WorkoutRow } from '../db/types';
 import type { Refusal } from './bookingRules';
 import {
   attachSpotFields,
   classSpots,
   forgetSpot,
+  knownRows,
   noteBySpot,
   scoresBySpot,
   spotAttachments,
@@ -48,8 +49,13 @@ function spotListArgs(args: Partial<MemberSpotsArgs>): SpotListArgs {
   };
 }
 
+// The same field nodes stand for every class of a list, so the walk below is done once per list.
+const selectedByNodes = new WeakMap<GraphQLResolveInfo['fieldNodes'], { member: boolean; scores: boolean }>();
+
 /** Which of a spot list's heavy fields the request selects (through fragments too). */
 function selectedSpotFields(info: GraphQLResolveInfo): { member: boolean; scores: boolean } {
+  const known = selectedByNodes.get(info.fieldNodes);
+  if (known) return known;
   const found = { member: false, scores: false };
   const visit = (selectionSet: SelectionSetNode | undefined) => {
     for (const selection of selectionSet?.selections ?? []) {
@@ -64,7 +70,20 @@ function selectedSpotFields(info: GraphQLResolveInfo): { member: boolean; scores
     }
   };
   for (const node of info.fieldNodes) visit(node.selectionSet);
+  selectedByNodes.set(info.fieldNodes, found);
   return found;
+}
+
+async function loadGym(ctx: Context, id: number): Promise<GymRow> {
+  const gym = await ctx.loaders.gym.load(id);
+  if (!gym) throw notFound('Gym');
+  return gym;
+}
+
+async function loadWorkout(ctx: Context, id: number): Promise<WorkoutRow> {
+  const workout = await ctx.loaders.workout.load(id);
+  if (!workout) throw notFound('Workout');
+  return workout;
 }
 
 async function withSpotFields(ctx: Context, info: GraphQLResolveInfo, spots: Promise<SpotRow[]>): Promise<SpotRow[]> {
@@ -78,11 +97,7 @@ export const workoutsResolvers = {
     async workouts(_parent, args, ctx) {
       return workoutsInWindow(ctx, args.startDate, args.endDate, parseOptionalId(args.market, 'Market'));
     },
-    async workout(_parent, args, ctx) {
-      const workout = await ctx.loaders.workout.load(parseId(args.id, 'Workout'));
-      if (!workout) throw notFound('Workout');
-      return workout;
-    },
+    workout: (_parent, args, ctx) => loadWorkout(ctx, parseId(args.id, 'Workout')),
     async spots(_parent, args, ctx, info) {
       return withSpotFields(ctx, info, reservedSpotsForGymDay(ctx, parseId(args.gym_id, 'Gym'), args.date ?? ctx.now()));
     },
@@ -131,10 +146,8 @@ export const workoutsResolvers = {
 
   Workout: {
     id: (workout) => toId(workout.id),
-    async gym(workout, _args, ctx) {
-      const gym = await ctx.loaders.gym.load(workout.gym_id);
-      if (!gym) throw notFound('Gym');
-      return gym;
+    gym(workout, _args, ctx) {
+      return knownRows(ctx).gyms.get(workout.gym_id) ?? loadGym(ctx, workout.gym_id);
     },
     types: (workout, _args, ctx) => typesByWorkout(ctx).load(workout.id),
     async spots(workout, _args, ctx, info) {
@@ -149,10 +162,8 @@ export const workoutsResolvers = {
       const attached = spotAttachments(ctx).members;
       return attached.has(spot.id) ? (attached.get(spot.id) ?? null) : spotHolderById(ctx).load(spot.member_id);
     },
-    async workout(spot, _args, ctx) {
-      const workout = await ctx.loaders.workout.load(spot.workout_id);
-      if (!workout) throw notFound('Workout');
-      return workout;
+    workout(spot, _args, ctx) {
+      return knownRows(ctx).workouts.get(spot.workout_id) ?? loadWorkout(ctx, spot.workout_id);
     },
     // Only the holder reaches this (the schema guard hides the note from everyone else).
     async note(spot, _args, ctx) {
