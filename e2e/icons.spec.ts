@@ -16,7 +16,7 @@ test('icons draw from the cut-down fonts, every glyph of them, and the full icon
   await app.signIn(page, DEMO_EMAIL);
   await expect(page.getByTestId('calendar-month-name')).toBeVisible();
   await tab(page, 'Profile').click();
-  await expect(page.getByText('Analytics', { exact: true })).toBeVisible();
+  await expect(page.getByText(/Member Since/)).toBeVisible();
   await tab(page, 'Community').click();
   await expect(page.getByRole('heading', { name: 'Community' })).toBeVisible();
   await expect
