@@ -1,5 +1,5 @@
 import { Image, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from './icons/FontAwesome';
 import { colors } from './colors';
 
 export type PicturedMember = {

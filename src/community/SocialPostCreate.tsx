@@ -12,7 +12,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '../common/icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import { CreateSocialPostDocument, UploadPostPictureDocument } from '../api/graphql';
 import { useMutationOutcome } from '../api/mutationOutcome';

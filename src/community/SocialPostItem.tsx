@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '../common/icons/FontAwesome';
 import { colors } from '../common/colors';
 import { DynamicSizingImage } from '../common/DynamicSizingImage';
 import { MemberProfileList } from '../common/MemberProfileList';

@@ -1,7 +1,7 @@
 import React, { createContext, useContext, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '../common/icons/FontAwesome';
 import type { LoggedInTabParamList } from './types';
 
 /** The stack each tab shows. The app root hands them in, since only the root may import every feature. */

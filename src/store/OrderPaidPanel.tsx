@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '../common/icons/FontAwesome';
 
 import { colors } from '../common/colors';
 import { SUPPORT_EMAIL } from '../config';

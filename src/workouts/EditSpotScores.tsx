@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5 from '../common/icons/FontAwesome5';
 
 import { AddSpotScoreDocument, GetSpotDetailForWorkoutScoreDocument, RemoveSpotScoreDocument, type SpotScoreUnitEnum } from '../api/graphql';
 import { useMutationOutcome } from '../api/mutationOutcome';

@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '../common/icons/FontAwesome';
 
 import { colors } from '../common/colors';
 import { formatDate, formatWeekdayMin, type Dayjs } from '../common/dates';

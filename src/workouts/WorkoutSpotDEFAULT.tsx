@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '../common/icons/FontAwesome';
 
 import { useMutationOutcome } from '../api/mutationOutcome';
 import { colors } from '../common/colors';
