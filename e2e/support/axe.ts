@@ -57,6 +57,8 @@ const asksForMoreContrast = (page: Page) => page.evaluate(() => window.matchMedi
  * or sheet has finished opening.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  // A sheet or alert that is still fading in blends its colours with what lies under it.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   const already = await asksForMoreContrast(page);
   const findings = [...(await controlsNamedInCode(page))];
   findings.push(...(await blockingFindings(page, already)).map((f) => `${already ? 'more contrast' : 'standard palette'}: ${f}`));

@@ -24,7 +24,13 @@ export function AlertHost() {
     <Modal {...namedDialog(shown.title)} transparent visible animationType="fade" onRequestClose={() => press(cancel?.onPress)}>
       <View style={styles.backdrop}>
         {shown.cancelable ? (
-          <Pressable testID="alert-backdrop" accessibilityLabel="Dismiss" style={StyleSheet.absoluteFill} onPress={() => press(cancel?.onPress)} />
+          <Pressable
+            testID="alert-backdrop"
+            accessibilityRole="button"
+            accessibilityLabel="Dismiss"
+            style={StyleSheet.absoluteFill}
+            onPress={() => press(cancel?.onPress)}
+          />
         ) : null}
         <View style={styles.dialog} testID="alert-dialog" accessibilityRole="alert" accessibilityViewIsModal>
           <Text style={styles.title} testID="alert-title">
