@@ -1,4 +1,4 @@
 import { registerRootComponent } from 'expo';
-import Root from './src/app/Root';
+import PaletteFirst from './src/app/PaletteFirst';
 
-registerRootComponent(Root);
+registerRootComponent(PaletteFirst);

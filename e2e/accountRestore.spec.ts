@@ -3,6 +3,7 @@ import { UpdateMemberAccountInfoDocument } from '../src/api/graphql';
 import { AUTH_TOKEN_KEY } from '../src/platform/secureToken/types';
 import { DEMO_EMAIL, expect, test } from './fixtures';
 import { readOutbox } from './support/backend';
+import { expectAccessible } from './support/axe';
 
 test('someone moves the sign-in e-mail from a signed-in browser; the link mailed to the old address moves it back and signs everyone out', async ({
   page,
@@ -47,9 +48,11 @@ test('someone moves the sign-in e-mail from a signed-in browser; the link mailed
   await expect(page.getByRole('heading', { name: 'Move your account back?' })).toBeVisible();
   await expect(page.getByText('intruder@example.com')).toBeVisible();
   await app.shot(page, 'restore-question');
+  await expectAccessible(page, 'restore-question');
   await page.getByRole('button', { name: `Move it back to ${DEMO_EMAIL}` }).click();
   await expect(page.getByRole('heading', { name: 'Your account is back' })).toBeVisible();
   await app.shot(page, 'restore-done');
+  await expectAccessible(page, 'restore-done');
 
   // The browser's session has ended with every other: the app asks for a sign-in, which works at the old address.
   await page.goto('/');

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import { DEMO_EMAIL, SECOND_EMAIL, expect, tab, test, type App } from './fixtures';
 import { memberByEmail, type MemberRow } from './support/scenario';
+import { expectAccessible } from './support/axe';
 
 interface PostRow {
   id: number;
@@ -127,6 +128,7 @@ test('the feed pages to its end: every live post once, newest first, each page s
   await expect(page.getByTestId('feed-market-name')).toContainText(await marketName(app, demo.market_id));
   await expect(postCard(page, expected[0].id)).toBeVisible();
   await app.shot(page, 'feed-first-page');
+  await expectAccessible(page, 'feed-first-page');
 
   // Scroll down a screen at a time, noting the order in which posts first appear.
   const seen: number[] = [];
@@ -144,6 +146,7 @@ test('the feed pages to its end: every live post once, newest first, each page s
     )
     .toBeGreaterThanOrEqual(expected.length);
   await app.shot(page, 'feed-end');
+  await expectAccessible(page, 'feed-end');
 
   expect(seen).toEqual(expected.map((post) => post.id));
   const offsets = feedRequests.map((variables) => variables.offset);
@@ -187,6 +190,7 @@ test('a comment and bumps on a feed post show at once, without asking for the fe
   // Shown as typed text, not as markup, and without the spaces around it.
   await expect(card.getByText('Strong work, <b>Elena</b>!', { exact: true })).toBeVisible();
   await app.shot(page, 'feed-comment-and-bumps');
+  await expectAccessible(page, 'feed-comment-and-bumps');
 
   expect(feedRequests.length).toBe(requestsBefore);
   const stored = await app.db((db) =>
@@ -256,13 +260,17 @@ test('one’s own comment and post: edit, delete; the removed post leaves the fe
   await expect(card.getByTestId(`post-action-${lastComment}`)).toHaveCount(0);
 
   // "Cancel" closes the menu and changes nothing.
-  await chooseFromMenu(page, staged.id, ownComment, 'Cancel', () => app.shot(page, 'post-menu'));
+  await chooseFromMenu(page, staged.id, ownComment, 'Cancel', async () => {
+    await app.shot(page, 'post-menu');
+    await expectAccessible(page, 'post-menu');
+  });
   await expect(card.getByTestId(`post-text-${ownComment}`)).toHaveText('Thanks, tpyo here');
   await chooseFromMenu(page, staged.id, ownComment, 'Edit');
   const edit = card.getByTestId(`edit-input-${ownComment}`);
   await expect(edit).toHaveValue('Thanks, tpyo here');
   await edit.fill('Thanks, typo fixed');
   await app.shot(page, 'comment-in-edit');
+  await expectAccessible(page, 'comment-in-edit');
   await card.getByTestId(`edit-save-${ownComment}`).click();
   await expect(card.getByTestId(`post-text-${ownComment}`)).toHaveText('Thanks, typo fixed');
 
@@ -271,6 +279,7 @@ test('one’s own comment and post: edit, delete; the removed post leaves the fe
   await card.getByTestId(`edit-save-${staged.id}`).click();
   await expect(card.getByTestId(`post-text-${staged.id}`)).toHaveText('My post, edited');
   await app.shot(page, 'feed-own-post-edited');
+  await expectAccessible(page, 'feed-own-post-edited');
 
   await chooseFromMenu(page, staged.id, ownComment, 'Delete');
   await expect(card.getByTestId(`comment-${ownComment}`)).toHaveCount(0);
@@ -287,6 +296,7 @@ test('one’s own comment and post: edit, delete; the removed post leaves the fe
   await expect(detail.getByTestId(`post-removed-${staged.id}`)).toHaveText('This post has been removed.');
   await expect(detail.getByTestId(`post-text-${staged.id}`)).toHaveText('My post, edited');
   await app.shot(page, 'detail-removed-post');
+  await expectAccessible(page, 'detail-removed-post');
 
   await page.getByRole('link', { name: 'Community, back' }).click();
   await expect(page.getByTestId('social-feed')).toBeVisible();
@@ -321,6 +331,7 @@ test('a new post with a picture reaches the feed on the next refresh', async ({ 
   await expect(editor).toBeVisible();
   await expect(editor.getByTestId('post-editor-picture-label')).toHaveText('ADD IMAGE');
   await app.shot(page, 'editor-empty');
+  await expectAccessible(page, 'editor-empty');
 
   // Spaces only: "Post" can be pressed but sends nothing, and says why.
   await editor.getByTestId('post-editor-text').fill('   ');
@@ -334,6 +345,7 @@ test('a new post with a picture reaches the feed on the next refresh', async ({ 
   await expect(page.getByTestId('image-selector')).toBeHidden();
   await expect(editor.getByTestId('post-editor-post')).toHaveText('Post');
   await app.shot(page, 'editor-with-picture');
+  await expectAccessible(page, 'editor-with-picture');
 
   await editor.getByTestId('post-editor-post').click();
   await expect(page.getByTestId('social-feed')).toBeVisible();
@@ -355,6 +367,7 @@ test('a new post with a picture reaches the feed on the next refresh', async ({ 
   await expect(card).toContainText('Morning session with the crew');
   await expect(card.getByTestId(`post-picture-${created.id}`).locator('img')).toHaveAttribute('src', /\/uploads\//);
   await app.shot(page, 'feed-new-post');
+  await expectAccessible(page, 'feed-new-post');
 });
 
 test('a picture that fails to upload unlocks the editor and keeps the text; the post can go without it', async ({ page, app }) => {
@@ -368,6 +381,7 @@ test('a picture that fails to upload unlocks the editor and keeps the text; the 
   await expect(dialog).toContainText('The picture was not uploaded', { timeout: 20_000 });
   await expect(page.getByTestId('image-selector')).toBeHidden();
   await app.shot(page, 'editor-upload-failed');
+  await expectAccessible(page, 'editor-upload-failed');
   await dialog.getByText('OK', { exact: true }).click();
   await expect(editor.getByTestId('post-editor-post')).toHaveText('Post');
   await expect(editor.getByTestId('post-editor-post')).toBeEnabled();
@@ -396,6 +410,7 @@ test('choosing another market shows that market’s own feed', async ({ page, ap
   const picker = page.getByTestId('market-modal');
   await expect(picker).toBeVisible();
   await app.shot(page, 'feed-market-picker');
+  await expectAccessible(page, 'feed-market-picker');
   await picker.getByTestId(`market-option-${other.id}`).click();
   await expect(picker).toBeHidden();
 
@@ -404,6 +419,7 @@ test('choosing another market shows that market’s own feed', async ({ page, ap
   await expect(postCard(page, ownFirst.id)).toHaveCount(0);
   expect(feedRequests.at(-1)).toMatchObject({ offset: 0, market: String(other.id) });
   await app.shot(page, 'feed-other-market');
+  await expectAccessible(page, 'feed-other-market');
 });
 
 test('the member directory finds a member by "first last" and opens their profile', async ({ page, app }) => {
@@ -419,6 +435,7 @@ test('the member directory finds a member by "first last" and opens their profil
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toHaveText(`${elena.fname} ${elena.lname}`);
   await app.shot(page, 'directory-search');
+  await expectAccessible(page, 'directory-search');
 
   await directory.getByTestId('member-directory-search').fill('no such member (at all)');
   await expect(directory.getByText('No members found')).toBeVisible();
@@ -428,4 +445,5 @@ test('the member directory finds a member by "first last" and opens their profil
   await expect(page.getByText(`${elena.fname} ${elena.lname}`).last()).toBeVisible();
   await expect(directory).toBeHidden();
   await app.shot(page, 'directory-profile');
+  await expectAccessible(page, 'directory-profile');
 });

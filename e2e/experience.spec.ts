@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { formatDayAndTime } from '../src/common/dates';
 import { DEMO_EMAIL, expect, tapSettled, test, type App } from './fixtures';
 import { gymOfKind, memberByEmail, moveMemberToMarket, reserveDirectly, stageWorkout, type GymKind, type StagedWorkout } from './support/scenario';
+import { expectAccessible } from './support/axe';
 
 // The member is told in words which class a screen or sheet is about, that an action worked, what
 // went wrong at sign-in, and when booking opens.
@@ -55,17 +56,20 @@ test('the detail names the class, the sheets name it, and booking and cancelling
   await expect(identity.getByTestId('workout-identity-gym-clock')).toHaveText(/^1:0\d pm C[SD]T at the gym$|^12:5\d pm C[SD]T at the gym$/);
   await expect(identity.getByTestId('booking-notice')).toHaveCount(0);
   await app.shot(page, 'detail-identity');
+  await expectAccessible(page, 'detail-identity');
 
   await page.getByTestId(`spot-row-${workout.spotIds[0]}`).click();
   const reserve = page.getByTestId('reserve-sheet');
   await expect(reserve.getByTestId('sheet-class-line')).toHaveText(classLine(workout));
   await app.shot(page, 'reserve-sheet-line');
+  await expectAccessible(page, 'reserve-sheet-line');
   await reserve.getByText('Reserve Spot', { exact: true }).click();
   await expect(reserve).toBeHidden();
 
   const toast = page.getByRole('status').getByTestId('toast');
   await expect(toast).toHaveText(`Booked: ${classLine(workout)}`);
   await app.shot(page, 'booked-toast');
+  await expectAccessible(page, 'booked-toast');
   // It does not block: the own spot's buttons answer while it shows, and it leaves by itself.
   await page.getByTestId('own-spot-cancel-button').click();
   const cancel = page.getByTestId('cancel-sheet');
@@ -74,6 +78,7 @@ test('the detail names the class, the sheets name it, and booking and cancelling
   await expect(cancel).toBeHidden();
   await expect(toast).toHaveText(`Cancelled: ${classLine(workout)}`);
   await app.shot(page, 'cancelled-toast');
+  await expectAccessible(page, 'cancelled-toast');
   await expect(toast).toBeHidden({ timeout: 10_000 });
 });
 
@@ -86,6 +91,7 @@ test('checking in and saving the note are confirmed; the plain sheet names the c
   const sheet = page.getByTestId('checkin-sheet');
   await expect(sheet.getByTestId('sheet-class-line')).toHaveText(classLine(workout));
   await app.shot(page, 'checkin-sheet-line');
+  await expectAccessible(page, 'checkin-sheet-line');
   await sheet.getByText('Checkin', { exact: true }).click();
   await expect(sheet).toBeHidden();
   const toast = page.getByTestId('toast');
@@ -95,6 +101,7 @@ test('checking in and saving the note are confirmed; the plain sheet names the c
   await page.getByTestId('note-save').click();
   await expect(toast).toHaveText('Note saved');
   await app.shot(page, 'note-saved-toast');
+  await expectAccessible(page, 'note-saved-toast');
 });
 
 test('a class beyond the horizon says when booking opens; an ended class says it has ended', async ({ page, app }) => {
@@ -106,6 +113,7 @@ test('a class beyond the horizon says when booking opens; an ended class says it
   await openWorkout(page, far);
   await expect(page.getByTestId('booking-notice')).toHaveText(/^Booking opens \w{3}, \w{3} \d+, 12:00 am$/);
   await app.shot(page, 'booking-opens');
+  await expectAccessible(page, 'booking-opens');
   // The existing alert still answers a press on an open spot.
   await page.getByTestId(`spot-row-${far.spotIds[0]}`).click();
   await expect(page.getByTestId('alert-dialog')).toContainText('You may only reserve spots 2 weeks out');
@@ -119,6 +127,7 @@ test('a class beyond the horizon says when booking opens; an ended class says it
   await tapSettled(page.getByTestId(`workout-cell-${ended.id}`));
   await expect(page.getByTestId('booking-notice')).toHaveText('This class has ended');
   await app.shot(page, 'class-ended');
+  await expectAccessible(page, 'class-ended');
 });
 
 test('sign-in says what went wrong under the field, names the address, and offers a new code or another address', async ({ page, app }) => {
@@ -136,6 +145,7 @@ test('sign-in says what went wrong under the field, names the address, and offer
   await page.getByText('submit code', { exact: true }).click();
   await expect(page.getByRole('alert')).toHaveText('That sign-in code is not right. 4 tries left.');
   await app.shot(page, 'wrong-code');
+  await expectAccessible(page, 'wrong-code');
 
   // Two more requests reach the server's limit of three per address.
   await page.getByText('send a new code', { exact: true }).click();
@@ -146,6 +156,7 @@ test('sign-in says what went wrong under the field, names the address, and offer
   await page.getByText('send a new code', { exact: true }).click();
   await expect(page.getByTestId('login-code-error')).toContainText('Too many sign-in code requests for this address');
   await app.shot(page, 'too-many-requests');
+  await expectAccessible(page, 'too-many-requests');
 
   await page.getByText('use another e-mail', { exact: true }).click();
   await expect(page.getByPlaceholder('enter your email')).toHaveValue(DEMO_EMAIL);
@@ -176,4 +187,5 @@ test('the schedule asks for its calendar once on first show; a failed market lis
   const box = await notice.boundingBox();
   expect(box && list && box.height < 200 && list.height > 2 * box.height).toBe(true);
   await app.shot(page, 'market-notice-own-height');
+  await expectAccessible(page, 'market-notice-own-height');
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_EMAIL, expect, tab, tapSettled, test, type App } from './fixtures';
 import { gymOfKind, memberByEmail, moveMemberToMarket, stageWorkout, type StagedWorkout } from './support/scenario';
+import { expectAccessible } from './support/axe';
 
 // The app behaves like a website: each screen has an address, Back and Forward walk the member's
 // own steps, a reload or a shared link reopens the screen, and an address that leads nowhere says so.
@@ -42,6 +43,7 @@ test('the address follows the member, Back and Forward walk their steps, and a r
   await expect(page).toHaveURL(new RegExp(`/workouts/${workout.id}$`));
   await expect(page).toHaveTitle('Workout · Trevanta');
   await app.shot(page, 'workout-address');
+  await expectAccessible(page, 'workout-address');
 
   await tab(page, 'Community').click();
   await expect(page).toHaveURL(/\/feed$/);
@@ -60,6 +62,7 @@ test('the address follows the member, Back and Forward walk their steps, and a r
   await expect(page.getByTestId('calendar-strip')).toBeVisible();
   await expect(page.getByTestId('workout-description')).toBeHidden();
   await app.shot(page, 'back-to-schedule');
+  await expectAccessible(page, 'back-to-schedule');
   await page.goForward();
   await expectWorkoutDetail(page, workout);
   await expect(page).toHaveURL(new RegExp(`/workouts/${workout.id}$`));
@@ -69,6 +72,7 @@ test('the address follows the member, Back and Forward walk their steps, and a r
   await expectWorkoutDetail(page, workout);
   await expect(page).toHaveURL(new RegExp(`/workouts/${workout.id}$`));
   await app.shot(page, 'after-reload');
+  await expectAccessible(page, 'after-reload');
   await page.getByRole('link', { name: /back/i }).click();
   await expect(page.getByTestId('calendar-strip')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
@@ -89,12 +93,14 @@ test('a reload keeps the screen of each tab', async ({ page, app }) => {
   await expect(page.getByTestId('profile-action-list')).toBeVisible({ timeout: 20_000 });
   await expect(page).toHaveTitle('Profile Settings · Trevanta');
   await app.shot(page, 'settings-after-reload');
+  await expectAccessible(page, 'settings-after-reload');
 
   await tab(page, 'Community').click();
   await expect(page).toHaveURL(/\/feed$/);
   await page.reload();
   await expect(tab(page, 'Community')).toHaveAttribute('aria-selected', 'true', { timeout: 20_000 });
   await app.shot(page, 'feed-after-reload');
+  await expectAccessible(page, 'feed-after-reload');
 });
 
 test('a link opened while signed out signs in first and then opens the screen it named', async ({ page, app }) => {
@@ -102,11 +108,13 @@ test('a link opened while signed out signs in first and then opens the screen it
   await page.goto(`/workouts/${workout.id}`);
   await expect(page.getByPlaceholder('enter your email')).toBeVisible({ timeout: 20_000 });
   await app.shot(page, 'link-asks-to-sign-in');
+  await expectAccessible(page, 'link-asks-to-sign-in');
 
   await app.signIn(page, DEMO_EMAIL, { reload: false });
   await expectWorkoutDetail(page, workout);
   await expect(page).toHaveURL(new RegExp(`/workouts/${workout.id}$`));
   await app.shot(page, 'link-opened-after-sign-in');
+  await expectAccessible(page, 'link-opened-after-sign-in');
 
   // The schedule lies beneath, as if the member had come from it.
   await page.getByRole('link', { name: /back/i }).click();
@@ -119,6 +127,7 @@ test('an unknown workout shows a plain not-found page whose way home leads to th
   await expect(page.getByText('This workout was not found')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('workout-detail-loading')).toBeHidden();
   await app.shot(page, 'unknown-workout');
+  await expectAccessible(page, 'unknown-workout');
   await page.getByRole('button', { name: 'Go to Home' }).click();
   await expect(page.getByTestId('calendar-strip')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
@@ -131,6 +140,7 @@ test('an address no screen answers shows the not-found page, and its way home le
   await expect(page.getByText('Page not found')).toBeVisible({ timeout: 20_000 });
   await expect(page).toHaveTitle('Not found · Trevanta');
   await app.shot(page, 'unknown-address');
+  await expectAccessible(page, 'unknown-address');
   await page.getByRole('button', { name: 'Go to Home' }).click();
   await expect(page.getByTestId('calendar-strip')).toBeVisible({ timeout: 20_000 });
   await expect(page).toHaveURL(/\/$/);

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { DEFAULT_PUBLISHABLE_KEYS } from '../server/src/payments/webview';
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/axe';
 
 const PAGE = `/app-webviews/payment-info/${DEFAULT_PUBLISHABLE_KEYS[1]}`;
 
@@ -29,6 +30,7 @@ test('a card becomes a source reported to the app; only brand, last four digits 
   await form.fill('4242424242424242', '1230', '123');
   await expect(page.getByLabel('Card number')).toHaveValue('4242 4242 4242 4242');
   await app.shot(page, 'card-form-filled');
+  await expectAccessible(page, 'card-form-filled');
   await page.getByRole('button', { name: 'SAVE' }).click();
 
   await expect.poll(form.posted).toHaveLength(1);
@@ -52,6 +54,7 @@ test('a wrong number is caught on the page and nothing is posted; CANCEL posts t
   await expect(page.getByRole('alert')).toHaveText('Your card number is incorrect.');
   await expect(page.getByLabel('Card number')).toHaveAttribute('aria-invalid', 'true');
   await app.shot(page, 'card-form-wrong-number');
+  await expectAccessible(page, 'card-form-wrong-number');
   expect(await form.posted()).toEqual([]);
 
   await page.getByRole('button', { name: 'CANCEL' }).click();

@@ -3,6 +3,7 @@ import { deflateSync, crc32 } from 'node:zlib';
 import { DEMO_EMAIL, SECOND_EMAIL, expect, tab, tapSettled, test, type App } from './fixtures';
 import { gymOfKind, memberByEmail, moveMemberToMarket, reserveDirectly, stageWorkout, type StagedWorkout } from './support/scenario';
 import { TEST_TIME_ZONE } from './support/settings';
+import { expectAccessible } from './support/axe';
 
 const PAST_DUE_EMAIL = 'pastdue@trevanta.example';
 
@@ -120,6 +121,7 @@ test('the own profile shows the numbers, name and join date the back end has; th
   await expect(header.getByTestId('profile-member-since')).toHaveText(`Member Since // ${longDate(server.joined_at)}`);
   await expect(page.getByTestId('payment-banner-past_due')).toBeHidden();
   await app.shot(page, 'own-profile');
+  await expectAccessible(page, 'own-profile');
 
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { name: 'Profile Settings', exact: true })).toBeVisible();
@@ -131,6 +133,7 @@ test('the own profile shows the numbers, name and join date the back end has; th
   await expect(page.getByTestId('workout-detail')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Back to Profile' })).toBeVisible();
   await app.shot(page, 'own-profile-workout');
+  await expectAccessible(page, 'own-profile-workout');
   // The own profile has no header of its own, so the back control carries no screen name.
   await page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
   await expect(page.getByTestId('profile-detail')).toBeVisible();
@@ -146,6 +149,7 @@ test('the history pages to its end and shows every spot exactly once, newest fir
   const newest = [...expected].sort((a, b) => Date.parse(b.start_at) - Date.parse(a.start_at))[0];
   await expect.poll(async () => (await drawnSpotIds(page))[0]).toBe(newest.id);
   await app.shot(page, 'history-first-page');
+  await expectAccessible(page, 'history-first-page');
 
   const list = page.getByTestId('spot-list');
   const seen = new Set<string>();
@@ -160,6 +164,7 @@ test('the history pages to its end and shows every spot exactly once, newest fir
   (await drawnSpotIds(page)).forEach((id) => seen.add(id));
   expect([...seen].sort()).toEqual(expected.map((spot) => spot.id).sort());
   await app.shot(page, 'history-end');
+  await expectAccessible(page, 'history-end');
 
   // Pages start at the number of spots held, so none is skipped.
   const asked = offsets.map((variables) => variables.offset as number);
@@ -190,6 +195,7 @@ test('analytics draws the back end statistics; badges show every badge, the help
   await expect(page.locator('[data-testid^="chart-bar-HOURLY-"]')).toHaveCount(hours.length);
   await expect(page.getByTestId('analytics')).toContainText('Sun');
   await app.shot(page, 'analytics');
+  await expectAccessible(page, 'analytics');
   // The gym chart's busiest bar is full: its filled part is as wide as its track.
   const fullBar = page.getByTestId(`chart-fill-GYM-${busiest.label}`);
   const [fill, track] = await Promise.all([fullBar.boundingBox(), fullBar.locator('..').boundingBox()]);
@@ -212,6 +218,7 @@ test('analytics draws the back end statistics; badges show every badge, the help
     )
     .toBe(true);
   await app.shot(page, 'badges');
+  await expectAccessible(page, 'badges');
 
   await page.getByRole('button', { name: 'About badges' }).click();
   const help = page.getByTestId('badges-help-sheet');
@@ -220,6 +227,7 @@ test('analytics draws the back end statistics; badges show every badge, the help
   await expect(help.getByTestId('badges-legend-line')).toHaveText(['--', 'Level 1', 'Level 2', 'Level 3', 'Level 4', 'Level 5']);
   await animationsDone(page);
   await app.shot(page, 'badges-help');
+  await expectAccessible(page, 'badges-help');
   await help.getByRole('button', { name: 'Close' }).click();
   await expect(help).toBeHidden();
 
@@ -227,6 +235,7 @@ test('analytics draws the back end statistics; badges show every badge, the help
   await expect(page.getByTestId('badge-description')).toHaveText(first.description);
   await animationsDone(page);
   await app.shot(page, 'badge-description');
+  await expectAccessible(page, 'badge-description');
   await page.getByTestId('badge-description-sheet-close').click();
   await expect(page.getByTestId('badge-description-sheet')).toBeHidden();
 });
@@ -277,6 +286,7 @@ test("another member's profile from a spot row: their numbers, no banner, nothin
   await expect(row).toContainText('Road Test Their Profile');
   await expect(row.getByTestId('history-spot-note')).toHaveCount(0);
   await app.shot(page, 'their-profile');
+  await expectAccessible(page, 'their-profile');
 
   // Their picture enlarges rather than offering to replace it.
   await profile.getByRole('button', { name: `Picture of ${holder.fname} ${holder.lname}` }).click();
@@ -284,6 +294,7 @@ test("another member's profile from a spot row: their numbers, no banner, nothin
   await expect(page.getByText('Camera Roll')).toBeHidden();
   await animationsDone(page);
   await app.shot(page, 'their-picture');
+  await expectAccessible(page, 'their-picture');
   await page.getByTestId('profile-picture-done').click();
   await expect(page.getByTestId('profile-picture-expanded')).toBeHidden();
 
@@ -308,6 +319,7 @@ test("another member's profile from a spot row: their numbers, no banner, nothin
   await openOwnProfile(page);
   await expect(page.getByTestId('payment-banner-past_due').filter({ visible: true })).toContainText('Your Payment is Past Due');
   await app.shot(page, 'own-profile-past-due');
+  await expectAccessible(page, 'own-profile-past-due');
 });
 
 test('a new picture through the browser file picker replaces the own picture; a file that is no picture is refused', async ({ page, app }) => {
@@ -323,6 +335,7 @@ test('a new picture through the browser file picker replaces the own picture; a 
   await expect(selector).toBeVisible();
   await animationsDone(page);
   await app.shot(page, 'picture-source');
+  await expectAccessible(page, 'picture-source');
 
   // The camera row opens the same picker, asking for the camera.
   const camera = page.waitForEvent('filechooser');
@@ -348,6 +361,7 @@ test('a new picture through the browser file picker replaces the own picture; a 
     )
     .toBe(true);
   await app.shot(page, 'picture-replaced');
+  await expectAccessible(page, 'picture-replaced');
 
   // Cut square and re-encoded by the browser, as the phone's editor would.
   const stored = await app.db((db) =>
@@ -365,6 +379,7 @@ test('a new picture through the browser file picker replaces the own picture; a 
   await expect(page.getByTestId('alert-message')).not.toBeEmpty();
   await animationsDone(page);
   await app.shot(page, 'picture-refused');
+  await expectAccessible(page, 'picture-refused');
   await page.getByTestId('alert-dialog').getByRole('button', { name: 'OK' }).click();
   expect(await pictureSource()).toBe(changed);
 });

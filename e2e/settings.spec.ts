@@ -6,6 +6,7 @@ import { PASSWORD_LOGIN_EMAIL } from '../src/config';
 import { ADMIN_PASSWORD, DEMO_EMAIL, SECOND_EMAIL, expect, tab, test, type App } from './fixtures';
 import { backControl, heading, openCardForm, openSettings } from './support/profileSettings';
 import { memberByEmail } from './support/scenario';
+import { expectAccessible } from './support/axe';
 
 /** The card on file as the back end keeps it, or null. */
 function cardOnFile(app: App, email: string) {
@@ -32,6 +33,7 @@ test.describe('the settings list', () => {
     await expect(page.getByText('Version: ZORU VEVA DOZA')).toBeVisible();
     await expect(page.getByText('Environment: Prod')).toBeVisible();
     await app.shot(page, 'settings-list');
+    await expectAccessible(page, 'settings-list');
 
     for (const [entry, title] of [
       ['Account Info', 'Account Info'],
@@ -47,10 +49,12 @@ test.describe('the settings list', () => {
     await list.getByText('Account Info', { exact: true }).click();
     await expect(page.getByText('Emergency Contact', { exact: true })).toBeVisible();
     await app.shot(page, 'settings-account-info');
+    await expectAccessible(page, 'settings-account-info');
     await backControl(page).click();
     await list.getByText('Calendar', { exact: true }).click();
     await expect(page.getByText('Use Calendar', { exact: true })).toBeVisible();
     await app.shot(page, 'settings-calendar');
+    await expectAccessible(page, 'settings-calendar');
 
     await backControl(page).click();
     await backControl(page).click();
@@ -65,6 +69,7 @@ test.describe('the settings list', () => {
     await page.getByText('Logout', { exact: true }).click();
     await expect(dialog).toHaveText('Are you sure you want to logout?');
     await app.shot(page, 'logout-confirmation');
+    await expectAccessible(page, 'logout-confirmation');
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await expect(dialog).toBeHidden();
     await expect(heading(page, 'Profile Settings')).toBeVisible();
@@ -111,6 +116,7 @@ test('Account Info marks what the server would refuse before sending, and a corr
   await expect(message).toHaveText('Please correct the marked fields: Phone must be a phone number; Zip must be a five-digit ZIP code');
   await message.scrollIntoViewIfNeeded();
   await app.shot(page, 'account-info-marked');
+  await expectAccessible(page, 'account-info-marked');
   expect(saves).toEqual([]);
   expect(await stored()).toEqual(before);
 
@@ -131,11 +137,13 @@ test.describe('the payment card', () => {
     const { form, fill } = await openCardForm(page);
     await fill('4242424242424242', '1131', '123');
     await app.shot(page, 'card-form-in-app');
+    await expectAccessible(page, 'card-form-in-app');
     await form.getByRole('button', { name: 'SAVE' }).click();
 
     await expect(page.getByText('Payment method has been updated!')).toBeVisible();
     await expect(page.locator('iframe[title="Card details"]')).toHaveCount(0);
     await app.shot(page, 'card-updated');
+    await expectAccessible(page, 'card-updated');
     expect(await cardOnFile(app, DEMO_EMAIL)).toEqual(saved);
 
     // Leaving and coming back shows the form again.
@@ -153,6 +161,7 @@ test.describe('the payment card', () => {
     await form.getByRole('button', { name: 'SAVE' }).click();
     await expect(form.getByRole('alert')).toHaveText('Your card number is incorrect.');
     await app.shot(page, 'card-refused-on-page');
+    await expectAccessible(page, 'card-refused-on-page');
     await expect(page.getByText('Payment method has been updated!')).toBeHidden();
     expect(await cardOnFile(app, DEMO_EMAIL)).toEqual(before);
 
@@ -179,6 +188,7 @@ test.describe('the payment card', () => {
     await expect(page.getByTestId('payment-info-error')).toContainText('Your card could not be saved');
     await expect(page.getByText('Payment method has been updated!')).toBeHidden();
     await app.shot(page, 'card-not-saved');
+    await expectAccessible(page, 'card-not-saved');
 
     // The page made a new single-use source; saving again sends that one.
     await form.getByRole('button', { name: 'SAVE' }).click();
@@ -217,6 +227,7 @@ test.describe('charges and orders', () => {
     await expect(page.getByTestId(`charge-row-${seeded.charges[0].id}`)).toContainText(dollars(seeded.charges[0].amount_cents));
     await expect(chargeRows.first()).toContainText('ending in');
     await app.shot(page, 'charges');
+    await expectAccessible(page, 'charges');
 
     // A charge made elsewhere shows after a refresh; the indicator ends when the request does.
     await app.db(async (db) => {
@@ -248,6 +259,7 @@ test.describe('charges and orders', () => {
     const vendored = seeded.orders.find((order) => order.vendor_id !== null);
     if (vendored) await expect(page.getByTestId(`order-row-${vendored.id}`)).toContainText('Fulfilled By: ');
     await app.shot(page, 'orders');
+    await expectAccessible(page, 'orders');
   });
 
   test('a member without charges or orders is told so', async ({ page, app }) => {
@@ -263,6 +275,7 @@ test.describe('charges and orders', () => {
     await page.getByText('Orders', { exact: true }).click();
     await expect(page.getByText('You have no orders')).toBeVisible();
     await app.shot(page, 'orders-empty');
+    await expectAccessible(page, 'orders-empty');
   });
 });
 
@@ -292,6 +305,7 @@ test('password: a change is checked, refused with the reason, then made; the new
   await save.click();
   await expect(page.getByText('Confirm password does not match', { exact: true })).toBeVisible();
   await app.shot(page, 'password-mismatch');
+  await expectAccessible(page, 'password-mismatch');
 
   // The server decides what a password may be, and says why it refuses.
   await current.fill(`${ADMIN_PASSWORD}-wrong`);
@@ -301,6 +315,7 @@ test('password: a change is checked, refused with the reason, then made; the new
   await expect(page.getByTestId('password-error-message')).not.toHaveText('');
   await expect(current).toHaveValue(`${ADMIN_PASSWORD}-wrong`);
   await app.shot(page, 'password-refused');
+  await expectAccessible(page, 'password-refused');
 
   await current.fill(ADMIN_PASSWORD);
   await save.click();
@@ -309,6 +324,7 @@ test('password: a change is checked, refused with the reason, then made; the new
   await expect(confirm).toHaveValue('');
   await expect(page.getByTestId('password-error-message')).toBeHidden();
   await app.shot(page, 'password-changed');
+  await expectAccessible(page, 'password-changed');
 
   await backControl(page).click();
   await page.getByText('Logout', { exact: true }).click();
@@ -339,11 +355,13 @@ test('push: with the permission granted, the device registers and the member tur
   const [registered] = await tokensOf(DEMO_EMAIL);
   expect(registered).toEqual({ token: expect.stringMatching(/^web-/), subscribed: 1 });
   await app.shot(page, 'push-subscribed');
+  await expectAccessible(page, 'push-subscribed');
 
   await off.click();
   await expect(on).toBeVisible();
   expect(await tokensOf(DEMO_EMAIL)).toEqual([{ token: registered.token, subscribed: 0 }]);
   await app.shot(page, 'push-unsubscribed');
+  await expectAccessible(page, 'push-unsubscribed');
 
   // Opened again (even after a reload), the same device is found and the server's choice shows.
   await page.reload();
@@ -367,6 +385,7 @@ test('push: without the permission the screen says how to allow it and registers
   await page.getByText('Push Notifications', { exact: true }).click();
   await expect(page.getByTestId('alert-title')).toHaveText('Please enable notifications, Settings > Trevanta > Notifications');
   await app.shot(page, 'push-refused');
+  await expectAccessible(page, 'push-refused');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   const allow = page.getByRole('button', { name: 'Allow Push Notifications' });
   await expect(allow).toBeVisible();
@@ -386,15 +405,18 @@ test("Home's notification prompt: OK opens the settings over the own profile, an
   await expect(page.getByTestId('alert-title')).toHaveText('Please allow notifications');
   await expect(page.getByTestId('alert-message')).toHaveText('Go to Profile > Settings > Push Notifications');
   await app.shot(page, 'notification-prompt');
+  await expectAccessible(page, 'notification-prompt');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 
   await expect(heading(page, 'Profile Settings')).toBeVisible();
   await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
   await app.shot(page, 'prompt-opened-settings');
+  await expectAccessible(page, 'prompt-opened-settings');
   await backControl(page).click();
   await expect(page.getByTestId('profile-settings-cog')).toBeVisible();
   await expect(heading(page, 'Profile Settings')).toBeHidden();
   await app.shot(page, 'prompt-back-to-profile');
+  await expectAccessible(page, 'prompt-back-to-profile');
 
   // The tab keeps working both ways.
   await tab(page, 'Home').click();

@@ -1,6 +1,7 @@
 import { DEPLOYMENT_KEYS, PASSWORD_LOGIN_EMAIL, SUPPORT_EMAIL, availableDeployments } from '../src/config';
 import { ADMIN_PASSWORD, DEMO_EMAIL, DISABLED_EMAIL, expect, expectTabBar, tab, test } from './fixtures';
 import { BACKEND_HEADER } from './support/settings';
+import { expectAccessible } from './support/axe';
 
 test.describe('signing in', () => {
   const storeCases = [
@@ -20,6 +21,7 @@ test.describe('signing in', () => {
       await expectTabBar(page, tabs);
       await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
       await app.shot(page, `tabs-store-${tabs.includes('Store') ? 'shown' : 'hidden'}`);
+      await expectAccessible(page, `tabs-store-${tabs.includes('Store') ? 'shown' : 'hidden'}`);
     });
   }
 
@@ -51,6 +53,7 @@ test.describe('signing in', () => {
     const password = page.getByPlaceholder('enter your password');
     await expect(email).toBeVisible();
     await app.shot(page, 'login-screen');
+    await expectAccessible(page, 'login-screen');
 
     await email.fill(PASSWORD_LOGIN_EMAIL.slice(0, -1));
     await expect(password).toBeHidden();
@@ -75,12 +78,11 @@ test.describe('signing in', () => {
   test('a disabled account sees the disabled screen and "Go To Login" signs out', async ({ page, app }) => {
     await app.signIn(page, DISABLED_EMAIL, { expectTabs: false });
     await expect(page.getByText('Your account has been disabled', { exact: true })).toBeVisible();
-    await expect(
-      page.getByText('If you have questions or would like to rejoin Trevanta, email', { exact: true }),
-    ).toBeVisible();
+    await expect(page.getByText('If you have questions or would like to rejoin Trevanta, email', { exact: true })).toBeVisible();
     await expect(page.getByText(SUPPORT_EMAIL, { exact: true })).toBeVisible();
     await expect(page.getByRole('tab')).toHaveCount(0);
     await app.shot(page, 'login-disabled');
+    await expectAccessible(page, 'login-disabled');
 
     await page.getByText('Go To Login', { exact: true }).click();
     await expect(page.getByPlaceholder('enter your email')).toBeVisible();
@@ -90,10 +92,7 @@ test.describe('signing in', () => {
   });
 });
 
-test('an unreachable back end shows the alert and the environment selector; the choice survives a reload', async ({
-  page,
-  app,
-}) => {
+test('an unreachable back end shows the alert and the environment selector; the choice survives a reload', async ({ page, app }) => {
   const beta = availableDeployments[DEPLOYMENT_KEYS.beta];
   const betaRequests: string[] = [];
   page.on('request', (request) => {
@@ -106,11 +105,13 @@ test('an unreachable back end shows the alert and the environment selector; the 
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText(/fetch/i);
   await app.shot(page, 'unreachable-alert');
+  await expectAccessible(page, 'unreachable-alert');
   await dialog.getByText('OK', { exact: true }).click();
 
   await expect(page.getByText('Proceed with caution', { exact: false })).toBeVisible();
   await expect(page.getByText(`Select Deployment (current: ${DEPLOYMENT_KEYS.prod})`, { exact: true })).toBeVisible();
   await app.shot(page, 'unreachable-selector');
+  await expectAccessible(page, 'unreachable-selector');
 
   await page.getByText('Beta', { exact: true }).click();
   await expect(page.getByText(`Select Deployment (current: ${DEPLOYMENT_KEYS.beta})`, { exact: true })).toBeVisible();
@@ -122,13 +123,10 @@ test('an unreachable back end shows the alert and the environment selector; the 
   await page.getByTestId('alert-dialog').getByText('OK', { exact: true }).click();
   await expect(page.getByText(`Select Deployment (current: ${DEPLOYMENT_KEYS.beta})`, { exact: true })).toBeVisible();
   await app.shot(page, 'unreachable-beta-after-reload');
+  await expectAccessible(page, 'unreachable-beta-after-reload');
 });
 
-test('the environment chosen at the logo takes the requests, and under Beta the landing reads the BETA_ setting', async ({
-  page,
-  context,
-  app,
-}) => {
+test('the environment chosen at the logo takes the requests, and under Beta the landing reads the BETA_ setting', async ({ page, context, app }) => {
   const beta = availableDeployments[DEPLOYMENT_KEYS.beta];
   await app.db(async (db) => {
     const set = (key: string, value: string) => db.updateTable('configuration_settings').set({ value }).where('key', '=', key).execute();
@@ -159,6 +157,7 @@ test('the environment chosen at the logo takes the requests, and under Beta the 
   await page.getByTestId('login-logo').click();
   await expect(page.getByText(`Select Deployment (current: ${DEPLOYMENT_KEYS.beta})`, { exact: true })).toBeVisible();
   await app.shot(page, 'selector-sheet-beta');
+  await expectAccessible(page, 'selector-sheet-beta');
   await page.getByText('Close', { exact: true }).click();
 
   await app.signIn(page, DEMO_EMAIL, { reload: false });

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_EMAIL, expect, tab, test, type App } from './fixtures';
 import { backControl, heading, openCardForm, openSettings } from './support/profileSettings';
 import { memberByEmail, type MemberRow } from './support/scenario';
+import { expectAccessible } from './support/axe';
 
 // Each road stages its own item in the signed-in member's market (listed first), so it depends neither
 // on what the seed sells nor on its stock.
@@ -149,6 +150,7 @@ test('list, item, size and colour, Begin Checkout, points, Purchase, PURCHASED, 
   await expect(cell).toContainText('Road Test Tee');
   await expect(cell).toContainText('$25.00');
   await app.shot(page, 'store-list');
+  await expectAccessible(page, 'store-list');
 
   await cell.click();
   await expect(page.getByRole('heading', { name: 'Road Test Tee' })).toBeVisible();
@@ -157,6 +159,7 @@ test('list, item, size and colour, Begin Checkout, points, Purchase, PURCHASED, 
   await expect(page.getByTestId('attribute-color').getByRole('radio')).toHaveText(['Navy', 'Red']);
   await expect(page.getByTestId('begin-checkout')).toBeDisabled();
   await app.shot(page, 'store-item');
+  await expectAccessible(page, 'store-item');
 
   await chip(page, 'size', '8').click();
   await chip(page, 'color', 'navy').click();
@@ -164,6 +167,7 @@ test('list, item, size and colour, Begin Checkout, points, Purchase, PURCHASED, 
   await expect(page.getByTestId('begin-checkout')).toBeEnabled();
   await page.getByTestId('begin-checkout').scrollIntoViewIfNeeded();
   await app.shot(page, 'store-item-chosen');
+  await expectAccessible(page, 'store-item-chosen');
 
   const review = await beginCheckout(page);
   await expect(review.getByTestId('order-review-price')).toHaveText('$28.00');
@@ -173,6 +177,7 @@ test('list, item, size and colour, Begin Checkout, points, Purchase, PURCHASED, 
   const available = Number((await review.getByTestId('order-review-points-available').innerText()).match(/\d+/)![0]);
   expect(available).toBeGreaterThan(0);
   await app.shot(page, 'checkout-review');
+  await expectAccessible(page, 'checkout-review');
 
   const points = Math.min(500, available);
   await review.getByTestId('order-points-input').fill(String(points));
@@ -183,11 +188,13 @@ test('list, item, size and colour, Begin Checkout, points, Purchase, PURCHASED, 
   await expect(review.getByTestId('order-review-lines')).toContainText(`Points-$${(points / 100).toFixed(2)}`);
   await expect(review.getByTestId('order-purchase')).toBeEnabled();
   await app.shot(page, 'checkout-points-applied');
+  await expectAccessible(page, 'checkout-points-applied');
 
   await review.getByTestId('order-purchase').click();
   const paid = page.getByTestId('order-paid');
   await expect(paid).toContainText('PURCHASED');
   await app.shot(page, 'checkout-paid');
+  await expectAccessible(page, 'checkout-paid');
 
   const [order] = await ordersOf(app, item.member.id).then((orders) => orders.slice(-1));
   expect(order).toMatchObject({ status: 'paid', points_applied: points, amount_cents: 2800 - points });
@@ -256,6 +263,7 @@ test('a declined card tells the member and leaves the order payable once the car
   await expect(review.getByTestId('order-message')).toContainText('declined');
   await expect(review.getByTestId('order-purchase')).toBeEnabled();
   await app.shot(page, 'checkout-declined');
+  await expectAccessible(page, 'checkout-declined');
 
   const [declined] = await ordersOf(app, item.member.id).then((orders) => orders.slice(-1));
   expect(declined).toMatchObject({ status: 'pending', amount_cents: 2200 });
@@ -303,6 +311,7 @@ test('Cancel closes the sheet, cancels the order and keeps the chosen attributes
   const [order] = await ordersOf(app, item.member.id).then((orders) => orders.slice(-1));
   expect(order.status).toBe('cancelled');
   await app.shot(page, 'checkout-cancelled');
+  await expectAccessible(page, 'checkout-cancelled');
 });
 
 test('the sold-out choice cannot be checked out, and a second tap on a chip takes the choice back', async ({ page, app }) => {
@@ -314,6 +323,7 @@ test('the sold-out choice cannot be checked out, and a second tap on a chip take
   await expect(page.getByTestId('begin-checkout-hint')).toHaveText('Sold out.');
   await page.getByTestId('begin-checkout-hint').scrollIntoViewIfNeeded();
   await app.shot(page, 'store-item-sold-out');
+  await expectAccessible(page, 'store-item-sold-out');
 
   await chip(page, 'size', 'M').click();
   await expect(chip(page, 'size', 'M')).not.toBeChecked();
@@ -339,6 +349,7 @@ test('a member without a shipping address is told so and cannot purchase', async
   await expect(review.getByTestId('order-review-no-address')).toContainText('No shipping address on file.');
   await expect(review.getByTestId('order-purchase')).toBeDisabled();
   await app.shot(page, 'checkout-no-address');
+  await expectAccessible(page, 'checkout-no-address');
   await review.getByTestId('order-cancel').click();
   await expect(page.getByTestId('order-sheet')).toBeHidden();
 });
@@ -379,12 +390,14 @@ test('the market picker lists another market by its code and names it in the bar
   await expect(picker).toBeVisible();
   await settled(picker);
   await app.shot(page, 'store-market-picker');
+  await expectAccessible(page, 'store-market-picker');
   await page.getByTestId(`market-option-${other.id}`).click();
   await expect(picker).toBeHidden();
 
   await expect(page.getByTestId('store-market-name')).toHaveText(`\u00a0${other.name}`);
   await expect(page.getByTestId(`store-item-cell-${staged.id}`)).toContainText(`Only In ${other.name}`);
   await app.shot(page, 'store-other-market');
+  await expectAccessible(page, 'store-other-market');
 });
 
 test('the last unit sold while the member looked: they are told, and the item shows sold out', async ({ page, app }) => {
@@ -399,6 +412,7 @@ test('the last unit sold while the member looked: they are told, and the item sh
   await expect(dialog.getByTestId('alert-title')).toHaveText('Checkout could not start');
   await expect(dialog.getByTestId('alert-message')).toContainText('sold out');
   await app.shot(page, 'checkout-sold-out-meanwhile');
+  await expectAccessible(page, 'checkout-sold-out-meanwhile');
   await dialog.getByText('OK', { exact: true }).click();
 
   await expect(page.getByTestId('order-sheet')).toBeHidden();

@@ -12,6 +12,7 @@ import {
   type MemberRow,
   type StagedWorkout,
 } from './support/scenario';
+import { expectAccessible } from './support/axe';
 
 const SPOT_TAKEN_MESSAGE = 'This spot has been reserved since you opened this page. Press Cancel and see if there are other spots available';
 
@@ -36,8 +37,8 @@ function stage(
   });
 }
 
-/** The road from the Home tab: the day in the month strip, then the class's cell. */
-async function openWorkout(page: Page, workout: StagedWorkout): Promise<void> {
+/** The class's day in the month strip, chosen. */
+async function chooseDay(page: Page, workout: StagedWorkout): Promise<void> {
   const day = page.getByTestId(`calendar-day-${workout.localDay}`);
   await expect(page.getByTestId('calendar-strip')).toBeVisible();
   if (!(await day.isVisible())) {
@@ -46,6 +47,11 @@ async function openWorkout(page: Page, workout: StagedWorkout): Promise<void> {
     await page.getByTestId(later ? 'calendar-next-month' : 'calendar-prev-month').click();
   }
   await day.click();
+}
+
+/** The road from the Home tab: the day in the month strip, then the class's cell. */
+async function openWorkout(page: Page, workout: StagedWorkout): Promise<void> {
+  await chooseDay(page, workout);
   const cell = page.getByTestId(`workout-cell-${workout.id}`);
   await expect(cell).toContainText(workout.name);
   await tapSettled(cell);
@@ -65,16 +71,19 @@ test('the road of one reservation: day, cell, open spot, Reserve Spot, own spot 
   });
   await app.signIn(page, DEMO_EMAIL);
   await app.shot(page, 'schedule');
+  await expectAccessible(page, 'schedule');
   await openWorkout(page, workout);
   const row = spotRow(page, workout.spotIds[0]);
   await expect(row).toContainText('SPOT OPEN');
   await app.shot(page, 'detail-open-spot');
+  await expectAccessible(page, 'detail-open-spot');
 
   await row.click();
   const sheet = page.getByTestId('reserve-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId('reserve-notice')).toHaveText(`${workout.gym.name} has an 2 hour cancellation window`);
   await app.shot(page, 'reserve-sheet');
+  await expectAccessible(page, 'reserve-sheet');
   await sheet.getByText('Reserve Spot', { exact: true }).click();
 
   await expect(sheet).toBeHidden();
@@ -83,6 +92,7 @@ test('the road of one reservation: day, cell, open spot, Reserve Spot, own spot 
   await expect(row.getByTestId('own-spot-checkin-button')).toBeVisible();
   expect(await app.db((db) => spotHolder(db, workout.spotIds[0]))).toBe(member.id);
   await app.shot(page, 'detail-reserved');
+  await expectAccessible(page, 'detail-reserved');
 });
 
 test('cancelling inside the window warns of the violation, frees the spot and records the violation', async ({ page, app }) => {
@@ -95,14 +105,20 @@ test('cancelling inside the window warns of the violation, frees the spot and re
     reserved: true,
   });
   await app.signIn(page, DEMO_EMAIL);
+  // The strip names the chosen day and the days the member holds a spot on.
+  await chooseDay(page, workout);
+  await expect(page.getByTestId(`calendar-day-${workout.localDay}`)).toHaveAccessibleName(/, selected, booked$/);
   await openWorkout(page, workout);
   const row = spotRow(page, workout.spotIds[0]);
   await expect(row).toContainText(fullName(member));
+  await expect(row.getByRole('button', { name: 'Cancel reservation' })).toBeVisible();
+  await expect(row.getByRole('button', { name: 'Check in' })).toBeVisible();
 
   await row.getByTestId('own-spot-cancel-button').click();
   const sheet = page.getByTestId('cancel-sheet');
   await expect(sheet.getByTestId('cancel-notice-violation')).toHaveText(`You are in violation of ${workout.gym.name}'s 8 hour cancellation policy`);
   await app.shot(page, 'cancel-sheet-violation');
+  await expectAccessible(page, 'cancel-sheet-violation');
   await sheet.getByText('Unreserve Spot', { exact: true }).click();
 
   await expect(sheet).toBeHidden();
@@ -140,6 +156,7 @@ test('checking in 20 minutes before the start marks the spot; a second press tha
   await row.getByTestId('own-spot-checked-in').click();
   await expect(page.getByTestId('alert-dialog')).toContainText('Thanks for checking in!');
   await app.shot(page, 'checked-in');
+  await expectAccessible(page, 'checked-in');
 });
 
 test('a started class takes a score on the own spot, shown on the row without a refetch', async ({ page, app }) => {
@@ -152,13 +169,16 @@ test('a started class takes a score on the own spot, shown on the row without a 
   await row.getByText('Add Score', { exact: true }).click();
   const scores = page.getByTestId('score-sheet');
   await expect(scores.getByText('No scores added yet', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'score-sheet');
   await scores.getByText('ADD SCORE', { exact: true }).click();
   await page.getByTestId('score-value-input').fill('12');
   await page.getByTestId('score-unit-reps').click();
+  await expectAccessible(page, 'add-score-sheet');
   await page.getByTestId('score-add-confirm').click();
   await expect(page.getByTestId('add-score-sheet')).toBeHidden();
   await expect(scores.getByText('12 REPS', { exact: true })).toBeVisible();
   await app.shot(page, 'score-added');
+  await expectAccessible(page, 'score-added');
 
   await page.getByTestId('score-sheet-done').click();
   await expect(row).toContainText('12 REPS');
@@ -178,6 +198,7 @@ test('at a GRAYHAVEN gym the plain sheet reserves, even for a member whose profi
   await expect(sheet.getByText('Reserve Spot', { exact: true })).toBeVisible();
   await expect(sheet.getByTestId('reserve-notice')).toHaveCount(0);
   await app.shot(page, 'reserve-sheet-grayhaven');
+  await expectAccessible(page, 'reserve-sheet-grayhaven');
   await sheet.getByText('Reserve Spot', { exact: true }).click();
 
   await expect(sheet).toBeHidden();
@@ -199,6 +220,7 @@ test('a missing account field opens the profile sheet; once saved, Reserve Spot 
   await expect(profile.getByText('Complete Profile Info to Book Class', { exact: true })).toBeVisible();
   expect(await app.db((db) => spotHolder(db, workout.spotIds[0]))).toBeNull();
   await app.shot(page, 'profile-sheet');
+  await expectAccessible(page, 'profile-sheet');
 
   await profile.getByTestId('account-info-phone').fill('7205550100');
   await profile.getByTestId('account-info-save').click();
@@ -237,6 +259,7 @@ test('two members press the same open spot: the second is told it has just been 
   await sheet.getByText('Reserve Spot', { exact: true }).click();
   await expect(sheet.getByTestId('reserve-error')).toHaveText(SPOT_TAKEN_MESSAGE);
   await app.shot(second, 'second-member-spot-taken');
+  await expectAccessible(second, 'second-member-spot-taken');
 
   await sheet.getByText('Cancel', { exact: true }).click();
   await expect(spotRow(second, workout.spotIds[0])).toContainText(fullName(member));
@@ -260,6 +283,7 @@ test("a spot another member holds opens that member's profile under the workout;
   await expect(profile.getByTestId('profile-name')).toHaveText(fullName(holder));
   await expect(page.getByRole('heading', { name: 'Back to Workout' })).toBeVisible();
   await app.shot(page, 'member-profile-from-workout');
+  await expectAccessible(page, 'member-profile-from-workout');
 
   await page.getByRole('link', { name: 'Workout, back' }).click();
   await expect(profile).toBeHidden();

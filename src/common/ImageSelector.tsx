@@ -9,6 +9,7 @@ import { colors } from './colors';
 import { debugLog } from './log';
 import { ModalButton } from './ModalButton';
 import { PhoneColumn } from './PhoneColumn';
+import { namedDialog } from './namedDialog';
 
 export const CAMERA_ROLL_REFUSED = 'To enable camera roll access, Settings > Trevanta > Photos';
 export const CAMERA_REFUSED = 'To enable camera, Settings > Trevanta > Camera';
@@ -71,7 +72,7 @@ export function ImageSelector({ isVisible, imageConfig, pictureSelected, cancel 
     });
 
   return (
-    <Modal visible={isVisible} animationType="slide" presentationStyle="pageSheet" onRequestClose={cancel}>
+    <Modal {...namedDialog('Choose a picture')} visible={isVisible} animationType="slide" presentationStyle="pageSheet" onRequestClose={cancel}>
       <PhoneColumn>
         <View style={styles.sheet} testID="image-selector">
           <ModalButton text="Camera Roll" onPress={() => void fromCameraRoll()} testID="image-selector-camera-roll" />

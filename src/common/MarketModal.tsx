@@ -5,6 +5,7 @@ import { colors } from './colors';
 import { ConnectivityNotice } from './ConnectivityNotice';
 import { ModalButton } from './ModalButton';
 import { PhoneColumn } from './PhoneColumn';
+import { namedDialog } from './namedDialog';
 
 export { ModalButton } from './ModalButton';
 
@@ -27,12 +28,7 @@ export function MarketModal({ visible, onMarketSelected, onClose = () => {}, sel
   if (error) return <ConnectivityNotice message={error.message} fill={false} />;
 
   return (
-    <Modal
-      visible={visible}
-      animationType="slide"
-      presentationStyle="pageSheet"
-      onRequestClose={() => onClose()}
-    >
+    <Modal {...namedDialog('Choose a market')} visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={() => onClose()}>
       <PhoneColumn>
         <View style={styles.sheet} testID="market-modal">
           <ScrollView>

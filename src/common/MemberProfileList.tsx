@@ -4,6 +4,7 @@ import { colors } from './colors';
 import { MemberProfilePicture, type PicturedMember } from './MemberProfilePicture';
 import { distinctMembersInKeyOrder } from './memberOrder';
 import { PhoneColumn } from './PhoneColumn';
+import { namedDialog } from './namedDialog';
 
 type Props<T extends PicturedMember> = {
   members?: readonly T[];
@@ -13,12 +14,7 @@ type Props<T extends PicturedMember> = {
 };
 
 /** A strip of member pictures; tapping it opens the list of all those members. */
-export function MemberProfileList<T extends PicturedMember>({
-  members = [],
-  limit,
-  listSize = 20,
-  handleMemberPress,
-}: Props<T>) {
+export function MemberProfileList<T extends PicturedMember>({ members = [], limit, listSize = 20, handleMemberPress }: Props<T>) {
   const [open, setOpen] = useState(false);
   const distinct = distinctMembersInKeyOrder(members);
   const pictured = distinct.filter((member) => !!member.picture);
@@ -44,17 +40,12 @@ export function MemberProfileList<T extends PicturedMember>({
           </View>
         ))}
       </Pressable>
-      <Modal visible={open} animationType="slide" presentationStyle="fullScreen" onRequestClose={() => setOpen(false)}>
+      <Modal {...namedDialog('Members')} visible={open} animationType="slide" presentationStyle="fullScreen" onRequestClose={() => setOpen(false)}>
         <PhoneColumn>
           <View style={styles.sheet} testID="member-list">
             <ScrollView contentContainerStyle={styles.list}>
               {distinct.map((member) => (
-                <TouchableOpacity
-                  key={member.id}
-                  style={styles.row}
-                  onPress={() => choose(member)}
-                  testID="member-list-row"
-                >
+                <TouchableOpacity key={member.id} style={styles.row} onPress={() => choose(member)} testID="member-list-row">
                   <MemberProfilePicture member={member} />
                   <Text style={styles.name}>{`${member.fname ?? ''} ${member.lname ?? ''}`}</Text>
                 </TouchableOpacity>

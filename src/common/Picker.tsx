@@ -4,6 +4,7 @@ import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View, type Style
 import { colors } from './colors';
 import { PHONE_COLUMN_WIDTH } from './PhoneColumn';
 import PickerItem from './PickerItem';
+import { namedDialog } from './namedDialog';
 
 export type PickerOption<V> = { label: string; value: V };
 
@@ -66,7 +67,7 @@ export default function Picker<V>(props: PickerProps<V>) {
       <TouchableOpacity style={triggerStyle} onPress={() => setOpen(true)} testID={testID} accessibilityRole="button">
         {children ?? <Text style={triggerTextStyle}>{pickerTriggerText(options, value, placeholder)}</Text>}
       </TouchableOpacity>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal {...namedDialog(placeholder || 'Choose one')} visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={[styles.dim, modalContainerStyle]}>
           <View style={styles.column}>
             <ScrollView style={[styles.box, modalWrapperStyle]} testID={`${testID}-list`}>

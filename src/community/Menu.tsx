@@ -2,6 +2,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { colors } from '../common/colors';
 import { ModalButton } from '../common/ModalButton';
 import { PHONE_COLUMN_WIDTH } from '../common/PhoneColumn';
+import { namedDialog } from '../common/namedDialog';
 
 export type MenuButton = { label: string; onPress: () => void; textColor?: string; testID?: string };
 
@@ -11,14 +12,16 @@ type Props = {
   /** The platform's back action; the owner decides what it means (the menu never closes itself). */
   onRequestClose?: () => void;
   testID?: string;
+  /** What screen readers call the menu. */
+  label?: string;
 };
 
 /** A small action menu: a white panel at the bottom of the screen, one full-width button a row. */
-export function Menu({ isVisible, buttons, onRequestClose = () => {}, testID = 'menu' }: Props) {
+export function Menu({ isVisible, buttons, onRequestClose = () => {}, testID = 'menu', label = 'Actions' }: Props) {
   return (
-    <Modal visible={isVisible} transparent animationType="slide" onRequestClose={onRequestClose}>
+    <Modal {...namedDialog(label)} visible={isVisible} transparent animationType="slide" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
-        <View style={styles.panel} testID={testID} accessibilityRole="menu">
+        <View style={styles.panel} testID={testID}>
           {buttons.map((button) => (
             <ModalButton
               key={button.label}

@@ -212,6 +212,7 @@ export function SocialPostItem({
         isVisible={showMenu}
         onRequestClose={() => setShowMenu(false)}
         testID={`post-menu-${post.id}`}
+        label="Post actions"
         buttons={[
           {
             label: 'Edit',

@@ -5,6 +5,7 @@ import { MemberDirectory } from './MemberDirectory';
 import { SocialPostCreate } from './SocialPostCreate';
 import { SocialPostDetail } from './SocialPostDetail';
 import { SocialPostListWrapper } from './SocialPostListWrapper';
+import { STACK_SCREEN_OPTIONS } from '../navigation/stackOptions';
 
 const Stack = createStackNavigator<SocialStackParamList>();
 
@@ -19,7 +20,7 @@ function SocialPostCreateRoute({ route }: StackScreenProps<SocialStackParamList,
 /** The Community tab: the feed, a post, the post editor, the member directory and the shared routes. */
 export function SocialStack() {
   return (
-    <Stack.Navigator initialRouteName="SocialPostListWrapper">
+    <Stack.Navigator screenOptions={STACK_SCREEN_OPTIONS} initialRouteName="SocialPostListWrapper">
       <Stack.Screen
         name="SocialPostListWrapper"
         component={SocialPostListWrapper}

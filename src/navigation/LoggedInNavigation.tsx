@@ -2,7 +2,13 @@ import React, { createContext, useContext, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import FontAwesome from '../common/icons/FontAwesome';
+import { enableScreens } from 'react-native-screens';
+import { colors } from '../common/colors';
 import type { LoggedInTabParamList } from './types';
+
+// In the browser, screens out of sight (other tabs, the screens under the top of a stack) are taken
+// out of the page rather than only hidden from screen readers, so that the keyboard cannot reach them.
+if (Platform.OS === 'web') enableScreens(true);
 
 /** The stack each tab shows. The app root hands them in, since only the root may import every feature. */
 export type TabStacks = Record<keyof LoggedInTabParamList, ComponentType>;
@@ -37,15 +43,13 @@ export function LoggedInNavigation({ showAppStore }: { showAppStore?: unknown })
       screenOptions={{
         headerShown: false,
         tabBarLabelStyle: { fontSize: 12 },
+        tabBarActiveTintColor: colors.brandPrimary,
+        tabBarInactiveTintColor: colors.brandDark,
         // Browsers draw the icon font's glyphs taller than native does; give the labels room.
         ...(Platform.OS === 'web' ? { tabBarStyle: { height: 60 } } : null),
       }}
     >
-      <Tab.Screen
-        name="Home"
-        component={tabs.Home}
-        options={{ tabBarLabel: 'Home', tabBarIcon: icon('calendar'), tabBarButtonTestID: 'tab-home' }}
-      />
+      <Tab.Screen name="Home" component={tabs.Home} options={{ tabBarLabel: 'Home', tabBarIcon: icon('calendar'), tabBarButtonTestID: 'tab-home' }} />
       <Tab.Screen
         name="Trevanta"
         component={tabs.Trevanta}

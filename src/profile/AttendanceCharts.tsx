@@ -43,6 +43,7 @@ export function HorizontalBarChart({ bars, chart }: { bars: ChartBar[]; chart: s
             key={bar.key}
             style={styles.line}
             accessible
+            accessibilityRole="image"
             accessibilityLabel={`${bar.label}: ${workouts(bar.value)}`}
             testID={`chart-bar-${chart}-${bar.key}`}
           >
@@ -72,6 +73,7 @@ export function ColumnChart({ bars, chart, inset }: { bars: ChartBar[]; chart: s
           key={bar.key}
           style={styles.column}
           accessible
+          accessibilityRole="image"
           accessibilityLabel={`${bar.label}: ${workouts(bar.value)}`}
           testID={`chart-bar-${chart}-${bar.key}`}
         >

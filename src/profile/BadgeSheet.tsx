@@ -3,15 +3,16 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import FontAwesome from '../common/icons/FontAwesome';
 
 import { colors } from '../common/colors';
+import { namedDialog } from '../common/namedDialog';
 
-type Props = { visible: boolean; onClose: () => void; children?: React.ReactNode; testID: string };
+type Props = { visible: boolean; onClose: () => void; children?: React.ReactNode; testID: string; label: string };
 
 /** A white box over the dimmed screen, with a close icon at its top right corner. */
-export function BadgeSheet({ visible, onClose, children, testID }: Props) {
+export function BadgeSheet({ visible, onClose, children, testID, label }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal {...namedDialog(label)} visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <View style={styles.box} testID={testID} aria-modal accessibilityViewIsModal>
+        <View style={styles.box} testID={testID} accessibilityViewIsModal>
           <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
           <Pressable
             onPress={onClose}

@@ -98,7 +98,7 @@ export function Badges({ member, refreshHeader }: ProfileViewProps) {
         </View>
       </ScrollView>
 
-      <BadgeSheet visible={showHelp} onClose={() => setShowHelp(false)} testID="badges-help-sheet">
+      <BadgeSheet visible={showHelp} onClose={() => setShowHelp(false)} testID="badges-help-sheet" label={BADGES_HELP.title}>
         <Text style={styles.helpTitle}>{BADGES_HELP.title}</Text>
         {BADGES_HELP.paragraphs.map((text) => (
           <Text key={text} style={styles.text}>
@@ -113,7 +113,7 @@ export function Badges({ member, refreshHeader }: ProfileViewProps) {
         ))}
       </BadgeSheet>
 
-      <BadgeSheet visible={showDescription} onClose={() => setShowDescription(false)} testID="badge-description-sheet">
+      <BadgeSheet visible={showDescription} onClose={() => setShowDescription(false)} testID="badge-description-sheet" label="Badge description">
         <Text style={[styles.text, styles.description]} testID="badge-description">
           {selectedBadgeConfig?.description ?? ''}
         </Text>

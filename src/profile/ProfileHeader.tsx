@@ -11,6 +11,7 @@ import { SUPPORT_EMAIL } from '../config';
 import { Alert } from './Alert';
 import { memberSinceText, paymentBanner, summaryStats, type PaymentBanner } from './profileHeaderTexts';
 import type { ProfileCurrentMember, ProfileMember, ProfileView } from './profileViews';
+import { namedDialog } from '../common/namedDialog';
 
 type Props = {
   view: ProfileView;
@@ -117,7 +118,7 @@ export function ProfileHeader({ view, setView, member, currentMember, show_badge
         })}
       </View>
 
-      <Modal visible={profilePictureExpanded} animationType="slide" onRequestClose={closePicture}>
+      <Modal {...namedDialog('Profile picture')} visible={profilePictureExpanded} animationType="slide" onRequestClose={closePicture}>
         <PhoneColumn>
           <View style={[styles.expanded, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="profile-picture-expanded">
             <View style={styles.expandedPicture}>

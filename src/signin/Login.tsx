@@ -11,6 +11,7 @@ import { TextInputComponent } from './TextInputComponent';
 import { WelcomeSheet } from './WelcomeSheet';
 import type { SignInRefusal, UserContextValue } from '../session/UserContext';
 import { codeSentTo, newCodeSentTo, noCodeFor, refusalText } from './loginMessages';
+import { namedDialog } from '../common/namedDialog';
 
 const background = require('./assets/login-background.png');
 
@@ -255,7 +256,13 @@ export function Login({ requestLoginCode, loginWithCode, loginWithPassword, sign
       </SafeAreaView>
 
       <WelcomeSheet visible={welcomeOpen} onClose={() => setWelcomeOpen(false)} websiteUrl={deploymentEnv.apiBaseUrl} />
-      <Modal visible={deploymentOpen} animationType="slide" presentationStyle="pageSheet" onRequestClose={() => setDeploymentOpen(false)}>
+      <Modal
+        {...namedDialog('Choose an environment')}
+        visible={deploymentOpen}
+        animationType="slide"
+        presentationStyle="pageSheet"
+        onRequestClose={() => setDeploymentOpen(false)}
+      >
         <PhoneColumn>
           <SetDeployment onRequestClose={() => setDeploymentOpen(false)} />
         </PhoneColumn>

@@ -2,13 +2,14 @@ import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { colors } from '../common/colors';
 import { PhoneColumn } from '../common/PhoneColumn';
 import { openURL } from '../platform/links/links';
+import { namedDialog } from '../common/namedDialog';
 
 type Props = { visible: boolean; onClose: () => void; websiteUrl: string };
 
 /** For people who are not members yet: where to sign up. */
 export function WelcomeSheet({ visible, onClose, websiteUrl }: Props) {
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal {...namedDialog('Welcome')} visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
       <PhoneColumn>
         <View style={styles.sheet} testID="welcome-sheet">
           <View style={styles.body}>

@@ -33,6 +33,8 @@ export function ImageCarousel({ images, width, name }: Props) {
       <ScrollView
         ref={scroller}
         horizontal
+        // Keyboard users can reach the pictures and page through them with the arrow keys.
+        focusable
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}

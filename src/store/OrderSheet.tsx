@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet } from 'r
 
 import { colors } from '../common/colors';
 import { PhoneColumn } from '../common/PhoneColumn';
+import { namedDialog } from '../common/namedDialog';
 
 /**
  * The checkout sheet over the item. It has no close gesture of its own: the review's "Cancel" and the
@@ -10,7 +11,7 @@ import { PhoneColumn } from '../common/PhoneColumn';
  */
 export function OrderSheet({ visible, children }: { visible: boolean; children?: React.ReactNode }) {
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={() => {}}>
+    <Modal {...namedDialog('Checkout')} visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={() => {}}>
       <PhoneColumn>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView style={styles.sheet} keyboardShouldPersistTaps="handled" testID="order-sheet">

@@ -5,7 +5,7 @@ import { useQuery } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
 
 import { StoreItemsDocument } from '../api/graphql';
-import { colors } from '../common/colors';
+import { colors, readableOn, useColors } from '../common/colors';
 import { ConnectivityNotice } from '../common/ConnectivityNotice';
 import { LoadingSplash } from '../common/LoadingSplash';
 import { debugLog } from '../common/log';
@@ -27,6 +27,8 @@ export default function StoreItemList({ selectedMarketCode, onMarketCodeSelected
   const navigation = useNavigation<StackRouteNavigation<StoreStackParamList, 'StoreItemListWrapper'>>();
   const [show_market_modal, setShowMarketModal] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  // The bar's fill darkens when more contrast is asked for, and its text turns white to stay readable.
+  const barText = readableOn('brandGray', useColors());
 
   const query = useQuery(StoreItemsDocument, {
     variables: { market_code: selectedMarketCode },
@@ -87,8 +89,8 @@ export default function StoreItemList({ selectedMarketCode, onMarketCodeSelected
         accessibilityLabel={`Market: ${marketBarName(selectedMarket)}. Choose another market`}
         testID="store-market-bar"
       >
-        <FontAwesome name="map-marker" size={16} color={colors.brandDark} />
-        <Text style={styles.marketName} testID="store-market-name">
+        <FontAwesome name="map-marker" size={16} color={barText} />
+        <Text style={[styles.marketName, { color: barText }]} testID="store-market-name">
           {`\u00a0${marketBarName(selectedMarket)}`}
         </Text>
       </TouchableOpacity>

@@ -3,6 +3,7 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import type { StoreStackParamList } from '../navigation/types';
 import StoreItemDetail from './StoreItemDetail';
 import StoreItemListWrapper from './StoreItemListWrapper';
+import { STACK_SCREEN_OPTIONS } from '../navigation/stackOptions';
 
 const Stack = createStackNavigator<StoreStackParamList>();
 
@@ -13,8 +14,8 @@ function StoreItemDetailRoute({ route }: StackScreenProps<StoreStackParamList, '
 /** The Store tab: the item list of a market, and an item with its checkout. */
 export function StoreStack() {
   return (
-    <Stack.Navigator initialRouteName="StoreItemListWrapper">
-      <Stack.Screen name="StoreItemListWrapper" component={StoreItemListWrapper} options={{ headerShown: false }} />
+    <Stack.Navigator screenOptions={STACK_SCREEN_OPTIONS} initialRouteName="StoreItemListWrapper">
+      <Stack.Screen name="StoreItemListWrapper" component={StoreItemListWrapper} options={{ headerShown: false, title: 'Store' }} />
       <Stack.Screen name="StoreItemDetail" component={StoreItemDetailRoute} options={{ title: 'Back' }} />
     </Stack.Navigator>
   );

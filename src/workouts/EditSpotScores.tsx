@@ -11,6 +11,7 @@ import { debugLog } from '../common/log';
 import { PhoneColumn } from '../common/PhoneColumn';
 import { getSpotScoreUnitDisplayText, SPOT_SCORE_UNITS } from '../common/spotScoreUnits';
 import { sortScoresByCreation } from './detailTexts';
+import { namedDialog } from '../common/namedDialog';
 
 type Props = { spot_id: string };
 
@@ -85,6 +86,7 @@ export default function EditSpotScores({ spot_id }: Props) {
       </Pressable>
 
       <Modal
+        {...namedDialog('Add score')}
         visible={showAddNewScore}
         animationType="slide"
         presentationStyle="pageSheet"

@@ -1,10 +1,11 @@
 import { useMemo, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import FontAwesome from '../common/icons/FontAwesome';
 
 import { colors } from '../common/colors';
-import { formatDate, formatWeekdayMin, type Dayjs } from '../common/dates';
+import { formatDate, formatWeekdayMin, isSameLocalDay, type Dayjs } from '../common/dates';
 import { getCalendarInfoForDay, getDayCalendarGridCoords, type CalendarCell } from '../common/utils';
+import { calendarDayAccessibility } from './calendarDayLabel';
 import { collapseGeometry, collapsingGridOffset, type CollapseGeometry } from './calendarCollapse';
 import { moveByMonths } from './monthMoves';
 
@@ -17,6 +18,8 @@ export type CalendarProps = {
   header_height: Animated.Value | Animated.AnimatedInterpolation<number>;
   onDayPress: (day: Dayjs) => void;
   cellRender?: (cell: CalendarCell) => ReactNode;
+  /** Whether the member holds a spot that day, which the day's name then says. */
+  isBooked?: (day: Dayjs) => boolean;
 };
 
 /** testID of a day cell: calendar-day-2026-03-05 */
@@ -35,7 +38,7 @@ export function Calendar(props: CalendarProps) {
 
 export default Calendar;
 
-export function Grid({ day, header_row_height, day_row_height, row_height, header_height, onDayPress, cellRender }: CalendarProps) {
+export function Grid({ day, header_row_height, day_row_height, row_height, header_height, onDayPress, cellRender, isBooked }: CalendarProps) {
   const grid = useMemo(() => getCalendarInfoForDay(day).calendar_day_grid, [day]);
   const geometry = useMemo(() => gridGeometryForDay(day, row_height), [day, row_height]);
   // Only an interpolation per scroll event: the offset follows the visible height.
@@ -83,7 +86,11 @@ export function Grid({ day, header_row_height, day_row_height, row_height, heade
                   style={styles.dayCell}
                   onPress={() => onDayPress(cell.day)}
                   accessibilityRole="button"
-                  accessibilityLabel={formatDate(cell.day, 'dddd, MMMM D, YYYY')}
+                  {...calendarDayAccessibility(
+                    cell.day,
+                    { selected: isSameLocalDay(cell.day, day), booked: isBooked?.(cell.day) ?? false },
+                    Platform.OS === 'web',
+                  )}
                   testID={calendarDayTestId(cell.day)}
                 >
                   {cellRender ? cellRender(cell) : <Text style={styles.dayNumber}>{cell.day.date()}</Text>}

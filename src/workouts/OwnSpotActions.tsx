@@ -33,7 +33,7 @@ export default function OwnSpotActions({ spot, started, onCancel, onCheckin, onS
         accessibilityRole="button"
         accessibilityLabel="Cancel reservation"
         onPress={() => onCancel(spot)}
-        hitSlop={6}
+        hitSlop={ICON_SLOP}
         style={styles.iconButton}
       >
         <FontAwesome5 name="minus-square" solid size={24} color={colors.brandDanger} />
@@ -43,7 +43,7 @@ export default function OwnSpotActions({ spot, started, onCancel, onCheckin, onS
         accessibilityRole="button"
         accessibilityLabel={checkedIn ? 'Checked in' : 'Check in'}
         onPress={() => (checkedIn ? alert('Thanks for checking in!') : onCheckin(spot))}
-        hitSlop={6}
+        hitSlop={ICON_SLOP}
         style={styles.iconButton}
       >
         <FontAwesome5 name="check-circle" solid size={24} color={checkedIn ? colors.brandSuccess : colors.brandLightGray} />
@@ -51,6 +51,9 @@ export default function OwnSpotActions({ spot, started, onCancel, onCheckin, onS
     </>
   );
 }
+
+// Reaches the 44-point touch target around the 24-point icons without drawing them any larger.
+const ICON_SLOP = 10;
 
 const styles = StyleSheet.create({
   scoreButton: { backgroundColor: colors.brandInfo, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 4 },

@@ -4,13 +4,14 @@ import { colors } from '../common/colors';
 import { PhoneColumn } from '../common/PhoneColumn';
 import EditSpotScores from './EditSpotScores';
 import { STATUS_BAR_PADDING } from './sheetStyles';
+import { namedDialog } from '../common/namedDialog';
 
 type Props = { spotId: string; visible: boolean; close: () => void };
 
 /** The full-screen sheet with the own spot's scores. Closing it fetches nothing: the cache follows. */
 export default function ScoreSheet({ spotId, visible, close }: Props) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close}>
+    <Modal {...namedDialog('Scores')} visible={visible} animationType="slide" onRequestClose={close}>
       <PhoneColumn>
         <View style={styles.sheet} testID="score-sheet">
           <EditSpotScores spot_id={spotId} />

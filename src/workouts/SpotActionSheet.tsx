@@ -5,6 +5,7 @@ import { PhoneColumn } from '../common/PhoneColumn';
 import type { SpotSheetState } from './spotSheetState';
 import { spotSheetFor } from './spotSheets';
 import type { DetailWorkout } from './spotSheetTypes';
+import { namedDialog } from '../common/namedDialog';
 
 type Props = {
   workout: DetailWorkout;
@@ -13,10 +14,12 @@ type Props = {
 };
 
 /** The full-screen sheet of a spot action, in the gym's booking-flow variant. */
+const SHEET_NAMES: Record<SpotSheetState['kind'], string> = { reserve: 'Reserve spot', cancel: 'Cancel reservation', checkin: 'Check in' };
+
 export default function SpotActionSheet({ workout, sheet, close }: Props) {
   const Sheet = spotSheetFor(sheet.kind, workout.gym.view_key);
   return (
-    <Modal visible={sheet.open} animationType="slide" onRequestClose={close}>
+    <Modal {...namedDialog(SHEET_NAMES[sheet.kind])} visible={sheet.open} animationType="slide" onRequestClose={close}>
       <PhoneColumn>
         <View style={styles.sheet} testID="spot-action-sheet">
           <Sheet workout={workout} spot={sheet.spot} requestClose={close} />

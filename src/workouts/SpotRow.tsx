@@ -21,24 +21,28 @@ const AVATAR = 30;
 /** One spot of a class: who holds it (or "SPOT OPEN") and the scores logged on it. */
 export default function SpotRow({ member, scoreText, onPress, actions, testID }: Props) {
   return (
-    <Pressable testID={testID} onPress={onPress} style={styles.row} accessibilityRole="button">
-      <View style={styles.avatar}>
-        {!member ? (
-          <View style={styles.openDisc} />
-        ) : member.picture ? (
-          <MemberProfilePicture member={member} size={AVATAR} />
-        ) : (
-          <FontAwesome name="user" size={AVATAR} color={colors.brandGray} />
-        )}
-      </View>
-      <View style={styles.body}>
-        {member ? (
-          <Text style={styles.title}>{`${member.fname ?? ''} ${member.lname ?? ''}`}</Text>
-        ) : (
-          <Text style={[styles.title, styles.bold]}>SPOT OPEN</Text>
-        )}
-        {scoreText !== '' && <Text style={styles.scores}>{scoreText}</Text>}
-      </View>
+    // The whole row answers a tap, but only its member part is announced and focused as the button:
+    // the own spot's action buttons sit beside it, never inside another button.
+    <Pressable testID={testID} onPress={onPress} style={styles.row} accessible={false} focusable={false}>
+      <Pressable onPress={onPress} style={styles.main} accessibilityRole="button">
+        <View style={styles.avatar}>
+          {!member ? (
+            <View style={styles.openDisc} />
+          ) : member.picture ? (
+            <MemberProfilePicture member={member} size={AVATAR} />
+          ) : (
+            <FontAwesome name="user" size={AVATAR} color={colors.brandGray} />
+          )}
+        </View>
+        <View style={styles.body}>
+          {member ? (
+            <Text style={styles.title}>{`${member.fname ?? ''} ${member.lname ?? ''}`}</Text>
+          ) : (
+            <Text style={[styles.title, styles.bold]}>SPOT OPEN</Text>
+          )}
+          {scoreText !== '' && <Text style={styles.scores}>{scoreText}</Text>}
+        </View>
+      </Pressable>
       {actions ? <View style={styles.actions}>{actions}</View> : null}
     </Pressable>
   );
@@ -56,6 +60,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   avatar: { width: AVATAR, height: AVATAR, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   openDisc: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.brandLight },
   body: { flex: 1 },

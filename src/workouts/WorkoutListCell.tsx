@@ -30,17 +30,19 @@ export function WorkoutListCell({ workout, currentMemberId, onWorkoutPress, onMe
   const image = workout.gym.image;
 
   return (
-    <Pressable style={styles.cell} onPress={() => onWorkoutPress(workout)} accessibilityRole="button" testID={`workout-cell-${workout.id}`}>
+    // The whole cell answers a tap; the class's name is the button that is announced and focused, so
+    // the members and the scores line stay controls of their own rather than buttons inside a button.
+    <Pressable style={styles.cell} onPress={() => onWorkoutPress(workout)} accessible={false} focusable={false} testID={`workout-cell-${workout.id}`}>
       <View style={styles.row}>
         <View style={styles.gymImage}>{image ? <DynamicSizingImage imageUrl={image} onPress={() => onWorkoutPress(workout)} /> : null}</View>
-        <View style={styles.titleBlock}>
+        <Pressable style={styles.titleBlock} onPress={() => onWorkoutPress(workout)} accessibilityRole="button">
           <Text style={styles.name} numberOfLines={1}>
             {workout.name}
           </Text>
           <Text style={styles.time} testID={`workout-cell-time-${workout.id}`}>
             {workoutTimeRange(workout.start_at, workout.end_at)}
           </Text>
-        </View>
+        </Pressable>
         <View style={[styles.badge, { backgroundColor: colors[badge.badgeColor] }]} testID={`workout-cell-badge-${workout.id}`}>
           <Text style={[styles.badgeText, { color: colors[badge.textColor] }]}>{badge.text}</Text>
         </View>

@@ -33,6 +33,7 @@ import { collapsingHeaderHeight } from './calendarCollapse';
 import { Calendar, gridGeometryForDay } from './MonthCalendarStrip';
 import WorkoutDetail from './WorkoutDetail';
 import { WorkoutList, type ListMember, type ListWorkout } from './WorkoutListCell';
+import { namedDialog } from '../common/namedDialog';
 
 const HEADER_ROW_HEIGHT = 30;
 const DAY_ROW_HEIGHT = 30;
@@ -191,6 +192,7 @@ export default function WorkoutSchedule() {
           header_height={headerHeight}
           onDayPress={setDay}
           cellRender={cellRender}
+          isBooked={(cellDay) => markedDays.has(formatDate(cellDay, 'YYYY-MM-DD'))}
         />
         <Animated.View style={{ height: spacerHeight }} />
         {calendarAnswered || !market ? (
@@ -238,7 +240,13 @@ export default function WorkoutSchedule() {
         </Animated.ScrollView>
       </View>
 
-      <Modal visible={scoresWorkoutId !== null} animationType="slide" presentationStyle="pageSheet" onRequestClose={closeScores}>
+      <Modal
+        {...namedDialog('Scores')}
+        visible={scoresWorkoutId !== null}
+        animationType="slide"
+        presentationStyle="pageSheet"
+        onRequestClose={closeScores}
+      >
         <PhoneColumn>
           <View style={styles.sheet} testID="scores-sheet">
             <View style={styles.sheetBody}>

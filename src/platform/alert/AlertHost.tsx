@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../common/colors';
 import { currentAlerts, dismissAlert, subscribeAlerts, type QueuedAlert } from './alertQueue';
+import { namedDialog } from '../../common/namedDialog';
 
 export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly QueuedAlert[]>(currentAlerts);
@@ -20,23 +21,18 @@ export function AlertHost() {
   const cancel = shown.buttons.find((button) => button.style === 'cancel');
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => press(cancel?.onPress)}>
+    <Modal {...namedDialog(shown.title)} transparent visible animationType="fade" onRequestClose={() => press(cancel?.onPress)}>
       <View style={styles.backdrop}>
         {shown.cancelable ? (
           <Pressable
             testID="alert-backdrop"
+            accessibilityRole="button"
             accessibilityLabel="Dismiss"
             style={StyleSheet.absoluteFill}
             onPress={() => press(cancel?.onPress)}
           />
         ) : null}
-        <View
-          style={styles.dialog}
-          testID="alert-dialog"
-          accessibilityRole="alert"
-          aria-modal
-          aria-label={shown.title}
-        >
+        <View style={styles.dialog} testID="alert-dialog" accessibilityRole="alert" accessibilityViewIsModal>
           <Text style={styles.title} testID="alert-title">
             {shown.title}
           </Text>
