@@ -7,7 +7,7 @@ import { colors } from '../common/colors';
 import { WebRefreshButton } from '../common/WebRefreshButton';
 import { attendanceCharts } from './analyticsCharts';
 import { ColumnChart, HorizontalBarChart } from './AttendanceCharts';
-import { LoadFailure } from './LoadFailure';
+import { LoadFailure } from '../common/LoadFailure';
 import type { ProfileViewProps } from './profileViews';
 import { SectionHeader } from './SectionHeader';
 import { useRefresh } from './useRefresh';

@@ -8,7 +8,7 @@ import { colors } from '../common/colors';
 import { WebRefreshButton } from '../common/WebRefreshButton';
 import { BADGE_LEVELS, badgeLevelIndex, badgePictureUrl, inRowsOfTwo, sortBadgeConfigs } from './badgeLevels';
 import { BadgeSheet } from './BadgeSheet';
-import { LoadFailure } from './LoadFailure';
+import { LoadFailure } from '../common/LoadFailure';
 import type { ProfileViewProps } from './profileViews';
 import { useRefresh } from './useRefresh';
 

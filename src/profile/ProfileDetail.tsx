@@ -7,7 +7,7 @@ import { colors } from '../common/colors';
 import { debugLog } from '../common/log';
 import { Analytics } from './Analytics';
 import { Badges } from './Badges';
-import { LoadFailure } from './LoadFailure';
+import { LoadFailure } from '../common/LoadFailure';
 import { ProfileDetailComponentPlaceholder } from './ProfileDetailComponentPlaceholder';
 import { ProfileHeader } from './ProfileHeader';
 import type { ProfileView, ProfileViewProps } from './profileViews';

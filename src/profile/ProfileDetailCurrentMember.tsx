@@ -13,7 +13,7 @@ import type { ProfileStackParamList, StackRouteNavigation } from '../navigation/
 import { alert } from '../platform/alert/alert';
 import { pictureDataUri } from '../platform/pictures/dataUri';
 import type { ImageConfig, PickedPicture } from '../platform/pictures/types';
-import { LoadFailure } from './LoadFailure';
+import { LoadFailure } from '../common/LoadFailure';
 import { ProfileDetail } from './ProfileDetail';
 import type { HistorySpot } from './spotHistory';
 

@@ -6,7 +6,7 @@ import { MemberSpotFeedDocument } from '../api/graphql';
 import { colors } from '../common/colors';
 import { debugLog } from '../common/log';
 import { WebRefreshButton } from '../common/WebRefreshButton';
-import { LoadFailure } from './LoadFailure';
+import { LoadFailure } from '../common/LoadFailure';
 import type { ProfileViewProps } from './profileViews';
 import { SPOT_PAGE_SIZE, latestFirst, mergeSpotFeed, nextSpotOffset, type HistorySpot } from './spotHistory';
 import { SpotListRow } from './SpotListRow';

@@ -5,6 +5,8 @@ import { useQuery } from '@apollo/client/react';
 import { GetGymSpotsForDayDocument, type GetGymSpotsForDayQuery } from '../api/graphql';
 import { useRefetchOnMountWhenCached } from '../api/useRefetchOnMountWhenCached';
 import { colors } from '../common/colors';
+import { LoadFailure } from '../common/LoadFailure';
+import { useLoadFailure } from '../common/useLoadFailure';
 import { scoreLine } from './detailTexts';
 import { filterGymSpots } from './spotFilters';
 import SpotRow, { SpotSeparator } from './SpotRow';
@@ -36,6 +38,11 @@ export default function GymSpotsForDay({
   // Keep the last list while a booking elsewhere on the page leaves the cached answer incomplete.
   const data = query.data ?? query.previousData;
   useRefetchOnMountWhenCached(query, 'Gym spots');
+  const load = useLoadFailure(query, data?.spots != null, 'Gym spots');
+
+  if (!data?.spots && load.failure !== null) {
+    return <LoadFailure message={load.failure} onRetry={load.retry} retrying={load.retrying} testID="gym-spots-failure" />;
+  }
 
   if (!data?.spots) {
     return (

@@ -6,7 +6,9 @@ import { useNavigation } from '@react-navigation/native';
 import { GetWorkoutDetailDataDocument } from '../api/graphql';
 import { useRefetchOnMountWhenCached } from '../api/useRefetchOnMountWhenCached';
 import { colors } from '../common/colors';
+import { LoadFailure } from '../common/LoadFailure';
 import { debugLog } from '../common/log';
+import { useLoadFailure } from '../common/useLoadFailure';
 import { WebRefreshButton } from '../common/WebRefreshButton';
 import type { SharedRouteNavigation } from '../navigation/types';
 import { NotFoundScreen } from '../navigation/NotFoundScreen';
@@ -65,6 +67,7 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
   const refetchQuietly = useCallback(() => refetch().catch((e: unknown) => debugLog('Workout detail refetch failed:', e)), [refetch]);
 
   const workout = data?.workout;
+  const load = useLoadFailure(query, workout != null, 'Workout detail');
   const currentMemberId = data?.currentMember?.id;
   const { sheet, pressSpot, pressCancel, pressCheckin, close } = useSpotSheet({
     workout,
@@ -75,7 +78,14 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
   });
 
   // The answer came and names no such class: an old link or a mistyped address.
-  if (!workout && !query.loading && data) return <NotFoundScreen what="workout" />;
+  if (!workout && !query.loading && !query.error && data) return <NotFoundScreen what="workout" />;
+  if (!workout && load.failure !== null) {
+    return (
+      <View style={styles.loading} testID="workout-detail-failure-screen">
+        <LoadFailure message={load.failure} onRetry={load.retry} retrying={load.retrying} testID="workout-detail-failure" />
+      </View>
+    );
+  }
   if (!workout) {
     return (
       <View style={styles.loading} testID="workout-detail-loading">
