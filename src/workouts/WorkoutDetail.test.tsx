@@ -521,3 +521,53 @@ describe('WorkoutDetail: saying what is booked and that it worked', () => {
     else expect(screen.queryByTestId('booking-notice')).toBeNull();
   });
 });
+
+describe('WorkoutDetail: a request that gets no answer', () => {
+  it('spins only for the first request, then says why and asks again without spinning', async () => {
+    const { fake, mount } = setup({ startInMinutes: 600 });
+    fake.addSpot('s1', OTHER);
+    fake.backend.dropNext('GetWorkoutDetailData', 'Network request failed');
+    mount();
+    expect(screen.getByTestId('workout-detail-loading')).toBeTruthy();
+
+    expect(await screen.findByText('Network request failed')).toBeTruthy();
+    expect(screen.queryByTestId('workout-detail-loading')).toBeNull();
+    expect(screen.queryByTestId('not-found')).toBeNull();
+
+    const release = fake.backend.holdNext('GetWorkoutDetailData');
+    fireEvent.press(screen.getByTestId('workout-detail-failure-retry'));
+    await waitFor(() => expect(screen.getByTestId('workout-detail-failure-retry')).toBeDisabled());
+    expect(screen.getByText('Network request failed')).toBeTruthy();
+    expect(screen.queryByTestId('workout-detail-loading')).toBeNull();
+
+    act(() => release());
+    expect(await within(await screen.findByTestId('workout-spots')).findByText('Sam Cole')).toBeTruthy();
+    expect(screen.queryByTestId('workout-detail-failure')).toBeNull();
+    expect(fake.backend.calls('GetWorkoutDetailData')).toHaveLength(2);
+  });
+
+  it('keeps the reason when the retry fails too, and lets the member try once more', async () => {
+    const { fake, mount } = setup({ startInMinutes: 600 });
+    fake.backend.dropNext('GetWorkoutDetailData', 'Network request failed');
+    fake.backend.dropNext('GetWorkoutDetailData', 'Still offline');
+    mount();
+    fireEvent.press(await screen.findByTestId('workout-detail-failure-retry'));
+    expect(await screen.findByText('Still offline')).toBeTruthy();
+    expect(screen.getByTestId('workout-detail-failure-retry')).not.toBeDisabled();
+    fireEvent.press(screen.getByTestId('workout-detail-failure-retry'));
+    expect(await screen.findByTestId('workout-description')).toBeTruthy();
+  });
+
+  it('says why the others at the gym that day could not load, under a detail that did', async () => {
+    const { fake, mount } = setup({ startInMinutes: 600 });
+    fake.addSpot('s1', OTHER);
+    fake.backend.dropNext('GetGymSpotsForDay', 'Network request failed');
+    mount();
+    expect(await screen.findByTestId('gym-spots-failure')).toHaveTextContent(/Network request failed/);
+    expect(screen.getByTestId('workout-spots')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('gym-spots-failure-retry'));
+    await waitFor(() => expect(screen.queryByTestId('gym-spots-failure')).toBeNull());
+    expect(screen.queryByTestId('gym-spots-loading')).toBeNull();
+    expect(fake.backend.calls('GetGymSpotsForDay')).toHaveLength(2);
+  });
+});
