@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { renderWithProviders } from '../common/testing/render';
 import { SocialPostListWrapper } from './SocialPostListWrapper';
 import { createFakeCommunity, type FakeCommunity } from './testing/fakeCommunity';
@@ -305,4 +306,17 @@ test('a feed that cannot be fetched at all says why and offers to try again', as
   expect(screen.getByText('Check your internet connection')).toBeTruthy();
   fireEvent.press(screen.getByTestId('feed-retry'));
   await waitFor(() => expect(drawnPosts()).toEqual(['p2', 'p1']));
+});
+
+test('the list ends far enough below its last post for the post to scroll clear of the floating "+" button', async () => {
+  const community = createFakeCommunity();
+  seed(community, 3);
+  await renderFeed(community);
+  await waitFor(() => expect(drawnPosts()).toHaveLength(3));
+  const fab = StyleSheet.flatten(screen.getByTestId('new-post-button').props.style);
+  const content = StyleSheet.flatten(feedList().props.contentContainerStyle);
+  expect(fab.position).toBe('absolute');
+  // The button's top edge, measured from the bottom of the list, plus room for a finger beside it.
+  const fabTop = Number(fab.bottom) + Number(fab.height);
+  expect(Number(content.paddingBottom)).toBeGreaterThanOrEqual(fabTop + 16);
 });

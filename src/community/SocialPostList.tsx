@@ -26,6 +26,13 @@ type Props = {
   marketPress: (marketId: string) => void;
 };
 
+// The "+" button floats over the list's lower right corner, where the last post's comment "post"
+// button sits; the list ends far enough below its last post for that post to scroll clear of it.
+const FAB_SIZE = 56;
+const FAB_MARGIN = 20;
+const FAB_CLEARANCE = 24;
+export const FEED_BOTTOM_INSET = FAB_MARGIN + FAB_SIZE + FAB_CLEARANCE;
+
 type FeedNavigation = StackRouteNavigation<SocialStackParamList, 'SocialPostListWrapper'>;
 
 /** The feed of one market: header, market bar, posts newest first, paging, refresh and the "+" button. */
@@ -224,15 +231,15 @@ const styles = StyleSheet.create({
   marketBar: { backgroundColor: colors.brandGray, paddingVertical: 8, paddingHorizontal: 16 },
   marketText: { color: colors.brandWhite, fontSize: 15 },
   body: { flex: 1 },
-  listContent: { paddingBottom: 96, flexGrow: 1 },
+  listContent: { paddingBottom: FEED_BOTTOM_INSET, flexGrow: 1 },
   empty: { fontStyle: 'italic', textAlign: 'center', color: colors.brandGray, padding: 24 },
   fab: {
     position: 'absolute',
-    right: 20,
-    bottom: 20,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    right: FAB_MARGIN,
+    bottom: FAB_MARGIN,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
     backgroundColor: colors.brandSuccess,
     alignItems: 'center',
     justifyContent: 'center',

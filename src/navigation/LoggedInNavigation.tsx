@@ -4,6 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import FontAwesome from '../common/icons/FontAwesome';
 import { enableScreens } from 'react-native-screens';
 import { colors } from '../common/colors';
+import { NotFoundScreen } from './NotFoundScreen';
 import type { LoggedInTabParamList } from './types';
 
 // In the browser, screens out of sight (other tabs, the screens under the top of a stack) are taken
@@ -30,6 +31,14 @@ const Tab = createBottomTabNavigator<LoggedInTabParamList>();
 const icon =
   (name: React.ComponentProps<typeof FontAwesome>['name']) =>
   ({ color, size }: { color: string; size: number }) => <FontAwesome name={name} color={color} size={size} />;
+
+/**
+ * What a store address opens while the store is switched off: the plain not-found page, since the
+ * address leads nowhere for this member. Home instead would look as if the link itself were broken.
+ */
+function StoreSwitchedOff() {
+  return <NotFoundScreen />;
+}
 
 /** The signed-in tab bar; the Store tab only when the setting is the boolean true. */
 export function LoggedInNavigation({ showAppStore }: { showAppStore?: unknown }) {
@@ -61,7 +70,14 @@ export function LoggedInNavigation({ showAppStore }: { showAppStore?: unknown })
           component={tabs.Store}
           options={{ tabBarLabel: 'Store', tabBarIcon: icon('shopping-cart'), tabBarButtonTestID: 'tab-store' }}
         />
-      ) : null}
+      ) : (
+        <Tab.Screen
+          name="Store"
+          component={StoreSwitchedOff}
+          // Reached only through an address; the bar offers no way in.
+          options={{ tabBarButton: () => null, tabBarItemStyle: { display: 'none' } }}
+        />
+      )}
       <Tab.Screen
         name="Profile"
         component={tabs.Profile}
