@@ -152,9 +152,7 @@ export function buildCodegenConfig(root: string = __dirname): CodegenConfig {
     'src/api/graphql.ts': {
       documents: ['src/**/*.graphql'],
       // Operations with a shared name live in the modules beside their files.
-      documentTransforms: shared.size
-        ? [keepDefinitions((d) => !shared.has(operationName(d) ?? ''))]
-        : [],
+      documentTransforms: shared.size ? [keepDefinitions((d) => !shared.has(operationName(d) ?? ''))] : [],
       // The operations plugin emits the enums and inputs that operations use; the schema's
       // object types are left out on purpose: screens type their data by operation.
       plugins: operationPlugins,
@@ -180,9 +178,7 @@ export function buildCodegenConfig(root: string = __dirname): CodegenConfig {
     generates[file.replace(/\.graphql$/, '.generated.ts')] = {
       documents: ['src/**/*.graphql'],
       // Its own operations, plus every fragment they might spread.
-      documentTransforms: [
-        keepDefinitions((d, location) => d.kind !== Kind.OPERATION_DEFINITION || resolve(root, location ?? '') === own),
-      ],
+      documentTransforms: [keepDefinitions((d, location) => d.kind !== Kind.OPERATION_DEFINITION || resolve(root, location ?? '') === own)],
       plugins: operationPlugins,
       config: appConfig,
     };

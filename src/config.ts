@@ -20,14 +20,10 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value && value.trim() !== '' ? value.trim() : undefined;
 }
 
-const STRIPE_LIVE_PK =
-  nonEmpty(process.env.EXPO_PUBLIC_STRIPE_LIVE_PK) ?? 'pk_live_MjxpUBBIcvFT0Hi1g9SD5pWD';
-const STRIPE_TEST_PK =
-  nonEmpty(process.env.EXPO_PUBLIC_STRIPE_TEST_PK) ?? 'pk_test_NCDhfbFLdqSZku4J6WD5pKxI';
+const STRIPE_LIVE_PK = nonEmpty(process.env.EXPO_PUBLIC_STRIPE_LIVE_PK) ?? 'pk_live_MjxpUBBIcvFT0Hi1g9SD5pWD';
+const STRIPE_TEST_PK = nonEmpty(process.env.EXPO_PUBLIC_STRIPE_TEST_PK) ?? 'pk_test_NCDhfbFLdqSZku4J6WD5pKxI';
 
-export const PROD_API_URL = withoutTrailingSlash(
-  nonEmpty(process.env.EXPO_PUBLIC_PROD_API_URL) ?? 'https://api.trevanta.example',
-);
+export const PROD_API_URL = withoutTrailingSlash(nonEmpty(process.env.EXPO_PUBLIC_PROD_API_URL) ?? 'https://api.trevanta.example');
 
 /** Deployment keys: opaque, 37 characters of letters, digits, "-" and "_". */
 export const DEPLOYMENT_KEYS = {
@@ -67,17 +63,13 @@ export const availableDeployments: Readonly<Record<string, DeploymentEnvironment
 
 export const DEFAULT_DEPLOYMENT_KEY: string = DEPLOYMENT_KEYS.prod;
 
-export const SUPPORT_EMAIL =
-  nonEmpty(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) ?? 'support@trevanta.example';
+export const SUPPORT_EMAIL = nonEmpty(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) ?? 'support@trevanta.example';
 
 /** The one address that signs in with a password instead of a login code. */
-export const PASSWORD_LOGIN_EMAIL =
-  nonEmpty(process.env.EXPO_PUBLIC_PASSWORD_LOGIN_EMAIL) ?? 'admin@trevanta.example';
+export const PASSWORD_LOGIN_EMAIL = nonEmpty(process.env.EXPO_PUBLIC_PASSWORD_LOGIN_EMAIL) ?? 'admin@trevanta.example';
 
 /** Where the logo and badge pictures live; ends with "/". */
-export const ASSET_BASE_URL = `${withoutTrailingSlash(
-  nonEmpty(process.env.EXPO_PUBLIC_ASSET_BASE_URL) ?? `${PROD_API_URL}/assets`,
-)}/`;
+export const ASSET_BASE_URL = `${withoutTrailingSlash(nonEmpty(process.env.EXPO_PUBLIC_ASSET_BASE_URL) ?? `${PROD_API_URL}/assets`)}/`;
 
 /**
  * The full logo under the asset base URL. Its URL declares the picture's shape (480 by 120) so that
@@ -85,5 +77,4 @@ export const ASSET_BASE_URL = `${withoutTrailingSlash(
  */
 export const LOGO_FULL_DARK_URL = `${ASSET_BASE_URL}logo-full-dark.png?width=480&height=120`;
 
-export const PUSH_PROJECT_ID =
-  nonEmpty(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID) ?? '3f6d2a8e-5b1c-4e7a-9d20-7c4b8e1f6a53';
+export const PUSH_PROJECT_ID = nonEmpty(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID) ?? '3f6d2a8e-5b1c-4e7a-9d20-7c4b8e1f6a53';

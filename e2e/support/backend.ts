@@ -118,7 +118,10 @@ function codeIn(mail: OutboxMail): string | null {
 export function loginCodes(outboxPath: string, email: string): string[] {
   const wanted = email.trim().toLowerCase();
   // `to` may be a bare address, "Name <address>" or a list of either.
-  const addresses = (to: unknown) => String(to).toLowerCase().split(/[\s,<>]+/);
+  const addresses = (to: unknown) =>
+    String(to)
+      .toLowerCase()
+      .split(/[\s,<>]+/);
   return readOutbox(outboxPath)
     .filter((m) => addresses(m.to).includes(wanted))
     .map(codeIn)

@@ -18,9 +18,7 @@ export function findChromium(): string {
       }
     }
   }
-  throw new Error(
-    'Chromium was not found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.',
-  );
+  throw new Error('Chromium was not found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.');
 }
 
 export const chromiumArgs = [

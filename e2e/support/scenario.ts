@@ -56,9 +56,7 @@ export async function moveMemberToMarket(db: TestDatabase, memberId: number, mar
 
 export function localDay(instant: Date): string {
   // en-CA writes dates as YYYY-MM-DD.
-  return new Intl.DateTimeFormat('en-CA', { timeZone: TEST_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
-    instant,
-  );
+  return new Intl.DateTimeFormat('en-CA', { timeZone: TEST_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(instant);
 }
 
 /** A class of its own, `startsInMinutes` from now (negative: already started), with open spots. */

@@ -1,13 +1,5 @@
 import { useState } from 'react';
-import {
-  Image,
-  TouchableWithoutFeedback,
-  View,
-  type ImageStyle,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, TouchableWithoutFeedback, View, type ImageStyle, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { heightForWidth } from './imageSizing';
 
 type Props = {
@@ -33,11 +25,7 @@ export function DynamicSizingImage({ imageUrl, imageStyle, wrapperStyle, onPress
       testID="dynamic-image"
     >
       <TouchableWithoutFeedback onPress={onPress}>
-        <Image
-          source={{ uri: imageUrl }}
-          resizeMode="contain"
-          style={[{ flex: 1, alignSelf: 'stretch' }, imageStyle]}
-        />
+        <Image source={{ uri: imageUrl }} resizeMode="contain" style={[{ flex: 1, alignSelf: 'stretch' }, imageStyle]} />
       </TouchableWithoutFeedback>
     </View>
   );

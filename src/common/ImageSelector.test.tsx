@@ -73,7 +73,7 @@ describe.each([
   ['Camera Roll', 'pickFromLibrary'],
   ['Camera', 'takePhoto'],
 ] as const)('"%s"', (row, opener) => {
-  test('hands the picture to the owner with the owner\'s configuration', async () => {
+  test("hands the picture to the owner with the owner's configuration", async () => {
     const { pictureSelected, alerts } = renderSelector(OWN_PROFILE);
     fireEvent.press(screen.getByText(row));
     await waitFor(() => expect(pictureSelected).toHaveBeenCalledWith(PICKED));

@@ -7,10 +7,22 @@ const m = (id: string, picture = `https://cdn.example/${id}.png`) => ({ id, fnam
 
 describe('distinctMembersInKeyOrder', () => {
   test.each([
-    [['12', '3', '7'], ['3', '7', '12']],
-    [['b', '12', 'a', '3'], ['3', '12', 'b', 'a']],
-    [['5', '5', 'x', 'x'], ['5', 'x']],
-    [['007', '7', '-1', '1.5'], ['7', '007', '-1', '1.5']],
+    [
+      ['12', '3', '7'],
+      ['3', '7', '12'],
+    ],
+    [
+      ['b', '12', 'a', '3'],
+      ['3', '12', 'b', 'a'],
+    ],
+    [
+      ['5', '5', 'x', 'x'],
+      ['5', 'x'],
+    ],
+    [
+      ['007', '7', '-1', '1.5'],
+      ['7', '007', '-1', '1.5'],
+    ],
   ])('%j -> %j', (ids, expected) => {
     expect(distinctMembersInKeyOrder(ids.map((id) => m(id))).map((x) => x.id)).toEqual(expected);
   });
@@ -31,11 +43,11 @@ test('strip: distinct pictured members up to the limit; list: every distinct mem
   const members = [m('12'), m('3'), m('7'), m('3'), m('9', ''), m('20'), m('21')];
   render(<MemberProfileList members={members} limit={3} />);
   const strip = screen.getByTestId('member-strip');
-  expect(within(strip).getAllByTestId('member-picture').map((p) => p.props.source.uri)).toEqual([
-    'https://cdn.example/3.png',
-    'https://cdn.example/7.png',
-    'https://cdn.example/12.png',
-  ]);
+  expect(
+    within(strip)
+      .getAllByTestId('member-picture')
+      .map((p) => p.props.source.uri),
+  ).toEqual(['https://cdn.example/3.png', 'https://cdn.example/7.png', 'https://cdn.example/12.png']);
   fireEvent.press(strip);
   const rows = screen.getAllByTestId('member-list-row');
   expect(rows.map((row) => within(row).getByText(/^F/).props.children)).toEqual(['F3 L3', 'F7 L7', 'F9 L9', 'F12 L12', 'F20 L20', 'F21 L21']);

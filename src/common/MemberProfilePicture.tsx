@@ -24,10 +24,7 @@ export function MemberProfilePicture({ member, size = 50, round = true }: Props)
     );
   }
   return (
-    <View
-      style={[shape, { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' }]}
-      testID="member-picture-placeholder"
-    >
+    <View style={[shape, { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' }]} testID="member-picture-placeholder">
       <FontAwesome name="user" size={size} color={colors.brandGray} />
     </View>
   );

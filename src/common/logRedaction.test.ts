@@ -2,13 +2,31 @@ import { redactContext, redactResultData, redactVariables, shortenLongTexts, WIT
 
 describe('credential filter', () => {
   test.each([
-    [{ email: 'a@b.example', password: 'hunter2' }, { email: 'a@b.example', password: WITHHELD }],
-    [{ email: 'a@b.example', code: '123456' }, { email: 'a@b.example', code: WITHHELD }],
-    [{ current_password: 'x', new_password: 'y' }, { current_password: WITHHELD, new_password: WITHHELD }],
-    [{ currentPassword: 'x', newPassword: 'y' }, { currentPassword: WITHHELD, newPassword: WITHHELD }],
-    [{ login_code: '123456', id: '7' }, { login_code: WITHHELD, id: '7' }],
+    [
+      { email: 'a@b.example', password: 'hunter2' },
+      { email: 'a@b.example', password: WITHHELD },
+    ],
+    [
+      { email: 'a@b.example', code: '123456' },
+      { email: 'a@b.example', code: WITHHELD },
+    ],
+    [
+      { current_password: 'x', new_password: 'y' },
+      { current_password: WITHHELD, new_password: WITHHELD },
+    ],
+    [
+      { currentPassword: 'x', newPassword: 'y' },
+      { currentPassword: WITHHELD, newPassword: WITHHELD },
+    ],
+    [
+      { login_code: '123456', id: '7' },
+      { login_code: WITHHELD, id: '7' },
+    ],
     [{ input: { password: 'deep' } }, { input: { password: WITHHELD } }],
-    [{ spot_id: '5', content: 'note' }, { spot_id: '5', content: 'note' }],
+    [
+      { spot_id: '5', content: 'note' },
+      { spot_id: '5', content: 'note' },
+    ],
     [{ password: null }, { password: null }],
   ])('variables %j', (variables, expected) => {
     expect(redactVariables(variables)).toEqual(expected);

@@ -5,14 +5,7 @@ export const WITHHELD = '[withheld]';
 const normalise = (key: string) => key.toLowerCase().replace(/_/g, '');
 
 /** Variables whose values are secrets in any operation. */
-export const CREDENTIAL_VARIABLES: readonly string[] = [
-  'password',
-  'code',
-  'currentpassword',
-  'newpassword',
-  'logincode',
-  'token',
-];
+export const CREDENTIAL_VARIABLES: readonly string[] = ['password', 'code', 'currentpassword', 'newpassword', 'logincode', 'token'];
 
 /** Fields of result data and headers that carry secrets. */
 export const CREDENTIAL_RESULT_FIELDS: readonly string[] = ['token'];
@@ -27,10 +20,7 @@ export function withholdKeys(value: unknown, keys: readonly string[], seen = new
   if (Array.isArray(value)) return value.map((item) => withholdKeys(item, keys, seen));
   const copy: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
-    copy[key] =
-      wanted.has(normalise(key)) && inner !== null && inner !== undefined
-        ? WITHHELD
-        : withholdKeys(inner, keys, seen);
+    copy[key] = wanted.has(normalise(key)) && inner !== null && inner !== undefined ? WITHHELD : withholdKeys(inner, keys, seen);
   }
   return copy;
 }

@@ -75,18 +75,12 @@ export async function getWorkoutIdToCalendarEventIdDict(): Promise<WorkoutCalend
   return JSON.parse(stored) as WorkoutCalendarDict;
 }
 
-export async function setWorkoutIdToCalendarEventIdDict(
-  dict: WorkoutCalendarDict,
-): Promise<WorkoutCalendarDict> {
+export async function setWorkoutIdToCalendarEventIdDict(dict: WorkoutCalendarDict): Promise<WorkoutCalendarDict> {
   await storage.setItem(WORKOUT_CALENDAR_DICT, JSON.stringify(dict));
   return dict;
 }
 
-export async function mapWorkoutIdToCalendarEventId(
-  workoutId: string,
-  eventId: string,
-  purgeDate: string,
-): Promise<WorkoutCalendarDict> {
+export async function mapWorkoutIdToCalendarEventId(workoutId: string, eventId: string, purgeDate: string): Promise<WorkoutCalendarDict> {
   const dict = await getWorkoutIdToCalendarEventIdDict();
   dict[String(workoutId)] = { eventId, purgeDate };
   return setWorkoutIdToCalendarEventIdDict(dict);

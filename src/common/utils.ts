@@ -59,7 +59,7 @@ export function getCalendarInfoForDay(input: Dayjs): CalendarInfo {
   const day_calendar_end = day_end_of_month.add(6 - day_end_of_month.day(), 'day');
 
   const calendar_day_grid: CalendarCell[][] = [];
-  for (let cursor = day_calendar_start; !cursor.isAfter(day_calendar_end, 'day'); ) {
+  for (let cursor = day_calendar_start; !cursor.isAfter(day_calendar_end, 'day');) {
     const row: CalendarCell[] = [];
     for (let column = 0; column < 7; column += 1) {
       row.push({ day: cursor });

@@ -1,10 +1,6 @@
 // Holds the chosen deployment environment and publishes it to the whole app.
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import {
-  availableDeployments,
-  DEFAULT_DEPLOYMENT_KEY,
-  type DeploymentEnvironment,
-} from '../config';
+import { availableDeployments, DEFAULT_DEPLOYMENT_KEY, type DeploymentEnvironment } from '../config';
 import { getOTADeploymentKey, setOTADeploymentKey } from '../common/settings';
 import { debugLog } from '../common/log';
 
@@ -28,24 +24,16 @@ export type DeploymentContextValue = {
 
 export function getDeploymentEnv(key: string | null | undefined): DeploymentEnvironment | undefined {
   if (!key) return undefined;
-  return Object.prototype.hasOwnProperty.call(availableDeployments, key)
-    ? availableDeployments[key]
-    : undefined;
+  return Object.prototype.hasOwnProperty.call(availableDeployments, key) ? availableDeployments[key] : undefined;
 }
 
 /** Whether the environment is a table entry rather than the start-up placeholder. */
-export function isChosenEnvironment(
-  env: DeploymentEnvironment | PlaceholderEnvironment,
-): env is DeploymentEnvironment {
+export function isChosenEnvironment(env: DeploymentEnvironment | PlaceholderEnvironment): env is DeploymentEnvironment {
   return typeof env.label === 'string';
 }
 
 function syncDeploymentKey(key: string | null, force?: boolean) {
-  debugLog(
-    '🔧 DEBUG: Over-the-air update sync is not available in this build; nothing to sync for key:',
-    key,
-    force ? '(forced)' : '',
-  );
+  debugLog('🔧 DEBUG: Over-the-air update sync is not available in this build; nothing to sync for key:', key, force ? '(forced)' : '');
 }
 
 export const DeploymentContext = createContext<DeploymentContextValue>({

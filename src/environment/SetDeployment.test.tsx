@@ -18,8 +18,7 @@ async function renderSelector(onRequestClose = jest.fn()) {
   return onRequestClose;
 }
 
-const background = (label: string) =>
-  StyleSheet.flatten(screen.getByTestId(`deployment-option-${label}`).props.style).backgroundColor;
+const background = (label: string) => StyleSheet.flatten(screen.getByTestId(`deployment-option-${label}`).props.style).backgroundColor;
 const shownRecord = () => screen.getByTestId('current-deployment').props.children;
 
 beforeEach(() => AsyncStorage.clear());

@@ -6,12 +6,7 @@ import { useDeployment } from './DeploymentContext';
 const WARNING = '\u26A0\uFE0F';
 
 /** The environment record as shown: JSON indented by one space, fields in a fixed order. */
-export function describeEnvironment(env: {
-  label?: string;
-  apiBaseUrl: string;
-  stripePkKey?: string;
-  configSettingPrefix?: string;
-}): string {
+export function describeEnvironment(env: { label?: string; apiBaseUrl: string; stripePkKey?: string; configSettingPrefix?: string }): string {
   return JSON.stringify(
     {
       label: env.label,
@@ -26,8 +21,7 @@ export function describeEnvironment(env: {
 
 /** Lets someone who knows what they are doing switch the back end by hand. */
 export function SetDeployment({ onRequestClose = () => {} }: { onRequestClose?: () => void }) {
-  const { deploymentKey, deploymentEnv, availableDeployments, manuallySetDeploymentKey, syncDeploymentKey } =
-    useDeployment();
+  const { deploymentKey, deploymentEnv, availableDeployments, manuallySetDeploymentKey, syncDeploymentKey } = useDeployment();
   const insets = useSafeAreaInsets();
 
   return (
@@ -50,9 +44,7 @@ export function SetDeployment({ onRequestClose = () => {} }: { onRequestClose?: 
             accessibilityState={{ selected: current }}
             testID={`deployment-option-${env.label}`}
           >
-            <Text style={[styles.optionText, { color: current ? colors.brandWhite : colors.brandPrimary }]}>
-              {env.label}
-            </Text>
+            <Text style={[styles.optionText, { color: current ? colors.brandWhite : colors.brandPrimary }]}>{env.label}</Text>
           </TouchableOpacity>
         );
       })}
@@ -60,11 +52,7 @@ export function SetDeployment({ onRequestClose = () => {} }: { onRequestClose?: 
       <Text style={styles.record} testID="current-deployment">
         {describeEnvironment(deploymentEnv)}
       </Text>
-      <TouchableOpacity
-        style={styles.option}
-        onPress={() => syncDeploymentKey(deploymentKey, true)}
-        accessibilityRole="button"
-      >
+      <TouchableOpacity style={styles.option} onPress={() => syncDeploymentKey(deploymentKey, true)} accessibilityRole="button">
         <Text style={[styles.optionText, styles.syncText]}>{`Force Sync (${deploymentKey ?? ''})`}</Text>
       </TouchableOpacity>
       <View style={styles.spacer} />

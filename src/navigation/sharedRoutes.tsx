@@ -44,21 +44,14 @@ type StackCarryingSharedRoutes<ParamList extends SharedParamList> = ReturnType<t
  * The shared routes as children of a stack navigator: `{sharedRoutes(Stack, titles)}` inside
  * `<Stack.Navigator>`. The stack's param list must include the shared ones, or this does not compile.
  */
-export function sharedRoutes<ParamList extends SharedParamList>(
-  Stack: StackCarryingSharedRoutes<ParamList>,
-  titles: SharedRouteTitles,
-) {
+export function sharedRoutes<ParamList extends SharedParamList>(Stack: StackCarryingSharedRoutes<ParamList>, titles: SharedRouteTitles) {
   // The route components are typed against the shared param list alone; every stack that passes the
   // constraint above gives them exactly those parameters.
   const SharedStack = Stack as unknown as StackCarryingSharedRoutes<SharedParamList>;
   return (
     <SharedStack.Group key="shared-routes">
       <SharedStack.Screen name="WorkoutDetail" component={WorkoutDetailRoute} options={{ title: titles.WorkoutDetail }} />
-      <SharedStack.Screen
-        name="WorkoutProfileScreen"
-        component={WorkoutProfileRoute}
-        options={{ title: titles.WorkoutProfileScreen }}
-      />
+      <SharedStack.Screen name="WorkoutProfileScreen" component={WorkoutProfileRoute} options={{ title: titles.WorkoutProfileScreen }} />
     </SharedStack.Group>
   );
 }

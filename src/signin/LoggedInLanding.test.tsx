@@ -21,8 +21,7 @@ const landingUi = (
 const prod = availableDeployments[DEPLOYMENT_KEYS.prod];
 const beta = availableDeployments[DEPLOYMENT_KEYS.beta];
 
-const landingAnswer = (settings: unknown) =>
-  createFakeBackend({ GetLoggedInLanding: () => ({ configuration_settings: settings }) });
+const landingAnswer = (settings: unknown) => createFakeBackend({ GetLoggedInLanding: () => ({ configuration_settings: settings }) });
 const setting = (key: string, value: unknown) => ({ __typename: 'ConfigurationSetting', id: key, key, value });
 
 const tabOrder = () => screen.getAllByTestId(/^tab-/).map((tab) => tab.props.testID);
@@ -49,7 +48,11 @@ test.each([
 test('each tab shows the stack the root gave it', async () => {
   renderWithProviders(landingUi, { backend: landingAnswer([setting('APP_SHOW_STORE', true)]) });
   await screen.findByText('home stack');
-  for (const [tab, shown] of [['tab-community', 'community stack'], ['tab-store', 'store stack'], ['tab-profile', 'profile stack']]) {
+  for (const [tab, shown] of [
+    ['tab-community', 'community stack'],
+    ['tab-store', 'store stack'],
+    ['tab-profile', 'profile stack'],
+  ]) {
     fireEvent.press(screen.getByTestId(tab));
     expect(await screen.findByText(shown)).toBeTruthy();
   }

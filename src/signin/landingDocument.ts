@@ -31,9 +31,6 @@ export function landingDocumentFor(settingKey: string): typeof GetLoggedInLandin
 }
 
 /** Whether the Store tab shows: only when the first setting with that key holds the boolean true. */
-export function showAppStoreFrom(
-  settings: ReadonlyArray<{ key: string; value?: unknown }> | null | undefined,
-  settingKey: string,
-): unknown {
+export function showAppStoreFrom(settings: ReadonlyArray<{ key: string; value?: unknown }> | null | undefined, settingKey: string): unknown {
   return settings?.find((setting) => setting.key === settingKey)?.value;
 }

@@ -53,7 +53,11 @@ const GLYPHS: Record<string, string[]> = {
 export class Canvas {
   readonly pixels: Uint8Array;
 
-  constructor(readonly width: number, readonly height: number, background: Rgba = [0, 0, 0, 0]) {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    background: Rgba = [0, 0, 0, 0],
+  ) {
     this.pixels = new Uint8Array(width * height * 4);
     this.fillRect(0, 0, width, height, background);
   }

@@ -20,7 +20,17 @@ export function logo(dark: boolean): Buffer {
   const canvas = new Canvas(480, 120);
   const ink = dark ? hex('#13233a') : hex('#ffffff');
   canvas.fillCircle(60, 60, 46, hex('#e4572e'));
-  canvas.fillPolygon([[40, 82], [60, 34], [80, 82], [70, 82], [60, 58], [50, 82]], hex('#ffffff'));
+  canvas.fillPolygon(
+    [
+      [40, 82],
+      [60, 34],
+      [80, 82],
+      [70, 82],
+      [60, 58],
+      [50, 82],
+    ],
+    hex('#ffffff'),
+  );
   canvas.text('TREVANTA', 290, 60, 7, ink);
   return canvas.toPng();
 }
@@ -37,7 +47,11 @@ export function loginBackground(): Buffer {
   canvas.verticalGradient(hex('#13233a'), hex('#3b1f3a'));
   // A stylised rack of plates and a kettlebell, low-contrast so the form on top stays readable.
   canvas.fillRect(0, 980, 720, 300, hex('#0d1828', 200));
-  for (const [x, r] of [[150, 120], [330, 90], [480, 70]] as const) {
+  for (const [x, r] of [
+    [150, 120],
+    [330, 90],
+    [480, 70],
+  ] as const) {
     canvas.fillCircle(x, 900, r, hex('#22344f'));
     canvas.fillCircle(x, 900, r * 0.25, hex('#13233a'));
   }
@@ -60,7 +74,18 @@ export function memberFace(name: string): Buffer {
   canvas.fillEllipse(128, 112, 62, 72, hair);
   canvas.fillEllipse(128, 124, 54, 64, skin);
   if (seed % 2 === 0) canvas.fillEllipse(128, 70, 58, 26, hair);
-  else canvas.fillPolygon([[70, 100], [90, 48], [170, 44], [188, 100], [160, 72], [100, 72]], hair);
+  else
+    canvas.fillPolygon(
+      [
+        [70, 100],
+        [90, 48],
+        [170, 44],
+        [188, 100],
+        [160, 72],
+        [100, 72],
+      ],
+      hair,
+    );
   const eye = hex('#1b1b1b');
   canvas.fillCircle(106, 124, 6, eye);
   canvas.fillCircle(150, 124, 6, eye);
@@ -94,7 +119,23 @@ export function storePicture(name: string): Buffer {
   switch (kind) {
     case 'tee':
     case 'hoodie':
-      canvas.fillPolygon([[170, 150], [250, 120], [350, 120], [430, 150], [520, 240], [460, 290], [420, 260], [420, 500], [180, 500], [180, 260], [140, 290], [80, 240]], color);
+      canvas.fillPolygon(
+        [
+          [170, 150],
+          [250, 120],
+          [350, 120],
+          [430, 150],
+          [520, 240],
+          [460, 290],
+          [420, 260],
+          [420, 500],
+          [180, 500],
+          [180, 260],
+          [140, 290],
+          [80, 240],
+        ],
+        color,
+      );
       canvas.fillEllipse(300, 125, 50, 22, hex('#f4f1ec'));
       if (kind === 'hoodie') canvas.fillRect(240, 360, 120, 60, hex('#000000', 40));
       canvas.text('TRV', 300, 260, 8, hex('#ffffff'));
@@ -130,8 +171,29 @@ const EMBLEMS: Record<string, Emblem> = {
     for (const x of [62, 182]) c.fillRect(x, 142, 12, 36, ink);
   },
   streak: (c, ink, face) => {
-    c.fillPolygon([[128, 102], [162, 150], [166, 178], [150, 204], [106, 204], [90, 178], [96, 146], [112, 166]], ink);
-    c.fillPolygon([[128, 150], [146, 178], [140, 198], [116, 198], [110, 178]], face);
+    c.fillPolygon(
+      [
+        [128, 102],
+        [162, 150],
+        [166, 178],
+        [150, 204],
+        [106, 204],
+        [90, 178],
+        [96, 146],
+        [112, 166],
+      ],
+      ink,
+    );
+    c.fillPolygon(
+      [
+        [128, 150],
+        [146, 178],
+        [140, 198],
+        [116, 198],
+        [110, 178],
+      ],
+      face,
+    );
   },
   'double-dip': (c, ink) => c.text('2X', 128, 160, 9, ink),
   'early-bird': (c, ink) => {
@@ -144,13 +206,27 @@ const EMBLEMS: Record<string, Emblem> = {
   },
   explorer: (c, ink, face) => {
     c.fillCircle(128, 146, 28, ink);
-    c.fillPolygon([[102, 158], [154, 158], [128, 206]], ink);
+    c.fillPolygon(
+      [
+        [102, 158],
+        [154, 158],
+        [128, 206],
+      ],
+      ink,
+    );
     c.fillCircle(128, 146, 11, face);
   },
   encourager: (c, ink) => {
     c.fillCircle(108, 148, 22, ink);
     c.fillCircle(148, 148, 22, ink);
-    c.fillPolygon([[87, 156], [169, 156], [128, 200]], ink);
+    c.fillPolygon(
+      [
+        [87, 156],
+        [169, 156],
+        [128, 200],
+      ],
+      ink,
+    );
   },
   scores: (c, ink) => {
     c.fillRect(90, 172, 18, 24, ink);
@@ -164,8 +240,24 @@ export function badgePicture(key: string): Buffer {
   const seed = hashOf(key);
   const canvas = new Canvas(256, 256);
   const ribbon = hex(pick(PALETTE, seed, 0));
-  canvas.fillPolygon([[88, 10], [128, 10], [150, 120], [110, 120]], ribbon);
-  canvas.fillPolygon([[168, 10], [128, 10], [106, 120], [146, 120]], hex(pick(PALETTE, seed, 2)));
+  canvas.fillPolygon(
+    [
+      [88, 10],
+      [128, 10],
+      [150, 120],
+      [110, 120],
+    ],
+    ribbon,
+  );
+  canvas.fillPolygon(
+    [
+      [168, 10],
+      [128, 10],
+      [106, 120],
+      [146, 120],
+    ],
+    hex(pick(PALETTE, seed, 2)),
+  );
   canvas.fillCircle(128, 160, 84, hex('#c9a227'));
   const face = hex('#e8c547');
   canvas.fillCircle(128, 160, 68, face);

@@ -36,7 +36,21 @@ const OPEN_TO_SIGNED_OUT = ['Query.currentMember', 'Mutation.requestLoginCode', 
 /** What the disabled-account screen reads besides: the landing's configuration setting. */
 const OPEN_TO_DISABLED = [...OPEN_TO_SIGNED_OUT, 'Query.configuration_settings'];
 /** Of another member only these fields resolve. */
-const READABLE_OF_OTHERS = ['id', 'fname', 'lname', 'picture', 'email', 'market', 'joined_at', 'num_classes', 'streak', 'points', 'spots', 'spot_stats', 'badges'];
+const READABLE_OF_OTHERS = [
+  'id',
+  'fname',
+  'lname',
+  'picture',
+  'email',
+  'market',
+  'joined_at',
+  'num_classes',
+  'streak',
+  'points',
+  'spots',
+  'spot_stats',
+  'badges',
+];
 /** What a disabled account may read of itself: the current member as the app's root asks for it. */
 const READABLE_WHILE_DISABLED = ['id', 'fname', 'lname', 'email', 'picture', 'market', 'login_enabled', 'booking_enabled', 'info_required_to_book'];
 
@@ -89,7 +103,11 @@ function fieldCall(field: GraphQLField<unknown, unknown>): Call {
   };
 }
 
-function operation(kind: 'query' | 'mutation', call: Call, extra: { definitions?: string[]; variables?: Record<string, unknown>; wrap?: (inner: string) => string } = {}) {
+function operation(
+  kind: 'query' | 'mutation',
+  call: Call,
+  extra: { definitions?: string[]; variables?: Record<string, unknown>; wrap?: (inner: string) => string } = {},
+) {
   const definitions = [...(extra.definitions ?? []), ...call.variableDefinitions];
   const body = extra.wrap ? extra.wrap(call.text) : call.text;
   return {
@@ -121,7 +139,8 @@ beforeAll(async () => {
     other: await t.signInAs('elena.martinez@trevanta.example'),
     disabled: await t.signInAs('disabled@trevanta.example'),
   };
-  const idOf = async (token: string) => (await t.fetchGql<{ currentMember: { id: string } }>('{ currentMember { id } }', {}, token)).data!.currentMember.id;
+  const idOf = async (token: string) =>
+    (await t.fetchGql<{ currentMember: { id: string } }>('{ currentMember { id } }', {}, token)).data!.currentMember.id;
   ids = { member: await idOf(tokens.member), other: await idOf(tokens.other) };
 });
 afterAll(() => t.close());
@@ -181,7 +200,11 @@ describe('every root field', () => {
 describe('every member field', () => {
   const memberCalls = memberFields.map((field) => ({ field: field.name, call: fieldCall(field) }));
   const ofMember = (call: Call, id: string) =>
-    operation('query', call, { definitions: ['$member_id: ID!'], variables: { member_id: id }, wrap: (inner) => `member(id: $member_id) { ${inner} }` });
+    operation('query', call, {
+      definitions: ['$member_id: ID!'],
+      variables: { member_id: id },
+      wrap: (inner) => `member(id: $member_id) { ${inner} }`,
+    });
 
   test.each(memberCalls)('Member.$field of another member resolves only when it is public', async ({ field, call }) => {
     const { query, variables } = ofMember(call, ids.other);
@@ -204,7 +227,11 @@ describe('every member field', () => {
   });
 
   test.each(memberCalls)('Member.$field of a disabled account itself resolves only when the disabled screen needs it', async ({ field, call }) => {
-    const response = await t.fetchGql(`query Probe${call.variableDefinitions.length ? `(${call.variableDefinitions.join(', ')})` : ''} { currentMember { ${call.text} } }`, call.variables, tokens.disabled);
+    const response = await t.fetchGql(
+      `query Probe${call.variableDefinitions.length ? `(${call.variableDefinitions.join(', ')})` : ''} { currentMember { ${call.text} } }`,
+      call.variables,
+      tokens.disabled,
+    );
     if (READABLE_WHILE_DISABLED.includes(field)) {
       expect(accessCodesOf(response)).toEqual([]);
     } else {
@@ -223,10 +250,18 @@ describe('what each kind of viewer sees', () => {
   };
 
   test('a disabled account reads its current member and the landing setting, as the app asks for them', async () => {
-    const current = await t.fetchGql<{ currentMember: Record<string, unknown> }>(appOperation('session/UserContext.graphql', 'CurrentMember'), {}, tokens.disabled);
+    const current = await t.fetchGql<{ currentMember: Record<string, unknown> }>(
+      appOperation('session/UserContext.graphql', 'CurrentMember'),
+      {},
+      tokens.disabled,
+    );
     expect(current.errors).toBeUndefined();
     expect(current.data?.currentMember).toMatchObject({ email: 'disabled@trevanta.example', login_enabled: false });
-    const landing = await t.fetchGql<{ configuration_settings: unknown[] }>(appOperation('signin/LoggedInLanding.graphql', 'GetLoggedInLanding'), {}, tokens.disabled);
+    const landing = await t.fetchGql<{ configuration_settings: unknown[] }>(
+      appOperation('signin/LoggedInLanding.graphql', 'GetLoggedInLanding'),
+      {},
+      tokens.disabled,
+    );
     expect(landing.errors).toBeUndefined();
     expect(landing.data?.configuration_settings).toEqual(expect.any(Array));
   });

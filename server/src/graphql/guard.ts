@@ -46,7 +46,11 @@ export function guardSchema(schema: GraphQLSchema): GraphQLSchema {
     if (!(type instanceof GraphQLObjectType) || type.name.startsWith('__')) continue;
     for (const field of Object.values(type.getFields())) {
       const coordinate = `${type.name}.${field.name}`;
-      field.resolve = guardedResolver(coordinate, fieldRule(type.name, field.name), (field.resolve as FieldResolver | undefined) ?? defaultFieldResolver);
+      field.resolve = guardedResolver(
+        coordinate,
+        fieldRule(type.name, field.name),
+        (field.resolve as FieldResolver | undefined) ?? defaultFieldResolver,
+      );
     }
   }
   return schema;

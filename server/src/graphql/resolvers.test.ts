@@ -15,8 +15,16 @@ describe('mergeResolverMaps', () => {
   });
 
   test.each<[string, Record<string, Resolvers>, string]>([
-    ['a field', { members: { Member: { id: () => '1' } }, workouts: { Member: { id: () => '2' } } }, 'Member.id is resolved by both members and workouts'],
-    ['a root field', { auth: { Query: { currentMember: () => null } }, members: { Query: { currentMember: () => null } } }, 'Query.currentMember is resolved by both auth and members'],
+    [
+      'a field',
+      { members: { Member: { id: () => '1' } }, workouts: { Member: { id: () => '2' } } },
+      'Member.id is resolved by both members and workouts',
+    ],
+    [
+      'a root field',
+      { auth: { Query: { currentMember: () => null } }, members: { Query: { currentMember: () => null } } },
+      'Query.currentMember is resolved by both auth and members',
+    ],
     ['a scalar', { scalars: { JSON: scalar('JSON') }, other: { JSON: scalar('JSON') } }, 'JSON is resolved by both scalars and other'],
   ])('refuses %s resolved by two domains', (_label, maps, message) => {
     expect(() => mergeResolverMaps(maps)).toThrow(message);

@@ -22,14 +22,22 @@ describe('the HTTP front', () => {
   afterAll(() => t.close());
 
   const post = (body: string | Buffer, headers: Record<string, string> = {}) =>
-    fetch(t.graphqlUrl, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: typeof body === 'string' ? body : new Uint8Array(body) });
+    fetch(t.graphqlUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: typeof body === 'string' ? body : new Uint8Array(body),
+    });
 
   test('health, generated pictures, GraphiQL outside production, unknown paths', async () => {
     expect(await (await fetch(`${t.url}/healthz`)).json()).toEqual({ ok: true });
 
     const badge = await fetch(`${t.url}/assets/badges/classes.png`);
     expect(badge.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await badge.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await badge.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
 
     const graphiql = await fetch(t.graphqlUrl, { headers: { accept: 'text/html' } });
     expect(await graphiql.text()).toMatch(/graphiql/i);
@@ -45,9 +53,19 @@ describe('the HTTP front', () => {
     ['a missing argument', { query: 'query { member { id } }' }, /argument "id"/],
     ['an unknown id', { query: '{ member(id: "999999") { id } }' }, /Member not found/],
     ['an id that is no id', { query: '{ member(id: "abc") { id } }' }, /record id/],
-    ...(UNBUILT ? [['a field not built yet', { query: `{ ${UNBUILT} { __typename } }` }, new RegExp(`${UNBUILT} is not available yet`)] as Case] : []),
-    ['too deep a document', { query: `{ currentMember { ${'market { '.repeat(OPERATION_LIMITS.maxDepth)}id${' }'.repeat(OPERATION_LIMITS.maxDepth)} } }` }, /depth/i],
-    ['too many aliases', { query: `{ ${Array.from({ length: OPERATION_LIMITS.maxAliases + 5 }, (_, i) => `a${i}: currentMember { id }`).join(' ')} }` }, /alias/i],
+    ...(UNBUILT
+      ? [['a field not built yet', { query: `{ ${UNBUILT} { __typename } }` }, new RegExp(`${UNBUILT} is not available yet`)] as Case]
+      : []),
+    [
+      'too deep a document',
+      { query: `{ currentMember { ${'market { '.repeat(OPERATION_LIMITS.maxDepth)}id${' }'.repeat(OPERATION_LIMITS.maxDepth)} } }` },
+      /depth/i,
+    ],
+    [
+      'too many aliases',
+      { query: `{ ${Array.from({ length: OPERATION_LIMITS.maxAliases + 5 }, (_, i) => `a${i}: currentMember { id }`).join(' ')} }` },
+      /alias/i,
+    ],
     ['a body that is not JSON', '{"query": ', /./],
   ])('%s gets a clear error and the server keeps serving', async (_, body, message) => {
     const response = await post(typeof body === 'string' ? body : JSON.stringify(body), { authorization: `Bearer ${token}` });
@@ -103,9 +121,7 @@ describe('the server log', () => {
   test.each([false, true])('holds no code, token or password during sign-in (production: %s)', async (production) => {
     const lines: string[] = [];
     const capture = (...args: unknown[]) => lines.push(args.map(String).join(' '));
-    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
-      jest.spyOn(console, level).mockImplementation(capture),
-    );
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => jest.spyOn(console, level).mockImplementation(capture));
     const t = await startTestServer({ now: () => now, production, log: consoleLogger, adminPassword: 'Secret-Pass-123' });
     try {
       const code = await (async () => {
@@ -117,11 +133,14 @@ describe('the server log', () => {
         'mutation W($e: String!, $c: String!) { loginWithCode(email: $e, login_code: $c) { token } }',
         { e: DEMO, c: code },
       );
-      const pw = await t.fetchGql<{ login: { token: string } }>(
-        'mutation L($e: String!, $p: String!) { login(email: $e, password: $p) { token } }',
-        { e: 'admin@trevanta.example', p: 'Secret-Pass-123' },
-      );
-      await t.fetchGql('mutation L($e: String!, $p: String!) { login(email: $e, password: $p) { token } }', { e: 'admin@trevanta.example', p: 'Wrong-Pass-456' });
+      const pw = await t.fetchGql<{ login: { token: string } }>('mutation L($e: String!, $p: String!) { login(email: $e, password: $p) { token } }', {
+        e: 'admin@trevanta.example',
+        p: 'Secret-Pass-123',
+      });
+      await t.fetchGql('mutation L($e: String!, $p: String!) { login(email: $e, password: $p) { token } }', {
+        e: 'admin@trevanta.example',
+        p: 'Wrong-Pass-456',
+      });
       const tokens = [signed.data!.loginWithCode.token, pw.data!.login.token];
       await t.fetchGql('{ currentMember { id } }', {}, tokens[0]);
 

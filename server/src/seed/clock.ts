@@ -25,4 +25,8 @@ export function seedClock(now: Date): SeedClock {
 }
 
 /** The name part of an address as a file-name slug ("liam.oconnor@..." gives "liam-oconnor"). */
-export const slug = (email: string) => email.split('@')[0].replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+export const slug = (email: string) =>
+  email
+    .split('@')[0]
+    .replace(/[^a-z0-9]+/gi, '-')
+    .toLowerCase();

@@ -55,7 +55,12 @@ test('a removed post and a removed comment are held but shown nowhere', async ()
   const shown = await wholeFeed(null);
   const shownIds = new Set(shown.flatMap((p) => [p.id, ...p.child_posts.map((c) => c.id)]));
   const demo = await t.server.db.selectFrom('members').select('market_id').where('email_key', '=', 'demo@trevanta.example').executeTakeFirstOrThrow();
-  const archived = await t.server.db.selectFrom('social_posts').select(['id', 'parent_post_id']).where('archived', '=', 1).where('market_id', '=', demo.market_id).execute();
+  const archived = await t.server.db
+    .selectFrom('social_posts')
+    .select(['id', 'parent_post_id'])
+    .where('archived', '=', 1)
+    .where('market_id', '=', demo.market_id)
+    .execute();
   expect(archived.filter((p) => p.parent_post_id === null).length).toBeGreaterThanOrEqual(1);
   expect(archived.filter((p) => p.parent_post_id !== null).length).toBeGreaterThanOrEqual(1);
   for (const post of archived) expect(shownIds.has(String(post.id))).toBe(false);

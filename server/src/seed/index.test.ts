@@ -27,10 +27,7 @@ describe('the demo network', () => {
   const account = async (email: string) => (await gql(ACCOUNT, {}, await t.signInAs(email))).data!.currentMember;
 
   test('the demo member: first market, complete account, a card on file, points and history', async () => {
-    const [me, markets] = await Promise.all([
-      gql(ACCOUNT, {}, demoToken),
-      gql('{ markets { id name code } }', {}, demoToken),
-    ]);
+    const [me, markets] = await Promise.all([gql(ACCOUNT, {}, demoToken), gql('{ markets { id name code } }', {}, demoToken)]);
     const member = me.data!.currentMember;
     expect(markets.data!.markets.length).toBeGreaterThanOrEqual(3);
     expect(member.market.id).toBe(markets.data!.markets[0].id);
@@ -121,7 +118,9 @@ describe('the demo network', () => {
       .select(['follower.email as follower', 'followed.email as followed', 'follower.login_enabled as a', 'followed.login_enabled as b'])
       .execute();
     const demoFollows = follows.filter((f) => f.follower === DEMO_EMAIL).map((f) => f.followed);
-    expect(demoFollows).toEqual(expect.arrayContaining(['elena.martinez@trevanta.example', 'jamal.washington@trevanta.example', 'mei.chen@trevanta.example']));
+    expect(demoFollows).toEqual(
+      expect.arrayContaining(['elena.martinez@trevanta.example', 'jamal.washington@trevanta.example', 'mei.chen@trevanta.example']),
+    );
     expect(follows.some((f) => f.follower !== DEMO_EMAIL)).toBe(true);
     expect(follows.filter((f) => f.follower === f.followed || f.a === 0 || f.b === 0)).toEqual([]);
   });
@@ -171,17 +170,40 @@ test('seeding is all or nothing: a failure in a late domain leaves no half-seede
     const market = await db.insertInto('markets').values({ name: 'Elsewhere', code: 'ELS' }).returning('id').executeTakeFirstOrThrow();
     const member = await db
       .insertInto('members')
-      .values({ fname: 'Ex', lname: 'Isting', email: 'ex@example.com', email_key: 'ex@example.com', market_id: market.id, joined_at: now.toISOString() })
+      .values({
+        fname: 'Ex',
+        lname: 'Isting',
+        email: 'ex@example.com',
+        email_key: 'ex@example.com',
+        market_id: market.id,
+        joined_at: now.toISOString(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await db
       .insertInto('payment_sources')
-      .values({ public_id: `src_demo_${cardHolder + 1}`, member_id: member.id, brand: 'Visa', last4: '1111', exp_month: 1, exp_year: 2030, status: 'attached', created_at: now.toISOString() })
+      .values({
+        public_id: `src_demo_${cardHolder + 1}`,
+        member_id: member.id,
+        brand: 'Visa',
+        last4: '1111',
+        exp_month: 1,
+        exp_year: 2030,
+        status: 'attached',
+        created_at: now.toISOString(),
+      })
       .execute();
 
     await expect(seedDemoNetwork(db, now, { adminPassword: 'x' })).rejects.toMatchObject({ message: expect.stringMatching(/UNIQUE/) });
     const counts = async (table: 'markets' | 'gyms' | 'members' | 'member_follows' | 'badge_configs' | 'workout_types' | 'configuration_settings') =>
-      Number((await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+      Number(
+        (
+          await db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
     expect({
       markets: await counts('markets'),
       gyms: await counts('gyms'),

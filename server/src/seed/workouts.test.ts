@@ -54,7 +54,14 @@ test('the schedule holds open, full, cancelled and running classes with 8 to 20 
   const rows = await db()
     .selectFrom('workouts as w')
     .innerJoin('spots as s', 's.workout_id', 'w.id')
-    .select((eb) => ['w.id', 'w.start_at', 'w.end_at', 'w.cancelled_at', eb.fn.countAll<number>().as('places'), eb.fn.count<number>('s.member_id').as('taken')])
+    .select((eb) => [
+      'w.id',
+      'w.start_at',
+      'w.end_at',
+      'w.cancelled_at',
+      eb.fn.countAll<number>().as('places'),
+      eb.fn.count<number>('s.member_id').as('taken'),
+    ])
     .groupBy('w.id')
     .execute();
   const upcoming = rows.filter((w) => w.start_at > NOW.toISOString() && !w.cancelled_at);
@@ -86,7 +93,9 @@ test('the demo member can score a running class, check in to the next, cancel a 
   expect(await db().selectFrom('spot_notes').select('id').where('spot_id', 'in', pastIds).execute()).not.toHaveLength(0);
 
   const token = await fixture.signInDemo();
-  expect((await fixture.fetchGql(AddSpotScoreDocument, { spot_id: String(running.id), value: '21', unit: 'reps' }, { token })).errors).toBeUndefined();
+  expect(
+    (await fixture.fetchGql(AddSpotScoreDocument, { spot_id: String(running.id), value: '21', unit: 'reps' }, { token })).errors,
+  ).toBeUndefined();
   expect((await fixture.fetchGql(RequestWorkoutCheckinDEFAULTDocument, { spotid: String(soon.id) }, { token })).errors).toBeUndefined();
   expect((await fixture.fetchGql(CancelSpotDocument, { spotid: String(later.id) }, { token })).errors).toBeUndefined();
 
@@ -100,8 +109,11 @@ test('the demo member can score a running class, check in to the next, cancel a 
     .where('g.view_key', '=', 'DEFAULT')
     .where('w.start_at', '>', new Date(now + 24 * 3600_000).toISOString())
     .where('w.start_at', '<', new Date(now + 48 * 3600_000).toISOString())
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('spots as mine').select('mine.id').whereRef('mine.workout_id', '=', 'w.id').where('mine.member_id', '=', demo.id))))
+    .where((eb) =>
+      eb.not(
+        eb.exists(eb.selectFrom('spots as mine').select('mine.id').whereRef('mine.workout_id', '=', 'w.id').where('mine.member_id', '=', demo.id)),
+      ),
+    )
     .executeTakeFirstOrThrow();
   expect((await fixture.fetchGql(ReserveSpotDocument, { spotid: String(open.id) }, { token })).errors).toBeUndefined();
 });
-

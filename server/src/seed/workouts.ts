@@ -65,7 +65,10 @@ type WorkoutSeed = {
 
 async function insertChunks<T extends keyof Database>(db: Kysely<Database>, table: T, rows: Insertable<Database[T]>[]): Promise<void> {
   for (let i = 0; i < rows.length; i += CHUNK) {
-    await db.insertInto(table).values(rows.slice(i, i + CHUNK)).execute();
+    await db
+      .insertInto(table)
+      .values(rows.slice(i, i + CHUNK))
+      .execute();
   }
 }
 
@@ -108,8 +111,14 @@ export async function seedWorkouts(db: Kysely<Database>, { now, gyms, members: a
   const others = members.filter((m) => m.id !== demo?.id);
   const bookingsPerDay = new Map<string, Map<number, number>>();
 
-  const maxWorkout = await db.selectFrom('workouts').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
-  const maxSpot = await db.selectFrom('spots').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
+  const maxWorkout = await db
+    .selectFrom('workouts')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  const maxSpot = await db
+    .selectFrom('spots')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
   let nextWorkoutId = Number(maxWorkout?.id ?? 0) + 1;
   let nextSpotId = Number(maxSpot?.id ?? 0) + 1;
 
@@ -119,7 +128,14 @@ export async function seedWorkouts(db: Kysely<Database>, { now, gyms, members: a
   const scores: ScoreSeed[] = [];
   const notes: NoteSeed[] = [];
 
-  function addWorkout(gym: GymRow, start: Date, minutes: number, name: string, fill: number, cancelled: boolean): { workout: WorkoutSeed; spots: SpotSeed[] } {
+  function addWorkout(
+    gym: GymRow,
+    start: Date,
+    minutes: number,
+    name: string,
+    fill: number,
+    cancelled: boolean,
+  ): { workout: WorkoutSeed; spots: SpotSeed[] } {
     const workout: WorkoutSeed = {
       id: nextWorkoutId++,
       gym_id: gym.id,
@@ -264,7 +280,8 @@ export async function seedWorkouts(db: Kysely<Database>, { now, gyms, members: a
         const ahead = (new Date(c.workout.start_at).getTime() - now.getTime()) / 86_400_000;
         return !c.workout.cancelled_at && ahead > daysAhead - 1 && ahead <= daysAhead && c.spots.some((s) => s.member_id === null);
       });
-      if (candidates.length > 0) placeDemo(candidates[Math.floor(candidates.length / 2)].spots, candidates[Math.floor(candidates.length / 2)].workout, false);
+      if (candidates.length > 0)
+        placeDemo(candidates[Math.floor(candidates.length / 2)].spots, candidates[Math.floor(candidates.length / 2)].workout, false);
     });
   }
 }

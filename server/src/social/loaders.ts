@@ -21,76 +21,86 @@ function groupBy<T>(rows: T[], key: (row: T) => number): Map<number, T[]> {
 }
 
 export function postById(ctx: Context): DataLoader<number, SocialPostRow | null> {
-  return ctx.loaders.named('social.postById', () =>
-    new DataLoader<number, SocialPostRow | null>(
-      async (ids) => {
-        const rows = await ctx.db.selectFrom('social_posts').selectAll().where('id', 'in', [...ids]).execute();
-        const found = new Map(rows.map((row) => [row.id, row]));
-        return ids.map((id) => found.get(id) ?? null);
-      },
-      { maxBatchSize: MAX_BATCH },
-    ),
+  return ctx.loaders.named(
+    'social.postById',
+    () =>
+      new DataLoader<number, SocialPostRow | null>(
+        async (ids) => {
+          const rows = await ctx.db
+            .selectFrom('social_posts')
+            .selectAll()
+            .where('id', 'in', [...ids])
+            .execute();
+          const found = new Map(rows.map((row) => [row.id, row]));
+          return ids.map((id) => found.get(id) ?? null);
+        },
+        { maxBatchSize: MAX_BATCH },
+      ),
   );
 }
 
 /** Live comments of each post, oldest first; a removed comment has left the thread. */
 export function commentsByPost(ctx: Context): DataLoader<number, SocialPostRow[]> {
-  return ctx.loaders.named('social.commentsByPost', () =>
-    new DataLoader<number, SocialPostRow[]>(
-      async (postIds) => {
-        const rows = await ctx.db
-          .selectFrom('social_posts')
-          .selectAll()
-          .where('parent_post_id', 'in', [...postIds])
-          .where('archived', '=', 0)
-          .orderBy('created_at')
-          .orderBy('id')
-          .execute();
-        const byId = postById(ctx);
-        for (const row of rows) byId.prime(row.id, row);
-        const groups = groupBy(rows, (row) => row.parent_post_id!);
-        return postIds.map((id) => groups.get(id) ?? []);
-      },
-      { maxBatchSize: MAX_BATCH },
-    ),
+  return ctx.loaders.named(
+    'social.commentsByPost',
+    () =>
+      new DataLoader<number, SocialPostRow[]>(
+        async (postIds) => {
+          const rows = await ctx.db
+            .selectFrom('social_posts')
+            .selectAll()
+            .where('parent_post_id', 'in', [...postIds])
+            .where('archived', '=', 0)
+            .orderBy('created_at')
+            .orderBy('id')
+            .execute();
+          const byId = postById(ctx);
+          for (const row of rows) byId.prime(row.id, row);
+          const groups = groupBy(rows, (row) => row.parent_post_id!);
+          return postIds.map((id) => groups.get(id) ?? []);
+        },
+        { maxBatchSize: MAX_BATCH },
+      ),
   );
 }
 
 /** Reactions of each post or comment, in the order they were given. */
 export function reactionsByPost(ctx: Context): DataLoader<number, ReactionRow[]> {
-  return ctx.loaders.named('social.reactionsByPost', () =>
-    new DataLoader<number, ReactionRow[]>(
-      async (postIds) => {
-        const rows = await ctx.db
-          .selectFrom('social_post_reactions')
-          .selectAll()
-          .where('social_post_id', 'in', [...postIds])
-          .orderBy('created_at')
-          .orderBy('id')
-          .execute();
-        const groups = groupBy(rows, (row) => row.social_post_id);
-        return postIds.map((id) => groups.get(id) ?? []);
-      },
-      { maxBatchSize: MAX_BATCH },
-    ),
+  return ctx.loaders.named(
+    'social.reactionsByPost',
+    () =>
+      new DataLoader<number, ReactionRow[]>(
+        async (postIds) => {
+          const rows = await ctx.db
+            .selectFrom('social_post_reactions')
+            .selectAll()
+            .where('social_post_id', 'in', [...postIds])
+            .orderBy('created_at')
+            .orderBy('id')
+            .execute();
+          const groups = groupBy(rows, (row) => row.social_post_id);
+          return postIds.map((id) => groups.get(id) ?? []);
+        },
+        { maxBatchSize: MAX_BATCH },
+      ),
   );
 }
 
 /** Authors and bumpers: other members as their public columns, the signed-in member as their full row. */
 export function publicMemberById(ctx: Context): DataLoader<number, MemberRow | null> {
-  return ctx.loaders.named('social.publicMemberById', () =>
-    new DataLoader<number, MemberRow | null>(
-      async (ids) => {
-        const others = ids.filter((id) => id !== ctx.member?.id);
-        const rows = others.length
-          ? await ctx.db.selectFrom('members').select(PUBLIC_MEMBER_COLUMNS).where('id', 'in', others).execute()
-          : [];
-        const found = new Map<number, MemberRow>(rows.map((row) => [row.id, row as MemberRow]));
-        if (ctx.member) found.set(ctx.member.id, ctx.member);
-        return ids.map((id) => found.get(id) ?? null);
-      },
-      { maxBatchSize: MAX_BATCH },
-    ),
+  return ctx.loaders.named(
+    'social.publicMemberById',
+    () =>
+      new DataLoader<number, MemberRow | null>(
+        async (ids) => {
+          const others = ids.filter((id) => id !== ctx.member?.id);
+          const rows = others.length ? await ctx.db.selectFrom('members').select(PUBLIC_MEMBER_COLUMNS).where('id', 'in', others).execute() : [];
+          const found = new Map<number, MemberRow>(rows.map((row) => [row.id, row as MemberRow]));
+          if (ctx.member) found.set(ctx.member.id, ctx.member);
+          return ids.map((id) => found.get(id) ?? null);
+        },
+        { maxBatchSize: MAX_BATCH },
+      ),
   );
 }
 

@@ -58,7 +58,14 @@ test('of other members the directory answers no private field', async () => {
     { token: reader.token },
   );
   const otherRow = result.data?.members.find((m) => m.id === String(other.id));
-  expect(otherRow).toEqual({ id: String(other.id), fname: expect.any(String), phone: null, birthdate: null, payment_status: null, default_payment: null });
+  expect(otherRow).toEqual({
+    id: String(other.id),
+    fname: expect.any(String),
+    phone: null,
+    birthdate: null,
+    payment_status: null,
+    default_payment: null,
+  });
   const refusedFor = (result.errors ?? []).filter((e) => e.extensions?.code === 'FORBIDDEN').map((e) => e.path![2]);
   expect(new Set(refusedFor)).toEqual(new Set(['phone', 'birthdate', 'payment_status', 'default_payment']));
   const own = result.data?.members.find((m) => m.id === String(reader.id));
@@ -89,27 +96,50 @@ describe('members named by lists answer every public field as the member record 
     members?: ListedMember[];
     social_post?: { member?: ListedMember; reactions?: { member: ListedMember }[]; child_posts?: { member: ListedMember }[] };
   }
-  const PUBLIC = 'id fname lname email picture market { id name } joined_at num_classes streak points badges { id level } spot_stats { type } spots(limit: 5, offset: 0) { id }';
+  const PUBLIC =
+    'id fname lname email picture market { id name } joined_at num_classes streak points badges { id level } spot_stats { type } spots(limit: 5, offset: 0) { id }';
   const PRIVATE = 'phone birthdate payment_status booking_enabled';
 
   test.each([
     ['the directory', (_postId: number) => `{ members { ${PUBLIC} ${PRIVATE} } }`, (data: Listing) => data.members!],
-    ['a post author', (postId: number) => `{ social_post(id: "${postId}") { member { ${PUBLIC} ${PRIVATE} } } }`, (data: Listing) => [data.social_post!.member!]],
-    ['a bumper', (postId: number) => `{ social_post(id: "${postId}") { reactions { member { ${PUBLIC} ${PRIVATE} } } } }`, (data: Listing) => data.social_post!.reactions!.map((r) => r.member)],
-    ['a commenter', (postId: number) => `{ social_post(id: "${postId}") { child_posts { member { ${PUBLIC} ${PRIVATE} } } } }`, (data: Listing) => data.social_post!.child_posts!.map((c) => c.member)],
+    [
+      'a post author',
+      (postId: number) => `{ social_post(id: "${postId}") { member { ${PUBLIC} ${PRIVATE} } } }`,
+      (data: Listing) => [data.social_post!.member!],
+    ],
+    [
+      'a bumper',
+      (postId: number) => `{ social_post(id: "${postId}") { reactions { member { ${PUBLIC} ${PRIVATE} } } } }`,
+      (data: Listing) => data.social_post!.reactions!.map((r) => r.member),
+    ],
+    [
+      'a commenter',
+      (postId: number) => `{ social_post(id: "${postId}") { child_posts { member { ${PUBLIC} ${PRIVATE} } } } }`,
+      (data: Listing) => data.social_post!.child_posts!.map((c) => c.member),
+    ],
   ])('%s', async (_name, query, membersOf) => {
     const reader = await fx.member();
     const other = await away.member();
     await fixture.server.db.updateTable('members').set({ picture: '/uploads/o.png?width=1&height=1' }).where('id', '=', other.id).execute();
     const at = NOW.toISOString();
-    const post = await fixture.server.db.insertInto('social_posts')
-      .values({ member_id: other.id, market_id: await away.marketId, text: 'Hi', created_at: at, updated_at: at }).returning('id').executeTakeFirstOrThrow();
-    await fixture.server.db.insertInto('social_posts')
-      .values({ member_id: reader.id, market_id: await away.marketId, parent_post_id: post.id, text: 'Hello', created_at: at, updated_at: at }).execute();
-    await fixture.server.db.insertInto('social_posts')
-      .values({ member_id: other.id, market_id: await away.marketId, parent_post_id: post.id, text: 'Again', created_at: at, updated_at: at }).execute();
+    const post = await fixture.server.db
+      .insertInto('social_posts')
+      .values({ member_id: other.id, market_id: await away.marketId, text: 'Hi', created_at: at, updated_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await fixture.server.db
+      .insertInto('social_posts')
+      .values({ member_id: reader.id, market_id: await away.marketId, parent_post_id: post.id, text: 'Hello', created_at: at, updated_at: at })
+      .execute();
+    await fixture.server.db
+      .insertInto('social_posts')
+      .values({ member_id: other.id, market_id: await away.marketId, parent_post_id: post.id, text: 'Again', created_at: at, updated_at: at })
+      .execute();
     for (const bumper of [other, reader]) {
-      await fixture.server.db.insertInto('social_post_reactions').values({ social_post_id: post.id, member_id: bumper.id, reaction: 'like', created_at: at }).execute();
+      await fixture.server.db
+        .insertInto('social_post_reactions')
+        .values({ social_post_id: post.id, member_id: bumper.id, reaction: 'like', created_at: at })
+        .execute();
     }
 
     const listed = await fixture.fetchGql<Listing>(query(post.id), {}, { token: reader.token });

@@ -14,7 +14,9 @@ export function postText(raw: unknown): string {
   if (text === '') throw userError('Content is required');
   const count = characterCount(text);
   if (count > MAX_POST_CHARACTERS) {
-    throw userError(`A post can hold at most ${MAX_POST_CHARACTERS.toLocaleString('en-US')} characters; this one has ${count.toLocaleString('en-US')}`);
+    throw userError(
+      `A post can hold at most ${MAX_POST_CHARACTERS.toLocaleString('en-US')} characters; this one has ${count.toLocaleString('en-US')}`,
+    );
   }
   return text;
 }

@@ -62,11 +62,14 @@ describe('CreateSocialPost', () => {
     const author = await fx.member();
     const upload = await community.upload(author.id, { width: 1200, height: 900 });
     clock = new Date(START.getTime() + 5000);
-    const result = await create({
-      text: '  Sunrise session <b>done</b>  ',
-      media: [`${fixture.url}/uploads/${upload}?width=1&height=1`],
-      market: String(await other.marketId),
-    }, author.token);
+    const result = await create(
+      {
+        text: '  Sunrise session <b>done</b>  ',
+        media: [`${fixture.url}/uploads/${upload}?width=1&height=1`],
+        market: String(await other.marketId),
+      },
+      author.token,
+    );
     expect(result.errors).toBeUndefined();
     expect(result.data?.createSocialPost).toEqual({
       __typename: 'SocialPost',
@@ -77,8 +80,12 @@ describe('CreateSocialPost', () => {
     });
     const row = await community.row(Number(result.data?.createSocialPost?.id));
     expect(row).toMatchObject({
-      member_id: author.id, market_id: await other.marketId, parent_post_id: null, archived: 0,
-      created_at: clock.toISOString(), updated_at: clock.toISOString(),
+      member_id: author.id,
+      market_id: await other.marketId,
+      parent_post_id: null,
+      archived: 0,
+      created_at: clock.toISOString(),
+      updated_at: clock.toISOString(),
     });
   });
 
@@ -143,13 +150,29 @@ describe('CreateSocialPostComment', () => {
     expect(answer?.child_posts.map((c) => c.id)[0]).toBe(String(earlier));
     expect(answer?.child_posts).toHaveLength(2);
     const added = answer!.child_posts[1];
-    expect(added).toMatchObject({ text: 'Nice one!', member: { id: String(commenter.id), fname: expect.any(String), lname: 'Fixture' }, reactions: [], archived: false, created_at: START.toISOString() });
+    expect(added).toMatchObject({
+      text: 'Nice one!',
+      member: { id: String(commenter.id), fname: expect.any(String), lname: 'Fixture' },
+      reactions: [],
+      archived: false,
+      created_at: START.toISOString(),
+    });
     expect(await community.row(Number(added.id))).toMatchObject({ parent_post_id: post, market_id: await fx.marketId, member_id: commenter.id });
   });
 
   test.each([
-    ['a comment on a comment', async (authorId: number) => postBy(authorId, { parentId: await postBy(authorId) }), 'BAD_USER_INPUT', 'Comments go on a post, not on another comment'],
-    ['a comment on a removed post', (authorId: number) => postBy(authorId, { archived: true }), 'BAD_USER_INPUT', 'This post has been removed and takes no more comments'],
+    [
+      'a comment on a comment',
+      async (authorId: number) => postBy(authorId, { parentId: await postBy(authorId) }),
+      'BAD_USER_INPUT',
+      'Comments go on a post, not on another comment',
+    ],
+    [
+      'a comment on a removed post',
+      (authorId: number) => postBy(authorId, { archived: true }),
+      'BAD_USER_INPUT',
+      'This post has been removed and takes no more comments',
+    ],
     ['a comment on an unknown post', async () => 987654, 'NOT_FOUND', 'Post not found'],
   ])('refuses %s and stores nothing', async (_name, parent, code, message) => {
     const author = await fx.member();
@@ -165,7 +188,11 @@ describe('CreateSocialPostComment', () => {
     const author = await fx.member();
     const post = await postBy(author.id);
     const before = await snapshot();
-    const result = await fixture.fetchGql(FeedCommentDocument, { parent_post: String(post), text: 'Hi', market: 'DEN; drop table' }, { token: author.token });
+    const result = await fixture.fetchGql(
+      FeedCommentDocument,
+      { parent_post: String(post), text: 'Hi', market: 'DEN; drop table' },
+      { token: author.token },
+    );
     expect(onlyError(result)).toEqual({ code: 'BAD_USER_INPUT', message: expect.stringContaining('Market id must be a record id') });
     expect(await snapshot()).toEqual(before);
   });
@@ -263,15 +290,29 @@ describe('CreateSocialPostReaction', () => {
     const post = await postBy(author.id);
     const comment = await postBy(author.id, { parentId: post });
     const result = await react(comment, author.token);
-    expect(result.data?.createSocialPostReaction).toMatchObject({ id: String(comment), child_posts: [], reactions: [{ member: { id: String(author.id) } }] });
+    expect(result.data?.createSocialPostReaction).toMatchObject({
+      id: String(comment),
+      child_posts: [],
+      reactions: [{ member: { id: String(author.id) } }],
+    });
     expect(await community.reactions(post)).toEqual([]);
   });
 
   test.each([
     ['an unknown post', async () => 987654, 'NOT_FOUND', 'Post not found'],
     ['a removed post', (authorId: number) => postBy(authorId, { archived: true }), 'BAD_USER_INPUT', 'This post has been removed'],
-    ['a removed comment', async (authorId: number) => postBy(authorId, { parentId: await postBy(authorId), archived: true }), 'BAD_USER_INPUT', 'This post has been removed'],
-    ['a comment on a removed post', async (authorId: number) => postBy(authorId, { parentId: await postBy(authorId, { archived: true }) }), 'BAD_USER_INPUT', 'This post has been removed'],
+    [
+      'a removed comment',
+      async (authorId: number) => postBy(authorId, { parentId: await postBy(authorId), archived: true }),
+      'BAD_USER_INPUT',
+      'This post has been removed',
+    ],
+    [
+      'a comment on a removed post',
+      async (authorId: number) => postBy(authorId, { parentId: await postBy(authorId, { archived: true }) }),
+      'BAD_USER_INPUT',
+      'This post has been removed',
+    ],
   ])('refuses a bump on %s', async (_name, target, code, message) => {
     const member = await fx.member();
     const id = await target(member.id);
@@ -292,8 +333,7 @@ describe('CreateSocialPostReaction', () => {
 });
 
 describe('authorship: edit and remove', () => {
-  const edit = (id: number, text: string, token: string) =>
-    fixture.fetchGql(UpdatePostTextDocument, { social_post_id: String(id), text }, { token });
+  const edit = (id: number, text: string, token: string) => fixture.fetchGql(UpdatePostTextDocument, { social_post_id: String(id), text }, { token });
   const remove = (id: number, token: string) => fixture.fetchGql(RemoveSocialPostDocument, { social_post_id: String(id) }, { token });
 
   test('the author edits a post or a comment: new trimmed text, updated now, created as before', async () => {
@@ -304,7 +344,12 @@ describe('authorship: edit and remove', () => {
     for (const id of [post, comment]) {
       const result = await edit(id, '  Edited <i>text</i> ', author.token);
       expect(result.errors).toBeUndefined();
-      expect(result.data?.updatePostText).toMatchObject({ id: String(id), text: 'Edited <i>text</i>', updated_at: clock.toISOString(), archived: false });
+      expect(result.data?.updatePostText).toMatchObject({
+        id: String(id),
+        text: 'Edited <i>text</i>',
+        updated_at: clock.toISOString(),
+        archived: false,
+      });
       expect((await community.row(id)).created_at).not.toBe(clock.toISOString());
     }
     const thread = await detail(String(post), author.token);

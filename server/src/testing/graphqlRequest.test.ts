@@ -13,7 +13,11 @@ describe('withTypenames adds __typename as the app’s client does', () => {
       'query Q { a { ...F ... on T { d { e } } } } fragment F on T { b { c } }',
       'query Q { a { ...F ... on T { d { e __typename } __typename } __typename } } fragment F on T { b { c __typename } __typename }',
     ],
-    ['in mutations below the root field', 'mutation M($id: ID!) { reserve(id: $id) { id member { id } } }', 'mutation M($id: ID!) { reserve(id: $id) { id member { id __typename } __typename } }'],
+    [
+      'in mutations below the root field',
+      'mutation M($id: ID!) { reserve(id: $id) { id member { id } } }',
+      'mutation M($id: ID!) { reserve(id: $id) { id member { id __typename } __typename } }',
+    ],
   ])('%s', (_label, input, expected) => {
     expect(print(withTypenames(parse(input)))).toBe(normal(expected));
   });

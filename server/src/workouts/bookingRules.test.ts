@@ -10,7 +10,13 @@ import {
 
 // Wednesday 23 December 2026, 10:00:30 in Denver (UTC-7).
 const now = new Date('2026-12-23T17:00:30.000Z');
-const denverGym: RuleGym = { name: 'Grayhaven North', timezone: 'America/Denver', cancel_violation_window: null, limit_unit: null, limit_value: null };
+const denverGym: RuleGym = {
+  name: 'Grayhaven North',
+  timezone: 'America/Denver',
+  cancel_violation_window: null,
+  limit_unit: null,
+  limit_value: null,
+};
 const brandGym: RuleGym = { ...denverGym, name: 'Trevanta Downtown' };
 
 const hours = (h: number) => new Date(now.getTime() + h * 3_600_000);
@@ -48,13 +54,23 @@ describe('reserveRefusal', () => {
     ['a Trevanta gym, class started an hour ago', { gym: brandGym, workout: classAt(hours(-1), 90) }, null, null],
     ['a Trevanta gym, three weeks ahead', { gym: brandGym, workout: classAt(hours(21 * 24)) }, null, null],
     ['a Trevanta gym, class already over', { gym: brandGym, workout: classAt(hours(-2)) }, 'NOT_ALLOWED', 'This workout has already ended'],
-    ['a Trevanta gym, cancelled class', { gym: brandGym, workout: { ...classAt(hours(2)), cancelled_at: now } }, 'NOT_ALLOWED', 'This workout has been cancelled'],
+    [
+      'a Trevanta gym, cancelled class',
+      { gym: brandGym, workout: { ...classAt(hours(2)), cancelled_at: now } },
+      'NOT_ALLOWED',
+      'This workout has been cancelled',
+    ],
     ['a member barred from booking', { bookingEnabled: false }, 'BOOKING_DISABLED', 'BOOKING_DISABLED'],
     ['a member already in the class', { holdsSpotInWorkout: true }, 'NOT_ALLOWED', 'You have already reserved a spot for this class'],
     ['a spot someone else took', { spotMemberId: '8' }, 'SPOT_REVOKED', 'SPOT_REVOKED'],
     ['missing account information', { missingInfo: ['phone', 'birthdate'] }, 'NOT_ALLOWED', 'missing: phone, birthdate'],
     ['missing account information at a GRAYHAVEN gym', { missingInfo: ['phone'], gym: { ...denverGym, view_key: 'GRAYHAVEN' } }, null, null],
-    ['the weekly limit reached', { gym: { ...denverGym, limit_unit: 'week', limit_value: 3 }, visitsInPeriod: 3 }, 'LIMIT_REACHED', 'LIMIT_REACHED: You may visit this gym 3 times per week'],
+    [
+      'the weekly limit reached',
+      { gym: { ...denverGym, limit_unit: 'week', limit_value: 3 }, visitsInPeriod: 3 },
+      'LIMIT_REACHED',
+      'LIMIT_REACHED: You may visit this gym 3 times per week',
+    ],
     ['one visit left in the week', { gym: { ...denverGym, limit_unit: 'week', limit_value: 3 }, visitsInPeriod: 2 }, null, null],
     ['a limit without a known unit', { gym: { ...denverGym, limit_unit: 'fortnight', limit_value: 1 }, visitsInPeriod: 5 }, null, null],
   ])('%s', (_label, overrides, code, messagePart) => {
@@ -84,10 +100,18 @@ test('the limit period follows the gym calendar (week from Sunday, local midnigh
 describe('cancelRefusal', () => {
   test.each<[string, Parameters<typeof cancelRefusal>[0], string | null]>([
     ['own spot before the start', { now, gym: denverGym, workout: classAt(hours(1)), ownSpot: true }, null],
-    ['someone else’s spot', { now, gym: denverGym, workout: classAt(hours(1)), ownSpot: false }, 'Could not cancel: this spot is not reserved by you'],
+    [
+      'someone else’s spot',
+      { now, gym: denverGym, workout: classAt(hours(1)), ownSpot: false },
+      'Could not cancel: this spot is not reserved by you',
+    ],
     ['after the start', { now, gym: denverGym, workout: classAt(minutes(-1)), ownSpot: true }, 'Could not cancel: this workout has already started'],
     ['after the start at a Trevanta gym', { now, gym: brandGym, workout: classAt(minutes(-10)), ownSpot: true }, null],
-    ['after the end at a Trevanta gym', { now, gym: brandGym, workout: classAt(hours(-2)), ownSpot: true }, 'Could not cancel: this workout has already ended'],
+    [
+      'after the end at a Trevanta gym',
+      { now, gym: brandGym, workout: classAt(hours(-2)), ownSpot: true },
+      'Could not cancel: this workout has already ended',
+    ],
   ])('%s', (_label, input, message) => {
     expect(cancelRefusal(input)?.message ?? null).toBe(message);
   });
@@ -125,6 +149,8 @@ describe('checkinRefusal', () => {
   });
 
   test('a cancelled class takes no check-ins', () => {
-    expect(checkinRefusal({ now, workout: { ...classAt(minutes(10)), cancelled_at: now }, ownSpot: true })?.message).toBe('This workout has been cancelled');
+    expect(checkinRefusal({ now, workout: { ...classAt(minutes(10)), cancelled_at: now }, ownSpot: true })?.message).toBe(
+      'This workout has been cancelled',
+    );
   });
 });

@@ -92,10 +92,7 @@ export function reserveRefusal(facts: ReserveFacts): Refusal | null {
   }
   const limit = visitLimit(facts.gym);
   if (limit && facts.visitsInPeriod >= limit.value) {
-    return refuse(
-      'LIMIT_REACHED',
-      `LIMIT_REACHED: You may visit this gym ${limit.value} ${limit.value === 1 ? 'time' : 'times'} per ${limit.unit}`,
-    );
+    return refuse('LIMIT_REACHED', `LIMIT_REACHED: You may visit this gym ${limit.value} ${limit.value === 1 ? 'time' : 'times'} per ${limit.unit}`);
   }
   return null;
 }

@@ -51,7 +51,11 @@ export async function workoutsInWindow(ctx: Context, start: Date, end: Date, mar
         const last = localDayRange(days[days.length - 1], zone).end.toISOString();
         perZone.push(
           eb.and([
-            eb('gym_id', 'in', zoneGyms.map((gym) => gym.id)),
+            eb(
+              'gym_id',
+              'in',
+              zoneGyms.map((gym) => gym.id),
+            ),
             eb('start_at', '>=', first),
             eb('start_at', '<', last),
           ]),
@@ -101,8 +105,19 @@ interface SpotWithWorkout extends SpotRow {
 }
 
 const SPOT_WITH_WORKOUT_COLUMNS = [
-  'id', 'workout_id', 'position', 'member_id', 'reserved_at', 'checkin_at',
-  'w_gym_id', 'w_name', 'w_writeup', 'w_start_at', 'w_end_at', 'w_cancelled_at', 'w_created_at',
+  'id',
+  'workout_id',
+  'position',
+  'member_id',
+  'reserved_at',
+  'checkin_at',
+  'w_gym_id',
+  'w_name',
+  'w_writeup',
+  'w_start_at',
+  'w_end_at',
+  'w_cancelled_at',
+  'w_created_at',
 ] as const;
 
 export interface SpotListArgs {
@@ -148,7 +163,11 @@ export async function spotsOfMembers(ctx: Context, memberIds: number[], args: Sp
   if (endDate) query = query.where('w.start_at', '<=', endDate.toISOString());
   const rows = await selectAsJson<SpotWithWorkout>(
     ctx.db,
-    query.orderBy('w.start_at', 'desc').orderBy('s.id', 'desc').limit(limit).offset(args.offset ?? 0),
+    query
+      .orderBy('w.start_at', 'desc')
+      .orderBy('s.id', 'desc')
+      .limit(limit)
+      .offset(args.offset ?? 0),
     SPOT_WITH_WORKOUT_COLUMNS,
     ['w_start_at desc', 'id desc'],
   );

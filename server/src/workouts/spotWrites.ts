@@ -67,12 +67,7 @@ export function reserveSpot(ctx: Context, memberId: number, spotId: number): Pro
     if (!member) return refused('NOT_FOUND', 'Member not found');
     const rules = { workout: ruleWorkout(workout), gym: ruleGym(gym) };
     const period = limitPeriodRange(rules.workout, rules.gym);
-    const held = await tx
-      .selectFrom('spots')
-      .select('id')
-      .where('workout_id', '=', workout.id)
-      .where('member_id', '=', memberId)
-      .executeTakeFirst();
+    const held = await tx.selectFrom('spots').select('id').where('workout_id', '=', workout.id).where('member_id', '=', memberId).executeTakeFirst();
     const visits = period
       ? await tx
           .selectFrom('spots as s')
@@ -205,7 +200,13 @@ export function writeNote(ctx: Context, memberId: number, spotId: number, conten
   });
 }
 
-export function addScore(ctx: Context, memberId: number, spotId: number, value: string | null | undefined, unit: string | null | undefined): Promise<WriteResult> {
+export function addScore(
+  ctx: Context,
+  memberId: number,
+  spotId: number,
+  value: string | null | undefined,
+  unit: string | null | undefined,
+): Promise<WriteResult> {
   const now = ctx.now().toISOString();
   return writeSpot(ctx, async (tx) => {
     const spot = await ownSpot(tx, spotId, memberId, 'log scores');

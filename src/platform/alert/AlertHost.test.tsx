@@ -8,7 +8,10 @@ test('shows title, message and buttons; a press runs the action and reveals the 
   const onDelete = jest.fn();
   render(<AlertHost />);
   act(() => {
-    enqueueAlert('Remove score?', 'This cannot be undone', [{ text: 'Cancel', style: 'cancel' }, { text: 'Delete', onPress: onDelete }]);
+    enqueueAlert('Remove score?', 'This cannot be undone', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', onPress: onDelete },
+    ]);
     enqueueAlert('Second');
   });
   expect(screen.getByTestId('alert-title').props.children).toBe('Remove score?');

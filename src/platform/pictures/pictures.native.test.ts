@@ -53,8 +53,18 @@ describe.each([
 });
 
 test('a permission answer keeps the status and the granted flag', async () => {
-  picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' } as ImagePicker.PermissionResponse);
-  picker.requestMediaLibraryPermissionsAsync.mockResolvedValueOnce({ status: 'denied', granted: false, canAskAgain: false, expires: 'never' } as ImagePicker.PermissionResponse);
+  picker.requestCameraPermissionsAsync.mockResolvedValueOnce({
+    status: 'undetermined',
+    granted: false,
+    canAskAgain: true,
+    expires: 'never',
+  } as ImagePicker.PermissionResponse);
+  picker.requestMediaLibraryPermissionsAsync.mockResolvedValueOnce({
+    status: 'denied',
+    granted: false,
+    canAskAgain: false,
+    expires: 'never',
+  } as ImagePicker.PermissionResponse);
   await expect(pictures.requestCameraPermission()).resolves.toEqual({ status: 'undetermined', granted: false });
   await expect(pictures.requestLibraryPermission()).resolves.toEqual({ status: 'denied', granted: false });
 });

@@ -36,8 +36,7 @@ function chooseFile(accept: string, capture: boolean): Promise<File | null> {
 function readAsDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () =>
-      typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('The picture could not be read'));
+    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('The picture could not be read')));
     reader.onerror = () => reject(new Error('The picture could not be read'));
     reader.readAsDataURL(file);
   });
