@@ -3,7 +3,7 @@
 import DataLoader from 'dataloader';
 import type { Context } from '../graphql/context';
 import type { MemberRow, SocialPostReactionRow, SocialPostRow } from '../db/types';
-import { PUBLIC_MEMBER_COLUMNS } from '../members/access';
+import { publicMemberById } from '../members/publicMembers';
 
 type ReactionRow = SocialPostReactionRow;
 
@@ -80,24 +80,6 @@ export function reactionsByPost(ctx: Context): DataLoader<number, ReactionRow[]>
             .execute();
           const groups = groupBy(rows, (row) => row.social_post_id);
           return postIds.map((id) => groups.get(id) ?? []);
-        },
-        { maxBatchSize: MAX_BATCH },
-      ),
-  );
-}
-
-/** Authors and bumpers: other members as their public columns, the signed-in member as their full row. */
-export function publicMemberById(ctx: Context): DataLoader<number, MemberRow | null> {
-  return ctx.loaders.named(
-    'social.publicMemberById',
-    () =>
-      new DataLoader<number, MemberRow | null>(
-        async (ids) => {
-          const others = ids.filter((id) => id !== ctx.member?.id);
-          const rows = others.length ? await ctx.db.selectFrom('members').select(PUBLIC_MEMBER_COLUMNS).where('id', 'in', others).execute() : [];
-          const found = new Map<number, MemberRow>(rows.map((row) => [row.id, row as MemberRow]));
-          if (ctx.member) found.set(ctx.member.id, ctx.member);
-          return ids.map((id) => found.get(id) ?? null);
         },
         { maxBatchSize: MAX_BATCH },
       ),

@@ -105,6 +105,8 @@ describe('CreateSocialPost', () => {
     ['our upload under another host', (name: string) => `https://evil.example/uploads/${name}`],
     ['a data URI', () => 'data:image/png;base64,iVBORw0KGgo='],
     ['a climb out of the uploads folder', () => `${fixture.url}/uploads/..%2F..%2Fetc%2Fpasswd`],
+    ['our upload as a bare path, not a link we hand out', (name: string) => `/uploads/${name}?width=800&height=600`],
+    ['our upload with a parameter we never add', (name: string) => `${fixture.url}/uploads/${name}?width=800&height=600&track=1`],
   ])('refuses %s and stores nothing', async (_name, link) => {
     const author = await fx.member();
     const upload = await community.upload(author.id);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { GetProfileDetailDocument, UpdateMemberPictureDocument, UploadPostPictureDocument } from '../../../src/api/graphql';
 import { Fixture } from '../testing/fixture';
 import type { GqlResponse } from '../testing/graphqlRequest';
-import { isIssuedUploadUrl, issuedUploadPath } from './uploads';
+import { isIssuedUploadUrl, issuedUploadPath } from './issuedLinks';
 
 const now = new Date('2026-03-10T15:00:00.000Z');
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'testing', 'fixtures', name));
@@ -104,30 +104,37 @@ describe('links this service issued', () => {
   });
   const pathOf = (url: string) => url.slice(f.url.length);
 
+  const ours = () => ({ bases: [f.url] });
   test.each([
-    ['the link as answered', true, () => issued, () => ({})],
-    ['the link as answered, from our own origin', true, () => issued, () => ({ bases: [f.url] })],
+    ['the link as answered, from our own origin', true, () => issued, ours],
+    ['the link as answered, among several bases', true, () => issued, () => ({ bases: ['https://gym.example/api', f.url] })],
     ['under a public address with a path', true, () => issued.replace(f.url, 'https://gym.example/api'), () => ({ bases: ['https://gym.example/api/'] })],
-    ['the stored path alone', true, () => pathOf(issued), () => ({ bases: ['https://elsewhere.example'] })],
-    ['the uploader only, asked for the uploader', true, () => issued, () => ({ memberId: Number(memberId) })],
-    ['the uploader only, asked for someone else', false, () => issued, () => ({ memberId: Number(memberId) + 1000 })],
-    ['another host', false, () => issued.replace(f.url, 'https://evil.example'), () => ({ bases: [f.url] })],
+    // A bare path is not a link this service hands out; links are always answered absolute.
+    ['the stored path alone', false, () => pathOf(issued), () => ({ bases: ['https://elsewhere.example'] })],
+    ['the stored path alone, our own origin asked', false, () => pathOf(issued), ours],
+    ['no base to lie under', false, () => issued, () => ({ bases: [] })],
+    ['the uploader only, asked for the uploader', true, () => issued, () => ({ ...ours(), memberId: Number(memberId) })],
+    ['the uploader only, asked for someone else', false, () => issued, () => ({ ...ours(), memberId: Number(memberId) + 1000 })],
+    ['another host', false, () => issued.replace(f.url, 'https://evil.example'), ours],
     ['our host outside the public path', false, () => issued.replace(f.url, 'https://gym.example'), () => ({ bases: ['https://gym.example/api'] })],
-    ['another scheme', false, () => issued.replace('http://', 'ftp://'), () => ({})],
-    ['a size that is not the picture\'s', false, () => issued.replace('width=7', 'width=700'), () => ({})],
-    ['no size', false, () => issued.split('?')[0], () => ({})],
-    ['an extra parameter', false, () => `${issued}&x=1`, () => ({})],
-    ['a fragment', false, () => `${issued}#top`, () => ({})],
-    ['a name never issued', false, () => issued.replace(/[0-9a-f]{32}/, '0'.repeat(32)), () => ({})],
-    ['a path outside the uploads', false, () => issued.replace('/uploads/', '/uploads/../assets/'), () => ({})],
-    ['credentials in the link', false, () => issued.replace('http://', 'http://user:pw@'), () => ({})],
-    ['not a link', false, () => 'not a url at all', () => ({})],
-    ['not text', false, () => 42 as unknown as string, () => ({})],
+    ['another scheme', false, () => issued.replace('http://', 'ftp://'), ours],
+    ["a size that is not the picture's", false, () => issued.replace('width=7', 'width=700'), ours],
+    ["a size that is not the picture's, taken from the record", true, () => issued.replace('width=7', 'width=700'), () => ({ ...ours(), sizeFromRecord: true })],
+    ['no size', false, () => issued.split('?')[0], ours],
+    ['no size, taken from the record', true, () => issued.split('?')[0], () => ({ ...ours(), sizeFromRecord: true })],
+    ['an extra parameter', false, () => `${issued}&x=1`, () => ({ ...ours(), sizeFromRecord: true })],
+    ['a fragment', false, () => `${issued}#top`, () => ({ ...ours(), sizeFromRecord: true })],
+    ['a name never issued', false, () => issued.replace(/[0-9a-f]{32}/, '0'.repeat(32)), () => ({ ...ours(), sizeFromRecord: true })],
+    ['a path outside the uploads', false, () => issued.replace('/uploads/', '/uploads/../assets/'), ours],
+    ['credentials in the link', false, () => issued.replace('http://', 'http://user:pw@'), ours],
+    ['not a link', false, () => 'not a url at all', ours],
+    ['not text', false, () => 42 as unknown as string, ours],
   ])('%s: %p', async (_, expected, url, check) => {
     expect(await isIssuedUploadUrl(f.db, url(), check())).toBe(expected);
   });
 
-  test('the stored form of an issued link is its path', async () => {
-    expect(await issuedUploadPath(f.db, issued)).toBe(pathOf(issued));
+  test('the stored form of an issued link is its path, its size always the stored one', async () => {
+    expect(await issuedUploadPath(f.db, issued, ours())).toBe(pathOf(issued));
+    expect(await issuedUploadPath(f.db, issued.split('?')[0], { ...ours(), sizeFromRecord: true })).toBe(pathOf(issued));
   });
 });

@@ -8,6 +8,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/types';
 import { userError } from '../graphql/errors';
 import { decodeDataUri } from './dataUri';
+import { uploadPath } from './issuedLinks';
 import { sniffPicture, type PictureInfo } from './sniff';
 
 export const DEFAULT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
@@ -25,13 +26,6 @@ export interface StoredUpload {
   /** the link as stored: "/uploads/<name>?width=W&height=H" (made absolute when answered) */
   path: string;
   picture: PictureInfo;
-}
-
-/** 128 random bits in hex and the extension that matches the bytes. */
-const FILE_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
-
-export function uploadPath(fileName: string, width: number, height: number): string {
-  return `/uploads/${fileName}?width=${width}&height=${height}`;
 }
 
 /** The picture in a data URI, or a refusal that says what is wrong with it. */
@@ -92,57 +86,6 @@ export async function storeUpload(
     await fs.rm(path.join(settings.dir, fileName), { force: true });
     throw error;
   }
-}
-
-export interface IssuedUploadCheck {
-  /**
-   * Bases the link may start with: where this server's links point (PUBLIC_URL, which may carry a path, or
-   * the request's origin, as `publicLink` builds them); any base when left out
-   */
-  bases?: readonly string[];
-  /** only pictures this member uploaded */
-  memberId?: number;
-}
-
-/** The part of `url` after "/uploads/" when it lies under one of the bases (or is a bare path), else null. */
-function uploadsPart(url: string, bases: readonly string[] | undefined): string | null {
-  if (url.startsWith('/')) return url.startsWith('/uploads/') ? url.slice('/uploads/'.length) : null;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  if (parsed.username || parsed.password || parsed.hash || !/^https?:$/.test(parsed.protocol)) return null;
-  const candidates = bases ?? [parsed.origin];
-  for (const base of candidates) {
-    const prefix = `${base.replace(/\/+$/, '')}/uploads/`;
-    if (`${parsed.origin}${parsed.pathname}`.startsWith(prefix)) return `${parsed.origin}${parsed.pathname}${parsed.search}`.slice(prefix.length);
-  }
-  return null;
-}
-
-/**
- * The stored link ("/uploads/<name>?width=W&height=H") of a picture URL that this service issued, or null
- * for any other URL: a foreign host, a made-up name, a size that does not match the stored picture, or
- * someone else's picture when `memberId` is given.
- */
-export async function issuedUploadPath(db: Kysely<Database>, url: unknown, check: IssuedUploadCheck = {}): Promise<string | null> {
-  if (typeof url !== 'string' || url.length > 2048) return null;
-  const part = uploadsPart(url, check.bases);
-  const match = part === null ? null : /^([^/?#]+)(\?[^#]*)?$/.exec(part);
-  if (!match || !FILE_NAME.test(match[1])) return null;
-  let query = db.selectFrom('uploads').select(['file_name', 'width', 'height', 'member_id']).where('file_name', '=', match[1]);
-  if (check.memberId !== undefined) query = query.where('member_id', '=', check.memberId);
-  const row = await query.executeTakeFirst();
-  if (!row) return null;
-  const stored = uploadPath(row.file_name, row.width, row.height);
-  return `/uploads/${part}` === stored ? stored : null;
-}
-
-/** True when `url` names a picture this service stored (see `issuedUploadPath`). */
-export async function isIssuedUploadUrl(db: Kysely<Database>, url: unknown, check: IssuedUploadCheck = {}): Promise<boolean> {
-  return (await issuedUploadPath(db, url, check)) !== null;
 }
 
 /** The request body has to carry a whole picture in base64 (4 characters per 3 bytes) and the query. */

@@ -5,6 +5,7 @@ import type { Context } from '../graphql/context';
 import type { GymRow, MemberRow, SpotNoteRow, SpotRow, SpotScoreRow, WorkoutRow, WorkoutTypeRow } from '../db/types';
 import { selectAsJson } from '../db/jsonRows';
 import { PUBLIC_MEMBER_COLUMNS } from '../members/access';
+import { publicMemberById } from '../members/publicMembers';
 
 const SPOT_COLUMNS = ['id', 'workout_id', 'position', 'member_id', 'reserved_at', 'checkin_at'] as const;
 
@@ -122,23 +123,6 @@ export function typesByWorkout(ctx: Context): DataLoader<number, WorkoutTypeRow[
             .execute();
           const groups = groupBy(rows, (row) => row.workout_id);
           return workoutIds.map((id) => (groups.get(id) ?? []).map(({ id: typeId, name }) => ({ id: typeId, name })));
-        },
-        { maxBatchSize: MAX_BATCH },
-      ),
-  );
-}
-
-export function spotHolderById(ctx: Context): DataLoader<number, MemberRow | null> {
-  return ctx.loaders.named(
-    'workouts.spotHolderById',
-    () =>
-      new DataLoader<number, MemberRow | null>(
-        async (ids) => {
-          const others = ids.filter((id) => id !== ctx.member?.id);
-          const rows = others.length ? await ctx.db.selectFrom('members').select(PUBLIC_MEMBER_COLUMNS).where('id', 'in', others).execute() : [];
-          const found = new Map<number, MemberRow>(rows.map((row) => [row.id, row as MemberRow]));
-          if (ctx.member) found.set(ctx.member.id, ctx.member);
-          return ids.map((id) => found.get(id) ?? null);
         },
         { maxBatchSize: MAX_BATCH },
       ),
@@ -389,7 +373,7 @@ export async function attachSpotFields(ctx: Context, spots: SpotRow[], fields: {
   if (fields.member) {
     const held = spots.filter((spot) => spot.member_id !== null && !attachments.members.has(spot.id));
     jobs.push(
-      spotHolderById(ctx)
+      publicMemberById(ctx)
         .loadMany(held.map((spot) => spot.member_id!))
         .then((members) =>
           held.forEach((spot, i) => {

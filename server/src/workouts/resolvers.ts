@@ -7,19 +7,9 @@ import { notFound } from '../graphql/errors';
 import { parseId, parseOptionalId, toId } from '../graphql/ids';
 import type { MemberSpotsArgs, Resolvers } from '../graphql/resolvers-types';
 import type { GymRow, SpotRow, WorkoutRow } from '../db/types';
+import { publicMemberById } from '../members/publicMembers';
 import type { Refusal } from './bookingRules';
-import {
-  attachSpotFields,
-  classSpots,
-  forgetSpot,
-  knownRows,
-  noteBySpot,
-  scoresBySpot,
-  spotAttachments,
-  spotById,
-  spotHolderById,
-  typesByWorkout,
-} from './loaders';
+import { attachSpotFields, classSpots, forgetSpot, knownRows, noteBySpot, scoresBySpot, spotAttachments, spotById, typesByWorkout } from './loaders';
 import { followedMemberIds, reservedSpotsForGymDay, spotsOfMembers, workoutsInWindow, type SpotListArgs } from './queries';
 import { addScore, cancelSpot, checkinSpot, removeScore, reserveSpot, writeNote, type WriteResult } from './spotWrites';
 
@@ -160,7 +150,7 @@ export const workoutsResolvers = {
     member(spot, _args, ctx) {
       if (spot.member_id === null) return null;
       const attached = spotAttachments(ctx).members;
-      return attached.has(spot.id) ? (attached.get(spot.id) ?? null) : spotHolderById(ctx).load(spot.member_id);
+      return attached.has(spot.id) ? (attached.get(spot.id) ?? null) : publicMemberById(ctx).load(spot.member_id);
     },
     workout(spot, _args, ctx) {
       return knownRows(ctx).workouts.get(spot.workout_id) ?? loadWorkout(ctx, spot.workout_id);

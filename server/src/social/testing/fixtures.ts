@@ -1,5 +1,6 @@
 // Posts, comments, bumps and uploads written straight into a test server's database, so that a test states
 // exactly the feed it reads: which market, which times (ties included), which removed.
+import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types';
 
@@ -45,9 +46,9 @@ export class CommunityFixture {
       .execute();
   }
 
-  /** An upload record as the uploads service keeps it; returns its stored file name. */
+  /** An upload record as the uploads service keeps it, under a random name of the same shape; returns that name. */
   async upload(memberId: number, size: { width: number; height: number } = { width: 800, height: 600 }): Promise<string> {
-    const fileName = `fixture-${++this.serial}-${Math.floor(Math.random() * 1e9)}.png`;
+    const fileName = `${randomBytes(16).toString('hex')}.png`;
     await this.db
       .insertInto('uploads')
       .values({ member_id: memberId, file_name: fileName, mime_type: 'image/png', width: size.width, height: size.height, byte_size: 1024 })
