@@ -20,6 +20,8 @@ describe('server settings from the environment', () => {
 
   test('the upload size cap is a number of bytes', () => {
     expect(loadServerConfig({ UPLOAD_MAX_BYTES: ' 2097152 ' }).uploadMaxBytes).toBe(2097152);
+    expect(loadServerConfig({}).uploadConcurrency).toBe(4);
+    expect(loadServerConfig({ UPLOAD_CONCURRENCY: '8' }).uploadConcurrency).toBe(8);
   });
 
   test('values are taken as given, trimmed, with the public address losing its trailing slash', () => {
@@ -50,6 +52,8 @@ describe('server settings from the environment', () => {
     [{ STRIPE_SECRET_KEY: 'pk_test_notasecretkey12345' }, /STRIPE_SECRET_KEY/],
     [{ UPLOAD_MAX_BYTES: '5MB' }, /UPLOAD_MAX_BYTES/],
     [{ UPLOAD_MAX_BYTES: '100' }, /UPLOAD_MAX_BYTES/],
+    [{ UPLOAD_CONCURRENCY: '0' }, /UPLOAD_CONCURRENCY/],
+    [{ UPLOAD_CONCURRENCY: 'many' }, /UPLOAD_CONCURRENCY/],
     [{ TRUSTED_PROXIES: '10.0.0.1, proxy.internal' }, /TRUSTED_PROXIES: "proxy.internal"/],
   ])('refuses %j', (env, message) => {
     expect(() => loadServerConfig(env)).toThrow(message);

@@ -3,6 +3,7 @@ import { parseTrustedProxies, type TrustedProxies } from './auth/clientAddress';
 import { DEFAULT_DATABASE_URL } from './db/connection';
 import { isStripeSecretKey } from './payments/stripeProvider';
 import { publishableKeysFrom } from './payments/webview';
+import { DEFAULT_UPLOAD_CONCURRENCY } from './http/uploadSlots';
 import { DEFAULT_UPLOAD_MAX_BYTES } from './uploads/uploads';
 
 export interface ServerConfig {
@@ -29,6 +30,8 @@ export interface ServerConfig {
   stripeSecretKey: string | null;
   /** reverse proxies whose X-Forwarded-For header is believed; none by default */
   trustedProxies: TrustedProxies;
+  /** picture upload bodies read and handled at once by this process */
+  uploadConcurrency: number;
 }
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -63,6 +66,11 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
   if (!Number.isSafeInteger(uploadMaxBytes) || uploadMaxBytes < 1024) {
     throw new Error(`UPLOAD_MAX_BYTES must be a whole number of bytes of at least 1024, not "${env.UPLOAD_MAX_BYTES}"`);
   }
+  const concurrencyText = text(env.UPLOAD_CONCURRENCY);
+  const uploadConcurrency = concurrencyText === null ? DEFAULT_UPLOAD_CONCURRENCY : Number(concurrencyText);
+  if (!Number.isSafeInteger(uploadConcurrency) || uploadConcurrency < 1) {
+    throw new Error(`UPLOAD_CONCURRENCY must be a whole number of at least 1, not "${env.UPLOAD_CONCURRENCY}"`);
+  }
   return {
     port,
     databaseUrl,
@@ -79,6 +87,7 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
     paymentPublishableKeys: publishableKeysFrom(env.PAYMENT_PUBLISHABLE_KEYS),
     stripeSecretKey,
     trustedProxies: parseTrustedProxies(env.TRUSTED_PROXIES),
+    uploadConcurrency,
   };
 }
 

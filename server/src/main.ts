@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { loadServerConfig } from './config';
+import { createUploadSlots, DEFAULT_UPLOAD_CONCURRENCY_PER_MEMBER } from './http/uploadSlots';
 import { databaseFilePath } from './db/connection';
 import { createRequestHandler } from './http/app';
 import { consoleLogger } from './log';
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
     log,
     logRequests: process.env.LOG_REQUESTS !== '0',
     trustedProxies: config.trustedProxies,
+    uploadSlots: createUploadSlots({ total: config.uploadConcurrency, perMember: DEFAULT_UPLOAD_CONCURRENCY_PER_MEMBER }),
   });
   const httpServer = http.createServer(handler);
   httpServer.requestTimeout = 60_000;

@@ -10,9 +10,10 @@ import { createCardSource } from '../payments/sources';
 import { DEFAULT_PUBLISHABLE_KEYS, PAYMENT_PAGE_HEADERS, PAYMENT_PATH, paymentPage } from '../payments/webview';
 import { GRAPHQL_PATH, type TrevantaServer } from '../yoga';
 import { bearerToken, findSession } from '../auth/sessions';
-import { BodyTooLarge, readBody, runsOnlyMutations } from './body';
+import { BodyAborted, BodyTooLarge, readBody, runsOnlyMutations } from './body';
 import { countClientRequest, type ClientLimit } from './clientTally';
 import { cachePolicy, resolveInside, serveFile } from './staticFiles';
+import { createUploadSlots, DEFAULT_UPLOAD_CONCURRENCY, DEFAULT_UPLOAD_CONCURRENCY_PER_MEMBER, type UploadSlots } from './uploadSlots';
 
 export interface HttpOptions {
   webDistDir: string;
@@ -32,7 +33,12 @@ export interface HttpOptions {
   logRequests?: boolean;
   /** reverse proxies whose X-Forwarded-For names the client (TRUSTED_PROXIES); none by default */
   trustedProxies?: TrustedProxies;
+  /** large bodies read and handled at once, in all (UPLOAD_CONCURRENCY) and per member; the rest get 503 */
+  uploadSlots?: UploadSlots;
 }
+
+/** Told apart from a refusal: the caller may send the same body again shortly. */
+class UploadsBusy extends Error {}
 
 export const DEFAULT_MAX_BODY_BYTES = 12 * 1024 * 1024;
 export const DEFAULT_MAX_SMALL_BODY_BYTES = 64 * 1024;
@@ -74,6 +80,8 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
   const maxAnswer = options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES;
   const cardSourceLimit = options.cardSourceLimit ?? DEFAULT_CARD_SOURCE_LIMIT;
   const indexHtml = path.join(options.webDistDir, 'index.html');
+  const uploadSlots =
+    options.uploadSlots ?? createUploadSlots({ total: DEFAULT_UPLOAD_CONCURRENCY, perMember: DEFAULT_UPLOAD_CONCURRENCY_PER_MEMBER });
 
   const tooLarge = (res: ServerResponse, message: string) => {
     // The rest of the body is drained unread; closing afterwards keeps a slow sender from holding the socket.
@@ -82,21 +90,47 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
     });
   };
 
-  // A body may grow past the small limit only for a signed-in member whose account is enabled; what it
-  // holds is checked once it is read.
-  const uploadLimitFor = async (req: IncomingMessage): Promise<number | null> => {
+  const busy = (res: ServerResponse, message: string) => {
+    send(res, 503, 'application/json; charset=utf-8', JSON.stringify({ errors: [{ message, extensions: { code: 'UPLOADS_BUSY' } }] }), {
+      'retry-after': '1',
+      connection: 'close',
+    });
+  };
+
+  // A body may grow past the small limit only for a signed-in member whose account is enabled, and only
+  // while an upload slot is free; what it holds is checked once it is read.
+  const uploadLimitFor = async (req: IncomingMessage, holdSlot: (release: () => void) => void): Promise<number | null> => {
     const token = bearerToken(req.headers.authorization ?? null);
     if (!token) return null;
     const session = await findSession(server.db, token, server.now());
-    return session && session.member.login_enabled === 1 ? maxBody : null;
+    if (!session || session.member.login_enabled !== 1) return null;
+    const release = uploadSlots.take(session.member.id);
+    if (!release) throw new UploadsBusy();
+    holdSlot(release);
+    return maxBody;
   };
 
   async function graphql(req: IncomingMessage, res: ServerResponse, url: URL): Promise<string> {
+    // The slot is held until the answer is sent: the body stays in memory until then.
+    let releaseSlot: (() => void) | undefined;
+    try {
+      return await answerGraphql(req, res, url, (release) => (releaseSlot = release));
+    } finally {
+      releaseSlot?.();
+    }
+  }
+
+  async function answerGraphql(req: IncomingMessage, res: ServerResponse, url: URL, holdSlot: (release: () => void) => void): Promise<string> {
     let body: Buffer | undefined;
     if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS') {
       try {
-        body = await readBody(req, maxSmallBody, () => uploadLimitFor(req));
+        body = await readBody(req, maxSmallBody, () => uploadLimitFor(req, holdSlot));
       } catch (error) {
+        if (error instanceof UploadsBusy) {
+          busy(res, 'The server is receiving too many pictures right now; try again in a moment');
+          return '-';
+        }
+        if (error instanceof BodyAborted) return '-';
         if (error instanceof BodyTooLarge) {
           tooLarge(
             res,

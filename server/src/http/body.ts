@@ -7,6 +7,13 @@ export class BodyTooLarge extends Error {
   }
 }
 
+/** The caller went away before its whole body arrived. */
+export class BodyAborted extends Error {
+  constructor() {
+    super('The request was closed before its body arrived');
+  }
+}
+
 /**
  * Reads a body while counting its bytes, never holding more than the limit: a declared length above it is
  * refused before the first byte is read, and a body that grows past it is refused as soon as it does.
@@ -52,6 +59,9 @@ export function readBody(req: IncomingMessage, limit: number, widen?: () => Prom
       }
     };
     const start = () => {
+      // A caller that leaves mid-body must not keep what this request holds (an upload slot among it).
+      if (req.destroyed) return fail(new BodyAborted());
+      req.on('close', () => fail(new BodyAborted()));
       req.on('data', onData);
       req.on('end', () => {
         if (done) return;

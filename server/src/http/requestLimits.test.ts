@@ -6,6 +6,7 @@ import { silentLogger } from '../log';
 import { DEFAULT_PUBLISHABLE_KEYS } from '../payments/webview';
 import { Fixture } from '../testing/fixture';
 import { createRequestHandler, type HttpOptions } from './app';
+import { createUploadSlots } from './uploadSlots';
 
 const DEMO = 'demo@trevanta.example';
 const NOW = new Date('2026-03-10T15:00:00.000Z');
@@ -163,6 +164,88 @@ describe('request bodies', () => {
       req.write(Buffer.alloc(SMALL + 1024, 0x20));
     });
     expect(status).toBe(413);
+  });
+});
+
+describe('picture uploads read at once', () => {
+  let fixture: Fixture;
+  beforeAll(async () => {
+    fixture = await Fixture.start({ now: NOW });
+  });
+  afterAll(() => fixture.close());
+
+  interface Answer {
+    status: number;
+    retryAfter: string | undefined;
+    text: string;
+  }
+
+  /** Starts an upload whose first part is sent now and the rest only when `finish` is called. */
+  function holdUpload(url: string, token: string): { answer: Promise<Answer>; finish: () => void } {
+    const body = Buffer.from(padded(UPLOAD, 3 * SMALL, 'UploadPostPicture'));
+    const req = http.request(`${url}/appgql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'content-length': String(body.length), authorization: `Bearer ${token}` },
+    });
+    const answer = new Promise<Answer>((resolve, reject) => {
+      req.on('response', (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, retryAfter: res.headers['retry-after'] as string | undefined, text }));
+        res.on('error', reject);
+      });
+      req.on('error', (error) => (req.destroyed ? undefined : reject(error)));
+    });
+    const cut = 2 * SMALL;
+    req.write(body.subarray(0, cut));
+    return { answer, finish: () => void req.end(body.subarray(cut)) };
+  }
+
+  test('past the count in all or for one member, an upload is turned away before it is read, and let in again once one ends', async () => {
+    const waiting: { count: number; resolve: () => void }[] = [];
+    const slots = createUploadSlots({
+      total: 3,
+      perMember: 2,
+      onChange: (held) => waiting.filter((w) => w.count === held).forEach((w) => w.resolve()),
+    });
+    const heldReaches = (count: number) =>
+      slots.held() === count ? Promise.resolve() : new Promise<void>((resolve) => waiting.push({ count, resolve }));
+    const limited = await front(fixture, { uploadSlots: slots });
+    const [demo, mei, elena] = [
+      await fixture.signInAs(DEMO),
+      await fixture.signInAs('mei.chen@trevanta.example'),
+      await fixture.signInAs('elena.martinez@trevanta.example'),
+    ];
+    const isBusy = (answer: Answer) => {
+      expect(answer.status).toBe(503);
+      expect(answer.retryAfter).toBe('1');
+      expect(JSON.parse(answer.text)).toEqual({
+        errors: [{ message: expect.stringMatching(/too many pictures right now; try again/), extensions: { code: 'UPLOADS_BUSY' } }],
+      });
+    };
+    try {
+      const first = holdUpload(limited.url, demo);
+      const second = holdUpload(limited.url, demo);
+      await heldReaches(2);
+      // a third from the same member waits for none of the others: it is refused while theirs are still owed
+      isBusy(await holdUpload(limited.url, demo).answer);
+      const third = holdUpload(limited.url, mei);
+      await heldReaches(3);
+      isBusy(await holdUpload(limited.url, elena).answer);
+
+      first.finish();
+      expect((await first.answer).status).not.toBe(503);
+      await heldReaches(2);
+      const again = holdUpload(limited.url, elena);
+      await heldReaches(3);
+      for (const upload of [second, third, again]) upload.finish();
+      const statuses = await Promise.all([second, third, again].map(async (upload) => (await upload.answer).status));
+      expect(statuses).not.toContain(503);
+      await heldReaches(0);
+    } finally {
+      await limited.close();
+    }
   });
 });
 
