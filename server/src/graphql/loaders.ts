@@ -46,3 +46,18 @@ export function createLoaders(db: Kysely<Database>): Loaders {
     },
   };
 }
+
+// SQLite accepts up to 32766 bound values; a batch stays well below that, so a busy network never hits it.
+export const MAX_BATCH = 5000;
+
+/** Rows grouped by a key, in the order they came (a batched loader answers each key from its group). */
+export function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const group = groups.get(k);
+    if (group) group.push(row);
+    else groups.set(k, [row]);
+  }
+  return groups;
+}

@@ -2,11 +2,9 @@
 // request, shared by every feature that names members, so a member named twice is fetched once.
 import DataLoader from 'dataloader';
 import type { Context } from '../graphql/context';
+import { MAX_BATCH } from '../graphql/loaders';
 import type { MemberRow } from '../db/types';
 import { PUBLIC_MEMBER_COLUMNS } from './access';
-
-// SQLite accepts up to 32766 bound values; a batch stays well below that.
-const MAX_BATCH = 5000;
 
 /**
  * Other members as their public columns, the signed-in member as their full row (they may read all of

@@ -2,23 +2,11 @@
 // and comments alike; each kind is one statement per request however long the page or the threads are.
 import DataLoader from 'dataloader';
 import type { Context } from '../graphql/context';
+import { groupBy, MAX_BATCH } from '../graphql/loaders';
 import type { MemberRow, SocialPostReactionRow, SocialPostRow } from '../db/types';
 import { publicMemberById } from '../members/publicMembers';
 
 type ReactionRow = SocialPostReactionRow;
-
-// SQLite accepts up to 32766 bound values; a batch stays well below that.
-const MAX_BATCH = 5000;
-
-function groupBy<T>(rows: T[], key: (row: T) => number): Map<number, T[]> {
-  const groups = new Map<number, T[]>();
-  for (const row of rows) {
-    const group = groups.get(key(row));
-    if (group) group.push(row);
-    else groups.set(key(row), [row]);
-  }
-  return groups;
-}
 
 export function postById(ctx: Context): DataLoader<number, SocialPostRow | null> {
   return ctx.loaders.named(

@@ -2,26 +2,13 @@
 // every class; each of those is one statement per request however many classes or spots there are.
 import DataLoader from 'dataloader';
 import type { Context } from '../graphql/context';
+import { groupBy, MAX_BATCH } from '../graphql/loaders';
 import type { GymRow, MemberRow, SpotNoteRow, SpotRow, SpotScoreRow, WorkoutRow, WorkoutTypeRow } from '../db/types';
 import { selectAsJson } from '../db/jsonRows';
 import { PUBLIC_MEMBER_COLUMNS } from '../members/access';
 import { publicMemberById } from '../members/publicMembers';
 
 const SPOT_COLUMNS = ['id', 'workout_id', 'position', 'member_id', 'reserved_at', 'checkin_at'] as const;
-
-// SQLite accepts up to 32766 bound values; stay well below so a busy network never hits the ceiling.
-const MAX_BATCH = 5000;
-
-function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
-  const groups = new Map<K, T[]>();
-  for (const row of rows) {
-    const k = key(row);
-    const group = groups.get(k);
-    if (group) group.push(row);
-    else groups.set(k, [row]);
-  }
-  return groups;
-}
 
 export function spotsByWorkout(ctx: Context): DataLoader<number, SpotRow[]> {
   return ctx.loaders.named(
