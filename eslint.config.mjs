@@ -134,8 +134,12 @@ export default defineConfig(
   { files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'e2e/**', 'scripts/**', '*.config.{js,ts,mjs}'], rules: { 'no-console': 'off' } },
   // Playwright reads a fixture's dependencies from its first parameter, which must be a destructuring pattern.
   { files: ['e2e/**'], rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] } },
-  // A migration runs against the schema of its day, not today's table types, so it takes an untyped database.
-  { files: ['server/src/db/migrate.ts', 'server/src/db/migrations/**'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
+  // A migration runs against the schema of its day, not today's table types, so it takes an untyped database;
+  // so do the helpers that change the schema for it.
+  {
+    files: ['server/src/db/migrate.ts', 'server/src/db/migrations/**', 'server/src/db/portableDdl.ts', 'server/src/db/changeNotices.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
   // CommonJS configuration files read by Babel, Metro and jest; they may name a module after the global it
   // also is (`crypto`).
   {

@@ -1,5 +1,5 @@
-// Three projects: the app under jest-expo (React Native environment), the back end and the repository's
-// own tooling (test runner, lint config) under plain Node.
+// Four projects: the app under jest-expo (React Native environment), the back end on SQLite and again on
+// PostgreSQL, and the repository's own tooling (test runner, lint config) under plain Node.
 // The app shows local time and the server keeps UTC; run everything off UTC so that a fault mixing
 // local and UTC days shows here instead of hiding on a UTC machine. Workers inherit it.
 process.env.TZ = process.env.TZ || 'America/New_York';
@@ -22,6 +22,18 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      // The same back-end tests again on a throwaway PostgreSQL cluster; files that test SQLite's own
+      // connection and files stay on the project above.
+      displayName: 'server-postgres',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      setupFiles: ['<rootDir>/server/src/testing/onPostgres.setup.ts'],
+      globalSetup: '<rootDir>/server/src/testing/postgresGlobalSetup.ts',
+      globalTeardown: '<rootDir>/server/src/testing/postgresGlobalTeardown.ts',
+      testPathIgnorePatterns: ['/node_modules/', '/server/src/db/(connection|statementCache|changeWatch)\\.test\\.ts$'],
     },
     {
       displayName: 'tooling',

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { parseTrustedProxies, type TrustedProxies } from './auth/clientAddress';
-import { DEFAULT_DATABASE_URL } from './db/connection';
+import { databaseFilePath, DEFAULT_DATABASE_URL } from './db/connection';
+import { isPostgresUrl } from './db/postgres';
 import { isStripeSecretKey } from './payments/stripeProvider';
 import { publishableKeysFrom } from './payments/webview';
 import { DEFAULT_UPLOAD_CONCURRENCY } from './http/uploadSlots';
@@ -91,9 +92,17 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
   };
 }
 
-/** Uploads live beside the database file, so a temp database brings temp uploads with it. */
+/**
+ * The folder for the files that belong with the database (uploads, the login-code key): beside a SQLite
+ * file, so a temp database brings its own; the repository's data/ for a database server. Null for a
+ * database in memory, whose files last no longer than it does.
+ */
+export function dataDirFor(databaseUrl: string): string | null {
+  if (isPostgresUrl(databaseUrl)) return path.join(REPO_ROOT, 'data');
+  const file = databaseFilePath(databaseUrl);
+  return file === ':memory:' ? null : path.dirname(file);
+}
+
 export function defaultUploadsDir(databaseUrl: string): string {
-  const file = databaseUrl.replace(/^(file|sqlite):(\/\/)?/, '');
-  if (file === ':memory:') return path.join(REPO_ROOT, 'data', 'uploads');
-  return path.join(path.dirname(path.resolve(file)), 'uploads');
+  return path.join(dataDirFor(databaseUrl) ?? path.join(REPO_ROOT, 'data'), 'uploads');
 }

@@ -7,8 +7,8 @@ import { DEFAULT_PASSWORD_LIMITS } from './auth/passwordLimits';
 import type { AttemptLimits } from './auth/throttle';
 import { loginCodeKeyFile, loginCodeSecret } from './auth/secret';
 import { bearerToken, findSession } from './auth/sessions';
-import { defaultUploadsDir } from './config';
-import { databaseFilePath, DEFAULT_DATABASE_URL, openDatabaseWithInfo } from './db/connection';
+import { dataDirFor, defaultUploadsDir } from './config';
+import { DEFAULT_DATABASE_URL, openDatabaseWithInfo } from './db/connection';
 import type { Database } from './db/types';
 import type { Context, ServerServices } from './graphql/context';
 import { applyListPages, limitPlugins, type OperationLimits } from './graphql/limits';
@@ -34,6 +34,8 @@ export interface CreateServerOptions {
   now?: () => Date;
   adminPassword?: string | null;
   loginCodeSecret?: string | null;
+  /** the folder for the files that belong with the database (the login-code key); config.ts `dataDirFor` by default */
+  dataDir?: string | null;
   uploadsDir?: string;
   /** largest decoded picture upload accepted, in bytes (default 5 MB) */
   uploadMaxBytes?: number;
@@ -68,7 +70,8 @@ export interface TrevantaServer {
   /** handles one fetch Request on /appgql */
   fetch: YogaServerInstance<ServerContext, Context>['fetch'];
   db: Kysely<Database>;
-  sqlite: BetterSqlite3.Database;
+  /** SQLite's raw connection (null on PostgreSQL) */
+  sqlite: BetterSqlite3.Database | null;
   services: ServerServices;
   now: () => Date;
   /** set when this start created and seeded the database */
@@ -93,7 +96,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
   const services: ServerServices = {
     production,
     publicUrl: options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null,
-    uploadsDir: options.uploadsDir ?? defaultUploadsDir(options.databaseUrl ?? 'data/trevanta.db'),
+    uploadsDir: options.uploadsDir ?? defaultUploadsDir(options.databaseUrl ?? DEFAULT_DATABASE_URL),
     uploadMaxBytes: options.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES,
     mailer:
       options.mailer ??
@@ -108,8 +111,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
     log,
     secret: await loginCodeSecret(db, {
       configured: options.loginCodeSecret ?? null,
-      keyFile: loginCodeKeyFile(databaseFilePath(options.databaseUrl ?? DEFAULT_DATABASE_URL)),
-      sqlite,
+      keyFile: loginCodeKeyFile(options.dataDir !== undefined ? options.dataDir : dataDirFor(options.databaseUrl ?? DEFAULT_DATABASE_URL)),
+      sqlite: sqlite ?? undefined,
       log,
     }),
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },

@@ -14,9 +14,9 @@ export const MIN_SECRET_LENGTH = 32;
 
 export const LOGIN_CODE_KEY_FILE = 'login-code.key';
 
-/** The key file of a database: beside it, so a temporary database brings its own; none in memory. */
-export function loginCodeKeyFile(databaseFile: string): string | null {
-  return databaseFile === ':memory:' ? null : path.join(path.dirname(databaseFile), LOGIN_CODE_KEY_FILE);
+/** The key file in the database's data folder (config.ts `dataDirFor`); none for a database in memory. */
+export function loginCodeKeyFile(dataDir: string | null): string | null {
+  return dataDir === null ? null : path.join(dataDir, LOGIN_CODE_KEY_FILE);
 }
 
 export interface LoginCodeSecretOptions {

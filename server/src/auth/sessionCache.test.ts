@@ -1,6 +1,6 @@
-import BetterSqlite3 from 'better-sqlite3';
 import { CurrentMemberDocument } from '../../../src/api/graphql';
 import { Fixture } from '../testing/fixture';
+import { sqliteOnlyTest } from '../testing/sqliteOnlyTest';
 import { endSessions, hashToken, SESSION_CACHE_MS, SESSION_DAYS } from './sessions';
 
 const NOW = new Date('2026-03-10T15:00:00.000Z');
@@ -29,13 +29,16 @@ async function sessionIdOf(bearer: string): Promise<number> {
   return row.id;
 }
 
-/** A write on the server's own connection that the query builder never sees: only the cache's period ends its effect. */
+/**
+ * A write on the server's own connection that the query builder never sees: only the cache's period ends its
+ * effect. (PostgreSQL has no such write: every commit sends a change notice.)
+ */
 function renameUnseen(fname: string) {
-  fixture.server.sqlite.prepare("UPDATE members SET fname = ? WHERE email = 'demo@trevanta.example'").run(fname);
+  fixture.server.sqlite!.prepare("UPDATE members SET fname = ? WHERE email = 'demo@trevanta.example'").run(fname);
 }
 
 describe('the session cache', () => {
-  test('a token answers from the cache for a few seconds, then from the database again', async () => {
+  sqliteOnlyTest('a token answers from the cache for a few seconds, then from the database again', async () => {
     const before = await currentMember();
     expect(before).toMatchObject({ email: 'demo@trevanta.example' });
     renameUnseen('Cached');
@@ -58,15 +61,11 @@ describe('the session cache', () => {
         void (await fixture.db.updateTable('sessions').set({ revoked_at: NOW.toISOString() }).where('token_hash', '=', hashToken(token)).execute()),
     ],
     [
-      'revoking it from another connection to the file',
-      async () => {
-        const other = new BetterSqlite3(fixture.databaseFile);
-        try {
-          other.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ?').run(NOW.toISOString(), hashToken(token));
-        } finally {
-          other.close();
-        }
-      },
+      'revoking it from another connection',
+      () =>
+        fixture.writeFromAnotherConnection((other) =>
+          other.updateTable('sessions').set({ revoked_at: NOW.toISOString() }).where('token_hash', '=', hashToken(token)).execute(),
+        ),
     ],
     ['the clock passing the expiry', async () => fixture.clock.advance(SESSION_DAYS * DAY + 1)],
   ])('%s takes effect at once', async (_, change) => {
@@ -87,15 +86,11 @@ describe('the session cache', () => {
           .execute()),
     ],
     [
-      'from another connection to the file',
-      async () => {
-        const other = new BetterSqlite3(fixture.databaseFile);
-        try {
-          other.prepare("UPDATE members SET fname = 'Renamed', login_enabled = 0 WHERE email = 'demo@trevanta.example'").run();
-        } finally {
-          other.close();
-        }
-      },
+      'from another connection',
+      () =>
+        fixture.writeFromAnotherConnection((other) =>
+          other.updateTable('members').set({ fname: 'Renamed', login_enabled: 0 }).where('email', '=', 'demo@trevanta.example').execute(),
+        ),
     ],
   ])('a change of the member %s is answered at once', async (_, change) => {
     expect(await currentMember()).toMatchObject({ login_enabled: true });

@@ -39,6 +39,8 @@ export async function recordAttempt(
   limits: AttemptLimits,
 ): Promise<AttemptVerdict> {
   return dialectOf(db).writeTransaction(db, async (trx) => {
+    // The tallies of this address and of this client are decided one attempt at a time.
+    await dialectOf(trx).lockNames(trx, [`${table}:address:${attempt.emailKey}`, `${table}:client:${attempt.clientKey}`]);
     const since = minutesBefore(now, limits.windowMinutes);
     const inWindow = (filter: { email_key?: string; client_key?: string }) => {
       let query = trx.selectFrom(table).where('created_at', '>', since);

@@ -1,7 +1,7 @@
 // Tells a cache whether rows it keeps may have changed since it read them, without asking the database
 // about the rows themselves. Writes through this process's query builder are seen as they are compiled
-// and again when they have run; writes committed by any other connection to the same SQLite file are seen
-// through a counter SQLite keeps for that purpose.
+// and again when they have run; writes committed by any other connection are seen through a signal of the
+// database: the counter SQLite keeps for the file, or PostgreSQL's change notices (db/postgres.ts).
 import type {
   Kysely,
   KyselyPlugin,
@@ -40,17 +40,26 @@ export class ChangeWatch implements KyselyPlugin {
   private readonly versions = new Map<string, number>();
   private readonly pending = new WeakMap<object, string[]>();
 
-  /** `foreignChanges` returns a number that moves whenever another connection commits (SQLite's data_version). */
-  constructor(private readonly foreignChanges: () => number | null = () => null) {}
+  /**
+   * `foreignChanges` returns a value that moves whenever another connection commits a change to one of the
+   * tables (null: to any table); a database that can only tell that something changed ignores the names.
+   */
+  constructor(private readonly foreignChanges: (tables: readonly string[] | null) => number | string | null = () => null) {}
 
   /**
-   * A stamp for rows of `tables`: equal stamps taken before and after a read mean no write to those tables
-   * was made in between. Take it before reading, so that a write racing the read leaves the stamp stale.
+   * A stamp for rows of `tables` (null: of every table): equal stamps taken before and after a read mean no
+   * write to those tables was made in between. Take it before reading, so that a write racing the read
+   * leaves the stamp stale.
    */
-  stamp(tables: readonly TableName[]): string {
+  stamp(tables: readonly TableName[] | null): string {
     let local = this.versions.get('*') ?? 0;
-    for (const table of tables) local += this.versions.get(table) ?? 0;
-    return `${local}:${this.foreignChanges() ?? ''}`;
+    if (tables === null) {
+      local = 0;
+      for (const count of this.versions.values()) local += count;
+    } else {
+      for (const table of tables) local += this.versions.get(table) ?? 0;
+    }
+    return `${local}:${this.foreignChanges(tables) ?? ''}`;
   }
 
   transformQuery(args: PluginTransformQueryArgs): RootOperationNode {

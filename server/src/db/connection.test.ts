@@ -18,8 +18,8 @@ describe('openDatabase', () => {
     const file = path.join(dir, 'nested', 'test.db');
     const first = await openDatabaseWithInfo(file);
     expect(first.created).toBe(true);
-    expect(first.sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(first.sqlite.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(first.sqlite!.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(first.sqlite!.pragma('foreign_keys', { simple: true })).toBe(1);
 
     const { db } = first;
     const market = await db.insertInto('markets').values({ name: 'Denver', code: 'DEN' }).returning('id').executeTakeFirstOrThrow();

@@ -1,15 +1,18 @@
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { ChangeWatch } from './changeWatch';
+import { ensureChangeNotices } from './changeNotices';
+import type { DialectName } from './dialect';
 import { migrateToLatest } from './migrate';
 import { ensureOwnerFolder, tightenToOwner, touchOwnerOnly } from './ownerOnlyFiles';
+import { createPool, DEFAULT_POOL_SIZE, isPostgresUrl, PostgresChangeFeed } from './postgres';
 import { withStatementCache } from './statementCache';
 import type { Database } from './types';
 
 export const DEFAULT_DATABASE_URL = 'data/trevanta.db';
 
-/** Accepts a plain file path, "file:<path>", "sqlite:<path>" or ":memory:". */
+/** Accepts a plain file path, "file:<path>", "sqlite:<path>" or ":memory:" (a SQLite database). */
 export function databaseFilePath(url: string): string {
   const stripped = url.replace(/^(file|sqlite):(\/\/)?/, '');
   return stripped === ':memory:' ? stripped : path.resolve(stripped);
@@ -17,10 +20,21 @@ export function databaseFilePath(url: string): string {
 
 export interface OpenedDatabase {
   db: Kysely<Database>;
-  /** the raw connection, for the few places that need a synchronous immediate transaction */
-  sqlite: BetterSqlite3.Database;
-  /** true when the file did not exist (or held no tables) before this call; the seed keys off this */
+  dialect: DialectName;
+  /** SQLite's raw connection, for its own maintenance (checkpoints, secure delete); null on PostgreSQL */
+  sqlite: BetterSqlite3.Database | null;
+  /** true when the database held no tables before this call; the seed keys off this */
   created: boolean;
+}
+
+export interface OpenOptions {
+  /**
+   * Bring the tables up to date (the default). The processes of a cluster open a database their primary
+   * has already migrated, and leave it as it is.
+   */
+  migrate?: boolean;
+  /** PostgreSQL connections this process may hold at once */
+  poolSize?: number;
 }
 
 /**
@@ -34,7 +48,17 @@ function prepareOwnerOnlyFiles(file: string): void {
   for (const companion of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) tightenToOwner(companion);
 }
 
-export async function openDatabaseWithInfo(url: string = DEFAULT_DATABASE_URL): Promise<OpenedDatabase> {
+export async function openDatabaseWithInfo(url: string = DEFAULT_DATABASE_URL, options: OpenOptions = {}): Promise<OpenedDatabase> {
+  const opened = isPostgresUrl(url) ? await openPostgres(url, options) : openSqlite(url);
+  const created = (await opened.db.introspection.getTables()).length === 0;
+  if (options.migrate !== false) {
+    await migrateToLatest(opened.db);
+    await ensureChangeNotices(opened.db);
+  }
+  return { ...opened, created };
+}
+
+function openSqlite(url: string): Omit<OpenedDatabase, 'created'> {
   const file = databaseFilePath(url);
   if (file !== ':memory:') prepareOwnerOnlyFiles(file);
   const sqlite = new BetterSqlite3(file);
@@ -49,9 +73,25 @@ export async function openDatabaseWithInfo(url: string = DEFAULT_DATABASE_URL): 
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
     plugins: [new ChangeWatch(() => dataVersion.get() as number)],
   });
-  const created = (await db.introspection.getTables()).length === 0;
-  await migrateToLatest(db);
-  return { db, sqlite, created };
+  return { db, dialect: 'sqlite', sqlite };
+}
+
+async function openPostgres(url: string, options: OpenOptions): Promise<Omit<OpenedDatabase, 'created'>> {
+  const pool = createPool(url, options.poolSize ?? DEFAULT_POOL_SIZE);
+  const feed = new PostgresChangeFeed(url);
+  await feed.start();
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool }),
+    plugins: [new ChangeWatch((tables) => feed.version(tables))],
+  });
+  // Kysely has no hook for the end of a database; the feed has a connection of its own, outside the pool,
+  // and must close with it.
+  const destroy = db.destroy.bind(db);
+  db.destroy = async () => {
+    await feed.close();
+    await destroy();
+  };
+  return { db, dialect: 'postgres', sqlite: null };
 }
 
 /** Opens (creating when needed) the SQLite database and brings its tables up to date. */

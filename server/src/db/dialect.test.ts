@@ -1,26 +1,22 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect } from 'kysely';
-import { openDatabaseWithInfo, type OpenedDatabase } from './connection';
+import { Kysely, MysqlDialect } from 'kysely';
+import { databaseFilePath, type OpenedDatabase } from './connection';
 import { dialectOf } from './dialect';
 import { selectAsJson } from './jsonRows';
 import type { Database } from './types';
+import { openTestDatabase } from '../testing/testDatabase';
+import { onPostgres } from '../testing/testDatabase';
 
-let dir: string;
 let opened: OpenedDatabase;
+let url: string;
+let close: () => Promise<void>;
 let marketId: number;
 
 beforeEach(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevanta-dialect-'));
-  opened = await openDatabaseWithInfo(path.join(dir, 'test.db'));
+  ({ opened, url, close } = await openTestDatabase());
   marketId = (await opened.db.insertInto('markets').values({ name: 'Denver', code: 'DEN' }).returning('id').executeTakeFirstOrThrow()).id;
 });
-afterEach(async () => {
-  await opened.db.destroy();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => close());
 
 const gymNames = () => opened.db.selectFrom('gyms').select('name').orderBy('id').execute();
 const addGym = (tx: Kysely<Database>, name: string) =>
@@ -54,25 +50,28 @@ describe('writeTransaction', () => {
     expect(await gymNames()).toEqual([{ name: 'Next' }]);
   });
 
-  test('holds the write lock before its first read: another connection cannot begin a write meanwhile', async () => {
-    // A second process on the same file, told not to wait for locks.
-    const other = new BetterSqlite3(path.join(dir, 'test.db'));
-    other.pragma('busy_timeout = 0');
-    try {
-      const seen = await dialectOf(opened.db).writeTransaction(opened.db, async (tx) => {
-        const before = await tx.selectFrom('gyms').select('id').execute();
-        // A deferred transaction would have taken no lock by now, and the other writer would get in.
-        expect(() => other.prepare('BEGIN IMMEDIATE').run()).toThrow(/locked|busy/i);
-        await addGym(tx, 'Mine');
-        return before.length;
-      });
-      expect(seen).toBe(0);
-      other.prepare('BEGIN IMMEDIATE').run();
-      other.prepare('ROLLBACK').run();
-    } finally {
-      other.close();
-    }
-  });
+  (onPostgres() ? test.skip : test)(
+    'on SQLite, holds the write lock before its first read: another connection cannot begin a write meanwhile',
+    async () => {
+      // A second process on the same file, told not to wait for locks.
+      const other = new BetterSqlite3(databaseFilePath(url));
+      other.pragma('busy_timeout = 0');
+      try {
+        const seen = await dialectOf(opened.db).writeTransaction(opened.db, async (tx) => {
+          const before = await tx.selectFrom('gyms').select('id').execute();
+          // A deferred transaction would have taken no lock by now, and the other writer would get in.
+          expect(() => other.prepare('BEGIN IMMEDIATE').run()).toThrow(/locked|busy/i);
+          await addGym(tx, 'Mine');
+          return before.length;
+        });
+        expect(seen).toBe(0);
+        other.prepare('BEGIN IMMEDIATE').run();
+        other.prepare('ROLLBACK').run();
+      } finally {
+        other.close();
+      }
+    },
+  );
 });
 
 test('isUniqueViolation tells a unique index apart from other failures', async () => {
@@ -92,10 +91,61 @@ test('isUniqueViolation tells a unique index apart from other failures', async (
   ]);
 });
 
-test('a database without helpers is refused by name instead of being sent SQLite text', () => {
-  // Nothing connects until a query runs, so no PostgreSQL server is needed to ask.
-  const postgres = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: async () => ({}) as never }) });
-  expect(() => dialectOf(postgres)).toThrow(/Only SQLite/);
+test("a database without helpers is refused by name instead of being sent another dialect's text", () => {
+  // Nothing connects until a query runs, so no MySQL server is needed to ask.
+  const mysql = new Kysely<unknown>({ dialect: new MysqlDialect({ pool: async () => ({}) as never }) });
+  expect(() => dialectOf(mysql)).toThrow(/Only SQLite and PostgreSQL/);
+});
+
+describe('lockNames', () => {
+  test('a second transaction wanting a held name waits until the first ends', async () => {
+    const helpers = dialectOf(opened.db);
+    const order: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let locked!: () => void;
+    const firstLocked = new Promise<void>((resolve) => (locked = resolve));
+    const first = helpers.writeTransaction(opened.db, async (tx) => {
+      await helpers.lockNames(tx, ['member:1', 'client:a']);
+      locked();
+      await held;
+      order.push('first done');
+    });
+    await firstLocked;
+    // On SQLite the second write waits for the file's lock; on PostgreSQL for the named one.
+    const second = helpers.writeTransaction(opened.db, async (tx) => {
+      await helpers.lockNames(tx, ['client:a']);
+      order.push('second in');
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    order.push('released');
+    release();
+    await Promise.all([first, second]);
+    expect(order).toEqual(['released', 'first done', 'second in']);
+  });
+});
+
+describe('writeTransaction on PostgreSQL', () => {
+  (onPostgres() ? test : test.skip)('runs the work again after a deadlock or a serialization failure, and gives up on other errors', async () => {
+    const helpers = dialectOf(opened.db);
+    const failing = (code: string, times: number) => {
+      let calls = 0;
+      const work = async (tx: Kysely<Database>) => {
+        calls++;
+        await addGym(tx, `try ${calls}`);
+        if (calls <= times) throw Object.assign(new Error(code), { code });
+        return calls;
+      };
+      return { work, calls: () => calls };
+    };
+    const deadlock = failing('40P01', 2);
+    expect(await helpers.writeTransaction(opened.db, deadlock.work)).toBe(3);
+    // Only the run that committed left its row.
+    expect(await gymNames()).toEqual([{ name: 'try 3' }]);
+    const broken = failing('23514', 1);
+    await expect(helpers.writeTransaction(opened.db, broken.work)).rejects.toThrow('23514');
+    expect(broken.calls()).toBe(1);
+  });
 });
 
 describe('selectAsJson', () => {

@@ -1,39 +1,71 @@
 // Where the databases we run on speak differently, and nowhere else: every other query is written with
 // Kysely's builder and reads the same on SQLite and PostgreSQL. Kysely already covers upserts
 // (`onConflict` compiles to ON CONFLICT on both) and boolean literals (`eb.lit(false)`). What it leaves to us:
-// - JSON aggregation of many rows into one value (`json_group_array`/`json_array` here, `json_agg`/
-//   `json_build_array` on PostgreSQL);
-// - a write transaction that holds the write lock from its first statement (SQLite's BEGIN IMMEDIATE; on
-//   PostgreSQL a transaction whose first read takes the row locks it relies on);
+// - JSON aggregation of many rows into one value (`json_group_array`/`json_array` on SQLite,
+//   `json_agg`/`json_build_array` on PostgreSQL);
+// - seconds since 1970 of an instant kept as ISO text;
+// - a write transaction whose decisions hold until it commits: SQLite's BEGIN IMMEDIATE takes the database's
+//   one write lock before the first read; PostgreSQL runs READ COMMITTED, where the work locks what its
+//   decision rests on (a conditional update, a row it updates first, or a named lock from `lockNames`);
 // - how a unique-index violation is reported by the driver.
-// A second database adds its own `DialectHelpers` below and a case in `dialectOf`.
-import { SqliteIntrospector, sql, type AggregateFunctionBuilder, type Expression, type ExpressionBuilder, type Kysely } from 'kysely';
+import {
+  PostgresAdapter,
+  type QueryExecutorProvider,
+  SqliteAdapter,
+  sql,
+  type AggregateFunctionBuilder,
+  type Expression,
+  type ExpressionBuilder,
+  type Kysely,
+  type RawBuilder,
+} from 'kysely';
+
+export type DialectName = 'sqlite' | 'postgres';
 
 export interface DialectHelpers {
-  readonly name: 'sqlite';
+  readonly name: DialectName;
   /**
-   * One JSON text holding an array of `columns` values per row of `eb`'s source, in the order given (an
-   * aggregate; the source is usually a derived table of the rows wanted).
+   * An array of `columns` values per row of `eb`'s source, in the order given (an aggregate; the source is
+   * usually a derived table of the rows wanted). Read it with `readJsonRows`.
    */
   jsonRowArrays<DB, TB extends keyof DB>(
     eb: ExpressionBuilder<DB, TB>,
     columns: readonly Expression<unknown>[],
   ): AggregateFunctionBuilder<DB, TB, string>;
+  /** Whole seconds since 1970 of an instant stored as UTC ISO text (an integer expression). */
+  epochSeconds(instant: Expression<string>): RawBuilder<number>;
   /**
-   * Runs `work` in a transaction that takes the database's write lock before its first read, on a
-   * connection held for the whole of it, so that the facts `work` reads are the facts its writes land on.
-   * Commits when `keep(result)` holds, rolls back otherwise and on a throw.
+   * Runs `work` in a write transaction on a connection held for the whole of it. Commits when
+   * `keep(result)` holds, rolls back otherwise and on a throw. On PostgreSQL a deadlock or a serialization
+   * failure runs the work again (a few times), so `work` must not act outside the database.
    */
   writeTransaction<DB, T>(db: Kysely<DB>, work: (tx: Kysely<DB>) => Promise<T>, keep?: (result: T) => boolean): Promise<T>;
+  /**
+   * Inside a write transaction: waits for and holds, until it ends, a lock on each name, so that two
+   * transactions deciding on the same thing (a member's tally, one client's attempts) go one at a time.
+   * SQLite's write transaction already holds the whole database.
+   */
+  lockNames<DB>(tx: Kysely<DB>, names: readonly string[]): Promise<void>;
   /** True when `error` is the driver's report of a violated unique index or primary key. */
   isUniqueViolation(error: unknown): boolean;
+  /**
+   * After rows were written with ids chosen by the writer (a seed, a bulk load): the next id each table
+   * hands out follows its highest. SQLite's row ids always do.
+   */
+  resyncIds(db: QueryExecutorProvider): Promise<void>;
 }
+
+const errorCode = (error: unknown): unknown => (typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined);
 
 const sqliteHelpers: DialectHelpers = {
   name: 'sqlite',
 
   jsonRowArrays(eb, columns) {
     return eb.fn.agg<string>('json_group_array', [eb.fn('json_array', [...columns])]);
+  },
+
+  epochSeconds(instant) {
+    return sql<number>`unixepoch(${instant})`;
   },
 
   writeTransaction(db, work, keep = () => true) {
@@ -50,22 +82,86 @@ const sqliteHelpers: DialectHelpers = {
     });
   },
 
+  async lockNames() {},
+
   isUniqueViolation(error) {
-    return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+    return errorCode(error) === 'SQLITE_CONSTRAINT_UNIQUE';
+  },
+
+  async resyncIds() {},
+};
+
+/** PostgreSQL's codes for a serialization failure and a deadlock: the transaction may simply be run again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const ATTEMPTS = 4;
+
+class RolledBack<T> {
+  constructor(readonly result: T) {}
+}
+
+const postgresHelpers: DialectHelpers = {
+  name: 'postgres',
+
+  jsonRowArrays(eb, columns) {
+    return eb.fn.agg<string>('json_agg', [eb.fn('json_build_array', [...columns])]);
+  },
+
+  epochSeconds(instant) {
+    return sql<number>`floor(extract(epoch from cast(${instant} as timestamptz)))::bigint`;
+  },
+
+  async writeTransaction(db, work, keep = () => true) {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await db.transaction().execute(async (tx) => {
+          const result = await work(tx);
+          if (!keep(result)) throw new RolledBack(result);
+          return result;
+        });
+      } catch (error) {
+        if (error instanceof RolledBack) return error.result as Awaited<ReturnType<typeof work>>;
+        if (attempt >= ATTEMPTS || !RETRYABLE.has(errorCode(error) as string)) throw error;
+        // Apart a little, at random, so that the transactions that collided do not collide again.
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * attempt));
+      }
+    }
+  },
+
+  async lockNames(tx, names) {
+    // Always in the same order, so that two transactions wanting the same names cannot wait on each other.
+    for (const name of [...new Set(names)].sort()) {
+      await sql`select pg_advisory_xact_lock(hashtextextended(${name}, 0))`.execute(tx);
+    }
+  },
+
+  isUniqueViolation(error) {
+    return errorCode(error) === '23505';
+  },
+
+  async resyncIds(db) {
+    const identities = await sql<{ table_name: string; column_name: string }>`
+      select table_name, column_name from information_schema.columns
+      where table_schema = current_schema() and is_identity = 'YES'`.execute(db);
+    for (const { table_name, column_name } of identities.rows) {
+      const table = sql.table(table_name);
+      const column = sql.ref(column_name);
+      await sql`select setval(pg_get_serial_sequence(${table_name}, ${column_name}), coalesce((select max(${column}) from ${table}), 0) + 1, false)`.execute(
+        db,
+      );
+    }
   },
 };
 
-// Asking Kysely which dialect it runs builds an introspector, so the answer is kept per instance (the
-// server's one instance answers every request).
-const known = new WeakMap<object, DialectHelpers>();
-
 /** The helpers for the database behind `db` (a transaction or a held connection answers like its database). */
-export function dialectOf<DB>(db: Kysely<DB>): DialectHelpers {
-  let helpers = known.get(db);
-  if (!helpers) {
-    if (!(db.introspection instanceof SqliteIntrospector)) throw new Error('Only SQLite databases have dialect helpers so far');
-    helpers = sqliteHelpers;
-    known.set(db, helpers);
-  }
-  return helpers;
+export function dialectOf(db: { getExecutor(): { readonly adapter: object } }): DialectHelpers {
+  const adapter = db.getExecutor().adapter;
+  if (adapter instanceof SqliteAdapter) return sqliteHelpers;
+  if (adapter instanceof PostgresAdapter) return postgresHelpers;
+  throw new Error('Only SQLite and PostgreSQL databases are supported');
+}
+
+/** The rows of an aggregate built by `jsonRowArrays`: SQLite answers JSON text, PostgreSQL parsed JSON (or null for no rows). */
+export function readJsonRows(value: unknown): unknown[][] {
+  if (value === null || value === undefined) return [];
+  return (typeof value === 'string' ? JSON.parse(value) : value) as unknown[][];
 }

@@ -2,7 +2,7 @@
 // the database assembles the array and V8 parses it several times faster than the driver builds one object
 // per row, and it is still one statement with bound parameters.
 import { sql, type AliasableExpression, type Kysely } from 'kysely';
-import { dialectOf } from './dialect';
+import { dialectOf, readJsonRows } from './dialect';
 import type { Database } from './types';
 
 type Column<Row> = keyof Row & string;
@@ -30,7 +30,7 @@ export async function selectAsJson<Row>(
       return rows.as('j');
     })
     .executeTakeFirstOrThrow();
-  const arrays = JSON.parse(result.j) as unknown[][];
+  const arrays = readJsonRows(result.j);
   return arrays.map((values) => {
     const row = {} as Record<string, unknown>;
     for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];

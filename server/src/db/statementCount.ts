@@ -1,7 +1,8 @@
 // How many statements a piece of work costs, for the tests and the bench that keep that number from growing
-// with the data. Statements are compiled once and reused (statementCache.ts), so it is the runs of a
-// statement that are counted, on every connection of the process.
+// with the data. On SQLite statements are compiled once and reused (statementCache.ts), so it is the runs of
+// a statement that are counted; on PostgreSQL the queries sent. Every connection of the process counts.
 import BetterSqlite3 from 'better-sqlite3';
+import pg from 'pg';
 
 type Method = 'all' | 'get' | 'run' | 'iterate';
 const METHODS: Method[] = ['all', 'get', 'run', 'iterate'];
@@ -21,12 +22,17 @@ export interface StatementCounter {
   stop(): void;
 }
 
+type Counted = Record<string, (...args: unknown[]) => unknown>;
+
 export function countStatements(): StatementCounter {
-  const prototype = statementPrototype();
-  const originals = METHODS.map((method) => [method, prototype[method]] as const);
+  const sqlite = statementPrototype() as Counted;
+  const postgres = pg.Client.prototype as unknown as Counted;
+  const originals = [...METHODS.map((method) => [sqlite, method] as const), [postgres, 'query'] as const].map(
+    ([target, method]) => [target, method, target[method]] as const,
+  );
   let count = 0;
-  for (const [method, original] of originals) {
-    prototype[method] = function counted(this: unknown, ...args: unknown[]) {
+  for (const [target, method, original] of originals) {
+    target[method] = function counted(this: unknown, ...args: unknown[]) {
       count++;
       return original.apply(this, args);
     };
@@ -36,7 +42,7 @@ export function countStatements(): StatementCounter {
       return count;
     },
     stop() {
-      for (const [method, original] of originals) prototype[method] = original;
+      for (const [target, method, original] of originals) target[method] = original;
     },
   };
 }

@@ -19,6 +19,7 @@ import {
   type GraphQLObjectType,
 } from 'graphql';
 import { createSchema } from 'graphql-yoga';
+import { databaseContents } from '../testing/databaseContents';
 import { startTestServer, type GqlResponse, type TestServer } from '../testing/testServer';
 import { MUTATION_ACCESS, QUERY_ACCESS } from './fieldAccess';
 import { guardSchema } from './guard';
@@ -146,11 +147,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 /** Every row of every table, to prove that refused calls changed nothing. */
-function databaseContents(): string {
-  const sqlite = t.server.sqlite;
-  const tables = sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
-  return JSON.stringify(tables.map(({ name }) => [name, sqlite.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
-}
+const contents = () => databaseContents(t.server.db);
 
 describe('classification', () => {
   test('the audience tables name exactly the root fields of the schema', () => {
@@ -180,13 +177,13 @@ describe('every root field', () => {
   });
 
   test.each(rootCalls)('$coordinate: refused to a disabled account unless the disabled screen needs it', async ({ coordinate, query, variables }) => {
-    const before = OPEN_TO_DISABLED.includes(coordinate) ? null : databaseContents();
+    const before = OPEN_TO_DISABLED.includes(coordinate) ? null : await contents();
     const response = await t.fetchGql(query, variables, tokens.disabled);
     if (before === null) {
       expect(accessCodesOf(response)).toEqual([]);
     } else {
       expect(response.errors?.[0]).toMatchObject({ message: 'Your account has been disabled', extensions: { code: 'ACCOUNT_DISABLED' } });
-      expect(databaseContents()).toBe(before);
+      expect(await contents()).toBe(before);
     }
   });
 

@@ -25,6 +25,7 @@ export async function countClientRequest(
   const windowMs = limit.windowMinutes * 60_000;
   const since = new Date(now.getTime() - windowMs).toISOString();
   return dialectOf(db).writeTransaction(db, async (trx) => {
+    await dialectOf(trx).lockNames(trx, [`request_tallies:${scope}:${clientKey}`]);
     const counted = await trx
       .selectFrom('request_tallies')
       .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min('created_at').as('oldest')])

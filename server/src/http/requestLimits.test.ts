@@ -15,8 +15,8 @@ const SMALL = 64 * 1024;
 /** A second front on the fixture's server, with HTTP options of the test's own. */
 async function front(fixture: Fixture, options: Partial<HttpOptions> = {}): Promise<{ url: string; close: () => Promise<void> }> {
   const handler = createRequestHandler(fixture.server, {
-    webDistDir: path.join(fixture.databaseFile, 'no-web-build'),
-    uploadsDir: path.join(path.dirname(fixture.databaseFile), 'uploads'),
+    webDistDir: path.join(fixture.dir, 'no-web-build'),
+    uploadsDir: path.join(fixture.dir, 'uploads'),
     log: silentLogger,
     ...options,
   });

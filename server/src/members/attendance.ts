@@ -64,7 +64,7 @@ export async function loadAttendance(
   const ids = [...new Set(memberIds)];
   const result = new Map<number, AttendanceMetrics>();
   if (ids.length === 0) return result;
-  const local = localSecondsSql(sql.ref('w.start_at'), sql.ref('w.gym_id'), clocks, now);
+  const local = localSecondsSql(db, sql.ref('w.start_at'), sql.ref('w.gym_id'), clocks, now);
   // "This week" is the earliest week any of the network's gyms is in, so that a streak does not break on a
   // Monday morning in the east while it is still Sunday evening at the member's gym.
   const zones = [...clocks.gymsByZone.keys()];

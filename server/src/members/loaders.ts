@@ -45,23 +45,10 @@ async function single<V>(ctx: Context, kind: string, version: string, load: () =
 }
 
 /**
- * The database's version, read once for all that asks for it at the same moment; not kept for the request,
- * since a mutation's own writes come between the parts of one request.
+ * The database's version at this moment; not kept for the request, since a mutation's own writes come
+ * between the parts of one request.
  */
-const versionOf = (ctx: Context): Promise<string> =>
-  ctx.loaders
-    .named(
-      'members.dataVersion',
-      () =>
-        new DataLoader<'now', string>(
-          async (keys) => {
-            const version = await readDataVersion(ctx.db);
-            return keys.map(() => version);
-          },
-          { cache: false },
-        ),
-    )
-    .load('now');
+const versionOf = (ctx: Context): Promise<string> => Promise.resolve(readDataVersion(ctx.db));
 
 const gymClocks = (ctx: Context, version: string): Promise<GymClocks> => single(ctx, 'gymClocks', version, () => loadGymClocks(ctx.db));
 

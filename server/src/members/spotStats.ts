@@ -1,6 +1,7 @@
 // The attendance charts of a profile: classes per gym, per starting hour and per weekday, the hour and
 // the weekday read on the gym's own clock. One statement for any number of members and any history.
 import { sql, type Kysely } from 'kysely';
+import { dialectOf } from '../db/dialect';
 import type { Database } from '../db/types';
 import { hourOf, localSecondsSql, weekdayOf, type GymClocks } from './wallClock';
 
@@ -31,7 +32,7 @@ export async function loadSpotStats(
   const ids = [...new Set(memberIds)];
   const result = new Map<number, MemberSpotStats>();
   if (ids.length === 0) return result;
-  const local = localSecondsSql(sql.ref('w.start_at'), sql.ref('w.gym_id'), clocks, now);
+  const local = localSecondsSql(db, sql.ref('w.start_at'), sql.ref('w.gym_id'), clocks, now);
   const rows = await db
     .with(
       (cte) => cte('attended').materialized(),
@@ -67,7 +68,7 @@ export async function loadSpotStats(
         .select((eb) => [
           's.member_id',
           sql.lit('NEXT').as('type'),
-          sql<number>`unixepoch(min(${sql.ref('w.start_at')}))`.as('key'),
+          dialectOf(db).epochSeconds(eb.fn.min<string>('w.start_at')).as('key'),
           eb.fn.countAll<number>().as('value'),
         ])
         .where('s.member_id', 'in', ids)

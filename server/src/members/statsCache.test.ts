@@ -1,4 +1,3 @@
-import BetterSqlite3 from 'better-sqlite3';
 import { GetProfileDetailDocument, MemberStatsDocument } from '../../../src/api/graphql';
 import { Fixture } from '../testing/fixture';
 import type { NetworkBuilder } from '../testing/network';
@@ -77,12 +76,7 @@ describe('profile numbers kept between requests', () => {
     await settle(() => header(member.id));
     expect((await header(member.id)).points).toBe(0);
 
-    const other = new BetterSqlite3(f.databaseFile);
-    try {
-      other.prepare('UPDATE members SET bonus_points = 250 WHERE id = ?').run(member.id);
-    } finally {
-      other.close();
-    }
+    await f.writeFromAnotherConnection((other) => other.updateTable('members').set({ bonus_points: 250 }).where('id', '=', member.id).execute());
     expect((await header(member.id)).points).toBe(250);
   });
 

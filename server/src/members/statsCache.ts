@@ -3,7 +3,8 @@
 // (1) the database has not changed at all since they were counted, by this server or by anyone else, and
 // (2) the clock has not passed a moment that changes them by itself (the start of one of the member's
 // booked classes, the turn of a week). Any write anywhere drops everything: simple, and never stale.
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
+import { changeWatchOf } from '../db/changeWatch';
 import type { Database } from '../db/types';
 
 interface Entry {
@@ -23,16 +24,15 @@ function entries(db: Kysely<Database>): Map<string, Entry> {
   return map;
 }
 
+let unwatched = 0;
+
 /**
- * A text that changes whenever the database changes: rows this connection has written (counted by SQLite
- * since the connection opened, rolled back or not) and commits by any other connection to the file.
- * SQLite's; PostgreSQL would need its own signal here.
+ * A text that changes whenever the database changes: writes through this server (rolled back or not) and
+ * commits by any other connection or process, as the database's change watch sees them. A database opened
+ * without a watch never gives the same text twice, so nothing is served from the cache.
  */
-export async function readDataVersion(db: Kysely<Database>): Promise<string> {
-  const row = await db
-    .selectNoFrom([sql<number>`total_changes()`.as('changes'), sql<number>`(select data_version from pragma_data_version)`.as('version')])
-    .executeTakeFirstOrThrow();
-  return `${row.changes}:${row.version}`;
+export function readDataVersion(db: Kysely<Database>): string {
+  return changeWatchOf(db)?.stamp(null) ?? `unwatched:${++unwatched}`;
 }
 
 export function cachedValue<T>(db: Kysely<Database>, key: string, version: string, now: Date): T | undefined {

@@ -5,6 +5,7 @@
 // runtime's own zone data (Intl), so no zone database ships with the server. This module is the one place
 // that would take PostgreSQL's "AT TIME ZONE" instead.
 import { sql, type Expression, type Kysely, type RawBuilder } from 'kysely';
+import { dialectOf } from '../db/dialect';
 import type { Database } from '../db/types';
 import { safeTimeZone, toLocal } from '../workouts/zonedTime';
 
@@ -131,8 +132,14 @@ function offsetSecondsSql(instant: Expression<string>, spans: OffsetSpan[], from
  * for their zone) and offsets by comparing ISO text. Meant for instants up to `now` since the network's
  * oldest class (what attendance counts); integer arithmetic after one conversion, as it runs once per row.
  */
-export function localSecondsSql(instant: Expression<string>, gymId: Expression<number>, clocks: GymClocks, now: Date): RawBuilder<number> {
-  const epoch = sql<number>`unixepoch(${instant})`;
+export function localSecondsSql(
+  db: Kysely<Database>,
+  instant: Expression<string>,
+  gymId: Expression<number>,
+  clocks: GymClocks,
+  now: Date,
+): RawBuilder<number> {
+  const epoch = dialectOf(db).epochSeconds(instant);
   if (clocks.gymsByZone.size === 0) return epoch;
   const perZone = [...clocks.gymsByZone].map(([zone, gymIds]) => {
     const offset = offsetSecondsSql(instant, spansInUse(zone, clocks, now));

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { databaseFilePath } from '../db/connection';
+import { databaseContents } from '../testing/databaseContents';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import type { Logger } from '../log';
 
@@ -52,10 +54,14 @@ test('a card becomes a single-use source that puts the card on file; the number 
   const again = await t.fetchGql(UPDATE, { sourceid: result.source.id }, await t.signInAs('demo@trevanta.example'));
   expect(again.errors?.[0]?.extensions?.code).toBe('SOURCE_INVALID');
 
-  t.server.sqlite.pragma('wal_checkpoint(TRUNCATE)');
-  const dir = path.dirname(t.databaseFile);
-  for (const file of fs.readdirSync(dir).filter((f) => f.startsWith('test.db'))) {
-    expect(fs.readFileSync(path.join(dir, file)).includes(number)).toBe(false);
+  expect(await databaseContents(t.server.db)).not.toContain(number);
+  if (t.server.sqlite) {
+    // Not even in SQLite's freed pages or its write-ahead log.
+    t.server.sqlite.pragma('wal_checkpoint(TRUNCATE)');
+    const file = databaseFilePath(t.databaseUrl);
+    for (const name of fs.readdirSync(path.dirname(file)).filter((f) => f.startsWith(path.basename(file)))) {
+      expect(fs.readFileSync(path.join(path.dirname(file), name)).includes(number)).toBe(false);
+    }
   }
   expect(lines.join('\n')).not.toContain(number);
 });

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { hashPassword } from '../auth/passwords';
+import { dialectOf } from '../db/dialect';
 import type { Database } from '../db/types';
 import { seedCatalog } from './catalog';
 import { seedClock } from './clock';
@@ -38,6 +39,8 @@ export async function seedDemoNetwork(db: Kysely<Database>, now: Date, options: 
     await seedStore(trx, { clock, marketIds, memberIds, demoId });
     await seedCommunity(trx, { clock, marketIds, memberIds });
     await seedWorkouts(trx, { now, gyms, members, demoId, workoutTypeIds });
+    // The timetable's ids are chosen by the seed, so that spots follow their classes.
+    await dialectOf(trx).resyncIds(trx);
     await seedDemoHistory(trx, { now, demoId });
   });
 

@@ -6,6 +6,7 @@ import { DEFAULT_PUBLISHABLE_KEYS } from '../payments/webview';
 import type { PaymentProvider } from '../payments/provider';
 import type { TestProvider } from '../payments/testProvider';
 import { silentLogger, type Logger } from '../log';
+import { failInsertsInto } from '../testing/failingInserts';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { createServer, type TrevantaServer } from '../yoga';
 import { storeDocuments } from './testing/storeDocuments';
@@ -301,7 +302,7 @@ describe('when the payment provider fails', () => {
         const send: Gql = (q, v, tk) => s.fetchGql<any>(q, v, tk);
         const id = await order(member, item.skuIds[0], null, send);
         // A trigger makes the charge record fail once, as a full disk or a lost connection would.
-        s.server.sqlite.exec(`CREATE TRIGGER fail_charge BEFORE INSERT ON charges BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+        const undo = await failInsertsInto(s.server.db, 'charges', 'disk I/O error');
         const failed = await pay(member, id, send);
         expect(failed.errors?.[0]?.message).toBe('Unexpected error.');
         expect([await f.stock(item.skuIds[0]), await f.ledger(member.id)]).toEqual([
@@ -310,7 +311,7 @@ describe('when the payment provider fails', () => {
         ]);
         expect(lines.join('\n')).toContain(`Order ${id} was charged (ch_once0) but could not be recorded as paid`);
 
-        s.server.sqlite.exec('DROP TRIGGER fail_charge');
+        await undo();
         expect((await pay(member, id, send)).data.payOrder.status).toBe('paid');
         expect((await f.ledger(member.id)).charges).toEqual([{ order_id: Number(id), amount_cents: 2800, provider_charge_id: 'ch_once0' }]);
         expect(byKey.size).toBe(1);
@@ -323,7 +324,7 @@ describe('a race for the last units', () => {
   let second: TrevantaServer;
   beforeAll(async () => {
     // A second server process would hold its own connection to the file: so does this second instance.
-    second = await createServer({ databaseUrl: t.databaseFile, seed: false, log: silentLogger, now: () => clock });
+    second = await createServer({ databaseUrl: t.databaseUrl, seed: false, log: silentLogger, now: () => clock });
   });
   afterAll(() => second.close());
 

@@ -1,4 +1,4 @@
-// One back end per test file: the real server instance over a fresh SQLite file, listening on a free port,
+// One back end per test file: the real server instance over a fresh database, listening on a free port,
 // with a pinned clock, the outgoing mail captured in an outbox file, typed GraphQL requests through the
 // app's own documents, sign-in helpers and a builder for records staged by the test itself.
 import fs from 'node:fs';
@@ -10,6 +10,8 @@ import type { TypedDocumentNode } from '@graphql-typed-document-node/core';
 import type { Kysely } from 'kysely';
 import { LoginWithCodeDocument, RequestLoginCodeDocument } from '../../../src/api/graphql';
 import { parseTrustedProxies } from '../auth/clientAddress';
+import { changeWatchOf } from '../db/changeWatch';
+import { openDatabaseWithInfo } from '../db/connection';
 import type { Database } from '../db/types';
 import { createRequestHandler } from '../http/app';
 import { silentLogger, type Logger } from '../log';
@@ -19,6 +21,7 @@ import { TestClock } from './clock';
 import { operationText, postGraphql, type GqlResponse, type RequestOptions, type UntypedData } from './graphqlRequest';
 import { NetworkBuilder } from './network';
 import { newestCode, readOutbox, type MailRecord } from './outbox';
+import { testPostgres, uniqueDatabaseName } from './testDatabase';
 
 export interface FixtureOptions extends Omit<CreateServerOptions, 'databaseUrl' | 'mailOutbox' | 'now'> {
   /**
@@ -34,8 +37,9 @@ export interface FixtureOptions extends Omit<CreateServerOptions, 'databaseUrl' 
 
 export const TEST_ADMIN_PASSWORD = 'test-admin-password';
 
-// Seeding the demo network takes most of a start, so each seeded file is kept as a template and copied for
-// later servers seeded at the same instant with the same password (tests with a pinned clock).
+// Seeding the demo network takes most of a start, so each seeded database is kept as a template and copied
+// for later servers seeded at the same instant with the same password (tests with a pinned clock): a file
+// on SQLite, a template database on PostgreSQL.
 const templates = new Map<string, string>();
 let templateDir: string | null = null;
 
@@ -56,8 +60,13 @@ export class Fixture {
     readonly clock: TestClock,
     /** scheme, host and port of the listening server */
     readonly url: string,
-    readonly databaseFile: string,
-    private readonly dir: string,
+    /** the server's DATABASE_URL */
+    readonly databaseUrl: string,
+    /** the SQLite file, or null when the tests run on PostgreSQL */
+    readonly databaseFile: string | null,
+    private readonly dropDatabase: (() => Promise<void>) | null,
+    /** the test's own temporary folder (outbox, uploads, key file), removed by `close` */
+    readonly dir: string,
     private readonly outboxFile: string,
     private readonly httpServer: http.Server,
   ) {
@@ -80,20 +89,39 @@ export class Fixture {
     // Only a clock the caller chose makes a seed worth keeping: the real time never repeats.
     const templateKey = now === undefined ? null : JSON.stringify([clock.now().toISOString(), adminPassword, serverOptions.seed ?? true]);
     const template = templateKey === null ? undefined : templates.get(templateKey);
-    if (template) fs.copyFileSync(template, databaseFile);
-    const server = await createServer({
+    const postgres = testPostgres();
+    const serverOptionsFor = (databaseUrl: string): CreateServerOptions => ({
       rateLimits: { perAddress: 1000, perAddressTotal: 1000, perClient: 1000 },
       passwordLimits: { perAddress: 1000, perAddressTotal: 1000, perClient: 1000 },
       ...serverOptions,
       adminPassword,
       log,
       now: clock.now,
-      databaseUrl: databaseFile,
+      databaseUrl,
+      dataDir: dir,
       mailOutbox: outboxFile,
       uploadsDir,
     });
-    if (!template && templateKey !== null) {
-      server.sqlite.pragma('wal_checkpoint(TRUNCATE)');
+
+    let databaseUrl: string = databaseFile;
+    let dropDatabase: (() => Promise<void>) | null = null;
+    if (postgres) {
+      const name = uniqueDatabaseName('test');
+      let source = template;
+      if (!source && templateKey !== null) {
+        // A database in use cannot be copied: the template is seeded by a server of its own, closed at once.
+        source = uniqueDatabaseName('template');
+        await (await createServer(serverOptionsFor(await postgres.createDatabase(source)))).close();
+        templates.set(templateKey, source);
+      }
+      databaseUrl = await postgres.createDatabase(name, source);
+      dropDatabase = () => postgres.dropDatabase(name);
+    } else if (template) {
+      fs.copyFileSync(template, databaseFile);
+    }
+    const server = await createServer(serverOptionsFor(databaseUrl));
+    if (!postgres && !template && templateKey !== null) {
+      server.sqlite?.pragma('wal_checkpoint(TRUNCATE)');
       const file = path.join(templateFolder(), `${templates.size}.db`);
       fs.copyFileSync(databaseFile, file);
       templates.set(templateKey, file);
@@ -108,12 +136,42 @@ export class Fixture {
     const httpServer = http.createServer(handler);
     await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
     const { port } = httpServer.address() as AddressInfo;
-    return new Fixture(server, clock, `http://127.0.0.1:${port}`, databaseFile, dir, outboxFile, httpServer);
+    return new Fixture(
+      server,
+      clock,
+      `http://127.0.0.1:${port}`,
+      databaseUrl,
+      postgres ? null : databaseFile,
+      dropDatabase,
+      dir,
+      outboxFile,
+      httpServer,
+    );
   }
 
   /** The server's own database, for staging records and checking what a request left behind. */
   get db(): Kysely<Database> {
     return this.server.db;
+  }
+
+  /**
+   * Runs `work` on a connection of its own to the server's database, as another server process would, and
+   * returns once the server can know of it: at once on SQLite, whose readers see the file's counter move;
+   * on PostgreSQL when the server's change notices have brought the commit (a test that waits in vain
+   * fails by its timeout).
+   */
+  async writeFromAnotherConnection(work: (db: Kysely<Database>) => Promise<unknown>): Promise<void> {
+    const watch = changeWatchOf(this.db);
+    const before = watch?.stamp(null);
+    const other = await openDatabaseWithInfo(this.databaseUrl, { migrate: false });
+    try {
+      await work(other.db);
+    } finally {
+      await other.db.destroy();
+    }
+    if (this.databaseFile === null && watch) {
+      while (watch.stamp(null) === before) await new Promise((resolve) => setTimeout(resolve, 5));
+    }
   }
 
   /** Sends a typed document (as the app sends it); the answer and the variables are typed by it. */
@@ -165,6 +223,7 @@ export class Fixture {
     this.httpServer.closeAllConnections?.();
     await new Promise<void>((resolve) => this.httpServer.close(() => resolve()));
     await this.server.close();
+    await this.dropDatabase?.();
     fs.rmSync(this.dir, { recursive: true, force: true });
   }
 }

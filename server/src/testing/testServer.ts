@@ -15,7 +15,7 @@ export interface TestServer {
   /** the endpoint, `${url}/appgql` */
   graphqlUrl: string;
   server: TrevantaServer;
-  databaseFile: string;
+  databaseUrl: string;
   fetchGql<T = UntypedData>(query: string, variables?: Record<string, unknown>, token?: string | null): Promise<GqlResponse<T>>;
   /** signs in through the code road (request, read the mail, submit) and returns the bearer token */
   signInAs(email: string): Promise<string>;
@@ -40,7 +40,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     url: fixture.url,
     graphqlUrl: fixture.graphqlUrl,
     server: fixture.server,
-    databaseFile: fixture.databaseFile,
+    databaseUrl: fixture.databaseUrl,
     fetchGql: (query, variables = {}, token) => fixture.fetchGql(query, variables, { token }),
     signInAs: (email) => fixture.signInAs(email),
     outbox: () => fixture.outbox(),

@@ -1,11 +1,13 @@
-// Every change to a spot runs as one write-locking transaction (it takes the database's write lock before
-// reading anything; see db/dialect.ts) on the connection held exclusively for the duration: no other request's
-// statement can run between our read of the facts and our write, and another process on the same file
-// waits for the lock, so the facts the rules saw are the facts the write lands on. The reservation itself
-// is still a conditional update, backed by the unique index on (workout, member): a second line of defence.
+// Every change to a spot runs as one write transaction (db/dialect.ts) on a connection held for the whole
+// of it, so the facts the rules saw are the facts the write lands on. On SQLite the transaction holds the
+// database's write lock from its first statement, and another process on the same file waits for it. On
+// PostgreSQL (READ COMMITTED) a reservation first locks the member's name, so one member's reservations go
+// one at a time (their visit limits hold), and the reservation itself is a conditional update that takes
+// only an open spot, backed by the unique index on (workout, member).
 import type { Kysely } from 'kysely';
 import type { Context } from '../graphql/context';
 import { dialectOf } from '../db/dialect';
+import { writeTransaction } from '../db/writeTransaction';
 import type { Database, GymRow, SpotRow, WorkoutRow } from '../db/types';
 import {
   cancelRefusal,
@@ -23,9 +25,9 @@ import { noteRefusal, scoreRefusal } from './spotInputRules';
 export type WriteResult = { ok: true; spot: SpotRow } | { ok: false; refusal: Refusal };
 type Tx = Kysely<Database>;
 
-/** Runs `work` in one write-locking transaction; a throw or a refusal rolls back. */
+/** Runs `work` in one write transaction; a throw or a refusal rolls back. */
 export function writeSpot<T extends { ok: boolean }>(ctx: Context, work: (tx: Tx) => Promise<T>): Promise<T> {
-  return dialectOf(ctx.db).writeTransaction(ctx.db, work, (result) => result.ok);
+  return writeTransaction(ctx.db, work);
 }
 
 const refused = (code: Refusal['code'], message: string): WriteResult => ({ ok: false, refusal: { code, message } });
@@ -59,6 +61,7 @@ const refreshed = (tx: Tx, spotId: number) => tx.selectFrom('spots').selectAll()
 export function reserveSpot(ctx: Context, memberId: number, spotId: number): Promise<WriteResult> {
   const now = ctx.now();
   return writeSpot(ctx, async (tx) => {
+    await dialectOf(tx).lockNames(tx, [`member:${memberId}`]);
     const loaded = await loadSpot(tx, spotId);
     if (!loaded) return refused('NOT_FOUND', 'Spot not found');
     const { spot, workout, gym } = loaded;

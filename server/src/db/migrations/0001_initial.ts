@@ -1,7 +1,9 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
+import { dialectOf } from '../dialect';
+import { runDdl } from '../portableDdl';
 
 // Plain DDL so that the constraints (foreign keys, checks, partial unique indexes) read as what they are.
-// better-sqlite3 runs one statement per call, hence the list.
+// better-sqlite3 runs one statement per call, hence the list. Written in SQLite's spelling; see portableDdl.ts.
 const statements = [
   `CREATE TABLE markets (
     id INTEGER PRIMARY KEY,
@@ -286,8 +288,13 @@ const statements = [
   )`,
 ];
 
+// SQLite takes a reference to a table created later; PostgreSQL adds that one once both tables exist.
+const MEMBERS_DEFAULT_SOURCE = 'default_payment_source_id INTEGER REFERENCES payment_sources(id)';
+
 export async function up(db: Kysely<any>): Promise<void> {
-  for (const statement of statements) {
-    await sql.raw(statement).execute(db);
-  }
+  if (dialectOf(db).name === 'sqlite') return runDdl(db, statements);
+  await runDdl(db, [
+    ...statements.map((statement) => statement.replace(MEMBERS_DEFAULT_SOURCE, 'default_payment_source_id INTEGER')),
+    `ALTER TABLE members ADD FOREIGN KEY (default_payment_source_id) REFERENCES payment_sources(id)`,
+  ]);
 }

@@ -73,6 +73,8 @@ export async function peekEmailRestore(db: Kysely<Database>, token: string, now:
  */
 export async function restoreEmail(db: Kysely<Database>, token: string, now: Date): Promise<RestoreResult> {
   return dialectOf(db).writeTransaction(db, async (trx): Promise<RestoreResult> => {
+    // One use per link, even when it is opened twice at once.
+    await dialectOf(trx).lockNames(trx, [`email_restores:${token}`]);
     const found = await lookUp(trx, token, now);
     if (!found.ok) return found;
     const { row } = found;
