@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { parseTrustedProxies, type TrustedProxies } from './auth/clientAddress';
 import { databaseFilePath, DEFAULT_DATABASE_URL } from './db/connection';
-import { isPostgresUrl } from './db/postgres';
+import { DEFAULT_POOL_SIZE, isPostgresUrl } from './db/postgres';
 import { isStripeSecretKey } from './payments/stripeProvider';
 import { publishableKeysFrom } from './payments/webview';
 import { DEFAULT_UPLOAD_CONCURRENCY } from './http/uploadSlots';
@@ -33,6 +33,8 @@ export interface ServerConfig {
   trustedProxies: TrustedProxies;
   /** picture upload bodies read and handled at once by this process */
   uploadConcurrency: number;
+  /** PostgreSQL connections one process may hold (DATABASE_POOL_SIZE) */
+  databasePoolSize: number;
 }
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -72,6 +74,11 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
   if (!Number.isSafeInteger(uploadConcurrency) || uploadConcurrency < 1) {
     throw new Error(`UPLOAD_CONCURRENCY must be a whole number of at least 1, not "${env.UPLOAD_CONCURRENCY}"`);
   }
+  const poolText = text(env.DATABASE_POOL_SIZE);
+  const databasePoolSize = poolText === null ? DEFAULT_POOL_SIZE : Number(poolText);
+  if (!Number.isSafeInteger(databasePoolSize) || databasePoolSize < 1) {
+    throw new Error(`DATABASE_POOL_SIZE must be a whole number of at least 1, not "${env.DATABASE_POOL_SIZE}"`);
+  }
   return {
     port,
     databaseUrl,
@@ -89,6 +96,7 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
     stripeSecretKey,
     trustedProxies: parseTrustedProxies(env.TRUSTED_PROXIES),
     uploadConcurrency,
+    databasePoolSize,
   };
 }
 

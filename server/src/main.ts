@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { loadServerConfig } from './config';
+import { dataDirFor, loadServerConfig } from './config';
 import { createUploadSlots, DEFAULT_UPLOAD_CONCURRENCY_PER_MEMBER } from './http/uploadSlots';
-import { databaseFilePath } from './db/connection';
+import { describeDatabase } from './db/connection';
 import { createRequestHandler } from './http/app';
 import { consoleLogger } from './log';
 import { DEMO_EMAIL } from './seed';
@@ -15,6 +15,7 @@ async function main(): Promise<void> {
   const log = consoleLogger;
   const server = await createServer({
     databaseUrl: config.databaseUrl,
+    databasePoolSize: config.databasePoolSize,
     mailOutbox: config.mailOutbox,
     smtpUrl: config.smtpUrl,
     mailFrom: config.mailFrom,
@@ -29,11 +30,11 @@ async function main(): Promise<void> {
   });
 
   if (server.seeded) {
-    log.info(`Seeded the demo network into ${databaseFilePath(config.databaseUrl)}`);
+    log.info(`Seeded the demo network into ${describeDatabase(config.databaseUrl)}`);
     const generated = server.seeded.generatedAdminPassword;
     if (generated && config.production) {
       // A production log is no place for a credential: hand it over in a file only the owner can read.
-      const file = path.join(path.dirname(databaseFilePath(config.databaseUrl)), 'admin-password.txt');
+      const file = path.join(dataDirFor(config.databaseUrl) ?? '.', 'admin-password.txt');
       fs.writeFileSync(file, `${server.seeded.adminEmail}\n${generated}\n`, { mode: 0o600 });
       log.info(`Password of ${server.seeded.adminEmail} written to ${file} (set ADMIN_PASSWORD to choose it)`);
     } else if (generated) {

@@ -25,6 +25,8 @@ import { DEFAULT_UPLOAD_MAX_BYTES } from './uploads/uploads';
 
 export interface CreateServerOptions {
   databaseUrl?: string;
+  /** PostgreSQL connections this process may hold */
+  databasePoolSize?: number;
   mailOutbox?: string | null;
   smtpUrl?: string | null;
   mailFrom?: string;
@@ -86,7 +88,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
   const production = options.production ?? false;
   const now = options.now ?? (() => new Date());
   const log = options.log ?? consoleLogger;
-  const { db, sqlite, created } = await openDatabaseWithInfo(options.databaseUrl);
+  const { db, sqlite, created } = await openDatabaseWithInfo(options.databaseUrl, { poolSize: options.databasePoolSize });
 
   let seeded: SeedReport | null = null;
   if (created && options.seed !== false) {

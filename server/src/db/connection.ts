@@ -18,6 +18,13 @@ export function databaseFilePath(url: string): string {
   return stripped === ':memory:' ? stripped : path.resolve(stripped);
 }
 
+/** The database for a log line: the SQLite file, or the PostgreSQL server and database without credentials. */
+export function describeDatabase(url: string): string {
+  if (!isPostgresUrl(url)) return databaseFilePath(url);
+  const parsed = new URL(url);
+  return `PostgreSQL ${parsed.host}${parsed.pathname}`;
+}
+
 export interface OpenedDatabase {
   db: Kysely<Database>;
   dialect: DialectName;
