@@ -89,9 +89,14 @@ function main(): void {
   // Away from UTC, so that a mix-up of local and UTC days fails here rather than for members.
   // On a clean machine jest transforms React Native's modules the first time a test requires them,
   // inside that test's time: the first screen test of a file then needs more than jest's default 5 s.
-  const jest = run('jest (app, server and tooling)', bin('jest'), ['--json', `--outputFile=${jestReport}`, '--testTimeout=30000'], {
-    TZ: process.env.TZ || 'America/New_York',
-  });
+  const jest = run(
+    'jest (app, server on SQLite and PostgreSQL, tooling)',
+    bin('jest'),
+    ['--json', `--outputFile=${jestReport}`, '--testTimeout=30000'],
+    {
+      TZ: process.env.TZ || 'America/New_York',
+    },
+  );
   const playwright = run('browser tests (Playwright, Chromium)', bin('playwright'), ['test']);
 
   const tallies: Record<string, Tally> = {

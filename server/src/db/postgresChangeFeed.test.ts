@@ -1,0 +1,64 @@
+import { sql, type Kysely } from 'kysely';
+import { changeWatchOf } from './changeWatch';
+import { openDatabaseWithInfo } from './connection';
+import type { Database } from './types';
+import { onPostgres, openTestDatabase } from '../testing/testDatabase';
+
+// The change notices of PostgreSQL, as a second server process sees the first one's commits.
+const onPg = onPostgres() ? describe : describe.skip;
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+onPg('change notices between processes on PostgreSQL', () => {
+  let close: () => Promise<void>;
+  let writer: Kysely<Database>;
+  let reader: Kysely<Database>;
+  beforeEach(async () => {
+    const made = await openTestDatabase();
+    close = made.close;
+    writer = made.opened.db;
+    reader = (await openDatabaseWithInfo(made.url, { migrate: false })).db;
+  });
+  afterEach(async () => {
+    await reader.destroy();
+    await close();
+  });
+
+  test("a commit moves the other process's stamp for that table only; a rollback moves nothing", async () => {
+    const watch = changeWatchOf(reader)!;
+    const [markets, sessions] = [watch.stamp(['markets']), watch.stamp(['sessions'])];
+    await writer.insertInto('markets').values({ name: 'Denver', code: 'DEN' }).execute();
+    await until(() => watch.stamp(['markets']) !== markets);
+    expect(watch.stamp(['sessions'])).toBe(sessions);
+
+    const afterCommit = watch.stamp(['markets']);
+    const settled = watch.stamp(null);
+    await writer
+      .transaction()
+      .execute(async (tx) => {
+        await tx.insertInto('markets').values({ name: 'Austin', code: 'AUS' }).execute();
+        throw new Error('undone');
+      })
+      .catch(() => undefined);
+    // A notice for a table nobody watches, sent after the rollback: once it is here, a notice of the
+    // rolled-back insert would have been too.
+    await sql`select pg_notify('trevanta_changes', 'probe')`.execute(writer);
+    await until(() => watch.stamp(null) !== settled);
+    expect(watch.stamp(['markets'])).toBe(afterCommit);
+  });
+
+  test('while the notice connection is lost nothing is trusted, and after it is back commits are seen again', async () => {
+    const watch = changeWatchOf(reader)!;
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and query like 'LISTEN%' and pid <> pg_backend_pid()`.execute(
+      writer,
+    );
+    await until(() => watch.stamp(['markets']) !== watch.stamp(['markets']));
+    // Back within the retry pause.
+    await until(() => watch.stamp(['markets']) === watch.stamp(['markets']));
+    const before = watch.stamp(['markets']);
+    await writer.insertInto('markets').values({ name: 'Phoenix', code: 'PHX' }).execute();
+    await until(() => watch.stamp(['markets']) !== before);
+  });
+});
