@@ -37,7 +37,9 @@ export interface DialectHelpers {
   /**
    * Runs `work` in a write transaction on a connection held for the whole of it. Commits when
    * `keep(result)` holds, rolls back otherwise and on a throw. On PostgreSQL a deadlock or a serialization
-   * failure runs the work again (a few times), so `work` must not act outside the database.
+   * failure runs the work again (a few times), so whatever `work` does outside the database must be safe to
+   * repeat (a charge carries its idempotency key, and the provider answers a repeated key with its first
+   * charge).
    */
   writeTransaction<DB, T>(db: Kysely<DB>, work: (tx: Kysely<DB>) => Promise<T>, keep?: (result: T) => boolean): Promise<T>;
   /**
