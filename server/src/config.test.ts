@@ -24,6 +24,12 @@ describe('server settings from the environment', () => {
     expect(loadServerConfig({ UPLOAD_CONCURRENCY: '8' }).uploadConcurrency).toBe(8);
   });
 
+  test('one server process unless WORKERS asks for more', () => {
+    expect(loadServerConfig({}).workers).toBe(1);
+    expect(loadServerConfig({ WORKERS: ' 4 ' }).workers).toBe(4);
+    expect(loadServerConfig({ WORKERS: '1', DATABASE_URL: ':memory:' }).workers).toBe(1);
+  });
+
   test('values are taken as given, trimmed, with the public address losing its trailing slash', () => {
     const config = loadServerConfig({
       PORT: '4100',
@@ -55,6 +61,13 @@ describe('server settings from the environment', () => {
     [{ UPLOAD_CONCURRENCY: '0' }, /UPLOAD_CONCURRENCY/],
     [{ UPLOAD_CONCURRENCY: 'many' }, /UPLOAD_CONCURRENCY/],
     [{ TRUSTED_PROXIES: '10.0.0.1, proxy.internal' }, /TRUSTED_PROXIES: "proxy.internal"/],
+    [{ WORKERS: '0' }, /WORKERS must be a whole number from 1 to 64/],
+    [{ WORKERS: 'four' }, /WORKERS/],
+    [{ WORKERS: '2.5' }, /WORKERS/],
+    [{ WORKERS: '65' }, /WORKERS/],
+    // every process would have a database of its own
+    [{ WORKERS: '2', DATABASE_URL: ':memory:' }, /needs a database that the processes share/],
+    [{ WORKERS: '2', DATABASE_URL: 'file::memory:' }, /needs a database that the processes share/],
   ])('refuses %j', (env, message) => {
     expect(() => loadServerConfig(env)).toThrow(message);
   });

@@ -35,7 +35,12 @@ export interface ServerConfig {
   uploadConcurrency: number;
   /** PostgreSQL connections one process may hold (DATABASE_POOL_SIZE) */
   databasePoolSize: number;
+  /** server processes sharing the port; 1 (the default) serves from this process, with no cluster */
+  workers: number;
 }
+
+/** More would be a typing slip rather than a plan: each worker holds its own connections and caches. */
+export const MAX_WORKERS = 64;
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -79,6 +84,15 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
   if (!Number.isSafeInteger(databasePoolSize) || databasePoolSize < 1) {
     throw new Error(`DATABASE_POOL_SIZE must be a whole number of at least 1, not "${env.DATABASE_POOL_SIZE}"`);
   }
+  const workersText = text(env.WORKERS);
+  const workers = workersText === null ? 1 : Number(workersText);
+  if (!Number.isSafeInteger(workers) || workers < 1 || workers > MAX_WORKERS) {
+    throw new Error(`WORKERS must be a whole number from 1 to ${MAX_WORKERS}, not "${env.WORKERS}"`);
+  }
+  if (workers > 1 && /^((file|sqlite):(\/\/)?)?:memory:$/.test(databaseUrl)) {
+    // Each process would hold a database of its own: bookings made through one would be unknown to the others.
+    throw new Error('WORKERS above 1 needs a database that the processes share (a SQLite file or PostgreSQL), not :memory:');
+  }
   return {
     port,
     databaseUrl,
@@ -97,6 +111,7 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
     trustedProxies: parseTrustedProxies(env.TRUSTED_PROXIES),
     uploadConcurrency,
     databasePoolSize,
+    workers,
   };
 }
 

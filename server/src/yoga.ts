@@ -48,6 +48,8 @@ export interface CreateServerOptions {
   passwordLimits?: Partial<AttemptLimits>;
   /** seed the demo network into a new database (default true) */
   seed?: boolean;
+  /** run the migrations on start (default true); a cluster's workers start over a database already migrated */
+  migrate?: boolean;
   /** depth, cost, alias, token and directive limits (tests check the app's documents against tighter ones) */
   operationLimits?: OperationLimits;
   /** the clock (milliseconds) that an operation's execution time is measured on; tests drive their own */
@@ -88,7 +90,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
   const production = options.production ?? false;
   const now = options.now ?? (() => new Date());
   const log = options.log ?? consoleLogger;
-  const { db, sqlite, created } = await openDatabaseWithInfo(options.databaseUrl, { poolSize: options.databasePoolSize });
+  const { db, sqlite, created } = await openDatabaseWithInfo(options.databaseUrl, { poolSize: options.databasePoolSize, migrate: options.migrate });
 
   let seeded: SeedReport | null = null;
   if (created && options.seed !== false) {
