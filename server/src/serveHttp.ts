@@ -106,7 +106,7 @@ export async function serveHttp(config: ServerConfig, role: 'alone' | 'worker', 
       log.info(`Demo member: ${DEMO_EMAIL}. Login codes are printed here${config.mailOutbox ? ` and appended to ${config.mailOutbox}` : ''}.`);
     }
   } else {
-    log.info(`Serving on port ${port}`);
+    log.info(`Serving on port ${port} (process ${process.pid})`);
   }
 
   let stopping: Promise<void> | null = null;
