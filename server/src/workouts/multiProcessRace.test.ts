@@ -1,0 +1,85 @@
+// Two real server processes over one database, as WORKERS=2 or two machines behind a load balancer run:
+// a hundred members reserve the five open spots of one class through both at once, twenty times over.
+// Each process has its own connections and its own memory, so only the database's conditional write and
+// unique index can keep two members off one spot and one member off two spots.
+import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../../src/workouts/WorkoutSpotDEFAULT.generated';
+import { operationText, postGraphql, type GqlResponse } from '../testing/graphqlRequest';
+import { NetworkBuilder, type StagedMember } from '../testing/network';
+import { ServerProcess } from '../testing/serverProcesses';
+import { openSharedDatabase, sharedDatabaseKinds, type SharedDatabase } from '../testing/sharedDatabase';
+
+const MEMBERS = 100;
+const ROUNDS = 20;
+const OPEN_SPOTS = 5;
+const HELD_SPOTS = 2;
+/** The first members of each round also ask for a second spot of the same class, through the other process. */
+const GREEDY = 20;
+
+type Reserve = GqlResponse<{ reserveSpot: { id: string; member: { id: string } | null } | null }>;
+
+describe.each(sharedDatabaseKinds())('on %s: reservations through two server processes at once', (kind) => {
+  let shared: SharedDatabase;
+  let servers: (ServerProcess & { port: number })[] = [];
+
+  beforeAll(async () => {
+    shared = await openSharedDatabase(kind);
+    servers = await Promise.all([0, 1].map(() => ServerProcess.start({ databaseUrl: shared.url, env: { LOG_REQUESTS: '0' } })));
+  }, 120_000);
+
+  afterAll(async () => {
+    await Promise.all(servers.map((s) => s.stop()));
+    await shared?.close();
+  });
+
+  const reserve = (via: number, spotId: number, member: StagedMember): Promise<Reserve> =>
+    postGraphql(`http://127.0.0.1:${servers[via % 2].port}/appgql`, operationText(ReserveSpotDocument), { spotid: String(spotId) }, { token: member.token });
+
+  test(`${MEMBERS} members, ${OPEN_SPOTS} open spots, ${ROUNDS} rounds: exactly ${OPEN_SPOTS} reservations a round, one holder a spot, one spot a member`, async () => {
+    const network = new NetworkBuilder(shared.db, () => new Date());
+    const gym = await network.gym({ name: 'Race Gym' });
+    const members: StagedMember[] = [];
+    for (let i = 0; i < MEMBERS; i++) members.push(await network.member());
+    const regulars: StagedMember[] = [];
+    for (let i = 0; i < HELD_SPOTS; i++) regulars.push(await network.member());
+
+    const rounds = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const { workoutId, spotIds } = await network.workout(gym, { startsIn: 180 + round, spots: OPEN_SPOTS + HELD_SPOTS });
+      for (const [i, regular] of regulars.entries()) await network.hold(spotIds[i], regular.id);
+      const open = spotIds.slice(HELD_SPOTS);
+
+      // Every member asks for one spot; the greedy ones also for the next spot, through the other process.
+      const asks = members.map((member, i) => ({ member, spotId: open[(i + round) % OPEN_SPOTS], via: i }));
+      for (let i = 0; i < GREEDY; i++) asks.push({ member: members[i], spotId: open[(i + round + 1) % OPEN_SPOTS], via: i + 1 });
+      const answers = await Promise.all(asks.map((ask) => reserve(ask.via, ask.spotId, ask.member)));
+
+      const rows = await shared.db.selectFrom('spots').select(['id', 'member_id']).where('workout_id', '=', workoutId).execute();
+      const holderOf = new Map(rows.map((r) => [r.id, r.member_id]));
+      const won = answers.flatMap((answer, i) => (answer.data?.reserveSpot ? [{ ask: asks[i], answer: answer.data.reserveSpot }] : []));
+      const refusals = answers.filter((a) => !a.data?.reserveSpot).map((a) => String(a.errors?.[0]?.extensions?.code ?? a.errors?.[0]?.message));
+      const holders = rows.map((r) => r.member_id).filter((id): id is number => id !== null);
+      rounds.push({
+        reserved: won.length,
+        heldSpots: holders.length,
+        distinctHolders: new Set(holders).size,
+        // a member told they won a spot that the database gives to someone else
+        wonButNotHeld: won.filter(({ ask }) => holderOf.get(ask.spotId) !== ask.member.id).length,
+        regularsKept: regulars.every((regular, i) => holderOf.get(spotIds[i]) === regular.id),
+        refusedAs: [...new Set(refusals)].sort(),
+      });
+      // The answer names the member who asked.
+      for (const { ask, answer } of won) expect(answer.member?.id).toBe(String(ask.member.id));
+    }
+
+    const expected = {
+      reserved: OPEN_SPOTS,
+      heldSpots: OPEN_SPOTS + HELD_SPOTS,
+      distinctHolders: OPEN_SPOTS + HELD_SPOTS,
+      wonButNotHeld: 0,
+      regularsKept: true,
+      refusedAs: expect.arrayContaining(['SPOT_REVOKED']),
+    };
+    expect(rounds).toEqual(Array.from({ length: ROUNDS }, () => expected));
+    for (const round of rounds) expect(round.refusedAs.every((code) => code === 'SPOT_REVOKED' || code === 'NOT_ALLOWED')).toBe(true);
+  }, 120_000);
+});
