@@ -1,6 +1,8 @@
 /**
  * How many large (picture upload) bodies this process reads at once, in all and per member. Each such body
  * may hold megabytes until it is handled, so past these counts a request is turned away before it is read.
+ * The count is of this process's own memory, so it is kept in this process on purpose: with several
+ * workers each guards itself (UPLOAD_CONCURRENCY per process), and nothing needs them to agree.
  */
 export interface UploadSlots {
   /** a slot for this member's body, with the function that gives it back; null when none is free */

@@ -28,6 +28,15 @@ describe('charges of the built-in test provider', () => {
     expect(p.charges().map((c) => c.amountCents)).toEqual([2300, 2300]);
   });
 
+  test('a payment retried through another server process is the same charge, not a second one', async () => {
+    const [first, second] = [await provider(), await provider()];
+    const charged = await first.charge(request());
+    expect(await second.charge(request())).toEqual(charged);
+    expect(await second.charge(request({ idempotencyKey: 'order-1-src_b-2300', source: { id: 'src_b', declinesCharges: false } }))).not.toEqual(
+      charged,
+    );
+  });
+
   test.each([
     ['another amount', { amountCents: 2000 }],
     ['another card', { source: { id: 'src_b', declinesCharges: false } }],

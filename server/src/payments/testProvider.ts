@@ -3,10 +3,13 @@
 // them. The card 4000 0000 0000 0002 is accepted when saved and declined when charged, like the real
 // provider's test card.
 //
-// Like the real provider it remembers every idempotency key with the answer it gave, so a repeated request
-// gets the first answer again instead of a second charge. It keeps that memory for the life of the process;
-// the store's own records (one charge per order) hold across restarts.
-import { randomBytes } from 'node:crypto';
+// Like the real provider it answers a repeated idempotency key with its first answer instead of a second
+// charge. Several server processes each hold a provider of their own (WORKERS, or several machines), and a
+// retried payment may land on another one than the first try: so a charge's id is derived from its key and
+// what it asks for, and the same request under the same key is the same charge in every process and after
+// a restart. The memory of answers given (which refuses a key reused for another amount or card, and counts
+// refunds) is kept per process; the store's own records (one charge per order) hold everywhere.
+import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types';
 import type { ChargeRequest, ChargeResult, CreateSourceRequest, CreateSourceResult, PaymentProvider, RefundRequest, RefundResult } from './provider';
@@ -24,6 +27,8 @@ export interface TestProvider extends PaymentProvider {
 }
 
 const newId = (prefix: string) => `${prefix}_test_${randomBytes(12).toString('hex')}`;
+const chargeIdFor = (key: string, fingerprint: string) =>
+  `ch_test_${createHash('sha256').update(`${key}\n${fingerprint}`).digest('hex').slice(0, 24)}`;
 
 export function createTestProvider(options: { db: Kysely<Database>; now: () => Date }): TestProvider {
   const charged = new Map<string, { id: string; amountCents: number; refundedCents: number; idempotencyKey: string }>();
@@ -73,7 +78,7 @@ export function createTestProvider(options: { db: Kysely<Database>; now: () => D
           if (request.source.declinesCharges) {
             return { ok: false, declined: true, code: 'card_declined', message: 'Your card was declined.' };
           }
-          const id = newId('ch');
+          const id = chargeIdFor(request.idempotencyKey, fingerprint);
           charged.set(id, { id, amountCents: request.amountCents, refundedCents: 0, idempotencyKey: request.idempotencyKey });
           return { ok: true, chargeId: id };
         },
