@@ -22,17 +22,27 @@
 // Chromium loads the app from the real server twice and the bytes of the cold load and of the warm reload
 // are counted.
 //
-// Options: --scale <factor> (default 1; 0.2 for a quick run: fewer gyms, members, posts, history and
-// samples). Environment: BENCH_SAMPLES (sequential requests per document, default 150 at scale 1),
+// Then the busy day list's throughput from 1, 2 and 4 server processes (WORKERS, as `npm start` runs them) on
+// each database, all started at once and asked in turn, with the load sent by a few load processes of its own.
+//
+// The network is written through the query builder in multi-row inserts, so that it lands the same on both
+// databases. With --db postgres the measured server runs on a throwaway PostgreSQL cluster (the system's
+// binaries, as the tests start it), and the same network is also written into SQLite: the documents are then
+// reported side by side on both (same answer, latency, throughput), and the worker table has a row for each.
+//
+// Options: --db sqlite|postgres (default sqlite); --scale <factor> (default 1; 0.2 for a quick run: fewer gyms,
+// members, posts, history and samples). BENCH_LOAD_PROCESSES (default 3) and BENCH_LOAD_CLIENTS (requests in
+// flight over all of them, default 32) shape the load of the worker table. Environment: BENCH_SAMPLES (sequential requests per document, default 150 at scale 1),
 // BENCH_CONCURRENT (requests in the concurrent run, default 800 at scale 1), BENCH_PORT (first port, default 4210), BENCH_SERVER_NODE_ARGS
 // (extra node flags for the real server, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof"), BENCH_KEEP_DIR=1 (keep
 // the database for a look afterwards). Not part of `npm test`.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
+import { sql, type Insertable, type Kysely } from 'kysely';
+import type { Database } from '../server/src/db/types';
 import { seededRandom } from '../server/src/seed/random';
 import type { Resolvers } from '../server/src/graphql/resolvers-types';
 import { BADGES } from '../server/src/seed/members';
@@ -48,6 +58,8 @@ function argValue(name: string): string | undefined {
   return inline?.slice(name.length + 1);
 }
 
+const DATABASE = argValue('--db') ?? 'sqlite';
+if (DATABASE !== 'sqlite' && DATABASE !== 'postgres') throw new Error(`--db takes sqlite or postgres, not ${DATABASE}`);
 const SCALE = Number(argValue('--scale') ?? process.env.BENCH_SCALE ?? 1);
 if (!(SCALE > 0 && SCALE <= 4)) throw new Error(`--scale takes a factor above 0 and at most 4, not ${argValue('--scale')}`);
 const scaled = (n: number, least: number) => Math.max(least, Math.round(n * SCALE));
@@ -91,7 +103,10 @@ type ServeMode = 'real' | 'floor' | 'peer';
 
 interface ServeArgs {
   mode: ServeMode;
+  /** DATABASE_URL: the SQLite file or PostgreSQL */
   db: string;
+  /** the run's folder, for uploads and the like */
+  dir: string;
   port: number;
   recorded?: string;
   webDistDir?: string;
@@ -114,10 +129,17 @@ async function serve(args: ServeArgs): Promise<void> {
     const { createServer } = await import('../server/src/yoga');
     const { createRequestHandler } = await import('../server/src/http/app');
     const resolvers = args.mode === 'floor' ? await floorResolvers(args.recorded!) : undefined;
-    const server = await createServer({ databaseUrl: args.db, seed: false, production: true, log: silentLogger, resolvers });
+    const server = await createServer({
+      databaseUrl: args.db,
+      seed: false,
+      production: true,
+      log: silentLogger,
+      resolvers,
+      uploadsDir: path.join(args.dir, 'uploads'),
+    });
     handler = createRequestHandler(server, {
-      webDistDir: args.webDistDir ?? path.join(path.dirname(args.db), 'no-web-build'),
-      uploadsDir: path.join(path.dirname(args.db), 'uploads'),
+      webDistDir: args.webDistDir ?? path.join(args.dir, 'no-web-build'),
+      uploadsDir: path.join(args.dir, 'uploads'),
       log: silentLogger,
       logRequests: false,
     });
@@ -231,17 +253,74 @@ interface Network {
   counts: Record<string, number>;
 }
 
-async function seedNetwork(file: string, now: Date): Promise<Network> {
+/** The tables the bench seeds, in the order their foreign keys allow. */
+const SEED_ORDER = [
+  'markets',
+  'gyms',
+  'members',
+  'sessions',
+  'workout_types',
+  'workouts',
+  'workout_type_links',
+  'spots',
+  'spot_scores',
+  'member_follows',
+  'social_posts',
+  'social_post_reactions',
+  'spot_notes',
+  'badge_configs',
+  'vendors',
+  'store_items',
+  'skus',
+  'payment_sources',
+  'orders',
+  'order_items',
+] as const satisfies readonly (keyof Database)[];
+
+type SeedRows = { [T in (typeof SEED_ORDER)[number]]: Insertable<Database[T]>[] };
+
+/** Bound parameters per statement: under SQLite's limit (32,766) and PostgreSQL's (65,535). */
+const PARAMETERS_PER_INSERT = 30_000;
+
+/** Writes `rows` in multi-row inserts, each as large as the parameter limits let it be. */
+async function insertRows<T extends keyof Database>(db: Kysely<Database>, table: T, rows: Insertable<Database[T]>[]): Promise<void> {
+  if (rows.length === 0) return;
+  const columns = new Set(rows.flatMap((row) => Object.keys(row))).size;
+  const perInsert = Math.max(1, Math.floor(PARAMETERS_PER_INSERT / columns));
+  for (let i = 0; i < rows.length; i += perInsert) {
+    // Every row of a table names the same columns, so each statement lists them once.
+    await db
+      .insertInto(table)
+      .values(rows.slice(i, i + perInsert) as never)
+      .execute();
+  }
+}
+
+const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//i.test(url);
+
+/**
+ * After the bulk load: fresh statistics for the planner on both databases; on SQLite the write-ahead log
+ * folded into the file; on PostgreSQL the id sequences moved past the ids the seed chose itself, so that
+ * rows the run adds (charges, sessions) get ids of their own.
+ */
+async function settleAfterSeed(db: Kysely<Database>, url: string): Promise<void> {
+  if (isPostgresUrl(url)) {
+    for (const table of SEED_ORDER) {
+      await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT COALESCE(MAX(id), 0) + 1 FROM ${sql.table(table)}), false)`.execute(db);
+    }
+    await sql`ANALYZE`.execute(db);
+  } else {
+    await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
+    await sql`ANALYZE`.execute(db);
+  }
+}
+
+/** Builds the network once and writes the same rows into each database, so that their answers match. */
+async function seedNetwork(urls: string[], now: Date): Promise<Network> {
   const { openDatabaseWithInfo } = await import('../server/src/db/connection');
   const { hashToken } = await import('../server/src/auth/sessions');
   const { addDays, fromLocal, localDateOf } = await import('../server/src/workouts/zonedTime');
   const { randomBytes } = await import('node:crypto');
-  const opened = await openDatabaseWithInfo(file);
-  await opened.db.destroy();
-
-  const sqlite = new BetterSqlite3(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = OFF');
   const random = seededRandom(42);
   const iso = (date: Date) => date.toISOString();
   const nowIso = iso(now);
@@ -256,233 +335,313 @@ async function seedNetwork(file: string, now: Date): Promise<Network> {
   let shortHistoryToken = '';
   const counts: Record<string, number> = {};
 
-  sqlite.transaction(() => {
-    const market = sqlite.prepare('INSERT INTO markets (id, name, code, position) VALUES (?, ?, ?, ?)');
-    const gym = sqlite.prepare(
-      `INSERT INTO gyms (id, market_id, name, image, view_key, timezone, show_hours_of_operation, hours_monday, limit_unit, limit_value,
-        cancel_violation_window, street1, city, state, zip, lat, lng)
-       VALUES (?, ?, ?, ?, 'DEFAULT', ?, 1, '6am - 9pm', NULL, NULL, 480, '1 Main St', 'Springfield', 'CO', '80202', 39.7, -105.0)`,
-    );
-    const member = sqlite.prepare(
-      `INSERT INTO members (id, fname, lname, email, email_key, picture, market_id, joined_at, phone, phone_carrier, birthdate, gender,
-        street1, city, state, zip, emergency_contact_name, emergency_contact_email, emergency_contact_phone, emergency_contact_relationship)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, '3035550100', 'Verizon', '1990-01-05', 'female', '1 Main St', 'Denver', 'CO', '80202',
-        'Sam Doe', 'sam@example.com', '3035550101', 'spouse')`,
-    );
-    const session = sqlite.prepare('INSERT INTO sessions (member_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)');
-    const type = sqlite.prepare('INSERT INTO workout_types (id, name) VALUES (?, ?)');
-    const workout = sqlite.prepare(
-      'INSERT INTO workouts (id, gym_id, name, writeup, start_at, end_at, cancelled_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    const link = sqlite.prepare('INSERT INTO workout_type_links (workout_id, workout_type_id) VALUES (?, ?)');
-    const spot = sqlite.prepare('INSERT INTO spots (id, workout_id, position, member_id, reserved_at, checkin_at) VALUES (?, ?, ?, ?, ?, ?)');
-    const score = sqlite.prepare('INSERT INTO spot_scores (spot_id, member_id, value, unit, created_at) VALUES (?, ?, ?, ?, ?)');
-    const follow = sqlite.prepare('INSERT OR IGNORE INTO member_follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)');
-    const socialPost = sqlite.prepare(
-      'INSERT INTO social_posts (id, member_id, market_id, parent_post_id, text, media, archived, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    const bump = sqlite.prepare(
-      "INSERT OR IGNORE INTO social_post_reactions (social_post_id, member_id, reaction, created_at) VALUES (?, ?, 'like', ?)",
-    );
-    const note = sqlite.prepare('INSERT INTO spot_notes (spot_id, member_id, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
-    const badgeConfig = sqlite.prepare(
-      'INSERT INTO badge_configs (key, name, description, metric, thresholds, level_points, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    BADGES.forEach((b, position) =>
-      badgeConfig.run(b.key, b.name, b.description, b.metric, JSON.stringify(b.thresholds), JSON.stringify(b.level_points), position),
-    );
+  // Every row is made here first, then written table by table in multi-row inserts through the query
+  // builder, so that the same network lands the same on SQLite and on PostgreSQL.
+  const rows: SeedRows = {
+    markets: [],
+    gyms: [],
+    members: [],
+    sessions: [],
+    workout_types: [],
+    workouts: [],
+    workout_type_links: [],
+    spots: [],
+    spot_scores: [],
+    member_follows: [],
+    social_posts: [],
+    social_post_reactions: [],
+    spot_notes: [],
+    badge_configs: [],
+    vendors: [],
+    store_items: [],
+    skus: [],
+    payment_sources: [],
+    orders: [],
+    order_items: [],
+  };
+  const gym = (id: number, market_id: number, name: string, image: string, timezone: string) =>
+    rows.gyms.push({
+      id,
+      market_id,
+      name,
+      image,
+      view_key: 'DEFAULT',
+      timezone,
+      show_hours_of_operation: 1,
+      hours_monday: '6am - 9pm',
+      limit_unit: null,
+      limit_value: null,
+      cancel_violation_window: 480,
+      street1: '1 Main St',
+      city: 'Springfield',
+      state: 'CO',
+      zip: '80202',
+      lat: 39.7,
+      lng: -105.0,
+    });
+  const member = (id: number, fname: string, lname: string, email: string, picture: string | null, market_id: number, joined_at: string) =>
+    rows.members.push({
+      id,
+      fname,
+      lname,
+      email,
+      email_key: email,
+      picture,
+      market_id,
+      joined_at,
+      phone: '3035550100',
+      phone_carrier: 'Verizon',
+      birthdate: '1990-01-05',
+      gender: 'female',
+      street1: '1 Main St',
+      city: 'Denver',
+      state: 'CO',
+      zip: '80202',
+      emergency_contact_name: 'Sam Doe',
+      emergency_contact_email: 'sam@example.com',
+      emergency_contact_phone: '3035550101',
+      emergency_contact_relationship: 'spouse',
+      // set for the bookers below; every row names the same columns
+      bonus_points: 0,
+      stripe_customer_id: null as string | null,
+    });
+  const workout = (id: number, gym_id: number, name: string, writeup: string, start_at: string, end_at: string, cancelled_at: string | null, created_at: string) =>
+    rows.workouts.push({ id, gym_id, name, writeup, start_at, end_at, cancelled_at, created_at });
+  const link = (workout_id: number, workout_type_id: number) => rows.workout_type_links.push({ workout_id, workout_type_id });
+  const spot = (id: number, workout_id: number, position: number, member_id: number | null, reserved_at: string | null, checkin_at: string | null) =>
+    rows.spots.push({ id, workout_id, position, member_id, reserved_at, checkin_at });
+  const score = (spot_id: number, member_id: number, value: string, unit: string, created_at: string) =>
+    rows.spot_scores.push({ spot_id, member_id, value, unit, created_at });
+  const follows = new Set<string>();
+  const follow = (follower_id: number, followed_id: number, created_at: string) => {
+    if (follows.has(`${follower_id}:${followed_id}`)) return;
+    follows.add(`${follower_id}:${followed_id}`);
+    rows.member_follows.push({ follower_id, followed_id, created_at });
+  };
+  const socialPost = (
+    id: number,
+    member_id: number,
+    market_id: number,
+    parent_post_id: number | null,
+    text: string,
+    media: string,
+    archived: number,
+    created_at: string,
+    updated_at: string,
+  ) => rows.social_posts.push({ id, member_id, market_id, parent_post_id, text, media, archived, created_at, updated_at });
+  // One bump per member and post: a repeat is no bump (1 when it counts, as the insert's changes did).
+  const bumped = new Set<string>();
+  const bump = (social_post_id: number, member_id: number, created_at: string) => {
+    if (bumped.has(`${social_post_id}:${member_id}`)) return 0;
+    bumped.add(`${social_post_id}:${member_id}`);
+    rows.social_post_reactions.push({ social_post_id, member_id, reaction: 'like', created_at });
+    return 1;
+  };
+  const note = (spot_id: number, member_id: number, content: string, created_at: string, updated_at: string) =>
+    rows.spot_notes.push({ spot_id, member_id, content, created_at, updated_at });
+  BADGES.forEach((b, position) =>
+    rows.badge_configs.push({
+      key: b.key,
+      name: b.name,
+      description: b.description,
+      metric: b.metric,
+      thresholds: JSON.stringify(b.thresholds),
+      level_points: JSON.stringify(b.level_points),
+      position,
+    }),
+  );
 
-    const gymIds: { id: number; market: number; zone: string }[] = [];
-    for (let m = 1; m <= MARKETS; m++) {
-      market.run(m, `Market ${m}`, `M${m}`, m);
-      const zone = ZONES[(m - 1) % ZONES.length];
-      for (let g = 0; g < (m === 1 ? BUSY_MARKET_GYMS : OTHER_MARKET_GYMS); g++) {
-        const id = gymIds.length + 1;
-        gym.run(id, m, `Gym ${m}-${g + 1}`, `/assets/gyms/bench-${id}.png`, zone);
-        gymIds.push({ id, market: m, zone });
+  const gymIds: { id: number; market: number; zone: string }[] = [];
+  for (let m = 1; m <= MARKETS; m++) {
+    rows.markets.push({ id: m, name: `Market ${m}`, code: `M${m}`, position: m });
+    const zone = ZONES[(m - 1) % ZONES.length];
+    for (let g = 0; g < (m === 1 ? BUSY_MARKET_GYMS : OTHER_MARKET_GYMS); g++) {
+      const id = gymIds.length + 1;
+      gym(id, m, `Gym ${m}-${g + 1}`, `/assets/gyms/bench-${id}.png`, zone);
+      gymIds.push({ id, market: m, zone });
+    }
+  }
+  for (let i = 1; i <= MEMBERS; i++) {
+    const email = `member${i}@bench.example`;
+    member(i, `First${i}`, `Last${i}`, email, i % 3 ? `/uploads/m${i}.png` : null, ((i - 1) % MARKETS) + 1, nowIso);
+  }
+  const issue = (memberId: number) => {
+    const token = randomBytes(32).toString('base64url');
+    rows.sessions.push({ member_id: memberId, token_hash: hashToken(token), created_at: nowIso, expires_at: iso(new Date(now.getTime() + 30 * 86_400_000)) });
+    return token;
+  };
+  viewerToken = issue(1); // member 1 belongs to the busy market
+  for (let i = FIRST_BOOKER + 1; i <= MEMBERS; i++) bookerTokens.push(issue(i));
+  for (let i = 2; i <= 12; i++) follow(1, i * 10, nowIso);
+  ['Strength', 'Conditioning', 'Endurance', 'Mobility', 'HIIT', 'Olympic Lifting'].forEach((name, i) => rows.workout_types.push({ id: i + 1, name }));
+
+  let workoutId = 0;
+  let spotId = 0;
+  let scores = 0;
+  let reserved = 0;
+  const viewerMarketMembers = Array.from({ length: FIRST_BOOKER }, (_, i) => i + 1);
+  for (const g of gymIds) {
+    const today = localDateOf(now, g.zone);
+    for (let offset = -DAYS_BACK; offset <= DAYS_AHEAD; offset++) {
+      const date = addDays(today, offset);
+      for (const hour of CLASS_HOURS) {
+        const start = fromLocal({ ...date, hour }, g.zone);
+        const end = new Date(start.getTime() + 3_600_000);
+        const id = ++workoutId;
+        const cancelled = random() < 0.03;
+        workout(id, g.id, `Class ${hour}:00`, '<p>Warm-up, then 5 rounds for time.</p>', iso(start), iso(end), cancelled ? nowIso : null, nowIso);
+        link(id, 1 + (id % 6));
+        if (id % 2) link(id, 1 + ((id + 3) % 6));
+        const past = end < now;
+        const fill = past ? 0.6 + random() * 0.4 : Math.max(0.1, 0.9 - offset / 20) * random();
+        const taken = Math.min(PLACES, Math.round(PLACES * fill));
+        // Distinct members per class: a stride through the members who book in advance.
+        const first = Math.floor(random() * FIRST_BOOKER);
+        const stride = 1 + Math.floor(random() * 97) * 2;
+        for (let p = 0; p < PLACES; p++) {
+          const sid = ++spotId;
+          const memberId = p < taken ? viewerMarketMembers[(first + p * stride) % FIRST_BOOKER] : null;
+          const checkedIn = memberId !== null && start < now;
+          spot(sid, id, p, memberId, memberId ? iso(new Date(start.getTime() - 86_400_000)) : null, checkedIn ? iso(start) : null);
+          if (memberId) reserved++;
+          if (checkedIn && random() < 0.4) {
+            score(sid, memberId, String(10 + Math.floor(random() * 90)), 'reps', iso(end));
+            scores++;
+          }
+          // A cancelled class refuses every booking, so only open places of classes that go ahead are booked.
+          if (memberId === null && !cancelled && offset >= 1 && offset <= 10 && openSpotIds.length < bookerTokens.length) openSpotIds.push(sid);
+        }
+        if (g.market === 1 && offset === 1 && hour === 17) detailWorkoutId = id;
       }
     }
-    for (let i = 1; i <= MEMBERS; i++) {
-      const email = `member${i}@bench.example`;
-      member.run(i, `First${i}`, `Last${i}`, email, email, i % 3 ? `/uploads/m${i}.png` : null, ((i - 1) % MARKETS) + 1, nowIso);
+  }
+  // The long history: one class a day going back from before the timetable, at gyms in every zone, with
+  // scores on most and a note on some, all the member's own.
+  for (let d = 0; d < HISTORY_SPOTS; d++) {
+    const g = gymIds[(d * 7) % gymIds.length];
+    const start = fromLocal({ ...addDays(localDateOf(now, g.zone), -(DAYS_BACK + 1 + d)), hour: CLASS_HOURS[d % CLASS_HOURS.length] }, g.zone);
+    const end = new Date(start.getTime() + 3_600_000);
+    const id = ++workoutId;
+    workout(id, g.id, `History ${d}`, '<p>Past class.</p>', iso(start), iso(end), d % 97 === 0 ? iso(start) : null, iso(start));
+    link(id, 1 + (d % 6));
+    const sid = ++spotId;
+    spot(sid, id, 0, HISTORY_MEMBER, iso(new Date(start.getTime() - 86_400_000)), iso(start));
+    reserved++;
+    if (d % 3 !== 0) {
+      score(sid, HISTORY_MEMBER, String(d % 90), 'reps', iso(end));
+      scores++;
     }
-    const issue = (memberId: number) => {
-      const token = randomBytes(32).toString('base64url');
-      session.run(memberId, hashToken(token), nowIso, iso(new Date(now.getTime() + 30 * 86_400_000)));
-      return token;
-    };
-    viewerToken = issue(1); // member 1 belongs to the busy market
-    for (let i = FIRST_BOOKER + 1; i <= MEMBERS; i++) bookerTokens.push(issue(i));
-    for (let i = 2; i <= 12; i++) follow.run(1, i * 10, nowIso);
-    ['Strength', 'Conditioning', 'Endurance', 'Mobility', 'HIIT', 'Olympic Lifting'].forEach((name, i) => type.run(i + 1, name));
+    if (d % 5 === 0) note(sid, HISTORY_MEMBER, 'Felt good.', iso(end), iso(end));
+  }
+  historyToken = issue(HISTORY_MEMBER);
+  shortHistoryToken = issue(SHORT_HISTORY_MEMBER);
 
-    let workoutId = 0;
-    let spotId = 0;
-    let scores = 0;
-    let reserved = 0;
-    const viewerMarketMembers = Array.from({ length: FIRST_BOOKER }, (_, i) => i + 1);
-    for (const g of gymIds) {
-      const today = localDateOf(now, g.zone);
-      for (let offset = -DAYS_BACK; offset <= DAYS_AHEAD; offset++) {
-        const date = addDays(today, offset);
-        for (const hour of CLASS_HOURS) {
-          const start = fromLocal({ ...date, hour }, g.zone);
-          const end = new Date(start.getTime() + 3_600_000);
-          const id = ++workoutId;
-          const cancelled = random() < 0.03;
-          workout.run(
-            id,
-            g.id,
-            `Class ${hour}:00`,
-            '<p>Warm-up, then 5 rounds for time.</p>',
-            iso(start),
-            iso(end),
-            cancelled ? nowIso : null,
-            nowIso,
-          );
-          link.run(id, 1 + (id % 6));
-          if (id % 2) link.run(id, 1 + ((id + 3) % 6));
-          const past = end < now;
-          const fill = past ? 0.6 + random() * 0.4 : Math.max(0.1, 0.9 - offset / 20) * random();
-          const taken = Math.min(PLACES, Math.round(PLACES * fill));
-          // Distinct members per class: a stride through the members who book in advance.
-          const first = Math.floor(random() * FIRST_BOOKER);
-          const stride = 1 + Math.floor(random() * 97) * 2;
-          for (let p = 0; p < PLACES; p++) {
-            const sid = ++spotId;
-            const memberId = p < taken ? viewerMarketMembers[(first + p * stride) % FIRST_BOOKER] : null;
-            const checkedIn = memberId !== null && start < now;
-            spot.run(sid, id, p, memberId, memberId ? iso(new Date(start.getTime() - 86_400_000)) : null, checkedIn ? iso(start) : null);
-            if (memberId) reserved++;
-            if (checkedIn && random() < 0.4) {
-              score.run(sid, memberId, String(10 + Math.floor(random() * 90)), 'reps', iso(end));
-              scores++;
-            }
-            // A cancelled class refuses every booking, so only open places of classes that go ahead are booked.
-            if (memberId === null && !cancelled && offset >= 1 && offset <= 10 && openSpotIds.length < bookerTokens.length) openSpotIds.push(sid);
-          }
-          if (g.market === 1 && offset === 1 && hour === 17) detailWorkoutId = id;
+  // The busy market's feed: a post every seven minutes going back, some with a picture, a few removed.
+  let postId = 0;
+  let comments = 0;
+  let bumps = 0;
+  const anyMember = () => 1 + Math.floor(random() * MEMBERS);
+  const bumpsOn = (id: number, most: number, at: string) => {
+    const n = Math.floor(random() * (most + 1));
+    for (let b = 0; b < n; b++) bumps += bump(id, anyMember(), at);
+  };
+  for (let p = 0; p < FEED_POSTS; p++) {
+    const id = ++postId;
+    const at = iso(new Date(now.getTime() - (p + 1) * 7 * 60_000));
+    const media = p % 4 === 0 ? JSON.stringify([`/uploads/bench-post-${id}.jpg?width=800&height=600`]) : '[]';
+    const text = `Post ${id}: finished the ${CLASS_HOURS[p % CLASS_HOURS.length]}:00 class, ${10 + (p % 40)} rounds. Who is in tomorrow?`;
+    socialPost(id, anyMember(), 1, null, text, media, random() < 0.02 ? 1 : 0, at, at);
+    bumpsOn(id, 12, at);
+    const thread = Math.floor(random() * 9);
+    for (let c = 0; c < thread; c++) {
+      const commentId = ++postId;
+      const commentAt = iso(new Date(Date.parse(at) + (c + 1) * 60_000));
+      socialPost(commentId, anyMember(), 1, id, `Comment ${c + 1} on post ${id}: nice work!`, '[]', random() < 0.03 ? 1 : 0, commentAt, commentAt);
+      comments++;
+      bumpsOn(commentId, 3, commentAt);
+    }
+  }
+  counts.posts = FEED_POSTS;
+  counts.comments = comments;
+  counts.bumps = bumps;
+  counts.markets = MARKETS;
+  counts.gyms = gymIds.length;
+  counts.members = MEMBERS;
+  counts.workouts = workoutId;
+  counts.spots = spotId;
+  counts.reserved = reserved;
+  counts.scores = scores;
+
+  // The store: items with letter sizes and colours in every market, a vendor on some, and for every booker
+  // a card on file, points and one open order, so that each PayOrder pays a fresh order of a fresh member.
+  rows.vendors.push({ id: 1, name: 'PulseWorks Recovery', support_email: 'support@pulseworks.example', support_phone: '(720) 555-0148' });
+  let itemId = 0;
+  let skuId = 0;
+  let paySku = { id: 0, price: 0 };
+  for (let m = 1; m <= MARKETS; m++) {
+    for (let i = 0; i < (m === 1 ? BUSY_MARKET_ITEMS : OTHER_MARKET_ITEMS); i++) {
+      const id = ++itemId;
+      const images = JSON.stringify([`/assets/store/bench-${id}.png?width=600&height=600`, `/assets/store/bench-${id}-2.png?width=600&height=600`]);
+      rows.store_items.push({
+        id,
+        market_id: m,
+        vendor_id: i % 4 === 0 ? 1 : null,
+        name: `Item ${id}`,
+        caption: 'Caption',
+        description: 'A description of the item.',
+        images,
+        active: 1,
+        position: i,
+      });
+      for (const size of STORE_SIZES) {
+        for (const color of STORE_COLORS) {
+          const price = 2800 + 100 * (++skuId % 5);
+          rows.skus.push({ id: skuId, store_item_id: id, attributes: JSON.stringify({ size, color }), price_cents: price, quantity: 1_000_000 });
+          if (m === 1 && i === 0) paySku = { id: skuId, price };
         }
       }
+      if (m === 1 && i === 0) storeDetailItemId = id;
     }
-    // The long history: one class a day going back from before the timetable, at gyms in every zone, with
-    // scores on most and a note on some, all the member's own.
-    for (let d = 0; d < HISTORY_SPOTS; d++) {
-      const g = gymIds[(d * 7) % gymIds.length];
-      const start = fromLocal({ ...addDays(localDateOf(now, g.zone), -(DAYS_BACK + 1 + d)), hour: CLASS_HOURS[d % CLASS_HOURS.length] }, g.zone);
-      const end = new Date(start.getTime() + 3_600_000);
-      const id = ++workoutId;
-      workout.run(id, g.id, `History ${d}`, '<p>Past class.</p>', iso(start), iso(end), d % 97 === 0 ? iso(start) : null, iso(start));
-      link.run(id, 1 + (d % 6));
-      const sid = ++spotId;
-      spot.run(sid, id, 0, HISTORY_MEMBER, iso(new Date(start.getTime() - 86_400_000)), iso(start));
-      reserved++;
-      if (d % 3 !== 0) {
-        score.run(sid, HISTORY_MEMBER, String(d % 90), 'reps', iso(end));
-        scores++;
-      }
-      if (d % 5 === 0) note.run(sid, HISTORY_MEMBER, 'Felt good.', iso(end), iso(end));
-    }
-    historyToken = issue(HISTORY_MEMBER);
-    shortHistoryToken = issue(SHORT_HISTORY_MEMBER);
+  }
+  for (let i = FIRST_BOOKER + 1; i <= MEMBERS; i++) {
+    // Each booker's card has the booker's own id, which the members' default card is set to below.
+    rows.payment_sources.push({
+      id: i,
+      public_id: `src_bench${i}`,
+      member_id: i,
+      brand: 'Visa',
+      last4: '4242',
+      exp_month: 12,
+      exp_year: now.getUTCFullYear() + 3,
+      status: 'attached',
+      created_at: nowIso,
+      attached_at: nowIso,
+    });
+    Object.assign(rows.members[i - 1], { bonus_points: 1000, stripe_customer_id: `cus_bench${i}` });
+    rows.orders.push({ id: i, member_id: i, vendor_id: null, status: 'pending', amount_cents: paySku.price - 100, points_applied: 100, created_at: nowIso, updated_at: nowIso });
+    rows.order_items.push({ order_id: i, sku_id: paySku.id, type: 'sku', description: 'Item 1 (XL, Navy)', quantity: 1, amount_cents: paySku.price });
+    rows.order_items.push({ order_id: i, sku_id: null, type: 'discount', description: '100 points applied', quantity: 1, amount_cents: -100 });
+    payOrderIds.push(i);
+  }
+  counts.storeItems = itemId;
+  counts.skus = skuId;
 
-    // The busy market's feed: a post every seven minutes going back, some with a picture, a few removed.
-    let postId = 0;
-    let comments = 0;
-    let bumps = 0;
-    const anyMember = () => 1 + Math.floor(random() * MEMBERS);
-    const bumpsOn = (id: number, most: number, at: string) => {
-      const n = Math.floor(random() * (most + 1));
-      for (let b = 0; b < n; b++) bumps += bump.run(id, anyMember(), at).changes;
-    };
-    for (let p = 0; p < FEED_POSTS; p++) {
-      const id = ++postId;
-      const at = iso(new Date(now.getTime() - (p + 1) * 7 * 60_000));
-      const media = p % 4 === 0 ? JSON.stringify([`/uploads/bench-post-${id}.jpg?width=800&height=600`]) : '[]';
-      const text = `Post ${id}: finished the ${CLASS_HOURS[p % CLASS_HOURS.length]}:00 class, ${10 + (p % 40)} rounds. Who is in tomorrow?`;
-      socialPost.run(id, anyMember(), 1, null, text, media, random() < 0.02 ? 1 : 0, at, at);
-      bumpsOn(id, 12, at);
-      const thread = Math.floor(random() * 9);
-      for (let c = 0; c < thread; c++) {
-        const commentId = ++postId;
-        const commentAt = iso(new Date(Date.parse(at) + (c + 1) * 60_000));
-        socialPost.run(
-          commentId,
-          anyMember(),
-          1,
-          id,
-          `Comment ${c + 1} on post ${id}: nice work!`,
-          '[]',
-          random() < 0.03 ? 1 : 0,
-          commentAt,
-          commentAt,
-        );
-        comments++;
-        bumpsOn(commentId, 3, commentAt);
-      }
+  for (const url of urls) {
+    const opened = await openDatabaseWithInfo(url);
+    try {
+      await opened.db.transaction().execute(async (trx) => {
+        for (const table of SEED_ORDER) await insertRows(trx, table, rows[table]);
+        await trx
+          .updateTable('members')
+          .set((eb) => ({ default_payment_source_id: eb.ref('id') }))
+          .where('id', '>', FIRST_BOOKER)
+          .execute();
+      });
+      await settleAfterSeed(opened.db, url);
+    } finally {
+      await opened.db.destroy();
     }
-    counts.posts = FEED_POSTS;
-    counts.comments = comments;
-    counts.bumps = bumps;
-    counts.markets = MARKETS;
-    counts.gyms = gymIds.length;
-    counts.members = MEMBERS;
-    counts.workouts = workoutId;
-    counts.spots = spotId;
-    counts.reserved = reserved;
-    counts.scores = scores;
-
-    // The store: items with letter sizes and colours in every market, a vendor on some, and for every booker
-    // a card on file, points and one open order, so that each PayOrder pays a fresh order of a fresh member.
-    const vendor = sqlite.prepare('INSERT INTO vendors (id, name, support_email, support_phone) VALUES (?, ?, ?, ?)');
-    const item = sqlite.prepare(
-      `INSERT INTO store_items (id, market_id, vendor_id, name, caption, description, images, active, position) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-    );
-    const sku = sqlite.prepare('INSERT INTO skus (id, store_item_id, attributes, price_cents, quantity) VALUES (?, ?, ?, ?, ?)');
-    const card = sqlite.prepare(
-      `INSERT INTO payment_sources (id, public_id, member_id, brand, last4, exp_month, exp_year, status, created_at, attached_at)
-       VALUES (?, ?, ?, 'Visa', '4242', 12, ?, 'attached', ?, ?)`,
-    );
-    const payer = sqlite.prepare('UPDATE members SET default_payment_source_id = ?, bonus_points = 1000, stripe_customer_id = ? WHERE id = ?');
-    const order = sqlite.prepare(
-      `INSERT INTO orders (id, member_id, vendor_id, status, amount_cents, points_applied, created_at, updated_at) VALUES (?, ?, NULL, 'pending', ?, 100, ?, ?)`,
-    );
-    const orderLine = sqlite.prepare(
-      'INSERT INTO order_items (order_id, sku_id, type, description, quantity, amount_cents) VALUES (?, ?, ?, ?, 1, ?)',
-    );
-    vendor.run(1, 'PulseWorks Recovery', 'support@pulseworks.example', '(720) 555-0148');
-    let itemId = 0;
-    let skuId = 0;
-    let paySku = { id: 0, price: 0 };
-    for (let m = 1; m <= MARKETS; m++) {
-      for (let i = 0; i < (m === 1 ? BUSY_MARKET_ITEMS : OTHER_MARKET_ITEMS); i++) {
-        const id = ++itemId;
-        const images = JSON.stringify([`/assets/store/bench-${id}.png?width=600&height=600`, `/assets/store/bench-${id}-2.png?width=600&height=600`]);
-        item.run(id, m, i % 4 === 0 ? 1 : null, `Item ${id}`, 'Caption', 'A description of the item.', images, i);
-        for (const size of STORE_SIZES) {
-          for (const color of STORE_COLORS) {
-            const price = 2800 + 100 * (++skuId % 5);
-            sku.run(skuId, id, JSON.stringify({ size, color }), price, 1_000_000);
-            if (m === 1 && i === 0) paySku = { id: skuId, price };
-          }
-        }
-        if (m === 1 && i === 0) storeDetailItemId = id;
-      }
-    }
-    for (let i = FIRST_BOOKER + 1; i <= MEMBERS; i++) {
-      card.run(i, `src_bench${i}`, i, now.getUTCFullYear() + 3, nowIso, nowIso);
-      payer.run(i, `cus_bench${i}`, i);
-      order.run(i, i, paySku.price - 100, nowIso, nowIso);
-      orderLine.run(i, paySku.id, 'sku', 'Item 1 (XL, Navy)', paySku.price);
-      orderLine.run(i, null, 'discount', '100 points applied', -100);
-      payOrderIds.push(i);
-    }
-    counts.storeItems = itemId;
-    counts.skus = skuId;
-  })();
-  sqlite.pragma('wal_checkpoint(TRUNCATE)');
-  sqlite.exec('ANALYZE');
-  sqlite.close();
+  }
 
   // The busy day: tomorrow in the busy market, as a phone in that market's zone asks for it.
   const zone = ZONES[0];
@@ -510,7 +669,7 @@ async function seedNetwork(file: string, now: Date): Promise<Network> {
 
 function startChild(args: ServeArgs): Promise<ChildProcess> {
   const extra = args.mode === 'real' && process.env.BENCH_SERVER_NODE_ARGS ? process.env.BENCH_SERVER_NODE_ARGS.split(' ') : [];
-  const cliArgs = [...extra, '--import', 'tsx', __filename, '--serve', args.mode, '--db', args.db, '--port', String(args.port)];
+  const cliArgs = [...extra, '--import', 'tsx', __filename, '--serve', args.mode, '--database', args.db, '--dir', args.dir, '--port', String(args.port)];
   if (args.recorded) cliArgs.push('--recorded', args.recorded);
   if (args.webDistDir) cliArgs.push('--web', args.webDistDir);
   const child = spawn(process.execPath, cliArgs, { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, NODE_ENV: 'production' } });
@@ -565,7 +724,7 @@ interface Job {
   /** the n-th request's body and token (mutations need a fresh spot and member each time) */
   request(n: number): { body: string; token: string };
   /** runs untimed before each request (a write that makes the server count afresh); latency only then */
-  before?: () => void;
+  before?: () => Promise<void> | void;
 }
 
 /** The answer's data, typed as the caller knows the document to answer. */
@@ -650,7 +809,7 @@ async function measurePair(
       [realPort, latencies.real, job],
       [floorPort, latencies.floor, floorJob],
     ] as const) {
-      which.before?.();
+      await which.before?.();
       const started = performance.now();
       await checked(port, which, n);
       list.push(performance.now() - started);
@@ -671,7 +830,7 @@ async function measurePair(
  */
 async function statementsPerRequest(port: number, job: Job, n: number, write = false): Promise<number> {
   if (!write && !job.before) await checked(port, job, n);
-  job.before?.();
+  await job.before?.();
   const before = (await stats(port)).statements;
   await checked(port, job, n);
   return (await stats(port)).statements - before;
@@ -726,6 +885,241 @@ async function measureReload(url: string): Promise<{ cold: LoadBytes; warm: Load
   }
 }
 
+// ---------------------------------------------------------------------------------------------------
+// PostgreSQL (--db postgres): a throwaway cluster of the system's binaries, one database for the network.
+
+interface BenchPostgres {
+  url: string;
+  description: string;
+  stop(): Promise<void>;
+}
+
+async function startBenchPostgres(dir: string): Promise<BenchPostgres> {
+  const { startPostgres } = await import('../server/src/testing/postgres');
+  const server = await startPostgres();
+  const url = await server.createDatabase('bench');
+  fs.writeFileSync(path.join(dir, 'postgres-url.txt'), `${url}\n`);
+  return { url, description: `a throwaway cluster on port ${server.port}, without fsync`, stop: async () => server.stop() };
+}
+
+/**
+ * The same documents from the same rows on SQLite and on PostgreSQL, the two real servers asked in turn:
+ * whether they answer alike, latency and (for reads) throughput side by side.
+ */
+async function compareDatabases(sqlitePort: number, postgresPort: number, reads: Job[], writes: Job[], firstWrite: number): Promise<void> {
+  console.log('\nThe same documents on SQLite and PostgreSQL (the two real servers asked in turn):\n');
+  console.log('Document                         | same answer | SQLite med | PG med  | SQLite p95 | PG p95  | SQLite req/s | PG req/s | PG/SQLite (median)');
+  console.log('---------------------------------|-------------|------------|---------|------------|---------|--------------|----------|-------------------');
+  const ms = (v: number) => v.toFixed(2);
+  const perSecond = (v: number) => (Number.isNaN(v) ? '-' : v.toFixed(0));
+  for (const job of [...reads, ...writes]) {
+    const write = writes.includes(job);
+    const first = write ? firstWrite : 0;
+    // Reads must answer alike to the byte; writes answer a different spot or order each time, so only their shape is compared.
+    const [a, b] = [await checked(sqlitePort, job, first), await checked(postgresPort, job, first)];
+    const same = write ? 'n/a' : JSON.stringify(a) === JSON.stringify(b) ? 'yes' : 'NO';
+    const { real: lite, floor: pg } = await measurePair(sqlitePort, postgresPort, job, first + 1);
+    console.log(
+      `${job.name.padEnd(32)} | ${same.padStart(11)} | ${ms(lite.median).padStart(10)} | ${ms(pg.median).padStart(7)} | ${ms(lite.p95).padStart(10)} | ${ms(pg.p95).padStart(7)} | ${perSecond(lite.throughput).padStart(12)} | ${perSecond(pg.throughput).padStart(8)} | ${(pg.median / lite.median).toFixed(2).padStart(18)}`,
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Worker processes: the busy day list from 1, 2 and 4 server processes (WORKERS) on each database.
+
+const WORKER_COUNTS = [1, 2, 4];
+/** Processes that send the load: one alone would run out of core before four workers do. */
+const LOAD_PROCESSES = Math.max(1, Number(process.env.BENCH_LOAD_PROCESSES ?? 3));
+/** Requests in flight at once, over all load processes. */
+const LOAD_CLIENTS = Math.max(LOAD_PROCESSES, Number(process.env.BENCH_LOAD_CLIENTS ?? 32));
+
+interface LoadOrder {
+  port: number;
+  body: string;
+  token: string;
+  requests: number;
+  clients: number;
+}
+
+interface LoadReport {
+  failures: number;
+  firstFailure: string | null;
+  /** CPU time the load process spent, in milliseconds */
+  cpuMs: number;
+}
+
+/** A load process: sends what it is told, as fast as its clients can, and reports failures and its CPU time. */
+function runLoadProcess(): void {
+  const loadAgent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+  process.on('message', (order: LoadOrder) => {
+    void (async () => {
+      const cpu = process.cpuUsage();
+      let remaining = order.requests;
+      let failures = 0;
+      let firstFailure: string | null = null;
+      await Promise.all(
+        Array.from({ length: order.clients }, async () => {
+          while (remaining > 0) {
+            remaining--;
+            const answer = await new Promise<{ status: number; text: string }>((resolve) => {
+              const request = http.request(
+                {
+                  host: '127.0.0.1',
+                  port: order.port,
+                  path: '/appgql',
+                  method: 'POST',
+                  agent: loadAgent,
+                  headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(order.body), authorization: `Bearer ${order.token}` },
+                },
+                (response) => {
+                  const chunks: Buffer[] = [];
+                  response.on('data', (chunk: Buffer) => chunks.push(chunk));
+                  response.on('end', () => resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+                },
+              );
+              request.on('error', (error) => resolve({ status: 0, text: error.message }));
+              request.end(order.body);
+            });
+            // The whole answer is read; a look at its start tells data from errors without parsing megabytes.
+            if (answer.status !== 200 || !answer.text.startsWith('{"data":') || answer.text.includes('"errors":[')) {
+              failures++;
+              firstFailure ??= `${answer.status} ${answer.text.slice(0, 200)}`;
+            }
+          }
+        }),
+      );
+      const used = process.cpuUsage(cpu);
+      const report: LoadReport = { failures, firstFailure, cpuMs: (used.user + used.system) / 1000 };
+      process.send!(report);
+    })();
+  });
+  process.send!('ready');
+}
+
+function startLoadProcess(): Promise<ChildProcess> {
+  const child = fork(__filename, ['--load'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return new Promise((resolve, reject) => {
+    child.once('message', () => resolve(child));
+    child.once('exit', (code) => reject(new Error(`a load process exited with ${code}`)));
+  });
+}
+
+/** All load processes at once; answers requests per second and the cores the load itself took. */
+async function loadRound(loaders: ChildProcess[], port: number, body: string, token: string, requests: number) {
+  const share = Math.ceil(requests / loaders.length);
+  const clients = Math.max(1, Math.round(LOAD_CLIENTS / loaders.length));
+  const started = performance.now();
+  const reports = await Promise.all(
+    loaders.map(
+      (loader) =>
+        new Promise<LoadReport>((resolve) => {
+          loader.once('message', (report: LoadReport) => resolve(report));
+          loader.send({ port, body, token, requests: share, clients } satisfies LoadOrder);
+        }),
+    ),
+  );
+  const wallMs = performance.now() - started;
+  const failed = reports.find((r) => r.failures > 0);
+  if (failed) throw new Error(`The day list failed ${failed.failures} times on port ${port}: ${failed.firstFailure}`);
+  return { perSecond: (share * loaders.length) / (wallMs / 1000), loadCores: reports.reduce((sum, r) => sum + r.cpuMs, 0) / wallMs };
+}
+
+/** A server of `workers` processes as `npm start` runs it (WORKERS=1: one process, no cluster). */
+async function startWorkers(url: string, dir: string, workers: number, port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'server', 'src', 'main.ts')], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      PUBLIC_URL: `http://localhost:${port}`,
+      PORT: String(port),
+      DATABASE_URL: url,
+      UPLOADS_DIR: path.join(dir, 'uploads'),
+      WEB_DIST_DIR: path.join(dir, 'no-web-build'),
+      WORKERS: String(workers),
+      LOG_REQUESTS: '0',
+    },
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const serving = workers === 1 ? (/listening on/.test(output) ? 1 : 0) : (output.match(/\] Serving on port/g) ?? []).length;
+      if (serving >= workers) resolve(child);
+    });
+    child.on('exit', (code) => reject(new Error(`the ${workers}-worker server exited with ${code}:\n${output.slice(-2000)}`)));
+  });
+}
+
+/**
+ * Requests per second of the busy day list from 1, 2 and 4 server processes on each database, all started
+ * at once and measured in rounds that take the servers in turn (and rotate which goes first), so that a
+ * busy moment on the shared machine weighs on every one alike.
+ */
+async function workerScaling(databases: { name: string; url: string }[], dir: string, body: string, token: string): Promise<void> {
+  const cores = os.availableParallelism();
+  const servers: { database: string; workers: number; port: number; child: ChildProcess }[] = [];
+  const loaders: ChildProcess[] = [];
+  try {
+    let port = FIRST_PORT + 10;
+    for (const database of databases) {
+      for (const workers of WORKER_COUNTS) {
+        servers.push({ database: database.name, workers, port, child: await startWorkers(database.url, dir, workers, port) });
+        port++;
+      }
+    }
+    for (let i = 0; i < LOAD_PROCESSES; i++) loaders.push(await startLoadProcess());
+    // Warm every worker (each has its own caches and statements to prepare).
+    for (const server of servers) await loadRound(loaders, server.port, body, token, 8 * LOAD_CLIENTS);
+
+    const perRound = Math.max(LOAD_CLIENTS * 4, Math.ceil(CONCURRENT_REQUESTS / ROUNDS));
+    const tallies = servers.map(() => ({ requests: 0, seconds: 0 }));
+    let loadCores = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let k = 0; k < servers.length; k++) {
+        const i = (k + round) % servers.length;
+        const measured = await loadRound(loaders, servers[i].port, body, token, perRound);
+        tallies[i].requests += perRound;
+        tallies[i].seconds += perRound / measured.perSecond;
+        loadCores = Math.max(loadCores, measured.loadCores);
+      }
+    }
+
+    console.log(
+      `\nThe busy day list (GetWorkoutListData) from 1, 2 and 4 server processes; ${ROUNDS} rounds of ${perRound} requests each, ` +
+        `${LOAD_CLIENTS} in flight from ${LOAD_PROCESSES} load processes (at most ${loadCores.toFixed(1)} cores busy with the load); ${cores} cores\n`,
+    );
+    console.log(`Database   | ${WORKER_COUNTS.map((w) => `${w} process${w === 1 ? ' ' : 'es'}`.padStart(11)).join(' | ')} | ${WORKER_COUNTS.slice(1).map((w) => `${w}x/1x`.padStart(6)).join(' | ')}`);
+    console.log(`-----------|${WORKER_COUNTS.map(() => '-------------').join('|')}|${WORKER_COUNTS.slice(1).map(() => '--------').join('|')}`);
+    for (const database of databases) {
+      const rates = WORKER_COUNTS.map((w) => {
+        const i = servers.findIndex((s) => s.database === database.name && s.workers === w);
+        return tallies[i].requests / tallies[i].seconds;
+      });
+      console.log(
+        `${database.name.padEnd(10)} | ${rates.map((r) => `${r.toFixed(0)} req/s`.padStart(11)).join(' | ')} | ${rates
+          .slice(1)
+          .map((r) => `${(r / rates[0]).toFixed(2)}x`.padStart(6))
+          .join(' | ')}`,
+      );
+    }
+  } finally {
+    for (const loader of loaders) loader.kill();
+    // SIGTERM: a cluster's primary stops its workers before it exits.
+    await Promise.all(
+      servers.map(
+        ({ child }) =>
+          new Promise<void>((resolve) => {
+            if (child.exitCode !== null) return resolve();
+            child.once('exit', () => resolve());
+            child.kill('SIGTERM');
+          }),
+      ),
+    );
+  }
+}
+
 async function main(): Promise<void> {
   // The app's own operation documents, printed as written (without the __typename its client adds).
   const { print } = await import('graphql');
@@ -746,10 +1140,20 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevanta-bench-'));
   const dbFile = path.join(dir, 'bench.db');
   const children: ChildProcess[] = [];
+  const { openDatabaseWithInfo } = await import('../server/src/db/connection');
+  let postgres: BenchPostgres | null = null;
   try {
     const now = new Date();
     let t = performance.now();
-    const network = await seedNetwork(dbFile, now);
+    if (DATABASE === 'postgres') postgres = await startBenchPostgres(dir);
+    // The measured database; with PostgreSQL the same network goes into a SQLite file too, to compare.
+    const dbUrl = postgres ? postgres.url : dbFile;
+    const databases = [{ name: 'SQLite', url: dbFile }, ...(postgres ? [{ name: 'PostgreSQL', url: postgres.url }] : [])];
+    const network = await seedNetwork(
+      databases.map((d) => d.url),
+      now,
+    );
+    console.log(`Database: ${postgres ? `PostgreSQL (${postgres.description}), compared with SQLite` : 'SQLite'}`);
     console.log(
       `Seeded in ${((performance.now() - t) / 1000).toFixed(1)} s:`,
       Object.entries(network.counts)
@@ -827,9 +1231,16 @@ async function main(): Promise<void> {
     };
     // The profile numbers are kept between requests until anything is written; these rows count them afresh
     // each time, after an untimed write from another connection, as on a busy network.
-    const poke = new BetterSqlite3(dbFile);
-    const pokeWrite = poke.prepare(`INSERT INTO login_code_requests (email_key, client_key, created_at) VALUES ('bench', 'bench', ?)`);
-    const afresh = (job: Job): Job => ({ ...job, name: `${job.name} (afresh)`, before: () => void pokeWrite.run(new Date().toISOString()) });
+    const poke = (await openDatabaseWithInfo(dbUrl, { migrate: false })).db;
+    const pokeWrite = () =>
+      poke.insertInto('login_code_requests').values({ email_key: 'bench', client_key: 'bench', created_at: new Date().toISOString() }).execute();
+    const afresh = (job: Job): Job => ({
+      ...job,
+      name: `${job.name} (afresh)`,
+      before: async () => {
+        await pokeWrite();
+      },
+    });
     const profileRows = [
       ...Object.values(profileJobs),
       ...[profileJobs.detail, profileJobs.stats, profileJobs.badges].map(({ long, short }) => ({ long: afresh(long), short: afresh(short) })),
@@ -843,7 +1254,7 @@ async function main(): Promise<void> {
 
     t = performance.now();
     const webDistDir = [process.env.WEB_DIST_DIR, 'dist'].find((dir) => dir && fs.existsSync(path.join(dir, 'index.html'))) ?? null;
-    const real = await startChild({ mode: 'real', db: dbFile, port: FIRST_PORT, webDistDir: webDistDir ? path.resolve(webDistDir) : undefined });
+    const real = await startChild({ mode: 'real', db: dbUrl, dir, port: FIRST_PORT, webDistDir: webDistDir ? path.resolve(webDistDir) : undefined });
     children.push(real);
     console.log(`Real server up in ${((performance.now() - t) / 1000).toFixed(1)} s`);
 
@@ -925,9 +1336,9 @@ async function main(): Promise<void> {
     const recordedFile = path.join(dir, 'recorded.json');
     fs.writeFileSync(recordedFile, JSON.stringify(recorded));
 
-    const floor = await startChild({ mode: 'floor', db: dbFile, port: FIRST_PORT + 1, recorded: recordedFile });
+    const floor = await startChild({ mode: 'floor', db: dbUrl, dir, port: FIRST_PORT + 1, recorded: recordedFile });
     children.push(floor);
-    const peer = await startChild({ mode: 'peer', db: dbFile, port: FIRST_PORT + 2 });
+    const peer = await startChild({ mode: 'peer', db: dbUrl, dir, port: FIRST_PORT + 2 });
     children.push(peer);
     const statementCounts = [
       statements.list,
@@ -989,7 +1400,7 @@ async function main(): Promise<void> {
       printRow(row);
     }
     const peakRss = (await stats(FIRST_PORT)).peakRssBytes;
-    poke.close();
+    await poke.destroy();
     floor.kill();
     peer.kill();
 
@@ -1014,9 +1425,22 @@ async function main(): Promise<void> {
     );
     console.log(`Real server peak RSS: ${(peakRss / 1024 / 1024).toFixed(0)} MB`);
 
+    if (postgres) {
+      // The same documents from the same network on both databases, request by request in turn.
+      const sqliteReal = await startChild({ mode: 'real', db: dbFile, dir, port: FIRST_PORT + 3 });
+      children.push(sqliteReal);
+      const reads = [...jobs, ...communityJobs, ...storeJobs, ...profileRows.map((row) => row.long)];
+      // Writes take fresh spots and orders past those the runs above used, on both; latency only.
+      const writes = [reserveJob, payJob].map((job) => ({ ...job, before: () => undefined }));
+      await compareDatabases(FIRST_PORT + 3, FIRST_PORT, reads, writes, 2 + 10 + SAMPLES + CONCURRENT_REQUESTS);
+      sqliteReal.kill();
+    }
+
     const reload = webDistDir ? await measureReload(`http://127.0.0.1:${FIRST_PORT}/`) : null;
     if (!webDistDir) console.log('\nWeb reload: no web build found (WEB_DIST_DIR or dist/); run `npm run build:web` to measure it');
     real.kill();
+
+    await workerScaling(databases, dir, listBusy, viewer);
 
     const ratioOf = (name: string) => {
       const r = results.find((row) => row.name === name)!;
@@ -1051,6 +1475,7 @@ async function main(): Promise<void> {
     process.exitCode = budgets.every(([, ok]) => ok) ? 0 : 1;
   } finally {
     for (const child of children) if (child.exitCode === null) child.kill();
+    await postgres?.stop();
     agent.destroy();
     if (process.env.BENCH_KEEP_DIR) console.log(`Database kept in ${dir}`);
     else fs.rmSync(dir, { recursive: true, force: true });
@@ -1058,8 +1483,17 @@ async function main(): Promise<void> {
 }
 
 const mode = argValue('--serve');
-if (mode === 'real' || mode === 'floor' || mode === 'peer') {
-  serve({ mode, db: argValue('--db')!, port: Number(argValue('--port')), recorded: argValue('--recorded'), webDistDir: argValue('--web') }).catch(
+if (process.argv.includes('--load')) {
+  runLoadProcess();
+} else if (mode === 'real' || mode === 'floor' || mode === 'peer') {
+  serve({
+    mode,
+    db: argValue('--database')!,
+    dir: argValue('--dir')!,
+    port: Number(argValue('--port')),
+    recorded: argValue('--recorded'),
+    webDistDir: argValue('--web'),
+  }).catch(
     (error) => {
       console.error(error);
       process.exit(1);
