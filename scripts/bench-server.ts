@@ -405,8 +405,16 @@ async function seedNetwork(urls: string[], now: Date): Promise<Network> {
       bonus_points: 0,
       stripe_customer_id: null as string | null,
     });
-  const workout = (id: number, gym_id: number, name: string, writeup: string, start_at: string, end_at: string, cancelled_at: string | null, created_at: string) =>
-    rows.workouts.push({ id, gym_id, name, writeup, start_at, end_at, cancelled_at, created_at });
+  const workout = (
+    id: number,
+    gym_id: number,
+    name: string,
+    writeup: string,
+    start_at: string,
+    end_at: string,
+    cancelled_at: string | null,
+    created_at: string,
+  ) => rows.workouts.push({ id, gym_id, name, writeup, start_at, end_at, cancelled_at, created_at });
   const link = (workout_id: number, workout_type_id: number) => rows.workout_type_links.push({ workout_id, workout_type_id });
   const spot = (id: number, workout_id: number, position: number, member_id: number | null, reserved_at: string | null, checkin_at: string | null) =>
     rows.spots.push({ id, workout_id, position, member_id, reserved_at, checkin_at });
@@ -467,7 +475,12 @@ async function seedNetwork(urls: string[], now: Date): Promise<Network> {
   }
   const issue = (memberId: number) => {
     const token = randomBytes(32).toString('base64url');
-    rows.sessions.push({ member_id: memberId, token_hash: hashToken(token), created_at: nowIso, expires_at: iso(new Date(now.getTime() + 30 * 86_400_000)) });
+    rows.sessions.push({
+      member_id: memberId,
+      token_hash: hashToken(token),
+      created_at: nowIso,
+      expires_at: iso(new Date(now.getTime() + 30 * 86_400_000)),
+    });
     return token;
   };
   viewerToken = issue(1); // member 1 belongs to the busy market
@@ -618,7 +631,16 @@ async function seedNetwork(urls: string[], now: Date): Promise<Network> {
       attached_at: nowIso,
     });
     Object.assign(rows.members[i - 1], { bonus_points: 1000, stripe_customer_id: `cus_bench${i}` });
-    rows.orders.push({ id: i, member_id: i, vendor_id: null, status: 'pending', amount_cents: paySku.price - 100, points_applied: 100, created_at: nowIso, updated_at: nowIso });
+    rows.orders.push({
+      id: i,
+      member_id: i,
+      vendor_id: null,
+      status: 'pending',
+      amount_cents: paySku.price - 100,
+      points_applied: 100,
+      created_at: nowIso,
+      updated_at: nowIso,
+    });
     rows.order_items.push({ order_id: i, sku_id: paySku.id, type: 'sku', description: 'Item 1 (XL, Navy)', quantity: 1, amount_cents: paySku.price });
     rows.order_items.push({ order_id: i, sku_id: null, type: 'discount', description: '100 points applied', quantity: 1, amount_cents: -100 });
     payOrderIds.push(i);
@@ -669,7 +691,20 @@ async function seedNetwork(urls: string[], now: Date): Promise<Network> {
 
 function startChild(args: ServeArgs): Promise<ChildProcess> {
   const extra = args.mode === 'real' && process.env.BENCH_SERVER_NODE_ARGS ? process.env.BENCH_SERVER_NODE_ARGS.split(' ') : [];
-  const cliArgs = [...extra, '--import', 'tsx', __filename, '--serve', args.mode, '--database', args.db, '--dir', args.dir, '--port', String(args.port)];
+  const cliArgs = [
+    ...extra,
+    '--import',
+    'tsx',
+    __filename,
+    '--serve',
+    args.mode,
+    '--database',
+    args.db,
+    '--dir',
+    args.dir,
+    '--port',
+    String(args.port),
+  ];
   if (args.recorded) cliArgs.push('--recorded', args.recorded);
   if (args.webDistDir) cliArgs.push('--web', args.webDistDir);
   const child = spawn(process.execPath, cliArgs, { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, NODE_ENV: 'production' } });
@@ -908,8 +943,12 @@ async function startBenchPostgres(dir: string): Promise<BenchPostgres> {
  */
 async function compareDatabases(sqlitePort: number, postgresPort: number, reads: Job[], writes: Job[], firstWrite: number): Promise<void> {
   console.log('\nThe same documents on SQLite and PostgreSQL (the two real servers asked in turn):\n');
-  console.log('Document                         | same answer | SQLite med | PG med  | SQLite p95 | PG p95  | SQLite req/s | PG req/s | PG/SQLite (median)');
-  console.log('---------------------------------|-------------|------------|---------|------------|---------|--------------|----------|-------------------');
+  console.log(
+    'Document                         | same answer | SQLite med | PG med  | SQLite p95 | PG p95  | SQLite req/s | PG req/s | PG/SQLite (median)',
+  );
+  console.log(
+    '---------------------------------|-------------|------------|---------|------------|---------|--------------|----------|-------------------',
+  );
   const ms = (v: number) => v.toFixed(2);
   const perSecond = (v: number) => (Number.isNaN(v) ? '-' : v.toFixed(0));
   for (const job of [...reads, ...writes]) {
@@ -970,7 +1009,11 @@ function runLoadProcess(): void {
                   path: '/appgql',
                   method: 'POST',
                   agent: loadAgent,
-                  headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(order.body), authorization: `Bearer ${order.token}` },
+                  headers: {
+                    'content-type': 'application/json',
+                    'content-length': Buffer.byteLength(order.body),
+                    authorization: `Bearer ${order.token}`,
+                  },
                 },
                 (response) => {
                   const chunks: Buffer[] = [];
@@ -1090,8 +1133,16 @@ async function workerScaling(databases: { name: string; url: string }[], dir: st
       `\nThe busy day list (GetWorkoutListData) from 1, 2 and 4 server processes; ${ROUNDS} rounds of ${perRound} requests each, ` +
         `${LOAD_CLIENTS} in flight from ${LOAD_PROCESSES} load processes (at most ${loadCores.toFixed(1)} cores busy with the load); ${cores} cores\n`,
     );
-    console.log(`Database   | ${WORKER_COUNTS.map((w) => `${w} process${w === 1 ? ' ' : 'es'}`.padStart(11)).join(' | ')} | ${WORKER_COUNTS.slice(1).map((w) => `${w}x/1x`.padStart(6)).join(' | ')}`);
-    console.log(`-----------|${WORKER_COUNTS.map(() => '-------------').join('|')}|${WORKER_COUNTS.slice(1).map(() => '--------').join('|')}`);
+    console.log(
+      `Database   | ${WORKER_COUNTS.map((w) => `${w} process${w === 1 ? ' ' : 'es'}`.padStart(11)).join(' | ')} | ${WORKER_COUNTS.slice(1)
+        .map((w) => `${w}x/1x`.padStart(6))
+        .join(' | ')}`,
+    );
+    console.log(
+      `-----------|${WORKER_COUNTS.map(() => '-------------').join('|')}|${WORKER_COUNTS.slice(1)
+        .map(() => '--------')
+        .join('|')}`,
+    );
     for (const database of databases) {
       const rates = WORKER_COUNTS.map((w) => {
         const i = servers.findIndex((s) => s.database === database.name && s.workers === w);
@@ -1493,12 +1544,10 @@ if (process.argv.includes('--load')) {
     port: Number(argValue('--port')),
     recorded: argValue('--recorded'),
     webDistDir: argValue('--web'),
-  }).catch(
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  }).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 } else {
   main().catch((error) => {
     console.error(error);

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { DEATH_WINDOW_MS, decideAfterExit, respawnPauseMs, type ExitFacts } from './cluster';
 import { processAlive, ServerProcess } from './testing/serverProcesses';
+import { testPostgres, uniqueDatabaseName } from './testing/testDatabase';
 
 describe('replacing workers that die', () => {
   const now = 10_000_000;
@@ -45,20 +46,25 @@ describe('replacing workers that die', () => {
   });
 });
 
-describe('a cluster of two workers over one database file', () => {
+describe('a cluster of two workers over one new database', () => {
   let dir: string;
   let cluster: (ServerProcess & { port: number }) | null = null;
+  const postgres = testPostgres();
+  const postgresName = uniqueDatabaseName('cluster');
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevanta-cluster-'));
-    cluster = await ServerProcess.start({
-      databaseUrl: path.join(dir, 'cluster.db'),
-      env: { WORKERS: '2', ADMIN_PASSWORD: '', MAIL_OUTBOX: path.join(dir, 'outbox.jsonl') },
-    });
+    // An empty database: the primary migrates and seeds it. On PostgreSQL the key is configured, as it
+    // must be for processes on several machines; on SQLite the primary makes the key file beside the file.
+    const database: Record<string, string> = postgres
+      ? { DATABASE_URL: await postgres.createDatabase(postgresName), LOGIN_CODE_SECRET: 'k'.repeat(64), UPLOADS_DIR: path.join(dir, 'uploads') }
+      : { DATABASE_URL: path.join(dir, 'cluster.db') };
+    cluster = await ServerProcess.start({ env: { ...database, WORKERS: '2', ADMIN_PASSWORD: '', MAIL_OUTBOX: path.join(dir, 'outbox.jsonl') } });
   }, 90_000);
 
   afterAll(async () => {
     await cluster?.stop('SIGKILL');
+    await postgres?.dropDatabase(postgresName);
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
@@ -72,14 +78,14 @@ describe('a cluster of two workers over one database file', () => {
     return pids;
   };
 
-  test('the primary seeds once and makes the key file; both workers serve on the one port', async () => {
+  test('the primary seeds once (and on SQLite makes the key file); both workers serve on the one port', async () => {
     const c = cluster!;
     await c.waitForLine(/^\[worker 1\] Serving/);
     await c.waitForLine(/^\[worker 2\] Serving/);
     const lines = c.lines();
     expect(lines.filter((line) => /Seeded the demo network/.test(line))).toEqual([expect.stringMatching(/^\[primary\] Seeded/)]);
     expect(lines.filter((line) => /Password of admin@trevanta\.example/.test(line))).toHaveLength(1);
-    expect(fs.existsSync(path.join(dir, 'login-code.key'))).toBe(true);
+    expect(fs.existsSync(path.join(dir, 'login-code.key'))).toBe(postgres === null);
 
     // Connections go to the workers in turn: a few answered requests reach both.
     const answered = await Promise.all(

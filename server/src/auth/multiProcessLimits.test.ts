@@ -15,7 +15,7 @@ import {
 import { operationText, postGraphql, type GqlResponse } from '../testing/graphqlRequest';
 import { newestCode, readOutbox } from '../testing/outbox';
 import { ServerProcess } from '../testing/serverProcesses';
-import { openSharedDatabase, sharedDatabaseKinds, type SharedDatabase } from '../testing/sharedDatabase';
+import { openSharedDatabase, type SharedDatabase } from '../testing/sharedDatabase';
 import { NetworkBuilder } from '../testing/network';
 import { hashPassword } from './passwords';
 
@@ -23,7 +23,7 @@ const PASSWORD = 'Lantern 7 meadow river';
 const GUESSER = '203.0.113.66';
 const MEMBER_DEVICE = '198.51.100.7';
 
-describe.each(sharedDatabaseKinds())('on %s: sign-in limits and sessions across two server processes', (kind) => {
+describe('sign-in limits and sessions across two server processes', () => {
   let shared: SharedDatabase;
   let servers: (ServerProcess & { port: number })[] = [];
   let dir: string;
@@ -31,11 +31,11 @@ describe.each(sharedDatabaseKinds())('on %s: sign-in limits and sessions across 
   let email: string;
 
   beforeAll(async () => {
-    shared = await openSharedDatabase(kind);
+    shared = await openSharedDatabase();
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevanta-limits-'));
     outbox = path.join(dir, 'outbox.jsonl');
-    const env = { LOG_REQUESTS: '0', TRUSTED_PROXIES: '127.0.0.1', MAIL_OUTBOX: outbox };
-    servers = await Promise.all([0, 1].map(() => ServerProcess.start({ databaseUrl: shared.url, env })));
+    const env = { ...shared.env, LOG_REQUESTS: '0', TRUSTED_PROXIES: '127.0.0.1', MAIL_OUTBOX: outbox };
+    servers = await Promise.all([0, 1].map(() => ServerProcess.start({ env })));
   }, 120_000);
 
   beforeEach(async () => {
@@ -62,12 +62,10 @@ describe.each(sharedDatabaseKinds())('on %s: sign-in limits and sessions across 
     variables: TVariables,
     options: { client?: string; token?: string } = {},
   ): Promise<GqlResponse<TResult>> {
-    return postGraphql<TResult>(
-      `http://127.0.0.1:${servers[via % 2].port}/appgql`,
-      operationText(document),
-      variables as Record<string, unknown>,
-      { token: options.token, headers: { 'x-forwarded-for': options.client ?? MEMBER_DEVICE } },
-    );
+    return postGraphql<TResult>(`http://127.0.0.1:${servers[via % 2].port}/appgql`, operationText(document), variables as Record<string, unknown>, {
+      token: options.token,
+      headers: { 'x-forwarded-for': options.client ?? MEMBER_DEVICE },
+    });
   }
   const codeOf = (answer: GqlResponse<unknown>) => answer.errors?.[0]?.extensions?.code ?? null;
 
@@ -87,7 +85,8 @@ describe.each(sharedDatabaseKinds())('on %s: sign-in limits and sessions across 
     const code = newestCode(readOutbox(outbox), email)!;
     const wrong = ['000000', '111111', '222222', '333333', '444444', '555555'].find((c) => c !== code)!;
     const messages = [];
-    for (let i = 0; i < 5; i++) messages.push((await send(i, LoginWithCodeDocument, { email, code: wrong }, { client: GUESSER })).errors?.[0]?.message);
+    for (let i = 0; i < 5; i++)
+      messages.push((await send(i, LoginWithCodeDocument, { email, code: wrong }, { client: GUESSER })).errors?.[0]?.message);
     expect(messages).toEqual([
       'That sign-in code is not right. 4 tries left.',
       'That sign-in code is not right. 3 tries left.',
@@ -112,7 +111,12 @@ describe.each(sharedDatabaseKinds())('on %s: sign-in limits and sessions across 
     // The second process has just looked the laptop's session up, and would keep it for a few seconds.
     expect((await send(1, CurrentMemberDocument, {}, { token: laptop })).data?.currentMember?.email).toBe(email);
 
-    const changed = await send(0, UpdateProfilePasswordDocument, { currentpassword: PASSWORD, newpassword: 'Quartz 9 harbor lights' }, { token: phone });
+    const changed = await send(
+      0,
+      UpdateProfilePasswordDocument,
+      { currentpassword: PASSWORD, newpassword: 'Quartz 9 harbor lights' },
+      { token: phone },
+    );
     expect(changed.errors).toBeUndefined();
 
     expect((await send(1, CurrentMemberDocument, {}, { token: laptop })).data?.currentMember ?? null).toBeNull();

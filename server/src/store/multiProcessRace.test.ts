@@ -5,7 +5,7 @@
 // member's row keep stock from going below zero and points from being spent twice.
 import { postGraphql } from '../testing/graphqlRequest';
 import { ServerProcess } from '../testing/serverProcesses';
-import { openSharedDatabase, sharedDatabaseKinds, type SharedDatabase } from '../testing/sharedDatabase';
+import { openSharedDatabase, type SharedDatabase } from '../testing/sharedDatabase';
 import { storeDocuments } from './testing/storeDocuments';
 import { StoreFixture, type FixtureMember } from './testing/storeFixture';
 
@@ -14,15 +14,15 @@ const UNITS = 5;
 const BUYERS = 20;
 const PRICE = 2800;
 
-describe.each(sharedDatabaseKinds())('on %s: the store through two server processes at once', (kind) => {
+describe('the store through two server processes at once', () => {
   let shared: SharedDatabase;
   let servers: (ServerProcess & { port: number })[] = [];
   let fx: StoreFixture;
   let market: { id: number; code: string };
 
   beforeAll(async () => {
-    shared = await openSharedDatabase(kind);
-    servers = await Promise.all([0, 1].map(() => ServerProcess.start({ databaseUrl: shared.url, env: { LOG_REQUESTS: '0' } })));
+    shared = await openSharedDatabase();
+    servers = await Promise.all([0, 1].map(() => ServerProcess.start({ env: { ...shared.env, LOG_REQUESTS: '0' } })));
     fx = new StoreFixture(shared.db, () => new Date());
     market = await fx.market('Race Market');
   }, 120_000);

@@ -8,7 +8,8 @@ const REPO_ROOT = path.resolve(__dirname, '..', '..', '..');
 const MAIN = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
 
 export interface ServerProcessOptions {
-  databaseUrl: string;
+  /** DATABASE_URL; or give it in `env` */
+  databaseUrl?: string;
   /** further environment (WORKERS, MAIL_OUTBOX, ...) */
   env?: Record<string, string>;
   /** how long to wait for the port (the first start compiles the server's sources) */
@@ -20,11 +21,7 @@ export class ServerProcess {
   private readonly watchers = new Set<() => void>();
   private exited: Promise<number | null>;
 
-  private constructor(
-    readonly child: ChildProcess,
-    /** what the process prints; its lines are kept for the test */
-    readonly name: string,
-  ) {
+  private constructor(readonly child: ChildProcess) {
     let partial = '';
     const take = (chunk: Buffer) => {
       partial += chunk.toString('utf8');
@@ -50,14 +47,14 @@ export class ServerProcess {
       env: {
         ...process.env,
         PORT: '0',
-        DATABASE_URL: options.databaseUrl,
+        ...(options.databaseUrl ? { DATABASE_URL: options.databaseUrl } : {}),
         NODE_ENV: 'test',
         ADMIN_PASSWORD: 'test-admin-password',
         ...options.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const started = new ServerProcess(child, options.databaseUrl);
+    const started = new ServerProcess(child);
     try {
       const line = await started.waitForLine(/listening on http:\/\/localhost:(\d+)/, options.startTimeoutMs ?? 60_000);
       const port = Number(/localhost:(\d+)/.exec(line)![1]);

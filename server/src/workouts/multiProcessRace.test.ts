@@ -6,7 +6,7 @@ import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../
 import { operationText, postGraphql, type GqlResponse } from '../testing/graphqlRequest';
 import { NetworkBuilder, type StagedMember } from '../testing/network';
 import { ServerProcess } from '../testing/serverProcesses';
-import { openSharedDatabase, sharedDatabaseKinds, type SharedDatabase } from '../testing/sharedDatabase';
+import { openSharedDatabase, type SharedDatabase } from '../testing/sharedDatabase';
 
 const MEMBERS = 100;
 const ROUNDS = 20;
@@ -17,13 +17,13 @@ const GREEDY = 20;
 
 type Reserve = GqlResponse<{ reserveSpot: { id: string; member: { id: string } | null } | null }>;
 
-describe.each(sharedDatabaseKinds())('on %s: reservations through two server processes at once', (kind) => {
+describe('reservations through two server processes at once', () => {
   let shared: SharedDatabase;
   let servers: (ServerProcess & { port: number })[] = [];
 
   beforeAll(async () => {
-    shared = await openSharedDatabase(kind);
-    servers = await Promise.all([0, 1].map(() => ServerProcess.start({ databaseUrl: shared.url, env: { LOG_REQUESTS: '0' } })));
+    shared = await openSharedDatabase();
+    servers = await Promise.all([0, 1].map(() => ServerProcess.start({ env: { ...shared.env, LOG_REQUESTS: '0' } })));
   }, 120_000);
 
   afterAll(async () => {
@@ -32,7 +32,12 @@ describe.each(sharedDatabaseKinds())('on %s: reservations through two server pro
   });
 
   const reserve = (via: number, spotId: number, member: StagedMember): Promise<Reserve> =>
-    postGraphql(`http://127.0.0.1:${servers[via % 2].port}/appgql`, operationText(ReserveSpotDocument), { spotid: String(spotId) }, { token: member.token });
+    postGraphql(
+      `http://127.0.0.1:${servers[via % 2].port}/appgql`,
+      operationText(ReserveSpotDocument),
+      { spotid: String(spotId) },
+      { token: member.token },
+    );
 
   test(`${MEMBERS} members, ${OPEN_SPOTS} open spots, ${ROUNDS} rounds: exactly ${OPEN_SPOTS} reservations a round, one holder a spot, one spot a member`, async () => {
     const network = new NetworkBuilder(shared.db, () => new Date());
