@@ -32,11 +32,13 @@
 //
 // Options: --db sqlite|postgres (default sqlite); --scale <factor> (default 1; 0.2 for a quick run: fewer gyms,
 // members, posts, history and samples). BENCH_LOAD_PROCESSES (default 3) and BENCH_LOAD_CLIENTS (requests in
-// flight over all of them, default 32) shape the load of the worker table. Environment: BENCH_SAMPLES (sequential requests per document, default 150 at scale 1),
+// flight over all of them, default 32) shape the load of the worker table; BENCH_WORKERS (default 1,2,4) its
+// worker counts. Environment: BENCH_SAMPLES (sequential requests per document, default 150 at scale 1),
 // BENCH_CONCURRENT (requests in the concurrent run, default 800 at scale 1), BENCH_PORT (first port, default 4210), BENCH_SERVER_NODE_ARGS
 // (extra node flags for the real server, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof"), BENCH_KEEP_DIR=1 (keep
 // the database for a look afterwards). Not part of `npm test`.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -136,6 +138,8 @@ async function serve(args: ServeArgs): Promise<void> {
       log: silentLogger,
       resolvers,
       uploadsDir: path.join(args.dir, 'uploads'),
+      // The login-code key file goes in the run's folder, whichever the database.
+      dataDir: args.dir,
     });
     handler = createRequestHandler(server, {
       webDistDir: args.webDistDir ?? path.join(args.dir, 'no-web-build'),
@@ -304,15 +308,10 @@ const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//i.test(url);
  * rows the run adds (charges, sessions) get ids of their own.
  */
 async function settleAfterSeed(db: Kysely<Database>, url: string): Promise<void> {
-  if (isPostgresUrl(url)) {
-    for (const table of SEED_ORDER) {
-      await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT COALESCE(MAX(id), 0) + 1 FROM ${sql.table(table)}), false)`.execute(db);
-    }
-    await sql`ANALYZE`.execute(db);
-  } else {
-    await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
-    await sql`ANALYZE`.execute(db);
-  }
+  const { dialectOf } = await import('../server/src/db/dialect');
+  await dialectOf(db).resyncIds(db);
+  await sql`ANALYZE`.execute(db);
+  if (!isPostgresUrl(url)) await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
 }
 
 /** Builds the network once and writes the same rows into each database, so that their answers match. */
@@ -320,7 +319,6 @@ async function seedNetwork(urls: string[], now: Date): Promise<Network> {
   const { openDatabaseWithInfo } = await import('../server/src/db/connection');
   const { hashToken } = await import('../server/src/auth/sessions');
   const { addDays, fromLocal, localDateOf } = await import('../server/src/workouts/zonedTime');
-  const { randomBytes } = await import('node:crypto');
   const random = seededRandom(42);
   const iso = (date: Date) => date.toISOString();
   const nowIso = iso(now);
@@ -937,6 +935,21 @@ async function startBenchPostgres(dir: string): Promise<BenchPostgres> {
   return { url, description: `a throwaway cluster on port ${server.port}, without fsync`, stop: async () => server.stop() };
 }
 
+/** Where two answers first differ ("path: a vs b"), or null when they are the same. */
+function firstDifference(a: unknown, b: unknown, at = ''): string | null {
+  if (Object.is(a, b)) return null;
+  if (typeof a === 'object' && typeof b === 'object' && a !== null && b !== null && Array.isArray(a) === Array.isArray(b)) {
+    const keys = [...new Set([...Object.keys(a), ...Object.keys(b)])];
+    for (const key of keys) {
+      const found = firstDifference((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key], `${at}.${key}`);
+      if (found) return found;
+    }
+    return null;
+  }
+  const shown = (v: unknown) => JSON.stringify(v)?.slice(0, 80) ?? String(v);
+  return `${at || '(the answer)'}: ${shown(a)} vs ${shown(b)}`;
+}
+
 /**
  * The same documents from the same rows on SQLite and on PostgreSQL, the two real servers asked in turn:
  * whether they answer alike, latency and (for reads) throughput side by side.
@@ -951,23 +964,34 @@ async function compareDatabases(sqlitePort: number, postgresPort: number, reads:
   );
   const ms = (v: number) => v.toFixed(2);
   const perSecond = (v: number) => (Number.isNaN(v) ? '-' : v.toFixed(0));
+  const differences: string[] = [];
   for (const job of [...reads, ...writes]) {
     const write = writes.includes(job);
     const first = write ? firstWrite : 0;
     // Reads must answer alike to the byte; writes answer a different spot or order each time, so only their shape is compared.
-    const [a, b] = [await checked(sqlitePort, job, first), await checked(postgresPort, job, first)];
-    const same = write ? 'n/a' : JSON.stringify(a) === JSON.stringify(b) ? 'yes' : 'NO';
+    // Links to pictures carry the origin each server was asked on; only what follows it must match.
+    const answer = async (port: number) =>
+      JSON.parse(JSON.stringify(await checked(port, job, first)).replaceAll(`http://127.0.0.1:${port}/`, 'http://server/')) as unknown;
+    const [a, b] = [await answer(sqlitePort), await answer(postgresPort)];
+    const difference = write ? null : firstDifference(a, b);
+    const same = write ? 'n/a' : difference === null ? 'yes' : 'NO';
     const { real: lite, floor: pg } = await measurePair(sqlitePort, postgresPort, job, first + 1);
     console.log(
       `${job.name.padEnd(32)} | ${same.padStart(11)} | ${ms(lite.median).padStart(10)} | ${ms(pg.median).padStart(7)} | ${ms(lite.p95).padStart(10)} | ${ms(pg.p95).padStart(7)} | ${perSecond(lite.throughput).padStart(12)} | ${perSecond(pg.throughput).padStart(8)} | ${(pg.median / lite.median).toFixed(2).padStart(18)}`,
     );
+    if (difference) differences.push(`${job.name}: ${difference}`);
   }
+  if (differences.length > 0) console.log(`\nWhere the answers differ (first difference, SQLite then PostgreSQL):\n  ${differences.join('\n  ')}`);
 }
 
 // ---------------------------------------------------------------------------------------------------
 // Worker processes: the busy day list from 1, 2 and 4 server processes (WORKERS) on each database.
 
-const WORKER_COUNTS = [1, 2, 4];
+const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,2,4').split(',').map(Number);
+if (WORKER_COUNTS[0] !== 1 || !WORKER_COUNTS.every((n) => Number.isInteger(n) && n >= 1)) {
+  throw new Error(`BENCH_WORKERS lists worker counts starting at 1 (e.g. 1,2,4,8), not ${process.env.BENCH_WORKERS}`);
+}
+const BENCH_LOGIN_CODE_SECRET = randomBytes(32).toString('hex');
 /** Processes that send the load: one alone would run out of core before four workers do. */
 const LOAD_PROCESSES = Math.max(1, Number(process.env.BENCH_LOAD_PROCESSES ?? 3));
 /** Requests in flight at once, over all load processes. */
@@ -1082,6 +1106,8 @@ async function startWorkers(url: string, dir: string, workers: number, port: num
       WEB_DIST_DIR: path.join(dir, 'no-web-build'),
       WORKERS: String(workers),
       LOG_REQUESTS: '0',
+      // One key for every server of the run, as for processes on several machines.
+      LOGIN_CODE_SECRET: BENCH_LOGIN_CODE_SECRET,
     },
   });
   return new Promise((resolve, reject) => {
@@ -1130,7 +1156,7 @@ async function workerScaling(databases: { name: string; url: string }[], dir: st
     }
 
     console.log(
-      `\nThe busy day list (GetWorkoutListData) from 1, 2 and 4 server processes; ${ROUNDS} rounds of ${perRound} requests each, ` +
+      `\nThe busy day list (GetWorkoutListData) from ${WORKER_COUNTS.join(', ')} server processes; ${ROUNDS} rounds of ${perRound} requests each, ` +
         `${LOAD_CLIENTS} in flight from ${LOAD_PROCESSES} load processes (at most ${loadCores.toFixed(1)} cores busy with the load); ${cores} cores\n`,
     );
     console.log(
@@ -1480,7 +1506,8 @@ async function main(): Promise<void> {
       // The same documents from the same network on both databases, request by request in turn.
       const sqliteReal = await startChild({ mode: 'real', db: dbFile, dir, port: FIRST_PORT + 3 });
       children.push(sqliteReal);
-      const reads = [...jobs, ...communityJobs, ...storeJobs, ...profileRows.map((row) => row.long)];
+      // The rows counted afresh are left out: their untimed write goes to the measured database only.
+      const reads = [...jobs, ...communityJobs, ...storeJobs, ...Object.values(profileJobs).map((row) => row.long)];
       // Writes take fresh spots and orders past those the runs above used, on both; latency only.
       const writes = [reserveJob, payJob].map((job) => ({ ...job, before: () => undefined }));
       await compareDatabases(FIRST_PORT + 3, FIRST_PORT, reads, writes, 2 + 10 + SAMPLES + CONCURRENT_REQUESTS);
