@@ -954,7 +954,26 @@ function firstDifference(a: unknown, b: unknown, at = ''): string | null {
  * The same documents from the same rows on SQLite and on PostgreSQL, the two real servers asked in turn:
  * whether they answer alike, latency and (for reads) throughput side by side.
  */
-async function compareDatabases(sqlitePort: number, postgresPort: number, reads: Job[], writes: Job[], firstWrite: number): Promise<void> {
+/** Each read's answer from both servers, asked once; null where they match, else where they first differ. */
+async function compareAnswers(sqlitePort: number, postgresPort: number, reads: Job[]): Promise<Map<string, string | null>> {
+  const differences = new Map<string, string | null>();
+  for (const job of reads) {
+    // Links to pictures carry the origin each server was asked on; only what follows it must match.
+    const answer = async (port: number) =>
+      JSON.parse(JSON.stringify(await checked(port, job, 0)).replaceAll(`http://127.0.0.1:${port}/`, 'http://server/')) as unknown;
+    differences.set(job.name, firstDifference(await answer(sqlitePort), await answer(postgresPort)));
+  }
+  return differences;
+}
+
+async function compareDatabases(
+  sqlitePort: number,
+  postgresPort: number,
+  reads: Job[],
+  writes: Job[],
+  answers: Map<string, string | null>,
+  firstWrite: number,
+): Promise<void> {
   console.log('\nThe same documents on SQLite and PostgreSQL (the two real servers asked in turn):\n');
   console.log(
     'Document                         | same answer | SQLite med | PG med  | SQLite p95 | PG p95  | SQLite req/s | PG req/s | PG/SQLite (median)',
@@ -968,12 +987,8 @@ async function compareDatabases(sqlitePort: number, postgresPort: number, reads:
   for (const job of [...reads, ...writes]) {
     const write = writes.includes(job);
     const first = write ? firstWrite : 0;
-    // Reads must answer alike to the byte; writes answer a different spot or order each time, so only their shape is compared.
-    // Links to pictures carry the origin each server was asked on; only what follows it must match.
-    const answer = async (port: number) =>
-      JSON.parse(JSON.stringify(await checked(port, job, first)).replaceAll(`http://127.0.0.1:${port}/`, 'http://server/')) as unknown;
-    const [a, b] = [await answer(sqlitePort), await answer(postgresPort)];
-    const difference = write ? null : firstDifference(a, b);
+    // Writes answer another spot or order each time: only reads are compared.
+    const difference = write ? null : (answers.get(job.name) ?? null);
     const same = write ? 'n/a' : difference === null ? 'yes' : 'NO';
     const { real: lite, floor: pg } = await measurePair(sqlitePort, postgresPort, job, first + 1);
     console.log(
@@ -1335,6 +1350,14 @@ async function main(): Promise<void> {
     children.push(real);
     console.log(`Real server up in ${((performance.now() - t) / 1000).toFixed(1)} s`);
 
+    // With PostgreSQL, a real server over the SQLite copy too. Their answers are compared first, before any
+    // write of the runs below makes the two databases part ways (bookings, stock, badges written on a look).
+    // The rows counted afresh are left out: their untimed write goes to the measured database only.
+    const comparedReads = [...jobs, ...communityJobs, ...storeJobs, ...Object.values(profileJobs).map((row) => row.long)];
+    const sqliteReal = postgres ? await startChild({ mode: 'real', db: dbFile, dir, port: FIRST_PORT + 3 }) : null;
+    if (sqliteReal) children.push(sqliteReal);
+    const answers = sqliteReal ? await compareAnswers(FIRST_PORT + 3, FIRST_PORT, comparedReads) : null;
+
     // Record one answer of each document for the floor, and count statements per request.
     const recorded: Recorded = {
       list: await checked<GetWorkoutListDataQuery>(FIRST_PORT, jobs[0], 0),
@@ -1502,15 +1525,10 @@ async function main(): Promise<void> {
     );
     console.log(`Real server peak RSS: ${(peakRss / 1024 / 1024).toFixed(0)} MB`);
 
-    if (postgres) {
-      // The same documents from the same network on both databases, request by request in turn.
-      const sqliteReal = await startChild({ mode: 'real', db: dbFile, dir, port: FIRST_PORT + 3 });
-      children.push(sqliteReal);
-      // The rows counted afresh are left out: their untimed write goes to the measured database only.
-      const reads = [...jobs, ...communityJobs, ...storeJobs, ...Object.values(profileJobs).map((row) => row.long)];
+    if (sqliteReal && answers) {
       // Writes take fresh spots and orders past those the runs above used, on both; latency only.
       const writes = [reserveJob, payJob].map((job) => ({ ...job, before: () => undefined }));
-      await compareDatabases(FIRST_PORT + 3, FIRST_PORT, reads, writes, 2 + 10 + SAMPLES + CONCURRENT_REQUESTS);
+      await compareDatabases(FIRST_PORT + 3, FIRST_PORT, comparedReads, writes, answers, 2 + 10 + SAMPLES + CONCURRENT_REQUESTS);
       sqliteReal.kill();
     }
 
