@@ -36,7 +36,7 @@
 // worker counts. Environment: BENCH_SAMPLES (sequential requests per document, default 150 at scale 1),
 // BENCH_CONCURRENT (requests in the concurrent run, default 800 at scale 1), BENCH_PORT (first port, default 4210), BENCH_SERVER_NODE_ARGS
 // (extra node flags for the real server, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof"), BENCH_KEEP_DIR=1 (keep
-// the database for a look afterwards). Not part of `npm test`.
+// the database, and a PostgreSQL cluster running, for a look afterwards). Not part of `npm test`.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -932,7 +932,9 @@ async function startBenchPostgres(dir: string): Promise<BenchPostgres> {
   const server = await startPostgres();
   const url = await server.createDatabase('bench');
   fs.writeFileSync(path.join(dir, 'postgres-url.txt'), `${url}\n`);
-  return { url, description: `a throwaway cluster on port ${server.port}, without fsync`, stop: async () => server.stop() };
+  // Kept on request, like the SQLite file, for a look at query plans afterwards.
+  const stop = async () => (process.env.BENCH_KEEP_DIR ? console.log(`PostgreSQL kept running: ${url}`) : server.stop());
+  return { url, description: `a throwaway cluster on port ${server.port}, without fsync`, stop };
 }
 
 /** Where two answers first differ ("path: a vs b"), or null when they are the same. */
@@ -1544,23 +1546,28 @@ async function main(): Promise<void> {
     };
     const listRatio = ratioOf(jobs[0].name);
     const communityRatios = communityJobs.map((job) => [job.name, ratioOf(job.name)] as const);
-    const budgets: (readonly [string, boolean])[] = [
-      [`Signed-in trivial request at least 0.8x a minimal yoga server's throughput (${trivialRatio.toFixed(2)}x)`, trivialRatio >= 0.8],
+    // Each budget is a label, whether it holds, and whether it is a time ratio: those were set for the
+    // embedded default, where a statement costs no round trip to another process, and on PostgreSQL they are
+    // reported but not held. Counts of statements and memory hold on both.
+    const timed = (label: string, ok: boolean) => [label, ok, true] as const;
+    const budgets: (readonly [string, boolean, boolean?])[] = [
+      timed(`Signed-in trivial request at least 0.8x a minimal yoga server's throughput (${trivialRatio.toFixed(2)}x)`, trivialRatio >= 0.8),
       ['SQL statements per request do not grow with classes or spots', statements.list === statements.listQuiet],
-      [`GetWorkoutListData at most 1.3x its floor (${listRatio.toFixed(2)}x)`, listRatio <= 1.3],
+      timed(`GetWorkoutListData at most 1.3x its floor (${listRatio.toFixed(2)}x)`, listRatio <= 1.3),
       [
         'Feed SQL statements do not grow with the page size, the depth of the page or the threads',
         statements.feedFirst === statements.feedDeep && statements.feedFirst === statements.feedLongPage,
       ],
-      ...communityRatios.map(([name, ratio]) => [`${name} at most 1.5x its floor (${ratio.toFixed(2)}x)`, ratio <= 1.5] as const),
+      ...communityRatios.map(([name, ratio]) => timed(`${name} at most 1.5x its floor (${ratio.toFixed(2)}x)`, ratio <= 1.5)),
       ['SQL statements of StoreItems do not grow with the items of a market', statements.storeItems === statements.storeItemsQuiet],
-      ...storeJobs.map((job) => [`${job.name} at most 1.5x its floor (${ratioOf(job.name).toFixed(2)}x)`, ratioOf(job.name) <= 1.5] as const),
+      ...storeJobs.map((job) => timed(`${job.name} at most 1.5x its floor (${ratioOf(job.name).toFixed(2)}x)`, ratioOf(job.name) <= 1.5)),
       [`server under 512 MB (${(peakRss / 1024 / 1024).toFixed(0)} MB)`, peakRss < 512 * 1024 * 1024],
       ['Profile SQL statements per request the same for a long history as for an ordinary one', profileStatements.every((p) => p.long === p.short)],
       ...(reload ? [[`Warm reload under 10 KB (${(reload.warm.bytes / 1024).toFixed(1)} KB)`, reload.warm.bytes < 10 * 1024] as const] : []),
     ];
-    console.log('\nBudgets:');
-    for (const [label, ok] of budgets) console.log(`  ${ok ? 'PASS' : 'FAIL'}  ${label}`);
+    const held = (timedBudget?: boolean) => DATABASE !== 'postgres' || !timedBudget;
+    console.log(DATABASE === 'postgres' ? '\nBudgets (time ratios on PostgreSQL reported, not held):' : '\nBudgets:');
+    for (const [label, ok, timedBudget] of budgets) console.log(`  ${ok ? 'PASS' : held(timedBudget) ? 'FAIL' : 'over'}  ${label}`);
     // The other documents against 1.5 times their floor: reported, not enforced.
     const enforced = new Set([jobs[0].name, ...communityJobs.map((job) => job.name), ...storeJobs.map((job) => job.name)]);
     console.log('\nOther documents against 1.5 times their floor (reported only):');
@@ -1568,7 +1575,7 @@ async function main(): Promise<void> {
       const ratio = ratioOf(row.name);
       console.log(`  ${ratio <= 1.5 ? 'within' : 'over  '}  ${row.name} (${ratio.toFixed(2)}x)`);
     }
-    process.exitCode = budgets.every(([, ok]) => ok) ? 0 : 1;
+    process.exitCode = budgets.every(([, ok, timedBudget]) => ok || !held(timedBudget)) ? 0 : 1;
   } finally {
     for (const child of children) if (child.exitCode === null) child.kill();
     await postgres?.stop();
