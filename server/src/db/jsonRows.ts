@@ -8,15 +8,17 @@ import type { Database } from './types';
 type Column<Row> = keyof Row & string;
 
 /**
- * The rows of `query`, read through one aggregate. `columns` names the row's fields in the order the
- * arrays carry them; `orderBy` is the order of the rows (`"column"` or `"column desc"`).
+ * The rows of `query` as arrays of their `columns` values, read through one aggregate. A caller that builds
+ * its own objects from these (each of one fixed shape) skips the keyed row objects of `selectAsJson`.
+ * `orderBy` is the order of the rows (`"column"` or `"column desc"`); without it the order is the
+ * database's own, which costs the database no sort.
  */
-export async function selectAsJson<Row>(
+export async function selectJsonArrays<Row>(
   db: Kysely<Database>,
   query: AliasableExpression<Row>,
   columns: readonly Column<Row>[],
-  orderBy: readonly (Column<Row> | `${Column<Row>} desc`)[],
-): Promise<Row[]> {
+  orderBy: readonly (Column<Row> | `${Column<Row>} desc`)[] = [],
+): Promise<unknown[][]> {
   const helpers = dialectOf(db);
   // The derived table `r` holds exactly the query's columns, named here at run time.
   const ref = (column: string) => sql.ref<unknown>(`r.${column}`);
@@ -30,7 +32,20 @@ export async function selectAsJson<Row>(
       return rows.as('j');
     })
     .executeTakeFirstOrThrow();
-  const arrays = readJsonRows(result.j);
+  return readJsonRows(result.j);
+}
+
+/**
+ * The rows of `query`, read through one aggregate. `columns` names the row's fields in the order the
+ * arrays carry them; `orderBy` is the order of the rows (`"column"` or `"column desc"`).
+ */
+export async function selectAsJson<Row>(
+  db: Kysely<Database>,
+  query: AliasableExpression<Row>,
+  columns: readonly Column<Row>[],
+  orderBy: readonly (Column<Row> | `${Column<Row>} desc`)[],
+): Promise<Row[]> {
+  const arrays = await selectJsonArrays(db, query, columns, orderBy);
   return arrays.map((values) => {
     const row = {} as Record<string, unknown>;
     for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];

@@ -4,11 +4,33 @@ import DataLoader from 'dataloader';
 import type { Context } from '../graphql/context';
 import { groupBy, MAX_BATCH } from '../graphql/loaders';
 import type { GymRow, MemberRow, SpotNoteRow, SpotRow, SpotScoreRow, WorkoutRow, WorkoutTypeRow } from '../db/types';
-import { selectAsJson } from '../db/jsonRows';
+import { selectAsJson, selectJsonArrays } from '../db/jsonRows';
 import { PUBLIC_MEMBER_COLUMNS } from '../members/access';
 import { publicMemberById } from '../members/publicMembers';
 
 const SPOT_COLUMNS = ['id', 'workout_id', 'position', 'member_id', 'reserved_at', 'checkin_at'] as const;
+
+/** A spot row from the values of SPOT_COLUMNS, in that order (one object shape for every spot read so). */
+function spotOf(values: unknown[]): SpotRow {
+  return {
+    id: values[0] as number,
+    workout_id: values[1] as number,
+    position: values[2] as number,
+    member_id: values[3] as number | null,
+    reserved_at: values[4] as string | null,
+    checkin_at: values[5] as string | null,
+  };
+}
+
+/** Each class's spots in place order. The rows come in the database's own order, which no sort has paid for. */
+function spotsInPlaceOrder(spots: SpotRow[], workoutIds: readonly number[]): SpotRow[][] {
+  const groups = groupBy(spots, (spot) => spot.workout_id);
+  return workoutIds.map((id) => {
+    const group = groups.get(id) ?? [];
+    if (!group.every((spot, i) => i === 0 || group[i - 1].position < spot.position)) group.sort((x, y) => x.position - y.position);
+    return group;
+  });
+}
 
 export function spotsByWorkout(ctx: Context): DataLoader<number, SpotRow[]> {
   return ctx.loaders.named(
@@ -16,38 +38,35 @@ export function spotsByWorkout(ctx: Context): DataLoader<number, SpotRow[]> {
     () =>
       new DataLoader<number, SpotRow[]>(
         async (workoutIds) => {
-          const rows = await selectAsJson<SpotRow>(
+          const values = await selectJsonArrays(
             ctx.db,
             ctx.db
               .selectFrom('spots')
-              .selectAll()
+              .select(SPOT_COLUMNS)
               .where('workout_id', 'in', [...workoutIds]),
             SPOT_COLUMNS,
-            ['workout_id', 'position'],
           );
-          const spotLoader = spotById(ctx);
-          for (const row of rows) spotLoader.prime(row.id, row);
-          const groups = groupBy(rows, (row) => row.workout_id);
-          return workoutIds.map((id) => groups.get(id) ?? []);
+          const spots = values.map(spotOf);
+          rememberSpots(ctx, spots);
+          return spotsInPlaceOrder(spots, workoutIds);
         },
         { maxBatchSize: MAX_BATCH },
       ),
   );
 }
 
+/** Spots by id; those this request has already read are answered without a statement. */
 export function spotById(ctx: Context): DataLoader<number, SpotRow | null> {
   return ctx.loaders.named(
     'workouts.spotById',
     () =>
       new DataLoader<number, SpotRow | null>(
         async (ids) => {
-          const rows = await ctx.db
-            .selectFrom('spots')
-            .selectAll()
-            .where('id', 'in', [...ids])
-            .execute();
+          const known = knownRows(ctx).spots;
+          const unread = ids.filter((id) => !known.has(id));
+          const rows = unread.length ? await ctx.db.selectFrom('spots').selectAll().where('id', 'in', unread).execute() : [];
           const found = new Map(rows.map((row) => [row.id, row]));
-          return ids.map((id) => found.get(id) ?? null);
+          return ids.map((id) => known.get(id) ?? found.get(id) ?? null);
         },
         { maxBatchSize: MAX_BATCH },
       ),
@@ -138,13 +157,15 @@ export function spotAttachments(ctx: Context): SpotAttachments {
 }
 
 /**
- * Classes and gyms this request has already read, by id. The list queries fill it as they prime the
+ * Classes, gyms and spots this request has already read, by id. The list queries fill it as they prime the
  * loaders, so that a spot's class or a class's gym is answered at once instead of through a loader promise
- * per row; anything not in it goes through the loader as before.
+ * per row; anything not in it goes through the loader as before. Spots are only kept here, not primed into
+ * their loader: a day list reads thousands, and a primed key costs a promise each.
  */
 export interface KnownRows {
   workouts: Map<number, WorkoutRow>;
   gyms: Map<number, GymRow>;
+  spots: Map<number, SpotRow>;
 }
 
 const knownByRequest = new WeakMap<Context, KnownRows>();
@@ -152,7 +173,7 @@ const knownByRequest = new WeakMap<Context, KnownRows>();
 export function knownRows(ctx: Context): KnownRows {
   let known = knownByRequest.get(ctx);
   if (!known) {
-    known = { workouts: new Map(), gyms: new Map() };
+    known = { workouts: new Map(), gyms: new Map(), spots: new Map() };
     knownByRequest.set(ctx, known);
   }
   return known;
@@ -168,40 +189,9 @@ export function rememberGym(ctx: Context, row: GymRow): void {
   knownRows(ctx).gyms.set(row.id, row);
 }
 
-/** Holders of a class's spots, by spot id, read through the spots so the statement names classes, not members. */
-function holdersByWorkout(ctx: Context): DataLoader<number, Map<number, MemberRow>> {
-  return ctx.loaders.named(
-    'workouts.holdersByWorkout',
-    () =>
-      new DataLoader<number, Map<number, MemberRow>>(
-        async (workoutIds) => {
-          type HolderRow = Pick<MemberRow, (typeof PUBLIC_MEMBER_COLUMNS)[number]> & { spot_id: number; workout_id: number };
-          const rows = await selectAsJson<HolderRow>(
-            ctx.db,
-            ctx.db
-              .selectFrom('spots as s')
-              .innerJoin('members as m', 'm.id', 's.member_id')
-              .select(['s.id as spot_id', 's.workout_id', ...PUBLIC_MEMBER_COLUMNS.map((column) => `m.${column}` as const)])
-              .where('s.workout_id', 'in', [...workoutIds]),
-            ['spot_id', 'workout_id', ...PUBLIC_MEMBER_COLUMNS],
-            ['spot_id'],
-          );
-          const byWorkout = new Map<number, Map<number, MemberRow>>();
-          const shared = new Map<number, MemberRow>();
-          for (const row of rows) {
-            // One object per member (the row itself; its two spot columns are never read as member fields),
-            // and the signed-in member as their full row.
-            const member = row.id === ctx.member?.id ? ctx.member : (shared.get(row.id) ?? (row as unknown as MemberRow));
-            shared.set(row.id, member);
-            let holders = byWorkout.get(row.workout_id);
-            if (!holders) byWorkout.set(row.workout_id, (holders = new Map()));
-            holders.set(row.spot_id, member);
-          }
-          return workoutIds.map((id) => byWorkout.get(id) ?? new Map());
-        },
-        { maxBatchSize: MAX_BATCH },
-      ),
-  );
+export function rememberSpots(ctx: Context, rows: readonly SpotRow[]): void {
+  const known = knownRows(ctx).spots;
+  for (const row of rows) known.set(row.id, row);
 }
 
 /** Scores of a class's spots, by spot id, oldest first. */
@@ -237,124 +227,145 @@ function scoresByWorkout(ctx: Context): DataLoader<number, Map<number, SpotScore
   );
 }
 
-type HolderColumn = (typeof PUBLIC_MEMBER_COLUMNS)[number];
-type SpotWithHolder = SpotRow & { [K in HolderColumn as `m_${K}`]: MemberRow[K] | null };
-const HOLDER_COLUMNS = PUBLIC_MEMBER_COLUMNS.map((column) => `m_${column}` as const);
-const HOLDER_COLUMN_PAIRS = PUBLIC_MEMBER_COLUMNS.map((column) => [column, `m_${column}` as const] as const);
+export type HolderColumn = (typeof PUBLIC_MEMBER_COLUMNS)[number];
+
+/** What a spot list's selection asks of its spots: holders (and which of their columns), scores. */
+export interface SpotFields {
+  member: boolean;
+  scores: boolean;
+  /** the member columns the selection under `member` reads; `id` always, the public ones at most */
+  holderColumns: readonly HolderColumn[];
+}
+
+/** Member fields whose resolvers read nothing of the row but the one column named. */
+const HOLDER_FIELD_COLUMNS: Readonly<Record<string, HolderColumn>> = {
+  __typename: 'id',
+  id: 'id',
+  fname: 'fname',
+  lname: 'lname',
+  email: 'email',
+  picture: 'picture',
+  joined_at: 'joined_at',
+  market: 'market_id',
+};
 
 /**
- * A class's spots and their holders read in one statement, each row already in the shape the answer takes:
- * the spot's own columns and the holder's public ones beside them.
+ * The holder columns that a selection of these member fields reads. A field beyond the plain columns
+ * (statistics, lists) gets every public column, as the member loaders give them. Columns the selection does
+ * not name are never read: the schema guard refuses another member's non-public fields before their
+ * resolver runs, and the signed-in member is always their full row.
  */
-function spotsWithHoldersByWorkout(ctx: Context): DataLoader<number, { spots: SpotRow[]; holders: Map<number, MemberRow> }> {
-  return ctx.loaders.named(
-    'workouts.spotsWithHoldersByWorkout',
-    () =>
-      new DataLoader<number, { spots: SpotRow[]; holders: Map<number, MemberRow> }>(
-        async (workoutIds) => {
-          const rows = await selectAsJson<SpotWithHolder>(
-            ctx.db,
-            ctx.db
-              .selectFrom('spots as s')
-              .leftJoin('members as m', 'm.id', 's.member_id')
-              .select([
-                's.id',
-                's.workout_id',
-                's.position',
-                's.member_id',
-                's.reserved_at',
-                's.checkin_at',
-                'm.id as m_id',
-                'm.fname as m_fname',
-                'm.lname as m_lname',
-                'm.email as m_email',
-                'm.picture as m_picture',
-                'm.market_id as m_market_id',
-                'm.joined_at as m_joined_at',
-                // the holder's columns are PUBLIC_MEMBER_COLUMNS: one left out here fails the statement, never silently
-              ])
-              .where('s.workout_id', 'in', [...workoutIds]),
-            [...SPOT_COLUMNS, ...HOLDER_COLUMNS],
-            ['workout_id', 'position'],
-          );
-          const byWorkout = new Map<number, { spots: SpotRow[]; holders: Map<number, MemberRow> }>();
-          const shared = new Map<number, MemberRow>();
-          const spotLoader = spotById(ctx);
-          for (const row of rows) {
-            // The row itself serves as the spot: its holder columns are never read as spot fields.
-            const spot: SpotRow = row;
-            spotLoader.prime(spot.id, spot);
-            let entry = byWorkout.get(row.workout_id);
-            if (!entry) byWorkout.set(row.workout_id, (entry = { spots: [], holders: new Map() }));
-            entry.spots.push(spot);
-            if (row.m_id === null) continue;
-            // One object per member, and the signed-in member as their full row.
-            let member = row.m_id === ctx.member?.id ? ctx.member : shared.get(row.m_id);
-            if (!member) {
-              const holder = {} as Record<string, unknown>;
-              for (const [column, prefixed] of HOLDER_COLUMN_PAIRS) holder[column] = row[prefixed];
-              member = holder as unknown as MemberRow;
-            }
-            shared.set(row.m_id, member);
-            entry.holders.set(spot.id, member);
-          }
-          return workoutIds.map((id) => {
-            const entry = byWorkout.get(id) ?? { spots: [], holders: new Map() };
-            spotsByWorkout(ctx).prime(id, entry.spots);
-            return entry;
-          });
-        },
-        { maxBatchSize: MAX_BATCH },
-      ),
+export function holderColumnsFor(fieldNames: Iterable<string>): readonly HolderColumn[] {
+  const wanted = new Set<HolderColumn>(['id']);
+  for (const name of fieldNames) {
+    const column = Object.hasOwn(HOLDER_FIELD_COLUMNS, name) ? HOLDER_FIELD_COLUMNS[name] : undefined;
+    if (column === undefined) return PUBLIC_MEMBER_COLUMNS;
+    wanted.add(column);
+  }
+  return PUBLIC_MEMBER_COLUMNS.filter((column) => wanted.has(column));
+}
+
+interface ClassSpots {
+  spots: SpotRow[];
+  /** holders by spot id */
+  holders: Map<number, MemberRow>;
+}
+
+/**
+ * Classes' spots and their holders read in one statement, each row already in the shape the answer takes:
+ * the spot's own columns and, beside them, only the holder columns the request reads. One loader per set
+ * of columns, so two selections in one request never share rows shaped for the other.
+ */
+function spotsWithHoldersByWorkout(ctx: Context, holderColumns: readonly HolderColumn[]): DataLoader<number, ClassSpots> {
+  // The holder's id is the spot's member_id; the statement reads only the other columns.
+  const memberColumns = holderColumns.filter((column) => column !== 'id');
+  const variants = holderLoaderVariants(ctx);
+  const name = memberColumns.join(',');
+  let loader = variants.get(name);
+  if (!loader) variants.set(name, (loader = newSpotsWithHoldersLoader(ctx, memberColumns)));
+  return loader;
+}
+
+// The spots-with-holders loaders a request has made, by column set, so that a write forgets every one.
+const holderLoadersByRequest = new WeakMap<Context, Map<string, DataLoader<number, ClassSpots>>>();
+
+function holderLoaderVariants(ctx: Context): Map<string, DataLoader<number, ClassSpots>> {
+  let variants = holderLoadersByRequest.get(ctx);
+  if (!variants) holderLoadersByRequest.set(ctx, (variants = new Map()));
+  return variants;
+}
+
+function newSpotsWithHoldersLoader(ctx: Context, memberColumns: readonly HolderColumn[]): DataLoader<number, ClassSpots> {
+  return new DataLoader<number, ClassSpots>(
+    async (workoutIds) => {
+      const prefixed = memberColumns.map((column) => `m_${column}` as const);
+      const values = await selectJsonArrays(
+        ctx.db,
+        ctx.db
+          .selectFrom('spots as s')
+          .leftJoin('members as m', 'm.id', 's.member_id')
+          .select(SPOT_COLUMNS.map((column) => `s.${column}` as const))
+          .select(memberColumns.map((column) => `m.${column} as m_${column}` as const))
+          .where('s.workout_id', 'in', [...workoutIds]),
+        [...SPOT_COLUMNS, ...prefixed] as never[],
+      );
+      const spots: SpotRow[] = [];
+      const holders = new Map<number, MemberRow>();
+      // One object per member, and the signed-in member as their full row.
+      const members = new Map<number, MemberRow>();
+      if (ctx.member) members.set(ctx.member.id, ctx.member);
+      for (const row of values) {
+        const spot = spotOf(row);
+        spots.push(spot);
+        if (spot.member_id === null) continue;
+        let member = members.get(spot.member_id);
+        if (!member) {
+          member = holderOf(spot.member_id, memberColumns, row, SPOT_COLUMNS.length);
+          members.set(spot.member_id, member);
+        }
+        holders.set(spot.id, member);
+      }
+      rememberSpots(ctx, spots);
+      return spotsInPlaceOrder(spots, workoutIds).map((classSpots, i) => {
+        spotsByWorkout(ctx).prime(workoutIds[i], classSpots);
+        return { spots: classSpots, holders };
+      });
+    },
+    { maxBatchSize: MAX_BATCH },
   );
+}
+
+/** A holder from the member columns that follow a spot's values in a row. */
+function holderOf(id: number, columns: readonly HolderColumn[], row: unknown[], offset: number): MemberRow {
+  const holder: Record<string, unknown> = { id };
+  for (let i = 0; i < columns.length; i++) holder[columns[i]] = row[offset + i];
+  // Only the columns the request's selection reads (see holderColumnsFor).
+  return holder as unknown as MemberRow;
 }
 
 /**
  * A class's spots, with holders and scores attached when the request selects them. With holders, spots and
  * holders come from one statement.
  */
-export async function classSpots(ctx: Context, workoutId: number, fields: { member: boolean; scores: boolean }): Promise<SpotRow[]> {
-  if (!fields.member) {
-    const spots = await spotsByWorkout(ctx).load(workoutId);
-    await attachClassSpotFields(ctx, workoutId, spots, fields);
-    return spots;
-  }
-  const [{ spots, holders }, scores] = await Promise.all([
-    spotsWithHoldersByWorkout(ctx).load(workoutId),
+export async function classSpots(ctx: Context, workoutId: number, fields: SpotFields): Promise<SpotRow[]> {
+  const [read, scores] = await Promise.all([
+    fields.member ? spotsWithHoldersByWorkout(ctx, fields.holderColumns).load(workoutId) : spotsByWorkout(ctx).load(workoutId),
     fields.scores ? scoresByWorkout(ctx).load(workoutId) : null,
   ]);
+  const spots = Array.isArray(read) ? read : read.spots;
+  const holders = Array.isArray(read) ? null : read.holders;
   const attachments = spotAttachments(ctx);
   for (const spot of spots) {
-    const holder = spot.member_id === null ? undefined : holders.get(spot.id);
-    if (holder) attachments.members.set(spot.id, holder);
+    if (holders && spot.member_id !== null) {
+      const holder = holders.get(spot.id);
+      if (holder) attachments.members.set(spot.id, holder);
+    }
     if (scores) attachments.scores.set(spot.id, scores.get(spot.id) ?? []);
   }
   return spots;
 }
 
-/** Attaches holders and scores to all spots of one class, when the request selects them. */
-export async function attachClassSpotFields(
-  ctx: Context,
-  workoutId: number,
-  spots: SpotRow[],
-  fields: { member: boolean; scores: boolean },
-): Promise<void> {
-  const attachments = spotAttachments(ctx);
-  const [holders, scores] = await Promise.all([
-    fields.member ? holdersByWorkout(ctx).load(workoutId) : null,
-    fields.scores ? scoresByWorkout(ctx).load(workoutId) : null,
-  ]);
-  for (const spot of spots) {
-    if (holders && spot.member_id !== null) {
-      const holder = holders.get(spot.id);
-      // A booking that changed between the two reads is left to the per-spot loader.
-      if (holder && holder.id === spot.member_id) attachments.members.set(spot.id, holder);
-    }
-    if (scores) attachments.scores.set(spot.id, scores.get(spot.id) ?? []);
-  }
-}
-
-export async function attachSpotFields(ctx: Context, spots: SpotRow[], fields: { member: boolean; scores: boolean }): Promise<void> {
+export async function attachSpotFields(ctx: Context, spots: SpotRow[], fields: SpotFields): Promise<void> {
   const attachments = spotAttachments(ctx);
   const jobs: Promise<void>[] = [];
   if (fields.member) {
@@ -390,9 +401,10 @@ export async function attachSpotFields(ctx: Context, spots: SpotRow[], fields: {
 export function forgetSpot(ctx: Context, spot: Pick<SpotRow, 'id' | 'workout_id'>): void {
   spotAttachments(ctx).members.delete(spot.id);
   spotAttachments(ctx).scores.delete(spot.id);
+  knownRows(ctx).spots.delete(spot.id);
   spotById(ctx).clear(spot.id);
   scoresBySpot(ctx).clear(spot.id);
   noteBySpot(ctx).clear(spot.id);
   spotsByWorkout(ctx).clear(spot.workout_id);
-  spotsWithHoldersByWorkout(ctx).clear(spot.workout_id);
+  for (const loader of holderLoaderVariants(ctx).values()) loader.clear(spot.workout_id);
 }

@@ -6,7 +6,7 @@ import type { Context } from '../graphql/context';
 import { userError } from '../graphql/errors';
 import type { GymRow, SpotRow, WorkoutRow } from '../db/types';
 import { selectAsJson } from '../db/jsonRows';
-import { rememberGym, rememberWorkout, spotById } from './loaders';
+import { rememberGym, rememberSpots, rememberWorkout } from './loaders';
 import { localDateOf, localDayRange, localDaysForWindow, safeTimeZone } from './zonedTime';
 
 export const MAX_WINDOW_DAYS = 62;
@@ -89,7 +89,7 @@ export async function reservedSpotsForGymDay(ctx: Context, gymId: number, date: 
     .orderBy('w.id')
     .orderBy('s.position')
     .execute();
-  primeSpots(ctx, rows);
+  rememberSpots(ctx, rows);
   return rows;
 }
 
@@ -192,16 +192,11 @@ export async function spotsOfMembers(ctx: Context, memberIds: number[], args: Sp
       checkin_at: row.checkin_at,
     };
   });
-  primeSpots(ctx, spots);
+  rememberSpots(ctx, spots);
   return spots;
 }
 
 export async function followedMemberIds(ctx: Context, memberId: number): Promise<number[]> {
   const rows = await ctx.db.selectFrom('member_follows').select('followed_id').where('follower_id', '=', memberId).execute();
   return rows.map((row) => row.followed_id);
-}
-
-function primeSpots(ctx: Context, rows: SpotRow[]): void {
-  const loader = spotById(ctx);
-  for (const row of rows) loader.prime(row.id, row);
 }

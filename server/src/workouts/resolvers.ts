@@ -1,6 +1,6 @@
 // Resolvers of the schedule, the workouts and their spots.
 // Parents are database rows; ids leave as text. Gyms and workout types belong to the catalogue resolvers.
-import { GraphQLError, Kind, type GraphQLResolveInfo, type SelectionSetNode } from 'graphql';
+import { GraphQLError, Kind, type FieldNode, type GraphQLResolveInfo, type SelectionSetNode } from 'graphql';
 import type { Context } from '../graphql/context';
 import { requireMember } from '../graphql/context';
 import { notFound } from '../graphql/errors';
@@ -9,7 +9,19 @@ import type { MemberSpotsArgs, Resolvers } from '../graphql/resolvers-types';
 import type { GymRow, SpotRow, WorkoutRow } from '../db/types';
 import { publicMemberById } from '../members/publicMembers';
 import type { Refusal } from './bookingRules';
-import { attachSpotFields, classSpots, forgetSpot, knownRows, noteBySpot, scoresBySpot, spotAttachments, spotById, typesByWorkout } from './loaders';
+import {
+  attachSpotFields,
+  classSpots,
+  forgetSpot,
+  holderColumnsFor,
+  knownRows,
+  noteBySpot,
+  scoresBySpot,
+  spotAttachments,
+  spotById,
+  typesByWorkout,
+  type SpotFields,
+} from './loaders';
 import { followedMemberIds, reservedSpotsForGymDay, spotsOfMembers, workoutsInWindow, type SpotListArgs } from './queries';
 import { addScore, cancelSpot, checkinSpot, removeScore, reserveSpot, writeNote, type WriteResult } from './spotWrites';
 
@@ -40,26 +52,29 @@ function spotListArgs(args: Partial<MemberSpotsArgs>): SpotListArgs {
 }
 
 // The same field nodes stand for every class of a list, so the walk below is done once per list.
-const selectedByNodes = new WeakMap<GraphQLResolveInfo['fieldNodes'], { member: boolean; scores: boolean }>();
+const selectedByNodes = new WeakMap<GraphQLResolveInfo['fieldNodes'], SpotFields>();
 
-/** Which of a spot list's heavy fields the request selects (through fragments too). */
-function selectedSpotFields(info: GraphQLResolveInfo): { member: boolean; scores: boolean } {
+/** The fields a selection set asks for, through fragments too. */
+function selectedFieldNodes(info: GraphQLResolveInfo, selectionSet: SelectionSetNode | undefined, found: FieldNode[] = []): FieldNode[] {
+  for (const selection of selectionSet?.selections ?? []) {
+    if (selection.kind === Kind.FIELD) found.push(selection);
+    else if (selection.kind === Kind.INLINE_FRAGMENT) selectedFieldNodes(info, selection.selectionSet, found);
+    else selectedFieldNodes(info, info.fragments[selection.name.value]?.selectionSet, found);
+  }
+  return found;
+}
+
+/** Which of a spot list's heavy fields the request selects, and which holder columns those read. */
+function selectedSpotFields(info: GraphQLResolveInfo): SpotFields {
   const known = selectedByNodes.get(info.fieldNodes);
   if (known) return known;
-  const found = { member: false, scores: false };
-  const visit = (selectionSet: SelectionSetNode | undefined) => {
-    for (const selection of selectionSet?.selections ?? []) {
-      if (selection.kind === Kind.FIELD) {
-        if (selection.name.value === 'member') found.member = true;
-        if (selection.name.value === 'scores') found.scores = true;
-      } else if (selection.kind === Kind.INLINE_FRAGMENT) {
-        visit(selection.selectionSet);
-      } else {
-        visit(info.fragments[selection.name.value]?.selectionSet);
-      }
-    }
+  const spotFields = info.fieldNodes.flatMap((node) => selectedFieldNodes(info, node.selectionSet));
+  const memberNodes = spotFields.filter((field) => field.name.value === 'member');
+  const found: SpotFields = {
+    member: memberNodes.length > 0,
+    scores: spotFields.some((field) => field.name.value === 'scores'),
+    holderColumns: holderColumnsFor(memberNodes.flatMap((node) => selectedFieldNodes(info, node.selectionSet)).map((field) => field.name.value)),
   };
-  for (const node of info.fieldNodes) visit(node.selectionSet);
   selectedByNodes.set(info.fieldNodes, found);
   return found;
 }
