@@ -135,25 +135,34 @@ export function typesByWorkout(ctx: Context): DataLoader<number, WorkoutTypeRow[
   );
 }
 
-/**
- * Holders and scores fetched for a whole list of spots at once, by spot id. A list resolver fills these
- * when its selection asks for them, so the thousands of per-spot fields of a day list resolve without a
- * promise each.
- */
-export interface SpotAttachments {
-  members: Map<number, MemberRow | null>;
-  scores: Map<number, SpotScoreRow[]>;
+// Holders and scores fetched for a whole list of spots at once travel on the spot objects of that read,
+// under keys no column can take, so the thousands of per-spot fields of a day list resolve without a
+// promise or a lookup each. Every read makes objects of its own: two selections of one class never see each
+// other's attachments, and a write's fresh row carries none (its fields go through the loaders, which the
+// write cleared).
+const HOLDER = Symbol('holder');
+const SCORES = Symbol('scores');
+type AttachedSpot = SpotRow & { [HOLDER]?: MemberRow | null; [SCORES]?: SpotScoreRow[] };
+
+/** The holder read with this spot's list, or undefined when none was. */
+export function attachedHolder(spot: SpotRow): MemberRow | null | undefined {
+  return (spot as AttachedSpot)[HOLDER];
 }
 
-const attachmentsByRequest = new WeakMap<Context, SpotAttachments>();
+/** The scores read with this spot's list, or undefined when none were. */
+export function attachedScores(spot: SpotRow): SpotScoreRow[] | undefined {
+  return (spot as AttachedSpot)[SCORES];
+}
 
-export function spotAttachments(ctx: Context): SpotAttachments {
-  let attachments = attachmentsByRequest.get(ctx);
-  if (!attachments) {
-    attachments = { members: new Map(), scores: new Map() };
-    attachmentsByRequest.set(ctx, attachments);
-  }
-  return attachments;
+function attachHolder(spot: SpotRow, holder: MemberRow | null): void {
+  (spot as AttachedSpot)[HOLDER] = holder;
+}
+
+// Shared by every spot without scores; lists of an answer are only read.
+const NO_SCORES: SpotScoreRow[] = [];
+
+function attachScores(spot: SpotRow, scores: SpotScoreRow[] | undefined): void {
+  (spot as AttachedSpot)[SCORES] = scores ?? NO_SCORES;
 }
 
 /**
@@ -166,6 +175,11 @@ export interface KnownRows {
   workouts: Map<number, WorkoutRow>;
   gyms: Map<number, GymRow>;
   spots: Map<number, SpotRow>;
+  /** each listed class's spots as the list read them ahead, carrying `classSpotFields` */
+  classSpots: Map<number, SpotRow[]>;
+  classSpotFields: SpotFields | null;
+  /** each listed class's types, read ahead */
+  types: Map<number, WorkoutTypeRow[]>;
 }
 
 const knownByRequest = new WeakMap<Context, KnownRows>();
@@ -173,7 +187,7 @@ const knownByRequest = new WeakMap<Context, KnownRows>();
 export function knownRows(ctx: Context): KnownRows {
   let known = knownByRequest.get(ctx);
   if (!known) {
-    known = { workouts: new Map(), gyms: new Map(), spots: new Map() };
+    known = { workouts: new Map(), gyms: new Map(), spots: new Map(), classSpots: new Map(), classSpotFields: null, types: new Map() };
     knownByRequest.set(ctx, known);
   }
   return known;
@@ -265,18 +279,12 @@ export function holderColumnsFor(fieldNames: Iterable<string>): readonly HolderC
   return PUBLIC_MEMBER_COLUMNS.filter((column) => wanted.has(column));
 }
 
-interface ClassSpots {
-  spots: SpotRow[];
-  /** holders by spot id */
-  holders: Map<number, MemberRow>;
-}
-
 /**
  * Classes' spots and their holders read in one statement, each row already in the shape the answer takes:
  * the spot's own columns and, beside them, only the holder columns the request reads. One loader per set
- * of columns, so two selections in one request never share rows shaped for the other.
+ * of columns, so a selection never reads holders shaped for another.
  */
-function spotsWithHoldersByWorkout(ctx: Context, holderColumns: readonly HolderColumn[]): DataLoader<number, ClassSpots> {
+function spotsWithHoldersByWorkout(ctx: Context, holderColumns: readonly HolderColumn[]): DataLoader<number, SpotRow[]> {
   // The holder's id is the spot's member_id; the statement reads only the other columns.
   const memberColumns = holderColumns.filter((column) => column !== 'id');
   const variants = holderLoaderVariants(ctx);
@@ -287,16 +295,16 @@ function spotsWithHoldersByWorkout(ctx: Context, holderColumns: readonly HolderC
 }
 
 // The spots-with-holders loaders a request has made, by column set, so that a write forgets every one.
-const holderLoadersByRequest = new WeakMap<Context, Map<string, DataLoader<number, ClassSpots>>>();
+const holderLoadersByRequest = new WeakMap<Context, Map<string, DataLoader<number, SpotRow[]>>>();
 
-function holderLoaderVariants(ctx: Context): Map<string, DataLoader<number, ClassSpots>> {
+function holderLoaderVariants(ctx: Context): Map<string, DataLoader<number, SpotRow[]>> {
   let variants = holderLoadersByRequest.get(ctx);
   if (!variants) holderLoadersByRequest.set(ctx, (variants = new Map()));
   return variants;
 }
 
-function newSpotsWithHoldersLoader(ctx: Context, memberColumns: readonly HolderColumn[]): DataLoader<number, ClassSpots> {
-  return new DataLoader<number, ClassSpots>(
+function newSpotsWithHoldersLoader(ctx: Context, memberColumns: readonly HolderColumn[]): DataLoader<number, SpotRow[]> {
+  return new DataLoader<number, SpotRow[]>(
     async (workoutIds) => {
       const prefixed = memberColumns.map((column) => `m_${column}` as const);
       const values = await selectJsonArrays(
@@ -309,27 +317,23 @@ function newSpotsWithHoldersLoader(ctx: Context, memberColumns: readonly HolderC
           .where('s.workout_id', 'in', [...workoutIds]),
         [...SPOT_COLUMNS, ...prefixed] as never[],
       );
-      const spots: SpotRow[] = [];
-      const holders = new Map<number, MemberRow>();
       // One object per member, and the signed-in member as their full row.
       const members = new Map<number, MemberRow>();
       if (ctx.member) members.set(ctx.member.id, ctx.member);
-      for (const row of values) {
+      // These spots carry holders of the selection's columns only, so they stay out of the loaders and the
+      // known rows that other selections read.
+      const spots = values.map((row) => {
         const spot = spotOf(row);
-        spots.push(spot);
-        if (spot.member_id === null) continue;
-        let member = members.get(spot.member_id);
-        if (!member) {
-          member = holderOf(spot.member_id, memberColumns, row, SPOT_COLUMNS.length);
-          members.set(spot.member_id, member);
+        if (spot.member_id === null) {
+          attachHolder(spot, null);
+          return spot;
         }
-        holders.set(spot.id, member);
-      }
-      rememberSpots(ctx, spots);
-      return spotsInPlaceOrder(spots, workoutIds).map((classSpots, i) => {
-        spotsByWorkout(ctx).prime(workoutIds[i], classSpots);
-        return { spots: classSpots, holders };
+        let member = members.get(spot.member_id);
+        if (!member) members.set(spot.member_id, (member = holderOf(spot.member_id, memberColumns, row, SPOT_COLUMNS.length)));
+        attachHolder(spot, member);
+        return spot;
       });
+      return spotsInPlaceOrder(spots, workoutIds);
     },
     { maxBatchSize: MAX_BATCH },
   );
@@ -344,52 +348,93 @@ function holderOf(id: number, columns: readonly HolderColumn[], row: unknown[], 
 }
 
 /**
- * A class's spots, with holders and scores attached when the request selects them. With holders, spots and
- * holders come from one statement.
+ * Classes' spots in place order, with holders and scores attached when the request selects them. With
+ * holders, spots and holders come from one statement; calls for single classes batch like loader calls.
  */
-export async function classSpots(ctx: Context, workoutId: number, fields: SpotFields): Promise<SpotRow[]> {
-  const [read, scores] = await Promise.all([
-    fields.member ? spotsWithHoldersByWorkout(ctx, fields.holderColumns).load(workoutId) : spotsByWorkout(ctx).load(workoutId),
-    fields.scores ? scoresByWorkout(ctx).load(workoutId) : null,
-  ]);
-  const spots = Array.isArray(read) ? read : read.spots;
-  const holders = Array.isArray(read) ? null : read.holders;
-  const attachments = spotAttachments(ctx);
-  for (const spot of spots) {
-    if (holders && spot.member_id !== null) {
-      const holder = holders.get(spot.id);
-      if (holder) attachments.members.set(spot.id, holder);
-    }
-    if (scores) attachments.scores.set(spot.id, scores.get(spot.id) ?? []);
+export async function classesSpots(ctx: Context, workoutIds: readonly number[], fields: SpotFields): Promise<SpotRow[][]> {
+  const spotLoader = fields.member ? spotsWithHoldersByWorkout(ctx, fields.holderColumns) : spotsByWorkout(ctx);
+  const [lists, scores] = await Promise.all([loadAll(spotLoader, workoutIds), fields.scores ? loadAll(scoresByWorkout(ctx), workoutIds) : null]);
+  if (scores) {
+    lists.forEach((spots, i) => {
+      for (const spot of spots) attachScores(spot, scores[i].get(spot.id));
+    });
   }
-  return spots;
+  return lists;
 }
 
+export async function classSpots(ctx: Context, workoutId: number, fields: SpotFields): Promise<SpotRow[]> {
+  return (await classesSpots(ctx, [workoutId], fields))[0];
+}
+
+/** What a list of classes asks of each class beyond its own columns. */
+export interface ClassFields {
+  spots: SpotFields | null;
+  types: boolean;
+}
+
+/**
+ * Reads the spots (with what they carry) and types of a whole list of classes ahead of their fields, so that
+ * each class's `spots` and `types` answer at once instead of through a promise per class. The statements are
+ * the ones the per-class loaders batch into.
+ */
+export async function readClassFieldsAhead(ctx: Context, workoutIds: readonly number[], fields: ClassFields): Promise<void> {
+  const known = knownRows(ctx);
+  const [spots, types] = await Promise.all([
+    fields.spots ? classesSpots(ctx, workoutIds, fields.spots) : null,
+    fields.types ? loadAll(typesByWorkout(ctx), workoutIds) : null,
+  ]);
+  if (spots && fields.spots) {
+    known.classSpotFields = fields.spots;
+    workoutIds.forEach((id, i) => known.classSpots.set(id, spots[i]));
+  }
+  if (types) workoutIds.forEach((id, i) => known.types.set(id, types[i]));
+}
+
+/** A class's spots read ahead, when what they carry covers `fields`; undefined otherwise. */
+export function spotsReadAhead(ctx: Context, workoutId: number, fields: SpotFields): SpotRow[] | undefined {
+  const known = knownRows(ctx);
+  const carried = known.classSpotFields;
+  if (!carried || !spotFieldsCover(carried, fields)) return undefined;
+  return known.classSpots.get(workoutId);
+}
+
+/** Whether spots that carry `carried` answer a selection of `wanted` (holders with at least its columns). */
+export function spotFieldsCover(carried: SpotFields, wanted: SpotFields): boolean {
+  if (wanted.scores && !carried.scores) return false;
+  if (!wanted.member) return true;
+  return carried.member && wanted.holderColumns.every((column) => carried.holderColumns.includes(column));
+}
+
+/** The values of `keys`, or the first failure (loadMany would hand failures back among the values). */
+async function loadAll<V>(loader: DataLoader<number, V>, keys: readonly number[]): Promise<V[]> {
+  return Promise.all(keys.map((key) => loader.load(key)));
+}
+
+/** Attaches holders (public columns) and scores to spots of any classes, when the request selects them. */
 export async function attachSpotFields(ctx: Context, spots: SpotRow[], fields: SpotFields): Promise<void> {
-  const attachments = spotAttachments(ctx);
   const jobs: Promise<void>[] = [];
   if (fields.member) {
-    const held = spots.filter((spot) => spot.member_id !== null && !attachments.members.has(spot.id));
+    const held = spots.filter((spot) => spot.member_id !== null && attachedHolder(spot) === undefined);
     jobs.push(
       publicMemberById(ctx)
         .loadMany(held.map((spot) => spot.member_id!))
         .then((members) =>
           held.forEach((spot, i) => {
             const member = members[i];
-            if (!(member instanceof Error)) attachments.members.set(spot.id, member);
+            if (!(member instanceof Error)) attachHolder(spot, member);
           }),
         ),
     );
   }
   if (fields.scores) {
-    const pending = spots.filter((spot) => !attachments.scores.has(spot.id));
+    const pending = spots.filter((spot) => attachedScores(spot) === undefined);
     jobs.push(
       scoresBySpot(ctx)
         .loadMany(pending.map((spot) => spot.id))
         .then((lists) =>
           pending.forEach((spot, i) => {
             const list = lists[i];
-            if (!(list instanceof Error)) attachments.scores.set(spot.id, list);
+            if (!(list instanceof Error)) attachScores(spot, list);
           }),
         ),
     );
@@ -399,12 +444,12 @@ export async function attachSpotFields(ctx: Context, spots: SpotRow[], fields: S
 
 /** After a write, the request must not answer from what it loaded before the write. */
 export function forgetSpot(ctx: Context, spot: Pick<SpotRow, 'id' | 'workout_id'>): void {
-  spotAttachments(ctx).members.delete(spot.id);
-  spotAttachments(ctx).scores.delete(spot.id);
   knownRows(ctx).spots.delete(spot.id);
+  knownRows(ctx).classSpots.delete(spot.workout_id);
   spotById(ctx).clear(spot.id);
   scoresBySpot(ctx).clear(spot.id);
   noteBySpot(ctx).clear(spot.id);
   spotsByWorkout(ctx).clear(spot.workout_id);
+  scoresByWorkout(ctx).clear(spot.workout_id);
   for (const loader of holderLoaderVariants(ctx).values()) loader.clear(spot.workout_id);
 }

@@ -536,6 +536,77 @@ describe('schedule reads', () => {
   });
 });
 
+describe('a day list read ahead', () => {
+  test('two spot lists of one class asking different holder fields, and a spot asked by id, each answer in full', async () => {
+    const network = fixture.network();
+    const gym = await network.gym();
+    const viewer = await network.member();
+    const { workoutId, spotIds } = await network.workoutAt(gym, new Date('2027-01-25T15:00:00Z'), { spots: 3 });
+    const holder = await network.member();
+    await network.hold(spotIds[0], holder.id);
+    await network.hold(spotIds[1], viewer.id);
+    await fixture.db.updateTable('members').set({ picture: '/uploads/holder.png' }).where('id', '=', holder.id).execute();
+    const row = await fixture.db.selectFrom('members').selectAll().where('id', '=', holder.id).executeTakeFirstOrThrow();
+    const query = `query($m: ID, $s: DateTime!, $e: DateTime!, $spot: ID!) {
+      workouts(startDate: $s, endDate: $e, market: $m) {
+        id
+        names: spots { id member { id fname } }
+        details: spots { id member { id lname email joined_at market { id } } scores { id } }
+      }
+      spot(id: $spot) { id member { id fname lname email picture } }
+    }`;
+    const response = await gql(
+      query,
+      { m: String(await network.marketId), s: '2027-01-25T07:00:00.000Z', e: '2027-01-26T06:59:59.999Z', spot: String(spotIds[0]) },
+      viewer.token,
+    );
+    expect(response.errors).toBeUndefined();
+    const [workout] = response.data!.workouts;
+    expect(workout.id).toBe(String(workoutId));
+    expect(workout.names).toEqual([
+      { id: String(spotIds[0]), member: { id: String(holder.id), fname: row.fname } },
+      { id: String(spotIds[1]), member: { id: String(viewer.id), fname: expect.any(String) } },
+      { id: String(spotIds[2]), member: null },
+    ]);
+    expect(workout.details[0]).toEqual({
+      id: String(spotIds[0]),
+      member: { id: String(holder.id), lname: row.lname, email: row.email, joined_at: row.joined_at, market: { id: String(row.market_id) } },
+      scores: [],
+    });
+    expect(workout.details[2]).toEqual({ id: String(spotIds[2]), member: null, scores: [] });
+    expect(response.data!.spot.member).toEqual({
+      id: String(holder.id),
+      fname: row.fname,
+      lname: row.lname,
+      email: row.email,
+      picture: expect.stringMatching(/\/uploads\/holder\.png$/),
+    });
+  });
+
+  test('a class list read after a write of the same request shows the write', async () => {
+    const { spotId } = await (async () => {
+      const { spotIds } = await fx.workout(await fx.gym(), { startsIn: -10 });
+      return { spotId: spotIds[0] };
+    })();
+    const holder = await fx.member();
+    await fx.hold(spotId, holder.id, true);
+    const listed = '{ id workout { spots { id member { id } scores { value } } } }';
+    const response = await gql(
+      `mutation($spot: ID) {
+        first: addSpotScore(spot_id: $spot, value: "1", unit: reps) ${listed}
+        second: addSpotScore(spot_id: $spot, value: "2", unit: reps) ${listed}
+      }`,
+      { spot: String(spotId) },
+      holder.token,
+    );
+    expect(response.errors).toBeUndefined();
+    const scoresOf = (field: 'first' | 'second') =>
+      response.data![field].workout.spots.find((s: { id: string }) => s.id === String(spotId)).scores.map((s: { value: string }) => s.value);
+    expect(scoresOf('first')).toEqual(['1']);
+    expect(scoresOf('second')).toEqual(['1', '2']);
+  });
+});
+
 describe('reserveSpot and the account form', () => {
   const form = {
     fname: 'Dana',

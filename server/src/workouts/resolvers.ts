@@ -10,16 +10,20 @@ import type { GymRow, SpotRow, WorkoutRow } from '../db/types';
 import { publicMemberById } from '../members/publicMembers';
 import type { Refusal } from './bookingRules';
 import {
+  attachedHolder,
+  attachedScores,
   attachSpotFields,
   classSpots,
   forgetSpot,
   holderColumnsFor,
   knownRows,
   noteBySpot,
+  readClassFieldsAhead,
   scoresBySpot,
-  spotAttachments,
   spotById,
+  spotsReadAhead,
   typesByWorkout,
+  type ClassFields,
   type SpotFields,
 } from './loaders';
 import { followedMemberIds, reservedSpotsForGymDay, spotsOfMembers, workoutsInWindow, type SpotListArgs } from './queries';
@@ -64,19 +68,32 @@ function selectedFieldNodes(info: GraphQLResolveInfo, selectionSet: SelectionSet
   return found;
 }
 
-/** Which of a spot list's heavy fields the request selects, and which holder columns those read. */
-function selectedSpotFields(info: GraphQLResolveInfo): SpotFields {
-  const known = selectedByNodes.get(info.fieldNodes);
-  if (known) return known;
-  const spotFields = info.fieldNodes.flatMap((node) => selectedFieldNodes(info, node.selectionSet));
+/** Which of a spot list's heavy fields these nodes of the list select, and which holder columns those read. */
+function spotFieldsOf(info: GraphQLResolveInfo, listNodes: readonly FieldNode[]): SpotFields {
+  const spotFields = listNodes.flatMap((node) => selectedFieldNodes(info, node.selectionSet));
   const memberNodes = spotFields.filter((field) => field.name.value === 'member');
-  const found: SpotFields = {
+  return {
     member: memberNodes.length > 0,
     scores: spotFields.some((field) => field.name.value === 'scores'),
     holderColumns: holderColumnsFor(memberNodes.flatMap((node) => selectedFieldNodes(info, node.selectionSet)).map((field) => field.name.value)),
   };
-  selectedByNodes.set(info.fieldNodes, found);
+}
+
+/** What the spot list being resolved selects, worked out once per list. */
+function selectedSpotFields(info: GraphQLResolveInfo): SpotFields {
+  let found = selectedByNodes.get(info.fieldNodes);
+  if (!found) selectedByNodes.set(info.fieldNodes, (found = spotFieldsOf(info, info.fieldNodes)));
   return found;
+}
+
+/** What a list of classes selects of each class's spots (all its spot lists together) and types. */
+function selectedClassFields(info: GraphQLResolveInfo): ClassFields {
+  const classFields = info.fieldNodes.flatMap((node) => selectedFieldNodes(info, node.selectionSet));
+  const spotLists = classFields.filter((field) => field.name.value === 'spots');
+  return {
+    spots: spotLists.length > 0 ? spotFieldsOf(info, spotLists) : null,
+    types: classFields.some((field) => field.name.value === 'types'),
+  };
 }
 
 async function loadGym(ctx: Context, id: number): Promise<GymRow> {
@@ -99,8 +116,14 @@ async function withSpotFields(ctx: Context, info: GraphQLResolveInfo, spots: Pro
 
 export const workoutsResolvers = {
   Query: {
-    async workouts(_parent, args, ctx) {
-      return workoutsInWindow(ctx, args.startDate, args.endDate, parseOptionalId(args.market, 'Market'));
+    async workouts(_parent, args, ctx, info) {
+      const workouts = await workoutsInWindow(ctx, args.startDate, args.endDate, parseOptionalId(args.market, 'Market'));
+      await readClassFieldsAhead(
+        ctx,
+        workouts.map((workout) => workout.id),
+        selectedClassFields(info),
+      );
+      return workouts;
     },
     workout: (_parent, args, ctx) => loadWorkout(ctx, parseId(args.id, 'Workout')),
     async spots(_parent, args, ctx, info) {
@@ -154,9 +177,10 @@ export const workoutsResolvers = {
     gym(workout, _args, ctx) {
       return knownRows(ctx).gyms.get(workout.gym_id) ?? loadGym(ctx, workout.gym_id);
     },
-    types: (workout, _args, ctx) => typesByWorkout(ctx).load(workout.id),
-    async spots(workout, _args, ctx, info) {
-      return classSpots(ctx, workout.id, selectedSpotFields(info));
+    types: (workout, _args, ctx) => knownRows(ctx).types.get(workout.id) ?? typesByWorkout(ctx).load(workout.id),
+    spots(workout, _args, ctx, info) {
+      const fields = selectedSpotFields(info);
+      return spotsReadAhead(ctx, workout.id, fields) ?? classSpots(ctx, workout.id, fields);
     },
   },
 
@@ -164,8 +188,8 @@ export const workoutsResolvers = {
     id: (spot) => toId(spot.id),
     member(spot, _args, ctx) {
       if (spot.member_id === null) return null;
-      const attached = spotAttachments(ctx).members;
-      return attached.has(spot.id) ? (attached.get(spot.id) ?? null) : publicMemberById(ctx).load(spot.member_id);
+      const holder = attachedHolder(spot);
+      return holder !== undefined ? holder : publicMemberById(ctx).load(spot.member_id);
     },
     workout(spot, _args, ctx) {
       return knownRows(ctx).workouts.get(spot.workout_id) ?? loadWorkout(ctx, spot.workout_id);
@@ -175,7 +199,7 @@ export const workoutsResolvers = {
       const note = await noteBySpot(ctx).load(spot.id);
       return note && note.member_id === spot.member_id ? note : null;
     },
-    scores: (spot, _args, ctx) => spotAttachments(ctx).scores.get(spot.id) ?? scoresBySpot(ctx).load(spot.id),
+    scores: (spot, _args, ctx) => attachedScores(spot) ?? scoresBySpot(ctx).load(spot.id),
   },
 
   SpotNote: {
