@@ -17,6 +17,16 @@ describe('zoned time', () => {
     }
   });
 
+  test('a reading asked again is the same, and changing one handed out changes no later one', () => {
+    const instant = new Date('2026-11-01T06:30:00Z'); // 01:30 the second time round in New York
+    const first = toLocal(instant, 'America/New_York');
+    expect(first).toEqual({ year: 2026, month: 11, day: 1, hour: 1, minute: 30, second: 0 });
+    first.hour = 23;
+    expect(toLocal(instant, 'America/New_York')).toEqual({ year: 2026, month: 11, day: 1, hour: 1, minute: 30, second: 0 });
+    expect(toLocal(instant, 'America/Denver')).toMatchObject({ day: 1, hour: 0, minute: 30 });
+    expect(() => toLocal(new Date(Number.NaN), 'UTC')).toThrow(RangeError);
+  });
+
   test('the calendar day of an instant depends on the gym zone', () => {
     const lateEvening = new Date('2026-12-24T04:30:00Z'); // 21:30 on the 23rd in Denver
     expect(localDateOf(lateEvening, 'America/Denver')).toEqual({ year: 2026, month: 12, day: 23 });

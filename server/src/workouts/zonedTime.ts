@@ -52,7 +52,24 @@ export function safeTimeZone(timeZone: string | null | undefined): string {
   return timeZone && isValidTimeZone(timeZone) ? timeZone : 'UTC';
 }
 
+// A wall-clock reading through Intl costs microseconds, and requests read the same few instants again and
+// again (the day boundaries of a list, the noons of its days); a zone's rules do not change while the server
+// runs, so readings are kept, up to a bound, and handed out as copies.
+const READINGS_KEPT = 20_000;
+const readings = new Map<string, LocalDateTime>();
+
 export function toLocal(instant: Date, timeZone: string): LocalDateTime {
+  const key = `${timeZone} ${instant.getTime()}`;
+  let reading = readings.get(key);
+  if (!reading) {
+    reading = readWallClock(instant, timeZone);
+    if (readings.size >= READINGS_KEPT) readings.clear();
+    readings.set(key, reading);
+  }
+  return { ...reading };
+}
+
+function readWallClock(instant: Date, timeZone: string): LocalDateTime {
   const parts: Record<string, number> = {};
   for (const part of formatterFor(timeZone).formatToParts(instant)) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
