@@ -10,7 +10,14 @@ import { publicMemberById } from '../members/publicMembers';
 
 const SPOT_COLUMNS = ['id', 'workout_id', 'position', 'member_id', 'reserved_at', 'checkin_at'] as const;
 
-/** A spot row from the values of SPOT_COLUMNS, in that order (one object shape for every spot read so). */
+// Keys of what a spot read for a list carries besides its columns (see attachedHolder below).
+const HOLDER = Symbol('holder');
+const SCORES = Symbol('scores');
+
+/**
+ * A spot row from the values of SPOT_COLUMNS, in that order: one object shape for every spot read so, with
+ * room for its holder and scores from the start, so attaching them later changes neither.
+ */
 function spotOf(values: unknown[]): SpotRow {
   return {
     id: values[0] as number,
@@ -19,7 +26,9 @@ function spotOf(values: unknown[]): SpotRow {
     member_id: values[3] as number | null,
     reserved_at: values[4] as string | null,
     checkin_at: values[5] as string | null,
-  };
+    [HOLDER]: undefined,
+    [SCORES]: undefined,
+  } as SpotRow;
 }
 
 /** Each class's spots in place order. The rows come in the database's own order, which no sort has paid for. */
@@ -140,8 +149,6 @@ export function typesByWorkout(ctx: Context): DataLoader<number, WorkoutTypeRow[
 // promise or a lookup each. Every read makes objects of its own: two selections of one class never see each
 // other's attachments, and a write's fresh row carries none (its fields go through the loaders, which the
 // write cleared).
-const HOLDER = Symbol('holder');
-const SCORES = Symbol('scores');
 type AttachedSpot = SpotRow & { [HOLDER]?: MemberRow | null; [SCORES]?: SpotScoreRow[] };
 
 /** The holder read with this spot's list, or undefined when none was. */
