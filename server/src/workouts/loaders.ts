@@ -44,24 +44,23 @@ function spotsInPlaceOrder(spots: SpotRow[], workoutIds: readonly number[]): Spo
 export function spotsByWorkout(ctx: Context): DataLoader<number, SpotRow[]> {
   return ctx.loaders.named(
     'workouts.spotsByWorkout',
-    () =>
-      new DataLoader<number, SpotRow[]>(
-        async (workoutIds) => {
-          const values = await selectJsonArrays(
-            ctx.db,
-            ctx.db
-              .selectFrom('spots')
-              .select(SPOT_COLUMNS)
-              .where('workout_id', 'in', [...workoutIds]),
-            SPOT_COLUMNS,
-          );
-          const spots = values.map(spotOf);
-          rememberSpots(ctx, spots);
-          return spotsInPlaceOrder(spots, workoutIds);
-        },
-        { maxBatchSize: MAX_BATCH },
-      ),
+    () => new DataLoader<number, SpotRow[]>((workoutIds) => readSpots(ctx, workoutIds), { maxBatchSize: MAX_BATCH }),
   );
+}
+
+/** Each class's spots, without holders. */
+async function readSpots(ctx: Context, workoutIds: readonly number[]): Promise<SpotRow[][]> {
+  const values = await selectJsonArrays(
+    ctx.db,
+    ctx.db
+      .selectFrom('spots')
+      .select(SPOT_COLUMNS)
+      .where('workout_id', 'in', [...workoutIds]),
+    SPOT_COLUMNS,
+  );
+  const spots = values.map(spotOf);
+  rememberSpots(ctx, spots);
+  return spotsInPlaceOrder(spots, workoutIds);
 }
 
 /** Spots by id; those this request has already read are answered without a statement. */
@@ -126,22 +125,21 @@ export function noteBySpot(ctx: Context): DataLoader<number, SpotNoteRow | null>
 export function typesByWorkout(ctx: Context): DataLoader<number, WorkoutTypeRow[]> {
   return ctx.loaders.named(
     'workouts.typesByWorkout',
-    () =>
-      new DataLoader<number, WorkoutTypeRow[]>(
-        async (workoutIds) => {
-          const rows = await ctx.db
-            .selectFrom('workout_type_links as l')
-            .innerJoin('workout_types as t', 't.id', 'l.workout_type_id')
-            .select(['l.workout_id', 't.id', 't.name'])
-            .where('l.workout_id', 'in', [...workoutIds])
-            .orderBy('t.name')
-            .execute();
-          const groups = groupBy(rows, (row) => row.workout_id);
-          return workoutIds.map((id) => (groups.get(id) ?? []).map(({ id: typeId, name }) => ({ id: typeId, name })));
-        },
-        { maxBatchSize: MAX_BATCH },
-      ),
+    () => new DataLoader<number, WorkoutTypeRow[]>((workoutIds) => readTypes(ctx, workoutIds), { maxBatchSize: MAX_BATCH }),
   );
+}
+
+/** Each class's types by name. */
+async function readTypes(ctx: Context, workoutIds: readonly number[]): Promise<WorkoutTypeRow[][]> {
+  const rows = await ctx.db
+    .selectFrom('workout_type_links as l')
+    .innerJoin('workout_types as t', 't.id', 'l.workout_type_id')
+    .select(['l.workout_id', 't.id', 't.name'])
+    .where('l.workout_id', 'in', [...workoutIds])
+    .orderBy('t.name')
+    .execute();
+  const groups = groupBy(rows, (row) => row.workout_id);
+  return workoutIds.map((id) => (groups.get(id) ?? []).map(({ id: typeId, name }) => ({ id: typeId, name })));
 }
 
 // Holders and scores fetched for a whole list of spots at once travel on the spot objects of that read,
@@ -219,33 +217,32 @@ export function rememberSpots(ctx: Context, rows: readonly SpotRow[]): void {
 function scoresByWorkout(ctx: Context): DataLoader<number, Map<number, SpotScoreRow[]>> {
   return ctx.loaders.named(
     'workouts.scoresByWorkout',
-    () =>
-      new DataLoader<number, Map<number, SpotScoreRow[]>>(
-        async (workoutIds) => {
-          const rows = await selectAsJson<SpotScoreRow & { workout_id: number }>(
-            ctx.db,
-            ctx.db
-              .selectFrom('spot_scores as sc')
-              .innerJoin('spots as s', 's.id', 'sc.spot_id')
-              .selectAll('sc')
-              .select('s.workout_id')
-              .where('s.workout_id', 'in', [...workoutIds]),
-            ['id', 'spot_id', 'member_id', 'value', 'unit', 'created_at', 'workout_id'],
-            ['created_at', 'id'],
-          );
-          const byWorkout = new Map<number, Map<number, SpotScoreRow[]>>();
-          for (const score of rows) {
-            let bySpot = byWorkout.get(score.workout_id);
-            if (!bySpot) byWorkout.set(score.workout_id, (bySpot = new Map()));
-            const list = bySpot.get(score.spot_id);
-            if (list) list.push(score);
-            else bySpot.set(score.spot_id, [score]);
-          }
-          return workoutIds.map((id) => byWorkout.get(id) ?? new Map());
-        },
-        { maxBatchSize: MAX_BATCH },
-      ),
+    () => new DataLoader<number, Map<number, SpotScoreRow[]>>((workoutIds) => readScores(ctx, workoutIds), { maxBatchSize: MAX_BATCH }),
   );
+}
+
+/** Each class's scores by spot id, oldest first. */
+async function readScores(ctx: Context, workoutIds: readonly number[]): Promise<Map<number, SpotScoreRow[]>[]> {
+  const rows = await selectAsJson<SpotScoreRow & { workout_id: number }>(
+    ctx.db,
+    ctx.db
+      .selectFrom('spot_scores as sc')
+      .innerJoin('spots as s', 's.id', 'sc.spot_id')
+      .selectAll('sc')
+      .select('s.workout_id')
+      .where('s.workout_id', 'in', [...workoutIds]),
+    ['id', 'spot_id', 'member_id', 'value', 'unit', 'created_at', 'workout_id'],
+    ['created_at', 'id'],
+  );
+  const byWorkout = new Map<number, Map<number, SpotScoreRow[]>>();
+  for (const score of rows) {
+    let bySpot = byWorkout.get(score.workout_id);
+    if (!bySpot) byWorkout.set(score.workout_id, (bySpot = new Map()));
+    const list = bySpot.get(score.spot_id);
+    if (list) list.push(score);
+    else bySpot.set(score.spot_id, [score]);
+  }
+  return workoutIds.map((id) => byWorkout.get(id) ?? new Map());
 }
 
 export type HolderColumn = (typeof PUBLIC_MEMBER_COLUMNS)[number];
@@ -292,8 +289,7 @@ export function holderColumnsFor(fieldNames: Iterable<string>): readonly HolderC
  * of columns, so a selection never reads holders shaped for another.
  */
 function spotsWithHoldersByWorkout(ctx: Context, holderColumns: readonly HolderColumn[]): DataLoader<number, SpotRow[]> {
-  // The holder's id is the spot's member_id; the statement reads only the other columns.
-  const memberColumns = holderColumns.filter((column) => column !== 'id');
+  const memberColumns = memberColumnsOf(holderColumns);
   const variants = holderLoaderVariants(ctx);
   const name = memberColumns.join(',');
   let loader = variants.get(name);
@@ -310,40 +306,45 @@ function holderLoaderVariants(ctx: Context): Map<string, DataLoader<number, Spot
   return variants;
 }
 
+/** The holder's id is the spot's member_id; the statement reads only the other columns. */
+function memberColumnsOf(holderColumns: readonly HolderColumn[]): HolderColumn[] {
+  return holderColumns.filter((column) => column !== 'id');
+}
+
 function newSpotsWithHoldersLoader(ctx: Context, memberColumns: readonly HolderColumn[]): DataLoader<number, SpotRow[]> {
-  return new DataLoader<number, SpotRow[]>(
-    async (workoutIds) => {
-      const prefixed = memberColumns.map((column) => `m_${column}` as const);
-      const values = await selectJsonArrays(
-        ctx.db,
-        ctx.db
-          .selectFrom('spots as s')
-          .leftJoin('members as m', 'm.id', 's.member_id')
-          .select(SPOT_COLUMNS.map((column) => `s.${column}` as const))
-          .select(memberColumns.map((column) => `m.${column} as m_${column}` as const))
-          .where('s.workout_id', 'in', [...workoutIds]),
-        [...SPOT_COLUMNS, ...prefixed] as never[],
-      );
-      // One object per member, and the signed-in member as their full row.
-      const members = new Map<number, MemberRow>();
-      if (ctx.member) members.set(ctx.member.id, ctx.member);
-      // These spots carry holders of the selection's columns only, so they stay out of the loaders and the
-      // known rows that other selections read.
-      const spots = values.map((row) => {
-        const spot = spotOf(row);
-        if (spot.member_id === null) {
-          attachHolder(spot, null);
-          return spot;
-        }
-        let member = members.get(spot.member_id);
-        if (!member) members.set(spot.member_id, (member = holderOf(spot.member_id, memberColumns, row, SPOT_COLUMNS.length)));
-        attachHolder(spot, member);
-        return spot;
-      });
-      return spotsInPlaceOrder(spots, workoutIds);
-    },
-    { maxBatchSize: MAX_BATCH },
+  return new DataLoader<number, SpotRow[]>((workoutIds) => readSpotsWithHolders(ctx, memberColumns, workoutIds), { maxBatchSize: MAX_BATCH });
+}
+
+/** Each class's spots with their holders' `memberColumns` beside them, in one statement. */
+async function readSpotsWithHolders(ctx: Context, memberColumns: readonly HolderColumn[], workoutIds: readonly number[]): Promise<SpotRow[][]> {
+  const prefixed = memberColumns.map((column) => `m_${column}` as const);
+  const values = await selectJsonArrays(
+    ctx.db,
+    ctx.db
+      .selectFrom('spots as s')
+      .leftJoin('members as m', 'm.id', 's.member_id')
+      .select(SPOT_COLUMNS.map((column) => `s.${column}` as const))
+      .select(memberColumns.map((column) => `m.${column} as m_${column}` as const))
+      .where('s.workout_id', 'in', [...workoutIds]),
+    [...SPOT_COLUMNS, ...prefixed] as never[],
   );
+  // One object per member, and the signed-in member as their full row.
+  const members = new Map<number, MemberRow>();
+  if (ctx.member) members.set(ctx.member.id, ctx.member);
+  // These spots carry holders of the selection's columns only, so they stay out of the loaders and the
+  // known rows that other selections read.
+  const spots = values.map((row) => {
+    const spot = spotOf(row);
+    if (spot.member_id === null) {
+      attachHolder(spot, null);
+      return spot;
+    }
+    let member = members.get(spot.member_id);
+    if (!member) members.set(spot.member_id, (member = holderOf(spot.member_id, memberColumns, row, SPOT_COLUMNS.length)));
+    attachHolder(spot, member);
+    return spot;
+  });
+  return spotsInPlaceOrder(spots, workoutIds);
 }
 
 /** A holder from the member columns that follow a spot's values in a row. */
@@ -354,23 +355,25 @@ function holderOf(id: number, columns: readonly HolderColumn[], row: unknown[], 
   return holder as unknown as MemberRow;
 }
 
-/**
- * Classes' spots in place order, with holders and scores attached when the request selects them. With
- * holders, spots and holders come from one statement; calls for single classes batch like loader calls.
- */
-export async function classesSpots(ctx: Context, workoutIds: readonly number[], fields: SpotFields): Promise<SpotRow[][]> {
+/** A class's spots, with holders and scores attached when the request selects them (batched by loaders). */
+export async function classSpots(ctx: Context, workoutId: number, fields: SpotFields): Promise<SpotRow[]> {
   const spotLoader = fields.member ? spotsWithHoldersByWorkout(ctx, fields.holderColumns) : spotsByWorkout(ctx);
-  const [lists, scores] = await Promise.all([loadAll(spotLoader, workoutIds), fields.scores ? loadAll(scoresByWorkout(ctx), workoutIds) : null]);
-  if (scores) {
-    lists.forEach((spots, i) => {
-      for (const spot of spots) attachScores(spot, scores[i].get(spot.id));
-    });
-  }
-  return lists;
+  const [spots, scores] = await Promise.all([spotLoader.load(workoutId), fields.scores ? scoresByWorkout(ctx).load(workoutId) : null]);
+  if (scores) for (const spot of spots) attachScores(spot, scores.get(spot.id));
+  return spots;
 }
 
-export async function classSpots(ctx: Context, workoutId: number, fields: SpotFields): Promise<SpotRow[]> {
-  return (await classesSpots(ctx, [workoutId], fields))[0];
+/**
+ * The spots of a whole list of classes, read at once without a loader (the list is read once, and a loaded
+ * key costs a promise each), with holders and scores attached when the request selects them.
+ */
+async function readClassesSpots(ctx: Context, workoutIds: readonly number[], fields: SpotFields): Promise<SpotRow[][]> {
+  const [lists, scores] = await Promise.all([
+    fields.member ? readSpotsWithHolders(ctx, memberColumnsOf(fields.holderColumns), workoutIds) : readSpots(ctx, workoutIds),
+    fields.scores ? readScores(ctx, workoutIds) : null,
+  ]);
+  if (scores) lists.forEach((spots, i) => spots.forEach((spot) => attachScores(spot, scores[i].get(spot.id))));
+  return lists;
 }
 
 /** What a list of classes asks of each class beyond its own columns. */
@@ -387,8 +390,8 @@ export interface ClassFields {
 export async function readClassFieldsAhead(ctx: Context, workoutIds: readonly number[], fields: ClassFields): Promise<void> {
   const known = knownRows(ctx);
   const [spots, types] = await Promise.all([
-    fields.spots ? classesSpots(ctx, workoutIds, fields.spots) : null,
-    fields.types ? loadAll(typesByWorkout(ctx), workoutIds) : null,
+    fields.spots ? inBatches(workoutIds, (ids) => readClassesSpots(ctx, ids, fields.spots!)) : null,
+    fields.types ? inBatches(workoutIds, (ids) => readTypes(ctx, ids)) : null,
   ]);
   if (spots && fields.spots) {
     known.classSpotFields = fields.spots;
@@ -412,9 +415,11 @@ export function spotFieldsCover(carried: SpotFields, wanted: SpotFields): boolea
   return carried.member && wanted.holderColumns.every((column) => carried.holderColumns.includes(column));
 }
 
-/** The values of `keys`, or the first failure (loadMany would hand failures back among the values). */
-async function loadAll<V>(loader: DataLoader<number, V>, keys: readonly number[]): Promise<V[]> {
-  return Promise.all(keys.map((key) => loader.load(key)));
+/** `read` of the keys in batches of at most MAX_BATCH, as a loader would split them. */
+async function inBatches<V>(keys: readonly number[], read: (batch: readonly number[]) => Promise<V[]>): Promise<V[]> {
+  const batches: Promise<V[]>[] = [];
+  for (let i = 0; i < keys.length; i += MAX_BATCH) batches.push(read(keys.slice(i, i + MAX_BATCH)));
+  return (await Promise.all(batches)).flat();
 }
 
 /** Attaches holders (public columns) and scores to spots of any classes, when the request selects them. */
