@@ -127,9 +127,15 @@ export interface SpotListArgs {
   offset?: number | null;
 }
 
-/** Spots held by any of `memberIds`, newest class first, within an optional window and page. */
-export async function spotsOfMembers(ctx: Context, memberIds: number[], args: SpotListArgs): Promise<SpotRow[]> {
-  if (memberIds.length === 0) return [];
+/** Whose spots a list holds: the members named, or the members someone follows. */
+export type SpotHolders = { memberIds: number[] } | { followedBy: number };
+
+/**
+ * Spots held by the `holders`, newest class first, within an optional window and page. The members someone
+ * follows are read in the same statement.
+ */
+export async function spotsOfMembers(ctx: Context, holders: SpotHolders, args: SpotListArgs): Promise<SpotRow[]> {
+  if ('memberIds' in holders && holders.memberIds.length === 0) return [];
   const { startDate, endDate } = args;
   if (startDate && endDate) checkWindow(startDate, endDate);
   if (args.limit !== null && args.limit !== undefined && (!Number.isInteger(args.limit) || args.limit < 0)) {
@@ -158,7 +164,13 @@ export async function spotsOfMembers(ctx: Context, memberIds: number[], args: Sp
       'w.cancelled_at as w_cancelled_at',
       'w.created_at as w_created_at',
     ])
-    .where('s.member_id', 'in', memberIds);
+    .where(
+      's.member_id',
+      'in',
+      'memberIds' in holders
+        ? holders.memberIds
+        : ctx.db.selectFrom('member_follows').select('followed_id').where('follower_id', '=', holders.followedBy),
+    );
   if (startDate) query = query.where('w.start_at', '>=', startDate.toISOString());
   if (endDate) query = query.where('w.start_at', '<=', endDate.toISOString());
   const rows = await selectAsJson<SpotWithWorkout>(
@@ -194,9 +206,4 @@ export async function spotsOfMembers(ctx: Context, memberIds: number[], args: Sp
   });
   rememberSpots(ctx, spots);
   return spots;
-}
-
-export async function followedMemberIds(ctx: Context, memberId: number): Promise<number[]> {
-  const rows = await ctx.db.selectFrom('member_follows').select('followed_id').where('follower_id', '=', memberId).execute();
-  return rows.map((row) => row.followed_id);
 }

@@ -26,7 +26,7 @@ import {
   type ClassFields,
   type SpotFields,
 } from './loaders';
-import { followedMemberIds, reservedSpotsForGymDay, spotsOfMembers, workoutsInWindow, type SpotListArgs } from './queries';
+import { reservedSpotsForGymDay, spotsOfMembers, workoutsInWindow, type SpotListArgs } from './queries';
 import { addScore, cancelSpot, checkinSpot, removeScore, reserveSpot, writeNote, type WriteResult } from './spotWrites';
 
 function refusalError(refusal: Refusal): GraphQLError {
@@ -161,14 +161,10 @@ export const workoutsResolvers = {
 
   Member: {
     async spots(member, args, ctx, info) {
-      return withSpotFields(ctx, info, spotsOfMembers(ctx, [member.id], spotListArgs(args)));
+      return withSpotFields(ctx, info, spotsOfMembers(ctx, { memberIds: [member.id] }, spotListArgs(args)));
     },
     async followed_member_spots(member, args, ctx, info) {
-      return withSpotFields(
-        ctx,
-        info,
-        followedMemberIds(ctx, member.id).then((ids) => spotsOfMembers(ctx, ids, spotListArgs(args))),
-      );
+      return withSpotFields(ctx, info, spotsOfMembers(ctx, { followedBy: member.id }, spotListArgs(args)));
     },
   },
 
