@@ -6,7 +6,7 @@ import { ensureChangeNotices } from './changeNotices';
 import type { DialectName } from './dialect';
 import { migrateToLatest } from './migrate';
 import { ensureOwnerFolder, tightenToOwner, touchOwnerOnly } from './ownerOnlyFiles';
-import { createPool, DEFAULT_POOL_SIZE, isPostgresUrl, PostgresChangeFeed } from './postgres';
+import { createPool, DEFAULT_POOL_SIZE, isPostgresUrl, PostgresChangeFeed, trackBackends } from './postgres';
 import { withStatementCache } from './statementCache';
 import type { Database } from './types';
 
@@ -85,7 +85,7 @@ function openSqlite(url: string): Omit<OpenedDatabase, 'created'> {
 
 async function openPostgres(url: string, options: OpenOptions): Promise<Omit<OpenedDatabase, 'created'>> {
   const pool = createPool(url, options.poolSize ?? DEFAULT_POOL_SIZE);
-  const feed = new PostgresChangeFeed(url);
+  const feed = new PostgresChangeFeed(url, trackBackends(pool));
   await feed.start();
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({ pool }),

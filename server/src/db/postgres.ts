@@ -37,10 +37,27 @@ export function createPool(url: string, size = DEFAULT_POOL_SIZE): pg.Pool {
 /** The channel every table's change trigger notifies, with the table's name as the payload. */
 export const CHANGE_CHANNEL = 'trevanta_changes';
 
+/** The server process ids of a pool's connections, as PostgreSQL names them in a notice's sender. */
+export function trackBackends(pool: pg.Pool): ReadonlySet<number> {
+  const backends = new Set<number>();
+  const idOf = (client: pg.PoolClient) => (client as unknown as { processID: number | null }).processID;
+  pool.on('connect', (client) => {
+    const id = idOf(client);
+    if (id !== null) backends.add(id);
+  });
+  pool.on('remove', (client) => {
+    const id = idOf(client);
+    if (id !== null) backends.delete(id);
+  });
+  return backends;
+}
+
 /**
- * Listens on one dedicated connection for the commits of every process (this one included) and counts
- * them per table. While the listener is not connected nothing can be known, so every reading differs from
- * the last and no cache trusts what it holds; a lost connection is made again after a pause.
+ * Listens on one dedicated connection for the commits of every other process and counts them per table.
+ * Commits made through this process's own pool (`own`) are skipped: the change watch counted them as they
+ * ran, and counting them again when their notice comes back would only drop caches a second time, at a
+ * moment of no meaning. While the listener is not connected nothing can be known, so every reading differs
+ * from the last and no cache trusts what it holds; a lost connection is made again after a pause.
  */
 export class PostgresChangeFeed {
   private readonly counts = new Map<string, number>();
@@ -50,12 +67,16 @@ export class PostgresChangeFeed {
   private closed = false;
   private retry: NodeJS.Timeout | null = null;
 
-  constructor(private readonly url: string) {}
+  constructor(
+    private readonly url: string,
+    private readonly own: ReadonlySet<number> = new Set(),
+  ) {}
 
   async start(): Promise<void> {
     if (this.closed) return;
     const client = new pg.Client({ connectionString: this.url });
     client.on('notification', (message) => {
+      if (this.own.has(message.processId)) return;
       const table = message.payload ?? '*';
       this.counts.set(table, (this.counts.get(table) ?? 0) + 1);
     });

@@ -49,6 +49,17 @@ onPg('change notices between processes on PostgreSQL', () => {
     expect(watch.stamp(['markets'])).toBe(afterCommit);
   });
 
+  test("the process's own commits move its stamp as they run, and their notices do not move it again", async () => {
+    const watch = changeWatchOf(reader)!;
+    await reader.insertInto('markets').values({ name: 'Boise', code: 'BOI' }).execute();
+    const afterOwn = watch.stamp(['markets']);
+    const settled = watch.stamp(null);
+    // Notices arrive in commit order: once the writer's probe is here, the reader's own would have been too.
+    await sql`select pg_notify('trevanta_changes', 'probe')`.execute(writer);
+    await until(() => watch.stamp(null) !== settled);
+    expect(watch.stamp(['markets'])).toBe(afterOwn);
+  });
+
   test('while the notice connection is lost nothing is trusted, and after it is back commits are seen again', async () => {
     const watch = changeWatchOf(reader)!;
     await sql`select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and query like 'LISTEN%' and pid <> pg_backend_pid()`.execute(

@@ -130,6 +130,23 @@ export interface SpotListArgs {
 /** Whose spots a list holds: the members named, or the members someone follows. */
 export type SpotHolders = { memberIds: number[] } | { followedBy: number };
 
+/** A spot with its class's columns, as a page of spots reads them. */
+const SPOT_PAGE_SELECTION = [
+  's.id',
+  's.workout_id',
+  's.position',
+  's.member_id',
+  's.reserved_at',
+  's.checkin_at',
+  'w.gym_id as w_gym_id',
+  'w.name as w_name',
+  'w.writeup as w_writeup',
+  'w.start_at as w_start_at',
+  'w.end_at as w_end_at',
+  'w.cancelled_at as w_cancelled_at',
+  'w.created_at as w_created_at',
+] as const;
+
 /**
  * Spots held by the `holders`, newest class first, within an optional window and page. The members someone
  * follows are read in the same statement.
@@ -146,43 +163,40 @@ export async function spotsOfMembers(ctx: Context, holders: SpotHolders, args: S
   }
   const limit = args.limit === null || args.limit === undefined ? MAX_WINDOW_SPOTS : Math.min(args.limit, MAX_PAGE_SIZE);
 
-  let query = ctx.db
-    .selectFrom('spots as s')
-    .innerJoin('workouts as w', 'w.id', 's.workout_id')
-    .select([
-      's.id',
-      's.workout_id',
-      's.position',
-      's.member_id',
-      's.reserved_at',
-      's.checkin_at',
-      'w.gym_id as w_gym_id',
-      'w.name as w_name',
-      'w.writeup as w_writeup',
-      'w.start_at as w_start_at',
-      'w.end_at as w_end_at',
-      'w.cancelled_at as w_cancelled_at',
-      'w.created_at as w_created_at',
-    ])
-    .where(
-      's.member_id',
-      'in',
-      'memberIds' in holders
-        ? holders.memberIds
-        : ctx.db.selectFrom('member_follows').select('followed_id').where('follower_id', '=', holders.followedBy),
-    );
-  if (startDate) query = query.where('w.start_at', '>=', startDate.toISOString());
-  if (endDate) query = query.where('w.start_at', '<=', endDate.toISOString());
-  const rows = await selectAsJson<SpotWithWorkout>(
-    ctx.db,
-    query
+  const holderIds =
+    'memberIds' in holders
+      ? holders.memberIds
+      : ctx.db.selectFrom('member_follows').select('followed_id').where('follower_id', '=', holders.followedBy);
+  const offset = args.offset ?? 0;
+  let query;
+  if (startDate || endDate) {
+    // A window of days: the classes of those days, newest first, and the holders' spots among them.
+    query = ctx.db
+      .selectFrom('spots as s')
+      .innerJoin('workouts as w', 'w.id', 's.workout_id')
+      .select(SPOT_PAGE_SELECTION)
+      .where('s.member_id', 'in', holderIds);
+    if (startDate) query = query.where('w.start_at', '>=', startDate.toISOString());
+    if (endDate) query = query.where('w.start_at', '<=', endDate.toISOString());
+    query = query.orderBy('w.start_at', 'desc').orderBy('s.id', 'desc').limit(limit).offset(offset);
+  } else {
+    // A page of a history: the holders' own spots first (the index on member), then their classes, sorted.
+    // Left to choose, PostgreSQL walks every class newest first and looks for the holder in each, which
+    // costs every class still ahead of the page: the whole timetable to come, for a history in the past.
+    query = ctx.db
+      .with(
+        (cte) => cte('held').materialized(),
+        (qb) => qb.selectFrom('spots').selectAll().where('member_id', 'in', holderIds),
+      )
+      .selectFrom('held as s')
+      .innerJoin('workouts as w', 'w.id', 's.workout_id')
+      .select(SPOT_PAGE_SELECTION)
       .orderBy('w.start_at', 'desc')
       .orderBy('s.id', 'desc')
       .limit(limit)
-      .offset(args.offset ?? 0),
-    SPOT_WITH_WORKOUT_COLUMNS,
-    ['w_start_at desc', 'id desc'],
-  );
+      .offset(offset);
+  }
+  const rows = await selectAsJson<SpotWithWorkout>(ctx.db, query, SPOT_WITH_WORKOUT_COLUMNS, ['w_start_at desc', 'id desc']);
 
   const spots: SpotRow[] = rows.map((row) => {
     rememberWorkout(ctx, {
