@@ -180,21 +180,25 @@ export async function spotsOfMembers(ctx: Context, holders: SpotHolders, args: S
     if (endDate) query = query.where('w.start_at', '<=', endDate.toISOString());
     query = query.orderBy('w.start_at', 'desc').orderBy('s.id', 'desc').limit(limit).offset(offset);
   } else {
-    // A page of a history: the holders' own spots first (the index on member), then their classes, sorted.
-    // Left to choose, PostgreSQL walks every class newest first and looks for the holder in each, which
-    // costs every class still ahead of the page: the whole timetable to come, for a history in the past.
+    // A page of a history: the holders' own spots (the index on member), each with its class's start read
+    // by id, sorted; then the page's classes. Left to choose, PostgreSQL either walks every class newest
+    // first looking for the holder in each (the whole timetable to come, for a history in the past) or
+    // hashes every class to join them all; both cost the size of the timetable instead of the history's.
     query = ctx.db
-      .with(
-        (cte) => cte('held').materialized(),
-        (qb) => qb.selectFrom('spots').selectAll().where('member_id', 'in', holderIds),
+      .with('page', (qb) =>
+        qb
+          .selectFrom('spots as s')
+          .selectAll('s')
+          .select((eb) => eb.selectFrom('workouts as w').select('w.start_at').whereRef('w.id', '=', 's.workout_id').as('start_at'))
+          .where('s.member_id', 'in', holderIds)
+          .orderBy('start_at', 'desc')
+          .orderBy('s.id', 'desc')
+          .limit(limit)
+          .offset(offset),
       )
-      .selectFrom('held as s')
+      .selectFrom('page as s')
       .innerJoin('workouts as w', 'w.id', 's.workout_id')
-      .select(SPOT_PAGE_SELECTION)
-      .orderBy('w.start_at', 'desc')
-      .orderBy('s.id', 'desc')
-      .limit(limit)
-      .offset(offset);
+      .select(SPOT_PAGE_SELECTION);
   }
   const rows = await selectAsJson<SpotWithWorkout>(ctx.db, query, SPOT_WITH_WORKOUT_COLUMNS, ['w_start_at desc', 'id desc']);
 
