@@ -1031,8 +1031,10 @@ interface LoadReport {
 
 /** A load process: sends what it is told, as fast as its clients can, and reports failures and its CPU time. */
 function runLoadProcess(): void {
-  const loadAgent = new http.Agent({ keepAlive: true, maxSockets: 256 });
   process.on('message', (order: LoadOrder) => {
+    // Connections of its own for each round: a connection kept from an earlier round may have sat idle past
+    // the server's keep-alive while the other servers were asked, and be closed just as it is used again.
+    const loadAgent = new http.Agent({ keepAlive: true, maxSockets: 256 });
     void (async () => {
       const cpu = process.cpuUsage();
       let remaining = order.requests;
@@ -1073,6 +1075,7 @@ function runLoadProcess(): void {
           }
         }),
       );
+      loadAgent.destroy();
       const used = process.cpuUsage(cpu);
       const report: LoadReport = { failures, firstFailure, cpuMs: (used.user + used.system) / 1000 };
       process.send!(report);
