@@ -4,8 +4,8 @@ import { databaseFilePath, type OpenedDatabase } from './connection';
 import { dialectOf } from './dialect';
 import { selectAsJson } from './jsonRows';
 import type { Database } from './types';
-import { openTestDatabase } from '../testing/testDatabase';
-import { onPostgres } from '../testing/testDatabase';
+import { sqliteOnlyTest } from '../testing/sqliteOnlyTest';
+import { onPostgres, openTestDatabase } from '../testing/testDatabase';
 
 let opened: OpenedDatabase;
 let url: string;
@@ -50,28 +50,25 @@ describe('writeTransaction', () => {
     expect(await gymNames()).toEqual([{ name: 'Next' }]);
   });
 
-  (onPostgres() ? test.skip : test)(
-    'on SQLite, holds the write lock before its first read: another connection cannot begin a write meanwhile',
-    async () => {
-      // A second process on the same file, told not to wait for locks.
-      const other = new BetterSqlite3(databaseFilePath(url));
-      other.pragma('busy_timeout = 0');
-      try {
-        const seen = await dialectOf(opened.db).writeTransaction(opened.db, async (tx) => {
-          const before = await tx.selectFrom('gyms').select('id').execute();
-          // A deferred transaction would have taken no lock by now, and the other writer would get in.
-          expect(() => other.prepare('BEGIN IMMEDIATE').run()).toThrow(/locked|busy/i);
-          await addGym(tx, 'Mine');
-          return before.length;
-        });
-        expect(seen).toBe(0);
-        other.prepare('BEGIN IMMEDIATE').run();
-        other.prepare('ROLLBACK').run();
-      } finally {
-        other.close();
-      }
-    },
-  );
+  sqliteOnlyTest('on SQLite, holds the write lock before its first read: another connection cannot begin a write meanwhile', async () => {
+    // A second process on the same file, told not to wait for locks.
+    const other = new BetterSqlite3(databaseFilePath(url));
+    other.pragma('busy_timeout = 0');
+    try {
+      const seen = await dialectOf(opened.db).writeTransaction(opened.db, async (tx) => {
+        const before = await tx.selectFrom('gyms').select('id').execute();
+        // A deferred transaction would have taken no lock by now, and the other writer would get in.
+        expect(() => other.prepare('BEGIN IMMEDIATE').run()).toThrow(/locked|busy/i);
+        await addGym(tx, 'Mine');
+        return before.length;
+      });
+      expect(seen).toBe(0);
+      other.prepare('BEGIN IMMEDIATE').run();
+      other.prepare('ROLLBACK').run();
+    } finally {
+      other.close();
+    }
+  });
 });
 
 test('isUniqueViolation tells a unique index apart from other failures', async () => {
