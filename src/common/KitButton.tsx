@@ -37,7 +37,7 @@ export function KitButton({ title, kind, onPress, disabled = false, busy = false
       style={({ pressed }) => [styles.box, look.box, (disabled || pressed) && styles.dimmed]}
     >
       {busy ? (
-        <ActivityIndicator color={look.text.color as string} testID={testID ? `${testID}-busy` : undefined} />
+        <ActivityIndicator accessibilityLabel="Loading" color={look.text.color as string} testID={testID ? `${testID}-busy` : undefined} />
       ) : (
         <Text style={[styles.text, look.text]}>{title}</Text>
       )}

@@ -26,7 +26,7 @@ export function LoadFailure({ message, onRetry, retrying = false, testID = 'load
         style={styles.retry}
         testID={`${testID}-retry`}
       >
-        {retrying ? <ActivityIndicator color={colors.brandPrimary} style={styles.busy} /> : null}
+        {retrying ? <ActivityIndicator accessibilityLabel="Loading" color={colors.brandPrimary} style={styles.busy} /> : null}
         <Text style={[styles.retryText, retrying && styles.retryBusy]}>Try again</Text>
       </TouchableOpacity>
     </View>

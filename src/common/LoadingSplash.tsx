@@ -10,7 +10,7 @@ export function LoadingSplashContent() {
       <View style={styles.iconRow}>
         <Image source={icon} style={styles.icon} resizeMode="contain" accessibilityLabel="Trevanta" />
       </View>
-      <ActivityIndicator size="large" color={colors.brandGray} />
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.brandGray} />
     </View>
   );
 }

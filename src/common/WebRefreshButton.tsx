@@ -18,7 +18,11 @@ export function WebRefreshButton({ refreshing, onRefresh, label = 'Refresh' }: P
       testID="refresh-button"
       style={styles.button}
     >
-      {refreshing ? <ActivityIndicator size="small" color={colors.brandGray} /> : <Text style={styles.text}>{`↻ ${label}`}</Text>}
+      {refreshing ? (
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.brandGray} />
+      ) : (
+        <Text style={styles.text}>{`↻ ${label}`}</Text>
+      )}
     </Pressable>
   );
 }

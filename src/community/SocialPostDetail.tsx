@@ -54,7 +54,9 @@ export function SocialPostDetail({ social_post_id }: { social_post_id: string })
   let state: React.ReactNode = null;
   if (!post) {
     if (detail.loading) {
-      state = <ActivityIndicator style={styles.state} size="large" color={colors.brandGray} testID="post-detail-loading" />;
+      state = (
+        <ActivityIndicator accessibilityLabel="Loading" style={styles.state} size="large" color={colors.brandGray} testID="post-detail-loading" />
+      );
     } else if (detail.error) {
       state = (
         <View style={styles.state} testID="post-detail-failure">

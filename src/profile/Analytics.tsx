@@ -26,7 +26,7 @@ export function Analytics({ member, refreshHeader }: ProfileViewProps) {
     if (error) return <LoadFailure message={error.message} onRetry={() => refetch().catch(() => {})} testID="analytics-failure" />;
     return (
       <View style={styles.spinner} testID="analytics-loading">
-        <ActivityIndicator size="large" color={colors.brandGray} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.brandGray} />
       </View>
     );
   }

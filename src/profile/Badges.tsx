@@ -59,7 +59,7 @@ export function Badges({ member, refreshHeader }: ProfileViewProps) {
     if (error && !data) return <LoadFailure message={error.message} onRetry={() => refetch().catch(() => {})} testID="badges-failure" />;
     return (
       <View style={styles.spinner} testID="badges-loading">
-        <ActivityIndicator size="large" color={colors.brandGray} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.brandGray} />
       </View>
     );
   }

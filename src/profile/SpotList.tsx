@@ -52,14 +52,14 @@ export function SpotList({ member, spotPressed, refreshHeader }: ProfileViewProp
     if (error) return <LoadFailure message={error.message} onRetry={() => refetch().catch(() => {})} testID="spot-list-failure" />;
     return (
       <View style={styles.spinner} testID="spot-list-loading">
-        <ActivityIndicator size="large" color={colors.brandGray} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.brandGray} />
       </View>
     );
   }
 
   const footer = loadingMore ? (
     <View style={styles.footer} testID="spot-list-loading-more">
-      <ActivityIndicator color={colors.brandGray} />
+      <ActivityIndicator accessibilityLabel="Loading" color={colors.brandGray} />
     </View>
   ) : moreFailure ? (
     <TouchableOpacity style={styles.footer} onPress={() => void loadMore()} accessibilityRole="button" testID="spot-list-more-failed">

@@ -51,7 +51,7 @@ function SmallButton({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.brandPrimary} testID={`${testID}-busy`} />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.brandPrimary} testID={`${testID}-busy`} />
       ) : (
         <Text style={styles.smallButtonText}>{title}</Text>
       )}

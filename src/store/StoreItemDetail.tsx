@@ -77,7 +77,7 @@ export default function StoreItemDetail({ store_item_id }: { store_item_id: stri
     }
     return (
       <View style={styles.centred} testID="store-item-loading">
-        <ActivityIndicator size="large" color={colors.brandGray} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.brandGray} />
       </View>
     );
   }

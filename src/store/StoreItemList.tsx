@@ -102,7 +102,13 @@ export default function StoreItemList({ selectedMarketCode, onMarketCodeSelected
       >
         <WebRefreshButton refreshing={refreshing} onRefresh={onRefresh} />
         {switching ? (
-          <ActivityIndicator size="large" color={colors.brandGray} style={styles.switching} testID="store-grid-loading" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="large"
+            color={colors.brandGray}
+            style={styles.switching}
+            testID="store-grid-loading"
+          />
         ) : query.error && !query.data ? (
           <Text style={styles.note} testID="store-grid-error">
             {query.error.message}

@@ -32,7 +32,7 @@ export default function EditSpotScores({ spot_id }: Props) {
   if (!spot) {
     return (
       <View style={styles.loading} testID="edit-spot-scores-loading">
-        <ActivityIndicator size="large" />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" />
       </View>
     );
   }

@@ -47,7 +47,7 @@ export default function GymSpotsForDay({
   if (!data?.spots) {
     return (
       <View style={styles.loading} testID="gym-spots-loading">
-        <ActivityIndicator size="large" />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" />
       </View>
     );
   }

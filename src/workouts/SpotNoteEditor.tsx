@@ -36,7 +36,7 @@ export default function SpotNoteEditor({ spot }: { spot: { id: string; note: { c
       testID="note"
       disabled={saving}
       defaultValue={spot.note?.content ?? ''}
-      saveText={saving ? <ActivityIndicator size="small" color={colors.brandWhite} /> : undefined}
+      saveText={saving ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.brandWhite} /> : undefined}
       save={save}
       textInputProps={NOTE_FIELD}
     />

@@ -89,7 +89,7 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
   if (!workout) {
     return (
       <View style={styles.loading} testID="workout-detail-loading">
-        <ActivityIndicator size="large" />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" />
       </View>
     );
   }
