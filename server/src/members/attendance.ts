@@ -18,9 +18,9 @@ export interface AttendanceMetrics {
   earlyClasses: number;
   /** different gyms attended */
   gymsVisited: number;
-  /** bumps given to other members' posts */
+  /** bumps given to other members' live posts and comments, at most `BUMPS_COUNTED_PER_DAY` of a day */
   bumps: number;
-  /** scores logged */
+  /** attended classes with a score logged (a class counts once, however many scores it holds) */
   scores: number;
   /** points spent on paid store orders */
   pointsSpent: number;
@@ -32,6 +32,12 @@ export interface AttendanceMetrics {
 
 /** Hour (gym time) before which a class is an early one. */
 export const EARLY_HOUR = 7;
+
+/**
+ * Bumps of one day (UTC) that count for the badges: a member reading the feed bumps a handful, while
+ * bumping a friend's posts made for it, by the hundred, must not earn points without end.
+ */
+export const BUMPS_COUNTED_PER_DAY = 10;
 
 /** The start of the member's next booked class that has not started yet. */
 export function nextClassStart(eb: ExpressionBuilder<Database & { m: Database['members'] }, 'm'>, now: Date) {
@@ -78,7 +84,7 @@ export async function loadAttendance(
         qb
           .selectFrom('spots as s')
           .innerJoin('workouts as w', 'w.id', 's.workout_id')
-          .select(['s.member_id as member_id', 'w.gym_id as gym_id', local.as('local')])
+          .select(['s.id as spot_id', 's.member_id as member_id', 'w.gym_id as gym_id', local.as('local')])
           .where('s.member_id', 'in', ids)
           .where('s.reserved_at', 'is not', null)
           .where('w.cancelled_at', 'is', null)
@@ -102,6 +108,42 @@ export async function loadAttendance(
           .selectFrom('attended as a')
           .select((eb) => ['a.member_id', dayOf(sql.ref('a.local')).as('day'), eb.fn.countAll<number>().as('n')])
           .groupBy(['a.member_id', dayOf(sql.ref('a.local'))]),
+    )
+    // A score counts on a class the member attended, once per class: logging scores ahead of a class, or
+    // many on one, earns nothing more.
+    .with('scored', (qb) =>
+      qb
+        .selectFrom('spot_scores as sc')
+        .innerJoin('attended as a', (join) => join.onRef('a.spot_id', '=', 'sc.spot_id').onRef('a.member_id', '=', 'sc.member_id'))
+        .select((eb) => ['a.member_id', eb.fn.count<number>('sc.spot_id').distinct().as('n')])
+        .groupBy('a.member_id'),
+    )
+    // Bumps count on posts and comments of others that are still up (a removed post takes its bumps
+    // with it, and so does a comment's removed post), up to the day's allowance.
+    .with('bump_days', (qb) =>
+      qb
+        .selectFrom('social_post_reactions as x')
+        .innerJoin('social_posts as post', 'post.id', 'x.social_post_id')
+        .leftJoin('social_posts as parent', 'parent.id', 'post.parent_post_id')
+        .select((eb) => ['x.member_id', eb.fn.countAll<number>().as('n')])
+        .where('x.member_id', 'in', ids)
+        .whereRef('post.member_id', '!=', 'x.member_id')
+        .where('post.archived', '=', 0)
+        .where((eb) => eb.or([eb('parent.id', 'is', null), eb('parent.archived', '=', 0)]))
+        .groupBy(['x.member_id', sql`substr(${sql.ref('x.created_at')}, 1, 10)`]),
+    )
+    .with('bumped', (qb) =>
+      qb
+        .selectFrom('bump_days as b')
+        .select((eb) => [
+          'b.member_id',
+          eb.fn
+            .sum<number>(
+              sql`case when ${sql.ref('b.n')} > ${sql.lit(BUMPS_COUNTED_PER_DAY)} then ${sql.lit(BUMPS_COUNTED_PER_DAY)} else ${sql.ref('b.n')} end`,
+            )
+            .as('n'),
+        ])
+        .groupBy('b.member_id'),
     )
     // Weeks in a row share one value of (week - its rank), which names the run they belong to.
     .with('runs', (qb) =>
@@ -136,6 +178,8 @@ export async function loadAttendance(
     .selectFrom('members as m')
     .leftJoin('per_member as p', 'p.member_id', 'm.id')
     .leftJoin('streaks as st', 'st.member_id', 'm.id')
+    .leftJoin('scored as sd', 'sd.member_id', 'm.id')
+    .leftJoin('bumped as bp', 'bp.member_id', 'm.id')
     .select((eb) => [
       'm.id',
       'm.bonus_points',
@@ -150,18 +194,8 @@ export async function loadAttendance(
         .whereRef('d.member_id', '=', 'm.id')
         .where('d.n', '>=', 2)
         .as('double_days'),
-      eb
-        .selectFrom('social_post_reactions as x')
-        .innerJoin('social_posts as post', 'post.id', 'x.social_post_id')
-        .select((x) => x.fn.countAll<number>().as('n'))
-        .whereRef('x.member_id', '=', 'm.id')
-        .whereRef('post.member_id', '!=', 'm.id')
-        .as('bumps'),
-      eb
-        .selectFrom('spot_scores as sc')
-        .select((sc) => sc.fn.countAll<number>().as('n'))
-        .whereRef('sc.member_id', '=', 'm.id')
-        .as('scores'),
+      'sd.n as scores',
+      'bp.n as bumps',
       pointsSpentOnPaidOrders(eb).as('spent'),
       nextClassStart(eb, now).as('next_start'),
     ])

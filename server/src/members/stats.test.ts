@@ -156,12 +156,12 @@ describe('statistics through the endpoint', () => {
       .values(Array.from({ length: 10 }, (_, i) => ({ spot_id: spot, member_id: member.id, value: String(i), unit: 'reps' })))
       .execute();
     const ask = async () => (await profileOf(member.id)).data!.member!.points;
-    // classes level 0 (50) + scores level 1 (25 + 50)
-    expect(await ask()).toBe(125);
+    // classes level 0 (50) + scores level 0 (25): ten scores of one class count as one
+    expect(await ask()).toBe(75);
     await f.db.deleteFrom('spot_scores').where('member_id', '=', member.id).execute();
-    expect(await ask()).toBe(125);
+    expect(await ask()).toBe(75);
     const badges = await badgesOf(member.id);
-    expect(badges.data!.member!.badges!.find((b) => b.badge_config.key === 'scores')?.level).toBe(1);
+    expect(badges.data!.member!.badges!.find((b) => b.badge_config.key === 'scores')?.level).toBe(0);
   });
 
   test('the charts: classes per gym, per hour and per weekday on the gym clock, in summer and winter', async () => {
