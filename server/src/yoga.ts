@@ -18,6 +18,7 @@ import type { Resolvers } from './graphql/resolvers-types';
 import { buildSchema } from './graphql/schema';
 import { consoleLogger, type Logger } from './log';
 import { createMailer, type Mailer } from './mail/mailer';
+import { DEFAULT_WRITE_QUOTAS, type WriteQuotas } from './members/writeQuotas';
 import { choosePaymentProvider } from './payments/chooseProvider';
 import type { PaymentProvider } from './payments/provider';
 import { seedDemoNetwork, type SeedReport } from './seed';
@@ -46,6 +47,8 @@ export interface CreateServerOptions {
   passwordChangeLimits?: Partial<PasswordChangeLimits>;
   /** limits on password sign-in tries */
   passwordLimits?: Partial<AttemptLimits>;
+  /** per-member write quotas, by kind (defaults in members/writeQuotas.ts) */
+  writeQuotas?: Partial<WriteQuotas>;
   /** seed the demo network into a new database (default true) */
   seed?: boolean;
   /** run the migrations on start (default true); a cluster's workers start over a database already migrated */
@@ -123,6 +126,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
     passwordLimits: { ...DEFAULT_PASSWORD_LIMITS, ...options.passwordLimits },
     payments: options.paymentProvider ?? choosePaymentProvider(options.stripeSecretKey ?? null, { db, now, log }),
     passwordChangeLimits: { ...DEFAULT_PASSWORD_CHANGE_LIMITS, ...options.passwordChangeLimits },
+    writeQuotas: { ...DEFAULT_WRITE_QUOTAS, ...options.writeQuotas },
   };
 
   const executionClock = options.executionClock ?? (() => performance.now());

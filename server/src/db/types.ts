@@ -350,6 +350,15 @@ export interface RequestTallyTable {
   created_at: Instant;
 }
 
+/** One write of a member counted against a write quota of `scope`: 1 for a post, the bytes for a picture. */
+export interface MemberWriteTallyTable {
+  id: Id;
+  scope: string;
+  member_id: number;
+  amount: number;
+  created_at: Instant;
+}
+
 export interface SessionTable {
   id: Id;
   member_id: number;
@@ -406,6 +415,7 @@ export interface Database {
   password_sign_in_attempts: PasswordSignInAttemptTable;
   email_restores: EmailRestoreTable;
   request_tallies: RequestTallyTable;
+  member_write_tallies: MemberWriteTallyTable;
   sessions: SessionTable;
   password_change_attempts: PasswordChangeAttemptTable;
   uploads: UploadTable;

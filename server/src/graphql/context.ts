@@ -5,6 +5,7 @@ import type { RateLimits } from '../auth/loginCodes';
 import type { PasswordChangeLimits } from '../auth/passwordChange';
 import type { AttemptLimits } from '../auth/throttle';
 import type { Mailer } from '../mail/mailer';
+import type { WriteQuotas } from '../members/writeQuotas';
 import type { PaymentProvider } from '../payments/provider';
 import { unauthenticated } from './errors';
 import type { Loaders } from './loaders';
@@ -28,6 +29,8 @@ export interface ServerServices {
   /** the payment provider: Stripe when configured, the built-in test provider otherwise */
   payments: PaymentProvider;
   passwordChangeLimits: PasswordChangeLimits;
+  /** what one member may write in a while (posts, bumps, scores, notes, pictures) */
+  writeQuotas: WriteQuotas;
 }
 
 export interface RequestInfo {

@@ -6,6 +6,7 @@ import { uploadSettings } from '../uploads/resolvers';
 import { storeUpload } from '../uploads/uploads';
 import { attendanceOf, badgeConfigsOf, badgesOf, spotStatsOf } from './loaders';
 import { pointsBalance } from './stats';
+import { requirePictureQuota } from './writeQuotas';
 
 export const profileResolvers = {
   Query: {
@@ -15,6 +16,7 @@ export const profileResolvers = {
   Mutation: {
     async updateMemberPicture(_parent, args, ctx) {
       const member = requireMember(ctx);
+      await requirePictureQuota(ctx, args.base64_data_uri);
       const now = ctx.now();
       await storeUpload(ctx.db, uploadSettings(ctx), member.id, args.base64_data_uri, now, async (trx, upload) => {
         await trx.updateTable('members').set({ picture: upload.path, updated_at: now.toISOString() }).where('id', '=', member.id).execute();

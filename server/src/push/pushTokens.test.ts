@@ -61,7 +61,7 @@ describe('registering a device', () => {
     ['no token', null, /required/],
     ['an empty token', '', /required/],
     ['spaces only', '   ', /required/],
-    ['a token too long for any push service', 'x'.repeat(5000), /at most 4096/],
+    ['a token too long for any push service', 'x'.repeat(2049), /at most 2048/],
     ['a token with a line break', 'ExponentPushToken[a\nb]', /control characters/],
   ])('%s is refused and nothing is stored', async (_, device, message) => {
     const before = await f.db.selectFrom('push_tokens').select('id').execute();

@@ -5,6 +5,14 @@ import { userError } from '../graphql/errors';
 export const DEFAULT_PAGE_SIZE = 10;
 export const MAX_PAGE_SIZE = 50;
 
+/**
+ * Comments of each post that a feed page carries: the newest ones. The feed shows a post's two newest
+ * comments and counts the others in its "more comments" line, which opens the post with all of them; so
+ * every thread of up to this many live comments looks exactly as before, and a thread piled far past it
+ * cannot make a page (ten posts of 5,000-character comments stay near 10 MB) too large to answer.
+ */
+export const FEED_COMMENTS_PER_POST = 50;
+
 export interface FeedPage {
   limit: number;
   offset: number;

@@ -9,9 +9,10 @@ import type { Resolvers } from '../graphql/resolvers-types';
 import type { MemberRow, SocialPostRow } from '../db/types';
 import { directoryMembers } from './directory';
 import { publicMemberById } from '../members/publicMembers';
+import { requireWriteQuota } from '../members/writeQuotas';
 import { attachThreads, commentsByPost, reactionsByPost, threads } from './loaders';
 import { issuedMedia } from './media';
-import { feedPage } from './paging';
+import { FEED_COMMENTS_PER_POST, feedPage } from './paging';
 import { archive, createComment, createPost, feedPosts, react, requirePost, updateText } from './posts';
 import { threadWants } from './selection';
 import { postText } from './textRules';
@@ -23,8 +24,13 @@ async function requireMarket(ctx: Context, id: number): Promise<void> {
 }
 
 /** Posts with the threads their selection reads, fetched for all of them at once. */
-async function withThreads<T extends SocialPostRow | SocialPostRow[]>(ctx: Context, info: GraphQLResolveInfo, posts: T): Promise<T> {
-  await attachThreads(ctx, Array.isArray(posts) ? posts : [posts], threadWants(info));
+async function withThreads<T extends SocialPostRow | SocialPostRow[]>(
+  ctx: Context,
+  info: GraphQLResolveInfo,
+  posts: T,
+  commentsPerPost?: number,
+): Promise<T> {
+  await attachThreads(ctx, Array.isArray(posts) ? posts : [posts], { ...threadWants(info), commentsPerPost });
   return posts;
 }
 
@@ -56,7 +62,7 @@ export const socialResolvers = {
       const posts = await feedPosts(ctx, marketId, page);
       // A market with posts exists; only an empty page needs asking whether the market does.
       if (posts.length === 0) await requireMarket(ctx, marketId);
-      return withThreads(ctx, info, posts);
+      return withThreads(ctx, info, posts, FEED_COMMENTS_PER_POST);
     },
 
     async social_post(_parent, args, ctx, info) {
@@ -73,16 +79,19 @@ export const socialResolvers = {
       const marketId = parseOptionalId(args.market, 'Market') ?? member.market_id;
       if (parentId !== null) {
         if ((args.media ?? []).some((url) => url !== null && url.trim() !== '')) throw userError('Comments cannot carry pictures');
+        await requireWriteQuota(ctx, 'posts');
         return withThreads(ctx, info, await createComment(ctx, member, parentId, text));
       }
       await requireMarket(ctx, marketId);
       const media = await issuedMedia(ctx.db, args.media, issuingBase(ctx));
+      await requireWriteQuota(ctx, 'posts');
       return withThreads(ctx, info, await createPost(ctx, member, { text, media, marketId }));
     },
 
     async createSocialPostReaction(_parent, args, ctx, info) {
       const member = requireMember(ctx);
       if (!REACTIONS.has(args.reaction)) throw userError(`Unknown reaction ${JSON.stringify(args.reaction)}`);
+      await requireWriteQuota(ctx, 'bumps');
       return withThreads(ctx, info, await react(ctx, member, parseId(args.social_post, 'Post'), args.reaction));
     },
 

@@ -8,6 +8,7 @@ import { parseId, parseOptionalId, toId } from '../graphql/ids';
 import type { MemberSpotsArgs, Resolvers } from '../graphql/resolvers-types';
 import type { GymRow, SpotRow, WorkoutRow } from '../db/types';
 import { publicMemberById } from '../members/publicMembers';
+import { requireWriteQuota } from '../members/writeQuotas';
 import type { Refusal } from './bookingRules';
 import {
   attachedHolder,
@@ -147,9 +148,11 @@ export const workoutsResolvers = {
       return settle(ctx, await checkinSpot(ctx, requireMember(ctx).id, spotIdArg(args.id)));
     },
     async updateSpotNote(_parent, args, ctx) {
+      await requireWriteQuota(ctx, 'notes');
       return settle(ctx, await writeNote(ctx, requireMember(ctx).id, spotIdArg(args.spot_id), args.content));
     },
     async addSpotScore(_parent, args, ctx) {
+      await requireWriteQuota(ctx, 'scores');
       return settle(ctx, await addScore(ctx, requireMember(ctx).id, spotIdArg(args.spot_id), args.value ?? null, args.unit ?? null));
     },
     async removeSpotScore(_parent, args, ctx) {
