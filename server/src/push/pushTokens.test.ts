@@ -1,6 +1,7 @@
 import { GetCreatePushTokenDocument, UpdatePushTokenDocument } from '../../../src/api/graphql';
 import { Fixture } from '../testing/fixture';
 import type { GqlResponse } from '../testing/graphqlRequest';
+import { PUSH_TOKENS_PER_MEMBER } from '../members/writeQuotas';
 
 const now = new Date('2026-03-10T15:00:00.000Z');
 const DEVICE = 'ExponentPushToken[xk3P9aQ2mZ7rT1vB8nC4dE]';
@@ -75,6 +76,37 @@ describe('registering a device', () => {
     expect((await register(null, `${DEVICE}-anonymous`)).errors![0].extensions).toMatchObject({ code: 'UNAUTHENTICATED' });
     expect(await records(`${DEVICE}-anonymous`)).toEqual([]);
     expect((await setSubscribed(null, '1', false)).errors![0].extensions).toMatchObject({ code: 'UNAUTHENTICATED' });
+  });
+});
+
+describe('a few devices per member', () => {
+  test(`a member keeps the ${PUSH_TOKENS_PER_MEMBER} devices registered last: one more replaces the one registered longest ago, and none is refused`, async () => {
+    const member = await f.network().member();
+    const other = await f.network().member();
+    const theirs = (await register(other.token, `${DEVICE}-theirs`)).data!.pushToken!;
+    const devices = Array.from({ length: PUSH_TOKENS_PER_MEMBER + 3 }, (_, i) => `${DEVICE}-device-${i}`);
+    const held = async () =>
+      (await f.db.selectFrom('push_tokens').select('token').where('member_id', '=', member.id).orderBy('id').execute()).map((row) => row.token);
+
+    const codes = [];
+    for (const device of devices.slice(0, PUSH_TOKENS_PER_MEMBER)) {
+      codes.push((await register(member.token, device)).errors?.[0]?.extensions?.code ?? null);
+      f.clock.advance(60_000);
+    }
+    expect(await held()).toEqual(devices.slice(0, PUSH_TOKENS_PER_MEMBER));
+
+    // The first device registers again (the app does at every start): now the second is the oldest.
+    await register(member.token, devices[0]);
+    f.clock.advance(60_000);
+    for (const device of devices.slice(PUSH_TOKENS_PER_MEMBER)) {
+      const answer = await register(member.token, device);
+      codes.push(answer.errors?.[0]?.extensions?.code ?? null);
+      expect(answer.data!.pushToken).toMatchObject({ token: device, subscribed: true });
+      f.clock.advance(60_000);
+    }
+    expect(codes.every((code) => code === null)).toBe(true);
+    expect(await held()).toEqual([devices[0], ...devices.slice(4)]);
+    expect(await records(`${DEVICE}-theirs`)).toEqual([expect.objectContaining({ id: Number(theirs.id), member_id: other.id })]);
   });
 });
 
