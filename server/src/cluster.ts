@@ -6,7 +6,7 @@
 // whatever must agree between them (limits, tries, sessions, stock) lives in the database.
 import cluster, { type Worker } from 'node:cluster';
 import type { ServerConfig } from './config';
-import type { Logger } from './log';
+import type { LogFields, Logger } from './log';
 import { openServer, reportSeed, serveHttp, STOP_GRACE_MS } from './serveHttp';
 
 /** The environment variable that tells a worker which place (1..N) it fills; a replacement takes the same. */
@@ -17,12 +17,12 @@ export const DEATH_WINDOW_MS = 60_000;
 const FIRST_PAUSE_MS = 500;
 const LONGEST_PAUSE_MS = 30_000;
 
-/** Each line says which process of the cluster wrote it: "[worker 2] ..." or "[primary] ...". */
-export function taggedLogger(log: Logger, tag: string): Logger {
+/** Each line says which process of the cluster wrote it: "[worker 2] ..." or "[primary] ...", and in JSON a field. */
+export function taggedLogger(log: Logger, tag: string, tagFields: LogFields = {}): Logger {
   return {
-    info: (message) => log.info(`${tag} ${message}`),
-    warn: (message) => log.warn(`${tag} ${message}`),
-    error: (message, error) => log.error(`${tag} ${message}`, error),
+    info: (message, fields) => log.info(`${tag} ${message}`, { ...tagFields, ...fields }),
+    warn: (message, fields) => log.warn(`${tag} ${message}`, { ...tagFields, ...fields }),
+    error: (message, error, fields) => log.error(`${tag} ${message}`, error, { ...tagFields, ...fields }),
   };
 }
 
@@ -86,8 +86,8 @@ export async function runCluster(config: ServerConfig, log: Logger): Promise<voi
 
 async function runWorker(config: ServerConfig, base: Logger): Promise<void> {
   const slot = Number(process.env[WORKER_SLOT_ENV] ?? cluster.worker?.id ?? 0);
-  const log = taggedLogger(base, `[worker ${slot}]`);
-  const serving = await serveHttp(config, 'worker', log);
+  const log = taggedLogger(base, `[worker ${slot}]`, { worker: slot });
+  const serving = await serveHttp(config, 'worker', log, slot);
   // The primary decides when the cluster stops (a terminal's Ctrl+C reaches every process of the group);
   // a worker stops on SIGTERM, which the primary sends.
   process.on('SIGINT', () => {});
@@ -97,7 +97,7 @@ async function runWorker(config: ServerConfig, base: Logger): Promise<void> {
 }
 
 async function runPrimary(config: ServerConfig, base: Logger): Promise<void> {
-  const log = taggedLogger(base, '[primary]');
+  const log = taggedLogger(base, '[primary]', { worker: 'primary' });
   await prepareOnce(config, log);
 
   const bySlot = new Map<number, Worker>();

@@ -2,6 +2,8 @@ import path from 'node:path';
 import { parseTrustedProxies, type TrustedProxies } from './auth/clientAddress';
 import { databaseFilePath, DEFAULT_DATABASE_URL } from './db/connection';
 import { DEFAULT_POOL_SIZE, isPostgresUrl } from './db/postgres';
+import { parseCorsOrigins } from './http/cors';
+import type { LogFormat } from './log';
 import { isStripeSecretKey } from './payments/stripeProvider';
 import { publishableKeysFrom } from './payments/webview';
 import { DEFAULT_UPLOAD_CONCURRENCY } from './http/uploadSlots';
@@ -37,7 +39,20 @@ export interface ServerConfig {
   databasePoolSize: number;
   /** server processes sharing the port; 1 (the default) serves from this process, with no cluster */
   workers: number;
+  /** origins besides PUBLIC_URL's whose pages may call the API (CORS_ORIGINS) */
+  corsOrigins: string[];
+  /** JSON lines for a log collector, or readable text (LOG_FORMAT; JSON in production) */
+  logFormat: LogFormat;
+  /** one log line per request (LOG_REQUESTS; on unless 0) */
+  logRequests: boolean;
+  /** request figures and /metrics (METRICS; on unless 0) */
+  metrics: boolean;
+  /** bearer token that /metrics asks for (never logged); null: readable from this machine only */
+  metricsToken: string | null;
 }
+
+/** A token short enough to guess is no protection. */
+const MIN_METRICS_TOKEN_LENGTH = 16;
 
 /** More would be a typing slip rather than a plan: each worker holds its own connections and caches. */
 export const MAX_WORKERS = 64;
@@ -93,6 +108,15 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
     // Each process would hold a database of its own: bookings made through one would be unknown to the others.
     throw new Error('WORKERS above 1 needs a database that the processes share (a SQLite file or PostgreSQL), not :memory:');
   }
+  const logFormatText = text(env.LOG_FORMAT)?.toLowerCase() ?? (production ? 'json' : 'text');
+  if (logFormatText !== 'json' && logFormatText !== 'text') {
+    throw new Error(`LOG_FORMAT must be "json" or "text", not "${env.LOG_FORMAT}"`);
+  }
+  const metricsToken = text(env.METRICS_TOKEN);
+  if (metricsToken !== null && (metricsToken.length < MIN_METRICS_TOKEN_LENGTH || /\s/.test(metricsToken))) {
+    // The value itself is a secret: never echo it.
+    throw new Error(`METRICS_TOKEN must be at least ${MIN_METRICS_TOKEN_LENGTH} characters without spaces`);
+  }
   return {
     port,
     databaseUrl,
@@ -112,6 +136,11 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
     uploadConcurrency,
     databasePoolSize,
     workers,
+    corsOrigins: parseCorsOrigins(env.CORS_ORIGINS),
+    logFormat: logFormatText,
+    logRequests: text(env.LOG_REQUESTS) !== '0',
+    metrics: text(env.METRICS) !== '0',
+    metricsToken,
   };
 }
 

@@ -10,6 +10,7 @@ import { describeDatabase } from './db/connection';
 import { createRequestHandler } from './http/app';
 import { createUploadSlots, DEFAULT_UPLOAD_CONCURRENCY_PER_MEMBER } from './http/uploadSlots';
 import type { Logger } from './log';
+import { createMetrics } from './metrics/registry';
 import type { SeedReport } from './seed';
 import { DEMO_EMAIL } from './seed';
 import { bodyLimitFor } from './uploads/uploads';
@@ -24,7 +25,7 @@ export type ProcessRole =
   | 'worker';
 
 /** The server over its database, as the role needs it: only a worker skips the migrations and the seed. */
-export function openServer(config: ServerConfig, role: ProcessRole, log: Logger): Promise<TrevantaServer> {
+export function openServer(config: ServerConfig, role: ProcessRole, log: Logger, workerSlot?: number): Promise<TrevantaServer> {
   const once = role !== 'worker';
   return createServer({
     databaseUrl: config.databaseUrl,
@@ -39,9 +40,13 @@ export function openServer(config: ServerConfig, role: ProcessRole, log: Logger)
     uploadsDir: config.uploadsDir,
     stripeSecretKey: config.stripeSecretKey,
     uploadMaxBytes: config.uploadMaxBytes,
+    // A mail holds a sign-in code: shown in a developer's terminal, never in lines bound for a log collector.
+    printMails: config.logFormat === 'text',
     migrate: once,
     seed: once,
     log,
+    // Each worker keeps figures of its own; the label tells their series apart.
+    metrics: createMetrics(workerSlot === undefined ? {} : { defaultLabels: { worker: String(workerSlot) } }),
   });
 }
 
@@ -71,8 +76,8 @@ export interface ServingProcess {
 }
 
 /** Serves HTTP from this process until `stop`; in a cluster the primary hands the connections out. */
-export async function serveHttp(config: ServerConfig, role: 'alone' | 'worker', log: Logger): Promise<ServingProcess> {
-  const server = await openServer(config, role, log);
+export async function serveHttp(config: ServerConfig, role: 'alone' | 'worker', log: Logger, workerSlot?: number): Promise<ServingProcess> {
+  const server = await openServer(config, role, log, workerSlot);
   if (role === 'alone') reportSeed(server.seeded, config, log);
 
   const handler = createRequestHandler(server, {
@@ -81,8 +86,11 @@ export async function serveHttp(config: ServerConfig, role: 'alone' | 'worker', 
     publishableKeys: config.paymentPublishableKeys,
     maxBodyBytes: bodyLimitFor(config.uploadMaxBytes),
     log,
-    logRequests: process.env.LOG_REQUESTS !== '0',
+    logRequests: config.logRequests,
     trustedProxies: config.trustedProxies,
+    corsOrigins: config.corsOrigins,
+    metrics: config.metrics,
+    metricsToken: config.metricsToken,
     // Upload slots bound the memory of this one process, so each process counts its own.
     uploadSlots: createUploadSlots({ total: config.uploadConcurrency, perMember: DEFAULT_UPLOAD_CONCURRENCY_PER_MEMBER }),
   });

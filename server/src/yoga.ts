@@ -1,3 +1,4 @@
+import { useCSRFPrevention } from '@graphql-yoga/plugin-csrf-prevention';
 import type BetterSqlite3 from 'better-sqlite3';
 import { createYoga, type YogaServerInstance } from 'graphql-yoga';
 import type { Kysely } from 'kysely';
@@ -9,6 +10,7 @@ import { loginCodeKeyFile, loginCodeSecret } from './auth/secret';
 import { bearerToken, findSession } from './auth/sessions';
 import { dataDirFor, defaultUploadsDir } from './config';
 import { DEFAULT_DATABASE_URL, openDatabaseWithInfo } from './db/connection';
+import { DEFAULT_POOL_SIZE } from './db/postgres';
 import type { Database } from './db/types';
 import type { Context, ServerServices } from './graphql/context';
 import { applyListPages, limitPlugins, type OperationLimits } from './graphql/limits';
@@ -19,6 +21,8 @@ import { buildSchema } from './graphql/schema';
 import { consoleLogger, type Logger } from './log';
 import { createMailer, type Mailer } from './mail/mailer';
 import { DEFAULT_WRITE_QUOTAS, type WriteQuotas } from './members/writeQuotas';
+import { watchPool } from './metrics/poolMetrics';
+import { createMetrics, type Metrics } from './metrics/registry';
 import { choosePaymentProvider } from './payments/chooseProvider';
 import type { PaymentProvider } from './payments/provider';
 import { seedDemoNetwork, type SeedReport } from './seed';
@@ -43,6 +47,10 @@ export interface CreateServerOptions {
   /** largest decoded picture upload accepted, in bytes (default 5 MB) */
   uploadMaxBytes?: number;
   log?: Logger;
+  /** print each mail on the log (default: outside production only); never in production, whose logs leave the machine */
+  printMails?: boolean;
+  /** the registry the server's figures go to (a fresh one by default) */
+  metrics?: Metrics;
   rateLimits?: Partial<RateLimits>;
   passwordChangeLimits?: Partial<PasswordChangeLimits>;
   /** limits on password sign-in tries */
@@ -93,7 +101,10 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
   const production = options.production ?? false;
   const now = options.now ?? (() => new Date());
   const log = options.log ?? consoleLogger;
-  const { db, sqlite, created } = await openDatabaseWithInfo(options.databaseUrl, { poolSize: options.databasePoolSize, migrate: options.migrate });
+  const databasePoolSize = options.databasePoolSize ?? DEFAULT_POOL_SIZE;
+  const { db, sqlite, pool, created } = await openDatabaseWithInfo(options.databaseUrl, { poolSize: databasePoolSize, migrate: options.migrate });
+  const metrics = options.metrics ?? createMetrics();
+  if (pool) watchPool(metrics, pool, databasePoolSize);
 
   let seeded: SeedReport | null = null;
   if (created && options.seed !== false) {
@@ -111,7 +122,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
         outbox: options.mailOutbox ?? null,
         smtpUrl: options.smtpUrl ?? null,
         from: options.mailFrom ?? 'Trevanta <no-reply@trevanta.example>',
-        printToConsole: !production,
+        printToConsole: !production && options.printMails !== false,
         log,
         now,
       }),
@@ -127,6 +138,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
     payments: options.paymentProvider ?? choosePaymentProvider(options.stripeSecretKey ?? null, { db, now, log }),
     passwordChangeLimits: { ...DEFAULT_PASSWORD_CHANGE_LIMITS, ...options.passwordChangeLimits },
     writeQuotas: { ...DEFAULT_WRITE_QUOTAS, ...options.writeQuotas },
+    metrics,
   };
 
   const executionClock = options.executionClock ?? (() => performance.now());
@@ -136,12 +148,18 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
   });
   const plugins = limitPlugins(production, options.operationLimits, executionClock);
   if (production) plugins.push(productionErrorsPlugin());
+  // A GET is a "simple" request that any page may make without asking: it must carry a header no page can
+  // add without the server's consent (a CORS preflight), or a content type of the same kind. POST bodies are
+  // held to JSON before they reach the server (http/app.ts).
+  plugins.push(useCSRFPrevention({ requestHeaders: ['x-graphql-yoga-csrf'] }));
 
   const yoga = createYoga<ServerContext, Context>({
     schema,
     graphqlEndpoint: GRAPHQL_PATH,
     graphiql: production ? false : { title: 'Trevanta API' },
     landingPage: false,
+    // Cross-origin answers are the HTTP front's business (http/cors.ts): yoga's own would allow every origin.
+    cors: false,
     // Our own logger: yoga reports unexpected errors here, never request variables.
     logging: {
       debug: () => {},

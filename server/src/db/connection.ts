@@ -1,5 +1,6 @@
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import type pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { ChangeWatch } from './changeWatch';
 import { ensureChangeNotices } from './changeNotices';
@@ -30,6 +31,8 @@ export interface OpenedDatabase {
   dialect: DialectName;
   /** SQLite's raw connection, for its own maintenance (checkpoints, secure delete); null on PostgreSQL */
   sqlite: BetterSqlite3.Database | null;
+  /** PostgreSQL's connection pool, for its figures (null on SQLite) */
+  pool: pg.Pool | null;
   /** true when the database held no tables before this call; the seed keys off this */
   created: boolean;
 }
@@ -80,7 +83,7 @@ function openSqlite(url: string): Omit<OpenedDatabase, 'created'> {
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
     plugins: [new ChangeWatch(() => dataVersion.get() as number)],
   });
-  return { db, dialect: 'sqlite', sqlite };
+  return { db, dialect: 'sqlite', sqlite, pool: null };
 }
 
 async function openPostgres(url: string, options: OpenOptions): Promise<Omit<OpenedDatabase, 'created'>> {
@@ -98,7 +101,7 @@ async function openPostgres(url: string, options: OpenOptions): Promise<Omit<Ope
     await feed.close();
     await destroy();
   };
-  return { db, dialect: 'postgres', sqlite: null };
+  return { db, dialect: 'postgres', sqlite: null, pool };
 }
 
 /** Opens (creating when needed) the SQLite database and brings its tables up to date. */

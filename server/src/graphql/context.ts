@@ -6,6 +6,7 @@ import type { PasswordChangeLimits } from '../auth/passwordChange';
 import type { AttemptLimits } from '../auth/throttle';
 import type { Mailer } from '../mail/mailer';
 import type { WriteQuotas } from '../members/writeQuotas';
+import type { Metrics } from '../metrics/registry';
 import type { PaymentProvider } from '../payments/provider';
 import { unauthenticated } from './errors';
 import type { Loaders } from './loaders';
@@ -31,6 +32,8 @@ export interface ServerServices {
   passwordChangeLimits: PasswordChangeLimits;
   /** what one member may write in a while (posts, bumps, scores, notes, pictures) */
   writeQuotas: WriteQuotas;
+  /** the server's figures at /metrics: modules register their counters and gauges here (metrics/registry.ts) */
+  metrics: Metrics;
 }
 
 export interface RequestInfo {

@@ -10,8 +10,13 @@ import { createCardSource } from '../payments/sources';
 import { DEFAULT_PUBLISHABLE_KEYS, PAYMENT_PAGE_HEADERS, PAYMENT_PATH, paymentPage } from '../payments/webview';
 import { GRAPHQL_PATH, type TrevantaServer } from '../yoga';
 import { bearerToken, findSession } from '../auth/sessions';
-import { BodyAborted, BodyTooLarge, readBody, runsOnlyMutations } from './body';
+import { appOperationNames, httpMetrics } from '../metrics/httpMetrics';
+import { BodyAborted, BodyTooLarge, isJsonBody, readBody, runsOnlyMutations } from './body';
 import { countClientRequest, type ClientLimit } from './clientTally';
+import { answerPreflight, corsHeaders, judgeOrigin, originPolicy, refuseOrigin } from './cors';
+import { METRICS_PATH, metricsRoute } from './metricsRoute';
+import { cleanOperationName, logRequest, REQUEST_ID_HEADER, requestIdOf } from './requestLog';
+import { applySecurityHeaders } from './securityHeaders';
 import { cachePolicy, resolveInside, serveFile } from './staticFiles';
 import { createUploadSlots, DEFAULT_UPLOAD_CONCURRENCY, DEFAULT_UPLOAD_CONCURRENCY_PER_MEMBER, type UploadSlots } from './uploadSlots';
 
@@ -29,8 +34,14 @@ export interface HttpOptions {
   cardSourceLimit?: ClientLimit;
   /** publishable keys whose card form page is served (others get 404) */
   publishableKeys?: string[];
-  /** log one line per request (method, path, operation name, status, time; never variables or headers) */
+  /** log one line per request (method, path, operation name, status, time, request id; never variables or headers) */
   logRequests?: boolean;
+  /** origins besides PUBLIC_URL's whose pages may call the API (CORS_ORIGINS) */
+  corsOrigins?: readonly string[];
+  /** count requests and serve the server's figures at /metrics (METRICS; on by default) */
+  metrics?: boolean;
+  /** the bearer token /metrics asks for (METRICS_TOKEN); without one only this machine may read them */
+  metricsToken?: string | null;
   /** reverse proxies whose X-Forwarded-For names the client (TRUSTED_PROXIES); none by default */
   trustedProxies?: TrustedProxies;
   /** large bodies read and handled at once, in all (UPLOAD_CONCURRENCY) and per member; the rest get 503 */
@@ -62,11 +73,11 @@ function sendJson(res: ServerResponse, status: number, value: unknown) {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
 }
 
-/** The operation name of a GraphQL POST body, for the request log only. */
+/** The operation name of a GraphQL POST body, for the request log and the metrics only. */
 function operationName(body: Buffer): string {
   try {
     const parsed = JSON.parse(body.toString('utf8')) as { operationName?: unknown };
-    return typeof parsed.operationName === 'string' ? parsed.operationName.slice(0, 80) : '-';
+    return cleanOperationName(parsed.operationName) ?? '-';
   } catch {
     return '-';
   }
@@ -82,6 +93,13 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
   const indexHtml = path.join(options.webDistDir, 'index.html');
   const uploadSlots =
     options.uploadSlots ?? createUploadSlots({ total: DEFAULT_UPLOAD_CONCURRENCY, perMember: DEFAULT_UPLOAD_CONCURRENCY_PER_MEMBER });
+  const origins = originPolicy({
+    publicUrl: server.services.publicUrl,
+    corsOrigins: options.corsOrigins ?? [],
+    production: server.services.production,
+  });
+  const metricsOn = options.metrics !== false;
+  const requestMetrics = metricsOn ? httpMetrics(server.services.metrics, appOperationNames()) : null;
 
   const tooLarge = (res: ServerResponse, message: string) => {
     // The rest of the body is drained unread; closing afterwards keeps a slow sender from holding the socket.
@@ -121,8 +139,29 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
   }
 
   async function answerGraphql(req: IncomingMessage, res: ServerResponse, url: URL, holdSlot: (release: () => void) => void): Promise<string> {
+    const { verdict, origin } = judgeOrigin(req, origins);
+    if (req.method === 'OPTIONS') {
+      answerPreflight(res, verdict, origin, 'GET, POST, OPTIONS');
+      return '-';
+    }
+    if (verdict === 'foreign') {
+      refuseOrigin(res);
+      return '-';
+    }
+    for (const [name, value] of Object.entries(corsHeaders(verdict, origin))) res.setHeader(name, value);
     let body: Buffer | undefined;
-    if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS') {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      // Form and plain-text bodies are what another site's page can send without asking: never read them.
+      if (!isJsonBody(req.headers['content-type'])) {
+        send(
+          res,
+          415,
+          'application/json; charset=utf-8',
+          JSON.stringify({ errors: [{ message: 'GraphQL requests are sent as application/json', extensions: { code: 'UNSUPPORTED_MEDIA_TYPE' } }] }),
+          { accept: 'application/json', connection: 'close' },
+        );
+        return '-';
+      }
       try {
         body = await readBody(req, maxSmallBody, () => uploadLimitFor(req, holdSlot));
       } catch (error) {
@@ -170,6 +209,7 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
       const key = name.toLowerCase();
       if (key !== 'content-length') responseHeaders[key] = value;
     });
+    if (responseHeaders.vary && !/\borigin\b/i.test(responseHeaders.vary)) responseHeaders.vary += ', Origin';
     if (response.status !== 204 && response.status !== 304) responseHeaders['content-length'] = String(out.length);
     res.writeHead(response.status, responseHeaders);
     res.end(out);
@@ -199,6 +239,21 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
     }
     if (req.method !== 'POST') {
       sendJson(res, 405, { error: 'Method not allowed' });
+      return '-';
+    }
+    // Only the card form page itself sends cards here: from the same origin, or from one the API allows.
+    if (judgeOrigin(req, origins, true).verdict === 'foreign') {
+      refuseOrigin(res, { error: { type: 'invalid_request_error', message: 'Card details are taken from the card form page only.' } });
+      return '-';
+    }
+    if (!isJsonBody(req.headers['content-type'])) {
+      send(
+        res,
+        415,
+        'application/json; charset=utf-8',
+        JSON.stringify({ error: { type: 'invalid_request_error', message: 'The card details must be sent as application/json.' } }),
+        { accept: 'application/json', connection: 'close' },
+      );
       return '-';
     }
     // Anyone may reach this endpoint (the page is not signed in): each client gets a few tries a while.
@@ -251,6 +306,12 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
       return '-';
     }
 
+    if (pathname === METRICS_PATH) {
+      if (metricsOn) await metricsRoute(req, res, server.services.metrics, options.metricsToken ?? null);
+      else sendJson(res, 404, { error: 'Not found' });
+      return '-';
+    }
+
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendJson(res, 405, { error: 'Method not allowed' });
       return '-';
@@ -297,18 +358,26 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
   }
 
   return (req: IncomingMessage, res: ServerResponse): void => {
-    const started = Date.now();
+    const started = performance.now();
+    const requestId = requestIdOf(req, trustedProxies);
+    res.setHeader(REQUEST_ID_HEADER, requestId);
+    applySecurityHeaders(res);
+    const method = req.method ?? 'GET';
+    const pathOnly = (req.url ?? '/').split('?')[0];
+    const finish = (operation: string | null) => {
+      const elapsed = performance.now() - started;
+      requestMetrics?.observe({ method, pathname: pathOnly, status: res.statusCode, operation, seconds: elapsed / 1000 });
+      if (options.logRequests) {
+        logRequest(options.log, { requestId, method, path: pathOnly, operation, status: res.statusCode, durationMs: Math.round(elapsed) });
+      }
+    };
     route(req, res)
-      .then((operation) => {
-        if (options.logRequests) {
-          const pathOnly = (req.url ?? '/').split('?')[0];
-          options.log.info(`${req.method} ${pathOnly} ${operation} ${res.statusCode} ${Date.now() - started}ms`);
-        }
-      })
+      .then((operation) => finish(operation === '-' ? null : operation))
       .catch((error: unknown) => {
-        options.log.error(`Request ${req.method} ${(req.url ?? '/').split('?')[0]} failed:`, error);
+        options.log.error(`Request ${method} ${pathOnly} failed:`, error, { requestId });
         if (!res.headersSent) sendJson(res, 500, { error: 'Internal server error' });
         else res.end();
+        finish(null);
       });
   };
 }

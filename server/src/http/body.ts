@@ -100,3 +100,12 @@ export function runsOnlyMutations(body: Buffer, mutations: ReadonlySet<string>):
     return false;
   }
 }
+
+/**
+ * True when the Content-Type header names JSON (`application/json`, with or without parameters), the one
+ * body type of a GraphQL POST. Browsers send form and plain-text bodies to any site without asking it
+ * first; a JSON body from another site needs the site's consent (a CORS preflight) before it is sent.
+ */
+export function isJsonBody(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}

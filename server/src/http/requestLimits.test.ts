@@ -252,7 +252,7 @@ describe('picture uploads read at once', () => {
 describe('answers', () => {
   let fixture: Fixture;
   beforeAll(async () => {
-    fixture = await Fixture.start({ now: NOW });
+    fixture = await Fixture.start({ now: NOW, http: { corsOrigins: ['http://app.example'] } });
   });
   afterAll(() => fixture.close());
 

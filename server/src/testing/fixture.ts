@@ -13,7 +13,7 @@ import { parseTrustedProxies } from '../auth/clientAddress';
 import { changeWatchOf } from '../db/changeWatch';
 import { openDatabaseWithInfo } from '../db/connection';
 import type { Database } from '../db/types';
-import { createRequestHandler } from '../http/app';
+import { createRequestHandler, type HttpOptions } from '../http/app';
 import { silentLogger, type Logger } from '../log';
 import { DEMO_EMAIL } from '../seed';
 import { createServer, GRAPHQL_PATH, type CreateServerOptions, type TrevantaServer } from '../yoga';
@@ -33,6 +33,8 @@ export interface FixtureOptions extends Omit<CreateServerOptions, 'databaseUrl' 
   webDistDir?: string;
   /** TRUSTED_PROXIES, as the server would read it */
   trustedProxies?: string;
+  /** further settings of the HTTP front (CORS origins, metrics, the request log) */
+  http?: Partial<Omit<HttpOptions, 'webDistDir' | 'uploadsDir' | 'trustedProxies'>>;
 }
 
 export const TEST_ADMIN_PASSWORD = 'test-admin-password';
@@ -78,7 +80,7 @@ export class Fixture {
    * are raised so that suites signing in many times do not trip them (tests of the limits pass their own).
    */
   static async start(options: FixtureOptions = {}): Promise<Fixture> {
-    const { now, webDistDir, trustedProxies, ...serverOptions } = options;
+    const { now, webDistDir, trustedProxies, http: httpOptions, ...serverOptions } = options;
     const clock = new TestClock(now ?? new Date());
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevanta-test-'));
     const databaseFile = path.join(dir, 'test.db');
@@ -131,6 +133,7 @@ export class Fixture {
       uploadsDir,
       log,
       logRequests: true,
+      ...httpOptions,
       trustedProxies: parseTrustedProxies(trustedProxies),
     });
     const httpServer = http.createServer(handler);
