@@ -76,8 +76,11 @@ function sendJson(res: ServerResponse, status: number, value: unknown) {
 /** The operation name of a GraphQL POST body, for the request log and the metrics only. */
 function operationName(body: Buffer): string {
   try {
-    const parsed = JSON.parse(body.toString('utf8')) as { operationName?: unknown };
-    return cleanOperationName(parsed.operationName) ?? '-';
+    const parsed = JSON.parse(body.toString('utf8')) as { operationName?: unknown; query?: unknown };
+    // A client that sends one named operation may leave operationName out; its name is then the document's.
+    const named =
+      typeof parsed.query === 'string' ? /^\s*(?:query|mutation|subscription)\s+([_A-Za-z][_0-9A-Za-z]*)/.exec(parsed.query)?.[1] : undefined;
+    return cleanOperationName(parsed.operationName ?? named) ?? '-';
   } catch {
     return '-';
   }
