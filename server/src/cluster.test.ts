@@ -102,6 +102,24 @@ describe('a cluster of two workers over one new database', () => {
     await c.waitForLine(/^\[worker 2\] POST \/appgql/);
   });
 
+  test('whichever worker a scrape reaches answers with the figures of both, each under its own label', async () => {
+    const c = cluster!;
+    const counted = (text: string, worker: number) =>
+      Number(
+        new RegExp(`^trevanta_http_requests_total\\{route="graphql",method="POST",status="200",worker="${worker}"\\} (\\d+)$`, 'm').exec(text)?.[1] ??
+          0,
+      );
+    for (let scrape = 0; scrape < 4; scrape++) {
+      const response = await fetch(`http://127.0.0.1:${c.port}/metrics`, { headers: { connection: 'close' } });
+      expect(response.status).toBe(200);
+      const text = await response.text();
+      // the eight requests of the test above, each counted once, by the worker that answered it
+      expect(counted(text, 1)).toBeGreaterThan(0);
+      expect(counted(text, 2)).toBeGreaterThan(0);
+      expect(counted(text, 1) + counted(text, 2)).toBe(8);
+    }
+  });
+
   test('a worker that dies is replaced in its place; SIGTERM stops every worker, then the primary', async () => {
     const c = cluster!;
     const before = workerPids(c.lines());

@@ -7,6 +7,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { ServerConfig } from './config';
 import type { LogFields, Logger } from './log';
+import { collectWorkerMetrics } from './metrics/cluster';
 import { openServer, reportSeed, serveHttp, STOP_GRACE_MS } from './serveHttp';
 
 /** The environment variable that tells a worker which place (1..N) it fills; a replacement takes the same. */
@@ -99,6 +100,7 @@ async function runWorker(config: ServerConfig, base: Logger): Promise<void> {
 async function runPrimary(config: ServerConfig, base: Logger): Promise<void> {
   const log = taggedLogger(base, '[primary]', { worker: 'primary' });
   await prepareOnce(config, log);
+  if (config.metrics) collectWorkerMetrics();
 
   const bySlot = new Map<number, Worker>();
   const listened = new Set<Worker>();

@@ -48,8 +48,32 @@ describe('server settings from the environment', () => {
     });
   });
 
+  test('the operator settings: CORS origins, log format, request lines, metrics and their token', () => {
+    expect(loadServerConfig({})).toMatchObject({ corsOrigins: [], logFormat: 'text', logRequests: true, metrics: true, metricsToken: null });
+    expect(loadServerConfig({ NODE_ENV: 'production', PUBLIC_URL: 'https://gym.example' }).logFormat).toBe('json');
+    expect(
+      loadServerConfig({
+        CORS_ORIGINS: 'https://a.example, http://localhost:8081',
+        LOG_FORMAT: ' JSON ',
+        LOG_REQUESTS: '0',
+        METRICS: '0',
+        METRICS_TOKEN: 'scrape-token-0123456789',
+      }),
+    ).toMatchObject({
+      corsOrigins: ['https://a.example', 'http://localhost:8081'],
+      logFormat: 'json',
+      logRequests: false,
+      metrics: false,
+      metricsToken: 'scrape-token-0123456789',
+    });
+  });
+
   test.each([
     [{ PORT: 'eighty' }, /PORT/],
+    [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS: "\*"/],
+    [{ CORS_ORIGINS: 'null' }, /CORS_ORIGINS/],
+    [{ LOG_FORMAT: 'pretty' }, /LOG_FORMAT/],
+    [{ METRICS_TOKEN: 'short' }, /METRICS_TOKEN must be at least 16/],
     [{ PORT: '70000' }, /PORT/],
     [{ PUBLIC_URL: 'gym.example' }, /PUBLIC_URL/],
     // picture links would otherwise follow the Host header of whoever asks

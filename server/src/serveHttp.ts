@@ -10,6 +10,7 @@ import { describeDatabase } from './db/connection';
 import { createRequestHandler } from './http/app';
 import { createUploadSlots, DEFAULT_UPLOAD_CONCURRENCY_PER_MEMBER } from './http/uploadSlots';
 import type { Logger } from './log';
+import { workerMetricsReader } from './metrics/cluster';
 import { createMetrics } from './metrics/registry';
 import type { SeedReport } from './seed';
 import { DEMO_EMAIL } from './seed';
@@ -91,6 +92,7 @@ export async function serveHttp(config: ServerConfig, role: 'alone' | 'worker', 
     corsOrigins: config.corsOrigins,
     metrics: config.metrics,
     metricsToken: config.metricsToken,
+    readMetrics: role === 'worker' && config.metrics ? workerMetricsReader(server.services.metrics.registry) : undefined,
     // Upload slots bound the memory of this one process, so each process counts its own.
     uploadSlots: createUploadSlots({ total: config.uploadConcurrency, perMember: DEFAULT_UPLOAD_CONCURRENCY_PER_MEMBER }),
   });

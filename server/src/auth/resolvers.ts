@@ -41,7 +41,8 @@ export const authResolvers = {
           to: member.email,
           subject: `Your Trevanta sign-in code: ${code}`,
           text:
-            `Hi ${member.fname},\n\nYour Trevanta sign-in code is ${code}\n\n` +
+            // The code on a line of its own: found at a glance in the mail, and in a developer's terminal.
+            `Hi ${member.fname},\n\nYour Trevanta sign-in code:\n\n    ${code}\n\n` +
             `It works once, for the next ${CODE_TTL_MINUTES} minutes. If you did not ask for it, ignore this mail.\n`,
         });
       } catch (error) {

@@ -148,6 +148,8 @@ describe('the server log', () => {
       const mailLines = lines.filter((line) => line.includes('Mail to'));
       // outside production the mail print is the one deliberate place the code shows
       expect(mailLines).toHaveLength(production ? 0 : 1);
+      // ...where it stands on a line of its own
+      if (!production) expect(mailLines[0].split('\n').map((line) => line.trim())).toContain(code);
       const others = lines.filter((line) => !line.includes('Mail to')).join('\n');
       for (const secret of [code, ...tokens, 'Secret-Pass-123', 'Wrong-Pass-456']) expect(others).not.toContain(secret);
     } finally {

@@ -42,6 +42,8 @@ export interface HttpOptions {
   metrics?: boolean;
   /** the bearer token /metrics asks for (METRICS_TOKEN); without one only this machine may read them */
   metricsToken?: string | null;
+  /** reads the text /metrics answers: this server's registry by default, every worker's in a cluster */
+  readMetrics?: () => Promise<string>;
   /** reverse proxies whose X-Forwarded-For names the client (TRUSTED_PROXIES); none by default */
   trustedProxies?: TrustedProxies;
   /** large bodies read and handled at once, in all (UPLOAD_CONCURRENCY) and per member; the rest get 503 */
@@ -310,7 +312,7 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
     }
 
     if (pathname === METRICS_PATH) {
-      if (metricsOn) await metricsRoute(req, res, server.services.metrics, options.metricsToken ?? null);
+      if (metricsOn) await metricsRoute(req, res, server.services.metrics, options.metricsToken ?? null, options.readMetrics);
       else sendJson(res, 404, { error: 'Not found' });
       return '-';
     }

@@ -34,7 +34,17 @@ function sendText(res: ServerResponse, status: number, type: string, body: strin
   res.end(res.req.method === 'HEAD' ? undefined : body);
 }
 
-export async function metricsRoute(req: IncomingMessage, res: ServerResponse, metrics: Metrics, token: string | null): Promise<void> {
+/**
+ * Answers /metrics with `read()`'s text: this process's registry, or in a cluster the figures of every
+ * worker (metrics/cluster.ts).
+ */
+export async function metricsRoute(
+  req: IncomingMessage,
+  res: ServerResponse,
+  metrics: Metrics,
+  token: string | null,
+  read: () => Promise<string> = () => metrics.registry.metrics(),
+): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n', { allow: 'GET, HEAD' });
     return;
@@ -55,6 +65,6 @@ export async function metricsRoute(req: IncomingMessage, res: ServerResponse, me
     );
     return;
   }
-  const body = await metrics.registry.metrics();
+  const body = await read();
   sendText(res, 200, metrics.registry.contentType, body);
 }
