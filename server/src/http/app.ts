@@ -75,6 +75,11 @@ function sendJson(res: ServerResponse, status: number, value: unknown) {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
 }
 
+/** 415 for a body that is not JSON, answered unread; the connection closes rather than drain it. */
+function notJson(res: ServerResponse, value: unknown) {
+  send(res, 415, 'application/json; charset=utf-8', JSON.stringify(value), { accept: 'application/json', connection: 'close' });
+}
+
 /** The operation name of a GraphQL POST body, for the request log and the metrics only. */
 function operationName(body: Buffer): string {
   try {
@@ -158,13 +163,7 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       // Form and plain-text bodies are what another site's page can send without asking: never read them.
       if (!isJsonBody(req.headers['content-type'])) {
-        send(
-          res,
-          415,
-          'application/json; charset=utf-8',
-          JSON.stringify({ errors: [{ message: 'GraphQL requests are sent as application/json', extensions: { code: 'UNSUPPORTED_MEDIA_TYPE' } }] }),
-          { accept: 'application/json', connection: 'close' },
-        );
+        notJson(res, { errors: [{ message: 'GraphQL requests are sent as application/json', extensions: { code: 'UNSUPPORTED_MEDIA_TYPE' } }] });
         return '-';
       }
       try {
@@ -252,13 +251,7 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
       return '-';
     }
     if (!isJsonBody(req.headers['content-type'])) {
-      send(
-        res,
-        415,
-        'application/json; charset=utf-8',
-        JSON.stringify({ error: { type: 'invalid_request_error', message: 'The card details must be sent as application/json.' } }),
-        { accept: 'application/json', connection: 'close' },
-      );
+      notJson(res, { error: { type: 'invalid_request_error', message: 'The card details must be sent as application/json.' } });
       return '-';
     }
     // Anyone may reach this endpoint (the page is not signed in): each client gets a few tries a while.
