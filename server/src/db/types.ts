@@ -260,6 +260,40 @@ export interface ChargeTable {
   created_at: DefaultedInstant;
 }
 
+/**
+ * One charge asked of the payment provider for an order, written before the provider is asked:
+ * - `pending`: asked (or about to be); whether the card was charged is known only to the provider;
+ * - `succeeded`: charged and recorded (the charge row and the paid order, in the same transaction);
+ * - `failed`: the provider holds no charge for it (declined, or never reached);
+ * - `refunding`/`refunded`: charged, but the order could no longer be paid (stock gone, changed, cancelled),
+ *   so the charge is given back.
+ */
+export interface ChargeAttemptTable {
+  id: Id;
+  order_id: number;
+  member_id: number;
+  /** the card charged: its row, whose public id the provider was sent */
+  payment_source_id: number;
+  /** the member's customer at the provider when the attempt was made */
+  customer_id: string | null;
+  amount_cents: number;
+  /** the points the order carried: a charge is recorded only for the order it was made for */
+  points_applied: number;
+  idempotency_key: string;
+  status: 'pending' | 'succeeded' | 'failed' | 'refunding' | 'refunded';
+  /** how many payment requests took the attempt up (the first makes it, retries reuse it) */
+  requests: ColumnType<number, number | undefined, number>;
+  provider_charge_id: string | null;
+  /** how it ended, in words, for whoever looks at it later */
+  outcome: string | null;
+  /** a reconciler looking the attempt up at the provider, and until when its claim holds */
+  claimed_by: string | null;
+  claimed_until: Instant | null;
+  created_at: Instant;
+  /** when a payment request last took it up, or when it ended */
+  updated_at: Instant;
+}
+
 export interface PaymentSourceTable {
   id: Id;
   /** the id handed to the app by the card form ("src_..."); single use until attached */
@@ -407,6 +441,7 @@ export interface Database {
   orders: OrderTable;
   order_items: OrderItemTable;
   charges: ChargeTable;
+  charge_attempts: ChargeAttemptTable;
   payment_sources: PaymentSourceTable;
   push_tokens: PushTokenTable;
   configuration_settings: ConfigurationSettingTable;
@@ -439,6 +474,7 @@ export type SkuRow = Selectable<SkuTable>;
 export type OrderRow = Selectable<OrderTable>;
 export type OrderItemRow = Selectable<OrderItemTable>;
 export type ChargeRow = Selectable<ChargeTable>;
+export type ChargeAttemptRow = Selectable<ChargeAttemptTable>;
 export type PaymentSourceRow = Selectable<PaymentSourceTable>;
 export type PushTokenRow = Selectable<PushTokenTable>;
 export type ConfigurationSettingRow = Selectable<ConfigurationSettingTable>;

@@ -69,11 +69,35 @@ export interface RefundRequest {
 
 export type RefundResult = { ok: true; refundId: string } | { ok: false; code: string; message: string };
 
+export interface FindChargeRequest {
+  /** the key the charge was asked under */
+  idempotencyKey: string;
+  /** the customer it was asked for, when it had one (narrows the search) */
+  customerId: string | null;
+  /** no earlier than this (the attempt's start; a provider allows for clocks that differ a little) */
+  createdAfter: Date;
+}
+
+export interface FoundCharge {
+  chargeId: string;
+  amountCents: number;
+  /** cents given back so far */
+  refundedCents: number;
+}
+
+export type FindChargeResult =
+  /** `charge` null: the provider holds no charge made under the key (a declined one counts as none) */
+  | { ok: true; charge: FoundCharge | null }
+  /** the provider could not be asked, or could not say for sure: nothing may be concluded */
+  | { ok: false; code: string; message: string };
+
 export interface PaymentProvider {
   /** "test" for the built-in provider, "stripe" for Stripe */
   readonly name: 'test' | 'stripe';
   /** Keeps a source made by the card form as the customer's reusable card, making the customer if needed. */
   createSource(request: CreateSourceRequest): Promise<CreateSourceResult>;
   charge(request: ChargeRequest): Promise<ChargeResult>;
+  /** The charge made under an idempotency key, if any: how a charge whose answer was lost is found again. */
+  findCharge(request: FindChargeRequest): Promise<FindChargeResult>;
   refund(request: RefundRequest): Promise<RefundResult>;
 }

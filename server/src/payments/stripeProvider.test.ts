@@ -119,6 +119,8 @@ describe('charge', () => {
       source: source.id,
       description: 'Trevanta store order 41',
       'metadata[order_id]': '41',
+      // the key is kept on the charge too, so that a charge whose answer was lost can be found by it
+      'metadata[idempotency_key]': `order-41-${source.id}-2300`,
     });
     expect(request.headers['idempotency-key']).toBe(`order-41-${source.id}-2300`);
   });

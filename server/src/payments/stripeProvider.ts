@@ -12,6 +12,8 @@ import type {
   ChargeResult,
   CreateSourceRequest,
   CreateSourceResult,
+  FindChargeRequest,
+  FindChargeResult,
   PaymentProvider,
   RefundRequest,
   RefundResult,
@@ -51,6 +53,13 @@ function cardOf(source: Stripe.CustomerSource): CardSummary | null {
   if (!details || !details.last4 || !details.exp_month || !details.exp_year) return null;
   return { brand: details.brand ?? 'Card', last4: details.last4, exp_month: details.exp_month, exp_year: details.exp_year };
 }
+
+/** Where a charge keeps the key it was made under, so that it can be found again when its answer was lost. */
+export const IDEMPOTENCY_KEY_METADATA = 'idempotency_key';
+/** Stripe's clock and ours may differ a little: a lookup starts this much before the attempt. */
+const LOOKUP_SLACK_SECONDS = 3600;
+/** Pages of 100 charges read for one lookup; past that the lookup says it could not tell. */
+const LOOKUP_MAX_PAGES = 10;
 
 function isMissingCustomer(error: unknown): boolean {
   return error instanceof Stripe.errors.StripeError && error.code === 'resource_missing' && /customer/i.test(`${error.param ?? ''} ${error.message}`);
@@ -126,7 +135,7 @@ export function createStripeProvider(options: StripeProviderOptions): PaymentPro
             ...(request.customerId ? { customer: request.customerId } : {}),
             source: request.source.id,
             description: request.description,
-            metadata: request.metadata,
+            metadata: { ...request.metadata, [IDEMPOTENCY_KEY_METADATA]: request.idempotencyKey },
           },
           { idempotencyKey: request.idempotencyKey },
         );
@@ -148,6 +157,34 @@ export function createStripeProvider(options: StripeProviderOptions): PaymentPro
           return { ok: false, declined: false, code: error.code ?? 'invalid_request', message: stripeMessage(error) };
         }
         return { ok: false, declined: false, code: 'provider_unavailable', message: 'The payment provider could not be reached' };
+      }
+    },
+
+    async findCharge(request: FindChargeRequest): Promise<FindChargeResult> {
+      // Listing is read straight from Stripe's records (search may lag behind by a minute), newest first,
+      // narrowed to the customer and to the charges made since shortly before the attempt.
+      try {
+        let startingAfter: string | undefined;
+        for (let page = 0; page < LOOKUP_MAX_PAGES; page++) {
+          const list = await stripe.charges.list({
+            ...(request.customerId ? { customer: request.customerId } : {}),
+            created: { gte: Math.floor(request.createdAfter.getTime() / 1000) - LOOKUP_SLACK_SECONDS },
+            limit: 100,
+            ...(startingAfter ? { starting_after: startingAfter } : {}),
+          });
+          const charge = list.data.find((c) => c.metadata?.[IDEMPOTENCY_KEY_METADATA] === request.idempotencyKey && c.status !== 'failed');
+          if (charge) return { ok: true, charge: { chargeId: charge.id, amountCents: charge.amount, refundedCents: charge.amount_refunded } };
+          if (!list.has_more || list.data.length === 0) return { ok: true, charge: null };
+          startingAfter = list.data[list.data.length - 1].id;
+        }
+        return { ok: false, code: 'lookup_incomplete', message: `More than ${LOOKUP_MAX_PAGES * 100} charges to look through` };
+      } catch (error) {
+        logFailure('findCharge', error);
+        return {
+          ok: false,
+          code: error instanceof Stripe.errors.StripeError ? (error.code ?? error.type) : 'provider_unavailable',
+          message: error instanceof Stripe.errors.StripeError ? stripeMessage(error) : 'The payment provider could not be reached',
+        };
       }
     },
 

@@ -8,11 +8,24 @@
 // retried payment may land on another one than the first try: so a charge's id is derived from its key and
 // what it asks for, and the same request under the same key is the same charge in every process and after
 // a restart. The memory of answers given (which refuses a key reused for another amount or card, and counts
-// refunds) is kept per process; the store's own records (one charge per order) hold everywhere.
+// refunds) is kept per process; the store's own records (one charge per order) hold everywhere. So is the
+// answer to `findCharge`: a charge made by another process is unknown here, and the charge reconciler of
+// this process takes a charge attempt left unfinished by another one for a charge that was never made
+// (with this provider no money moves either way).
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types';
-import type { ChargeRequest, ChargeResult, CreateSourceRequest, CreateSourceResult, PaymentProvider, RefundRequest, RefundResult } from './provider';
+import type {
+  ChargeRequest,
+  ChargeResult,
+  CreateSourceRequest,
+  CreateSourceResult,
+  FindChargeRequest,
+  FindChargeResult,
+  PaymentProvider,
+  RefundRequest,
+  RefundResult,
+} from './provider';
 import { SOURCE_TTL_MINUTES } from './sources';
 
 interface Remembered<T> {
@@ -89,6 +102,16 @@ export function createTestProvider(options: { db: Kysely<Database>; now: () => D
           message: 'Keys for idempotent requests can only be used with the same parameters they were first used with.',
         },
       );
+    },
+
+    async findCharge(request: FindChargeRequest): Promise<FindChargeResult> {
+      // Only this process's charges are known here: see the note at the top.
+      const answer = chargeKeys.get(request.idempotencyKey)?.result;
+      const charge = answer?.ok ? charged.get(answer.chargeId) : undefined;
+      return {
+        ok: true,
+        charge: charge ? { chargeId: charge.id, amountCents: charge.amountCents, refundedCents: charge.refundedCents } : null,
+      };
     },
 
     async refund(request: RefundRequest): Promise<RefundResult> {

@@ -1,18 +1,20 @@
 // Every change to an order runs as one write transaction (db/writeTransaction.ts): the facts read (stock,
 // the points balance, the order's status) are the facts the writes land on, and a refusal or a failure
-// leaves stock, points, charges and the order exactly as they were.
+// leaves stock, points, charges and the order exactly as they were. Paying is preceded by one more, short
+// transaction that commits the charge attempt (chargeAttempts.ts) before the provider is asked, so that a
+// charge whose record is lost is still known and gets finished (chargeSettlement.ts).
 import type { Context } from '../graphql/context';
-import type { MemberRow, OrderRow } from '../db/types';
+import type { ChargeAttemptRow, MemberRow, OrderItemRow, OrderRow, PaymentSourceRow } from '../db/types';
 import { writeTransaction, type Executor } from '../db/writeTransaction';
-import { loadMemberStats } from '../members/stats';
+import { attemptFits, endAttempt, holdForCharge, openAttempt, pendingAttempt, takeUpAttempt } from './chargeAttempts';
+import { settleChargeAttempt } from './chargeSettlement';
+import { lockMember, orderLines, ownOrder, pointsBalance, pointsRefusal, recordPaid, stockRefusal, takeStock } from './orderRecords';
 import {
   amountCents,
   hasShippingAddress,
-  paymentIdempotencyKey,
   pointsLine,
   pointsToApply,
   skuLineDescription,
-  sourceDescription,
   subtotalCents,
   type PricedLine,
   type Refusal,
@@ -23,30 +25,6 @@ export type OrderWrite = { ok: true; order: OrderRow } | { ok: false; refusal: R
 const refuse = (code: string, message: string): OrderWrite => ({ ok: false, refusal: { code, message } });
 
 const ORDER_NOT_FOUND = () => refuse('NOT_FOUND', 'Order not found');
-
-/**
- * The member's row, read afresh and locked for this transaction: on databases with row locks this makes one
- * member's order writes (and so their points) go one at a time; SQLite's immediate transaction already does.
- */
-async function lockMember(tx: Executor, memberId: number): Promise<MemberRow | undefined> {
-  return tx
-    .updateTable('members')
-    .set((eb) => ({ id: eb.ref('id') }))
-    .where('id', '=', memberId)
-    .returningAll()
-    .executeTakeFirst();
-}
-
-async function pointsBalance(tx: Executor, memberId: number, now: Date): Promise<number> {
-  return (await loadMemberStats(tx, [memberId], now)).get(memberId)?.points ?? 0;
-}
-
-/** The member's own order; another member's order is answered exactly like one that does not exist. */
-const ownOrder = (tx: Executor, memberId: number, orderId: number) =>
-  tx.selectFrom('orders').selectAll().where('id', '=', orderId).where('member_id', '=', memberId).executeTakeFirst();
-
-const orderLines = (tx: Executor, orderId: number) =>
-  tx.selectFrom('order_items').selectAll().where('order_id', '=', orderId).orderBy('id').execute();
 
 function notOpen(order: OrderRow): OrderWrite {
   return order.status === 'paid'
@@ -176,115 +154,204 @@ export function cancelOrder(ctx: Context, memberId: number, orderId: number): Pr
   });
 }
 
+/** What a payment rests on, read under the member's lock: an answer at once, or what to pay with. */
+type Plan =
+  | { kind: 'answer'; write: OrderWrite }
+  /** `source` is null when points cover the whole amount */
+  | { kind: 'pay'; member: MemberRow; order: OrderRow; lines: OrderItemRow[]; source: PaymentSourceRow | null };
+
 /**
- * Pays an open order: stock is taken (never below zero), the points are spent, the card on file is charged
- * through the payment provider and the charge is recorded, all in one transaction. Paying a paid order
- * answers it as it is, without a second charge.
+ * The checks of a payment, in the order their refusals are given. With `stock: 'check'` (before a charge
+ * attempt is written) the stock is only looked at; with 'take' (the payment itself) it is taken.
  */
-export function payOrder(ctx: Context, memberId: number, orderId: number): Promise<OrderWrite> {
-  const now = ctx.now();
+async function planPayment(tx: Executor, memberId: number, orderId: number, now: Date, stock: 'check' | 'take'): Promise<Plan> {
+  const answer = (write: OrderWrite): Plan => ({ kind: 'answer', write });
+  const member = await lockMember(tx, memberId);
+  const refusal = accountRefusal(member);
+  if (refusal) return answer(refusal);
+  const order = await ownOrder(tx, memberId, orderId);
+  if (!order) return answer(ORDER_NOT_FOUND());
+  if (order.status === 'paid') return answer({ ok: true, order });
+  if (order.status !== 'pending') return answer(notOpen(order));
+  if (!hasShippingAddress(member!)) {
+    return answer(refuse('SHIPPING_ADDRESS_REQUIRED', 'Add your shipping address in Account Info before purchasing'));
+  }
+  const points = await pointsRefusal(tx, order, now);
+  if (points) return answer({ ok: false, refusal: points });
+  const lines = await orderLines(tx, orderId);
+  const short = stock === 'take' ? await takeStock(tx, lines) : await stockRefusal(tx, lines);
+  if (short) return answer({ ok: false, refusal: short });
+  if (order.amount_cents === 0) return { kind: 'pay', member: member!, order, lines, source: null };
+  const source =
+    member!.default_payment_source_id === null
+      ? undefined
+      : await tx
+          .selectFrom('payment_sources')
+          .selectAll()
+          .where('id', '=', member!.default_payment_source_id)
+          .where('member_id', '=', memberId)
+          .executeTakeFirst();
+  if (!source) return answer(refuse('NO_PAYMENT_METHOD', 'Add a card in Payment Info before purchasing'));
+  return { kind: 'pay', member: member!, order, lines, source };
+}
+
+type Prepared =
+  | { kind: 'answer'; write: OrderWrite }
+  /** nothing to charge (points cover it) */
+  | { kind: 'free' }
+  /** the attempt to charge under: made now (`fresh`), or the pending one of an earlier try, reused */
+  | { kind: 'attempt'; attempt: ChargeAttemptRow; fresh: boolean }
+  /** a pending attempt made for other facts (another card, other points), to be settled first */
+  | { kind: 'in-the-way'; attempt: ChargeAttemptRow };
+
+/** The short transaction before the provider is asked: the charge attempt is written and committed. */
+async function prepareCharge(ctx: Context, memberId: number, orderId: number, now: Date): Promise<Prepared> {
   const at = now.toISOString();
-  return writeTransaction(ctx.db, async (tx) => {
-    const member = await lockMember(tx, memberId);
-    const refusal = accountRefusal(member);
-    if (refusal) return refusal;
-    const order = await ownOrder(tx, memberId, orderId);
-    if (!order) return ORDER_NOT_FOUND();
-    if (order.status === 'paid') return { ok: true, order };
-    if (order.status !== 'pending') return notOpen(order);
-    if (!hasShippingAddress(member!)) {
-      return refuse('SHIPPING_ADDRESS_REQUIRED', 'Add your shipping address in Account Info before purchasing');
+  const { prepared } = await writeTransaction(ctx.db, async (tx): Promise<{ ok: true; prepared: Prepared }> => {
+    const done = (p: Prepared) => ({ ok: true as const, prepared: p });
+    const plan = await planPayment(tx, memberId, orderId, now, 'check');
+    if (plan.kind === 'answer') return done(plan);
+    const open = await pendingAttempt(tx, plan.order.id);
+    if (open && attemptFits(open, plan.order, plan.source)) {
+      const taken = await takeUpAttempt(tx, open.id, at);
+      // Settled by a reconciler a moment ago: the next round sees how.
+      return done(taken ? { kind: 'attempt', attempt: taken, fresh: false } : { kind: 'in-the-way', attempt: open });
     }
+    if (open) return done({ kind: 'in-the-way', attempt: open });
+    if (!plan.source) return done({ kind: 'free' });
+    return done({ kind: 'attempt', attempt: await openAttempt(tx, plan.member, plan.order, plan.source, at), fresh: true });
+  });
+  return prepared;
+}
 
-    if (order.points_applied > 0) {
-      const balance = await pointsBalance(tx, memberId, now);
-      if (balance < order.points_applied) {
-        return refuse(
-          'INSUFFICIENT_POINTS',
-          `This order uses ${order.points_applied} points but you have ${balance}; lower the points and try again`,
-        );
-      }
+/** How a payment's own transaction ended: its answer, or 'retry' when the attempt no longer fits it. */
+type Charged = { write: OrderWrite; sent: boolean; declined: boolean } | 'retry';
+
+/**
+ * The payment itself, in one write transaction: stock taken (never below zero), the points checked, the card
+ * charged under the attempt's idempotency key, the charge recorded and the order marked paid, the attempt
+ * with them. A refusal or a failure leaves stock, points, charges and the order exactly as they were.
+ */
+async function chargeAndRecord(ctx: Context, memberId: number, orderId: number, attempt: ChargeAttemptRow | null, now: Date): Promise<Charged> {
+  const at = now.toISOString();
+  const { charged } = await writeTransaction(ctx.db, async (tx): Promise<{ ok: boolean; charged: Charged }> => {
+    const retry = { ok: false, charged: 'retry' as const };
+    const plan = await planPayment(tx, memberId, orderId, now, 'take');
+    if (plan.kind === 'answer') return { ok: plan.write.ok, charged: { write: plan.write, sent: false, declined: false } };
+    const { order, lines, source } = plan;
+    if (!source) {
+      if (attempt) return retry;
+      const paid = await recordPaid(tx, order, lines, null, at);
+      return { ok: true, charged: { write: { ok: true, order: paid }, sent: false, declined: false } };
     }
+    // The attempt must still be the order's pending one, for these facts, and held by no reconciler.
+    if (!attempt || !attemptFits(attempt, order, source) || !(await holdForCharge(tx, attempt.id, at))) return retry;
 
-    const lines = await orderLines(tx, orderId);
-    for (const line of lines) {
-      if (line.type !== 'sku' || line.sku_id === null) continue;
-      // One conditional write: two buyers of the last unit cannot both get it, and stock never goes below zero.
-      const taken = await tx
-        .updateTable('skus')
-        .set((eb) => ({ quantity: eb('quantity', '-', line.quantity) }))
-        .where('id', '=', line.sku_id)
-        .where('quantity', '>=', line.quantity)
-        .where((eb) =>
-          eb.exists(eb.selectFrom('store_items').select('id').whereRef('store_items.id', '=', 'skus.store_item_id').where('active', '=', 1)),
-        )
-        .executeTakeFirst();
-      if (Number(taken.numUpdatedRows) !== 1) return refuse('OUT_OF_STOCK', `${line.description} is sold out`);
+    const result = await ctx.services.payments.charge({
+      amountCents: order.amount_cents,
+      currency: 'usd',
+      customerId: attempt.customer_id,
+      source: { id: source.public_id, declinesCharges: source.declines_charges === 1 },
+      description: `Trevanta store order ${order.id}`,
+      idempotencyKey: attempt.idempotency_key,
+      metadata: { order_id: String(order.id), member_id: String(memberId) },
+    });
+    if (!result.ok) {
+      // The provider's own words say why ("Your card was declined.", "Your card has expired.").
+      const why = result.message.trim().replace(/([^.!?])$/, '$1.');
+      const write = result.declined
+        ? refuse('CARD_DECLINED', `${why} Replace the card in Payment Info and try again.`)
+        : refuse('PAYMENT_FAILED', `The payment did not go through: ${why} Nothing was charged.`);
+      return { ok: false, charged: { write, sent: true, declined: result.declined } };
     }
-
-    let charge: { chargeId: string; sourceRowId: number; sourceText: string } | null = null;
-    if (order.amount_cents > 0) {
-      const source =
-        member!.default_payment_source_id === null
-          ? undefined
-          : await tx
-              .selectFrom('payment_sources')
-              .selectAll()
-              .where('id', '=', member!.default_payment_source_id)
-              .where('member_id', '=', memberId)
-              .executeTakeFirst();
-      if (!source) return refuse('NO_PAYMENT_METHOD', 'Add a card in Payment Info before purchasing');
-      const result = await ctx.services.payments.charge({
-        amountCents: order.amount_cents,
-        currency: 'usd',
-        customerId: member!.stripe_customer_id,
-        source: { id: source.public_id, declinesCharges: source.declines_charges === 1 },
-        description: `Trevanta store order ${order.id}`,
-        idempotencyKey: paymentIdempotencyKey(order.id, source.public_id, order.amount_cents),
-        metadata: { order_id: String(order.id), member_id: String(memberId) },
-      });
-      if (!result.ok) {
-        // The provider's own words say why ("Your card was declined.", "Your card has expired.").
-        const why = result.message.trim().replace(/([^.!?])$/, '$1.');
-        return result.declined
-          ? refuse('CARD_DECLINED', `${why} Replace the card in Payment Info and try again.`)
-          : refuse('PAYMENT_FAILED', `The payment did not go through: ${why} Nothing was charged.`);
-      }
-      charge = { chargeId: result.chargeId, sourceRowId: source.id, sourceText: sourceDescription(source) };
-    }
-
     try {
-      const title = lines.find((l) => l.type === 'sku')?.description ?? `Order ${order.id}`;
-      if (charge) {
-        await tx
-          .insertInto('charges')
-          .values({
-            member_id: memberId,
-            order_id: order.id,
-            payment_source_id: charge.sourceRowId,
-            amount_cents: order.amount_cents,
-            description: `Store order: ${title}`,
-            source_description: charge.sourceText,
-            provider_charge_id: charge.chargeId,
-            created_at: at,
-          })
-          .execute();
-      }
-      const paid = await tx
-        .updateTable('orders')
-        .set({ status: 'paid', paid_at: at, updated_at: at })
-        .where('id', '=', order.id)
-        .where('status', '=', 'pending')
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      return { ok: true, order: paid };
+      const paid = await recordPaid(tx, order, lines, { providerChargeId: result.chargeId, source }, at);
+      await endAttempt(
+        tx,
+        attempt.id,
+        { from: 'pending' },
+        { status: 'succeeded', outcome: 'charged and recorded', providerChargeId: result.chargeId },
+        at,
+      );
+      return { ok: true, charged: { write: { ok: true, order: paid }, sent: true, declined: false } };
     } catch (error) {
-      // The card is charged but the order could not be marked paid. The transaction rolls back; paying again
-      // sends the same idempotency key, so the provider answers with this charge and it is recorded then.
-      if (charge) ctx.services.log.error(`Order ${order.id} was charged (${charge.chargeId}) but could not be recorded as paid:`, error);
+      // The card is charged but the order could not be marked paid. The transaction rolls back; the attempt,
+      // committed before the charge, stays pending: paying again reuses its idempotency key (the provider
+      // answers with this charge, recorded then), and the charge reconciler finishes it otherwise.
+      ctx.services.log.error(
+        `Order ${order.id} was charged (${result.chargeId}) but could not be recorded as paid; the charge reconciler finishes it:`,
+        error,
+      );
       throw error;
     }
   });
+  return charged;
+}
+
+/** Rounds of a payment whose attempt was settled or taken up by someone else meanwhile, before giving up. */
+const PAY_ROUNDS = 3;
+const ROUND_PAUSE_MS = 250;
+
+/**
+ * Pays an open order: stock is taken (never below zero), the points are spent, the card on file is charged
+ * through the payment provider and the charge is recorded, all in one transaction, after the charge attempt
+ * was committed in a short one of its own. Paying a paid order answers it as it is, without a second charge;
+ * paying again while an earlier try's attempt is unfinished reuses that attempt and its idempotency key, or,
+ * when the card or the points changed since, first settles it with the provider.
+ */
+export async function payOrder(ctx: Context, memberId: number, orderId: number): Promise<OrderWrite> {
+  for (let round = 1; ; round++) {
+    const now = ctx.now();
+    const prepared = await prepareCharge(ctx, memberId, orderId, now);
+    if (prepared.kind === 'answer') return prepared.write;
+    if (prepared.kind === 'in-the-way') {
+      const settled = await settleChargeAttempt(
+        { db: ctx.db, payments: ctx.services.payments, log: ctx.services.log, now: ctx.now },
+        prepared.attempt.id,
+        now,
+      );
+      if (settled === 'unknown') {
+        return refuse('PAYMENT_FAILED', 'The payment did not go through: The payment provider could not be reached. Nothing was charged.');
+      }
+    } else {
+      const attempt = prepared.kind === 'attempt' ? prepared.attempt : null;
+      const fresh = prepared.kind === 'attempt' && prepared.fresh;
+      const charged = await chargeAndRecord(ctx, memberId, orderId, attempt, now);
+      if (charged !== 'retry') {
+        if (attempt && !charged.write.ok) await closeUncharged(ctx, attempt, { ...charged, fresh, why: charged.write.refusal.code });
+        return charged.write;
+      }
+      if (attempt) await closeUncharged(ctx, attempt, { sent: false, declined: false, fresh, why: 'the order changed meanwhile' });
+    }
+    if (round >= PAY_ROUNDS) {
+      return refuse('PAYMENT_IN_PROGRESS', "This order's payment is still being completed; look at your orders in a minute before paying again");
+    }
+    await new Promise((resolve) => setTimeout(resolve, ROUND_PAUSE_MS * round));
+  }
+}
+
+/**
+ * After a refusal, the attempt is closed when no charge can exist under it: the provider declined it (and
+ * answers its key with that decline from now on), or this request made it and nobody else took it up before
+ * it was refused without asking the provider. Anything else stays pending for the reconciler to look up.
+ */
+async function closeUncharged(
+  ctx: Context,
+  attempt: ChargeAttemptRow,
+  how: { sent: boolean; declined: boolean; fresh: boolean; why: string },
+): Promise<void> {
+  const end = how.declined
+    ? { condition: { from: 'pending' as const }, outcome: `declined (${how.why})` }
+    : !how.sent && how.fresh
+      ? { condition: { from: 'pending' as const, requests: 1 }, outcome: `not sent to the provider (${how.why})` }
+      : null;
+  if (!end) return;
+  try {
+    await endAttempt(ctx.db, attempt.id, end.condition, { status: 'failed', outcome: end.outcome }, ctx.now().toISOString());
+  } catch (error) {
+    // Left pending, it is looked up by the reconciler and closed then.
+    ctx.services.log.warn(`Charge attempt ${attempt.id} of order ${attempt.order_id} could not be closed: ${String(error)}`);
+  }
 }
 
 export function parseAttributes(json: string): Record<string, unknown> {

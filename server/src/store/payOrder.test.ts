@@ -258,6 +258,7 @@ describe('when the payment provider fails', () => {
       name: 'test',
       createSource: async () => ({ ok: false, message: 'not in this test' }),
       charge,
+      findCharge: async () => ({ ok: false, code: 'unused', message: 'not in this test' }),
       refund: async () => ({ ok: false, code: 'unused', message: 'not in this test' }),
     };
     const s = await startTestServer({ now: () => START, seed: false, paymentProvider: failing, log });

@@ -68,7 +68,10 @@ export const toDollars = (cents: number) => cents / 100;
  * because the provider replays its first answer for a key: after a decline, a replaced card or changed points
  * must be a new payment, not the old decline again.
  */
-export const paymentIdempotencyKey = (orderId: number, sourceId: string, amount: number) => `order-${orderId}-${sourceId}-${amount}`;
+export const paymentIdempotencyKey = (orderId: number, sourceId: string, amount: number, refundsBefore = 0) =>
+  // After a charge of the order was given back, the provider would answer the old key with that refunded
+  // charge: a payment after it is a new one.
+  `order-${orderId}-${sourceId}-${amount}${refundsBefore > 0 ? `-after-refund-${refundsBefore}` : ''}`;
 
 /** How a card on file is named on charges: "Visa ending in 4242". */
 export const sourceDescription = (card: { brand: string; last4: string }) => `${card.brand} ending in ${card.last4}`;

@@ -1,0 +1,112 @@
+// What paying an order reads and writes, shared by `payOrder` and by the charge reconciler, which finishes a
+// payment whose record was lost: both take the same stock, spend the same points and leave the same charge
+// row and paid order. Every function runs inside the caller's write transaction.
+import type { MemberRow, OrderItemRow, OrderRow, PaymentSourceRow } from '../db/types';
+import type { Executor } from '../db/writeTransaction';
+import { loadMemberStats } from '../members/stats';
+import { sourceDescription, type Refusal } from './pricing';
+
+/**
+ * The member's row, read afresh and locked for this transaction: on databases with row locks this makes one
+ * member's order writes (and so their points) go one at a time; SQLite's immediate transaction already does.
+ */
+export async function lockMember(tx: Executor, memberId: number): Promise<MemberRow | undefined> {
+  return tx
+    .updateTable('members')
+    .set((eb) => ({ id: eb.ref('id') }))
+    .where('id', '=', memberId)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+export async function pointsBalance(tx: Executor, memberId: number, now: Date): Promise<number> {
+  return (await loadMemberStats(tx, [memberId], now)).get(memberId)?.points ?? 0;
+}
+
+/** The member's own order; another member's order is answered exactly like one that does not exist. */
+export const ownOrder = (tx: Executor, memberId: number, orderId: number) =>
+  tx.selectFrom('orders').selectAll().where('id', '=', orderId).where('member_id', '=', memberId).executeTakeFirst();
+
+export const orderLines = (tx: Executor, orderId: number) =>
+  tx.selectFrom('order_items').selectAll().where('order_id', '=', orderId).orderBy('id').execute();
+
+/** Refused when the points the order carries are no longer there (spent by another order meanwhile). */
+export async function pointsRefusal(tx: Executor, order: OrderRow, now: Date): Promise<Refusal | null> {
+  if (order.points_applied <= 0) return null;
+  const balance = await pointsBalance(tx, order.member_id, now);
+  if (balance >= order.points_applied) return null;
+  return {
+    code: 'INSUFFICIENT_POINTS',
+    message: `This order uses ${order.points_applied} points but you have ${balance}; lower the points and try again`,
+  };
+}
+
+const soldOut = (line: OrderItemRow): Refusal => ({ code: 'OUT_OF_STOCK', message: `${line.description} is sold out` });
+
+/** Whether stock would cover the order now, without taking it (the conditional write of `takeStock` decides). */
+export async function stockRefusal(tx: Executor, lines: OrderItemRow[]): Promise<Refusal | null> {
+  for (const line of lines) {
+    if (line.type !== 'sku' || line.sku_id === null) continue;
+    const sku = await tx
+      .selectFrom('skus')
+      .innerJoin('store_items', 'store_items.id', 'skus.store_item_id')
+      .select(['skus.quantity', 'store_items.active'])
+      .where('skus.id', '=', line.sku_id)
+      .executeTakeFirst();
+    if (!sku || sku.active !== 1 || sku.quantity < line.quantity) return soldOut(line);
+  }
+  return null;
+}
+
+/** Takes the order's units from stock; refused (and the caller rolls back) when any line is short. */
+export async function takeStock(tx: Executor, lines: OrderItemRow[]): Promise<Refusal | null> {
+  for (const line of lines) {
+    if (line.type !== 'sku' || line.sku_id === null) continue;
+    // One conditional write: two buyers of the last unit cannot both get it, and stock never goes below zero.
+    const taken = await tx
+      .updateTable('skus')
+      .set((eb) => ({ quantity: eb('quantity', '-', line.quantity) }))
+      .where('id', '=', line.sku_id)
+      .where('quantity', '>=', line.quantity)
+      .where((eb) =>
+        eb.exists(eb.selectFrom('store_items').select('id').whereRef('store_items.id', '=', 'skus.store_item_id').where('active', '=', 1)),
+      )
+      .executeTakeFirst();
+    if (Number(taken.numUpdatedRows) !== 1) return soldOut(line);
+  }
+  return null;
+}
+
+export interface RecordedCharge {
+  providerChargeId: string;
+  /** the card charged */
+  source: PaymentSourceRow;
+}
+
+/** Records the charge (when the order cost anything) and marks the order paid, both as of `at`. */
+export async function recordPaid(tx: Executor, order: OrderRow, lines: OrderItemRow[], charge: RecordedCharge | null, at: string): Promise<OrderRow> {
+  const title = lines.find((l) => l.type === 'sku')?.description ?? `Order ${order.id}`;
+  if (charge) {
+    await tx
+      .insertInto('charges')
+      .values({
+        member_id: order.member_id,
+        order_id: order.id,
+        payment_source_id: charge.source.id,
+        amount_cents: order.amount_cents,
+        description: `Store order: ${title}`,
+        source_description: sourceDescription(charge.source),
+        provider_charge_id: charge.providerChargeId,
+        created_at: at,
+      })
+      .execute();
+  }
+  const paid = await tx
+    .updateTable('orders')
+    .set({ status: 'paid', paid_at: at, updated_at: at })
+    .where('id', '=', order.id)
+    .where('status', '=', 'pending')
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return paid;
+}
