@@ -30,6 +30,14 @@ describe('server settings from the environment', () => {
     expect(loadServerConfig({ WORKERS: '1', DATABASE_URL: ':memory:' }).workers).toBe(1);
   });
 
+  test('the charge reconciler runs every minute and takes attempts left for two minutes, unless told otherwise', () => {
+    expect(loadServerConfig({})).toMatchObject({ chargeReconcilePeriodMs: 60_000, chargeReconcileGraceMs: 120_000 });
+    expect(loadServerConfig({ CHARGE_RECONCILE_PERIOD_SECONDS: ' 15 ', CHARGE_RECONCILE_GRACE_SECONDS: '300' })).toMatchObject({
+      chargeReconcilePeriodMs: 15_000,
+      chargeReconcileGraceMs: 300_000,
+    });
+  });
+
   test('values are taken as given, trimmed, with the public address losing its trailing slash', () => {
     const config = loadServerConfig({
       PORT: '4100',
@@ -85,6 +93,9 @@ describe('server settings from the environment', () => {
     [{ UPLOAD_CONCURRENCY: '0' }, /UPLOAD_CONCURRENCY/],
     [{ UPLOAD_CONCURRENCY: 'many' }, /UPLOAD_CONCURRENCY/],
     [{ TRUSTED_PROXIES: '10.0.0.1, proxy.internal' }, /TRUSTED_PROXIES: "proxy.internal"/],
+    [{ CHARGE_RECONCILE_PERIOD_SECONDS: '0' }, /CHARGE_RECONCILE_PERIOD_SECONDS must be a whole number of seconds/],
+    [{ CHARGE_RECONCILE_GRACE_SECONDS: '1.5' }, /CHARGE_RECONCILE_GRACE_SECONDS/],
+    [{ CHARGE_RECONCILE_GRACE_SECONDS: 'soon' }, /CHARGE_RECONCILE_GRACE_SECONDS/],
     [{ WORKERS: '0' }, /WORKERS must be a whole number from 1 to 64/],
     [{ WORKERS: 'four' }, /WORKERS/],
     [{ WORKERS: '2.5' }, /WORKERS/],

@@ -5,6 +5,7 @@ import { DEFAULT_POOL_SIZE, isPostgresUrl } from './db/postgres';
 import { parseCorsOrigins } from './http/cors';
 import type { LogFormat } from './log';
 import { isStripeSecretKey } from './payments/stripeProvider';
+import { DEFAULT_RECONCILE_GRACE_MS, DEFAULT_RECONCILE_PERIOD_MS } from './store/chargeReconciler';
 import { publishableKeysFrom } from './payments/webview';
 import { DEFAULT_UPLOAD_CONCURRENCY } from './http/uploadSlots';
 import { DEFAULT_UPLOAD_MAX_BYTES } from './uploads/uploads';
@@ -49,6 +50,10 @@ export interface ServerConfig {
   metrics: boolean;
   /** bearer token that /metrics asks for (never logged); null: readable from this machine only */
   metricsToken: string | null;
+  /** how often each serving process runs the charge reconciler (CHARGE_RECONCILE_PERIOD_SECONDS) */
+  chargeReconcilePeriodMs: number;
+  /** how long a charge attempt is left to its payment request before the reconciler settles it (CHARGE_RECONCILE_GRACE_SECONDS) */
+  chargeReconcileGraceMs: number;
 }
 
 /** A token short enough to guess is no protection. */
@@ -117,6 +122,14 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
     // The value itself is a secret: never echo it.
     throw new Error(`METRICS_TOKEN must be at least ${MIN_METRICS_TOKEN_LENGTH} characters without spaces`);
   }
+  const seconds = (name: string, fallbackMs: number): number => {
+    const given = text(env[name]);
+    const value = given === null ? fallbackMs / 1000 : Number(given);
+    if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number of seconds of at least 1, not "${env[name]}"`);
+    return value * 1000;
+  };
+  const chargeReconcilePeriodMs = seconds('CHARGE_RECONCILE_PERIOD_SECONDS', DEFAULT_RECONCILE_PERIOD_MS);
+  const chargeReconcileGraceMs = seconds('CHARGE_RECONCILE_GRACE_SECONDS', DEFAULT_RECONCILE_GRACE_MS);
   return {
     port,
     databaseUrl,
@@ -141,6 +154,8 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
     logRequests: text(env.LOG_REQUESTS) !== '0',
     metrics: text(env.METRICS) !== '0',
     metricsToken,
+    chargeReconcilePeriodMs,
+    chargeReconcileGraceMs,
   };
 }
 

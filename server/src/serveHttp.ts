@@ -14,6 +14,7 @@ import { workerMetricsReader } from './metrics/cluster';
 import { createMetrics } from './metrics/registry';
 import type { SeedReport } from './seed';
 import { DEMO_EMAIL } from './seed';
+import { startChargeReconciler } from './store/chargeReconciler';
 import { bodyLimitFor } from './uploads/uploads';
 import { createServer, type TrevantaServer } from './yoga';
 
@@ -80,6 +81,11 @@ export interface ServingProcess {
 export async function serveHttp(config: ServerConfig, role: 'alone' | 'worker', log: Logger, workerSlot?: number): Promise<ServingProcess> {
   const server = await openServer(config, role, log, workerSlot);
   if (role === 'alone') reportSeed(server.seeded, config, log);
+  // Every serving process settles charges left unfinished; claims keep two of them off the same one.
+  const reconciler = startChargeReconciler(
+    { db: server.db, payments: server.services.payments, log, now: server.now },
+    { periodMs: config.chargeReconcilePeriodMs, graceMs: config.chargeReconcileGraceMs },
+  );
 
   const handler = createRequestHandler(server, {
     webDistDir: config.webDistDir,
@@ -128,7 +134,10 @@ export async function serveHttp(config: ServerConfig, role: 'alone' | 'worker', 
       cut.unref();
       httpServer.close(() => {
         clearTimeout(cut);
-        void server.close().then(resolve, resolve);
+        void reconciler
+          .stop()
+          .then(() => server.close())
+          .then(resolve, resolve);
       });
       httpServer.closeIdleConnections();
     });

@@ -158,6 +158,37 @@ describe('charge', () => {
   });
 });
 
+describe('findCharge', () => {
+  const lookup = { idempotencyKey: `order-41-${source.id}-2300`, customerId: customer.id, createdAfter: new Date('2026-03-10T15:00:00.000Z') };
+
+  test("lists the customer's charges since shortly before the attempt and finds the one made under the key", async () => {
+    const provider = await adapter();
+    expect(await provider.findCharge(lookup)).toEqual({ ok: true, charge: { chargeId: charge.id, amountCents: 2300, refundedCents: 0 } });
+    expect(recording.requests.map((r) => [route(r), r.query])).toEqual([
+      ['GET /v1/charges', { customer: customer.id, 'created[gte]': String(Date.parse('2026-03-10T14:00:00.000Z') / 1000), limit: '100' }],
+    ]);
+  });
+
+  test('no charge under the key is no charge', async () => {
+    const provider = await adapter();
+    expect(await provider.findCharge({ ...lookup, idempotencyKey: 'order-42-src_other-2300' })).toEqual({ ok: true, charge: null });
+  });
+
+  test('reads on past a full page, from the last charge seen', async () => {
+    const provider = await adapter((request, earlier) =>
+      earlier.length === 0 ? { status: 200, answer: 'charge-list-more' } : documentedAnswers(request, earlier),
+    );
+    expect(await provider.findCharge(lookup)).toMatchObject({ ok: true, charge: { chargeId: charge.id } });
+    expect(recording.requests.map((r) => r.query.starting_after)).toEqual([undefined, recordedAnswer('charge-list-more').data[0].id]);
+  });
+
+  test('a provider that cannot answer says so, and nothing is concluded', async () => {
+    const provider = await adapter(() => ({ status: 500, answer: 'api-error' }));
+    expect(await provider.findCharge(lookup)).toMatchObject({ ok: false });
+    expect(lines.join('\n')).not.toContain(SECRET);
+  });
+});
+
 test('refund names the charge and carries its own idempotency key', async () => {
   const provider = await adapter();
   expect(await provider.refund({ chargeId: charge.id, idempotencyKey: `refund-${charge.id}` })).toEqual({

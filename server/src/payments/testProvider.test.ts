@@ -47,6 +47,22 @@ describe('charges of the built-in test provider', () => {
     expect(p.charges()).toHaveLength(1);
   });
 
+  test('a charge is found again by its key, with what was refunded of it; a declined or unknown key finds none', async () => {
+    const p = await provider();
+    const lookup = (idempotencyKey: string) =>
+      p.findCharge({ idempotencyKey, customerId: 'cus_test_1', createdAfter: new Date('2026-03-10T15:00:00Z') });
+    const charged = await p.charge(request());
+    if (!charged.ok) throw new Error('not charged');
+    expect(await lookup('order-1-src_a-2300')).toEqual({ ok: true, charge: { chargeId: charged.chargeId, amountCents: 2300, refundedCents: 0 } });
+    await p.refund({ chargeId: charged.chargeId, amountCents: 300, idempotencyKey: 'refund-1' });
+    expect(await lookup('order-1-src_a-2300')).toMatchObject({ ok: true, charge: { refundedCents: 300 } });
+    await p.charge(request({ source: { id: 'src_d', declinesCharges: true }, idempotencyKey: 'order-1-src_d-2300' }));
+    expect([await lookup('order-1-src_d-2300'), await lookup('order-9-src_a-2300')]).toEqual([
+      { ok: true, charge: null },
+      { ok: true, charge: null },
+    ]);
+  });
+
   test('the declining test card is declined, and declined again for the same key', async () => {
     const p = await provider();
     const declining = request({ source: { id: 'src_d', declinesCharges: true }, idempotencyKey: 'order-1-src_d-2300' });

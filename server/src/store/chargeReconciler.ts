@@ -11,6 +11,7 @@ export const DEFAULT_RECONCILE_PERIOD_MS = 60_000;
 export const DEFAULT_RECONCILE_GRACE_MS = 120_000;
 /** Attempts settled in one run at most; the rest wait for the next run. */
 const ATTEMPTS_PER_RUN = 100;
+const ERRORS_PER_RUN = 3;
 
 export interface ReconcileOptions {
   /** how long an attempt is left to its own payment request before the reconciler takes it */
@@ -23,8 +24,18 @@ export async function reconcileCharges(deps: SettlementDeps, options: ReconcileO
   const untouchedSince = new Date(now.getTime() - options.graceMs);
   const due = await unfinishedAttempts(deps.db, untouchedSince, now, ATTEMPTS_PER_RUN);
   const counts: Partial<Record<Settlement, number>> = {};
+  let errors = 0;
   for (const { id } of due) {
-    const settled = await settleChargeAttempt(deps, id, untouchedSince);
+    let settled: Settlement;
+    try {
+      settled = await settleChargeAttempt(deps, id, untouchedSince);
+    } catch (error) {
+      // One attempt that cannot be settled now holds back none of the others; a database that went away
+      // ends the run after a few tries. A claim taken lapses by itself.
+      deps.log.warn(`Charge attempt ${id} could not be settled now: ${String(error)}`);
+      settled = 'unknown';
+      if (++errors >= ERRORS_PER_RUN) break;
+    }
     counts[settled] = (counts[settled] ?? 0) + 1;
   }
   return counts;

@@ -13,6 +13,8 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   /** the form-encoded body, keys as sent ("metadata[order_id]") */
   form: Record<string, string>;
+  /** the query of a GET, keys as sent ("created[gte]") */
+  query: Record<string, string>;
 }
 
 export interface Answer {
@@ -36,6 +38,8 @@ export const DECLINING_SOURCE = 'src_chargeDeclined';
 /** Stripe's documented answers for the requests the adapter makes. */
 export const documentedAnswers: Router = (request) => {
   const { method, path: url, form } = request;
+  // Listing charges: one page holding the charge of charge.json, made under the key of order 41.
+  if (method === 'GET' && url === '/v1/charges') return { status: 200, answer: 'charge-list' };
   if (method !== 'POST') return { status: 404, answer: 'api-error' };
   if (url === '/v1/customers') return { status: 200, answer: 'customer' };
   const sources = /^\/v1\/customers\/([^/]+)\/sources$/.exec(url);
@@ -61,11 +65,13 @@ export async function startStripeRecording(router: Router = documentedAnswers): 
     req.on('end', () => {
       const headers: Record<string, string> = {};
       for (const [name, value] of Object.entries(req.headers)) if (typeof value === 'string') headers[name] = value;
+      const [requestPath, query = ''] = (req.url ?? '/').split('?');
       const request: RecordedRequest = {
         method: req.method ?? 'GET',
-        path: (req.url ?? '/').split('?')[0],
+        path: requestPath,
         headers,
         form: Object.fromEntries(new URLSearchParams(Buffer.concat(chunks).toString('utf8'))),
+        query: Object.fromEntries(new URLSearchParams(query)),
       };
       const answer = router(request, [...requests]);
       requests.push(request);
