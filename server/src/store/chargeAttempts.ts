@@ -17,8 +17,14 @@ export const CLAIM_HOLD_MS = 120_000;
 
 export type AttemptStatus = ChargeAttemptRow['status'];
 
-export const pendingAttempt = (tx: Executor, orderId: number) =>
-  tx.selectFrom('charge_attempts').selectAll().where('order_id', '=', orderId).where('status', '=', 'pending').executeTakeFirst();
+/** The order's attempts so far (most orders have none, a few have one): its pending one, and how many were refunded. */
+export async function attemptsOf(tx: Executor, orderId: number): Promise<{ pending: ChargeAttemptRow | undefined; refunds: number }> {
+  const rows = await tx.selectFrom('charge_attempts').selectAll().where('order_id', '=', orderId).execute();
+  return {
+    pending: rows.find((a) => a.status === 'pending'),
+    refunds: rows.filter((a) => a.status === 'refunding' || a.status === 'refunded').length,
+  };
+}
 
 /** The attempt was made for the order as it stands and the card on file: a retry may reuse it. */
 export const attemptFits = (attempt: ChargeAttemptRow, order: OrderRow, source: PaymentSourceRow | null) =>
@@ -27,14 +33,15 @@ export const attemptFits = (attempt: ChargeAttemptRow, order: OrderRow, source: 
   attempt.amount_cents === order.amount_cents &&
   attempt.points_applied === order.points_applied;
 
-/** Writes a new pending attempt for charging the order's amount to the card. */
-export async function openAttempt(tx: Executor, member: MemberRow, order: OrderRow, source: PaymentSourceRow, at: string): Promise<ChargeAttemptRow> {
-  const refunded = await tx
-    .selectFrom('charge_attempts')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('order_id', '=', order.id)
-    .where('status', 'in', ['refunding', 'refunded'])
-    .executeTakeFirstOrThrow();
+/** Writes a new pending attempt for charging the order's amount to the card, after `refunds` refunded ones. */
+export function openAttempt(
+  tx: Executor,
+  member: MemberRow,
+  order: OrderRow,
+  source: PaymentSourceRow,
+  refunds: number,
+  at: string,
+): Promise<ChargeAttemptRow> {
   return tx
     .insertInto('charge_attempts')
     .values({
@@ -44,7 +51,7 @@ export async function openAttempt(tx: Executor, member: MemberRow, order: OrderR
       customer_id: member.stripe_customer_id,
       amount_cents: order.amount_cents,
       points_applied: order.points_applied,
-      idempotency_key: paymentIdempotencyKey(order.id, source.public_id, order.amount_cents, Number(refunded.n)),
+      idempotency_key: paymentIdempotencyKey(order.id, source.public_id, order.amount_cents, refunds),
       status: 'pending',
       created_at: at,
       updated_at: at,

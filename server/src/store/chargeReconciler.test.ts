@@ -29,6 +29,8 @@ type Fault = 'none' | 'charge-lost-before-provider' | 'provider-unreachable' | '
 let fault: Fault = 'none';
 /** the key whose lookup throws, as a fault in our own code would */
 let crashOnLookupOf: string | null = null;
+/** lookups wait for this: a slow provider, to look at what happens while a reconciler holds its claim */
+let lookupGate: Promise<void> = Promise.resolve();
 let inner: TestProvider;
 const unreachable = { ok: false as const, code: 'provider_unavailable', message: 'The payment provider could not be reached' };
 const provider: PaymentProvider = {
@@ -41,6 +43,7 @@ const provider: PaymentProvider = {
   },
   findCharge: async (request) => {
     if (request.idempotencyKey === crashOnLookupOf) throw new Error('lookup crashed');
+    await lookupGate;
     return fault === 'provider-unreachable' ? unreachable : inner.findCharge(request);
   },
   refund: async (request) => (fault === 'refund-unreachable' || fault === 'provider-unreachable' ? unreachable : inner.refund(request)),
@@ -64,6 +67,7 @@ beforeEach(() => {
   f.clock.set(START);
   fault = 'none';
   crashOnLookupOf = null;
+  lookupGate = Promise.resolve();
   lines.length = 0;
 });
 
@@ -284,6 +288,28 @@ describe('paying again while an attempt is unfinished', () => {
     // the second request may find the order paid before it takes the attempt up
     expect([attempt.status, attempt.requests >= 2, chargesOf(id)[0].idempotencyKey]).toEqual(['succeeded', true, attempt.idempotency_key]);
     expect([await fx.stock(item.skuIds[0]), await points(member, item.itemId)]).toEqual([2, 900]);
+  });
+
+  test('while a reconciler is asking the provider about it: refused for now, never charged twice, paid once it is settled', async () => {
+    const { member, id } = await chargedButNotRecorded();
+    let answerLookup = () => {};
+    lookupGate = new Promise((resolve) => (answerLookup = resolve));
+    pastGrace();
+    const reconciling = reconcile();
+    await waitFor(async () => (await attempts(id))[0].claimed_by !== null, 'the reconciler to claim the attempt');
+
+    const refused = await pay(member, id);
+    expect(refused.errors?.[0]).toMatchObject({
+      message: "This order's payment is still being completed; look at your orders in a minute before paying again",
+      extensions: { code: 'PAYMENT_IN_PROGRESS' },
+    });
+    expect((await fx.ledger(member.id)).charges).toEqual([]);
+
+    answerLookup();
+    expect(await reconciling).toEqual({ recorded: 1 });
+    expect((await pay(member, id)).data?.payOrder?.status).toBe('paid');
+    expect(chargesOf(id)).toHaveLength(1);
+    expect((await fx.ledger(member.id)).charges).toHaveLength(1);
   });
 
   test('with other points: the charged attempt no longer fits the order and is refunded, then the new amount is charged', async () => {

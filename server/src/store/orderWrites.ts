@@ -6,7 +6,7 @@
 import type { Context } from '../graphql/context';
 import type { ChargeAttemptRow, MemberRow, OrderItemRow, OrderRow, PaymentSourceRow } from '../db/types';
 import { writeTransaction, type Executor } from '../db/writeTransaction';
-import { attemptFits, endAttempt, holdForCharge, openAttempt, pendingAttempt, takeUpAttempt } from './chargeAttempts';
+import { attemptFits, attemptsOf, endAttempt, holdForCharge, openAttempt, takeUpAttempt } from './chargeAttempts';
 import { settleChargeAttempt } from './chargeSettlement';
 import { lockMember, orderLines, ownOrder, pointsBalance, pointsRefusal, recordPaid, stockRefusal, takeStock } from './orderRecords';
 import {
@@ -211,7 +211,7 @@ async function prepareCharge(ctx: Context, memberId: number, orderId: number, no
     const done = (p: Prepared) => ({ ok: true as const, prepared: p });
     const plan = await planPayment(tx, memberId, orderId, now, 'check');
     if (plan.kind === 'answer') return done(plan);
-    const open = await pendingAttempt(tx, plan.order.id);
+    const { pending: open, refunds } = await attemptsOf(tx, plan.order.id);
     if (open && attemptFits(open, plan.order, plan.source)) {
       const taken = await takeUpAttempt(tx, open.id, at);
       // Settled by a reconciler a moment ago: the next round sees how.
@@ -219,7 +219,7 @@ async function prepareCharge(ctx: Context, memberId: number, orderId: number, no
     }
     if (open) return done({ kind: 'in-the-way', attempt: open });
     if (!plan.source) return done({ kind: 'free' });
-    return done({ kind: 'attempt', attempt: await openAttempt(tx, plan.member, plan.order, plan.source, at), fresh: true });
+    return done({ kind: 'attempt', attempt: await openAttempt(tx, plan.member, plan.order, plan.source, refunds, at), fresh: true });
   });
   return prepared;
 }

@@ -364,5 +364,18 @@ describe('a race for the last units', () => {
       expect(charges).toEqual(won ? [{ order_id: Number(orders[i]), amount_cents: amount, provider_charge_id: expect.any(String) }] : []);
       expect(await balance(buyer, item.itemId)).toBe(won ? 1000 - 50 * i : 1000);
     }
+    // The losers' charge attempts were closed as they were refused: none is left for the reconciler.
+    const attempts = await t.server.db
+      .selectFrom('charge_attempts')
+      .select(['order_id', 'status'])
+      .where('order_id', 'in', orders.map(Number))
+      .execute();
+    expect(attempts.filter((a) => a.status === 'pending')).toEqual([]);
+    expect(
+      attempts
+        .filter((a) => a.status === 'succeeded')
+        .map((a) => a.order_id)
+        .sort(),
+    ).toEqual(paid.map((i) => Number(orders[i])).sort());
   });
 });
