@@ -304,6 +304,8 @@ export async function payOrder(ctx: Context, memberId: number, orderId: number):
     const now = ctx.now();
     const prepared = await prepareCharge(ctx, memberId, orderId, now);
     if (prepared.kind === 'answer') return prepared.write;
+    // Whether someone else is busy with the order's attempt, so that the next round waits a little.
+    let busy = true;
     if (prepared.kind === 'in-the-way') {
       const settled = await settleChargeAttempt(
         { db: ctx.db, payments: ctx.services.payments, log: ctx.services.log, now: ctx.now },
@@ -313,6 +315,7 @@ export async function payOrder(ctx: Context, memberId: number, orderId: number):
       if (settled === 'unknown') {
         return refuse('PAYMENT_FAILED', 'The payment did not go through: The payment provider could not be reached. Nothing was charged.');
       }
+      busy = settled === 'skipped';
     } else {
       const attempt = prepared.kind === 'attempt' ? prepared.attempt : null;
       const fresh = prepared.kind === 'attempt' && prepared.fresh;
@@ -326,7 +329,7 @@ export async function payOrder(ctx: Context, memberId: number, orderId: number):
     if (round >= PAY_ROUNDS) {
       return refuse('PAYMENT_IN_PROGRESS', "This order's payment is still being completed; look at your orders in a minute before paying again");
     }
-    await new Promise((resolve) => setTimeout(resolve, ROUND_PAUSE_MS * round));
+    if (busy) await new Promise((resolve) => setTimeout(resolve, ROUND_PAUSE_MS * round));
   }
 }
 
