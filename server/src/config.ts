@@ -8,6 +8,8 @@ import { isStripeSecretKey } from './payments/stripeProvider';
 import { DEFAULT_RECONCILE_GRACE_MS, DEFAULT_RECONCILE_PERIOD_MS } from './store/chargeReconciler';
 import { publishableKeysFrom } from './payments/webview';
 import { DEFAULT_UPLOAD_CONCURRENCY } from './http/uploadSlots';
+import { DEFAULT_UNPOSTED_HOURS } from './uploads/cleanup';
+import { DEFAULT_PICTURE_LIMITS } from './uploads/reencode';
 import { DEFAULT_UPLOAD_MAX_BYTES } from './uploads/uploads';
 
 export interface ServerConfig {
@@ -25,6 +27,12 @@ export interface ServerConfig {
   uploadsDir: string;
   /** largest decoded picture upload accepted, in bytes */
   uploadMaxBytes: number;
+  /** most pixels (width times height) a picture may declare (UPLOAD_MAX_PIXELS) */
+  uploadMaxPixels: number;
+  /** longest side of a stored picture, in pixels (UPLOAD_MAX_SIDE) */
+  uploadMaxSide: number;
+  /** hours after which a post picture that no post shows is removed (UPLOAD_UNPOSTED_HOURS) */
+  uploadUnpostedHours: number;
   webDistDir: string;
   /** sender address of outgoing mail */
   mailFrom: string;
@@ -69,6 +77,15 @@ function text(value: string | undefined): string | null {
   return trimmed ? trimmed : null;
 }
 
+function wholeNumber(env: Record<string, string | undefined>, name: string, fallback: number, least: number, unit: string): number {
+  const given = text(env[name]);
+  const value = given === null ? fallback : Number(given);
+  if (!Number.isSafeInteger(value) || value < least) {
+    throw new Error(`${name} must be a whole number of ${unit} of at least ${least}, not "${env[name]}"`);
+  }
+  return value;
+}
+
 export function loadServerConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
   const port = Number(env.PORT ?? 1337);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -94,6 +111,9 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
   if (!Number.isSafeInteger(uploadMaxBytes) || uploadMaxBytes < 1024) {
     throw new Error(`UPLOAD_MAX_BYTES must be a whole number of bytes of at least 1024, not "${env.UPLOAD_MAX_BYTES}"`);
   }
+  const uploadMaxPixels = wholeNumber(env, 'UPLOAD_MAX_PIXELS', DEFAULT_PICTURE_LIMITS.maxPixels, 1_000_000, 'pixels');
+  const uploadMaxSide = wholeNumber(env, 'UPLOAD_MAX_SIDE', DEFAULT_PICTURE_LIMITS.maxSide, 256, 'pixels');
+  const uploadUnpostedHours = wholeNumber(env, 'UPLOAD_UNPOSTED_HOURS', DEFAULT_UNPOSTED_HOURS, 1, 'hours');
   const concurrencyText = text(env.UPLOAD_CONCURRENCY);
   const uploadConcurrency = concurrencyText === null ? DEFAULT_UPLOAD_CONCURRENCY : Number(concurrencyText);
   if (!Number.isSafeInteger(uploadConcurrency) || uploadConcurrency < 1) {
@@ -141,6 +161,9 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
     loginCodeSecret: text(env.LOGIN_CODE_SECRET),
     uploadsDir: path.resolve(text(env.UPLOADS_DIR) ?? defaultUploadsDir(databaseUrl)),
     uploadMaxBytes,
+    uploadMaxPixels,
+    uploadMaxSide,
+    uploadUnpostedHours,
     webDistDir: path.resolve(text(env.WEB_DIST_DIR) ?? path.join(REPO_ROOT, 'dist')),
     mailFrom: text(env.MAIL_FROM) ?? 'Trevanta <no-reply@trevanta.example>',
     paymentPublishableKeys: publishableKeysFrom(env.PAYMENT_PUBLISHABLE_KEYS),

@@ -15,6 +15,7 @@ import { createMetrics } from './metrics/registry';
 import type { SeedReport } from './seed';
 import { DEMO_EMAIL } from './seed';
 import { startChargeReconciler } from './store/chargeReconciler';
+import { startUploadSweeps } from './uploads/cleanup';
 import { bodyLimitFor } from './uploads/uploads';
 import { createServer, type TrevantaServer } from './yoga';
 
@@ -44,6 +45,7 @@ export function openServer(config: ServerConfig, role: ProcessRole, log: Logger,
     uploadMaxBytes: config.uploadMaxBytes,
     // A mail holds a sign-in code: shown in a developer's terminal, never in lines bound for a log collector.
     printMails: config.logFormat === 'text',
+    pictureLimits: { maxPixels: config.uploadMaxPixels, maxSide: config.uploadMaxSide },
     migrate: once,
     seed: once,
     log,
@@ -86,6 +88,11 @@ export async function serveHttp(config: ServerConfig, role: 'alone' | 'worker', 
     { db: server.db, payments: server.services.payments, log, now: server.now },
     { periodMs: config.chargeReconcilePeriodMs, graceMs: config.chargeReconcileGraceMs },
   );
+  // Unused pictures are swept by one process: the one serving alone, or the first worker for all of them.
+  const sweeps =
+    role === 'alone' || workerSlot === 1
+      ? startUploadSweeps(server.db, { dir: config.uploadsDir, unpostedHours: config.uploadUnpostedHours }, { now: server.now, log })
+      : null;
 
   const handler = createRequestHandler(server, {
     webDistDir: config.webDistDir,
@@ -134,8 +141,7 @@ export async function serveHttp(config: ServerConfig, role: 'alone' | 'worker', 
       cut.unref();
       httpServer.close(() => {
         clearTimeout(cut);
-        void reconciler
-          .stop()
+        void Promise.all([reconciler.stop(), sweeps?.stop()])
           .then(() => server.close())
           .then(resolve, resolve);
       });

@@ -26,6 +26,7 @@ import { createMetrics, type Metrics } from './metrics/registry';
 import { choosePaymentProvider } from './payments/chooseProvider';
 import type { PaymentProvider } from './payments/provider';
 import { seedDemoNetwork, type SeedReport } from './seed';
+import { DEFAULT_PICTURE_LIMITS, type PictureLimits } from './uploads/reencode';
 import { DEFAULT_UPLOAD_MAX_BYTES } from './uploads/uploads';
 
 export interface CreateServerOptions {
@@ -46,6 +47,8 @@ export interface CreateServerOptions {
   uploadsDir?: string;
   /** largest decoded picture upload accepted, in bytes (default 5 MB) */
   uploadMaxBytes?: number;
+  /** the pixel budget of an upload and the longest side it is stored at (DEFAULT_PICTURE_LIMITS) */
+  pictureLimits?: Partial<PictureLimits>;
   log?: Logger;
   /** print each mail on the log (default: outside production only); never in production, whose logs leave the machine */
   printMails?: boolean;
@@ -116,6 +119,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
     publicUrl: options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null,
     uploadsDir: options.uploadsDir ?? defaultUploadsDir(options.databaseUrl ?? DEFAULT_DATABASE_URL),
     uploadMaxBytes: options.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES,
+    pictureLimits: { ...DEFAULT_PICTURE_LIMITS, ...options.pictureLimits },
     mailer:
       options.mailer ??
       createMailer({

@@ -412,6 +412,8 @@ export interface UploadTable {
   height: number;
   byte_size: number;
   created_at: DefaultedInstant;
+  /** when a post or a profile first showed it; null for a post picture not posted yet */
+  attached_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface ServerSecretTable {

@@ -8,6 +8,7 @@ import type { Mailer } from '../mail/mailer';
 import type { WriteQuotas } from '../members/writeQuotas';
 import type { Metrics } from '../metrics/registry';
 import type { PaymentProvider } from '../payments/provider';
+import type { PictureLimits } from '../uploads/reencode';
 import { unauthenticated } from './errors';
 import type { Loaders } from './loaders';
 
@@ -19,6 +20,8 @@ export interface ServerServices {
   uploadsDir: string;
   /** largest decoded picture upload accepted, in bytes */
   uploadMaxBytes: number;
+  /** the pixel budget of an upload and the longest side it is stored at */
+  pictureLimits: PictureLimits;
   mailer: Mailer;
   log: Logger;
   /** secret for HMACs of login codes (never logged) */

@@ -6,6 +6,7 @@ import { userError } from '../graphql/errors';
 import { issuedUploadPaths } from '../uploads/issuedLinks';
 
 export const MAX_MEDIA = 4;
+export const NOT_OUR_PICTURE = 'Only pictures uploaded to Trevanta can be posted; upload the picture again';
 
 /** The kept forms of the pictures to attach, in the order given; refuses anything not issued here. */
 export async function issuedMedia(db: Kysely<Database>, urls: readonly (string | null)[] | null | undefined, issuingBase: string): Promise<string[]> {
@@ -19,7 +20,7 @@ export async function issuedMedia(db: Kysely<Database>, urls: readonly (string |
     { bases: [issuingBase], sizeFromRecord: true },
   );
   return paths.map((path) => {
-    if (path === null) throw userError('Only pictures uploaded to Trevanta can be posted; upload the picture again');
+    if (path === null) throw userError(NOT_OUR_PICTURE);
     return path;
   });
 }

@@ -3,7 +3,10 @@
 // and the write; when nothing was written, the record is read once more to say why.
 import type { Context } from '../graphql/context';
 import type { MemberRow, SocialPostRow } from '../db/types';
+import { writeTransaction, type Executor } from '../db/writeTransaction';
 import { forbidden, notFound, userError } from '../graphql/errors';
+import { attachUploads } from '../uploads/attach';
+import { NOT_OUR_PICTURE } from './media';
 import type { FeedPage } from './paging';
 import { forgetPost, postById } from './loaders';
 
@@ -36,20 +39,33 @@ export async function createPost(
   author: MemberRow,
   fields: { text: string; media: string[]; marketId: number },
 ): Promise<SocialPostRow> {
-  const at = ctx.now().toISOString();
-  const row = await ctx.db
-    .insertInto('social_posts')
-    .values({
-      member_id: author.id,
-      market_id: fields.marketId,
-      parent_post_id: null,
-      text: fields.text,
-      media: JSON.stringify(fields.media),
-      created_at: at,
-      updated_at: at,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  const now = ctx.now();
+  const at = now.toISOString();
+  const insert = (db: Executor) =>
+    db
+      .insertInto('social_posts')
+      .values({
+        member_id: author.id,
+        market_id: fields.marketId,
+        parent_post_id: null,
+        text: fields.text,
+        media: JSON.stringify(fields.media),
+        created_at: at,
+        updated_at: at,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  let row: SocialPostRow;
+  if (fields.media.length === 0) {
+    row = await insert(ctx.db);
+  } else {
+    // The pictures are attached with the post, so a picture removed as never posted meanwhile is not shown.
+    const written = await writeTransaction(ctx.db, async (tx) =>
+      (await attachUploads(tx, fields.media, now)) ? { ok: true as const, row: await insert(tx) } : { ok: false as const },
+    );
+    if (!written.ok) throw userError(NOT_OUR_PICTURE);
+    row = written.row;
+  }
   postById(ctx).prime(row.id, row);
   return row;
 }

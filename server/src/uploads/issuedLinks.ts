@@ -8,12 +8,19 @@ import type { Database } from '../db/types';
 
 const UPLOADS_PATH = '/uploads/';
 /** 128 random bits in hex and the extension that matches the bytes, as the uploads service names files. */
-const FILE_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
+export const FILE_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 const SIZE_QUERY = /^\?width=\d{1,6}&height=\d{1,6}$/;
 const MAX_LINK_LENGTH = 2048;
 
 export function uploadPath(fileName: string, width: number, height: number): string {
   return `${UPLOADS_PATH}${fileName}?width=${width}&height=${height}`;
+}
+
+/** The file a kept form ("/uploads/<name>?width=W&height=H") names, or null for any other text. */
+export function fileNameOfUploadPath(kept: string): string | null {
+  if (!kept.startsWith(UPLOADS_PATH)) return null;
+  const name = kept.slice(UPLOADS_PATH.length).split('?')[0];
+  return FILE_NAME.test(name) ? name : null;
 }
 
 export interface IssuedUploadCheck {

@@ -5,7 +5,7 @@ import { requirePictureQuota } from '../members/writeQuotas';
 import { storeUpload, type UploadSettings } from './uploads';
 
 export function uploadSettings(ctx: Context): UploadSettings {
-  return { dir: ctx.services.uploadsDir, maxBytes: ctx.services.uploadMaxBytes };
+  return { dir: ctx.services.uploadsDir, maxBytes: ctx.services.uploadMaxBytes, pictures: ctx.services.pictureLimits };
 }
 
 export const uploadsResolvers = {

@@ -1,6 +1,6 @@
-// The uploads service: a picture sent as a data URI is checked, stored under a random name in the uploads
-// directory and recorded in the `uploads` table. Its link carries the pixel size, which the app reads to
-// lay the picture out before it has loaded.
+// The uploads service: a picture sent as a data URI is checked, decoded and encoded again (reencode.ts),
+// stored under a random name in the uploads directory and recorded in the `uploads` table. Its link carries
+// the pixel size of the stored picture, which the app reads to lay the picture out before it has loaded.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -8,7 +8,9 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/types';
 import { userError } from '../graphql/errors';
 import { decodeDataUri } from './dataUri';
+import { createDecodeQueue, defaultDecodeLimit } from './decodeQueue';
 import { uploadPath } from './issuedLinks';
+import { DEFAULT_PICTURE_LIMITS, reencodePicture, tooManyPixels, type PictureLimits } from './reencode';
 import { sniffPicture, type PictureInfo } from './sniff';
 
 export const DEFAULT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
@@ -18,23 +20,37 @@ export interface UploadSettings {
   dir: string;
   /** largest decoded picture accepted, in bytes */
   maxBytes: number;
+  /** the pixel budget and the stored picture's longest side (DEFAULT_PICTURE_LIMITS when not given) */
+  pictures?: PictureLimits;
 }
+
+// One queue for the process: it shares the threads of one libuv pool.
+const decodes = createDecodeQueue(defaultDecodeLimit());
 
 export interface StoredUpload {
   id: number;
   fileName: string;
   /** the link as stored: "/uploads/<name>?width=W&height=H" (made absolute when answered) */
   path: string;
+  /** the stored picture: its kind and size after it was encoded again */
   picture: PictureInfo;
 }
 
-/** The picture in a data URI, or a refusal that says what is wrong with it. */
-export function acceptPicture(dataUri: unknown, maxBytes: number): { bytes: Buffer; picture: PictureInfo } {
+/**
+ * The picture in a data URI as it is to be stored, or a refusal that says what is wrong with it. The cheap
+ * checks come first (size of the text, kind and pixel size from the header), so a file refused by them
+ * never reaches the decoder.
+ */
+export async function acceptPicture(dataUri: unknown, maxBytes: number, limits: PictureLimits = DEFAULT_PICTURE_LIMITS): Promise<{ bytes: Buffer; picture: PictureInfo }> {
   const decoded = decodeDataUri(dataUri, maxBytes);
   if (!decoded.ok) throw userError(decoded.reason, 'BAD_PICTURE');
   const sniffed = sniffPicture(decoded.bytes);
   if (!sniffed.ok) throw userError(sniffed.reason, 'BAD_PICTURE');
-  return { bytes: decoded.bytes, picture: sniffed.picture };
+  const { width, height } = sniffed.picture;
+  if (width * height > limits.maxPixels) throw userError(tooManyPixels(width, height, limits.maxPixels), 'BAD_PICTURE');
+  const stored = await decodes.run(() => reencodePicture(decoded.bytes, sniffed.picture, limits));
+  if (!stored.ok) throw userError(stored.reason, 'BAD_PICTURE');
+  return { bytes: stored.bytes, picture: stored.picture };
 }
 
 async function writeFile(dir: string, bytes: Buffer, picture: PictureInfo): Promise<string> {
@@ -51,7 +67,9 @@ async function writeFile(dir: string, bytes: Buffer, picture: PictureInfo): Prom
 /**
  * Checks and stores a picture for a member, then runs `alongside` in the same transaction as the record
  * of the upload (a picture change, for example). When anything fails, the file is removed again and
- * nothing is recorded, so a refusal leaves everything as it was.
+ * nothing is recorded, so a refusal leaves everything as it was. An upload stored with its use alongside is
+ * attached at once; a post picture is attached by the post that shows it, and one never posted is removed
+ * after a while (cleanup.ts).
  */
 export async function storeUpload(
   db: Kysely<Database>,
@@ -61,7 +79,7 @@ export async function storeUpload(
   now: Date,
   alongside?: (trx: Transaction<Database>, upload: StoredUpload) => Promise<void>,
 ): Promise<StoredUpload> {
-  const { bytes, picture } = acceptPicture(dataUri, settings.maxBytes);
+  const { bytes, picture } = await acceptPicture(dataUri, settings.maxBytes, settings.pictures);
   const fileName = await writeFile(settings.dir, bytes, picture);
   try {
     return await db.transaction().execute(async (trx) => {
@@ -75,6 +93,7 @@ export async function storeUpload(
           height: picture.height,
           byte_size: bytes.length,
           created_at: now.toISOString(),
+          attached_at: alongside ? now.toISOString() : null,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
