@@ -24,6 +24,15 @@ describe('server settings from the environment', () => {
     expect(loadServerConfig({ UPLOAD_CONCURRENCY: '8' }).uploadConcurrency).toBe(8);
   });
 
+  test('pictures: a pixel budget, the longest side stored and the hours a post picture may wait for its post', () => {
+    expect(loadServerConfig({})).toMatchObject({ uploadMaxPixels: 50_000_000, uploadMaxSide: 2048, uploadUnpostedHours: 24 });
+    expect(loadServerConfig({ UPLOAD_MAX_PIXELS: '24000000', UPLOAD_MAX_SIDE: ' 1080 ', UPLOAD_UNPOSTED_HOURS: '72' })).toMatchObject({
+      uploadMaxPixels: 24_000_000,
+      uploadMaxSide: 1080,
+      uploadUnpostedHours: 72,
+    });
+  });
+
   test('one server process unless WORKERS asks for more', () => {
     expect(loadServerConfig({}).workers).toBe(1);
     expect(loadServerConfig({ WORKERS: ' 4 ' }).workers).toBe(4);
@@ -92,6 +101,11 @@ describe('server settings from the environment', () => {
     [{ UPLOAD_MAX_BYTES: '100' }, /UPLOAD_MAX_BYTES/],
     [{ UPLOAD_CONCURRENCY: '0' }, /UPLOAD_CONCURRENCY/],
     [{ UPLOAD_CONCURRENCY: 'many' }, /UPLOAD_CONCURRENCY/],
+    [{ UPLOAD_MAX_PIXELS: '40MP' }, /UPLOAD_MAX_PIXELS must be a whole number of pixels/],
+    [{ UPLOAD_MAX_PIXELS: '1000' }, /UPLOAD_MAX_PIXELS .* at least 1000000/],
+    [{ UPLOAD_MAX_SIDE: '100' }, /UPLOAD_MAX_SIDE .* at least 256/],
+    [{ UPLOAD_UNPOSTED_HOURS: '0' }, /UPLOAD_UNPOSTED_HOURS must be a whole number of hours of at least 1/],
+    [{ UPLOAD_UNPOSTED_HOURS: '1.5' }, /UPLOAD_UNPOSTED_HOURS/],
     [{ TRUSTED_PROXIES: '10.0.0.1, proxy.internal' }, /TRUSTED_PROXIES: "proxy.internal"/],
     [{ CHARGE_RECONCILE_PERIOD_SECONDS: '0' }, /CHARGE_RECONCILE_PERIOD_SECONDS must be a whole number of seconds/],
     [{ CHARGE_RECONCILE_GRACE_SECONDS: '1.5' }, /CHARGE_RECONCILE_GRACE_SECONDS/],
