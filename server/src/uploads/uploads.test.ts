@@ -58,7 +58,9 @@ describe('a new profile picture', () => {
     ['progressive.jpg', 'jpg', 'image/jpeg', 7, 5],
     ['rotated.jpg', 'jpg', 'image/jpeg', 5, 7],
     ['gif89.gif', 'jpg', 'image/jpeg', 7, 5],
+    // An animation keeps its first frame.
     ['anim.gif', 'jpg', 'image/jpeg', 7, 5],
+    ['anim.webp', 'jpg', 'image/jpeg', 7, 5],
     ['big-lossy.webp', 'jpg', 'image/jpeg', 513, 257],
     ['alpha.webp', 'webp', 'image/webp', 7, 5],
   ])('%s is stored as .%s (%s) under a random name, with its size in the link', async (name, extension, type, width, height) => {
