@@ -137,7 +137,7 @@ export function startUploadSweeps(
       .then(
         ({ unposted, strayFiles }) => {
           if (unposted > 0 || strayFiles > 0) {
-            clock.log.info(`Uploads: removed ${unposted} post pictures never posted and ${strayFiles} files no upload records`);
+            clock.log.info(`Uploads: removed ${unposted} post pictures never posted and ${strayFiles} files that no upload record names`);
           }
         },
         (error: unknown) => clock.log.error('Uploads: the sweep of unused pictures failed', error),
