@@ -91,7 +91,11 @@ export async function serveHttp(config: ServerConfig, role: 'alone' | 'worker', 
   // Unused pictures are swept by one process: the one serving alone, or the first worker for all of them.
   const sweeps =
     role === 'alone' || workerSlot === 1
-      ? startUploadSweeps(server.db, { dir: config.uploadsDir, unpostedHours: config.uploadUnpostedHours }, { now: server.now, log })
+      ? startUploadSweeps(
+          server.db,
+          { dir: config.uploadsDir, unpostedHours: config.uploadUnpostedHours, pictures: server.services.pictureLimits },
+          { now: server.now, log },
+        )
       : null;
 
   const handler = createRequestHandler(server, {

@@ -414,7 +414,11 @@ export interface UploadTable {
   created_at: DefaultedInstant;
   /** when a post or a profile first showed it; null for a post picture not posted yet */
   attached_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** 'encoded' by this service; 'as_sent' before uploads were encoded anew, 'as_sent_kept' when that file cannot be */
+  stored_as: ColumnType<StoredAs, StoredAs | undefined, StoredAs>;
 }
+
+export type StoredAs = 'encoded' | 'as_sent' | 'as_sent_kept';
 
 export interface ServerSecretTable {
   name: string;

@@ -9,6 +9,7 @@ import { serveHttp } from '../serveHttp';
 import { Fixture } from '../testing/fixture';
 import { openTestDatabase } from '../testing/testDatabase';
 import { removeStrayFiles, STRAY_FILE_GRACE_MS, sweepUploads } from './cleanup';
+import { DEFAULT_PICTURE_LIMITS } from './reencode';
 
 const HOUR = 3_600_000;
 const now = new Date('2026-03-10T15:00:00.000Z');
@@ -31,7 +32,7 @@ describe('with a server', () => {
   afterAll(() => f.close());
 
   const dir = () => f.server.services.uploadsDir;
-  const settings = () => ({ dir: dir(), unpostedHours: 24 });
+  const settings = () => ({ dir: dir(), unpostedHours: 24, pictures: DEFAULT_PICTURE_LIMITS });
   const upload = async () => (await f.fetchGql(UploadPostPictureDocument, { base64_data_uri: dataUri }, { token })).data!.uploadPostPicture!;
   const post = (url: string) => f.fetchGql(CreateSocialPostDocument, { text: 'Morning session', media: [url], market: null }, { token });
   const nameOf = (url: string) => new URL(url).pathname.slice('/uploads/'.length);
@@ -51,7 +52,7 @@ describe('with a server', () => {
     expect((await post(posted)).errors).toBeUndefined();
 
     f.clock.advance(23 * HOUR);
-    expect(await sweepUploads(f.db, settings(), f.clock.now())).toEqual({ unposted: 0, strayFiles: 0 });
+    expect(await sweepUploads(f.db, settings(), f.clock.now())).toEqual({ unposted: 0, strayFiles: 0, rewritten: 0, kept: 0 });
     const recent = await upload();
     const postedLate = await upload();
 

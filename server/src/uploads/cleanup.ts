@@ -1,6 +1,7 @@
 // What the uploads folder and table should not keep: post pictures never posted (uploaded, then the post
 // was dropped), and files that a stopped process left behind (a half-written `.part`, or a picture whose
-// record was never written or was removed while its file could not be). Swept at start and every hour.
+// record was never written or was removed while its file could not be); and what files stored before
+// uploads were encoded anew still carry beside their pixels (rewriteAsSent.ts). Swept at start and hourly.
 // Only files directly inside the uploads folder, named as the uploads service names them, are ever
 // removed; links are never followed, so nothing outside the folder can be reached through it.
 import type { Dirent } from 'node:fs';
@@ -10,6 +11,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/types';
 import type { Logger } from '../log';
 import { FILE_NAME } from './issuedLinks';
+import type { PictureLimits } from './reencode';
+import { rewriteUploadsStoredAsSent } from './rewriteAsSent';
 
 export const DEFAULT_UNPOSTED_HOURS = 24;
 /** Longer than any upload takes between writing its file and committing its record. */
@@ -25,6 +28,8 @@ export interface SweepSettings {
   dir: string;
   /** hours after which a post picture that no post shows is removed (UPLOAD_UNPOSTED_HOURS) */
   unpostedHours: number;
+  /** the pixel budget a file stored as sent must keep to be rewritten */
+  pictures: PictureLimits;
 }
 
 export interface SweepReport {
@@ -32,6 +37,10 @@ export interface SweepReport {
   unposted: number;
   /** files removed that no upload record names, `.part` files among them */
   strayFiles: number;
+  /** files stored as sent, rewritten without their metadata */
+  rewritten: number;
+  /** files stored as sent that cannot be rewritten, kept as they are */
+  kept: number;
 }
 
 /** Removes a file directly inside `dir` when it is a plain file (never what a link points to). */
@@ -111,11 +120,20 @@ export async function removeStrayFiles(db: Kysely<Database>, dir: string, before
   return removed;
 }
 
-/** One sweep: never-posted uploads by the server's clock, stray files by the files' own (real) time. */
-export async function sweepUploads(db: Kysely<Database>, settings: SweepSettings, now: Date, fileNow = Date.now()): Promise<SweepReport> {
+/**
+ * One sweep: never-posted uploads by the server's clock, stray files by the files' own (real) time, then
+ * files stored as sent, which may take long the first time and stop early when `stopping` says so.
+ */
+export async function sweepUploads(
+  db: Kysely<Database>,
+  settings: SweepSettings,
+  now: Date,
+  options: { fileNow?: number; stopping?: () => boolean } = {},
+): Promise<SweepReport> {
   const unposted = await removeUnpostedUploads(db, settings.dir, new Date(now.getTime() - settings.unpostedHours * 3_600_000));
-  const strayFiles = await removeStrayFiles(db, settings.dir, fileNow - STRAY_FILE_GRACE_MS);
-  return { unposted, strayFiles };
+  const strayFiles = await removeStrayFiles(db, settings.dir, (options.fileNow ?? Date.now()) - STRAY_FILE_GRACE_MS);
+  const { rewritten, kept } = await rewriteUploadsStoredAsSent(db, settings.dir, settings.pictures, options.stopping);
+  return { unposted, strayFiles, rewritten, kept };
 }
 
 export interface UploadSweeps {
@@ -132,12 +150,16 @@ export function startUploadSweeps(
   clock: { now: () => Date; log: Logger; everyMs?: number },
 ): UploadSweeps {
   let running: Promise<void> | null = null;
+  let stopped = false;
   const sweep = () =>
-    (running ??= sweepUploads(db, settings, clock.now())
+    (running ??= sweepUploads(db, settings, clock.now(), { stopping: () => stopped })
       .then(
-        ({ unposted, strayFiles }) => {
+        ({ unposted, strayFiles, rewritten, kept }) => {
           if (unposted > 0 || strayFiles > 0) {
             clock.log.info(`Uploads: removed ${unposted} post pictures never posted and ${strayFiles} files that no upload record names`);
+          }
+          if (rewritten > 0 || kept > 0) {
+            clock.log.info(`Uploads: rewrote ${rewritten} pictures stored as sent without their metadata; ${kept} could not be decoded and are kept as they are`);
           }
         },
         (error: unknown) => clock.log.error('Uploads: the sweep of unused pictures failed', error),
@@ -149,6 +171,7 @@ export function startUploadSweeps(
   return {
     sweep,
     stop: async () => {
+      stopped = true;
       clearInterval(timer);
       await running;
     },

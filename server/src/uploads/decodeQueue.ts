@@ -39,3 +39,6 @@ export function defaultDecodeLimit(env: Record<string, string | undefined> = pro
   const threads = Number.isInteger(pool) && pool > 0 ? pool : 4;
   return Math.max(1, Math.floor(threads / 2));
 }
+
+/** The process's one queue: its decodes share the threads of one libuv pool. */
+export const pictureDecodes = createDecodeQueue(defaultDecodeLimit());

@@ -87,3 +87,44 @@ export async function reencodePicture(bytes: Buffer, sniffed: PictureInfo, limit
 function pixelLimitHit(error: unknown): boolean {
   return error instanceof Error && /exceeds pixel limit/i.test(error.message);
 }
+
+const FORMAT_OF_EXTENSION = { jpg: 'jpeg', png: 'png', gif: 'gif', webp: 'webp' } as const;
+
+/**
+ * A picture stored as it was sent (before uploads were encoded anew) without what the camera wrote beside
+ * the pixels: turned upright, in the same format and at the same size as shown, an animation with all its
+ * frames, so that its links, which name the file and its size, stay right. Null when the file cannot be
+ * decoded within the pixel budget, or comes out at another size than `shown`: it is then kept as it is.
+ */
+export async function withoutMetadata(
+  bytes: Buffer,
+  extension: PictureInfo['extension'],
+  shown: { width: number; height: number },
+  limits: PictureLimits,
+): Promise<Buffer | null> {
+  const format = FORMAT_OF_EXTENSION[extension];
+  const animated = extension === 'gif' || extension === 'webp';
+  try {
+    const input = () => sharp(bytes, { failOn: 'error', limitInputPixels: limits.maxPixels, animated });
+    const metadata = await input().metadata();
+    if (metadata.format !== format) return null;
+    const pages = metadata.pages ?? 1;
+    // The budget counts every frame of an animation, as decoding them all costs.
+    if (metadata.width * (metadata.pageHeight ?? metadata.height) * pages > limits.maxPixels) return null;
+    let pipeline = input().timeout({ seconds: DECODE_TIMEOUT_SECONDS });
+    if (pages === 1) pipeline = pipeline.rotate();
+    const encoded =
+      format === 'jpeg'
+        ? pipeline.jpeg({ quality: 90, mozjpeg: true })
+        : format === 'png'
+          ? pipeline.png({ palette: metadata.isPalette === true })
+          : format === 'webp'
+            ? pipeline.webp({ quality: 90 })
+            : pipeline.gif();
+    const { data, info } = await encoded.toBuffer({ resolveWithObject: true });
+    const height = pages > 1 ? (info.pageHeight ?? info.height) : info.height;
+    return info.width === shown.width && height === shown.height ? data : null;
+  } catch {
+    return null;
+  }
+}

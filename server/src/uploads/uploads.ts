@@ -8,7 +8,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/types';
 import { userError } from '../graphql/errors';
 import { decodeDataUri } from './dataUri';
-import { createDecodeQueue, defaultDecodeLimit } from './decodeQueue';
+import { pictureDecodes } from './decodeQueue';
 import { uploadPath } from './issuedLinks';
 import { DEFAULT_PICTURE_LIMITS, reencodePicture, tooManyPixels, type PictureLimits } from './reencode';
 import { sniffPicture, type PictureInfo } from './sniff';
@@ -23,9 +23,6 @@ export interface UploadSettings {
   /** the pixel budget and the stored picture's longest side (DEFAULT_PICTURE_LIMITS when not given) */
   pictures?: PictureLimits;
 }
-
-// One queue for the process: it shares the threads of one libuv pool.
-const decodes = createDecodeQueue(defaultDecodeLimit());
 
 export interface StoredUpload {
   id: number;
@@ -48,7 +45,7 @@ export async function acceptPicture(dataUri: unknown, maxBytes: number, limits: 
   if (!sniffed.ok) throw userError(sniffed.reason, 'BAD_PICTURE');
   const { width, height } = sniffed.picture;
   if (width * height > limits.maxPixels) throw userError(tooManyPixels(width, height, limits.maxPixels), 'BAD_PICTURE');
-  const stored = await decodes.run(() => reencodePicture(decoded.bytes, sniffed.picture, limits));
+  const stored = await pictureDecodes.run(() => reencodePicture(decoded.bytes, sniffed.picture, limits));
   if (!stored.ok) throw userError(stored.reason, 'BAD_PICTURE');
   return { bytes: stored.bytes, picture: stored.picture };
 }

@@ -1,6 +1,6 @@
 import { runDdl } from '../portableDdl';
 import { Fixture } from '../../testing/fixture';
-import { ATTACH_NAMED_UPLOADS } from './0011_upload_attachments';
+import { ATTACH_NAMED_UPLOADS } from './0011_upload_upkeep';
 
 let f: Fixture;
 beforeAll(async () => {
