@@ -7,6 +7,7 @@ import { CombinedGraphQLErrors, type ApolloClient, type OperationVariables, type
 import { useApolloClient } from '@apollo/client/react';
 
 import { stripGraphQLErrorPrefix } from '../common/strings';
+import { evictStaleAfter } from './cacheEvictions';
 import type { OperationContextFlags } from './client';
 
 export type MutationOutcome<TData> =
@@ -67,6 +68,7 @@ export async function runMutation<TData, TVariables extends OperationVariables>(
     const data = (result.data ?? null) as TData | null;
     if (result.error) return outcomeOfFailure<TData>(result.error, data);
     if (data === null) return outcomeOfFailure<TData>(new Error(NO_DATA_MESSAGE), null);
+    evictStaleAfter(client, document, variables);
     return { status: 'done', data };
   } catch (failure) {
     return outcomeOfFailure<TData>(failure, null);

@@ -1,9 +1,12 @@
+import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '../common/testing/render';
 import { pictures } from '../platform/pictures/pictures';
 import type { PickerResult } from '../platform/pictures/types';
 import { CONTENT_REQUIRED, SocialPostCreate } from './SocialPostCreate';
+import { SocialPostListWrapper } from './SocialPostListWrapper';
 import { createFakeCommunity, type FakeCommunity } from './testing/fakeCommunity';
+import { minute, post } from './testing/posts';
 
 jest.mock('../platform/pictures/pictures', () => ({
   pictures: {
@@ -180,4 +183,28 @@ test('"Cancel" goes back without posting', async () => {
   fireEvent.press(screen.getByTestId('post-editor-cancel'));
   expect(await screen.findByTestId('route-SocialPostListWrapper')).toBeTruthy();
   expect(community.backend.calls('CreateSocialPost')).toHaveLength(0);
+});
+
+test('a new post is in the feed the member comes back to, without a refresh', async () => {
+  const community = createFakeCommunity({ myMarket: '2' });
+  community.add(post('p1', { created_at: minute(5) }), '2');
+  // The feed stays mounted under the editor, as the stack keeps it.
+  renderWithProviders(
+    <View>
+      <SocialPostListWrapper />
+      <SocialPostCreate market_id="2" />
+    </View>,
+    // The editor's way back leads to the route both are mounted under.
+    { backend: community.backend, navigation: { routeName: 'SocialPostListWrapper', otherRoutes: ['SocialPostDetail'] } },
+  );
+  await screen.findByTestId('social-feed');
+  const feedPosts = () => (screen.getByTestId('feed-list').props.data as { id: string; text: string }[]).map((p) => p.text);
+  await waitFor(() => expect(feedPosts()).toHaveLength(1));
+  const feedAsks = community.backend.calls('Feed').length;
+
+  typeText('Fresh from the editor');
+  fireEvent.press(postButton());
+  await waitFor(() => expect(feedPosts()[0]).toBe('Fresh from the editor'));
+  expect(community.backend.calls('Feed')).toHaveLength(feedAsks + 1);
+  expect(screen.getByTestId('social-feed')).toBeTruthy();
 });
