@@ -323,7 +323,7 @@ async function attachInEditor(page: Page, file: { name: string; mimeType: string
   await (await chooser).setFiles(file);
 }
 
-test('a new post with a picture reaches the feed on the next refresh', async ({ page, app }) => {
+test('a new post with a picture is in the feed the member comes back to, without a refresh', async ({ page, app }) => {
   const demo = await app.db((db) => memberByEmail(db, DEMO_EMAIL));
   await openCommunity(page, app);
   await page.getByTestId('new-post-button').click();
@@ -360,10 +360,10 @@ test('a new post with a picture reaches the feed on the next refresh', async ({ 
   );
   expect(created).toMatchObject({ text: 'Morning session with the crew', market_id: demo.market_id });
   expect(JSON.parse(created.media)).toHaveLength(1);
-  // The feed is not asked again on the way back; the refresh brings the post.
-  await expect(postCard(page, created.id)).toHaveCount(0);
-  await page.getByTestId('feed-list').getByTestId('refresh-button').click();
+  // Nothing to press: the feed under the editor asked again for its first page when the post went.
   const card = postCard(page, created.id);
+  await expect(card).toBeVisible();
+  await expect.poll(async () => (await drawnPostIds(page))[0]).toBe(created.id);
   await expect(card).toContainText('Morning session with the crew');
   await expect(card.getByTestId(`post-picture-${created.id}`).locator('img')).toHaveAttribute('src', /\/uploads\//);
   await app.shot(page, 'feed-new-post');

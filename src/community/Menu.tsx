@@ -14,12 +14,17 @@ type Props = {
   testID?: string;
   /** What screen readers call the menu. */
   label?: string;
+  /**
+   * Called once the menu has gone. A browser gives the focus back to the control that opened the
+   * menu at that moment, so a field that should take the focus after a choice takes it here.
+   */
+  onDismiss?: () => void;
 };
 
 /** A small action menu: a white panel at the bottom of the screen, one full-width button a row. */
-export function Menu({ isVisible, buttons, onRequestClose = () => {}, testID = 'menu', label = 'Actions' }: Props) {
+export function Menu({ isVisible, buttons, onRequestClose = () => {}, testID = 'menu', label = 'Actions', onDismiss }: Props) {
   return (
-    <Modal {...namedDialog(label)} visible={isVisible} transparent animationType="slide" onRequestClose={onRequestClose}>
+    <Modal {...namedDialog(label)} visible={isVisible} transparent animationType="slide" onRequestClose={onRequestClose} onDismiss={onDismiss}>
       <View style={styles.backdrop}>
         <View style={styles.panel} testID={testID}>
           {buttons.map((button) => (

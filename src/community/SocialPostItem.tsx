@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import FontAwesome from '../common/icons/FontAwesome';
 import { colors } from '../common/colors';
@@ -23,6 +23,11 @@ type Props = PostRequests & {
   /** Opens the whole post; only the feed gives it. */
   handleMoreCommentsPress?: () => void;
   handleMemberPress: (member: PostAuthor) => void;
+  /**
+   * Told whether the member is writing in this post (a comment field focused or holding text, or an
+   * edit open), so that a screen can keep what floats over the list off the field's controls.
+   */
+  onComposingChange?: (composing: boolean) => void;
 };
 
 const hasText = (text: string) => text.trim() !== '';
@@ -39,8 +44,10 @@ export function SocialPostItem({
   requestPostComment,
   handleMoreCommentsPress,
   handleMemberPress,
+  onComposingChange,
 }: Props) {
   const [comment, setComment] = useState('');
+  const [commentFocused, setCommentFocused] = useState(false);
   const [posting, setPosting] = useState(false);
   const [showMenu, setShowMenu] = useState(false);
   const [editPost, setEditPost] = useState<PostOrComment | null>(null);
@@ -49,7 +56,19 @@ export function SocialPostItem({
   // Refs, not state: a second tap can arrive before the render that a first tap's state causes.
   const sendingComment = useRef(false);
   const savingEdit = useRef(false);
+  const editInput = useRef<TextInput>(null);
   const lastPictureTap = useRef<number | null>(null);
+
+  const composing = commentFocused || hasText(comment) || editingPost;
+  const reportComposing = useRef(onComposingChange);
+  useEffect(() => {
+    reportComposing.current = onComposingChange;
+  });
+  useEffect(() => {
+    reportComposing.current?.(composing);
+  }, [composing]);
+  // A post scrolled away or removed while written in is written in no more.
+  useEffect(() => () => reportComposing.current?.(false), []);
 
   if (!post) return null;
 
@@ -115,7 +134,14 @@ export function SocialPostItem({
 
   const body = (target: PostOrComment, textStyle: object) =>
     inEditMode(target) ? (
-      <EditField id={target.id} text={editPostText} onChangeText={setEditPostText} onSave={() => void saveEdit()} onCancel={cancelEdit} />
+      <EditField
+        id={target.id}
+        inputRef={editInput}
+        text={editPostText}
+        onChangeText={setEditPostText}
+        onSave={() => void saveEdit()}
+        onCancel={cancelEdit}
+      />
     ) : (
       <Text selectable style={textStyle} testID={`post-text-${target.id}`}>
         {target.text}
@@ -187,6 +213,8 @@ export function SocialPostItem({
             style={styles.commentInput}
             value={comment}
             onChangeText={setComment}
+            onFocus={() => setCommentFocused(true)}
+            onBlur={() => setCommentFocused(false)}
             placeholder="Write a comment"
             placeholderTextColor={colors.brandGray}
             autoCapitalize="none"
@@ -213,6 +241,8 @@ export function SocialPostItem({
         onRequestClose={() => setShowMenu(false)}
         testID={`post-menu-${post.id}`}
         label="Post actions"
+        // The field opened by "Edit" takes the focus the browser hands back to the menu's opener.
+        onDismiss={() => editInput.current?.focus()}
         buttons={[
           {
             label: 'Edit',
@@ -305,12 +335,14 @@ function CommentRow({
 
 function EditField({
   id,
+  inputRef,
   text,
   onChangeText,
   onSave,
   onCancel,
 }: {
   id: string;
+  inputRef: React.RefObject<TextInput | null>;
   text: string;
   onChangeText: (text: string) => void;
   onSave: () => void;
@@ -319,6 +351,7 @@ function EditField({
   return (
     <View style={styles.editRow}>
       <TextInput
+        ref={inputRef}
         style={styles.editInput}
         value={text}
         onChangeText={onChangeText}

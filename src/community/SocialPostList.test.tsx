@@ -320,3 +320,21 @@ test('the list ends far enough below its last post for the post to scroll clear 
   const fabTop = Number(fab.bottom) + Number(fab.height);
   expect(Number(content.paddingBottom)).toBeGreaterThanOrEqual(fabTop + 16);
 });
+
+test('the "+" button steps aside while the member writes in a post, so it covers no comment field\'s "post"', async () => {
+  const community = createFakeCommunity();
+  seed(community, 2);
+  await renderFeed(community);
+  const input = await screen.findByTestId('comment-input-p2');
+  expect(screen.getByTestId('new-post-button')).toBeTruthy();
+
+  fireEvent(input, 'focus');
+  expect(screen.queryByTestId('new-post-button')).toBeNull();
+  fireEvent.changeText(input, 'On my way');
+  fireEvent(input, 'blur');
+  // Text still waiting to be sent keeps it aside.
+  expect(screen.queryByTestId('new-post-button')).toBeNull();
+  fireEvent.press(screen.getByTestId('comment-send-p2'));
+  await waitFor(() => expect(screen.getByTestId('new-post-button')).toBeTruthy());
+  expect(community.backend.variablesOf('CreateSocialPostComment')).toMatchObject([{ parent_post: 'p2', text: 'On my way' }]);
+});

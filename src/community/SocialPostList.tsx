@@ -26,8 +26,9 @@ type Props = {
   marketPress: (marketId: string) => void;
 };
 
-// The "+" button floats over the list's lower right corner, where the last post's comment "post"
-// button sits; the list ends far enough below its last post for that post to scroll clear of it.
+// The "+" button floats over the list's lower right corner, where a comment field's "post" button
+// sits when its post is near the bottom of the screen: the button steps aside while the member
+// writes in a post, and the list ends far enough below its last post for that post to scroll clear.
 const FAB_SIZE = 56;
 const FAB_MARGIN = 20;
 const FAB_CLEARANCE = 24;
@@ -40,6 +41,7 @@ export function SocialPostList({ selectedMarket, marketPress }: Props) {
   const navigation = useNavigation<FeedNavigation>();
   const [showMarketModal, setShowMarketModal] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const [composingIn, setComposingIn] = useState<ReadonlySet<string>>(() => new Set());
   const market = selectedMarket || null;
 
   const feed = useQuery(FeedDocument, {
@@ -107,6 +109,7 @@ export function SocialPostList({ selectedMarket, marketPress }: Props) {
   const posts = useMemo(() => visibleFeedPosts(heldPosts), [heldPosts]);
 
   const openMember = useCallback((member: PostAuthor) => navigation.navigate('WorkoutProfileScreen', { member }), [navigation]);
+  const composingChanged = useCallback((postId: string, composing: boolean) => setComposingIn((held) => withMember(held, postId, composing)), []);
 
   const renderPost = useCallback(
     ({ item }: { item: FeedPost }) => (
@@ -117,9 +120,10 @@ export function SocialPostList({ selectedMarket, marketPress }: Props) {
         requestPostComment={async (text) => reportOutcome(await sendComment({ parent_post: item.id, text, market }), REQUEST_TITLES.comment)}
         handleMoreCommentsPress={() => navigation.navigate('SocialPostDetail', { social_post_id: item.id })}
         handleMemberPress={openMember}
+        onComposingChange={(composing) => composingChanged(item.id, composing)}
       />
     ),
-    [data?.currentMember, requests, sendComment, market, navigation, openMember],
+    [data?.currentMember, requests, sendComment, market, navigation, openMember, composingChanged],
   );
 
   // A partial answer from the cache is not the feed yet.
@@ -192,15 +196,17 @@ export function SocialPostList({ selectedMarket, marketPress }: Props) {
         />
       </KeyboardAvoidingView>
 
-      <TouchableOpacity
-        style={styles.fab}
-        onPress={() => navigation.navigate('SocialPostCreate', { market: selectedMarket })}
-        accessibilityRole="button"
-        accessibilityLabel="New post"
-        testID="new-post-button"
-      >
-        <FontAwesome name="plus" size={24} color={colors.brandWhite} />
-      </TouchableOpacity>
+      {composingIn.size > 0 ? null : (
+        <TouchableOpacity
+          style={styles.fab}
+          onPress={() => navigation.navigate('SocialPostCreate', { market: selectedMarket })}
+          accessibilityRole="button"
+          accessibilityLabel="New post"
+          testID="new-post-button"
+        >
+          <FontAwesome name="plus" size={24} color={colors.brandWhite} />
+        </TouchableOpacity>
+      )}
 
       <MarketModal
         visible={showMarketModal}
@@ -216,6 +222,15 @@ export function SocialPostList({ selectedMarket, marketPress }: Props) {
 }
 
 export default SocialPostList;
+
+/** `held` with `id` in it or out of it; the same set when nothing changes, so nothing renders again. */
+function withMember(held: ReadonlySet<string>, id: string, member: boolean): ReadonlySet<string> {
+  if (held.has(id) === member) return held;
+  const next = new Set(held);
+  if (member) next.add(id);
+  else next.delete(id);
+  return next;
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandWhite },

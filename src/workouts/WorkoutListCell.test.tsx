@@ -95,3 +95,17 @@ test('the cell, the scores line and a member in the list each lead to their own 
   fireEvent.press(screen.getByText('Kim Lee'));
   expect(handlers.onMemberPress).toHaveBeenCalledWith(expect.objectContaining({ id: '7' }));
 });
+
+test('classes of one name at one time are told apart by the name of each button: gym, booked, full', () => {
+  const taken = [spot('xa', member('7', 'Kim')), spot('xb', member('8', 'Ana'))];
+  renderList([
+    workout('1', { name: 'Evening Grind', gym: { __typename: 'Gym', id: 'g1', image: null, name: 'Eastside' } }),
+    workout('2', { name: 'Evening Grind', gym: { __typename: 'Gym', id: 'g2', image: null, name: 'Harbor' }, spots: taken }),
+    workout('3', { name: 'Evening Grind', gym: { __typename: 'Gym', id: 'g3', image: null, name: 'Uptown' }, spots: [spot('ya', null)] }),
+  ]);
+  expect(screen.getAllByRole('button', { name: /^Evening Grind/ }).map((button) => button.props.accessibilityLabel)).toEqual([
+    'Evening Grind, 6:00 - 1:05 pm, Eastside, booked',
+    'Evening Grind, 6:00 - 1:05 pm, Harbor, full',
+    'Evening Grind, 6:00 - 1:05 pm, Uptown',
+  ]);
+});

@@ -5,7 +5,7 @@ import { colors } from '../common/colors';
 import { formatDate, formatTime } from '../common/dates';
 import { DynamicSizingImage } from '../common/DynamicSizingImage';
 import { MemberProfileList } from '../common/MemberProfileList';
-import { attendingMembers, cellFacts, gymAndTypesLine, statusBadge, viewScoresLine } from './workoutCell';
+import { attendingMembers, cellButtonLabel, cellFacts, gymAndTypesLine, statusBadge, viewScoresLine } from './workoutCell';
 
 export type ListWorkout = NonNullable<GetWorkoutListDataQuery['workouts']>[number];
 export type ListMember = NonNullable<ListWorkout['spots'][number]['member']>;
@@ -28,6 +28,7 @@ export function WorkoutListCell({ workout, currentMemberId, onWorkoutPress, onMe
   const badge = statusBadge(workout, facts);
   const scoresLine = viewScoresLine(facts.scorers);
   const image = workout.gym.image;
+  const timeRange = workoutTimeRange(workout.start_at, workout.end_at);
 
   return (
     // The whole cell answers a tap; the class's name is the button that is announced and focused, so
@@ -35,12 +36,17 @@ export function WorkoutListCell({ workout, currentMemberId, onWorkoutPress, onMe
     <Pressable style={styles.cell} onPress={() => onWorkoutPress(workout)} accessible={false} focusable={false} testID={`workout-cell-${workout.id}`}>
       <View style={styles.row}>
         <View style={styles.gymImage}>{image ? <DynamicSizingImage imageUrl={image} onPress={() => onWorkoutPress(workout)} /> : null}</View>
-        <Pressable style={styles.titleBlock} onPress={() => onWorkoutPress(workout)} accessibilityRole="button">
+        <Pressable
+          style={styles.titleBlock}
+          onPress={() => onWorkoutPress(workout)}
+          accessibilityRole="button"
+          accessibilityLabel={cellButtonLabel(workout, facts, timeRange)}
+        >
           <Text style={styles.name} numberOfLines={1}>
             {workout.name}
           </Text>
           <Text style={styles.time} testID={`workout-cell-time-${workout.id}`}>
-            {workoutTimeRange(workout.start_at, workout.end_at)}
+            {timeRange}
           </Text>
         </Pressable>
         <View style={[styles.badge, { backgroundColor: colors[badge.badgeColor] }]} testID={`workout-cell-badge-${workout.id}`}>

@@ -1,4 +1,4 @@
-import { attendingMembers, cellFacts, gymAndTypesLine, statusBadge, viewScoresLine, type CellWorkout } from './workoutCell';
+import { attendingMembers, cellButtonLabel, cellFacts, gymAndTypesLine, statusBadge, viewScoresLine, type CellWorkout } from './workoutCell';
 
 const ME = 'm-me';
 const member = (id: string) => ({ id });
@@ -66,4 +66,18 @@ test.each([
 
 test('attending members keep spot order and skip open spots', () => {
   expect(attendingMembers([{ member: member('b') }, { member: null }, null, { member: member('a') }])).toEqual([member('b'), member('a')]);
+});
+
+describe("the cell button's name", () => {
+  const named = (options: Parameters<typeof workout>[0]) => ({ ...workout(options), name: 'Evening Grind' });
+  test.each([
+    ['an open class: name, time and gym', named({ others: 3 }), 'Evening Grind, 5:30 - 6:30 pm, Eastside'],
+    ['one the member holds a spot in', named({ others: 3, mine: true }), 'Evening Grind, 5:30 - 6:30 pm, Eastside, booked'],
+    ['a full one', named({ others: 12 }), 'Evening Grind, 5:30 - 6:30 pm, Eastside, full'],
+    ['a full one the member is in says booked', named({ others: 11, mine: true }), 'Evening Grind, 5:30 - 6:30 pm, Eastside, booked'],
+    ['a cancelled one', named({ others: 12, mine: true, cancelled: true }), 'Evening Grind, 5:30 - 6:30 pm, Eastside, cancelled'],
+    ['one without spots is not full', { ...named({}), spots: [] }, 'Evening Grind, 5:30 - 6:30 pm, Eastside'],
+  ])('%s', (_name, cell, label) => {
+    expect(cellButtonLabel(cell, cellFacts(cell, ME), '5:30 - 6:30 pm')).toBe(label);
+  });
 });

@@ -56,3 +56,16 @@ export function viewScoresLine(scorers: number): string | null {
 export function attendingMembers<M extends { id: string }>(spots: ReadonlyArray<{ member?: M | null } | null> | null | undefined): M[] {
   return (spots ?? []).flatMap((spot) => (spot?.member ? [spot.member] : []));
 }
+
+/**
+ * What the cell's button says to a screen reader: the class, its time, its gym (several gyms often
+ * hold a class of one name at one time), then what the badge shows in colour or count: "cancelled",
+ * "booked" when the member holds a spot, "full" when every spot is taken.
+ */
+export function cellButtonLabel(workout: CellWorkout & { name?: string | null }, facts: CellFacts, timeRange: string): string {
+  const parts = [workout.name ?? '', timeRange, workout.gym?.name ?? ''].filter((part) => part !== '');
+  if (workout.cancelled_at) parts.push('cancelled');
+  else if (facts.mine) parts.push('booked');
+  else if (facts.total > 0 && facts.taken >= facts.total) parts.push('full');
+  return parts.join(', ');
+}

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showToast, ToastHost } from './toast';
+import { TOAST_SIDE_CLEARANCE, TOAST_TOP } from './toastPlacement';
 import { clearToastsForTests, TOAST_DURATION_MS } from './toastStore';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -57,4 +58,16 @@ test('a tap takes it away at once; around it, touches reach the screen', () => {
   expect(screen.getByTestId('toast-region').props.pointerEvents).toBe('box-none');
   fireEvent.press(screen.getByTestId('toast'));
   expect(screen.queryByTestId('toast')).toBeNull();
+});
+
+test('it shows in the header band below the status bar, clear of the header corners', () => {
+  render(
+    <SafeAreaProvider initialMetrics={{ ...metrics, insets: { ...metrics.insets, top: 47 } }}>
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+  act(() => showToast('Note saved'));
+  const region = StyleSheet.flatten(screen.getByTestId('toast-region').props.style);
+  expect(region).toMatchObject({ position: 'absolute', top: 47 + TOAST_TOP, paddingHorizontal: TOAST_SIDE_CLEARANCE });
+  expect(region.bottom).toBeUndefined();
 });

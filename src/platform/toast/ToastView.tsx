@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../../common/colors';
+import { TOAST_MAX_WIDTH, TOAST_SIDE_CLEARANCE } from './toastPlacement';
 import type { Toast } from './toastStore';
 
 type Props = { toast: Toast | null; dismiss: () => void; style?: ViewStyle };
@@ -29,18 +30,19 @@ export function ToastView({ toast, dismiss, style }: Props) {
 }
 
 const styles = StyleSheet.create({
-  region: { alignItems: 'center', paddingHorizontal: 16 },
+  region: { alignItems: 'center', paddingHorizontal: TOAST_SIDE_CLEARANCE },
+  // Two lines of text still fit in the header's band.
   toast: {
-    maxWidth: 400,
+    maxWidth: TOAST_MAX_WIDTH,
     backgroundColor: colors.brandDark,
     borderRadius: 10,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
     shadowColor: '#000',
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  text: { color: colors.brandWhite, fontSize: 15, textAlign: 'center' },
+  text: { color: colors.brandWhite, fontSize: 14, lineHeight: 18, textAlign: 'center' },
 });

@@ -1,8 +1,10 @@
-// On phones the confirmation is drawn above the tab bar, and announced at once: iOS has no live
-// regions, so VoiceOver would otherwise stay silent.
+// On phones the confirmation is drawn in the header's band below the status bar (see
+// ./toastPlacement), and announced at once: iOS has no live regions, so VoiceOver would otherwise
+// stay silent.
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TOAST_TOP } from './toastPlacement';
 import { publishToast } from './toastStore';
 import { ToastView } from './ToastView';
 import type { ShowToast } from './types';
@@ -13,12 +15,10 @@ export const showToast: ShowToast = (message) => {
   AccessibilityInfo.announceForAccessibility(message);
 };
 
-const TAB_BAR_ROOM = 64;
-
 export function ToastHost() {
   const [toast, dismiss] = useShownToast();
   const insets = useSafeAreaInsets();
-  return <ToastView toast={toast} dismiss={dismiss} style={{ ...styles.host, bottom: insets.bottom + TAB_BAR_ROOM }} />;
+  return <ToastView toast={toast} dismiss={dismiss} style={{ ...styles.host, top: insets.top + TOAST_TOP }} />;
 }
 
 const styles = StyleSheet.create({

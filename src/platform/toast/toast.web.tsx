@@ -1,9 +1,10 @@
-// In the browser the confirmation lives in a portal at the end of the page, fixed above whatever is
-// open, in-app dialogs and sheets included (they sit in portals of their own); the status role
+// In the browser the confirmation lives in a portal at the end of the page, fixed at the top (see
+// ./toastPlacement) above whatever is open, in-app dialogs and sheets included (they sit in portals of their own); the status role
 // makes screen readers read it.
 import type { ReactNode, ReactPortal } from 'react';
 import type { ViewStyle } from 'react-native';
 
+import { TOAST_TOP } from './toastPlacement';
 import { publishToast } from './toastStore';
 import { ToastView } from './ToastView';
 import type { ShowToast } from './types';
@@ -18,7 +19,7 @@ export const showToast: ShowToast = (message) => {
 };
 
 // 'fixed' is a web-only position that react-native-web passes through to the page.
-const FIXED = { position: 'fixed', left: 0, right: 0, bottom: 72, zIndex: 10000 } as unknown as ViewStyle;
+const FIXED = { position: 'fixed', left: 0, right: 0, top: TOAST_TOP, zIndex: 10000 } as unknown as ViewStyle;
 
 export function ToastHost() {
   const [toast, dismiss] = useShownToast();
