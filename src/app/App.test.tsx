@@ -126,7 +126,6 @@ describe('current member', () => {
     const sent = serve({ CurrentMember: { data: { currentMember: null } } });
     render(<Root />);
     await screen.findByPlaceholderText('enter your email');
-    fireEvent(screen.getByTestId('dynamic-image-measure'), 'layout', { nativeEvent: { layout: { width: 150 } } });
     await act(async () => {
       fireEvent.press(screen.getByTestId('dynamic-image').findByType(require('react-native').Image));
     });

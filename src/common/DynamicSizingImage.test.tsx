@@ -1,12 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 import { DynamicSizingImage } from './DynamicSizingImage';
+import { heightForWidth } from './imageSizing';
 
-function measuredHeight(url: string, width: number) {
-  render(<DynamicSizingImage imageUrl={url} />);
-  fireEvent(screen.getByTestId('dynamic-image-measure'), 'layout', { nativeEvent: { layout: { width, height: 0 } } });
-  return StyleSheet.flatten(screen.getByTestId('dynamic-image').props.style).height;
-}
+const boxStyle = () => StyleSheet.flatten(screen.getByTestId('dynamic-image').props.style);
 
 test.each([
   ['https://cdn.example/a.png?width=300&height=150', 200, 100],
@@ -14,12 +11,18 @@ test.each([
   ['https://cdn.example/a.png?width=800', 200, 100],
   ['https://cdn.example/a.png?width=0&height=100', 200, 50],
 ])('%s at width %i is %i high', (url, width, height) => {
-  expect(measuredHeight(url, width)).toBe(height);
+  render(<DynamicSizingImage imageUrl={url} />);
+  const style = boxStyle();
+  // The layout engine makes the box as wide as its container and divides that by the ratio.
+  expect(style.width).toBe('100%');
+  expect(width / Number(style.aspectRatio)).toBeCloseTo(height);
+  expect(heightForWidth(url, width)).toBeCloseTo(height);
 });
 
-test('measures again after a layout change', () => {
-  render(<DynamicSizingImage imageUrl="https://cdn.example/a.png?width=2&height=1" />);
-  fireEvent(screen.getByTestId('dynamic-image-measure'), 'layout', { nativeEvent: { layout: { width: 100 } } });
-  fireEvent(screen.getByTestId('dynamic-image'), 'layout', { nativeEvent: { layout: { width: 300 } } });
-  expect(StyleSheet.flatten(screen.getByTestId('dynamic-image').props.style).height).toBe(150);
+test('the box has its shape and its picture from the first frame, before any layout is reported', () => {
+  render(<DynamicSizingImage imageUrl="https://cdn.example/a.png?width=1200&height=900" wrapperStyle={{ marginTop: 10 }} />);
+  const style = boxStyle();
+  expect(style.height).toBeUndefined();
+  expect(style).toMatchObject({ aspectRatio: 4 / 3, marginTop: 10 });
+  expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://cdn.example/a.png?width=1200&height=900' });
 });

@@ -1,6 +1,5 @@
-import { useState } from 'react';
-import { Image, TouchableWithoutFeedback, View, type ImageStyle, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { heightForWidth } from './imageSizing';
+import { Image, TouchableWithoutFeedback, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { aspectRatioOf } from './imageSizing';
 
 type Props = {
   imageUrl: string;
@@ -9,21 +8,14 @@ type Props = {
   onPress?: () => void;
 };
 
-/** A picture as wide as its container and as high as the shape its URL declares. */
+/**
+ * A picture as wide as its container and as high as the shape its URL declares. The box takes that
+ * shape from the first frame, before the picture or the container's width is known, so that nothing
+ * below it moves when either arrives.
+ */
 export function DynamicSizingImage({ imageUrl, imageStyle, wrapperStyle, onPress }: Props) {
-  const [width, setWidth] = useState<number | null>(null);
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-
-  if (width === null) {
-    return <View style={{ flexDirection: 'row', height: 0 }} onLayout={onLayout} testID="dynamic-image-measure" />;
-  }
-
   return (
-    <View
-      style={[{ flexDirection: 'row', alignSelf: 'stretch', height: heightForWidth(imageUrl, width) }, wrapperStyle]}
-      onLayout={onLayout}
-      testID="dynamic-image"
-    >
+    <View style={[{ flexDirection: 'row', width: '100%', aspectRatio: aspectRatioOf(imageUrl) }, wrapperStyle]} testID="dynamic-image">
       <TouchableWithoutFeedback onPress={onPress}>
         <Image source={{ uri: imageUrl }} resizeMode="contain" style={[{ flex: 1, alignSelf: 'stretch' }, imageStyle]} />
       </TouchableWithoutFeedback>

@@ -13,3 +13,8 @@ function declared(name: string, url: string | null | undefined): number {
 export function heightForWidth(url: string | null | undefined, width: number): number {
   return (width / declared('width', url)) * declared('height', url);
 }
+
+/** Width over height of the shape a picture's URL declares (1 for a URL that declares neither). */
+export function aspectRatioOf(url: string | null | undefined): number {
+  return declared('width', url) / declared('height', url);
+}

@@ -135,7 +135,6 @@ describe('double tap on the picture', () => {
     [[0, 400], 0],
   ])('taps at %j ms send %d bumps', async (taps, bumps) => {
     const { props } = await renderItem(post('p1', { media: ['https://app.example/uploads/a.jpg?width=4&height=3'] }));
-    fireEvent(screen.getByTestId('dynamic-image-measure'), 'layout', { nativeEvent: { layout: { width: 400, height: 0 } } });
     for (const at of taps) {
       now = NOW + at;
       fireEvent.press(within(screen.getByTestId('post-picture-p1')).UNSAFE_getByType(Image));

@@ -90,7 +90,6 @@ describe('the picture', () => {
 
   function pressPicture() {
     const wrapper = screen.getByTestId('profile-picture');
-    fireEvent(within(wrapper).getByTestId('dynamic-image-measure'), 'layout', { nativeEvent: { layout: { width: 120 } } });
     fireEvent.press(within(wrapper).getByTestId('dynamic-image').findByType(require('react-native').Image));
   }
 

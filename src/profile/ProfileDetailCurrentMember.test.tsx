@@ -32,11 +32,9 @@ function renderOwnProfile(prepare?: (backend: ReturnType<typeof createFakeProfil
   return { ...view, ...fake, me };
 }
 
-/** The URL the header's picture shows (the picture is measured first, as on a device). */
+/** The URL the header's picture shows. */
 function headerPicture(): string {
   const wrapper = screen.getByTestId('profile-picture');
-  const measure = within(wrapper).queryByTestId('dynamic-image-measure');
-  if (measure) fireEvent(measure, 'layout', { nativeEvent: { layout: { width: 120 } } });
   return within(wrapper).UNSAFE_getByType(Image).props.source.uri;
 }
 

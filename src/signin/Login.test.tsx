@@ -139,7 +139,6 @@ test('"new here?" opens the welcome sheet with the environment\'s web address', 
 
 test('tapping the logo opens the environment selector, whose Close closes it', async () => {
   renderLogin();
-  fireEvent(screen.getByTestId('dynamic-image-measure'), 'layout', { nativeEvent: { layout: { width: 150 } } });
   await act(async () => {
     fireEvent.press(screen.getByTestId('dynamic-image').findByType(require('react-native').Image));
   });
