@@ -171,13 +171,18 @@ test('a comment and bumps on a feed post show at once, without asking for the fe
   const card = postCard(page, staged.id);
   await expect(card).toContainText(COMMENT_ROAD_TEXT);
   await expect(card.getByTestId(`bump-count-${staged.id}`)).toHaveText('\u00a00\u00a0Bumps');
+  const postBump = card.getByTestId(`bump-button-${staged.id}`);
+  await expect(postBump).toHaveAttribute('aria-pressed', 'false');
   const requestsBefore = feedRequests.length;
 
   // A double tap on the picture bumps the post.
   await card.getByTestId(`post-picture-${staged.id}`).locator('img').dblclick();
   await expect(card.getByTestId(`bump-count-${staged.id}`)).toHaveText('\u00a01\u00a0Bump');
+  // The member's own bump shows on its button, which keeps its name.
+  await expect(card.getByRole('button', { name: 'Bump, 1 Bump', pressed: true })).toHaveAttribute('data-testid', `bump-button-${staged.id}`);
   // One bump per member: the button again changes nothing.
-  await card.getByTestId(`bump-button-${staged.id}`).click();
+  await postBump.click();
+  await expect(postBump).toHaveAttribute('aria-pressed', 'true');
   const [commentId] = staged.commentIds;
   await card.getByTestId(`bump-button-${commentId}`).click();
   await expect(card.getByTestId(`bump-count-${commentId}`)).toHaveText('\u00a01\u00a0Bump');

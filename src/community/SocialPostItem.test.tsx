@@ -256,3 +256,16 @@ test('a removed post says so and offers neither the menu nor a comment field', a
   expect(screen.queryByTestId('post-action-p1')).toBeNull();
   expect(screen.queryByTestId('comment-input-p1')).toBeNull();
 });
+
+test("one's own bump shows: that button is pressed (selected), with the same label and count, and a tap still sends", async () => {
+  const given = post('p1', {
+    reactions: [reaction('r1', ELENA), reaction('r2', ME)],
+    child_posts: [comment('c1', { reactions: [reaction('r3', ELENA)] })],
+  });
+  const { props } = await renderItem(given);
+  expect(screen.getByRole('button', { name: 'Bump, 2 Bumps', selected: true })).toBe(screen.getByTestId('bump-button-p1'));
+  expect(screen.getByTestId('bump-button-c1').props.accessibilityState).toEqual({ selected: false });
+  expect(screen.getByTestId('bump-count-c1')).toHaveTextContent('1 Bump');
+  fireEvent.press(screen.getByTestId('bump-button-p1'));
+  expect(props.requestLikePost).toHaveBeenCalledTimes(1);
+});

@@ -6,6 +6,7 @@ import { DynamicSizingImage } from '../common/DynamicSizingImage';
 import { MemberProfileList } from '../common/MemberProfileList';
 import { MemberProfilePicture } from '../common/MemberProfilePicture';
 import { BumpButton } from './BumpButton';
+import { bumpedBy } from './bumps';
 import { commentWindow, hiddenCommentsLine } from './comments';
 import { registerTap } from './doubleTap';
 import { Menu } from './Menu';
@@ -179,7 +180,12 @@ export function SocialPostItem({
       ) : null}
 
       <View style={styles.bumpRow}>
-        <BumpButton id={post.id} reactions={post.reactions} onPress={() => void requestLikePost(post)} />
+        <BumpButton
+          id={post.id}
+          reactions={post.reactions}
+          bumped={bumpedBy(post.reactions, currentMember?.id)}
+          onPress={() => void requestLikePost(post)}
+        />
         <View style={styles.reactors}>
           <MemberProfileList members={reactors(post)} handleMemberPress={handleMemberPress} />
         </View>
@@ -200,6 +206,7 @@ export function SocialPostItem({
             reactors={reactors(child)}
             onMemberPress={pressMember(child.member)}
             handleMemberPress={handleMemberPress}
+            bumped={bumpedBy(child.reactions, currentMember?.id)}
             onBump={() => void requestLikePost(child)}
             onMenu={() => openMenu(child)}
           />
@@ -299,6 +306,7 @@ function CommentRow({
   reactors,
   onMemberPress,
   handleMemberPress,
+  bumped,
   onBump,
   onMenu,
 }: {
@@ -308,6 +316,7 @@ function CommentRow({
   reactors: PostAuthor[];
   onMemberPress?: () => void;
   handleMemberPress: (member: PostAuthor) => void;
+  bumped: boolean;
   onBump: () => void;
   onMenu: () => void;
 }) {
@@ -323,7 +332,7 @@ function CommentRow({
         </View>
         {body}
         <View style={styles.bumpRow}>
-          <BumpButton id={comment.id} reactions={comment.reactions} onPress={onBump} />
+          <BumpButton id={comment.id} reactions={comment.reactions} bumped={bumped} onPress={onBump} />
           <View style={styles.reactors}>
             <MemberProfileList members={reactors} handleMemberPress={handleMemberPress} />
           </View>

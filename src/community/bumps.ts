@@ -9,3 +9,9 @@ export function bumpLabel(reactions: readonly unknown[] | null | undefined): str
   const count = reactions.length;
   return `${NBSP}${count}${NBSP}Bump${count === 1 ? '' : 's'}`;
 }
+
+/** Whether `memberId` is among those who bumped: the button then shows the member's own bump. */
+export function bumpedBy(reactions: readonly { member?: { id: string } | null }[] | null | undefined, memberId: string | null | undefined): boolean {
+  if (!reactions || !memberId) return false;
+  return reactions.some((reaction) => reaction.member?.id === memberId);
+}
