@@ -47,6 +47,18 @@ test('a member without spots sees "No workouts" and can still refresh', async ()
   expect(offsets(backend)).toEqual([0, 0]);
 });
 
+test.each([
+  ['an empty history', 0],
+  ['a history shorter than a page', 5],
+])('%s comes whole in its first page: reaching its end asks for nothing more', async (_name, count) => {
+  const { backend } = renderHistory(makeHistory(count));
+  await screen.findByTestId('spot-list');
+  await reachEnd();
+  await reachEnd();
+  expect(backend.calls('MemberSpotFeed')).toHaveLength(1);
+  expect(listed()).toHaveLength(count);
+});
+
 test('each further page starts at the number of spots held; an empty page changes nothing and the next end asks again', async () => {
   const { backend } = renderHistory(makeHistory(20));
   await screen.findByTestId('spot-list');

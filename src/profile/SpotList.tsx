@@ -8,7 +8,7 @@ import { debugLog } from '../common/log';
 import { WebRefreshButton } from '../common/WebRefreshButton';
 import { LoadFailure } from '../common/LoadFailure';
 import type { ProfileViewProps } from './profileViews';
-import { SPOT_PAGE_SIZE, latestFirst, mergeSpotFeed, nextSpotOffset, type HistorySpot } from './spotHistory';
+import { SPOT_PAGE_SIZE, latestFirst, mayHaveMoreSpots, mergeSpotFeed, nextSpotOffset, type HistorySpot } from './spotHistory';
 import { SpotListRow } from './SpotListRow';
 import { useRefresh } from './useRefresh';
 
@@ -30,7 +30,7 @@ export function SpotList({ member, spotPressed, refreshHeader }: ProfileViewProp
   const { refreshing, refresh } = useRefresh(() => [refetch(), refreshHeader()]);
 
   const loadMore = useCallback(async () => {
-    if (pageInFlight.current || !held) return;
+    if (pageInFlight.current || !held || !mayHaveMoreSpots(held)) return;
     pageInFlight.current = true;
     setLoadingMore(true);
     setMoreFailure(null);

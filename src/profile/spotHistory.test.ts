@@ -1,5 +1,5 @@
 import type { MemberSpotFeedQuery } from '../api/graphql';
-import { latestFirst, mergeSpotFeed, mergeSpots, nextSpotOffset, spotRowTexts } from './spotHistory';
+import { latestFirst, mayHaveMoreSpots, mergeSpotFeed, mergeSpots, nextSpotOffset, spotRowTexts } from './spotHistory';
 import { makeHistory, makeSpot } from './testing/profileFixtures';
 
 const ids = (spots: readonly { id: string }[]) => spots.map((spot) => spot.id);
@@ -114,4 +114,14 @@ describe('row texts (America/New_York)', () => {
       gymName: 'Riverside',
     });
   });
+});
+
+test.each<[string, unknown[] | null, boolean]>([
+  ['nothing held yet', null, false],
+  ['an empty history', [], false],
+  ['19 spots: the first page was short', Array.from({ length: 19 }, () => ({})), false],
+  ['a full page', Array.from({ length: 20 }, () => ({})), true],
+  ['more than a page', Array.from({ length: 33 }, () => ({})), true],
+])('may more spots follow %s', (_name, held, more) => {
+  expect(mayHaveMoreSpots(held)).toBe(more);
 });

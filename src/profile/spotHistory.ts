@@ -14,6 +14,14 @@ export function nextSpotOffset(held: readonly unknown[] | null | undefined): num
   return held?.length ?? 0;
 }
 
+/**
+ * Whether a further page may hold spots: a history shorter than one page came whole in its first
+ * page (an empty one too), so reaching its end asks for nothing.
+ */
+export function mayHaveMoreSpots(held: readonly unknown[] | null | undefined): boolean {
+  return (held?.length ?? 0) >= SPOT_PAGE_SIZE;
+}
+
 /** The held spots followed by those of the page not held yet, in the order received. */
 export function mergeSpots<T extends { id: string }>(held: readonly T[], page: readonly T[] | null | undefined): T[] {
   if (!page || page.length === 0) return held as T[];
