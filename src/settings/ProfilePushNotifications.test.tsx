@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { colors } from '../common/colors';
@@ -82,6 +82,18 @@ test('a refused permission alerts and keeps the allow button, which asks again e
   requestPermission.mockResolvedValue(GRANTED);
   fireEvent.press(screen.getByText('Allow Push Notifications'));
   expect(await screen.findByText('Turn Off Push Notifications')).toBeTruthy();
+});
+
+test('in a browser the refusal says to allow notifications for the site', async () => {
+  const os = jest.replaceProperty(Platform, 'OS', 'web');
+  try {
+    requestPermission.mockResolvedValue(REFUSED);
+    const { alerts } = renderPush();
+    await waitFor(() => expect(alerts.titles()).toEqual(["Allow notifications for this site in your browser's site settings, then try again."]));
+    expect(screen.getByText('Allow Push Notifications')).toBeTruthy();
+  } finally {
+    os.restore();
+  }
 });
 
 test('switching off sends the record and the new value; the button flips on the answer', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { GetCreatePushTokenDocument, UpdatePushTokenDocument } from '../api/graphql';
 import { useMutationOutcome } from '../api/mutationOutcome';
@@ -9,7 +9,7 @@ import { stripGraphQLErrorPrefix } from '../common/strings';
 import { PUSH_PROJECT_ID } from '../config';
 import { alert } from '../platform/alert/alert';
 import { push } from '../platform/push/push';
-import { permissionAllowsPush, pushControl, PUSH_TEXTS, type HeldPushToken } from './pushStates';
+import { permissionAllowsPush, pushControl, refusedPushText, type HeldPushToken } from './pushStates';
 import { KitButton, type KitButtonKind } from '../common/KitButton';
 
 export const PUSH_NOT_REGISTERED = 'Push notifications could not be set up on this device.';
@@ -47,7 +47,7 @@ export default function ProfilePushNotifications() {
     }
     if (!allowed) {
       setHasPermission(false);
-      alert(PUSH_TEXTS.refused);
+      alert(refusedPushText(Platform.OS));
       return;
     }
     setHasPermission(true);

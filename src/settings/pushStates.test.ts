@@ -1,4 +1,4 @@
-import { permissionAllowsPush, pushControl, PUSH_TEXTS, type PushScreenState } from './pushStates';
+import { permissionAllowsPush, pushControl, PUSH_TEXTS, refusedPushText, type PushScreenState } from './pushStates';
 
 test.each([
   [{ status: 'granted', undecided: false, granted: true }, true],
@@ -72,4 +72,12 @@ test.each<[string, PushScreenState, ReturnType<typeof pushControl>]>([
   ],
 ])('%s', (_, state, control) => {
   expect(pushControl(state)).toEqual(control);
+});
+
+test.each([
+  ['ios', 'Please enable notifications, Settings > Trevanta > Notifications'],
+  ['android', 'Please enable notifications, Settings > Trevanta > Notifications'],
+  ['web', "Allow notifications for this site in your browser's site settings, then try again."],
+])('a refusal on %s says where to allow notifications', (platform, text) => {
+  expect(refusedPushText(platform)).toBe(text);
 });

@@ -26,7 +26,13 @@ export const PUSH_TEXTS = {
   turnOff: 'Turn Off Push Notifications',
   turnOn: 'Turn On Push Notifications',
   refused: 'Please enable notifications, Settings > Trevanta > Notifications',
+  refusedInBrowser: "Allow notifications for this site in your browser's site settings, then try again.",
 } as const;
+
+/** Where a member who refused notifications turns them on: the phone's settings, or the browser's for the site. */
+export function refusedPushText(platform: string): string {
+  return platform === 'web' ? PUSH_TEXTS.refusedInBrowser : PUSH_TEXTS.refused;
+}
 
 export type PushControl =
   | { kind: 'allow'; label: typeof PUSH_TEXTS.allow }
