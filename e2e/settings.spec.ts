@@ -383,7 +383,7 @@ test('push: without the permission the screen says how to allow it and registers
   });
   await openSettings(page);
   await page.getByText('Push Notifications', { exact: true }).click();
-  await expect(page.getByTestId('alert-title')).toHaveText('Please enable notifications, Settings > Trevanta > Notifications');
+  await expect(page.getByTestId('alert-title')).toHaveText("Allow notifications for this site in your browser's site settings, then try again.");
   await app.shot(page, 'push-refused');
   await expectAccessible(page, 'push-refused');
   await page.getByRole('button', { name: 'OK', exact: true }).click();

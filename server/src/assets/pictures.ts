@@ -109,54 +109,269 @@ export function gymPicture(name: string): Buffer {
   return canvas.toPng();
 }
 
-const STORE_KINDS = ['tee', 'hoodie', 'bottle', 'bag', 'band'] as const;
+const STORE_BACKGROUND = '#f4f1ec';
 
+type Point = [number, number];
+
+/**
+ * One product's drawing on a 600 by 600 canvas. `side` is -1 for an item's second picture, which
+ * shows the other side (the drawing mirrored); `color` comes from the picture's name.
+ */
+type StoreDrawing = (canvas: Canvas, color: Rgba, side: 1 | -1) => void;
+
+/** Mirrors x around the canvas's middle for the other side. */
+const across = (side: 1 | -1) => (x: number) => (side === 1 ? x : 600 - x);
+const flipped = (side: 1 | -1, points: Point[]): Point[] => points.map(([x, y]) => [across(side)(x), y]);
+const rect = (canvas: Canvas, side: 1 | -1, x: number, y: number, w: number, h: number, color: Rgba) =>
+  canvas.fillRect(side === 1 ? x : 600 - x - w, y, w, h, color);
+
+function shirt(canvas: Canvas, color: Rgba, hood: boolean): void {
+  canvas.fillPolygon(
+    [
+      [170, 150],
+      [250, 120],
+      [350, 120],
+      [430, 150],
+      [520, 240],
+      [460, 290],
+      [420, 260],
+      [420, 500],
+      [180, 500],
+      [180, 260],
+      [140, 290],
+      [80, 240],
+    ],
+    color,
+  );
+  canvas.fillEllipse(300, 125, 50, 22, hex(STORE_BACKGROUND));
+  if (hood) canvas.fillRect(240, 360, 120, 60, hex('#000000', 40));
+  canvas.text('TRV', 300, 260, 8, hex('#ffffff'));
+}
+
+// A weightlifting shoe from the side: raised wooden heel, strap over the laces, toe to the right.
+const shoe: StoreDrawing = (canvas, color, side) => {
+  const x = across(side);
+  const sole = hex('#2b2b2b');
+  canvas.fillPolygon(
+    flipped(side, [
+      [110, 420],
+      [520, 420],
+      [540, 440],
+      [520, 458],
+      [110, 458],
+    ]),
+    sole,
+  );
+  // The heel block.
+  canvas.fillPolygon(
+    flipped(side, [
+      [100, 360],
+      [230, 360],
+      [240, 420],
+      [100, 420],
+    ]),
+    hex('#a8733f'),
+  );
+  rect(canvas, side, 100, 382, 140, 6, hex('#7e5530'));
+  // The upper, from the heel counter over the ankle collar down to the toe.
+  canvas.fillPolygon(
+    flipped(side, [
+      [104, 360],
+      [110, 250],
+      [150, 222],
+      [220, 230],
+      [262, 262],
+      [330, 300],
+      [430, 330],
+      [510, 360],
+      [540, 400],
+      [530, 420],
+      [240, 420],
+      [232, 360],
+    ]),
+    color,
+  );
+  canvas.fillEllipse(x(175), 236, 40, 12, hex(STORE_BACKGROUND));
+  // Laces, then the strap across them.
+  for (let i = 0; i < 4; i += 1) rect(canvas, side, 258 + i * 36, 278 + i * 14, 26, 6, hex('#ffffff'));
+  canvas.fillPolygon(
+    flipped(side, [
+      [214, 262],
+      [262, 240],
+      [300, 340],
+      [252, 362],
+    ]),
+    hex('#1a1a1a', 220),
+  );
+  canvas.fillCircle(x(240), 300, 7, hex('#c9c9c9'));
+  canvas.fillEllipse(x(470), 372, 44, 14, hex('#ffffff', 70));
+};
+
+// A percussion massager: motor body, the striking head in front, a handle with its grip, the battery foot.
+const massageGun: StoreDrawing = (canvas, color, side) => {
+  const x = across(side);
+  const dark = hex('#2f2f2f');
+  rect(canvas, side, 150, 170, 250, 100, color);
+  canvas.fillCircle(x(150), 220, 50, color);
+  canvas.fillCircle(x(150), 220, 22, hex('#000000', 50));
+  // Shaft and ball head.
+  rect(canvas, side, 400, 200, 70, 40, dark);
+  canvas.fillCircle(x(505), 220, 44, dark);
+  canvas.fillCircle(x(493), 208, 14, hex('#ffffff', 60));
+  // The handle, leaning back, with its grip.
+  canvas.fillPolygon(
+    flipped(side, [
+      [250, 262],
+      [330, 262],
+      [316, 470],
+      [246, 470],
+    ]),
+    color,
+  );
+  canvas.fillPolygon(
+    flipped(side, [
+      [255, 320],
+      [325, 320],
+      [320, 430],
+      [250, 430],
+    ]),
+    dark,
+  );
+  for (let i = 0; i < 4; i += 1) rect(canvas, side, 258, 336 + i * 24, 62, 6, hex('#4a4a4a'));
+  rect(canvas, side, 226, 466, 120, 44, dark);
+  canvas.fillCircle(x(316), 488, 7, hex('#3ee079'));
+  canvas.fillCircle(x(250), 200, 10, hex('#ffffff', 200));
+};
+
+// A box of sample packs in three-quarter view: front with its label, lit top, shaded side.
+const proteinBox: StoreDrawing = (canvas, color, side) => {
+  const x = across(side);
+  canvas.fillPolygon(
+    flipped(side, [
+      [140, 210],
+      [220, 150],
+      [500, 150],
+      [420, 210],
+    ]),
+    hex('#ffffff', 140),
+  );
+  canvas.fillPolygon(
+    flipped(side, [
+      [140, 210],
+      [220, 150],
+      [500, 150],
+      [420, 210],
+    ]),
+    hex('#000000', 20),
+  );
+  canvas.fillPolygon(
+    flipped(side, [
+      [420, 210],
+      [500, 150],
+      [500, 440],
+      [420, 500],
+    ]),
+    hex('#000000', 90),
+  );
+  canvas.fillPolygon(
+    flipped(side, [
+      [420, 210],
+      [500, 150],
+      [500, 440],
+      [420, 500],
+    ]),
+    color,
+  );
+  canvas.fillPolygon(
+    flipped(side, [
+      [420, 210],
+      [500, 150],
+      [500, 440],
+      [420, 500],
+    ]),
+    hex('#000000', 70),
+  );
+  rect(canvas, side, 140, 210, 280, 290, color);
+  rect(canvas, side, 160, 270, 240, 120, hex('#ffffff'));
+  canvas.text('WHEY', x(280), 312, 7, color);
+  canvas.text('12', x(280), 362, 6, hex('#2b2b2b'));
+  // Sachets peeking from the open top.
+  for (let i = 0; i < 3; i += 1)
+    canvas.fillPolygon(
+      flipped(side, [
+        [190 + i * 70, 200],
+        [205 + i * 70, 120],
+        [250 + i * 70, 120],
+        [240 + i * 70, 200],
+      ]),
+      hex('#d8d2c4'),
+    );
+};
+
+// A barrel duffel: rounded ends, zip along the top, carry handles and an end pocket.
+const duffel: StoreDrawing = (canvas, color, side) => {
+  const x = across(side);
+  const dark = hex('#1f1f1f');
+  canvas.fillEllipse(300, 240, 150, 80, dark);
+  canvas.fillEllipse(300, 240, 126, 62, hex(STORE_BACKGROUND));
+  rect(canvas, side, 150, 250, 300, 200, color);
+  canvas.fillEllipse(x(150), 350, 70, 100, color);
+  canvas.fillEllipse(x(450), 350, 70, 100, color);
+  canvas.fillEllipse(x(140), 350, 46, 70, hex('#000000', 60));
+  rect(canvas, side, 150, 262, 300, 8, dark);
+  for (let i = 0; i < 15; i += 1) rect(canvas, side, 156 + i * 20, 264, 8, 4, hex('#9a9a9a'));
+  canvas.fillCircle(x(440), 266, 9, hex('#c9c9c9'));
+  rect(canvas, side, 230, 250, 20, 70, dark);
+  rect(canvas, side, 350, 250, 20, 70, dark);
+  rect(canvas, side, 150, 420, 300, 12, hex('#000000', 50));
+  canvas.text('TRV', x(300), 370, 6, hex('#ffffff'));
+};
+
+const STORE_DRAWINGS: Record<string, StoreDrawing> = {
+  tee: (canvas, color) => shirt(canvas, color, false),
+  hoodie: (canvas, color) => shirt(canvas, color, true),
+  shoes: shoe,
+  bottle: (canvas, color) => {
+    canvas.fillRect(250, 100, 100, 50, hex('#333333'));
+    canvas.fillRect(210, 150, 180, 360, color);
+    canvas.fillEllipse(300, 510, 90, 20, color);
+    canvas.text('T', 300, 320, 12, hex('#ffffff'));
+  },
+  'massage-gun': massageGun,
+  protein: proteinBox,
+  duffel,
+  bag: (canvas, color) => {
+    canvas.fillRect(140, 220, 320, 260, color);
+    canvas.fillEllipse(300, 220, 90, 70, hex('#333333'));
+    canvas.fillEllipse(300, 220, 70, 54, hex(STORE_BACKGROUND));
+    canvas.fillRect(140, 220, 320, 4, hex('#000000', 60));
+  },
+  band: (canvas, color) => {
+    canvas.fillCircle(300, 300, 170, color);
+    canvas.fillCircle(300, 300, 120, hex(STORE_BACKGROUND));
+  },
+};
+
+// Longest first, so that a kind whose name begins another's is matched whole.
+const STORE_KINDS = Object.keys(STORE_DRAWINGS).sort((a, b) => b.length - a.length);
+
+/** The product kind a store picture's name starts with (`shoes-1-2` is shoes), or null for none. */
+export function storeKindOf(name: string): string | null {
+  return STORE_KINDS.find((kind) => name === kind || name.startsWith(`${kind}-`)) ?? null;
+}
+
+/**
+ * A store item's picture, named `<kind>-<market>[-<view>]`: the kind's drawing in a colour of the
+ * name; a second view shows the item's other side.
+ */
 export function storePicture(name: string): Buffer {
-  const kind = STORE_KINDS.find((k) => name.startsWith(k)) ?? 'tee';
+  // A name of no known kind (a picture named by hand) still shows a product.
+  const kind = storeKindOf(name) ?? 'tee';
   const seed = hashOf(name);
-  const canvas = new Canvas(600, 600, hex('#f4f1ec'));
+  const canvas = new Canvas(600, 600, hex(STORE_BACKGROUND));
   const color: Rgba = hex(pick(PALETTE, seed, 1));
-  switch (kind) {
-    case 'tee':
-    case 'hoodie':
-      canvas.fillPolygon(
-        [
-          [170, 150],
-          [250, 120],
-          [350, 120],
-          [430, 150],
-          [520, 240],
-          [460, 290],
-          [420, 260],
-          [420, 500],
-          [180, 500],
-          [180, 260],
-          [140, 290],
-          [80, 240],
-        ],
-        color,
-      );
-      canvas.fillEllipse(300, 125, 50, 22, hex('#f4f1ec'));
-      if (kind === 'hoodie') canvas.fillRect(240, 360, 120, 60, hex('#000000', 40));
-      canvas.text('TRV', 300, 260, 8, hex('#ffffff'));
-      break;
-    case 'bottle':
-      canvas.fillRect(250, 100, 100, 50, hex('#333333'));
-      canvas.fillRect(210, 150, 180, 360, color);
-      canvas.fillEllipse(300, 510, 90, 20, color);
-      canvas.text('T', 300, 320, 12, hex('#ffffff'));
-      break;
-    case 'bag':
-      canvas.fillRect(140, 220, 320, 260, color);
-      canvas.fillEllipse(300, 220, 90, 70, hex('#333333'));
-      canvas.fillEllipse(300, 220, 70, 54, hex('#f4f1ec'));
-      canvas.fillRect(140, 220, 320, 4, hex('#000000', 60));
-      break;
-    case 'band':
-      canvas.fillCircle(300, 300, 170, color);
-      canvas.fillCircle(300, 300, 120, hex('#f4f1ec'));
-      break;
-  }
+  const secondView = /-\d+-\d+$/.test(name);
+  STORE_DRAWINGS[kind](canvas, color, secondView ? -1 : 1);
   return canvas.toPng();
 }
 

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- GraphQL answers and recorded JSON are read as parsed; each test asserts the shape it relies on */
 // The demo store holds what the store's roads need to be shown and tried in every market.
+import { storeKindOf, storePicture } from '../assets/pictures';
 import { storeDocuments } from '../store/testing/storeDocuments';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
@@ -52,4 +53,42 @@ test('the demo member has points, charges, and orders from vendors with and with
   expect(charges.map((c) => c.created_at)).toEqual([...charges.map((c) => c.created_at)].sort().reverse());
   const detail = await t.fetchGql<any>(storeDocuments.itemDetail(), { store_item_id: '1' }, token);
   expect(detail.data.currentMember.points).toBeGreaterThanOrEqual(1000);
+});
+
+test("every item's pictures draw that item's own kind of product, at the size their links declare", async () => {
+  const markets = (await t.fetchGql<any>('{ markets { code } }', {}, token)).data.markets as { code: string }[];
+  const kinds = new Set<string>();
+  for (const { code } of markets) {
+    const items = (await t.fetchGql<any>('query ($m: String) { store_items(market_code: $m) { name images } }', { m: code }, token)).data
+      .store_items as { name: string; images: string[] }[];
+    for (const item of items) {
+      for (const link of item.images) {
+        const file = /\/assets\/store\/([^/?]+)\.png\?width=(\d+)&height=(\d+)$/.exec(link);
+        expect(file).not.toBeNull();
+        const [, name, width, height] = file!;
+        const kind = storeKindOf(name);
+        expect({ item: item.name, kind }).toEqual({ item: item.name, kind: expect.any(String) });
+        kinds.add(kind!);
+        const picture = Buffer.from(await (await fetch(`${t.url}${link.replace(/^https?:\/\/[^/]+/, '')}`)).arrayBuffer());
+        // The PNG header's own width and height.
+        expect([picture.readUInt32BE(16), picture.readUInt32BE(20)]).toEqual([Number(width), Number(height)]);
+      }
+    }
+  }
+  expect([...kinds].sort()).toEqual(['bottle', 'duffel', 'hoodie', 'massage-gun', 'protein', 'shoes', 'tee']);
+});
+
+test.each([
+  ['shoes-1', 'shoes'],
+  ['shoes-2-2', 'shoes'],
+  ['massage-gun-3', 'massage-gun'],
+  ['protein-1', 'protein'],
+  ['duffel-1', 'duffel'],
+  ['tee-1-2', 'tee'],
+  ['teeshirt-1', null],
+  ['unknown', null],
+])('the picture named %s is of kind %s', (name, kind) => {
+  expect(storeKindOf(name)).toBe(kind);
+  // A name of no kind still gets a product's picture.
+  expect(storePicture(name).subarray(1, 4).toString()).toBe('PNG');
 });
