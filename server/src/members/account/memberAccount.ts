@@ -24,7 +24,7 @@ export async function saveAccountInfo(ctx: Context, member: MemberRow, input: Pa
     const value = input[key];
     texts[key] = value instanceof Date ? value.toISOString().slice(0, 10) : value === null || value === undefined ? null : String(value);
   }
-  const result = validateAccountInfo(texts, memberAccountInfo(member), ctx.now());
+  const result = validateAccountInfo(texts, memberAccountInfo(member));
   if (!result.ok) throw userError(result.message);
   // Every field but the second street line has passed as non-empty text.
   const values = result.values as Record<Exclude<AccountInfoKey, 'street2'>, string> & { street2: string | null };
