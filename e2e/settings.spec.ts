@@ -90,11 +90,14 @@ test.describe('the settings list', () => {
   });
 });
 
-test('Account Info marks what the server would refuse before sending, and a corrected form is saved', async ({ page, app }) => {
+test('Account Info marks only empty fields, saves a short phone number and a four-digit ZIP, and shows what the server refuses', async ({
+  page,
+  app,
+}) => {
   const stored = () =>
     app.db(async (db) => {
       const member = await memberByEmail(db, SECOND_EMAIL);
-      return db.selectFrom('members').select(['fname', 'zip', 'phone']).where('id', '=', member.id).executeTakeFirstOrThrow();
+      return db.selectFrom('members').select(['fname', 'email', 'zip', 'phone']).where('id', '=', member.id).executeTakeFirstOrThrow();
     });
   const before = await stored();
   await app.signIn(page, SECOND_EMAIL);
@@ -107,24 +110,29 @@ test('Account Info marks what the server would refuse before sending, and a corr
     if (request.postDataJSON()?.operationName === 'UpdateMemberAccountInfo') saves.push(request.url());
   });
 
-  await page.getByTestId('account-info-fname').fill('   ');
-  await expect(message).toHaveText('Please fill in all required fields');
-  await page.getByTestId('account-info-fname').fill('Elena');
-  await page.getByTestId('account-info-zip').fill('8020');
-  await page.getByTestId('account-info-phone').fill('555-01');
+  await page.getByTestId('account-info-zip').fill('');
   await save.click();
-  await expect(message).toHaveText('Please correct the marked fields: Phone must be a phone number; Zip must be a five-digit ZIP code');
+  await expect(message).toHaveText('Please fill in all required fields');
   await message.scrollIntoViewIfNeeded();
   await app.shot(page, 'account-info-marked');
   await expectAccessible(page, 'account-info-marked');
   expect(saves).toEqual([]);
-  expect(await stored()).toEqual(before);
 
-  await page.getByTestId('account-info-zip').fill('80205-1234');
-  await page.getByTestId('account-info-phone').fill('(720) 555-0133');
+  // A sign-in address no code could reach is the server's to refuse: its message shows and nothing is lost.
+  await page.getByTestId('account-info-zip').fill('8020');
+  await page.getByTestId('account-info-email').fill('elena.example');
   await expect(message).toBeHidden();
   await save.click();
-  await expect.poll(stored).toEqual({ fname: 'Elena', zip: '80205-1234', phone: '(720) 555-0133' });
+  await expect(message).toHaveText('Please correct your account information: Email must be an e-mail address');
+  await expect(page.getByTestId('account-info-zip')).toHaveValue('8020');
+  expect(await stored()).toEqual(before);
+
+  await page.getByTestId('account-info-email').fill(before.email);
+  await page.getByTestId('account-info-fname').fill(' ');
+  await page.getByTestId('account-info-phone').fill('112');
+  await expect(message).toBeHidden();
+  await save.click();
+  await expect.poll(stored).toEqual({ fname: ' ', email: before.email, zip: '8020', phone: '112' });
   await expect(message).toBeHidden();
 });
 

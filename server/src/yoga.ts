@@ -14,6 +14,7 @@ import { DEFAULT_POOL_SIZE } from './db/postgres';
 import type { Database } from './db/types';
 import type { Context, ServerServices } from './graphql/context';
 import { applyListPages, limitPlugins, type OperationLimits } from './graphql/limits';
+import { controlCharactersPlugin } from './graphql/controlCharacters';
 import { productionErrorsPlugin } from './graphql/productionErrors';
 import { createLoaders } from './graphql/loaders';
 import type { Resolvers } from './graphql/resolvers-types';
@@ -150,7 +151,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
     clock: executionClock,
     onCut: (field, entries, max) => log.warn(`${field} answered ${entries} entries; cut to its maximum of ${max}`),
   });
-  const plugins = limitPlugins(production, options.operationLimits, executionClock);
+  const plugins = [...limitPlugins(production, options.operationLimits, executionClock), controlCharactersPlugin()];
   if (production) plugins.push(productionErrorsPlugin());
   // A GET is a "simple" request that any page may make without asking: it must carry a header no page can
   // add without the server's consent (a CORS preflight), or a content type of the same kind. POST bodies are

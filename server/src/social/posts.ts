@@ -34,6 +34,19 @@ export async function requirePost(ctx: Context, id: number): Promise<SocialPostR
   return post;
 }
 
+/**
+ * A post or comment as `viewer` may read it. A removed one (or a comment under a removed post) is its
+ * author's alone; anyone else is answered as for an id that was never used, so that counting through the
+ * ids shows nobody what was taken down.
+ */
+export async function requireReadablePost(ctx: Context, viewer: MemberRow, id: number): Promise<SocialPostRow> {
+  const post = await requirePost(ctx, id);
+  if (post.member_id === viewer.id) return post;
+  const parent = post.parent_post_id === null ? null : await postById(ctx).load(post.parent_post_id);
+  if (post.archived || parent?.archived) throw notFound('Post');
+  return post;
+}
+
 export async function createPost(
   ctx: Context,
   author: MemberRow,

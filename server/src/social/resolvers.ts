@@ -13,7 +13,7 @@ import { requireWriteQuota } from '../members/writeQuotas';
 import { attachThreads, commentsByPost, reactionsByPost, threads } from './loaders';
 import { issuedMedia } from './media';
 import { FEED_COMMENTS_PER_POST, feedPage } from './paging';
-import { archive, createComment, createPost, feedPosts, react, requirePost, updateText } from './posts';
+import { archive, createComment, createPost, feedPosts, react, requireReadablePost, updateText } from './posts';
 import { threadWants } from './selection';
 import { postText } from './textRules';
 
@@ -66,7 +66,7 @@ export const socialResolvers = {
     },
 
     async social_post(_parent, args, ctx, info) {
-      return withThreads(ctx, info, await requirePost(ctx, parseId(args.id, 'Post')));
+      return withThreads(ctx, info, await requireReadablePost(ctx, requireMember(ctx), parseId(args.id, 'Post')));
     },
   },
 

@@ -114,9 +114,7 @@ test('a malformed birthdate is marked and blocks the save; chosen options are sh
   fireEvent.press(screen.getByTestId('account-info-save'));
   expect(savesSent()).toEqual([]);
   expect(screen.getByTestId('account-info-save').props.accessibilityState).toMatchObject({ disabled: false });
-  expect(screen.getByTestId('account-info-error-message').props.children).toBe(
-    'Please correct the marked fields: Birthdate must be a real date written mm/dd/yyyy',
-  );
+  expect(screen.getByTestId('account-info-error-message').props.children).toBe(REQUIRED_FIELDS_MESSAGE);
 
   fireEvent.changeText(screen.getByTestId(accountInfoTestId('birthdate')), '01/05/1990');
   choose('phone_carrier', 'AT&T');
@@ -140,18 +138,28 @@ test('an unknown stored carrier and state go back unchanged when the member save
   expect(screen.getByTestId('toast')).toHaveTextContent('Account information saved');
 });
 
-test('a first name of spaces and a short ZIP are marked before anything is sent', async () => {
+test('a first name of one space, a short phone number and a postal code from abroad are not marked and are sent as typed', async () => {
+  const { onUpdated, savesSent } = await renderForm(storedMember);
+  const typed = { fname: ' ', phone: '112', zip: 'SW1A 1AA', emergency_contact_phone: '55-01', emergency_contact_email: 'front desk' };
+  for (const [key, text] of Object.entries(typed)) fireEvent.changeText(screen.getByTestId(accountInfoTestId(key as AccountInfoKey)), text);
+  for (const key of Object.keys(typed) as AccountInfoKey[]) expect([key, labelColor(key)]).not.toEqual([key, colors.brandDanger]);
+  expect(screen.queryByTestId('account-info-error-message')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('account-info-save'));
+  await waitFor(() => expect(onUpdated).toHaveBeenCalledTimes(1));
+  expect(savesSent()).toEqual([{ ...sentVariables, phone_carrier: 'Unlisted Mobile', state: 'TX', ...typed }]);
+});
+
+test('an emptied field is marked and nothing is sent; the text inputs take no more than the server keeps', async () => {
   const { savesSent } = await renderForm(storedMember);
-  fireEvent.changeText(screen.getByTestId(accountInfoTestId('fname')), '   ');
-  expect(labelColor('fname')).toBe(colors.brandDanger);
-  expect(screen.getByText(REQUIRED_FIELDS_MESSAGE)).toBeTruthy();
-  fireEvent.changeText(screen.getByTestId(accountInfoTestId('fname')), 'Dee');
-  fireEvent.changeText(screen.getByTestId(accountInfoTestId('zip')), '7870');
-  expect(labelColor('fname')).not.toBe(colors.brandDanger);
+  fireEvent.changeText(screen.getByTestId(accountInfoTestId('zip')), '');
   expect(labelColor('zip')).toBe(colors.brandDanger);
   fireEvent.press(screen.getByTestId('account-info-save'));
-  expect(screen.getByTestId('account-info-error-message').props.children).toBe('Please correct the marked fields: Zip must be a five-digit ZIP code');
+  expect(screen.getByTestId('account-info-error-message').props.children).toBe(REQUIRED_FIELDS_MESSAGE);
   expect(savesSent()).toEqual([]);
+  expect([screen.getByTestId(accountInfoTestId('city')).props.maxLength, screen.getByTestId(accountInfoTestId('street1')).props.maxLength]).toEqual([
+    100, 200,
+  ]);
 });
 
 describe('a failed save', () => {

@@ -19,6 +19,7 @@ import { colors } from '../colors';
 import { stripGraphQLErrorPrefix } from '../strings';
 import {
   accountInfoFormFromMember,
+  accountInfoMaxLength,
   accountInfoVariables,
   checkAccountInfo,
   noAccountInfoErrors,
@@ -100,20 +101,17 @@ export default function ProfileEditAccountInfo({ onUpdated }: ProfileEditAccount
   // A ref as well as `mutating`: a second tap in the same frame must not send a second save.
   const inFlight = useRef(false);
   const filled = useRef(false);
-  // What the record held when the form was filled: a carrier or state no longer offered may be kept.
-  const stored = useRef<AccountInfoForm>(form);
 
   // Fill from the first answer that names a member; later answers (the saved record among them)
   // must not overwrite what the member is typing.
   useEffect(() => {
     if (filled.current || !member?.id) return;
     filled.current = true;
-    stored.current = accountInfoFormFromMember(member);
-    setForm(stored.current);
+    setForm(accountInfoFormFromMember(member));
   }, [member]);
 
   const applyCheck = (next: AccountInfoForm) => {
-    const result = checkAccountInfo(next, { stored: stored.current });
+    const result = checkAccountInfo(next);
     setErrors(result.errors);
     setErrorMessage(result.errorMessage);
     return result.valid;
@@ -213,6 +211,7 @@ function FieldRow({ field, value, error, onChange }: { field: FieldDefinition; v
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType={field.keyboardType ?? 'default'}
+          maxLength={accountInfoMaxLength(field.key)}
           accessibilityLabel={field.label}
           testID={testID}
         />

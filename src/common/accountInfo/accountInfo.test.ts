@@ -89,53 +89,34 @@ describe('checkAccountInfo', () => {
     expect(marked).toEqual(ACCOUNT_INFO_FIELDS.filter((key) => key !== 'fname' && key !== 'street2'));
   });
 
-  const NOW = new Date('2026-12-23T17:00:00Z');
-
-  test.each<[AccountInfoKey, string, string | null]>([
-    ['fname', ' ', 'First name is required'],
-    ['fname', '   ', 'First name is required'],
-    ['fname', '', 'First name is required'],
-    ['fname', ' Dana ', null],
-    ['zip', '', 'Zip is required'],
-    ['zip', '7870', 'Zip must be a five-digit ZIP code'],
-    ['zip', '78701-1234', null],
-    ['zip', 'abcde', 'Zip must be a five-digit ZIP code'],
-    ['phone', '555-0100', null],
-    ['phone', '55501', 'Phone must be a phone number'],
-    ['phone', 'call me', 'Phone must be a phone number'],
-    ['phone', '+1 (512) 555-0100', null],
-    ['email', 'dana@', 'Email must be an e-mail address'],
-    ['emergency_contact_email', 'sam at example.com', 'Emergency contact email must be an e-mail address'],
-    ['city', 'x'.repeat(100), null],
-    ['city', 'x'.repeat(101), 'City may be at most 100 characters long'],
-    ['street2', '', null],
-    ['street2', 'x'.repeat(201), 'Street 2 may be at most 200 characters long'],
-    ['birthdate', '1/5/1990', 'Birthdate must be a real date written mm/dd/yyyy'],
-    ['birthdate', '02/30/1990', 'Birthdate must be a real date written mm/dd/yyyy'],
-    ['birthdate', '12/23/2026', null],
-    ['birthdate', '12/24/2026', 'Birthdate cannot be in the future'],
-    ['birthdate', '12/31/1899', 'Birthdate must be after 1900'],
-    ['phone_carrier', 'Carrier Pigeon', 'Phone carrier must be one of the offered carriers'],
-    ['state', 'Texas', 'State must be a two-letter state code'],
-  ])('%s = %j: %s', (key, text, problem) => {
-    const result = checkAccountInfo({ ...complete, [key]: text }, { now: NOW });
-    expect(result.errors[`${key}Error`]).toBe(problem !== null);
-    expect(result.problems[key] ?? null).toBe(problem);
-    expect(result.valid).toBe(problem === null);
-  });
-
-  test('a missing field asks for the required fields first; a malformed one alone is named', () => {
-    expect(checkAccountInfo({ ...complete, lname: '', zip: '1' }, { now: NOW }).errorMessage).toBe(REQUIRED_FIELDS_MESSAGE);
-    expect(checkAccountInfo({ ...complete, zip: '1', phone: 'x' }, { now: NOW }).errorMessage).toBe(
-      'Please correct the marked fields: Phone must be a phone number; Zip must be a five-digit ZIP code',
-    );
-  });
-
-  test('a carrier or state no longer offered passes only while it is the one on record', () => {
-    const legacy = { ...complete, phone_carrier: 'Old Telco', state: 'XX' };
-    expect(checkAccountInfo(legacy, { now: NOW, stored: legacy }).valid).toBe(true);
-    const marked = checkAccountInfo(legacy, { now: NOW, stored: complete });
-    expect([marked.errors.phone_carrierError, marked.errors.stateError]).toEqual([true, true]);
+  test.each<[AccountInfoKey, string, boolean]>([
+    ['fname', '', true],
+    ['fname', ' ', false],
+    ['fname', '   ', false],
+    ['fname', ' Dana ', false],
+    ['zip', '', true],
+    ['zip', '7870', false],
+    ['zip', 'SW1A 1AA', false],
+    ['phone', '', true],
+    ['phone', '112', false],
+    ['phone', 'call me', false],
+    ['email', 'dana@', false],
+    ['emergency_contact_email', 'sam at example.com', false],
+    ['city', 'x'.repeat(101), false],
+    ['street2', '', false],
+    ['birthdate', '', true],
+    ['birthdate', '1/5/1990', true],
+    ['birthdate', '02/30/1990', true],
+    ['birthdate', '12/24/2999', false],
+    ['birthdate', '12/31/1899', false],
+    ['phone_carrier', '', true],
+    ['phone_carrier', 'Carrier Pigeon', false],
+    ['state', 'Texas', false],
+  ])('%s = %j marked: %s', (key, text, marked) => {
+    const result = checkAccountInfo({ ...complete, [key]: text });
+    expect(result.errors[`${key}Error`]).toBe(marked);
+    expect(result.valid).toBe(!marked);
+    expect(result.errorMessage).toBe(marked ? REQUIRED_FIELDS_MESSAGE : '');
   });
 });
 

@@ -1,8 +1,8 @@
 // The account form's fields, checks and conversions, kept apart from the screen so they can be tested alone.
-// The checks are the server's own rules for this form, so that what the form lets through is saved; a test
-// runs one table of forms through both.
-import { formatDate } from '../dates';
-import { PHONE_CARRIERS, US_STATES } from './accountInfoOptions';
+// The form marks an empty field and a birthdate that names no day, nothing else: phone numbers, postal codes
+// and addresses are written differently around the world. The server lists missing fields for booking by
+// the same rule, and its few other refusals (over-long or multi-line text, a sign-in address no code could
+// reach) come back as its message; a test runs one table of forms through both.
 
 export const ACCOUNT_INFO_FIELDS = [
   'fname',
@@ -25,7 +25,7 @@ export const ACCOUNT_INFO_FIELDS = [
 
 export type AccountInfoKey = (typeof ACCOUNT_INFO_FIELDS)[number];
 
-// Every field but the second street line is required (the second line is still held to its length).
+// Every field but the second street line is required.
 export const ACCOUNT_INFO_VALIDATIONS: readonly AccountInfoKey[] = ACCOUNT_INFO_FIELDS.filter((key) => key !== 'street2');
 
 export type AccountInfoForm = Record<AccountInfoKey, string>;
@@ -33,28 +33,9 @@ export type AccountInfoErrorKey = `${AccountInfoKey}Error`;
 export type AccountInfoErrors = Record<AccountInfoErrorKey, boolean>;
 
 export const REQUIRED_FIELDS_MESSAGE = 'Please fill in all required fields';
-export const CORRECT_FIELDS_MESSAGE = 'Please correct the marked fields';
 
-const LABELS: Record<AccountInfoKey, string> = {
-  fname: 'First name',
-  lname: 'Last name',
-  email: 'Email',
-  phone: 'Phone',
-  phone_carrier: 'Phone carrier',
-  birthdate: 'Birthdate',
-  gender: 'Gender',
-  street1: 'Street 1',
-  street2: 'Street 2',
-  city: 'City',
-  state: 'State',
-  zip: 'Zip',
-  emergency_contact_name: 'Emergency contact name',
-  emergency_contact_email: 'Emergency contact email',
-  emergency_contact_phone: 'Emergency contact phone',
-  emergency_contact_relationship: 'Emergency contact relationship',
-};
-
-// The longest text the server stores per field, counted after trimming.
+// The longest text the server stores per field: the text inputs take no more, so typing never runs into
+// the server's refusal.
 const MAX_LENGTHS: Partial<Record<AccountInfoKey, number>> = {
   street1: 200,
   street2: 200,
@@ -64,12 +45,10 @@ const MAX_LENGTHS: Partial<Record<AccountInfoKey, number>> = {
   emergency_contact_relationship: 50,
 };
 const DEFAULT_MAX_LENGTH = 100;
-const EARLIEST_BIRTH_YEAR = 1900;
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const ZIP = /^\d{5}(-\d{4})?$/;
-const PHONE_CHARACTERS = /^\+?[\d\s().-]+$/;
-const STATE_CODES = new Set(US_STATES.map((state) => state.abbreviation));
+export function accountInfoMaxLength(key: AccountInfoKey): number {
+  return MAX_LENGTHS[key] ?? DEFAULT_MAX_LENGTH;
+}
 
 // What the form reads from a member record; every part may be missing on a sparse account.
 export type AccountInfoSource = {
@@ -159,71 +138,19 @@ export type AccountInfoCheck = {
   valid: boolean;
   errors: AccountInfoErrors;
   errorMessage: string;
-  /** What is wrong with each marked field, as "<Label> <problem>". */
-  problems: Partial<Record<AccountInfoKey, string>>;
 };
-
-export type AccountInfoCheckOptions = {
-  /** The form as read from the member's record: a carrier or state no longer offered may stay as it was. */
-  stored?: Partial<AccountInfoForm>;
-  /** The moment of the check; a birthdate may not be after its local day. */
-  now?: Date;
-};
-
-/** What is wrong with one field's text, or null. Text of spaces only counts as empty. */
-function fieldProblem(key: AccountInfoKey, text: string, stored: string | undefined, today: string): string | null {
-  const value = text.trim();
-  if (value === '') return key === 'street2' ? null : 'is required';
-  const maxLength = MAX_LENGTHS[key] ?? DEFAULT_MAX_LENGTH;
-  if (value.length > maxLength) return `may be at most ${maxLength} characters long`;
-  switch (key) {
-    case 'email':
-    case 'emergency_contact_email':
-      return EMAIL.test(value) ? null : 'must be an e-mail address';
-    case 'phone':
-    case 'emergency_contact_phone': {
-      const digits = value.replace(/\D/g, '').length;
-      return PHONE_CHARACTERS.test(value) && digits >= 7 && digits <= 15 ? null : 'must be a phone number';
-    }
-    case 'phone_carrier':
-      return PHONE_CARRIERS.includes(value) || text === stored ? null : 'must be one of the offered carriers';
-    case 'state':
-      return STATE_CODES.has(value) || text === stored ? null : 'must be a two-letter state code';
-    case 'zip':
-      return ZIP.test(value) ? null : 'must be a five-digit ZIP code';
-    case 'birthdate': {
-      if (!isValidBirthdate(text)) return 'must be a real date written mm/dd/yyyy';
-      const sent = birthdateToServer(text);
-      if (sent > today) return 'cannot be in the future';
-      if (Number(sent.slice(0, 4)) < EARLIEST_BIRTH_YEAR) return `must be after ${EARLIEST_BIRTH_YEAR}`;
-      return null;
-    }
-    default:
-      return null;
-  }
-}
 
 /**
- * Marks every field the server would refuse: a required field that is empty or only spaces, a birthdate
- * that is not a strict mm/dd/yyyy day in the past, and malformed e-mail, phone and ZIP texts. The message
- * asks for the missing fields first; with none missing it names what is wrong.
+ * Marks each required field whose text is empty (a text of spaces is not empty) and a birthdate that is
+ * not a strict mm/dd/yyyy calendar day; any mark asks for the required fields.
  */
-export function checkAccountInfo(form: AccountInfoForm, options: AccountInfoCheckOptions = {}): AccountInfoCheck {
-  const today = formatDate(options.now ?? new Date(), 'YYYY-MM-DD');
+export function checkAccountInfo(form: AccountInfoForm): AccountInfoCheck {
   const errors = noAccountInfoErrors();
-  const problems: AccountInfoCheck['problems'] = {};
-  let missing = false;
-  for (const key of ACCOUNT_INFO_FIELDS) {
-    const problem = fieldProblem(key, form[key], options.stored?.[key], today);
-    if (!problem) continue;
-    errors[`${key}Error`] = true;
-    problems[key] = `${LABELS[key]} ${problem}`;
-    if (form[key].trim() === '') missing = true;
+  for (const key of ACCOUNT_INFO_VALIDATIONS) {
+    errors[`${key}Error`] = key === 'birthdate' ? !isValidBirthdate(form.birthdate) : form[key] === '';
   }
-  const marked = Object.values(problems);
-  const valid = marked.length === 0;
-  const errorMessage = valid ? '' : missing ? REQUIRED_FIELDS_MESSAGE : `${CORRECT_FIELDS_MESSAGE}: ${marked.join('; ')}`;
-  return { valid, errors, errorMessage, problems };
+  const valid = !Object.values(errors).some(Boolean);
+  return { valid, errors, errorMessage: valid ? '' : REQUIRED_FIELDS_MESSAGE };
 }
 
 /** The mutation's variables, in field order, with the birthdate in the server's form. */

@@ -1,6 +1,5 @@
 import { missingAccountFields, PHONE_CARRIERS, STATE_CODES, validateAccountInfo, type AccountInfo } from './accountInfo';
 
-const today = new Date('2026-12-23T12:00:00Z');
 const complete: AccountInfo = {
   fname: 'Dana',
   lname: 'Reyes',
@@ -30,8 +29,8 @@ describe('missingAccountFields', () => {
     expect(missingAccountFields({ ...complete, street2: null })).toEqual([]);
   });
 
-  test('lists blank, absent and unusable fields in form order', () => {
-    expect(missingAccountFields({ ...complete, phone: '  ', city: null, birthdate: '1990-02-30', zip: undefined })).toEqual([
+  test('lists empty, absent and unusable fields in form order; a text of spaces is filled in', () => {
+    expect(missingAccountFields({ ...complete, fname: ' ', phone: '', city: null, birthdate: '1990-02-30', zip: undefined })).toEqual([
       'phone',
       'birthdate',
       'city',
@@ -41,44 +40,54 @@ describe('missingAccountFields', () => {
 });
 
 describe('validateAccountInfo', () => {
-  test('accepts a complete form, trimming values', () => {
-    const result = validateAccountInfo({ ...complete, fname: '  Dana ' }, {}, today);
-    expect(result).toEqual({ ok: true, values: { ...complete, fname: 'Dana', street2: null } });
+  test('accepts a complete form, trimming values but keeping a text of spaces as typed', () => {
+    const result = validateAccountInfo({ ...complete, fname: ' ', lname: '  Reyes ', street2: '   ' }, {});
+    expect(result).toEqual({ ok: true, values: { ...complete, fname: ' ', lname: 'Reyes', street2: null } });
+  });
+
+  test.each<[string, Partial<AccountInfo>]>([
+    ['a short phone number', { phone: '112', emergency_contact_phone: '55-01' }],
+    ['a phone number with letters and an extension', { phone: '1-800-FLOWERS x12' }],
+    ['a postal code from abroad', { zip: 'SW1A 1AA' }],
+    ['a four-digit ZIP', { zip: '8020' }],
+    ['an emergency contact written without an e-mail address', { emergency_contact_email: 'ask at the front desk' }],
+    ['a sign-in address at a domain without a dot', { email: 'dana@localhost' }],
+    ['a birthdate in the first century', { birthdate: '0050-06-30' }],
+    ['a birthdate in the future', { birthdate: '2999-01-01' }],
+    ['text in other scripts', { fname: 'Zoë', lname: '李', city: 'Zürich' }],
+  ])('stores %s as written', (_label, change) => {
+    expect(validateAccountInfo({ ...complete, ...change }, {})).toEqual({ ok: true, values: { ...complete, ...change, street2: null } });
   });
 
   test.each<[string, Partial<AccountInfo>, string]>([
-    ['a blank first name', { fname: ' ' }, 'First name is required'],
+    ['an empty first name', { fname: '' }, 'First name is required'],
     ['a birthdate with one-digit parts', { birthdate: '1990-1-5' }, 'Birthdate must be a real date written YYYY-MM-DD'],
     ['a birthdate that names no day', { birthdate: '1990-02-30' }, 'Birthdate must be a real date'],
-    ['a birthdate in the future', { birthdate: '2027-01-01' }, 'Birthdate cannot be in the future'],
-    ['an e-mail without a domain', { email: 'dana@' }, 'Email must be an e-mail address'],
-    ['letters as a phone number', { phone: 'call me' }, 'Phone must be a phone number'],
+    ['a birthdate in the year 0', { birthdate: '0000-01-01' }, 'Birthdate must be a real date'],
+    ['a sign-in address without a domain', { email: 'dana@' }, 'Email must be an e-mail address'],
+    ['a sign-in address of spaces', { email: '  ' }, 'Email must be an e-mail address'],
+    ['a sign-in address with a line break', { email: 'dana@example.com\nBcc: x@example.com' }, 'Email must not contain control characters'],
+    ['a tab in a name', { lname: 'Re\tyes' }, 'Last name must not contain control characters'],
+    ['a line break in a street', { street2: 'Unit 4\r\nFloor 2' }, 'Street 2 must not contain control characters'],
     ['an unknown carrier', { phone_carrier: 'Carrier Pigeon' }, 'Phone carrier must be one of the offered carriers'],
     ['a state name instead of its code', { state: 'Colorado' }, 'State must be a two-letter state code'],
-    ['a four-digit ZIP', { zip: '8020' }, 'Zip must be a five-digit ZIP code'],
     ['an over-long city', { city: 'x'.repeat(101) }, 'City may be at most 100 characters long'],
+    ['an over-long text of spaces', { gender: ' '.repeat(51) }, 'Gender may be at most 50 characters long'],
   ])('refuses %s', (_label, change, message) => {
-    const result = validateAccountInfo({ ...complete, ...change }, {}, today);
+    const result = validateAccountInfo({ ...complete, ...change }, {});
     expect(result.ok).toBe(false);
     expect(!result.ok && result.message).toContain(message);
   });
 
   test('names every problem at once', () => {
-    const result = validateAccountInfo({ ...complete, lname: '', zip: 'abc' }, {}, today);
-    expect(!result.ok && result.message).toBe('Please correct your account information: Last name is required; Zip must be a five-digit ZIP code');
-  });
-
-  test('a birthdate is in the future only once it is after today everywhere on earth', () => {
-    // 12:00 UTC on 23 December is already 02:00 on the 24th at UTC+14.
-    expect(validateAccountInfo({ ...complete, birthdate: '2026-12-24' }, {}, today).ok).toBe(true);
-    expect(validateAccountInfo({ ...complete, birthdate: '2026-12-25' }, {}, today)).toEqual({
-      ok: false,
-      message: 'Please correct your account information: Birthdate cannot be in the future',
-    });
+    const result = validateAccountInfo({ ...complete, lname: '', state: 'Texas' }, {});
+    expect(!result.ok && result.message).toBe(
+      'Please correct your account information: Last name is required; State must be a two-letter state code',
+    );
   });
 
   test('a carrier or state no longer offered may be sent back unchanged', () => {
     const legacy = { phone_carrier: 'Old Telco', state: 'XX' };
-    expect(validateAccountInfo({ ...complete, ...legacy }, legacy, today).ok).toBe(true);
+    expect(validateAccountInfo({ ...complete, ...legacy }, legacy).ok).toBe(true);
   });
 });

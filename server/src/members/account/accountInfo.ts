@@ -1,6 +1,9 @@
 // The account information a member must keep to book classes, and the server-side checks of the account
-// form. The app checks the same fields before sending; the server checks again because any client can call
-// the endpoint, and it also decides which fields `info_required_to_book` lists.
+// form. The form marks an empty field and a birthdate that names no day, and `info_required_to_book` lists
+// the fields by that same rule, so that a form the member could save never leaves booking asking for more.
+// The server checks again because any client can call the endpoint, and refuses besides only what would
+// make the record unsound.
+import { isRealDate } from '../../graphql/scalars';
 
 export const ACCOUNT_INFO_KEYS = [
   'fname',
@@ -178,109 +181,90 @@ export const STATE_CODES: readonly string[] = [
   'WY',
 ];
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const ZIP = /^\d{5}(-\d{4})?$/;
-const PHONE_CHARACTERS = /^\+?[\d\s().-]+$/;
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+// Account fields are single lines that go into mail and onto other members' screens: no control character
+// at all, tabs and line breaks included (a line break in an address could start a new mail header).
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const CONTROL_CHARACTER = /[\u0000-\u001F\u007F]/;
+// The sign-in address receives the login codes and the notice of a move: it must at least name a mailbox
+// at a domain, or the member could not sign in again. The emergency contact's address is never written to.
+const SIGN_IN_EMAIL = /^[^\s@]+@[^\s@]+$/;
 
-/** A real calendar day written strictly as YYYY-MM-DD, or null. */
-export function parseIsoDate(text: string): { year: number; month: number; day: number } | null {
-  const match = ISO_DATE.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
-  return { year, month, day };
-}
-
-function isBlank(value: string | null | undefined): boolean {
-  return value === null || value === undefined || value.trim() === '';
+/**
+ * Empty means no text at all: a text of spaces is something the member typed (the form lets it through),
+ * so booking must not keep asking for it.
+ */
+function isEmpty(value: string | null | undefined): boolean {
+  return value === null || value === undefined || value === '';
 }
 
 /** The required account fields the member has not filled in; booking waits until this is empty. */
 export function missingAccountFields(info: Partial<AccountInfo>): AccountInfoKey[] {
   return REQUIRED_ACCOUNT_KEYS.filter((key) => {
     const value = info[key];
-    if (isBlank(value)) return true;
-    return key === 'birthdate' && parseIsoDate(String(value).trim()) === null;
+    if (isEmpty(value)) return true;
+    return key === 'birthdate' && !isRealDate(String(value).trim());
   });
 }
 
 export type AccountInfoResult = { ok: true; values: AccountInfo } | { ok: false; message: string };
 export type AccountInfoProblems = Partial<Record<AccountInfoKey, string>>;
 
-// A member types their birthdate on their own calendar, which may already be a day ahead of UTC: the
-// latest calendar day anywhere (UTC+14) is the last one that is not yet in the future for somebody.
-const LATEST_UTC_OFFSET_MS = 14 * 60 * 60 * 1000;
-
-function latestDayOnEarth(now: Date): string {
-  return new Date(now.getTime() + LATEST_UTC_OFFSET_MS).toISOString().slice(0, 10);
+/** The longest text stored per field, counted as stored. */
+export function maxLengthOf(key: AccountInfoKey): number {
+  return MAX_LENGTHS[key] ?? DEFAULT_MAX_LENGTH;
 }
 
 /**
- * What is wrong with each field of a submitted account form, as "<Label> <problem>". `current` is what the
- * member has on record: a carrier or state that is no longer offered may be sent back unchanged, so that
- * saving other fields never fails on a legacy value.
+ * What is wrong with each field of a submitted account form, as "<Label> <problem>". Only what keeps the
+ * record sound is refused: a missing field, an over-long or multi-line text, a sign-in address that no
+ * code could reach, a carrier or state outside the offered lists, a day that does not exist. Phone numbers,
+ * ZIP codes and other formats differ from country to country and are stored as the member writes them.
+ * `current` is what the member has on record: a carrier or state that is no longer offered may be sent back
+ * unchanged, so that saving other fields never fails on a legacy value.
  */
-export function accountInfoProblems(
-  input: Partial<Record<AccountInfoKey, string | null>>,
-  current: Partial<AccountInfo>,
-  now: Date,
-): AccountInfoProblems {
+export function accountInfoProblems(input: Partial<Record<AccountInfoKey, string | null>>, current: Partial<AccountInfo>): AccountInfoProblems {
   const problems: AccountInfoProblems = {};
   for (const key of ACCOUNT_INFO_KEYS) {
-    const problem = fieldProblem(key, normalised(input[key]), current[key] ?? null, now);
+    const problem = fieldProblem(key, normalised(input[key]), current[key] ?? null);
     if (problem) problems[key] = `${LABELS[key]} ${problem}`;
   }
   return problems;
 }
 
+/** Spaces around a text are dropped, unless spaces are all there is: those are kept as typed. */
 function normalised(raw: string | null | undefined): string {
-  return raw === null || raw === undefined ? '' : String(raw).trim();
+  if (raw === null || raw === undefined) return '';
+  const text = String(raw);
+  const trimmed = text.trim();
+  return trimmed === '' ? text : trimmed;
 }
 
-/** Checks a submitted account form and gives the values to store (trimmed, an empty second street line as null). */
-export function validateAccountInfo(
-  input: Partial<Record<AccountInfoKey, string | null>>,
-  current: Partial<AccountInfo>,
-  now: Date,
-): AccountInfoResult {
-  const problems = Object.values(accountInfoProblems(input, current, now));
+/** Checks a submitted account form and gives the values to store (trimmed, a blank second street line as null). */
+export function validateAccountInfo(input: Partial<Record<AccountInfoKey, string | null>>, current: Partial<AccountInfo>): AccountInfoResult {
+  const problems = Object.values(accountInfoProblems(input, current));
   if (problems.length > 0) return { ok: false, message: `Please correct your account information: ${problems.join('; ')}` };
   const values = {} as AccountInfo;
   for (const key of ACCOUNT_INFO_KEYS) {
     const value = normalised(input[key]);
-    values[key] = key === 'street2' && value === '' ? null : value;
+    values[key] = key === 'street2' && value.trim() === '' ? null : value;
   }
   return { ok: true, values };
 }
 
-function fieldProblem(key: AccountInfoKey, value: string, current: string | null, now: Date): string | null {
+function fieldProblem(key: AccountInfoKey, value: string, current: string | null): string | null {
   if (value === '') return key === 'street2' ? null : 'is required';
-  const maxLength = MAX_LENGTHS[key] ?? DEFAULT_MAX_LENGTH;
+  const maxLength = maxLengthOf(key);
   if (value.length > maxLength) return `may be at most ${maxLength} characters long`;
+  if (CONTROL_CHARACTER.test(value)) return 'must not contain control characters';
   switch (key) {
     case 'email':
-    case 'emergency_contact_email':
-      return EMAIL.test(value) ? null : 'must be an e-mail address';
-    case 'phone':
-    case 'emergency_contact_phone': {
-      const digits = value.replace(/\D/g, '').length;
-      return PHONE_CHARACTERS.test(value) && digits >= 7 && digits <= 15 ? null : 'must be a phone number';
-    }
+      return SIGN_IN_EMAIL.test(value) ? null : 'must be an e-mail address';
     case 'phone_carrier':
       return PHONE_CARRIERS.includes(value) || value === current ? null : 'must be one of the offered carriers';
     case 'state':
       return STATE_CODES.includes(value) || value === current ? null : 'must be a two-letter state code';
-    case 'zip':
-      return ZIP.test(value) ? null : 'must be a five-digit ZIP code';
-    case 'birthdate': {
-      const date = parseIsoDate(value);
-      if (!date) return 'must be a real date written YYYY-MM-DD';
-      if (value > latestDayOnEarth(now)) return 'cannot be in the future';
-      if (date.year < 1900) return 'must be after 1900';
-      return null;
-    }
+    case 'birthdate':
+      return isRealDate(value) ? null : 'must be a real date written YYYY-MM-DD';
     default:
       return null;
   }

@@ -136,15 +136,64 @@ test('the link asks first, then moves the address back once and ends every sessi
   expect(await again.text()).toContain('used already');
 });
 
-test('moving back voids the links mailed to the addresses in between', async () => {
-  const member = await memberWithTwoSessions();
-  const [second, third] = [`second${member.id}@example.com`, `third${member.id}@example.com`];
-  await save(second, member.token);
-  await save(third, member.token);
-  const intruderLink = restoreLinkTo(second);
-  expect((await confirm(restoreLinkTo(member.email))).status).toBe(200);
-  expect((await confirm(intruderLink)).status).toBe(410);
-  expect(await emailOf(member.id)).toBe(member.email);
+describe('two moves in a row: the link mailed to the first address always wins', () => {
+  // The member at `first` is moved to `second`, then to `third` (say by someone holding a stolen session):
+  // link 1 went to the member's own address, link 2 to the address chosen in between.
+  async function movedTwice() {
+    const member = await memberWithTwoSessions();
+    const [second, third] = [`second${member.id}@example.com`, `third${member.id}@example.com`];
+    await save(second, member.token);
+    await save(third, member.token);
+    return { member, second, third, link1: restoreLinkTo(member.email), link2: restoreLinkTo(second) };
+  }
+
+  test('link 2 used first moves the address to the second one; link 1 still moves it home and the member signs in there', async () => {
+    const { member, second, link1, link2 } = await movedTwice();
+    expect((await confirm(link2)).status).toBe(200);
+    expect(await emailOf(member.id)).toBe(second);
+    expect(await currentEmail(member.token)).toBeNull();
+
+    const question = await open(link1);
+    expect(question.status).toBe(200);
+    expect(await question.text()).toContain(`Move it back to ${member.email}`);
+    const done = await confirm(link1);
+    expect(done.status).toBe(200);
+    expect(await emailOf(member.id)).toBe(member.email);
+    expect(await currentEmail(await fixture.signInAs(member.email))).toBe(member.email);
+    expect((await confirm(link2)).status).toBe(410);
+  });
+
+  test('link 1 used first moves the address home and voids link 2', async () => {
+    const { member, link1, link2 } = await movedTwice();
+    expect((await confirm(link1)).status).toBe(200);
+    const late = await confirm(link2);
+    expect(late.status).toBe(410);
+    expect(await late.text()).toContain('used already');
+    expect(await emailOf(member.id)).toBe(member.email);
+    expect(await currentEmail(await fixture.signInAs(member.email))).toBe(member.email);
+  });
+
+  test('whoever holds the second address cannot outrun link 1 by moving the account on again', async () => {
+    const { member, second, link1, link2 } = await movedTwice();
+    await confirm(link2);
+    const intruder = await fixture.signInAs(second);
+    const fourth = `fourth${member.id}@example.com`;
+    expect((await save(fourth, intruder)).errors).toBeUndefined();
+    expect((await confirm(restoreLinkTo(second))).status).toBe(200);
+
+    expect((await confirm(link1)).status).toBe(200);
+    expect(await emailOf(member.id)).toBe(member.email);
+    expect(await currentEmail(intruder)).toBeNull();
+  });
+
+  test('another account cannot take the first address while its link is pending', async () => {
+    const { member, link1 } = await movedTwice();
+    const other = await fx.member();
+    const taken = await save(member.email.toUpperCase(), other.token);
+    expect(taken.errors?.[0]?.message).toBe('That e-mail address belongs to another account');
+    expect((await confirm(link1)).status).toBe(200);
+    expect(await emailOf(member.id)).toBe(member.email);
+  });
 });
 
 test.each([

@@ -39,6 +39,23 @@ export async function withdrawEmailRestore(db: Kysely<Database>, token: string, 
   await db.updateTable('email_restores').set({ used_at: now.toISOString() }).where('token_hash', '=', hashOf(token)).execute();
 }
 
+/**
+ * Whether another member's unused link may still move its account back to this address. The address stays
+ * theirs meanwhile: otherwise whoever moved that account away could park the address on a second account
+ * and so void the way back.
+ */
+export async function awaitsRestore(db: Kysely<Database>, emailKey: string, exceptMemberId: number, now: Date): Promise<boolean> {
+  const pending = await db
+    .selectFrom('email_restores')
+    .select('id')
+    .where((eb) => eb(eb.fn('lower', ['old_email']), '=', emailKey))
+    .where('member_id', '<>', exceptMemberId)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now.toISOString())
+    .executeTakeFirst();
+  return pending !== undefined;
+}
+
 export type RestoreResult =
   { ok: true; oldEmail: string; newEmail: string } | { ok: false; reason: 'malformed' | 'unknown' | 'used' | 'expired' | 'taken' };
 
@@ -67,9 +84,10 @@ export async function peekEmailRestore(db: Kysely<Database>, token: string, now:
 }
 
 /**
- * Moves the address back, once: every session of the member ends, codes mailed to either address stop
- * working, and every other pending restore of the member is voided, so a link mailed to an address the
- * intruder chose cannot move it away again.
+ * Moves the address back to the one the link was mailed to, once: every session of the member ends and
+ * codes mailed to any address stop working. Links of later moves are voided (they were mailed to addresses
+ * the account held after this one, which an intruder may have chosen), while links of earlier moves stay
+ * usable for their days: whoever used this link cannot take away the way back to an address held before.
  */
 export async function restoreEmail(db: Kysely<Database>, token: string, now: Date): Promise<RestoreResult> {
   return dialectOf(db).writeTransaction(db, async (trx): Promise<RestoreResult> => {
@@ -89,7 +107,9 @@ export async function restoreEmail(db: Kysely<Database>, token: string, now: Dat
       .set({ used_at: now.toISOString() })
       .where('member_id', '=', row.member_id)
       .where('used_at', 'is', null)
+      .where('id', '>', row.id)
       .execute();
+    await trx.updateTable('email_restores').set({ used_at: now.toISOString() }).where('id', '=', row.id).execute();
     await voidMemberCodes(trx, row.member_id, now);
     await endSessions(trx, { memberId: row.member_id }, now);
     return { ok: true, oldEmail: row.old_email, newEmail: row.new_email };

@@ -6,7 +6,7 @@ import { userError } from '../../graphql/errors';
 import { dialectOf } from '../../db/dialect';
 import type { MemberRow } from '../../db/types';
 import { ACCOUNT_INFO_KEYS, validateAccountInfo, type AccountInfo, type AccountInfoKey } from './accountInfo';
-import { createEmailRestore, RESTORE_EMAIL_PATH, RESTORE_LINK_DAYS, withdrawEmailRestore } from './emailRestore';
+import { awaitsRestore, createEmailRestore, RESTORE_EMAIL_PATH, RESTORE_LINK_DAYS, withdrawEmailRestore } from './emailRestore';
 
 export function memberAccountInfo(member: MemberRow): AccountInfo {
   const info = {} as AccountInfo;
@@ -24,15 +24,15 @@ export async function saveAccountInfo(ctx: Context, member: MemberRow, input: Pa
     const value = input[key];
     texts[key] = value instanceof Date ? value.toISOString().slice(0, 10) : value === null || value === undefined ? null : String(value);
   }
-  const result = validateAccountInfo(texts, memberAccountInfo(member), ctx.now());
+  const result = validateAccountInfo(texts, memberAccountInfo(member));
   if (!result.ok) throw userError(result.message);
   // Every field but the second street line has passed as non-empty text.
   const values = result.values as Record<Exclude<AccountInfoKey, 'street2'>, string> & { street2: string | null };
   const emailKey = values.email.toLowerCase();
-  const taken = await ctx.db.selectFrom('members').select('id').where('email_key', '=', emailKey).where('id', '<>', member.id).executeTakeFirst();
-  if (taken) throw userError('That e-mail address belongs to another account');
   const now = ctx.now();
   const moved = emailKey !== member.email_key;
+  const taken = await ctx.db.selectFrom('members').select('id').where('email_key', '=', emailKey).where('id', '<>', member.id).executeTakeFirst();
+  if (taken || (moved && (await awaitsRestore(ctx.db, emailKey, member.id, now)))) throw userError('That e-mail address belongs to another account');
   let restoreToken: string | null = null;
   try {
     restoreToken = await ctx.db.transaction().execute(async (trx) => {

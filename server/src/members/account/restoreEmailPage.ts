@@ -38,7 +38,11 @@ button:focus-visible{outline:3px solid #1d2330;outline-offset:2px}
 const FAILURES: Record<Exclude<RestoreResult, { ok: true }>['reason'], { status: number; title: string; text: string }> = {
   malformed: { status: 400, title: 'This link is not complete', text: 'Open the link from the e-mail exactly as it was sent.' },
   unknown: { status: 404, title: 'This link is not known', text: 'Open the link from the e-mail exactly as it was sent.' },
-  used: { status: 410, title: 'This link was used already', text: 'The sign-in e-mail was moved back with it, or by a newer link.' },
+  used: {
+    status: 410,
+    title: 'This link was used already',
+    text: 'The sign-in e-mail was moved back with it, or with a link mailed to an address the account held before.',
+  },
   expired: { status: 410, title: 'This link has expired', text: 'Please contact Trevanta support to get your account back.' },
   taken: {
     status: 409,

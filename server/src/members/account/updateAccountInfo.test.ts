@@ -1,5 +1,6 @@
 // The account form through the real endpoint: what it stores, what it refuses, and what booking then needs.
 import { UpdateMemberAccountInfoDocument, type UpdateMemberAccountInfoMutationVariables } from '../../../../src/api/graphql';
+import { RequestReserveSpotDEFAULTDocument } from '../../../../src/workouts/WorkoutSpotDEFAULT.generated';
 import { Fixture } from '../../testing/fixture';
 import type { GqlResponse } from '../../testing/graphqlRequest';
 import type { NetworkBuilder } from '../../testing/network';
@@ -53,7 +54,9 @@ describe('updateAccountInfo', () => {
 
   test.each<[string, Partial<UpdateMemberAccountInfoMutationVariables>, string]>([
     ['a day that does not exist', { birthdate: '1990-02-30' }, 'Date'],
-    ['a blank city', { city: '   ' }, 'City is required'],
+    ['an empty city', { city: '' }, 'City is required'],
+    ['a sign-in address without an at', { email: 'dana.example.com' }, 'Email must be an e-mail address'],
+    ['a line break in a name', { lname: 'Reyes\nBcc: x@example.com' }, 'Last name must not contain control characters'],
     ['a state that is not a code', { state: 'Tennessee' }, 'State must be a two-letter state code'],
     ['a carrier not offered', { phone_carrier: 'Carrier Pigeon' }, 'Phone carrier must be one of the offered carriers'],
   ])('%s is refused and nothing changes', async (_label, change, message) => {
@@ -62,6 +65,20 @@ describe('updateAccountInfo', () => {
     const response = await saveAccount({ ...form, email: `x${member.id}@example.com`, ...change }, member.token);
     expect(errorOf(response)?.message).toContain(message);
     expect(await fixture.db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow()).toEqual(before);
+  });
+
+  test('what members write outside the United States, or a first name of one space, is saved and lets them book', async () => {
+    const member = await fx.member({ complete: false });
+    const written = { fname: ' ', phone: '112', zip: 'SW1A 1AA', emergency_contact_phone: '+44 20 7946 0958', emergency_contact_email: 'front desk' };
+    const saved = await saveAccount({ ...form, email: `abroad${member.id}@example.com`, ...written }, member.token);
+    expect(errorOf(saved)).toBeNull();
+    expect(saved.data?.updateAccountInfo).toMatchObject({ fname: ' ', phone: '112', location: { zip: 'SW1A 1AA' } });
+    expect((await required(member.token)).data?.currentMember.info_required_to_book).toEqual([]);
+
+    const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 24 * 60 });
+    const reserved = await fixture.fetchGql(RequestReserveSpotDEFAULTDocument, { spotid: String(spotIds[0]) }, { token: member.token });
+    expect(errorOf(reserved)).toBeNull();
+    expect(reserved.data?.reserveSpot?.member?.id).toBe(String(member.id));
   });
 
   test('an e-mail address of another account is refused', async () => {
