@@ -1,6 +1,7 @@
 import { useCSRFPrevention } from '@graphql-yoga/plugin-csrf-prevention';
 import type BetterSqlite3 from 'better-sqlite3';
-import { createYoga, type YogaServerInstance } from 'graphql-yoga';
+import { GraphQLError } from 'graphql';
+import { createYoga, maskError, type YogaServerInstance } from 'graphql-yoga';
 import type { Kysely } from 'kysely';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './auth/loginCodes';
 import { DEFAULT_PASSWORD_CHANGE_LIMITS, type PasswordChangeLimits } from './auth/passwordChange';
@@ -9,10 +10,13 @@ import type { AttemptLimits } from './auth/throttle';
 import { loginCodeKeyFile, loginCodeSecret } from './auth/secret';
 import { bearerToken, findSession } from './auth/sessions';
 import { dataDirFor, defaultUploadsDir } from './config';
+import { OutageLog, RETRY_AFTER_SECONDS } from './db/availability';
 import { DEFAULT_DATABASE_URL, openDatabaseWithInfo } from './db/connection';
 import { DEFAULT_POOL_SIZE } from './db/postgres';
+import { isDatabaseUnavailable } from './db/unavailable';
 import type { Database } from './db/types';
 import type { Context, ServerServices } from './graphql/context';
+import { databaseUnavailable } from './graphql/errors';
 import { applyListPages, limitPlugins, type OperationLimits } from './graphql/limits';
 import { controlCharactersPlugin } from './graphql/controlCharacters';
 import { productionErrorsPlugin } from './graphql/productionErrors';
@@ -26,7 +30,7 @@ import { watchPool } from './metrics/poolMetrics';
 import { createMetrics, type Metrics } from './metrics/registry';
 import { choosePaymentProvider } from './payments/chooseProvider';
 import type { PaymentProvider } from './payments/provider';
-import { seedDemoNetwork, type SeedReport } from './seed';
+import { seedDemoNetworkInto, type SeedReport } from './seed';
 import { DEFAULT_PICTURE_LIMITS, type PictureLimits } from './uploads/reencode';
 import { DEFAULT_UPLOAD_MAX_BYTES } from './uploads/uploads';
 
@@ -95,6 +99,8 @@ export interface TrevantaServer {
   now: () => Date;
   /** set when this start created and seeded the database */
   seeded: SeedReport | null;
+  /** whether the database is away at the moment, as the last statements and connections told */
+  outage: OutageLog;
   close(): Promise<void>;
 }
 
@@ -106,14 +112,22 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
   const now = options.now ?? (() => new Date());
   const log = options.log ?? consoleLogger;
   const databasePoolSize = options.databasePoolSize ?? DEFAULT_POOL_SIZE;
-  const { db, sqlite, pool, created } = await openDatabaseWithInfo(options.databaseUrl, { poolSize: databasePoolSize, migrate: options.migrate });
+  const outage = new OutageLog(log);
+  let seeded: SeedReport | null = null;
+  const { db, sqlite, pool } = await openDatabaseWithInfo(options.databaseUrl, {
+    poolSize: databasePoolSize,
+    migrate: options.migrate,
+    availability: { lost: (error) => outage.noteError(error), answered: () => outage.noteAnswered() },
+    whenCreated:
+      options.seed === false
+        ? undefined
+        : async (tx) => {
+            seeded = await seedDemoNetworkInto(tx, now(), { adminPassword: options.adminPassword ?? null });
+          },
+    waiting: () => log.info('Another server process is preparing the database; waiting for it to finish'),
+  });
   const metrics = options.metrics ?? createMetrics();
   if (pool) watchPool(metrics, pool, databasePoolSize);
-
-  let seeded: SeedReport | null = null;
-  if (created && options.seed !== false) {
-    seeded = await seedDemoNetwork(db, now(), { adminPassword: options.adminPassword ?? null });
-  }
 
   const services: ServerServices = {
     production,
@@ -170,9 +184,20 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
       debug: () => {},
       info: () => {},
       warn: (...args: unknown[]) => log.warn(args.map(String).join(' ')),
-      error: (...args: unknown[]) => log.error('GraphQL server error:', args[0]),
+      // The database being away is said once per outage (OutageLog), not once per request.
+      error: (...args: unknown[]) => {
+        if (!isDatabaseUnavailable(args[0])) log.error('GraphQL server error:', args[0]);
+      },
     },
     plugins,
+    maskedErrors: {
+      // An operation that could not reach the database is answered 503 and may be sent again; any other
+      // unexpected error stays masked.
+      maskError: (error, message, isDev) =>
+        outage.noteError(error)
+          ? databaseUnavailable(RETRY_AFTER_SECONDS, error instanceof GraphQLError ? error : undefined)
+          : maskError(error, message, isDev),
+    },
     context: async ({ request, clientAddress }): Promise<Context> => {
       const token = bearerToken(request.headers.get('authorization'));
       const session = token ? await findSession(db, token, now()) : null;
@@ -201,6 +226,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
     services,
     now,
     seeded,
+    outage,
     close: () => db.destroy(),
   };
 }

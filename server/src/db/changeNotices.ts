@@ -9,30 +9,29 @@ import { CHANGE_CHANNEL } from './postgres';
 const FUNCTION = 'trevanta_notify_change';
 const TRIGGER = 'trevanta_change_notice';
 
-/** Adds the trigger to every table that lacks it (tables of later migrations too); safe to run again. */
-export async function ensureChangeNotices(db: Kysely<any>): Promise<void> {
-  if (dialectOf(db).name !== 'postgres') return;
-  await db.transaction().execute(async (tx) => {
-    // Two processes starting together would otherwise both create the same trigger.
-    await dialectOf(tx).lockNames(tx, ['schema:change-notices']);
-    await sql
-      .raw(
-        `CREATE OR REPLACE FUNCTION ${FUNCTION}() RETURNS trigger LANGUAGE plpgsql AS $$
+/**
+ * Adds the trigger to every table that lacks it (tables of later migrations too); safe to run again. Runs
+ * inside the startup transaction, so two processes starting together do not both create the same trigger.
+ */
+export async function ensureChangeNotices(tx: Kysely<any>): Promise<void> {
+  if (dialectOf(tx).name !== 'postgres') return;
+  await sql
+    .raw(
+      `CREATE OR REPLACE FUNCTION ${FUNCTION}() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   PERFORM pg_notify('${CHANGE_CHANNEL}', TG_TABLE_NAME);
   RETURN NULL;
 END $$`,
-      )
-      .execute(tx);
-    const missing = await sql<{ name: string }>`
+    )
+    .execute(tx);
+  const missing = await sql<{ name: string }>`
       select c.relname as name from pg_class c
       join pg_namespace n on n.oid = c.relnamespace
       where n.nspname = current_schema() and c.relkind = 'r' and c.relname not like 'kysely_%'
         and not exists (select 1 from pg_trigger t where t.tgrelid = c.oid and t.tgname = ${TRIGGER})`.execute(tx);
-    for (const { name } of missing.rows) {
-      await sql`CREATE TRIGGER ${sql.id(TRIGGER)} AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${sql.table(name)} FOR EACH STATEMENT EXECUTE FUNCTION ${sql.raw(FUNCTION)}()`.execute(
-        tx,
-      );
-    }
-  });
+  for (const { name } of missing.rows) {
+    await sql`CREATE TRIGGER ${sql.id(TRIGGER)} AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${sql.table(name)} FOR EACH STATEMENT EXECUTE FUNCTION ${sql.raw(FUNCTION)}()`.execute(
+      tx,
+    );
+  }
 }

@@ -1,13 +1,14 @@
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, type KyselyPlugin } from 'kysely';
 import type pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { AnswerWatch } from './availability';
 import { ChangeWatch } from './changeWatch';
 import { ensureChangeNotices } from './changeNotices';
-import type { DialectName } from './dialect';
+import { dialectOf, type DialectName } from './dialect';
 import { migrateToLatest } from './migrate';
 import { ensureOwnerFolder, tightenToOwner, touchOwnerOnly } from './ownerOnlyFiles';
-import { createPool, DEFAULT_POOL_SIZE, isPostgresUrl, PostgresChangeFeed, trackBackends } from './postgres';
+import { createPool, DEFAULT_POOL_SIZE, isPostgresUrl, PostgresChangeFeed, trackBackends, type ConnectionEvents } from './postgres';
 import { withStatementCache } from './statementCache';
 import type { Database } from './types';
 
@@ -45,6 +46,15 @@ export interface OpenOptions {
   migrate?: boolean;
   /** PostgreSQL connections this process may hold at once */
   poolSize?: number;
+  /** told when a PostgreSQL connection is lost or refused, and whenever a statement comes back */
+  availability?: ConnectionEvents & { answered(): void };
+  /**
+   * Fills a database that held no tables (the demo seed), in the same startup transaction as its
+   * migrations: a process that starts meanwhile waits, then finds it filled. Only with `migrate`.
+   */
+  whenCreated?: (tx: Kysely<Database>) => Promise<void>;
+  /** told when another process is preparing the database and this one waits for it */
+  waiting?: () => void;
 }
 
 /**
@@ -59,16 +69,37 @@ function prepareOwnerOnlyFiles(file: string): void {
 }
 
 export async function openDatabaseWithInfo(url: string = DEFAULT_DATABASE_URL, options: OpenOptions = {}): Promise<OpenedDatabase> {
-  const opened = isPostgresUrl(url) ? await openPostgres(url, options) : openSqlite(url);
-  const created = (await opened.db.introspection.getTables()).length === 0;
-  if (options.migrate !== false) {
-    await migrateToLatest(opened.db);
-    await ensureChangeNotices(opened.db);
+  const opened = isPostgresUrl(url) ? await openPostgres(url, options) : openSqlite(url, options);
+  try {
+    if (options.migrate === false) return { ...opened, created: (await opened.db.introspection.getTables()).length === 0 };
+    // Whether the database is new is decided under the startup lock: of several processes started on one
+    // new database, only the first to hold it finds no tables, and the others wait until it has migrated and
+    // filled them.
+    const created = await dialectOf(opened.db).startupTransaction(
+      opened.db,
+      async (tx) => {
+        const isNew = (await tx.introspection.getTables()).length === 0;
+        await migrateToLatest(tx);
+        await ensureChangeNotices(tx);
+        if (isNew) await options.whenCreated?.(tx);
+        return isNew;
+      },
+      options.waiting,
+    );
+    return { ...opened, created };
+  } catch (error) {
+    await opened.db.destroy().catch(() => undefined);
+    throw error;
   }
-  return { ...opened, created };
 }
 
-function openSqlite(url: string): Omit<OpenedDatabase, 'created'> {
+/** The plugins every database gets: the change watch that caches trust, and the watch of answers. */
+function pluginsFor(changeWatch: ChangeWatch, options: OpenOptions): KyselyPlugin[] {
+  const answered = options.availability?.answered;
+  return answered ? [changeWatch, new AnswerWatch(answered)] : [changeWatch];
+}
+
+function openSqlite(url: string, options: OpenOptions): Omit<OpenedDatabase, 'created'> {
   const file = databaseFilePath(url);
   if (file !== ':memory:') prepareOwnerOnlyFiles(file);
   const sqlite = new BetterSqlite3(file);
@@ -81,18 +112,18 @@ function openSqlite(url: string): Omit<OpenedDatabase, 'created'> {
   const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
-    plugins: [new ChangeWatch(() => dataVersion.get() as number)],
+    plugins: pluginsFor(new ChangeWatch(() => dataVersion.get() as number), options),
   });
   return { db, dialect: 'sqlite', sqlite, pool: null };
 }
 
 async function openPostgres(url: string, options: OpenOptions): Promise<Omit<OpenedDatabase, 'created'>> {
-  const pool = createPool(url, options.poolSize ?? DEFAULT_POOL_SIZE);
+  const pool = createPool(url, options.poolSize ?? DEFAULT_POOL_SIZE, options.availability);
   const feed = new PostgresChangeFeed(url, trackBackends(pool));
   await feed.start();
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({ pool }),
-    plugins: [new ChangeWatch((tables) => feed.version(tables))],
+    plugins: pluginsFor(new ChangeWatch((tables) => feed.version(tables)), options),
   });
   // Kysely has no hook for the end of a database; the feed has a connection of its own, outside the pool,
   // and must close with it.

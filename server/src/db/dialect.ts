@@ -7,7 +7,8 @@
 // - a write transaction whose decisions hold until it commits: SQLite's BEGIN IMMEDIATE takes the database's
 //   one write lock before the first read; PostgreSQL runs READ COMMITTED, where the work locks what its
 //   decision rests on (a conditional update, a row it updates first, or a named lock from `lockNames`);
-// - how a unique-index violation is reported by the driver.
+// - how a unique-index violation is reported by the driver;
+// - the startup transaction, in which one process at a time migrates and seeds.
 import {
   PostgresAdapter,
   type QueryExecutorProvider,
@@ -55,6 +56,37 @@ export interface DialectHelpers {
    * hands out follows its highest. SQLite's row ids always do.
    */
   resyncIds(db: QueryExecutorProvider): Promise<void>;
+  /**
+   * Runs `work` in one transaction on a connection held for the whole of it, while no other process runs
+   * its own startup transaction on the database: processes started together migrate and seed one after the
+   * other, and a later one finds the tables and rows of the first. `work` opens no transaction of its own.
+   * Commits when `work` resolves, rolls everything back on a throw. `waiting` is called when another
+   * process holds the lock, before this one waits for it. SQLite takes the file's write lock (BEGIN
+   * IMMEDIATE), waiting past its busy timeout up to a bound; PostgreSQL takes an advisory lock for the
+   * transaction.
+   */
+  startupTransaction<DB, T>(db: Kysely<DB>, work: (tx: Kysely<DB>) => Promise<T>, waiting?: () => void): Promise<T>;
+}
+
+/** How long a starting process waits for another one's startup transaction on SQLite. */
+const SQLITE_STARTUP_WAIT_MS = 120_000;
+
+/** The advisory lock of the startup transaction (any constant, the same in every process). */
+const STARTUP_LOCK = 'trevanta:startup';
+
+/** Runs `work` between `begin` and COMMIT on one held connection (ROLLBACK on a throw). */
+function inHeldTransaction<DB, T>(db: Kysely<DB>, begin: (tx: Kysely<DB>) => Promise<void>, work: (tx: Kysely<DB>) => Promise<T>): Promise<T> {
+  return db.connection().execute(async (tx) => {
+    await begin(tx);
+    try {
+      const result = await work(tx);
+      await sql`COMMIT`.execute(tx);
+      return result;
+    } catch (error) {
+      await sql`ROLLBACK`.execute(tx).catch(() => undefined);
+      throw error;
+    }
+  });
 }
 
 const errorCode = (error: unknown): unknown => (typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined);
@@ -91,6 +123,27 @@ const sqliteHelpers: DialectHelpers = {
   },
 
   async resyncIds() {},
+
+  startupTransaction(db, work, waiting) {
+    return inHeldTransaction(
+      db,
+      async (tx) => {
+        const giveUpAt = Date.now() + SQLITE_STARTUP_WAIT_MS;
+        for (let told = false; ;) {
+          try {
+            // Each try waits for the connection's busy timeout before it reports the file busy.
+            await sql`BEGIN IMMEDIATE`.execute(tx);
+            return;
+          } catch (error) {
+            if (!/^SQLITE_BUSY/.test(String(errorCode(error))) || Date.now() >= giveUpAt) throw error;
+            if (!told) waiting?.();
+            told = true;
+          }
+        }
+      },
+      work,
+    );
+  },
 };
 
 /** PostgreSQL's codes for a serialization failure and a deadlock: the transaction may simply be run again. */
@@ -151,6 +204,21 @@ const postgresHelpers: DialectHelpers = {
         db,
       );
     }
+  },
+
+  startupTransaction(db, work, waiting) {
+    return inHeldTransaction(
+      db,
+      async (tx) => {
+        await sql`BEGIN`.execute(tx);
+        const key = sql`hashtextextended(${STARTUP_LOCK}, 0)`;
+        const free = await sql<{ locked: boolean }>`select pg_try_advisory_xact_lock(${key}) as locked`.execute(tx);
+        if (free.rows[0]?.locked) return;
+        waiting?.();
+        await sql`select pg_advisory_xact_lock(${key})`.execute(tx);
+      },
+      work,
+    );
   },
 };
 

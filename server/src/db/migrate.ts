@@ -20,8 +20,12 @@ class FolderMigrationProvider implements MigrationProvider {
   }
 }
 
+/**
+ * Runs the migrations not yet applied. Called inside the startup transaction (dialect.ts), which makes
+ * them all or nothing and one process at a time, so the migrator opens no transaction of its own.
+ */
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
-  const migrator = new Migrator({ db, provider: new FolderMigrationProvider() });
+  const migrator = new Migrator({ db, provider: new FolderMigrationProvider(), disableTransactions: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -26,11 +26,23 @@ const numberTypes: pg.CustomTypesConfig = {
     oid === INT8 || oid === NUMERIC ? exactNumber : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
 };
 
-export function createPool(url: string, size = DEFAULT_POOL_SIZE): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max: size, types: numberTypes });
-  // An idle connection the server drops (a restart, a failover) must not take the process down with it;
-  // the pool replaces it and the next query reports any lasting trouble.
-  pool.on('error', () => undefined);
+/** How long a new connection may take before the attempt counts as failed (the database is unreachable). */
+export const CONNECT_TIMEOUT_MS = 5_000;
+
+/** What the pool tells about its connections. */
+export interface ConnectionEvents {
+  /** a connection was lost, or could not be made */
+  lost(error: unknown): void;
+}
+
+export function createPool(url: string, size = DEFAULT_POOL_SIZE, events?: ConnectionEvents): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, max: size, types: numberTypes, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+  // A connection the server drops (a restart, a failover, an operator's fast stop) must not take the
+  // process down with it. The pool listens to its idle connections, but a connection lent out to a
+  // transaction reports its loss as an 'error' event that nothing would hear, and an unheard 'error' ends
+  // the process; the query under way fails with the same error, and the pool replaces the connection.
+  pool.on('error', (error) => events?.lost(error));
+  pool.on('connect', (client) => client.on('error', (error) => events?.lost(error)));
   return pool;
 }
 
@@ -52,12 +64,21 @@ export function trackBackends(pool: pg.Pool): ReadonlySet<number> {
   return backends;
 }
 
+const FIRST_RECONNECT_MS = 250;
+const LONGEST_RECONNECT_MS = 4_000;
+
+/** The pause before the change feed's next connection attempt after `failures` failed ones in a row. */
+export function reconnectPauseMs(failures: number): number {
+  return Math.min(LONGEST_RECONNECT_MS, FIRST_RECONNECT_MS * 2 ** Math.max(0, failures));
+}
+
 /**
  * Listens on one dedicated connection for the commits of every other process and counts them per table.
  * Commits made through this process's own pool (`own`) are skipped: the change watch counted them as they
  * ran, and counting them again when their notice comes back would only drop caches a second time, at a
  * moment of no meaning. While the listener is not connected nothing can be known, so every reading differs
- * from the last and no cache trusts what it holds; a lost connection is made again after a pause.
+ * from the last and no cache trusts what it holds; a lost connection is made again after a pause that
+ * grows while the database stays away (`reconnectPauseMs`).
  */
 export class PostgresChangeFeed {
   private readonly counts = new Map<string, number>();
@@ -66,6 +87,8 @@ export class PostgresChangeFeed {
   private unknown = 0;
   private closed = false;
   private retry: NodeJS.Timeout | null = null;
+  /** attempts in a row that failed: the pause before the next one grows with them */
+  private failures = 0;
 
   constructor(
     private readonly url: string,
@@ -74,7 +97,7 @@ export class PostgresChangeFeed {
 
   async start(): Promise<void> {
     if (this.closed) return;
-    const client = new pg.Client({ connectionString: this.url });
+    const client = new pg.Client({ connectionString: this.url, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
     client.on('notification', (message) => {
       if (this.own.has(message.processId)) return;
       const table = message.payload ?? '*';
@@ -86,7 +109,9 @@ export class PostgresChangeFeed {
     try {
       await client.connect();
       await client.query(`LISTEN ${CHANGE_CHANNEL}`);
+      if (this.client !== client) return;
       this.listening = true;
+      this.failures = 0;
     } catch {
       this.lost(client);
     }
@@ -122,7 +147,7 @@ export class PostgresChangeFeed {
     this.counts.set('*', (this.counts.get('*') ?? 0) + 1);
     client.end().catch(() => undefined);
     if (!this.closed) {
-      this.retry = setTimeout(() => void this.start(), 1000);
+      this.retry = setTimeout(() => void this.start(), reconnectPauseMs(this.failures++));
       this.retry.unref();
     }
   }

@@ -26,3 +26,21 @@ export function notFound(what: string): GraphQLError {
 export function notAvailable(field: string): GraphQLError {
   return new GraphQLError(`${field} is not available yet`, { extensions: { code: 'NOT_IMPLEMENTED' } });
 }
+
+/** What a caller is told while the database is away: nothing is lost, and the same request may be sent again shortly. */
+export const DATABASE_UNAVAILABLE_MESSAGE = 'The service is briefly unavailable; try again in a moment';
+
+/**
+ * The answer to an operation that could not reach the database: HTTP 503 with Retry-After (the server reads
+ * the status and headers from the error's `http` extension, and leaves that extension out of the answer).
+ * `at` keeps where in the document the failing field was.
+ */
+export function databaseUnavailable(retryAfterSeconds: number, at?: GraphQLError): GraphQLError {
+  return new GraphQLError(DATABASE_UNAVAILABLE_MESSAGE, {
+    nodes: at?.nodes,
+    source: at?.source,
+    positions: at?.positions,
+    path: at?.path,
+    extensions: { code: 'DATABASE_UNAVAILABLE', http: { status: 503, headers: { 'retry-after': String(retryAfterSeconds) } } },
+  });
+}

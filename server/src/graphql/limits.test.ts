@@ -135,7 +135,7 @@ describe('a document asking for too much', () => {
   ])('%s is refused before it runs, and the server stays responsive', async (_, query, variables) => {
     const attacks = Array.from({ length: 5 }, () => fixture.fetchGql(query, variables, { token }));
     const health = await fetch(`${fixture.url}/healthz`);
-    expect(await health.json()).toEqual({ ok: true });
+    expect(await health.json()).toEqual({ ok: true, database: 'available' });
     for (const answer of await Promise.all(attacks)) {
       // no `data` at all: execution never started
       expect(answer.data).toBeUndefined();

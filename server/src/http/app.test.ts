@@ -29,7 +29,9 @@ describe('the HTTP front', () => {
     });
 
   test('health, generated pictures, GraphiQL outside production, unknown paths', async () => {
-    expect(await (await fetch(`${t.url}/healthz`)).json()).toEqual({ ok: true });
+    expect(await (await fetch(`${t.url}/healthz`)).json()).toEqual({ ok: true, database: 'available' });
+    const ready = await fetch(`${t.url}/readyz`);
+    expect([ready.status, await ready.json()]).toEqual([200, { ready: true, database: 'available' }]);
 
     const badge = await fetch(`${t.url}/assets/badges/classes.png`);
     expect(badge.headers.get('content-type')).toBe('image/png');

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { assetResponse } from '../assets';
+import { databaseAnswers, RETRY_AFTER_SECONDS } from '../db/availability';
+import { DATABASE_UNAVAILABLE_MESSAGE } from '../graphql/errors';
 import { clientAddressOf, parseTrustedProxies, type TrustedProxies } from '../auth/clientAddress';
 import type { Logger } from '../log';
 import { RESTORE_EMAIL_PATH } from '../members/account/emailRestore';
@@ -92,6 +94,10 @@ function operationName(body: Buffer): string {
     return '-';
   }
 }
+
+const retryLater = { 'retry-after': String(RETRY_AFTER_SECONDS) };
+// Shaped as a GraphQL answer, since most requests that need the database are GraphQL requests.
+const unavailableBody = { errors: [{ message: DATABASE_UNAVAILABLE_MESSAGE, extensions: { code: 'DATABASE_UNAVAILABLE' } }] };
 
 /** The node request handler: GraphQL, health, pictures, assets and the web build on one origin. */
 export function createRequestHandler(server: TrevantaServer, options: HttpOptions) {
@@ -315,9 +321,14 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
       return '-';
     }
 
-    if (pathname === '/healthz') {
-      await server.db.selectFrom('markets').select('id').limit(1).execute();
-      sendJson(res, 200, { ok: true });
+    // Liveness: the process answers, whatever the database does (a restart would not bring it back).
+    // Readiness: send traffic here only while the database answers too.
+    if (pathname === '/healthz' || pathname === '/readyz') {
+      const answers = await databaseAnswers(server.db);
+      if (answers) server.outage.noteAnswered();
+      const database = answers ? 'available' : 'unavailable';
+      if (pathname === '/healthz') sendJson(res, 200, { ok: true, database });
+      else send(res, answers ? 200 : 503, 'application/json; charset=utf-8', JSON.stringify({ ready: answers, database }), answers ? {} : retryLater);
       return '-';
     }
 
@@ -372,6 +383,13 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
     route(req, res)
       .then((operation) => finish(operation === '-' ? null : operation))
       .catch((error: unknown) => {
+        if (server.outage.noteError(error)) {
+          // Said once per outage; the caller may send the same request again shortly.
+          if (!res.headersSent) send(res, 503, 'application/json; charset=utf-8', JSON.stringify(unavailableBody), retryLater);
+          else res.end();
+          finish(null);
+          return;
+        }
         options.log.error(`Request ${method} ${pathOnly} failed:`, error, { requestId });
         if (!res.headersSent) sendJson(res, 500, { error: 'Internal server error' });
         else res.end();

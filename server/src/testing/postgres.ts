@@ -1,7 +1,7 @@
 // A throwaway PostgreSQL server for tests and the bench: a new cluster made with the system's own binaries
 // (initdb, pg_ctl) in a temporary folder, listening on a free loopback port, without durability (nothing
 // in it outlives the run), and removed again by `stop()`.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -79,11 +79,19 @@ export function postgresAt(port: number, stop: () => void = () => {}): PostgresS
   };
 }
 
+/** A cluster of the test's own, which the test may stop and start again (a database outage). */
+export interface OwnPostgresServer extends PostgresServer {
+  /** Stops the server as an operator's `pg_ctl -m fast stop` does: sessions are ended, connections refused. */
+  halt(): Promise<void>;
+  /** Starts the stopped server again on the same port and data. */
+  resume(): Promise<void>;
+}
+
 /**
  * Starts a new cluster. Run as root (a container, CI) the server runs as the system's `postgres` user, as
  * PostgreSQL refuses to run as root.
  */
-export async function startPostgres(): Promise<PostgresServer> {
+export async function startPostgres(): Promise<OwnPostgresServer> {
   const bin = findPostgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed: initdb and pg_ctl were not found (install the postgresql package, or set PG_BIN)');
   const asRoot = process.getuid?.() === 0;
@@ -108,16 +116,31 @@ export async function startPostgres(): Promise<PostgresServer> {
     '-c full_page_writes=off',
     '-c max_connections=300',
   ];
-  run('pg_ctl', ['-D', data, '-o', options.join(' '), '-l', path.join(dir, 'server.log'), '-w', '-t', '60', 'start']);
+  const startArgs = ['-D', data, '-o', options.join(' '), '-l', path.join(dir, 'server.log'), '-w', '-t', '60', 'start'];
+  run('pg_ctl', startArgs);
+  // Without blocking this process, whose clients keep sending meanwhile.
+  const runAside = (tool: string, args: string[]) =>
+    new Promise<void>((resolve, reject) => {
+      const command = asRoot ? 'runuser' : path.join(bin, tool);
+      const fullArgs = asRoot ? ['-u', USER, '--', path.join(bin, tool), ...args] : args;
+      execFile(command, fullArgs, { encoding: 'utf8', timeout: 90_000 }, (error, stdout, stderr) =>
+        error ? reject(new Error(`${tool} failed: ${stderr || stdout || error.message}`)) : resolve(),
+      );
+    });
   let stopped = false;
   const stop = () => {
     if (stopped) return;
     stopped = true;
     try {
-      run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      // (a test may have stopped it already)
+      if (fs.existsSync(path.join(data, 'postmaster.pid'))) run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   };
-  return postgresAt(port, stop);
+  return {
+    ...postgresAt(port, stop),
+    halt: () => runAside('pg_ctl', ['-D', data, '-m', 'fast', '-w', '-t', '60', 'stop']),
+    resume: () => runAside('pg_ctl', startArgs),
+  };
 }
