@@ -70,6 +70,7 @@ export interface DialectHelpers {
 
 /** How long a starting process waits for another one's startup transaction on SQLite. */
 const SQLITE_STARTUP_WAIT_MS = 120_000;
+const SQLITE_STARTUP_RETRY_MS = 50;
 
 /** The advisory lock of the startup transaction (any constant, the same in every process). */
 const STARTUP_LOCK = 'trevanta:startup';
@@ -128,17 +129,26 @@ const sqliteHelpers: DialectHelpers = {
     return inHeldTransaction(
       db,
       async (tx) => {
-        const giveUpAt = Date.now() + SQLITE_STARTUP_WAIT_MS;
-        for (let told = false; ;) {
-          try {
-            // Each try waits for the connection's busy timeout before it reports the file busy.
-            await sql`BEGIN IMMEDIATE`.execute(tx);
-            return;
-          } catch (error) {
-            if (!/^SQLITE_BUSY/.test(String(errorCode(error))) || Date.now() >= giveUpAt) throw error;
-            if (!told) waiting?.();
-            told = true;
+        // SQLite's own wait for a busy file holds the whole process (the driver is synchronous), and the
+        // holder may be another connection of this very process: so each try fails at once and the pause
+        // between tries leaves the process free.
+        const previous = await sql<{ timeout: number }>`PRAGMA busy_timeout`.execute(tx);
+        await sql`PRAGMA busy_timeout = 0`.execute(tx);
+        try {
+          const giveUpAt = Date.now() + SQLITE_STARTUP_WAIT_MS;
+          for (let told = false; ;) {
+            try {
+              await sql`BEGIN IMMEDIATE`.execute(tx);
+              return;
+            } catch (error) {
+              if (!/^SQLITE_BUSY/.test(String(errorCode(error))) || Date.now() >= giveUpAt) throw error;
+              if (!told) waiting?.();
+              told = true;
+              await new Promise((resolve) => setTimeout(resolve, SQLITE_STARTUP_RETRY_MS));
+            }
           }
+        } finally {
+          await sql`PRAGMA busy_timeout = ${sql.lit(Number(previous.rows[0]?.timeout ?? 0))}`.execute(tx);
         }
       },
       work,
