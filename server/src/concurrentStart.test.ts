@@ -71,6 +71,26 @@ describe('starting several processes at once on one new database', () => {
     }
   });
 
+  test('a start that fails half-way leaves nothing: the next start finds the database new again', async () => {
+    await expect(
+      openDatabaseWithInfo(database.url, {
+        whenCreated: async (tx) => {
+          await tx.insertInto('markets').values({ name: 'Half', code: 'HALF' }).execute();
+          throw new Error('the seed failed');
+        },
+      }),
+    ).rejects.toThrow('the seed failed');
+    const again = await openDatabaseWithInfo(database.url);
+    try {
+      expect({ created: again.created, markets: await again.db.selectFrom('markets').select('code').execute() }).toEqual({
+        created: true,
+        markets: [],
+      });
+    } finally {
+      await again.db.destroy();
+    }
+  });
+
   test('two server processes started at once both come up and serve the demo network, seeded once', async () => {
     const env = {
       DATABASE_URL: database.url,
