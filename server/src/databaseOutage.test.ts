@@ -246,6 +246,12 @@ onlyOnPostgres.each([1, 2])('PostgreSQL stopped and started under load, WORKERS=
         readyWhileStopped: [readyWhileStopped.status, readyWhileStopped.body.database, Number(readyWhileStopped.retryAfter) > 0],
         healthWhileStopped: [healthWhileStopped.status, healthWhileStopped.body],
         recovered: recoveredAt !== null,
+        // said once each way per process, not a stack trace per request
+        log: {
+          wentAway: server.lines().some((line) => /The database is not answering/.test(line)),
+          cameBack: server.lines().some((line) => /The database answers again/.test(line)),
+          errorsLogged: server.lines().filter((line) => /GraphQL server error|Request .* failed/.test(line)).length,
+        },
         servedAfter: figures.afterRecovery.ok > 0 && figures.afterRecovery.unavailable === 0,
         failures,
       }).toEqual({
@@ -257,6 +263,7 @@ onlyOnPostgres.each([1, 2])('PostgreSQL stopped and started under load, WORKERS=
         readyWhileStopped: [503, 'unavailable', true],
         healthWhileStopped: [200, { ok: true, database: 'unavailable' }],
         recovered: true,
+        log: { wentAway: true, cameBack: true, errorsLogged: 0 },
         servedAfter: true,
         failures: [],
       });
