@@ -37,3 +37,8 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // findBy*/waitFor give up after 1 s by default; a cold transform cache on CI can take longer than
 // that for a first render, so allow more before calling an element missing.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+
+// The connectivity record is module state: one test's lost request must not leave the next one offline.
+beforeEach(() => {
+  (require('./src/api/connectivity') as typeof import('./src/api/connectivity')).connectivity.resetForTests();
+});

@@ -26,7 +26,9 @@ function staleReason(): string | null {
   if (!fs.existsSync(path.join(DIST, 'index.html')) || !fs.existsSync(STAMP)) return 'there is no web build yet';
   const stamp = JSON.parse(fs.readFileSync(STAMP, 'utf8')) as { apiUrl?: string; builtAt?: number };
   if (stamp.apiUrl !== address) return `the build points at ${stamp.apiUrl ?? 'another back end'}`;
-  const sources = ['src', 'app.json', 'package.json', 'index.ts'].map((p) => path.join(ROOT, p)).filter((p) => fs.existsSync(p));
+  const sources = ['src', 'app.json', 'package.json', 'index.ts', 'scripts/installableWeb.ts']
+    .map((p) => path.join(ROOT, p))
+    .filter((p) => fs.existsSync(p));
   const newest = Math.max(...sources.map(newestChange));
   return newest > (stamp.builtAt ?? 0) ? 'the app changed since the last build' : null;
 }
@@ -48,6 +50,15 @@ function exportWeb(staging: string, clearCache: boolean): void {
     fs.rmSync(staging, { recursive: true, force: true });
     console.error('The web build failed (see above); the old build, if any, is left in place.');
     process.exit(result.status ?? 1);
+  }
+  const installable = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [path.join(ROOT, 'scripts', 'installableWeb.ts'), staging], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (installable.status !== 0) {
+    fs.rmSync(staging, { recursive: true, force: true });
+    console.error('The web build could not be made installable (see above); the old build, if any, is left in place.');
+    process.exit(installable.status ?? 1);
   }
 }
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 export const repoRoot = path.resolve(__dirname, '..', '..');
 
 // What the web build depends on: the app's sources and the build configuration.
-const inputs = ['src', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'assets'];
+const inputs = ['src', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'assets', 'scripts/installableWeb.ts'];
 
 function hashTree(hash: ReturnType<typeof createHash>, file: string): void {
   if (!existsSync(file)) return;
@@ -54,6 +54,16 @@ function exportWeb(outDir: string, apiOrigin: string, clear: boolean): void {
   if (result.status !== 0) {
     throw new Error(`web build failed (expo export exit ${result.status}):\n${result.stdout}\n${result.stderr}`);
   }
+  makeInstallableSync(outDir);
+}
+
+/** The manifest and service worker of scripts/installableWeb.ts, added to a finished export. */
+export function makeInstallableSync(outDir: string): void {
+  const result = spawnSync(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), [path.join(repoRoot, 'scripts', 'installableWeb.ts'), outDir], {
+    cwd: repoRoot,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`making the web build installable failed:\n${result.stdout}\n${result.stderr}`);
 }
 
 const dayMs = 24 * 60 * 60 * 1000;

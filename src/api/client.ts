@@ -1,6 +1,6 @@
 // The one GraphQL client factory. The app and the tests build clients here, so tests exercise the
 // real middleware chain, cache and defaults; tests only swap the HTTP transport for a fake back end.
-import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/client';
+import { ApolloClient, ApolloLink, CombinedGraphQLErrors, HttpLink, InMemoryCache, ServerError, ServerParseError } from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
 import { print, type GraphQLFormattedError } from 'graphql';
 import { catchError, map, throwError } from 'rxjs';
@@ -8,6 +8,7 @@ import type { DeploymentEnvironment } from '../config';
 import { getToken } from '../common/settings';
 import { asJson, debugLog, debugLogEnabled } from '../common/log';
 import { redactContext, redactResultData, redactVariables, shortenLongTexts } from '../common/logRedaction';
+import { connectivity } from './connectivity';
 import { GRAPHQL_ERROR_FRAGMENTS, NETWORK_ERROR_FRAGMENTS, shouldSuppressMessage } from './errorFilter';
 
 debugLog('🔊 Warning suppression is disabled');
@@ -104,6 +105,28 @@ function createLoggingLink(url: string): ApolloLink {
   });
 }
 
+/** True when the back end said something, even a refusal or a failed status: it is reachable. */
+function isAnswer(failure: unknown): boolean {
+  return CombinedGraphQLErrors.is(failure) || ServerError.is(failure) || ServerParseError.is(failure);
+}
+
+/** Tells the connectivity record whether each request reached the back end (./connectivity). */
+export function createConnectivityLink(): ApolloLink {
+  return new ApolloLink((operation, forward) =>
+    forward(operation).pipe(
+      map((result) => {
+        connectivity.answered();
+        return result;
+      }),
+      catchError((failure: unknown) => {
+        if (isAnswer(failure)) connectivity.reachable();
+        else connectivity.unreachable();
+        return throwError(() => failure);
+      }),
+    ),
+  );
+}
+
 /** A header whose value is null carries no credential: leave it off the wire entirely. */
 function withoutEmptyHeaders(baseFetch: typeof fetch): typeof fetch {
   return (input, init) => {
@@ -134,7 +157,7 @@ export function makeClient(env: ClientEnvironment, options: MakeClientOptions = 
   const loggingLink = createLoggingLink(url);
 
   return new ApolloClient({
-    link: ApolloLink.from([errorLink, authLink, loggingLink, transport]),
+    link: ApolloLink.from([errorLink, authLink, loggingLink, createConnectivityLink(), transport]),
     cache: new InMemoryCache(),
     // Refetches keep the screen's data and are no loading state. GraphQL errors are already off
     // the results (see createFilteredErrorLink), so the default error policy lets exactly the

@@ -9,6 +9,7 @@ import { useApolloClient } from '@apollo/client/react';
 import { stripGraphQLErrorPrefix } from '../common/strings';
 import { evictStaleAfter } from './cacheEvictions';
 import type { OperationContextFlags } from './client';
+import { connectivity, OFFLINE_WRITE_MESSAGE } from './connectivity';
 
 export type MutationOutcome<TData> =
   /** The server carried the mutation out. */
@@ -56,6 +57,11 @@ export async function runMutation<TData, TVariables extends OperationVariables>(
   options?: MutationOutcomeOptions<TData, TVariables>,
 ): Promise<MutationOutcome<TData>> {
   const context: OperationContextFlags = { ...options?.context, keepGraphQLErrors: true };
+  // Offline a write is refused at once with the reason, never held back to be sent later.
+  if (!(await connectivity.confirmReachable())) {
+    const error = new Error(OFFLINE_WRITE_MESSAGE);
+    return { status: 'failed', message: error.message, error };
+  }
   try {
     const result = await client.mutate<TData, TVariables>({
       ...options,

@@ -31,6 +31,8 @@ type Answer = Record<string, unknown> | Error;
 function serve(routes: Record<string, Answer | ((sent: Sent) => Answer)>) {
   const sent: Sent[] = [];
   global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+    // The back end's health address answers while it is up; the app asks it after a lost request.
+    if (url.endsWith('/healthz')) return new Response('{"status":"ok"}', { status: 200 });
     const body = JSON.parse(String(init.body));
     const headers = init.headers as Record<string, string>;
     const entry: Sent = { url, operationName: body.operationName, variables: body.variables, authorization: headers.authorization };

@@ -1,14 +1,20 @@
 // The app root: one GraphQL client per published environment, the current-member provider, and
 // the switch between the login screen and the signed-in landing.
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApolloProvider } from '@apollo/client/react';
 import { makeClient } from '../api/client';
+import { createOfflineCache } from '../api/offlineCache';
 import { LoadingSplash } from '../common/LoadingSplash';
+import { OfflineLine } from '../common/OfflineLine';
+import { getToken } from '../common/settings';
+import { network } from '../platform/network/network';
+import { storage } from '../platform/storage/storage';
 import { alert } from '../platform/alert/alert';
 import { isChosenEnvironment, useDeployment } from '../environment/DeploymentContext';
 import { UserContextProvider, useUserContext, type SignInErrors } from '../session/UserContext';
 import { Login } from '../signin/Login';
 import { lazyScreen } from './lazyScreen';
+import { useConnectivityWatch } from './useConnectivityWatch';
 
 // Fetched when a member is signed in; the splash shows meanwhile (see SignedInApp).
 const signedIn = lazyScreen(() => import('./SignedInApp').then((m) => m.SignedInApp));
@@ -37,19 +43,63 @@ function SignedInSwitch() {
   return <Login requestLoginCode={requestLoginCode} loginWithCode={loginWithCode} loginWithPassword={loginWithPassword} signIn={signIn} />;
 }
 
+/**
+ * A start without a connection opens with the copy kept on the device, for a member who is signed in:
+ * at once where the device says it has no network, or once the first request finds the back end
+ * unreachable. The tree below starts afresh then, reading the copy from the cache.
+ */
+function useOfflineStart(client: ReturnType<typeof makeClient> | null, scope: string | null) {
+  const offlineCache = useMemo(() => (client && scope ? createOfflineCache(client.cache, storage, scope) : null), [client, scope]);
+  useEffect(() => () => offlineCache?.stop(), [offlineCache]);
+  const [state, setState] = useState<{ checked: boolean; fromCopy: boolean; generation: number }>({ checked: false, fromCopy: false, generation: 0 });
+
+  const startFromCopy = useCallback(async (): Promise<boolean> => {
+    if (!offlineCache || !(await getToken())) return false;
+    if (!(await offlineCache.restore().catch(() => false))) return false;
+    setState((previous) => ({ checked: true, fromCopy: true, generation: previous.generation + 1 }));
+    return true;
+  }, [offlineCache]);
+
+  useEffect(() => {
+    let cancelled = false;
+    setState((previous) => ({ ...previous, checked: false }));
+    const started = network.reportsOffline() ? startFromCopy() : Promise.resolve(false);
+    void started
+      .catch(() => false)
+      .then((fromCopy) => {
+        if (!fromCopy && !cancelled) setState((previous) => ({ ...previous, checked: true }));
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [startFromCopy]);
+
+  return { ...state, offlineCache, startFromCopy };
+}
+
 export function App() {
   const { deploymentEnv } = useDeployment();
   // The start-up placeholder has no base URL: wait for the real environment rather than build a
   // client that would talk to the bare path /appgql.
-  const client = useMemo(() => (isChosenEnvironment(deploymentEnv) ? makeClient(deploymentEnv) : null), [deploymentEnv]);
+  const chosen = isChosenEnvironment(deploymentEnv);
+  const client = useMemo(() => (chosen ? makeClient(deploymentEnv) : null), [chosen, deploymentEnv]);
   useEffect(() => () => client?.stop(), [client]);
+  const apiBaseUrl = chosen ? deploymentEnv.apiBaseUrl : null;
+  const start = useOfflineStart(client, apiBaseUrl);
+  useConnectivityWatch(client, apiBaseUrl, start.fromCopy);
 
-  if (!client) return <LoadingSplash />;
+  const purgeOfflineCopy = useCallback(async () => {
+    await start.offlineCache?.purge();
+  }, [start.offlineCache]);
+
+  if (!client || !start.checked) return <LoadingSplash />;
   return (
     <ApolloProvider client={client}>
-      <UserContextProvider>
-        <SignedInSwitch />
-      </UserContextProvider>
+      <OfflineLine>
+        <UserContextProvider key={start.generation} onUnreachable={start.fromCopy ? undefined : start.startFromCopy} onSignedOut={purgeOfflineCopy}>
+          <SignedInSwitch />
+        </UserContextProvider>
+      </OfflineLine>
     </ApolloProvider>
   );
 }

@@ -13,6 +13,10 @@ import type { RootStackParamList } from '../navigation/types';
 import { DeploymentApp } from '../environment/DeploymentContext';
 import { App } from './App';
 import { GestureRoot } from './GestureRoot';
+import { serviceWorker } from '../platform/serviceWorker/serviceWorker';
+
+// The installed web app's shell, kept for starts without a network (a no-op on phones).
+serviceWorker.register();
 
 const Stack = createStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();

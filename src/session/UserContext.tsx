@@ -11,6 +11,7 @@ import {
   type CurrentMemberQuery,
   type LoginWithCodeMutation,
 } from '../api/graphql';
+import { connectivity } from '../api/connectivity';
 import { runMutation } from '../api/mutationOutcome';
 import * as settings from '../common/settings';
 import { asJson, debugLog } from '../common/log';
@@ -58,10 +59,51 @@ export function useCurrentMember(): CurrentMember | null {
   return useContext(UserContext)?.current_member ?? null;
 }
 
-export function UserContextProvider({ children }: { children?: React.ReactNode }) {
+type ProviderProps = {
+  children?: React.ReactNode;
+  /**
+   * The back end could not be reached for the first answer: the root may start from the copy kept on
+   * the device instead (true), or not (false: the failure is shown as usual).
+   */
+  onUnreachable?: () => Promise<boolean>;
+  /** After signing out, once the signed-out answer shows: the root forgets what the device kept. */
+  onSignedOut?: () => Promise<void>;
+};
+
+/**
+ * 'declined' once a failure of the first answer is to be shown as usual; 'trying' while the root
+ * considers starting from the device's copy instead; 'idle' without a failure.
+ */
+function useOfflineStartOnFailure(failure: Error | undefined, onUnreachable: ProviderProps['onUnreachable']) {
+  const [state, setState] = useState<'idle' | 'trying' | 'declined'>('idle');
+  useEffect(() => {
+    if (!failure) {
+      setState('idle');
+      return;
+    }
+    if (!onUnreachable || !connectivity.current().offline) {
+      setState('declined');
+      return;
+    }
+    let cancelled = false;
+    setState('trying');
+    onUnreachable().then(
+      (tookOver) => !cancelled && !tookOver && setState('declined'),
+      () => !cancelled && setState('declined'),
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [failure, onUnreachable]);
+  return failure && state === 'idle' ? 'trying' : state;
+}
+
+export function UserContextProvider({ children, onUnreachable, onSignedOut }: ProviderProps) {
   const client = useApolloClient();
-  const { data, loading, error, refetch } = useQuery(CurrentMemberDocument);
+  const { data, loading, error: queryError, refetch } = useQuery(CurrentMemberDocument);
   const [errors, setErrors] = useState<SignInErrors>({});
+  const offlineStart = useOfflineStartOnFailure(queryError, onUnreachable);
+  const error = offlineStart === 'declined' ? queryError : undefined;
 
   useEffect(() => {
     if (data) debugLog('👤 DEBUG: Current Member Query Response:', asJson(redactResultData(data)));
@@ -151,9 +193,12 @@ export function UserContextProvider({ children }: { children?: React.ReactNode }
   const signOut = useCallback(async () => {
     debugLog('🚪 DEBUG: Signing out user');
     await settings.signOut();
-    refetchCurrentMember();
+    await refetchRef.current().catch(() => {});
+    // Nothing of the member stays behind: not in memory, not on the device.
+    await client.clearStore().catch(() => {});
+    await onSignedOut?.().catch(() => {});
     debugLog('🚪 DEBUG: Sign out complete, refetched current member');
-  }, [refetchCurrentMember]);
+  }, [client, onSignedOut]);
 
   // Choosing the environment already in use publishes the same record, so no new client is built;
   // after a failure that choice must still try the back end again rather than leave the member stuck.
@@ -197,6 +242,6 @@ export function UserContextProvider({ children }: { children?: React.ReactNode }
       </DeploymentContext.Provider>
     );
   }
-  if (loading && !shownData) return <LoadingSplash />;
+  if ((loading && !shownData) || offlineStart === 'trying') return <LoadingSplash />;
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
 }

@@ -17,6 +17,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GetCalendarDataDocument, GetWorkoutListDataDocument } from '../api/graphql';
+import { useConnectivity, useFreshFetchPolicy } from '../api/connectivity';
 import { colors } from '../common/colors';
 import { ConnectivityNotice } from '../common/ConnectivityNotice';
 import { formatDate, isSameLocalDay, localDay, toUtcIso, type Dayjs } from '../common/dates';
@@ -71,6 +72,10 @@ export default function WorkoutSchedule() {
   const onScroll = useMemo(() => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }), [scrollY]);
 
   // The calendar window carries the selected day's time of day, so days of one month share it.
+  const freshFetchPolicy = useFreshFetchPolicy();
+  // The calendar's window moves with the time of day, so a start without a connection seldom finds it
+  // kept; the days' own lists are, and the strip then shows them without its marks.
+  const { offline } = useConnectivity();
   const calendar = useQuery(
     GetCalendarDataDocument,
     market
@@ -80,7 +85,7 @@ export default function WorkoutSchedule() {
             calendarStartDate: toUtcIso(calendarInfo.day_calendar_start),
             calendarEndDate: toUtcIso(calendarInfo.day_calendar_end),
           },
-          fetchPolicy: 'network-only',
+          fetchPolicy: freshFetchPolicy,
         }
       : skipToken,
   );
@@ -167,7 +172,7 @@ export default function WorkoutSchedule() {
     if (measured > 0 && Math.abs(measured - width) > 0.5) setWidth(measured);
   };
 
-  if (calendar.error) {
+  if (calendar.error && !offline) {
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]} testID="workout-schedule">
         <ConnectivityNotice message={calendar.error.message} />
@@ -195,7 +200,7 @@ export default function WorkoutSchedule() {
           isBooked={(cellDay) => markedDays.has(formatDate(cellDay, 'YYYY-MM-DD'))}
         />
         <Animated.View style={{ height: spacerHeight }} />
-        {calendarAnswered || !market ? (
+        {calendarAnswered || !market || offline ? (
           <TouchableOpacity
             style={styles.marketBar}
             onPress={() => setMarketModalVisible((open) => !open)}

@@ -1,0 +1,46 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { linkManifest, makeInstallable } from './installableWeb';
+
+function fakeBuild(page: string): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'installable-'));
+  mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(path.join(dir, 'index.html'), `<html><head><title>Trevanta</title></head><body>${page}</body></html>`);
+  writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'index-0123456789abcdef0123456789abcdef.js'), 'console.log(1)');
+  writeFileSync(path.join(dir, 'metadata.json'), '{}');
+  return dir;
+}
+
+const dirs: string[] = [];
+afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+describe('the installable web build', () => {
+  test('gets a manifest, icons, a linked page and a worker that precaches the shell and takes over at once', async () => {
+    const dir = fakeBuild('v1');
+    dirs.push(dir);
+    await makeInstallable(dir);
+    const manifest = JSON.parse(readFileSync(path.join(dir, 'manifest.webmanifest'), 'utf8'));
+    expect(manifest).toMatchObject({ name: 'Trevanta', short_name: 'Trevanta', start_url: '/', display: 'standalone', theme_color: '#1475e5' });
+    expect(readFileSync(path.join(dir, 'icon-512.png')).subarray(1, 4).toString()).toBe('PNG');
+    expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+    const worker = readFileSync(path.join(dir, 'sw.js'), 'utf8');
+    expect(worker).toContain('index.html');
+    expect(worker).toContain('_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js');
+    expect(worker).not.toContain('metadata.json');
+    expect(worker).toMatch(/skipWaiting\(\)/);
+    expect(worker).toMatch(/clients\.claim\(\)/);
+  }, 60_000);
+
+  test('a new page gives a new worker, so browsers install the new version', async () => {
+    const [a, b] = [fakeBuild('v1'), fakeBuild('v2')];
+    dirs.push(a, b);
+    await Promise.all([makeInstallable(a), makeInstallable(b)]);
+    expect(readFileSync(path.join(a, 'sw.js'), 'utf8')).not.toBe(readFileSync(path.join(b, 'sw.js'), 'utf8'));
+  }, 60_000);
+
+  test('linking the manifest twice links it once', () => {
+    const once = linkManifest('<html><head></head></html>');
+    expect(linkManifest(once)).toBe(once);
+  });
+});

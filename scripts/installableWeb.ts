@@ -1,0 +1,120 @@
+// What turns `expo export`'s web build into an installable web app that opens without a network: a web
+// manifest with the app's name, colours and icons, and a Workbox service worker that precaches the app
+// shell. Every web build (`npm start`, `npm run build:web`, the browser tests, the app bench) goes
+// through `makeInstallable` right after the export, so all of them serve the same thing.
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { generateSW } from 'workbox-build';
+
+const root = path.resolve(__dirname, '..');
+
+interface WebConfig {
+  name: string;
+  shortName: string;
+  themeColor: string;
+  backgroundColor: string;
+}
+
+function webConfig(): WebConfig {
+  const app = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: { web: WebConfig } };
+  return app.expo.web;
+}
+
+const ICON_SOURCE = path.join(root, 'src', 'common', 'assets', 'icon.png');
+const ICON_SIZES = [192, 512];
+export const MANIFEST_FILE = 'manifest.webmanifest';
+export const SERVICE_WORKER_FILE = 'sw.js';
+
+// Paths the back end answers itself: a navigation there must reach it, never the cached app shell.
+const SERVER_PATHS = [
+  /^\/appgql/,
+  /^\/uploads\//,
+  /^\/assets\//,
+  /^\/app-webviews\//,
+  /^\/account\//,
+  /^\/push\//,
+  /^\/staff/,
+  /^\/(healthz|readyz|metrics)/,
+];
+
+async function writeIcons(distDir: string): Promise<string[]> {
+  const names: string[] = [];
+  for (const size of ICON_SIZES) {
+    const name = `icon-${size}.png`;
+    await sharp(ICON_SOURCE).resize(size, size).png().toFile(path.join(distDir, name));
+    names.push(name);
+  }
+  return names;
+}
+
+export function manifestOf(config: WebConfig, icons: string[]): Record<string, unknown> {
+  return {
+    id: '/',
+    name: config.name,
+    short_name: config.shortName,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: config.themeColor,
+    background_color: config.backgroundColor,
+    icons: icons.map((name, i) => ({ src: `/${name}`, sizes: `${ICON_SIZES[i]}x${ICON_SIZES[i]}`, type: 'image/png', purpose: 'any' })),
+  };
+}
+
+/** The page's head with the manifest and home-screen icon linked, once. */
+export function linkManifest(html: string): string {
+  if (html.includes(`href="/${MANIFEST_FILE}"`)) return html;
+  const links = `<link rel="manifest" href="/${MANIFEST_FILE}" />\n<link rel="apple-touch-icon" href="/icon-192.png" />\n`;
+  return html.replace('</head>', `${links}</head>`);
+}
+
+export async function makeInstallable(distDir: string): Promise<void> {
+  const config = webConfig();
+  const icons = await writeIcons(distDir);
+  writeFileSync(path.join(distDir, MANIFEST_FILE), JSON.stringify(manifestOf(config, icons), null, 2));
+  const indexFile = path.join(distDir, 'index.html');
+  writeFileSync(indexFile, linkManifest(readFileSync(indexFile, 'utf8')));
+
+  await generateSW({
+    globDirectory: distDir,
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,ico,webmanifest}'],
+    globIgnores: [SERVICE_WORKER_FILE, 'metadata.json'],
+    swDest: path.join(distDir, SERVICE_WORKER_FILE),
+    // Bundles carry a content hash in their names; only the page and unhashed files need a revision.
+    dontCacheBustURLsMatching: /-[0-9a-f]{16,}\.[a-z0-9]+$/,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: SERVER_PATHS,
+    // A new build takes over on the next start instead of waiting for every tab to close.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    runtimeCaching: [
+      {
+        // Pictures of posts and members: named at random when stored, so a cached copy never goes stale.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/uploads/'),
+        handler: 'CacheFirst',
+        options: { cacheName: 'pictures', expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 } },
+      },
+      {
+        // The back end's logo, backgrounds and badge pictures.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: 'assets', expiration: { maxEntries: 200 } },
+      },
+    ],
+  });
+}
+
+if (require.main === module) {
+  const dir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
+  makeInstallable(dir).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
