@@ -120,7 +120,7 @@ export function createConnectivityLink(): ApolloLink {
       }),
       catchError((failure: unknown) => {
         if (isAnswer(failure)) connectivity.reachable();
-        else connectivity.unreachable();
+        else void connectivity.lost();
         return throwError(() => failure);
       }),
     ),

@@ -31,6 +31,20 @@ describe('what the requests tell about the connection', () => {
     expect({ offline: state.offline, dated: state.loadedAt !== null }).toEqual(expected);
   });
 
+  test.each([
+    ['answers: one lost request beside working ones keeps the app online', true, false],
+    ['gets no answer either: the app is offline', false, true],
+  ])('after a lost request the look at the back end %s', async (_name, probeAnswers, offline) => {
+    const { client } = setUp([{ currentMember: null }, lostRequest()]);
+    const probe = jest.fn(async () => probeAnswers);
+    connectivity.setProbe(probe);
+    await ask(client);
+    await ask(client);
+    await connectivity.settled();
+    expect(probe).toHaveBeenCalledTimes(1);
+    expect(connectivity.current().offline).toBe(offline);
+  });
+
   test('the data keeps the time of its last answer while offline', async () => {
     const { client } = setUp([{ currentMember: null }, lostRequest()]);
     await ask(client);

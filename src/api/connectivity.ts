@@ -1,6 +1,8 @@
 // Whether the back end can be reached, and when data last came from it. Every answer the client gets
-// says "reachable"; a request that gets no answer at all says "unreachable"; while unreachable, a
-// probe of the back end's health address (installed by the app root) finds out when it is back.
+// says "reachable"; a request that gets no answer at all has the probe of the back end's health
+// address (installed by the app root) look, and only when that gets no answer either is the app
+// offline, so one lost request beside working ones does not take the app offline. While offline the
+// probe finds out when the back end is back.
 // Screens read it to show the offline line; writes read it so that nothing is sent, or queued,
 // while the member is offline.
 import { useSyncExternalStore } from 'react';
@@ -17,6 +19,7 @@ export type Probe = () => Promise<boolean>;
 const INITIAL: Connectivity = { offline: false, loadedAt: null };
 let state: Connectivity = INITIAL;
 let probe: Probe | null = null;
+let check: Promise<void> | null = null;
 const listeners = new Set<() => void>();
 
 function publish(next: Connectivity): void {
@@ -41,9 +44,33 @@ export const connectivity = {
   reachable(): void {
     publish({ ...state, offline: false });
   },
-  /** A request got no answer at all. */
+  /** The back end is known to be out of reach (the device reports no network, or nothing answered). */
   unreachable(): void {
     publish({ ...state, offline: true });
+  },
+  /** A request got no answer: the probe decides, or without one the request itself. */
+  lost(): Promise<void> {
+    if (state.offline) return Promise.resolve();
+    if (!probe) {
+      connectivity.unreachable();
+      return Promise.resolve();
+    }
+    if (!check) {
+      const asking = probe;
+      check = asking()
+        .catch(() => false)
+        .then((answered) => {
+          if (!answered) connectivity.unreachable();
+        })
+        .finally(() => {
+          check = null;
+        });
+    }
+    return check;
+  },
+  /** Resolves once a look that a lost request started has ended. */
+  settled(): Promise<void> {
+    return check ?? Promise.resolve();
   },
   /** The time of the data restored from the device after an offline start. */
   restoredFrom(loadedAt: number | null): void {
@@ -66,6 +93,7 @@ export const connectivity = {
   resetForTests(): void {
     state = INITIAL;
     probe = null;
+    check = null;
     listeners.clear();
   },
 };
@@ -76,11 +104,3 @@ export function useConnectivity(): Connectivity {
 
 /** What a write offline says instead of being sent: it is never kept to be sent later. */
 export const OFFLINE_WRITE_MESSAGE = 'No connection to Trevanta. Check your internet connection and try again.';
-
-/**
- * The fetch policy of a query that always asks the back end afresh: while offline it reads what the
- * cache holds instead, so the screen shows the last answer rather than a failure.
- */
-export function useFreshFetchPolicy(): 'network-only' | 'cache-first' {
-  return useConnectivity().offline ? 'cache-first' : 'network-only';
-}

@@ -51,30 +51,37 @@ function SignedInSwitch() {
 function useOfflineStart(client: ReturnType<typeof makeClient> | null, scope: string | null) {
   const offlineCache = useMemo(() => (client && scope ? createOfflineCache(client.cache, storage, scope) : null), [client, scope]);
   useEffect(() => () => offlineCache?.stop(), [offlineCache]);
-  const [state, setState] = useState<{ checked: boolean; fromCopy: boolean; generation: number }>({ checked: false, fromCopy: false, generation: 0 });
+  const [copy, setCopy] = useState<{ fromCopy: boolean; generation: number }>({ fromCopy: false, generation: 0 });
+  // Only a start the device already knows to be offline waits for the copy; every other start, and a
+  // change of environment, keeps the tree as it is.
+  const [restoring, setRestoring] = useState(() => network.reportsOffline());
 
   const startFromCopy = useCallback(async (): Promise<boolean> => {
     if (!offlineCache || !(await getToken())) return false;
     if (!(await offlineCache.restore().catch(() => false))) return false;
-    setState((previous) => ({ checked: true, fromCopy: true, generation: previous.generation + 1 }));
+    setCopy((previous) => ({ fromCopy: true, generation: previous.generation + 1 }));
     return true;
   }, [offlineCache]);
 
   useEffect(() => {
+    if (!offlineCache) return;
+    if (!network.reportsOffline()) {
+      setRestoring(false);
+      return;
+    }
     let cancelled = false;
-    setState((previous) => ({ ...previous, checked: false }));
-    const started = network.reportsOffline() ? startFromCopy() : Promise.resolve(false);
-    void started
+    setRestoring(true);
+    void startFromCopy()
       .catch(() => false)
-      .then((fromCopy) => {
-        if (!fromCopy && !cancelled) setState((previous) => ({ ...previous, checked: true }));
+      .finally(() => {
+        if (!cancelled) setRestoring(false);
       });
     return () => {
       cancelled = true;
     };
-  }, [startFromCopy]);
+  }, [offlineCache, startFromCopy]);
 
-  return { ...state, offlineCache, startFromCopy };
+  return { ...copy, checked: !restoring, offlineCache, startFromCopy };
 }
 
 export function App() {

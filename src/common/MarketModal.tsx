@@ -1,7 +1,6 @@
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
 import { GetMarketsForMarketModalDocument, type GetMarketsForMarketModalQuery } from '../api/graphql';
-import { useFreshFetchPolicy } from '../api/connectivity';
 import { colors } from './colors';
 import { ConnectivityNotice } from './ConnectivityNotice';
 import { ModalButton } from './ModalButton';
@@ -24,7 +23,7 @@ type Props = {
  * fails it shows the connectivity notice in the screen instead, open or not.
  */
 export function MarketModal({ visible, onMarketSelected, onClose = () => {}, selectedMarket }: Props) {
-  const { data, error } = useQuery(GetMarketsForMarketModalDocument, { fetchPolicy: useFreshFetchPolicy() });
+  const { data, error } = useQuery(GetMarketsForMarketModalDocument, { fetchPolicy: 'network-only' });
 
   if (error) return <ConnectivityNotice message={error.message} fill={false} />;
 

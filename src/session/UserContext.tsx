@@ -81,16 +81,19 @@ function useOfflineStartOnFailure(failure: Error | undefined, onUnreachable: Pro
       setState('idle');
       return;
     }
-    if (!onUnreachable || !connectivity.current().offline) {
+    if (!onUnreachable) {
       setState('declined');
       return;
     }
     let cancelled = false;
     setState('trying');
-    onUnreachable().then(
-      (tookOver) => !cancelled && !tookOver && setState('declined'),
-      () => !cancelled && setState('declined'),
-    );
+    connectivity
+      .settled()
+      .then(() => (connectivity.current().offline ? onUnreachable() : false))
+      .then(
+        (tookOver) => !cancelled && !tookOver && setState('declined'),
+        () => !cancelled && setState('declined'),
+      );
     return () => {
       cancelled = true;
     };

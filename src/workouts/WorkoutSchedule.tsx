@@ -17,7 +17,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GetCalendarDataDocument, GetWorkoutListDataDocument } from '../api/graphql';
-import { useConnectivity, useFreshFetchPolicy } from '../api/connectivity';
+import { useConnectivity } from '../api/connectivity';
 import { colors } from '../common/colors';
 import { ConnectivityNotice } from '../common/ConnectivityNotice';
 import { formatDate, isSameLocalDay, localDay, toUtcIso, type Dayjs } from '../common/dates';
@@ -72,7 +72,6 @@ export default function WorkoutSchedule() {
   const onScroll = useMemo(() => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }), [scrollY]);
 
   // The calendar window carries the selected day's time of day, so days of one month share it.
-  const freshFetchPolicy = useFreshFetchPolicy();
   // The calendar's window moves with the time of day, so a start without a connection seldom finds it
   // kept; the days' own lists are, and the strip then shows them without its marks.
   const { offline } = useConnectivity();
@@ -85,7 +84,7 @@ export default function WorkoutSchedule() {
             calendarStartDate: toUtcIso(calendarInfo.day_calendar_start),
             calendarEndDate: toUtcIso(calendarInfo.day_calendar_end),
           },
-          fetchPolicy: freshFetchPolicy,
+          fetchPolicy: 'network-only',
         }
       : skipToken,
   );
