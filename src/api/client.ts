@@ -10,6 +10,7 @@ import { asJson, debugLog, debugLogEnabled } from '../common/log';
 import { redactContext, redactResultData, redactVariables, shortenLongTexts } from '../common/logRedaction';
 import { connectivity } from './connectivity';
 import { GRAPHQL_ERROR_FRAGMENTS, NETWORK_ERROR_FRAGMENTS, shouldSuppressMessage } from './errorFilter';
+import { createTimeoutLink, DEFAULT_REQUEST_TIMEOUTS, type RequestTimeouts } from './requestTimeout';
 
 debugLog('🔊 Warning suppression is disabled');
 
@@ -20,6 +21,8 @@ export type MakeClientOptions = {
   transport?: ApolloLink;
   /** The fetch the HTTP transport uses (defaults to the global one). */
   fetch?: typeof fetch;
+  /** How long a read and a write may wait for their answer (tests shorten them). */
+  timeouts?: Partial<RequestTimeouts>;
 };
 
 export function graphqlEndpoint(env: ClientEnvironment): string {
@@ -145,6 +148,7 @@ function withoutEmptyHeaders(baseFetch: typeof fetch): typeof fetch {
 export function makeClient(env: ClientEnvironment, options: MakeClientOptions = {}): ApolloClient {
   const url = graphqlEndpoint(env);
   const errorLink = createFilteredErrorLink();
+  const timeoutLink = createTimeoutLink({ ...DEFAULT_REQUEST_TIMEOUTS, ...options.timeouts });
   const authLink = createAuthLink();
   const transport =
     options.transport ??
@@ -157,7 +161,8 @@ export function makeClient(env: ClientEnvironment, options: MakeClientOptions = 
   const loggingLink = createLoggingLink(url);
 
   return new ApolloClient({
-    link: ApolloLink.from([errorLink, authLink, loggingLink, createConnectivityLink(), transport]),
+    // The bound starts before the token is read, so a stuck device store cannot hold a request either.
+    link: ApolloLink.from([errorLink, timeoutLink, authLink, loggingLink, createConnectivityLink(), transport]),
     cache: new InMemoryCache(),
     // Refetches keep the screen's data and are no loading state. GraphQL errors are already off
     // the results (see createFilteredErrorLink), so the default error policy lets exactly the

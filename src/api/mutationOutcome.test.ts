@@ -56,12 +56,12 @@ describe('runMutation', () => {
     [
       'a request without an answer failed, with the transport message',
       () => lostRequest('Network request failed'),
-      { status: 'failed', message: 'Network request failed', error: expect.any(Error) },
+      { status: 'failed', message: 'Network request failed', error: expect.any(Error), reason: 'noAnswer' },
     ],
     [
       'an answer with neither data nor errors failed',
       () => rawReply({ data: null }),
-      { status: 'failed', message: 'The server sent an answer without data', error: expect.any(Error) },
+      { status: 'failed', message: 'The server sent an answer without data', error: expect.any(Error), reason: 'noAnswer' },
     ],
   ])('%s', async (_name, handler, expected) => {
     const { client } = clientAnswering('Login', handler);

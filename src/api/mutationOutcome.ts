@@ -10,6 +10,15 @@ import { stripGraphQLErrorPrefix } from '../common/strings';
 import { evictStaleAfter } from './cacheEvictions';
 import type { OperationContextFlags } from './client';
 import { connectivity, OFFLINE_WRITE_MESSAGE } from './connectivity';
+import { RequestTimeoutError } from './requestTimeout';
+
+/**
+ * Why no answer came. `timeout`: the request went out and the bound passed without an answer, so
+ * the server may have carried the mutation out or not; `noAnswer`: no connection, a failed HTTP
+ * status or an unreadable body; `notSent`: the back end is known to be unreachable, so the write
+ * was not sent at all.
+ */
+export type FailureReason = 'timeout' | 'noAnswer' | 'notSent';
 
 export type MutationOutcome<TData> =
   /** The server carried the mutation out. */
@@ -19,8 +28,11 @@ export type MutationOutcome<TData> =
    * machine-readable reason (`extensions.code`) when it gave one, `data` what it still sent.
    */
   | { status: 'refused'; message: string; code: string | null; data: TData | null }
-  /** No answer: no connection, a failed HTTP status or an unreadable body. */
-  | { status: 'failed'; message: string; error: Error };
+  /**
+   * No answer: no connection, a failed HTTP status, an unreadable body, or none in time. `message`
+   * is the failure's own text, for the log; show the member `failureText` (./memberMessages).
+   */
+  | { status: 'failed'; message: string; error: Error; reason: FailureReason };
 
 /** What a caller may add to a mutation; how errors travel is not the caller's choice. */
 export type MutationOutcomeOptions<TData, TVariables extends OperationVariables> = Omit<
@@ -46,7 +58,7 @@ function outcomeOfFailure<TData>(failure: unknown, data: TData | null | undefine
     };
   }
   const error = asError(failure);
-  return { status: 'failed', message: error.message, error };
+  return { status: 'failed', message: error.message, error, reason: RequestTimeoutError.is(error) ? 'timeout' : 'noAnswer' };
 }
 
 /** Sends the mutation through `client` and reports how it ended; never rejects. */
@@ -60,7 +72,7 @@ export async function runMutation<TData, TVariables extends OperationVariables>(
   // Offline a write is refused at once with the reason, never held back to be sent later.
   if (!(await connectivity.confirmReachable())) {
     const error = new Error(OFFLINE_WRITE_MESSAGE);
-    return { status: 'failed', message: error.message, error };
+    return { status: 'failed', message: error.message, error, reason: 'notSent' };
   }
   try {
     const result = await client.mutate<TData, TVariables>({

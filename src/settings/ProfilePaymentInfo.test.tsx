@@ -116,7 +116,7 @@ test.each<[string, FakeHandler, string]>([
   [
     'cannot be reached',
     () => lostRequest('Network request failed'),
-    'Your card could not be saved (Network request failed). Please check your connection and try again.',
+    'Your card could not be saved. No connection to Trevanta. Check your internet connection and try again.',
   ],
 ])('when the back end %s, the line says so and the form stays for another try', async (_, update, line) => {
   const { backend } = renderPayment(update);

@@ -58,8 +58,8 @@ describe('what the back end said to a new source', () => {
     ],
     [{ status: 'refused', message: '', code: null, data: null }, PAYMENT_MESSAGES.notAccepted],
     [
-      { status: 'failed', message: 'Network request failed', error: new TypeError('Network request failed') },
-      'Your card could not be saved (Network request failed). Please check your connection and try again.',
+      { status: 'failed', message: 'Network request failed', error: new TypeError('Network request failed'), reason: 'noAnswer' },
+      'Your card could not be saved. No connection to Trevanta. Check your internet connection and try again.',
     ],
   ] as const)('%j -> %j', (outcome, problem) => {
     expect(sourceUpdateProblem(outcome)).toBe(problem);

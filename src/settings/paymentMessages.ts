@@ -1,9 +1,9 @@
 // The card form page reports each outcome as a JSON text: `{ error, data }`. `error` is null in a
 // report of a new source or a cancel and anything else on a failure; `data` is `{ event: "cancel" }`
 // or the payment provider's result of creating a source (`source` on success, its `error` otherwise).
+import { failureText, refusalText } from '../api/memberMessages';
 import type { MutationOutcome } from '../api/mutationOutcome';
 import type { UpdateMemberSourceMutation } from '../api/graphql';
-import { stripGraphQLErrorPrefix } from '../common/strings';
 
 export type PaymentPageMessage =
   /** The member pressed CANCEL on the page. */
@@ -56,8 +56,8 @@ export function sourceUpdateProblem(outcome: MutationOutcome<UpdateMemberSourceM
     case 'done':
       return outcome.data.updateMemberSource === true ? null : PAYMENT_MESSAGES.notAccepted;
     case 'refused':
-      return stripGraphQLErrorPrefix(outcome.message).trim() || PAYMENT_MESSAGES.notAccepted;
+      return outcome.message.trim() === '' ? PAYMENT_MESSAGES.notAccepted : refusalText(outcome);
     case 'failed':
-      return `Your card could not be saved (${outcome.message}). Please check your connection and try again.`;
+      return `Your card could not be saved. ${failureText(outcome.error)}`;
   }
 }

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
 import type { TypedDocumentNode } from '@apollo/client';
 
+import { outcomeText } from '../api/memberMessages';
 import { useMutationOutcome, type MutationOutcome } from '../api/mutationOutcome';
 import { debugLog } from '../common/log';
 import KitButton, { type KitButtonKind } from '../common/KitButton';
@@ -27,6 +28,8 @@ export type PlainSheetLook = {
   refusalTitle: string;
 };
 
+export const NO_ANSWER_TITLE = 'No answer from Trevanta';
+
 type Props = Pick<SpotSheetProps, 'workout' | 'spot' | 'requestClose'> & {
   /** Sends the sheet's mutation for the spot. */
   send: (spotId: string) => Promise<MutationOutcome<unknown>>;
@@ -35,8 +38,8 @@ type Props = Pick<SpotSheetProps, 'workout' | 'spot' | 'requestClose'> & {
 
 /**
  * The plain confirm sheet: the class, one action button and "Cancel", no notice and no message.
- * Only a lost request keeps it open; a refusal closes it too, the detail screen's refetch then
- * shows the spot as the server has it, and an alert says why.
+ * Only a lost request keeps it open; a refusal or a request without an answer in time closes it
+ * too, the detail screen's refetch then shows the spot as the server has it, and an alert says why.
  */
 export default function PlainSpotSheet({ workout, spot, requestClose, send, look }: Props) {
   // Stays set once the mutation is done: the sheet is on its way out.
@@ -53,14 +56,19 @@ export default function PlainSpotSheet({ workout, spot, requestClose, send, look
   const sendAction = async () => {
     setSending(true);
     const outcome = await send(spot.id);
-    if (outcome.status === 'failed') {
+    if (outcome.status === 'failed' && outcome.reason !== 'timeout') {
       debugLog('there was an error sending the query', outcome.error);
       setSending(false);
       return;
     }
     requestClose();
-    if (outcome.status === 'refused') {
-      alert(look.refusalTitle, outcome.message, [{ text: 'OK' }]);
+    if (outcome.status === 'failed') {
+      // No answer in time: it may have gone through. Closing lets the detail screen fetch the spot as it
+      // now stands, and the member is told why the sheet went.
+      debugLog('there was an error sending the query', outcome.error);
+      alert(NO_ANSWER_TITLE, outcomeText(outcome), [{ text: 'OK' }]);
+    } else if (outcome.status === 'refused') {
+      alert(look.refusalTitle, outcomeText(outcome), [{ text: 'OK' }]);
     } else if ((outcome.data as Record<string, unknown> | null)?.[look.rootField] != null) {
       showToast(confirmationText(look.confirmation, workout));
     }

@@ -1,12 +1,15 @@
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 
+import { MEMBER_MESSAGES } from '../api/memberMessages';
+import { DEFAULT_REQUEST_TIMEOUTS } from '../api/requestTimeout';
 import { refused } from '../common/testing/fakeBackend';
 import { formatDate, formatDayAndTime } from '../common/dates';
 import { renderWithProviders } from '../common/testing/render';
 import { makeMember } from '../common/testing/fixtures';
 import { openURL } from '../platform/links/links';
 import { addWorkoutToCalendar, removeWorkoutFromCalendar } from './calendarSync';
+import { NO_ANSWER_TITLE } from './PlainSpotSheet';
 import { createFakeWorkout, ME, member, type FakeWorkoutOptions } from './testing/fakeWorkout';
 import WorkoutDetail, { type WorkoutDetailProps } from './WorkoutDetail';
 
@@ -151,7 +154,8 @@ describe('WorkoutDetail: reserve sheet failures and variants', () => {
       'This spot has been reserved since you opened this page. Press Cancel and see if there are other spots available',
     ],
     ['LIMIT_REACHED', 'refuse', 'You have exceeded the number of times (2) you may visit this gym for the week'],
-    ['Network request failed', 'drop', 'Network request failed'],
+    ['Network request failed', 'drop', MEMBER_MESSAGES.noConnection],
+    ['Failed to fetch', 'drop', MEMBER_MESSAGES.noConnection],
   ])('shows %j as the table says and stays open for a retry', async (message, kind, shown) => {
     const { fake, mount } = setup({ startInMinutes: 600, limit: { value: 2, unit: 'week' } });
     fake.addSpot('open');
@@ -475,23 +479,66 @@ describe('WorkoutDetail: saying what is booked and that it worked', () => {
   });
 
   it.each([
-    ['reserve', 'RequestReserveSpotGRAYHAVEN', 'Could not reserve this spot'],
-    ['checkin', 'RequestWorkoutCheckinGRAYHAVEN', 'Could not check in'],
-  ] as const)('a refused plain %s closes the sheet as before and says why in an alert, with no confirmation', async (action, operation, title) => {
+    [
+      'reserve',
+      'GRAYHAVEN',
+      'RequestReserveSpotGRAYHAVEN',
+      'Could not reserve this spot',
+      'LIMIT_REACHED: You may visit this gym 0 times per week',
+      'You have exceeded the number of times (0) you may visit this gym for the week',
+    ],
+    [
+      'checkin',
+      'GRAYHAVEN',
+      'RequestWorkoutCheckinGRAYHAVEN',
+      'Could not check in',
+      'BOOKING_DISABLED: Your account has been disabled from booking classes',
+      'Your account has been disabled from booking classes. Contact support@trevanta.example for more information',
+    ],
+    [
+      'checkin',
+      'DEFAULT',
+      'RequestWorkoutCheckinDEFAULT',
+      'Could not check in',
+      'NOT_ALLOWED: You can only checkin for workouts 30 minutes before',
+      'You can only checkin for workouts 30 minutes before',
+    ],
+  ] as const)(
+    'a refused plain %s (%s) closes the sheet as before and says why in words, without the code, and with no confirmation',
+    async (action, viewKey, operation, title, refusal, words) => {
+      const { fake, mount } = setup({ startInMinutes: 20, viewKey });
+      if (action === 'reserve') fake.addSpot('s1');
+      else fake.addSpot('s1', ME);
+      const { alerts } = mount();
+      if (action === 'reserve') fireEvent.press(await screen.findByText('SPOT OPEN'));
+      else fireEvent.press(await screen.findByTestId('own-spot-checkin-button'));
+      await screen.findByTestId(action === 'reserve' ? 'reserve-sheet' : 'checkin-sheet');
+      fake.backend.refuseNext(operation, refusal);
+      fireEvent.press(screen.getByText(action === 'reserve' ? 'Reserve Spot' : 'Checkin'));
+      await waitFor(() => expect(alerts.last()).toMatchObject({ title, message: words }));
+      expect(alerts.last()?.message).not.toMatch(/[A-Z]+_[A-Z]+/);
+      expect(screen.queryByTestId(action === 'reserve' ? 'reserve-sheet' : 'checkin-sheet')).toBeNull();
+      expect(screen.queryByTestId('toast')).toBeNull();
+    },
+  );
+
+  it('a plain check-in without an answer in time ends the wait, closes the sheet and says the outcome is not known', async () => {
     const { fake, mount } = setup({ startInMinutes: 20, viewKey: 'GRAYHAVEN' });
-    if (action === 'reserve') fake.addSpot('s1');
-    else fake.addSpot('s1', ME);
+    fake.addSpot('s1', ME);
     const { alerts } = mount();
-    if (action === 'reserve') fireEvent.press(await screen.findByText('SPOT OPEN'));
-    else fireEvent.press(await screen.findByTestId('own-spot-checkin-button'));
-    await screen.findByTestId(action === 'reserve' ? 'reserve-sheet' : 'checkin-sheet');
-    fake.backend.refuseNext(operation, 'BOOKING_DISABLED: Your account has been disabled from booking classes');
-    fireEvent.press(screen.getByText(action === 'reserve' ? 'Reserve Spot' : 'Checkin'));
-    await waitFor(() =>
-      expect(alerts.last()).toMatchObject({ title, message: 'BOOKING_DISABLED: Your account has been disabled from booking classes' }),
-    );
-    expect(screen.queryByTestId(action === 'reserve' ? 'reserve-sheet' : 'checkin-sheet')).toBeNull();
-    expect(screen.queryByTestId('toast')).toBeNull();
+    fireEvent.press(await screen.findByTestId('own-spot-checkin-button'));
+    await screen.findByTestId('checkin-sheet');
+    fake.backend.holdNext('RequestWorkoutCheckinGRAYHAVEN');
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByText('Checkin'));
+      expect(screen.getByTestId('checkin-button')).toBeDisabled();
+      await act(() => jest.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUTS.writeMs));
+      expect(alerts.last()).toMatchObject({ title: NO_ANSWER_TITLE, message: MEMBER_MESSAGES.writeTimedOut });
+      expect(screen.queryByTestId('checkin-sheet')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a saved note is confirmed; a refused one says so and keeps the text', async () => {

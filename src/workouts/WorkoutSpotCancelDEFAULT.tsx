@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
 
+import { failureText } from '../api/memberMessages';
 import { useMutationOutcome } from '../api/mutationOutcome';
 import { colors } from '../common/colors';
 import { debugLog } from '../common/log';
@@ -49,7 +50,10 @@ export default function WorkoutSpotCancelDEFAULT({ workout, spot, requestClose }
     }
     // A refused cancellation ("Could not cancel") reaches the sheet, not closing it silently.
     debugLog('there was an error sending the query', outcome.status === 'failed' ? outcome.error : outcome.message);
-    setError(cancelErrorMessage(outcome.message, SUPPORT_EMAIL));
+    // A cancellation without an answer in time may have gone through: the member is told it is not known.
+    setError(
+      outcome.status === 'failed' && outcome.reason === 'timeout' ? failureText(outcome.error) : cancelErrorMessage(outcome.message, SUPPORT_EMAIL),
+    );
     setCancelling(false);
   };
 

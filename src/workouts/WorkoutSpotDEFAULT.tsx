@@ -3,13 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
 import FontAwesome from '../common/icons/FontAwesome';
 
+import { outcomeText } from '../api/memberMessages';
 import { useMutationOutcome } from '../api/mutationOutcome';
 import { colors } from '../common/colors';
 import { debugLog } from '../common/log';
-import { SUPPORT_EMAIL } from '../config';
 import ProfileEditAccountInfo from '../common/accountInfo/ProfileEditAccountInfo';
 import { useUserContext } from '../session/UserContext';
-import { reserveErrorMessage, reserveWindowNotice } from './bookingMessages';
+import { reserveWindowNotice } from './bookingMessages';
 import { addWorkoutToCalendar } from './calendarSync';
 import KitButton from '../common/KitButton';
 import { showToast } from '../platform/toast/toast';
@@ -52,7 +52,7 @@ export default function WorkoutSpotDEFAULT({ workout, spot, requestClose }: Spot
     }
     // Refusals reach the sheet too, so that the member reads why (see the message table).
     debugLog('there was an error sending the query', outcome.status === 'failed' ? outcome.error : outcome.message);
-    setErrorMessage(reserveErrorMessage(outcome.message, SUPPORT_EMAIL, data?.workout?.gym));
+    setErrorMessage(outcomeText(outcome, { gym: data?.workout?.gym }));
     setBusy(false);
   };
 

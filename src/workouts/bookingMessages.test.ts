@@ -1,33 +1,6 @@
-import { cancelErrorMessage, cancelPolicyNotice, reserveErrorMessage, reserveWindowNotice } from './bookingMessages';
+import { cancelErrorMessage, cancelPolicyNotice, reserveWindowNotice } from './bookingMessages';
 
 const EMAIL = 'help@gym.example';
-const gym = { limit_value: 3, limit_unit: 'week' };
-const TAKEN = 'This spot has been reserved since you opened this page. Press Cancel and see if there are other spots available';
-
-describe('reserveErrorMessage', () => {
-  it.each([
-    ['BOOKING_DISABLED', `Your account has been disabled from booking classes. Contact ${EMAIL} for more information`],
-    ['LIMIT_REACHED: weekly visits', 'You have exceeded the number of times (3) you may visit this gym for the week'],
-    ['limit_reached', 'You have exceeded the number of times (3) you may visit this gym for the week'],
-    ['LIMIT_REACHED and BOOKING_DISABLED', `Your account has been disabled from booking classes. Contact ${EMAIL} for more information`],
-    ['Client 1234 does not exist', `Error booking class. Please contact ${EMAIL} or you may continue to experience issues booking at this gym`],
-    ["CLASS IS OVERBOOKED IN PARTNER'S SYSTEM", TAKEN],
-    ['SPOT_REVOKED', TAKEN],
-    [
-      'Unable to find user in partner',
-      "You do not have an account in the gym's booking platform. An email has been sent to you and the gym to create your account (check SPAM). Please retry once your account has been created",
-    ],
-    ['Client \n does not exist', 'Client \n does not exist'],
-    ['Client  does not exist', 'Client  does not exist'],
-    ['Network request failed', 'Network request failed'],
-  ])('%j', (message, expected) => {
-    expect(reserveErrorMessage(message, EMAIL, gym)).toBe(expected);
-  });
-
-  it('falls back to "the week" while the gym is not loaded', () => {
-    expect(reserveErrorMessage('LIMIT_REACHED', EMAIL, null)).toBe('You have exceeded the number of times you may visit this gym for the week');
-  });
-});
 
 describe('cancelErrorMessage', () => {
   it.each([
