@@ -24,6 +24,8 @@ type Props = {
   onUpdatePoints: () => void;
   onResetPoints: () => void;
   onPurchase: () => void;
+  /** Asks whether a payment that got no answer went through. */
+  onCheckAgain: () => void;
   onCancel: () => void;
 };
 
@@ -174,6 +176,16 @@ export function OrderReviewPanel(props: Props) {
         </Text>
       ) : null}
 
+      {controls.checkShown ? (
+        <KitButton
+          title="Check again"
+          kind="primary"
+          disabled={!controls.checkEnabled}
+          busy={controls.checking}
+          onPress={props.onCheckAgain}
+          testID="order-check-again"
+        />
+      ) : null}
       <KitButton
         title="Purchase"
         kind="success"

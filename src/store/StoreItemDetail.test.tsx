@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { MEMBER_MESSAGES } from '../api/memberMessages';
+import { DEFAULT_REQUEST_TIMEOUTS } from '../api/requestTimeout';
 import { lostRequest } from '../common/testing/fakeBackend';
 import { renderWithProviders } from '../common/testing/render';
 import { checkoutTexts } from './checkoutState';
@@ -147,7 +149,8 @@ describe('StoreItemDetail: the item', () => {
     const store = createFakeStore({ items: [inMarket('DEN', TEE)], member: detailMember() });
     store.backend.dropNext('StoreItemDetail', 'Failed to fetch');
     renderWithProviders(<StoreItemDetail store_item_id="31" />, { backend: store.backend });
-    expect(await screen.findByText('Failed to fetch')).toBeTruthy();
+    expect(await screen.findByText(MEMBER_MESSAGES.noConnection)).toBeTruthy();
+    expect(screen.queryByText('Failed to fetch')).toBeNull();
     fireEvent.press(screen.getByTestId('store-item-retry'));
     expect(await screen.findByText('Trevanta Tee')).toBeTruthy();
   });
@@ -258,14 +261,18 @@ describe('StoreItemDetail: checkout that does not go through', () => {
     await waitFor(() => expect(store.backend.calls('StoreItemDetail').length).toBeGreaterThan(detailFetches));
   });
 
-  it('a lost payment: the review stays, and Purchase again pays once', async () => {
+  it('a lost payment: the review stays, and Purchase again asks first, then pays once', async () => {
     const { store } = await openReview();
     store.backend.dropNext('PayOrder');
     fireEvent.press(within(review()).getByTestId('order-purchase'));
     expect(await screen.findByTestId('order-message')).toHaveTextContent(checkoutTexts.payFailed);
     fireEvent.press(within(review()).getByTestId('order-purchase'));
     expect(await screen.findByText('PURCHASED')).toBeTruthy();
-    expect(store.backend.calls('PayOrder')).toHaveLength(2);
+    expect(store.backend.operationNames().filter((name) => name === 'PayOrder' || name === 'CheckoutOrderStatus')).toEqual([
+      'PayOrder',
+      'CheckoutOrderStatus',
+      'PayOrder',
+    ]);
   });
 
   it('an order that was closed elsewhere: the sheet closes and the member is told', async () => {
@@ -338,5 +345,103 @@ describe('StoreItemDetail: checkout that does not go through', () => {
     fireEvent.press(begin());
     await waitFor(() => expect(within(review()).getByTestId('order-review-address')).toHaveTextContent(/Denver, CO 80202/));
     expect(within(review()).getByTestId('order-purchase')).toBeEnabled();
+  });
+});
+
+describe('StoreItemDetail: a payment whose answer never comes', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** Opens the review, holds the payment's answer, presses Purchase and lets the write's bound pass. */
+  async function payWithoutAnswer(item: DetailItem = TEE) {
+    const mounted = await openReview(item);
+    const release = mounted.store.backend.holdNext('PayOrder');
+    jest.useFakeTimers();
+    fireEvent.press(within(review()).getByTestId('order-purchase'));
+    expect(await screen.findByTestId('order-purchase-busy')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUTS.writeMs - 1));
+    expect(screen.getByTestId('order-purchase-busy')).toBeTruthy();
+    expect(within(review()).getByTestId('order-cancel')).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    return { ...mounted, release };
+  }
+
+  it('the wait ends, the sheet says the outcome is not known, and Cancel leaves it', async () => {
+    const { store } = await payWithoutAnswer();
+    expect(await screen.findByTestId('order-message')).toHaveTextContent(checkoutTexts.payTimedOut);
+    expect(screen.queryByTestId('order-purchase-busy')).toBeNull();
+    // Every text and control of the review stays; the points are as they were sent.
+    expect(within(review()).getByText('Please, review your order before purchasing')).toBeTruthy();
+    expect(within(review()).getByTestId('order-purchase')).toBeEnabled();
+    expect(within(review()).getByTestId('order-check-again')).toBeEnabled();
+    expect(within(review()).getByTestId('order-points-input').props.editable).toBe(false);
+
+    fireEvent.press(within(review()).getByTestId('order-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('order-review')).toBeNull());
+    expect(store.orders.get('41')?.status).toBe('cancelled');
+    expect(begin()).toBeEnabled();
+  });
+
+  it('"Check again" finds the order paid though its answer was lost, and shows it paid without paying again', async () => {
+    const { store, release } = await payWithoutAnswer();
+    await screen.findByTestId('order-message');
+    // The server carries the held payment out; its answer is long given up.
+    await act(async () => release());
+    expect(store.orders.get('41')?.status).toBe('paid');
+    expect(screen.queryByText('PURCHASED')).toBeNull();
+
+    fireEvent.press(within(review()).getByTestId('order-check-again'));
+    expect(await screen.findByText('PURCHASED')).toBeTruthy();
+    expect(store.backend.calls('PayOrder')).toHaveLength(1);
+    expect(store.backend.calls('CheckoutOrderStatus')).toHaveLength(1);
+  });
+
+  it('"Purchase" after an unknown outcome asks first and pays an order still open, once', async () => {
+    const { store } = await payWithoutAnswer();
+    await screen.findByTestId('order-message');
+    fireEvent.press(within(review()).getByTestId('order-purchase'));
+    expect(await screen.findByText('PURCHASED')).toBeTruthy();
+    expect(store.backend.operationNames().filter((name) => name === 'PayOrder' || name === 'CheckoutOrderStatus')).toEqual([
+      'PayOrder',
+      'CheckoutOrderStatus',
+      'PayOrder',
+    ]);
+    expect(store.orders.get('41')?.status).toBe('paid');
+  });
+
+  it('"Check again" that finds the order open says so and leaves Purchase to the member', async () => {
+    const { store } = await payWithoutAnswer();
+    await screen.findByTestId('order-message');
+    fireEvent.press(within(review()).getByTestId('order-check-again'));
+    await waitFor(() => expect(screen.getByTestId('order-message')).toHaveTextContent(checkoutTexts.checkOpen));
+    expect(screen.queryByTestId('order-check-again')).toBeNull();
+    expect(within(review()).getByTestId('order-points-input').props.editable).toBe(true);
+    expect(store.backend.calls('PayOrder')).toHaveLength(1);
+    fireEvent.press(within(review()).getByTestId('order-purchase'));
+    expect(await screen.findByText('PURCHASED')).toBeTruthy();
+  });
+
+  it('a check without an answer either keeps the payment unconfirmed, in words', async () => {
+    const { store } = await payWithoutAnswer();
+    await screen.findByTestId('order-message');
+    store.backend.dropNext('CheckoutOrderStatus', 'Failed to fetch');
+    fireEvent.press(within(review()).getByTestId('order-check-again'));
+    await waitFor(() =>
+      expect(screen.getByTestId('order-message')).toHaveTextContent(`${checkoutTexts.checkFailed} ${MEMBER_MESSAGES.noConnection}`),
+    );
+    expect(within(review()).getByTestId('order-check-again')).toBeEnabled();
+    expect(within(review()).getByTestId('order-cancel')).toBeEnabled();
+    expect(store.backend.calls('PayOrder')).toHaveLength(1);
+  });
+
+  it('a cancel that gets no answer either closes the sheet and says the payment is not known', async () => {
+    const { store, alerts } = await payWithoutAnswer();
+    await screen.findByTestId('order-message');
+    store.backend.holdNext('CancelOrder');
+    fireEvent.press(within(review()).getByTestId('order-cancel'));
+    await act(() => jest.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUTS.writeMs));
+    await waitFor(() => expect(screen.queryByTestId('order-review')).toBeNull());
+    expect(alerts.last()).toMatchObject({ title: checkoutTexts.cancelRefusedTitle, message: checkoutTexts.cancelFailedInDoubt });
   });
 });

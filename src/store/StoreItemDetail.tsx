@@ -4,6 +4,7 @@ import { useQuery } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
 
 import { StoreItemDetailDocument } from '../api/graphql';
+import { failureText } from '../api/memberMessages';
 import { useRefetchOnMountWhenCached } from '../api/useRefetchOnMountWhenCached';
 import { colors } from '../common/colors';
 import { debugLog } from '../common/log';
@@ -67,7 +68,7 @@ export default function StoreItemDetail({ store_item_id }: { store_item_id: stri
     if (error) {
       return (
         <View style={styles.centred} testID="store-item-failed">
-          <Text style={styles.note}>{error.message}</Text>
+          <Text style={styles.note}>{failureText(error)}</Text>
           <Text style={styles.note}>Check your internet connection</Text>
           <TouchableOpacity style={styles.retry} onPress={onRefresh} accessibilityRole="button" testID="store-item-retry">
             <Text style={styles.retryText}>Try again</Text>
@@ -163,6 +164,7 @@ export default function StoreItemDetail({ store_item_id }: { store_item_id: stri
             onUpdatePoints={() => void checkout.updatePointsUsed()}
             onResetPoints={checkout.resetPoints}
             onPurchase={() => void checkout.payOrder()}
+            onCheckAgain={() => void checkout.checkAgain()}
             onCancel={() => void checkout.cancelOrder()}
           />
         ) : null}

@@ -4,6 +4,7 @@ import {
   checkoutTexts,
   initialCheckout,
   reduceCheckout,
+  type CheckAnswer,
   type CheckoutEvent,
   type CheckoutState,
   type StepAnswer,
@@ -17,7 +18,9 @@ const paid = withStatus(withPoints, 'paid');
 const answer = (step: 'create' | 'apply' | 'pay' | 'cancel', a: StepAnswer): CheckoutEvent => ({ type: 'answer', step, answer: a });
 const order = (o: typeof created | null): StepAnswer => ({ kind: 'order', order: o });
 const refused = (message: string, code?: string): StepAnswer => ({ kind: 'refused', message, code });
-const lost: StepAnswer = { kind: 'failed', message: 'Network request failed' };
+const lost: StepAnswer = { kind: 'failed', message: 'No connection', reason: 'noAnswer' };
+const timedOut: StepAnswer = { kind: 'failed', message: 'No answer in time', reason: 'timeout' };
+const checked = (answer: CheckAnswer): CheckoutEvent => ({ type: 'checked', answer });
 
 const run = (...events: CheckoutEvent[]) => events.reduce(reduceCheckout, initialCheckout);
 
@@ -29,6 +32,7 @@ const REVIEWING_WITH_POINTS = [
   { type: 'start', step: 'apply' } as const,
   answer('apply', order(withPoints)),
 ];
+const UNCONFIRMED = [...REVIEWING_WITH_POINTS, { type: 'start', step: 'pay' } as const, answer('pay', timedOut)];
 
 type Seen = Pick<CheckoutState, 'phase' | 'showOrderModal' | 'pointsUsed' | 'pointsUsedIsDirty' | 'sheetMessage' | 'alert'> & {
   order: string | null;
@@ -150,9 +154,49 @@ describe('the checkout state table', () => {
       expected: reviewingWithPoints({ sheetMessage: 'Your card was declined.' }),
     },
     {
-      case: 'payment lost: the review again; paying again charges once',
+      case: 'payment lost: unconfirmed, the review with its figures',
       events: [...REVIEWING_WITH_POINTS, { type: 'start', step: 'pay' }, answer('pay', lost)],
-      expected: reviewingWithPoints({ sheetMessage: checkoutTexts.payFailed }),
+      expected: reviewingWithPoints({ phase: 'unconfirmed', sheetMessage: checkoutTexts.payFailed }),
+    },
+    {
+      case: 'payment without an answer in time: unconfirmed, and told so',
+      events: UNCONFIRMED,
+      expected: reviewingWithPoints({ phase: 'unconfirmed', sheetMessage: checkoutTexts.payTimedOut }),
+    },
+    {
+      case: '"Check again" runs: checking',
+      events: [...UNCONFIRMED, { type: 'start', step: 'check' }],
+      expected: reviewingWithPoints({ phase: 'checking' }),
+    },
+    {
+      case: 'the check finds it paid: the paid panel',
+      events: [...UNCONFIRMED, { type: 'start', step: 'check' }, checked({ kind: 'paid', order: paid })],
+      expected: reviewingWithPoints({ phase: 'paid' }),
+    },
+    {
+      case: 'the check finds it open: the review, told so',
+      events: [...UNCONFIRMED, { type: 'start', step: 'check' }, checked({ kind: 'open' })],
+      expected: reviewingWithPoints({ sheetMessage: checkoutTexts.checkOpen }),
+    },
+    {
+      case: 'the check started by "Purchase" finds it open: paying',
+      events: [...UNCONFIRMED, { type: 'start', step: 'check', payAfterCheck: true }, checked({ kind: 'open' })],
+      expected: reviewingWithPoints({ phase: 'paying' }),
+    },
+    {
+      case: 'the check gets no answer: still unconfirmed, told why',
+      events: [...UNCONFIRMED, { type: 'start', step: 'check', payAfterCheck: true }, checked({ kind: 'failed', message: 'No connection.' })],
+      expected: reviewingWithPoints({ phase: 'unconfirmed', sheetMessage: `${checkoutTexts.checkFailed} No connection.` }),
+    },
+    {
+      case: 'cancel of an unconfirmed payment that gets no answer either: closed, told the payment is not known',
+      events: [...UNCONFIRMED, { type: 'start', step: 'cancel' }, answer('cancel', timedOut)],
+      expected: browsing({ title: checkoutTexts.cancelRefusedTitle, message: checkoutTexts.cancelFailedInDoubt }),
+    },
+    {
+      case: 'points without an answer in time: the typed number stays for another update',
+      events: [...REVIEWING, { type: 'editPoints', text: '300', memberPoints: 800 }, { type: 'start', step: 'apply' }, answer('apply', timedOut)],
+      expected: reviewing({ pointsUsed: 300, pointsUsedIsDirty: true, sheetMessage: checkoutTexts.applyTimedOut }),
     },
     {
       case: 'payment answered without an order: the review again',
@@ -213,6 +257,11 @@ describe('one step at a time', () => {
     },
     { case: 'a stale create answer while reviewing', events: REVIEWING, ignored: answer('create', order(withPoints)) },
     { case: 'a cancel answer while paying', events: [...REVIEWING, { type: 'start', step: 'pay' }], ignored: answer('cancel', order(created)) },
+    { case: '"Purchase" straight to paying while unconfirmed', events: UNCONFIRMED, ignored: { type: 'start', step: 'pay' } },
+    { case: '"update" while unconfirmed', events: UNCONFIRMED, ignored: { type: 'start', step: 'apply' } },
+    { case: 'typing while unconfirmed', events: UNCONFIRMED, ignored: { type: 'editPoints', text: '300', memberPoints: 800 } },
+    { case: 'a check answer while reviewing', events: REVIEWING, ignored: checked({ kind: 'paid', order: paid }) },
+    { case: '"Check again" while reviewing', events: REVIEWING, ignored: { type: 'start', step: 'check' } },
   ])('$case changes nothing', ({ events, ignored }) => {
     const before = run(...events);
     expect(reduceCheckout(before, ignored)).toBe(before);
@@ -268,6 +317,26 @@ describe('checkoutControls', () => {
       case: 'cancelling: everything waits, Cancel busy',
       events: [...REVIEWING, { type: 'start', step: 'cancel' }],
       expected: { purchaseEnabled: false, cancelEnabled: false, cancelling: true },
+    },
+    {
+      case: 'unconfirmed: Purchase (which checks first), Check again and Cancel; the points stay',
+      events: UNCONFIRMED,
+      expected: { purchaseEnabled: true, cancelEnabled: true, checkShown: true, checkEnabled: true, pointsEditable: false, updateEnabled: false },
+    },
+    {
+      case: 'checking from "Check again": everything waits, Check again busy',
+      events: [...UNCONFIRMED, { type: 'start', step: 'check' }],
+      expected: { purchaseEnabled: false, cancelEnabled: false, checkShown: true, checkEnabled: false, checking: true, paying: false },
+    },
+    {
+      case: 'checking from "Purchase": Purchase busy',
+      events: [...UNCONFIRMED, { type: 'start', step: 'check', payAfterCheck: true }],
+      expected: { purchaseEnabled: false, checking: false, paying: true },
+    },
+    {
+      case: 'a clean review shows no Check again',
+      events: REVIEWING,
+      expected: { checkShown: false },
     },
     {
       case: 'no address to ship to: no Purchase, Cancel still open',

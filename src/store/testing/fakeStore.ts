@@ -38,10 +38,15 @@ export function createFakeStore({ items, member, homeMarket = DENVER, markets = 
   let nextOrder = 41;
   let currentMember = member;
 
+  // Like the server, the member's orders are the placed (paid) ones, newest first.
   const memberRecord = () =>
     currentMember && {
       ...currentMember,
       market: homeMarket,
+      orders: [...orders.values()]
+        .filter((order) => order.status === 'paid')
+        .reverse()
+        .map((order) => orderRecord(order)),
     };
 
   const skuOf = (skuId: string) => {
@@ -112,6 +117,7 @@ export function createFakeStore({ items, member, homeMarket = DENVER, markets = 
     'UpdatePointsOnOrder',
     'PayOrder',
     'CancelOrder',
+    'CheckoutOrderStatus',
   ]) {
     backend.answer(name, serve);
   }
