@@ -86,6 +86,8 @@ describe('failureText', () => {
     ['Safari without a connection', new TypeError('Load failed'), MEMBER_MESSAGES.noConnection],
     ['an aborted fetch', Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }), MEMBER_MESSAGES.noConnection],
     ['the text of a lost request', 'Failed to fetch', MEMBER_MESSAGES.noConnection],
+    ['a failure that is no Error but says the fetch failed', { message: 'Network request failed' }, MEMBER_MESSAGES.noConnection],
+    ['a part of the app that did not download', new Error('Loading chunk 7 failed'), MEMBER_MESSAGES.noConnection],
     ['a read without an answer in time', new RequestTimeoutError('read', 15_000, 'Feed'), MEMBER_MESSAGES.readTimedOut],
     ['a write without an answer in time', new RequestTimeoutError('write', 30_000, 'PayOrder'), MEMBER_MESSAGES.writeTimedOut],
     ['a 503 without a body', httpFailure(503, 'Service Unavailable', 'text/plain'), MEMBER_MESSAGES.unavailable],

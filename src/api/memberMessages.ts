@@ -118,6 +118,9 @@ const TRANSPORT_TEXTS = [
   /^load failed$/i,
   /network connection was lost/i,
   /aborted/i,
+  // A part of the app that did not download.
+  /loading chunk/i,
+  /dynamically imported module/i,
 ];
 
 const isTransportText = (text: string) => TRANSPORT_TEXTS.some((pattern) => pattern.test(text));
@@ -157,9 +160,9 @@ export function failureText(failure: unknown): string {
   if (ServerError.is(failure)) return statusText(failure);
   if (ServerParseError.is(failure)) return MEMBER_MESSAGES.serverFault;
   if (typeof failure === 'string') return isTransportText(failure) ? MEMBER_MESSAGES.noConnection : refusalText({ message: failure });
-  if (failure instanceof TypeError || (failure instanceof Error && (failure.name === 'AbortError' || isTransportText(failure.message)))) {
-    return MEMBER_MESSAGES.noConnection;
-  }
+  if (failure instanceof TypeError) return MEMBER_MESSAGES.noConnection;
+  const { name, message } = (typeof failure === 'object' && failure !== null ? failure : {}) as { name?: unknown; message?: unknown };
+  if (name === 'AbortError' || (typeof message === 'string' && isTransportText(message))) return MEMBER_MESSAGES.noConnection;
   return MEMBER_MESSAGES.serverFault;
 }
 

@@ -1,5 +1,6 @@
 // Start-up and sign-in through the real root: stored settings, the HTTP transport (fetch is the
 // double), the current-member provider and the switch between login and landing.
+import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -104,7 +105,7 @@ describe('current member', () => {
     });
     render(<Root />);
     expect(await screen.findByText('CURRENT DEPLOYMENT')).toBeTruthy();
-    expect(alerts.titles()).toEqual(['Network request failed']);
+    expect(alerts.titles()).toEqual([MEMBER_MESSAGES.noConnection]);
     fireEvent.press(screen.getByText('Close')); // does nothing here
     expect(screen.getByText('CURRENT DEPLOYMENT')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Beta')));
@@ -186,11 +187,11 @@ describe('current member', () => {
     render(<Root />);
     fireEvent.changeText(await screen.findByPlaceholderText('enter your email'), 'dana@trevanta.example');
     fireEvent.press(screen.getByText('submit email'));
-    await waitFor(() => expect(alerts.titles()).toEqual(['Network request failed']));
+    await waitFor(() => expect(alerts.titles()).toEqual([MEMBER_MESSAGES.noConnection]));
     expect(screen.getByPlaceholderText('enter your email').props.value).toBe('dana@trevanta.example');
     fireEvent.press(screen.getByText('submit email'));
     expect(await screen.findByPlaceholderText('enter your code')).toBeTruthy();
-    expect(alerts.titles()).toEqual(['Network request failed']);
+    expect(alerts.titles()).toEqual([MEMBER_MESSAGES.noConnection]);
   });
 });
 

@@ -15,6 +15,7 @@ import { UserContextProvider, useUserContext, type SignInErrors } from '../sessi
 import { Login } from '../signin/Login';
 import { lazyScreen } from './lazyScreen';
 import { useConnectivityWatch } from './useConnectivityWatch';
+import { failureText } from '../api/memberMessages';
 
 // Fetched when a member is signed in; the splash shows meanwhile (see SignedInApp).
 const signedIn = lazyScreen(() => import('./SignedInApp').then((m) => m.SignedInApp));
@@ -30,7 +31,7 @@ function useSignInFailureAlerts(errors: SignInErrors, signedOut: boolean) {
       const failure = errors[name];
       if (failure && !alerted.current.has(failure)) {
         alerted.current.add(failure);
-        alert(failure.message);
+        alert(failureText(failure));
       }
     }
   }, [errors, signedOut]);

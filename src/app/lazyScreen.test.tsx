@@ -1,3 +1,4 @@
+import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { lazyScreen } from './lazyScreen';
@@ -30,7 +31,7 @@ test('a failed load says so with its reason; "Try again" fetches anew and shows 
   render(<Screen name="Dana" />);
   await act(async () => loads[0].reject(new Error('Loading chunk failed')));
   expect(screen.getByText('This screen could not be loaded.')).toBeTruthy();
-  expect(screen.getByText('Loading chunk failed')).toBeTruthy();
+  expect(screen.getByText(MEMBER_MESSAGES.noConnection)).toBeTruthy();
 
   fireEvent.press(screen.getByText('Try again'));
   expect(screen.getByTestId('loading-splash')).toBeTruthy();

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../common/colors';
 import { KitButton } from '../common/KitButton';
 import { LoadingSplash } from '../common/LoadingSplash';
+import { failureText } from '../api/memberMessages';
 
 export type LazyScreen<P extends object> = { Screen: ComponentType<P> };
 
@@ -24,7 +25,7 @@ class LoadFailureBoundary extends Component<BoundaryProps, { error: Error | null
     return (
       <View style={styles.failure} testID="screen-load-failure">
         <Text style={styles.title}>This screen could not be loaded.</Text>
-        <Text style={styles.message}>{error.message}</Text>
+        <Text style={styles.message}>{failureText(error)}</Text>
         <Text style={styles.message}>Check your internet connection and try again.</Text>
         <KitButton
           title="Try again"

@@ -1,3 +1,4 @@
+import { MEMBER_MESSAGES } from '../api/memberMessages';
 import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { createFakeBackend, lostRequest, type FakeHandler } from './testing/fakeBackend';
@@ -43,7 +44,7 @@ test('pressing a market, even the current one, reports it; Cancel reports false'
 
 test('a failed market fetch shows the connectivity notice even while closed', async () => {
   renderPicker({ visible: false }, () => lostRequest('Network request failed'));
-  expect(await screen.findByText('Network request failed')).toBeTruthy();
+  expect(await screen.findByText(MEMBER_MESSAGES.noConnection)).toBeTruthy();
   expect(screen.getByText('Check your internet connection')).toBeTruthy();
   expect(screen.getByText('Close app and restart')).toBeTruthy();
   expect(screen.queryByText('Cancel')).toBeNull();

@@ -6,6 +6,7 @@ import { ConnectivityNotice } from './ConnectivityNotice';
 import { ModalButton } from './ModalButton';
 import { PhoneColumn } from './PhoneColumn';
 import { namedDialog } from './namedDialog';
+import { failureText } from '../api/memberMessages';
 
 export { ModalButton } from './ModalButton';
 
@@ -25,7 +26,7 @@ type Props = {
 export function MarketModal({ visible, onMarketSelected, onClose = () => {}, selectedMarket }: Props) {
   const { data, error } = useQuery(GetMarketsForMarketModalDocument, { fetchPolicy: 'network-only' });
 
-  if (error) return <ConnectivityNotice message={error.message} fill={false} />;
+  if (error) return <ConnectivityNotice message={failureText(error)} fill={false} />;
 
   return (
     <Modal {...namedDialog('Choose a market')} visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={() => onClose()}>

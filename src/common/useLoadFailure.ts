@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { debugLog } from './log';
+import { failureText } from '../api/memberMessages';
 
 type FailureState = { loading: boolean; error?: { message: string } | undefined };
 type LoadingQuery = FailureState & { refetch: () => Promise<unknown> };
@@ -12,7 +13,7 @@ type LoadingQuery = FailureState & { refetch: () => Promise<unknown> };
  */
 export function shownFailure(query: FailureState, arrived: boolean, asking: boolean, lastFailure: string | null): string | null {
   if (arrived) return null;
-  if (query.error) return query.error.message;
+  if (query.error) return failureText(query.error);
   return asking || query.loading ? lastFailure : null;
 }
 

@@ -1,3 +1,4 @@
+import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '../common/testing/render';
 import { MemberDirectory } from './MemberDirectory';
@@ -55,7 +56,7 @@ test('a refresh asks again and its indicator ends with the request, answered or 
   await act(async () => list().props.refreshControl.props.onRefresh());
   await waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(false));
   expect(listed()).toEqual(['1', '2', '3']);
-  expect(alerts.last()?.message).toBe('Network request failed');
+  expect(alerts.last()?.message).toBe(MEMBER_MESSAGES.noConnection);
   expect(community.backend.calls('GetMembers')).toHaveLength(2);
 });
 
@@ -63,7 +64,7 @@ test('a list that cannot be fetched says why and offers to try again', async () 
   const community = createFakeCommunity({ members: MEMBERS });
   community.backend.dropNext('GetMembers', 'Network request failed');
   renderWithProviders(<MemberDirectory />, { backend: community.backend, navigation: { routeName: 'MemberDirectory' } });
-  expect(await screen.findByText('Network request failed')).toBeTruthy();
+  expect(await screen.findByText(MEMBER_MESSAGES.noConnection)).toBeTruthy();
   fireEvent.press(screen.getByTestId('member-directory-retry'));
   await waitFor(() => expect(listed()).toEqual(['1', '2', '3']));
 });

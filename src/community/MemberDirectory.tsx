@@ -11,6 +11,7 @@ import { WebRefreshButton } from '../common/WebRefreshButton';
 import type { SocialStackParamList, StackRouteNavigation } from '../navigation/types';
 import { alert } from '../platform/alert/alert';
 import { filterMembers } from './memberFilter';
+import { failureText } from '../api/memberMessages';
 
 type DirectoryMember = NonNullable<GetMembersQuery['members']>[number];
 type DirectoryNavigation = StackRouteNavigation<SocialStackParamList, 'MemberDirectory'>;
@@ -35,7 +36,7 @@ export function MemberDirectory() {
     try {
       await refetch();
     } catch (failure) {
-      alert('The members could not be refreshed', failure instanceof Error ? failure.message : String(failure));
+      alert('The members could not be refreshed', failureText(failure));
     } finally {
       setRefreshing(false);
     }
@@ -60,7 +61,7 @@ export function MemberDirectory() {
     if (error) {
       return (
         <View style={styles.screen} testID="member-directory-failure">
-          <ConnectivityNotice message={error.message} />
+          <ConnectivityNotice message={failureText(error)} />
           <TouchableOpacity style={styles.retry} onPress={() => void refresh()} accessibilityRole="button" testID="member-directory-retry">
             <Text style={styles.retryText}>Try again</Text>
           </TouchableOpacity>

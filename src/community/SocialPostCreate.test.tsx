@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '../common/testing/render';
 import { pictures } from '../platform/pictures/pictures';
@@ -97,7 +98,7 @@ test('a chosen picture uploads as a data URI, locks "Post" meanwhile, and is pre
 });
 
 test.each<[string, (community: FakeCommunity) => void, string]>([
-  ['gets no answer', (community) => community.backend.dropNext('UploadPostPicture', 'Network request failed'), 'Network request failed'],
+  ['gets no answer', (community) => community.backend.dropNext('UploadPostPicture', 'Network request failed'), MEMBER_MESSAGES.noConnection],
   [
     'is refused',
     (community) => community.backend.refuseNext('UploadPostPicture', 'The picture is too large: at most 5 MB are accepted.'),
@@ -138,7 +139,7 @@ test('a second picture replaces the first; an earlier upload that answers late i
 });
 
 test.each<[string, (community: FakeCommunity) => void, string]>([
-  ['gets no answer', (community) => community.backend.dropNext('CreateSocialPost', 'Network request failed'), 'Network request failed'],
+  ['gets no answer', (community) => community.backend.dropNext('CreateSocialPost', 'Network request failed'), MEMBER_MESSAGES.noConnection],
   [
     'is refused',
     (community) => community.backend.refuseNext('CreateSocialPost', 'Only pictures uploaded to Trevanta can be posted; upload the picture again'),

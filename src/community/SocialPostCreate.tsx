@@ -23,6 +23,7 @@ import type { SocialStackParamList, StackRouteNavigation } from '../navigation/t
 import { alert } from '../platform/alert/alert';
 import type { ImageConfig, PickedPicture } from '../platform/pictures/types';
 import { previewHeight, uploadDataUri } from './pictureUpload';
+import { outcomeText } from '../api/memberMessages';
 
 const IMAGE_CONFIG: Partial<ImageConfig> = { allowsEditing: false, base64: true, quality: 0.75, mediaTypes: 'Images' };
 export const CONTENT_REQUIRED = 'Content is required';
@@ -64,7 +65,7 @@ export function SocialPostCreate({ market_id }: { market_id: string | null | und
       setImageUrl(outcome.data.uploadPostPicture);
       return;
     }
-    const message = outcome.status === 'done' ? 'The server did not store the picture.' : outcome.message;
+    const message = outcome.status === 'done' ? 'The server did not store the picture.' : outcomeText(outcome);
     alert(UPLOAD_FAILED, `${message}\n\nYour text is kept; you can try another picture or post without one.`);
   };
 
@@ -83,7 +84,7 @@ export function SocialPostCreate({ market_id }: { market_id: string | null | und
       return;
     }
     setDisabled(false);
-    alert(POST_FAILED, outcome.message);
+    alert(POST_FAILED, outcomeText(outcome));
   };
 
   const leave = () => {

@@ -1,3 +1,4 @@
+import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderWithProviders } from '../common/testing/render';
 import { SocialPostDetail } from './SocialPostDetail';
@@ -75,7 +76,7 @@ test('refresh fetches the post again and its indicator ends with the request, an
   await pullToRefresh();
   await waitFor(() => expect(refreshIndicator()).toBe(false));
   expect(screen.getByTestId('post-text-p1')).toHaveTextContent('Edited elsewhere');
-  expect(alerts.last()).toMatchObject({ title: 'The post could not be refreshed', message: 'Network request failed' });
+  expect(alerts.last()).toMatchObject({ title: 'The post could not be refreshed', message: MEMBER_MESSAGES.noConnection });
 });
 
 test.each<[string, (community: FakeCommunity) => void, string]>([
@@ -83,7 +84,7 @@ test.each<[string, (community: FakeCommunity) => void, string]>([
   [
     'a post that cannot be fetched',
     (community) => community.backend.dropNext('SocialPostDetail', 'Network request failed'),
-    'Network request failed',
+    MEMBER_MESSAGES.noConnection,
   ],
 ])('%s says so instead of a blank screen', async (_case, arrange, text) => {
   const community = createFakeCommunity();

@@ -22,6 +22,7 @@ import type { PostAuthor } from './postTypes';
 import { CreateSocialPostCommentDocument, SocialPostDetailDocument } from './SocialPostDetail.generated';
 import { SocialPostItem } from './SocialPostItem';
 import { usePostRequests } from './usePostRequests';
+import { failureText } from '../api/memberMessages';
 
 type DetailNavigation = StackRouteNavigation<SocialStackParamList, 'SocialPostDetail'>;
 
@@ -42,7 +43,7 @@ export function SocialPostDetail({ social_post_id }: { social_post_id: string })
     try {
       await refetch();
     } catch (failure) {
-      alert('The post could not be refreshed', failure instanceof Error ? failure.message : String(failure));
+      alert('The post could not be refreshed', failureText(failure));
     } finally {
       setRefreshing(false);
     }
@@ -60,7 +61,7 @@ export function SocialPostDetail({ social_post_id }: { social_post_id: string })
     } else if (detail.error) {
       state = (
         <View style={styles.state} testID="post-detail-failure">
-          <Text style={styles.stateText}>{detail.error.message}</Text>
+          <Text style={styles.stateText}>{failureText(detail.error)}</Text>
           <TouchableOpacity onPress={() => void refresh()} accessibilityRole="button" testID="post-detail-retry">
             <Text style={styles.retryText}>Try again</Text>
           </TouchableOpacity>

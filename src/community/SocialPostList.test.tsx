@@ -1,3 +1,4 @@
+import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderWithProviders } from '../common/testing/render';
@@ -168,7 +169,7 @@ describe('refresh', () => {
     await pullToRefresh();
     await waitFor(() => expect(refreshIndicator()).toBe(false));
     expect(drawnPosts()).toEqual(['p3', 'p2', 'p1']);
-    expect(alerts.last()).toMatchObject({ title: 'The feed could not be refreshed', message: 'Network request failed' });
+    expect(alerts.last()).toMatchObject({ title: 'The feed could not be refreshed', message: MEMBER_MESSAGES.noConnection });
   });
 });
 
@@ -302,7 +303,7 @@ test('a feed that cannot be fetched at all says why and offers to try again', as
   seed(community, 2);
   community.backend.dropNext('Feed', 'Network request failed');
   renderWithProviders(<SocialPostListWrapper />, { backend: community.backend, navigation: { otherRoutes: ROUTES } });
-  expect(await screen.findByText('Network request failed')).toBeTruthy();
+  expect(await screen.findByText(MEMBER_MESSAGES.noConnection)).toBeTruthy();
   expect(screen.getByText('Check your internet connection')).toBeTruthy();
   fireEvent.press(screen.getByTestId('feed-retry'));
   await waitFor(() => expect(drawnPosts()).toEqual(['p2', 'p1']));

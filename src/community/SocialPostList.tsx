@@ -19,6 +19,7 @@ import type { FeedPost, PostAuthor } from './postTypes';
 import { CreateSocialPostCommentDocument, FeedDocument, type FeedQuery } from './SocialPostList.generated';
 import { SocialPostItem } from './SocialPostItem';
 import { usePostRequests } from './usePostRequests';
+import { failureText } from '../api/memberMessages';
 
 type Props = {
   /** The market whose feed is shown ('' when the member has none: the server then picks). */
@@ -100,7 +101,7 @@ export function SocialPostList({ selectedMarket, marketPress }: Props) {
     try {
       await refetch();
     } catch (failure) {
-      alert('The feed could not be refreshed', failure instanceof Error ? failure.message : String(failure));
+      alert('The feed could not be refreshed', failureText(failure));
     } finally {
       setRefreshing(false);
     }
@@ -131,7 +132,7 @@ export function SocialPostList({ selectedMarket, marketPress }: Props) {
     if (feed.error && !feed.loading) {
       return (
         <View style={styles.failure} testID="feed-failure">
-          <ConnectivityNotice message={feed.error.message} />
+          <ConnectivityNotice message={failureText(feed.error)} />
           <TouchableOpacity style={styles.retry} onPress={() => refetch().catch(() => {})} accessibilityRole="button" testID="feed-retry">
             <Text style={styles.retryText}>Try again</Text>
           </TouchableOpacity>

@@ -7,6 +7,7 @@ import { colors } from '../common/colors';
 import { ConnectivityNotice } from '../common/ConnectivityNotice';
 import { LoadingSplash } from '../common/LoadingSplash';
 import { SocialPostList } from './SocialPostList';
+import { failureText } from '../api/memberMessages';
 
 /**
  * The Community tab's first screen: holds which market's feed is shown. It starts at the member's
@@ -27,7 +28,7 @@ export function SocialPostListWrapper() {
   } else if (error) {
     content = (
       <View style={styles.failure}>
-        <ConnectivityNotice message={error.message} />
+        <ConnectivityNotice message={failureText(error)} />
         <TouchableOpacity style={styles.retry} onPress={() => refetch().catch(() => {})} accessibilityRole="button" testID="community-retry">
           <Text style={styles.retryText}>Try again</Text>
         </TouchableOpacity>

@@ -4,6 +4,7 @@
 import type { MutationOutcome } from '../api/mutationOutcome';
 import { alert } from '../platform/alert/alert';
 import type { PostOrComment } from './postTypes';
+import { outcomeText } from '../api/memberMessages';
 
 export type PostRequests = {
   /** Bumps a post or comment. */
@@ -20,7 +21,7 @@ export type RequestPostComment = (text: string) => Promise<boolean>;
 /** True when the request went through; otherwise the member is told why, under `title`. */
 export function reportOutcome(outcome: MutationOutcome<unknown>, title: string): boolean {
   if (outcome.status === 'done') return true;
-  alert(title, outcome.message);
+  alert(title, outcomeText(outcome));
   return false;
 }
 

@@ -11,6 +11,7 @@ import { LoadFailure } from '../common/LoadFailure';
 import type { ProfileViewProps } from './profileViews';
 import { SectionHeader } from './SectionHeader';
 import { useRefresh } from './useRefresh';
+import { failureText } from '../api/memberMessages';
 
 /** Attendance per gym, per starting hour and per weekday, as the server counted it. */
 export function Analytics({ member, refreshHeader }: ProfileViewProps) {
@@ -23,7 +24,7 @@ export function Analytics({ member, refreshHeader }: ProfileViewProps) {
   const charts = useMemo(() => attendanceCharts(stats), [stats]);
 
   if (!data) {
-    if (error) return <LoadFailure message={error.message} onRetry={() => refetch().catch(() => {})} testID="analytics-failure" />;
+    if (error) return <LoadFailure message={failureText(error)} onRetry={() => refetch().catch(() => {})} testID="analytics-failure" />;
     return (
       <View style={styles.spinner} testID="analytics-loading">
         <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.brandGray} />

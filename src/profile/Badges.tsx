@@ -11,6 +11,7 @@ import { BadgeSheet } from './BadgeSheet';
 import { LoadFailure } from '../common/LoadFailure';
 import type { ProfileViewProps } from './profileViews';
 import { useRefresh } from './useRefresh';
+import { failureText } from '../api/memberMessages';
 
 type BadgeConfig = NonNullable<MemberBadgesQuery['badge_configs']>[number];
 
@@ -56,7 +57,7 @@ export function Badges({ member, refreshHeader }: ProfileViewProps) {
   const rows = useMemo(() => inRowsOfTwo(sortBadgeConfigs(configs)), [configs]);
 
   if (!data?.member) {
-    if (error && !data) return <LoadFailure message={error.message} onRetry={() => refetch().catch(() => {})} testID="badges-failure" />;
+    if (error && !data) return <LoadFailure message={failureText(error)} onRetry={() => refetch().catch(() => {})} testID="badges-failure" />;
     return (
       <View style={styles.spinner} testID="badges-loading">
         <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.brandGray} />

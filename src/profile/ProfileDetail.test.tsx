@@ -1,3 +1,4 @@
+import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../common/testing/render';
@@ -79,7 +80,7 @@ test('a profile that could not be fetched says why and fetches again on request'
   const fake = createFakeProfile([ME(), OTHER()]);
   fake.backend.dropNext('GetProfileDetail', 'Network request failed');
   renderWithProviders(<ProfileDetail member={{ id: '8' }} spotPressed={jest.fn()} />, { backend: fake.backend });
-  expect(await screen.findByText('Network request failed')).toBeTruthy();
+  expect(await screen.findByText(MEMBER_MESSAGES.noConnection)).toBeTruthy();
   fireEvent.press(screen.getByText('Try again'));
   expect(await screen.findByText('Elena Martinez')).toBeTruthy();
 });

@@ -13,6 +13,7 @@ import { ProfileHeader } from './ProfileHeader';
 import type { ProfileView, ProfileViewProps } from './profileViews';
 import type { HistorySpot } from './spotHistory';
 import { SpotList } from './SpotList';
+import { failureText } from '../api/memberMessages';
 
 type Props = {
   member: { id: string };
@@ -39,7 +40,7 @@ export function ProfileDetail({ member, spotPressed, picturePressed }: Props) {
     if (error && !data) {
       return (
         <View style={styles.screen}>
-          <LoadFailure message={error.message} onRetry={() => refetch().catch((e: unknown) => debugLog('Profile retry failed:', e))} />
+          <LoadFailure message={failureText(error)} onRetry={() => refetch().catch((e: unknown) => debugLog('Profile retry failed:', e))} />
         </View>
       );
     }

@@ -1,3 +1,4 @@
+import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { Image } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -97,7 +98,7 @@ test.each([
   [
     'lost',
     (b: ReturnType<typeof renderOwnProfile>['backend']) => b.dropNext('UpdateMemberPicture', 'Network request failed'),
-    'Network request failed',
+    MEMBER_MESSAGES.noConnection,
   ],
 ])('an upload that is %s says why and keeps the old picture', async (_name, fail, message) => {
   const { backend, alerts } = renderOwnProfile();

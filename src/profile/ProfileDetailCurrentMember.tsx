@@ -16,6 +16,7 @@ import type { ImageConfig, PickedPicture } from '../platform/pictures/types';
 import { LoadFailure } from '../common/LoadFailure';
 import { ProfileDetail } from './ProfileDetail';
 import type { HistorySpot } from './spotHistory';
+import { failureText, outcomeText } from '../api/memberMessages';
 
 export const OWN_PICTURE_CONFIG: ImageConfig = {
   allowsEditing: true,
@@ -40,7 +41,7 @@ export function ProfileDetailCurrentMember() {
     if (error && !data) {
       return (
         <View style={[styles.fill, { paddingTop: insets.top }]}>
-          <LoadFailure message={error.message} onRetry={() => refetch().catch(() => {})} />
+          <LoadFailure message={failureText(error)} onRetry={() => refetch().catch(() => {})} />
         </View>
       );
     }
@@ -63,7 +64,7 @@ export function ProfileDetailCurrentMember() {
       return;
     }
     const outcome = await updateMemberPicture({ base64_data_uri });
-    if (outcome.status !== 'done') alert(PICTURE_NOT_SAVED, outcome.message);
+    if (outcome.status !== 'done') alert(PICTURE_NOT_SAVED, outcomeText(outcome));
   };
 
   return (

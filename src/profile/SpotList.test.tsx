@@ -1,3 +1,4 @@
+import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../common/testing/render';
@@ -107,7 +108,7 @@ test('a further page that fails keeps the list, says so, and can be asked for ag
   await screen.findByTestId('spot-list');
   backend.dropNext('MemberSpotFeed', 'Network request failed');
   await reachEnd();
-  expect(await screen.findByText('More workouts could not be loaded: Network request failed')).toBeTruthy();
+  expect(await screen.findByText(`More workouts could not be loaded: ${MEMBER_MESSAGES.noConnection}`)).toBeTruthy();
   expect(listed()).toHaveLength(20);
   await act(async () => fireEvent.press(screen.getByText('Try again')));
   await waitFor(() => expect(listed()).toHaveLength(30));
@@ -134,7 +135,7 @@ describe('pull to refresh', () => {
     backend.dropNext('MemberSpotFeed', 'Network request failed');
     await act(async () => screen.getByTestId('spot-list').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(screen.getByTestId('spot-list').props.refreshControl.props.refreshing).toBe(false));
-    expect(alerts.last()).toMatchObject({ title: 'Could not refresh', message: 'Network request failed' });
+    expect(alerts.last()).toMatchObject({ title: 'Could not refresh', message: MEMBER_MESSAGES.noConnection });
     expect(listed()).toHaveLength(5);
   });
 });
@@ -152,7 +153,7 @@ test('a first page that fails says why and can be asked for again', async () => 
     />,
     { backend: fake.backend },
   );
-  expect(await screen.findByText('Network request failed')).toBeTruthy();
+  expect(await screen.findByText(MEMBER_MESSAGES.noConnection)).toBeTruthy();
   fireEvent.press(screen.getByText('Try again'));
   await screen.findByTestId('spot-list');
   expect(listed()).toHaveLength(3);

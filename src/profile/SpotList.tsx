@@ -11,8 +11,7 @@ import type { ProfileViewProps } from './profileViews';
 import { SPOT_PAGE_SIZE, latestFirst, mayHaveMoreSpots, mergeSpotFeed, nextSpotOffset, type HistorySpot } from './spotHistory';
 import { SpotListRow } from './SpotListRow';
 import { useRefresh } from './useRefresh';
-
-const failureText = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
+import { failureText } from '../api/memberMessages';
 
 /** The member's spots, newest workout first, a page at a time as the list nears its end. */
 export function SpotList({ member, spotPressed, refreshHeader }: ProfileViewProps) {
@@ -49,7 +48,7 @@ export function SpotList({ member, spotPressed, refreshHeader }: ProfileViewProp
   }, [fetchMore, held]);
 
   if (!data) {
-    if (error) return <LoadFailure message={error.message} onRetry={() => refetch().catch(() => {})} testID="spot-list-failure" />;
+    if (error) return <LoadFailure message={failureText(error)} onRetry={() => refetch().catch(() => {})} testID="spot-list-failure" />;
     return (
       <View style={styles.spinner} testID="spot-list-loading">
         <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.brandGray} />

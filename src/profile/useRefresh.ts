@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../common/log';
 import { alert } from '../platform/alert/alert';
+import { failureText } from '../api/memberMessages';
 
 /**
  * A pull-to-refresh over one or more refetches. The indicator ends when every request has ended,
@@ -34,7 +35,7 @@ export function useRefresh(refetches: () => Promise<unknown>[]): { refreshing: b
     if (failure) {
       debugLog('Refresh failed:', failure.reason);
       const reason: unknown = failure.reason;
-      alert('Could not refresh', reason instanceof Error ? reason.message : String(reason));
+      alert('Could not refresh', failureText(reason));
     }
   }, []);
 

@@ -20,6 +20,7 @@ import { LoadingSplash } from '../common/LoadingSplash';
 import { alert } from '../platform/alert/alert';
 import { SetDeployment } from '../environment/SetDeployment';
 import { DeploymentContext, useDeployment, type DeploymentContextValue } from '../environment/DeploymentContext';
+import { failureText } from '../api/memberMessages';
 
 export type CurrentMember = NonNullable<CurrentMemberQuery['currentMember']>;
 export type LoginResult = NonNullable<LoginWithCodeMutation['loginWithCode']>;
@@ -115,7 +116,7 @@ export function UserContextProvider({ children, onUnreachable, onSignedOut }: Pr
   useEffect(() => {
     if (!error) return;
     debugLog('👤 DEBUG: Current Member Query Error:', error);
-    alert(error.message);
+    alert(failureText(error));
   }, [error]);
 
   // Refetch failures surface through the query's own error state; the promise must not go unhandled.

@@ -1,3 +1,4 @@
+import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { StyleSheet } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -73,7 +74,7 @@ test('a change sends the current and the new password, then empties the form and
 
 test.each<[string, FakeHandler, string]>([
   ["the server's refusal, cleaned", () => refused('GraphQL error: The current password is not correct'), 'The current password is not correct'],
-  ['a lost request', () => lostRequest('Network request failed'), 'Network request failed'],
+  ['a lost request', () => lostRequest('Network request failed'), MEMBER_MESSAGES.noConnection],
   ['an answer without the member', () => ({ updateMemberPassword: null }), PASSWORD_NOT_CHANGED],
 ])('a failed change shows %s and keeps what was typed', async (_, answer, text) => {
   renderPassword(answer);

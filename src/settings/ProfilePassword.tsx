@@ -4,9 +4,9 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput
 import { UpdateProfilePasswordDocument } from '../api/graphql';
 import { useMutationOutcome } from '../api/mutationOutcome';
 import { colors } from '../common/colors';
-import { stripGraphQLErrorPrefix } from '../common/strings';
 import { checkPasswordChange, EMPTY_PASSWORD_FORM, NO_PASSWORD_ERRORS, type PasswordErrors, type PasswordForm } from './passwordChecks';
 import { KitButton } from '../common/KitButton';
+import { outcomeText } from '../api/memberMessages';
 
 // The server answered without the member and without saying why.
 export const PASSWORD_NOT_CHANGED = 'Your password could not be changed. Please try again.';
@@ -41,7 +41,7 @@ export default function ProfilePassword() {
       setErrorMessage('');
     } else {
       // The inputs keep what was typed, so the member can correct it.
-      setErrorMessage(outcome.status === 'done' ? PASSWORD_NOT_CHANGED : stripGraphQLErrorPrefix(outcome.message));
+      setErrorMessage(outcome.status === 'done' ? PASSWORD_NOT_CHANGED : outcomeText(outcome));
     }
   };
 

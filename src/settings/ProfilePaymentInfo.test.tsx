@@ -1,3 +1,4 @@
+import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { availableDeployments, DEPLOYMENT_KEYS, PROD_API_URL } from '../config';
@@ -95,7 +96,7 @@ test.each([
     { error: null, data: { error: { message: 'Your card number is incorrect.' } } },
     'Your card number is incorrect.',
   ],
-  ['a failed request on the page', { error: 'Failed to fetch', data: null }, 'Failed to fetch'],
+  ['a failed request on the page', { error: 'Failed to fetch', data: null }, MEMBER_MESSAGES.noConnection],
   ['text that is not JSON', '<html>', PAYMENT_MESSAGES.unreadable],
 ])('%s shows an error line under the form and sends nothing', async (_, message, line) => {
   const { backend } = renderPayment();
@@ -160,7 +161,7 @@ test('a page that cannot be loaded says so and can be loaded again', async () =>
 
 test('a member record that cannot be fetched shows the failure with a way to try again', async () => {
   renderPayment(undefined, undefined, (backend) => backend.dropNext('GetProfilePaymentInfo', 'Network request failed'));
-  expect(await screen.findByText('Network request failed')).toBeTruthy();
+  expect(await screen.findByText(MEMBER_MESSAGES.noConnection)).toBeTruthy();
   fireEvent.press(screen.getByText('Try Again'));
   expect(await screen.findByTestId('card-form-page')).toBeTruthy();
 });

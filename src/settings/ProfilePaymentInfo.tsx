@@ -12,6 +12,7 @@ import type { SettingsNavigation } from '../navigation/types';
 import { WebView } from '../platform/webView/webView';
 import { readPaymentPageMessage, sourceUpdateProblem } from './paymentMessages';
 import { KitButton } from '../common/KitButton';
+import { failureText } from '../api/memberMessages';
 
 export const PAYMENT_UPDATED = 'Payment method has been updated!';
 export const CARD_FORM_NOT_LOADED = 'The card form could not be loaded. Check your connection and try again.';
@@ -54,7 +55,7 @@ export default function ProfilePaymentInfo() {
       <View style={styles.centred} testID="payment-info-loading">
         {error ? (
           <>
-            <Text style={styles.line}>{error.message}</Text>
+            <Text style={styles.line}>{failureText(error)}</Text>
             <View style={styles.retry}>
               <KitButton
                 title="Try Again"

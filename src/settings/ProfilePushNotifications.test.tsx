@@ -1,4 +1,5 @@
 import { Platform, StyleSheet } from 'react-native';
+import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { colors } from '../common/colors';
@@ -125,7 +126,7 @@ test('two quick taps send one request: the button is disabled and plain until th
 
 test.each<[string, FakeHandler, string]>([
   ['refused', () => refused('GraphQL error: This push token belongs to another member'), 'This push token belongs to another member'],
-  ['lost', () => lostRequest('Network request failed'), 'Network request failed'],
+  ['lost', () => lostRequest('Network request failed'), MEMBER_MESSAGES.noConnection],
   ['answered without the record', () => ({ updatePushToken: null }), PUSH_NOT_SWITCHED],
 ])('a switch %s shows the cleaned failure, keeps the record and enables the button again', async (_, update, text) => {
   const { backend } = renderPush({ update });
@@ -144,7 +145,7 @@ test.each<[string, FakeHandler, string]>([
 test.each<[string, () => void, FakeHandler | undefined, string]>([
   ['the token request fails', () => getDevicePushToken.mockRejectedValueOnce(new Error('No push service')), undefined, 'No push service'],
   ['the server refuses the token', () => {}, () => refused('A device push token is required'), 'A device push token is required'],
-  ['the registration is lost', () => {}, () => lostRequest('Network request failed'), 'Network request failed'],
+  ['the registration is lost', () => {}, () => lostRequest('Network request failed'), MEMBER_MESSAGES.noConnection],
 ])('when %s the screen says so and offers to try again', async (_, spoil, create, why) => {
   spoil();
   const { backend } = renderPush(create ? { create } : {});

@@ -5,12 +5,12 @@ import { GetCreatePushTokenDocument, UpdatePushTokenDocument } from '../api/grap
 import { useMutationOutcome } from '../api/mutationOutcome';
 import { colors } from '../common/colors';
 import { debugLog } from '../common/log';
-import { stripGraphQLErrorPrefix } from '../common/strings';
 import { PUSH_PROJECT_ID } from '../config';
 import { alert } from '../platform/alert/alert';
 import { push } from '../platform/push/push';
 import { permissionAllowsPush, pushControl, refusedPushText, type HeldPushToken } from './pushStates';
 import { KitButton, type KitButtonKind } from '../common/KitButton';
+import { outcomeText } from '../api/memberMessages';
 
 export const PUSH_NOT_REGISTERED = 'Push notifications could not be set up on this device.';
 export const PUSH_NOT_SWITCHED = 'Your choice could not be saved. Please try again.';
@@ -61,7 +61,7 @@ export default function ProfilePushNotifications() {
       return notRegistered(describe(failure));
     }
     const outcome = await createPushToken({ token });
-    if (outcome.status !== 'done') return notRegistered(stripGraphQLErrorPrefix(outcome.message));
+    if (outcome.status !== 'done') return notRegistered(outcomeText(outcome));
     const record = outcome.data.pushToken;
     if (!record) return notRegistered('The server did not return this device.');
     setPushToken({ id: record.id, subscribed: record.subscribed });
@@ -83,7 +83,7 @@ export default function ProfilePushNotifications() {
     const outcome = await updatePushToken({ id: pushToken.id, subscribed });
     const record = outcome.status === 'done' ? outcome.data.updatePushToken : null;
     if (record) setPushToken({ id: record.id, subscribed: record.subscribed });
-    else setErrorMessage(outcome.status === 'done' ? PUSH_NOT_SWITCHED : stripGraphQLErrorPrefix(outcome.message));
+    else setErrorMessage(outcome.status === 'done' ? PUSH_NOT_SWITCHED : outcomeText(outcome));
     switching.current = false;
     setUpdating(false);
   };

@@ -1,4 +1,5 @@
 // When a settings list has nothing to show, whether it is still coming or could not be fetched.
+import { failureText } from '../api/memberMessages';
 
 type QueryState = { loading: boolean; error?: { message: string } | undefined; data?: unknown };
 
@@ -9,6 +10,6 @@ type QueryState = { loading: boolean; error?: { message: string } | undefined; d
  */
 export function listLoadFailure(query: QueryState, list: unknown, refusedText: string): string | null {
   if (list != null || query.loading) return null;
-  if (query.error) return query.error.message;
+  if (query.error) return failureText(query.error);
   return query.data !== undefined ? refusedText : null;
 }

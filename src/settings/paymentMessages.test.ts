@@ -1,3 +1,4 @@
+import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { PAYMENT_MESSAGES, readPaymentPageMessage, sourceUpdateProblem } from './paymentMessages';
 
 const failure = (message: string) => ({ kind: 'failure', message });
@@ -19,7 +20,7 @@ describe('a message from the card form page', () => {
       { error: 'The card could not be saved. Check your connection and try again.', data: null },
       failure('The card could not be saved. Check your connection and try again.'),
     ],
-    ['a failed request, as an error object', { error: { message: 'Failed to fetch' }, data: null }, failure('Failed to fetch')],
+    ['a failed request, as an error object', { error: { message: 'Failed to fetch' }, data: null }, failure(MEMBER_MESSAGES.noConnection)],
     ['an error without words', { error: true, data: null }, failure(PAYMENT_MESSAGES.failed)],
     ['an error beside a cancel', { error: 'boom', data: { event: 'cancel' } }, failure('boom')],
     [

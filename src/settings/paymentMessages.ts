@@ -40,7 +40,11 @@ export function readPaymentPageMessage(text: string): PaymentPageMessage {
   if (!isObject(message)) return { kind: 'failure', message: PAYMENT_MESSAGES.unreadable };
   // A report without an `error` member cannot be told from a failure, so it counts as one.
   if (!('error' in message)) return { kind: 'failure', message: PAYMENT_MESSAGES.unsaid };
-  if (message.error !== null) return { kind: 'failure', message: describe(message.error) ?? PAYMENT_MESSAGES.failed };
+  if (message.error !== null) {
+    // The page's own request failed: the browser's words become the app's.
+    const said = describe(message.error);
+    return { kind: 'failure', message: said === null ? PAYMENT_MESSAGES.failed : failureText(said) };
+  }
 
   const data = message.data;
   if (isObject(data) && data.event === 'cancel') return { kind: 'cancel' };

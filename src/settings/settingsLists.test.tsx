@@ -1,5 +1,6 @@
 // The two read-only lists of the settings: what each row says, and the loading, empty, failure and
 // refresh behaviour they share.
+import { MEMBER_MESSAGES } from '../api/memberMessages';
 import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -134,7 +135,7 @@ describe.each(SCREENS)('the $name list', ({ ui, operation, answer, nothing, test
       await pulling;
     });
     expect(indicator().props.refreshing).toBe(false);
-    expect(screen.getByTestId(`${testID}-refresh-failure`)).toHaveTextContent('Could not refresh: Network request failed');
+    expect(screen.getByTestId(`${testID}-refresh-failure`)).toHaveTextContent(`Could not refresh: ${MEMBER_MESSAGES.noConnection}`);
     expect(within(screen.getByTestId(testID)).getAllByTestId(/-row-/)).toHaveLength(2);
   });
 
@@ -156,7 +157,7 @@ describe.each(SCREENS)('the $name list', ({ ui, operation, answer, nothing, test
   });
 
   test.each([
-    ['lost', (b: ReturnType<typeof createFakeBackend>) => b.dropNext(operation, 'Network request failed'), 'Network request failed'],
+    ['lost', (b: ReturnType<typeof createFakeBackend>) => b.dropNext(operation, 'Network request failed'), MEMBER_MESSAGES.noConnection],
     ['refused', (b: ReturnType<typeof createFakeBackend>) => b.answer(operation, () => refused('Please sign in')), refusedText],
     ['answered without the list', (b: ReturnType<typeof createFakeBackend>) => b.answer(operation, () => nothing), refusedText],
   ])('a first fetch %s shows why, with a way to try again', async (_, spoil, text) => {

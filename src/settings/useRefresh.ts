@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../common/log';
+import { failureText } from '../api/memberMessages';
 
 export type Refresh = {
   /** Drives the refresh indicator: on from the pull until the request has ended, whichever way. */
@@ -31,8 +32,8 @@ export function useRefresh(refetch: () => Promise<unknown>, label: string): Refr
         await refetch();
         if (mounted.current) setRefreshFailure(null);
       } catch (failure) {
-        const message = failure instanceof Error ? failure.message : String(failure);
-        debugLog(`${label} refresh failed:`, message);
+        const message = failureText(failure);
+        debugLog(`${label} refresh failed:`, failure);
         if (mounted.current) setRefreshFailure(message);
       } finally {
         running.current = null;

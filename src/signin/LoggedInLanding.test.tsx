@@ -1,3 +1,4 @@
+import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { Text } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { print } from 'graphql';
@@ -86,7 +87,7 @@ test('splash while loading, then only the failure message when the setting canno
     backend: createFakeBackend({ GetLoggedInLanding: () => lostRequest('Failed to fetch') }),
   });
   expect(screen.getByTestId('loading-splash')).toBeTruthy();
-  expect(await screen.findByText('Failed to fetch')).toBeTruthy();
+  expect(await screen.findByText(MEMBER_MESSAGES.noConnection)).toBeTruthy();
   expect(screen.queryByTestId('tab-home')).toBeNull();
 });
 

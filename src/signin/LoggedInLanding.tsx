@@ -9,6 +9,7 @@ import { LoggedInNavigation } from '../navigation/LoggedInNavigation';
 import { useUserContext } from '../session/UserContext';
 import { LoginDisabled } from './LoginDisabled';
 import { landingDocumentFor, showAppStoreFrom, showStoreSettingKey } from './landingDocument';
+import { failureText } from '../api/memberMessages';
 
 /** What a signed-in member sees: the tab bar, or the disabled-account screen. */
 export function LoggedInLanding() {
@@ -28,7 +29,7 @@ export function LoggedInLanding() {
   if (error) {
     return (
       <View style={styles.failure}>
-        <Text style={styles.failureText}>{error.message}</Text>
+        <Text style={styles.failureText}>{failureText(error)}</Text>
       </View>
     );
   }

@@ -1,5 +1,7 @@
 // What the login screen says under its fields. The server words its refusals for members (a wrong
-// code with the tries left, an expired code, too many requests), so those are shown as it wrote them.
+// code with the tries left, an expired code, too many requests with the minutes to wait), so the
+// app's message table shows those as it wrote them, less any reason code.
+import { refusalText as memberRefusalText } from '../api/memberMessages';
 import type { SignInRefusal } from '../session/UserContext';
 
 export function codeSentTo(email: string): string {
@@ -21,5 +23,5 @@ export function noCodeFor(email: string): string {
 const FALLBACK = 'That did not work. Please try again.';
 
 export function refusalText(refusal: SignInRefusal): string {
-  return refusal.message.trim() || FALLBACK;
+  return refusal.message.trim() === '' ? FALLBACK : memberRefusalText(refusal);
 }

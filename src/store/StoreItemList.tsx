@@ -15,6 +15,7 @@ import type { StackRouteNavigation, StoreStackParamList } from '../navigation/ty
 import StoreItemCell from './StoreItemCell';
 import { getRows, marketBarName, marketForCode } from './storeGrid';
 import type { ListItem } from './storeTypes';
+import { failureText } from '../api/memberMessages';
 
 type Props = {
   /** The code of the market whose items are listed; null asks for the member's own market. */
@@ -62,7 +63,7 @@ export default function StoreItemList({ selectedMarketCode, onMarketCodeSelected
     if (query.error) {
       return (
         <View style={styles.failed} testID="store-list-failed">
-          <ConnectivityNotice message={query.error.message} />
+          <ConnectivityNotice message={failureText(query.error)} />
           <TouchableOpacity style={styles.retry} onPress={onRefresh} accessibilityRole="button" testID="store-retry">
             <Text style={styles.retryText}>Try again</Text>
           </TouchableOpacity>
@@ -111,7 +112,7 @@ export default function StoreItemList({ selectedMarketCode, onMarketCodeSelected
           />
         ) : query.error && !query.data ? (
           <Text style={styles.note} testID="store-grid-error">
-            {query.error.message}
+            {failureText(query.error)}
           </Text>
         ) : !items || items.length === 0 ? (
           <Text style={styles.note} testID="store-grid-empty">

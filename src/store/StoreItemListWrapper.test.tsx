@@ -1,3 +1,4 @@
+import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -123,7 +124,7 @@ describe('StoreItemListWrapper and StoreItemList', () => {
     const store = createFakeStore({ items: DENVER_ITEMS, member: detailMember() });
     store.backend.dropNext('StoreItems', 'Failed to fetch');
     renderWithProviders(<StoreItemListWrapper />, { backend: store.backend });
-    expect(await screen.findByText('Failed to fetch')).toBeTruthy();
+    expect(await screen.findByText(MEMBER_MESSAGES.noConnection)).toBeTruthy();
     expect(screen.getByText('Check your internet connection')).toBeTruthy();
     fireEvent.press(screen.getByTestId('store-retry'));
     expect(await screen.findByText('Tee')).toBeTruthy();

@@ -9,6 +9,7 @@ import { ConnectivityNotice } from '../common/ConnectivityNotice';
 import { LoadingSplash } from '../common/LoadingSplash';
 import { debugLog } from '../common/log';
 import StoreItemList from './StoreItemList';
+import { failureText } from '../api/memberMessages';
 
 /**
  * The Store tab's first screen: holds the market whose items are listed, by its code, starting
@@ -36,7 +37,7 @@ export default function StoreItemListWrapper() {
     if (error) {
       return (
         <View style={[screen, styles.failed]} testID="store-list-wrapper">
-          <ConnectivityNotice message={error.message} />
+          <ConnectivityNotice message={failureText(error)} />
           <TouchableOpacity
             style={styles.retry}
             onPress={() => refetch().catch((e: unknown) => debugLog('Store market refetch failed:', e))}

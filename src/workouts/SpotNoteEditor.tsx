@@ -7,6 +7,7 @@ import { debugLog } from '../common/log';
 import { alert } from '../platform/alert/alert';
 import { showToast } from '../platform/toast/toast';
 import TextareaInput from './TextareaInput';
+import { outcomeText } from '../api/memberMessages';
 
 const NOTE_FIELD = {
   placeholder: '150lbs. for 6',
@@ -28,7 +29,7 @@ export default function SpotNoteEditor({ spot }: { spot: { id: string; note: { c
     }
     // The editor keeps the text, so nothing typed is lost; the member can save again.
     debugLog('Saving the note failed:', outcome.message);
-    alert('Your note was not saved', outcome.message, [{ text: 'OK' }]);
+    alert('Your note was not saved', outcomeText(outcome), [{ text: 'OK' }]);
   };
 
   return (

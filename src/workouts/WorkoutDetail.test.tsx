@@ -577,14 +577,14 @@ describe('WorkoutDetail: a request that gets no answer', () => {
     mount();
     expect(screen.getByTestId('workout-detail-loading')).toBeTruthy();
 
-    expect(await screen.findByText('Network request failed')).toBeTruthy();
+    expect(await screen.findByText(MEMBER_MESSAGES.noConnection)).toBeTruthy();
     expect(screen.queryByTestId('workout-detail-loading')).toBeNull();
     expect(screen.queryByTestId('not-found')).toBeNull();
 
     const release = fake.backend.holdNext('GetWorkoutDetailData');
     fireEvent.press(screen.getByTestId('workout-detail-failure-retry'));
     await waitFor(() => expect(screen.getByTestId('workout-detail-failure-retry')).toBeDisabled());
-    expect(screen.getByText('Network request failed')).toBeTruthy();
+    expect(screen.getByText(MEMBER_MESSAGES.noConnection)).toBeTruthy();
     expect(screen.queryByTestId('workout-detail-loading')).toBeNull();
 
     act(() => release());
@@ -599,7 +599,7 @@ describe('WorkoutDetail: a request that gets no answer', () => {
     fake.backend.dropNext('GetWorkoutDetailData', 'Still offline');
     mount();
     fireEvent.press(await screen.findByTestId('workout-detail-failure-retry'));
-    expect(await screen.findByText('Still offline')).toBeTruthy();
+    expect(await screen.findByText(MEMBER_MESSAGES.noConnection)).toBeTruthy();
     expect(screen.getByTestId('workout-detail-failure-retry')).not.toBeDisabled();
     fireEvent.press(screen.getByTestId('workout-detail-failure-retry'));
     expect(await screen.findByTestId('workout-description')).toBeTruthy();
@@ -610,7 +610,7 @@ describe('WorkoutDetail: a request that gets no answer', () => {
     fake.addSpot('s1', OTHER);
     fake.backend.dropNext('GetGymSpotsForDay', 'Network request failed');
     mount();
-    expect(await screen.findByTestId('gym-spots-failure')).toHaveTextContent(/Network request failed/);
+    expect(await screen.findByTestId('gym-spots-failure')).toHaveTextContent(MEMBER_MESSAGES.noConnection, { exact: false });
     expect(screen.getByTestId('workout-spots')).toBeTruthy();
     fireEvent.press(screen.getByTestId('gym-spots-failure-retry'));
     await waitFor(() => expect(screen.queryByTestId('gym-spots-failure')).toBeNull());

@@ -1,3 +1,4 @@
+import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
@@ -217,7 +218,7 @@ describe('failures', () => {
     let online = false;
     const answerCalendar = calendarAnswer();
     renderSchedule({ ...standardAnswers, GetCalendarData: () => (online ? answerCalendar() : lostRequest('Network request failed')) });
-    expect(await screen.findByText('Network request failed')).toBeTruthy();
+    expect(await screen.findByText(MEMBER_MESSAGES.noConnection)).toBeTruthy();
     expect(screen.getByText('Check your internet connection')).toBeTruthy();
     expect(screen.getByText('Close app and restart')).toBeTruthy();
     expect(screen.queryByTestId('calendar-strip')).toBeNull();
@@ -230,7 +231,7 @@ describe('failures', () => {
 
   test('a day list that cannot be fetched shows only its message', async () => {
     renderSchedule({ ...standardAnswers, GetWorkoutListData: () => lostRequest('Failed to fetch') });
-    expect(await screen.findByTestId('workout-list-error')).toHaveTextContent('Failed to fetch');
+    expect(await screen.findByTestId('workout-list-error')).toHaveTextContent(MEMBER_MESSAGES.noConnection);
     expect(screen.getByTestId('calendar-strip')).toBeTruthy();
   });
 });

@@ -35,6 +35,7 @@ import { Calendar, gridGeometryForDay } from './MonthCalendarStrip';
 import WorkoutDetail from './WorkoutDetail';
 import { WorkoutList, type ListMember, type ListWorkout } from './WorkoutListCell';
 import { namedDialog } from '../common/namedDialog';
+import { failureText } from '../api/memberMessages';
 
 const HEADER_ROW_HEIGHT = 30;
 const DAY_ROW_HEIGHT = 30;
@@ -174,7 +175,7 @@ export default function WorkoutSchedule() {
   if (calendar.error && !offline) {
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]} testID="workout-schedule">
-        <ConnectivityNotice message={calendar.error.message} />
+        <ConnectivityNotice message={failureText(calendar.error)} />
         <TouchableOpacity style={styles.retry} onPress={() => calendar.refetch().catch(() => {})} testID="workout-schedule-retry">
           <Text style={styles.retryText}>Try again</Text>
         </TouchableOpacity>
@@ -226,7 +227,7 @@ export default function WorkoutSchedule() {
             </Text>
           ) : list.error ? (
             <Text style={styles.note} testID="workout-list-error">
-              {list.error.message}
+              {failureText(list.error)}
             </Text>
           ) : listLoading ? null : workouts.length === 0 ? (
             <Text style={styles.note} testID="workout-list-empty">

@@ -1,3 +1,4 @@
+import { MEMBER_MESSAGES } from '../../api/memberMessages';
 import { StyleSheet } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -164,7 +165,7 @@ test('an emptied field is marked and nothing is sent; the text inputs take no mo
 
 describe('a failed save', () => {
   test.each<[string, FakeHandler, string]>([
-    ['a transport failure', () => lostRequest('GraphQL error: Network GraphQL ERROR: down'), 'Network down'],
+    ['a transport failure', () => lostRequest('GraphQL error: Network GraphQL ERROR: down'), MEMBER_MESSAGES.noConnection],
     [
       'a refusal from the server',
       () => rawReply({ data: { updateAccountInfo: null }, errors: [{ message: 'graphql error: Email is already in use' }] }),

@@ -16,7 +16,6 @@ import { GetEditAccountInfoDocument, UpdateMemberAccountInfoDocument } from '../
 import { useMutationOutcome } from '../../api/mutationOutcome';
 import { showToast } from '../../platform/toast/toast';
 import { colors } from '../colors';
-import { stripGraphQLErrorPrefix } from '../strings';
 import {
   accountInfoFormFromMember,
   accountInfoMaxLength,
@@ -29,6 +28,7 @@ import {
 } from './accountInfo';
 import { PHONE_CARRIERS, US_STATES } from './accountInfoOptions';
 import Picker, { type PickerOption } from '../Picker';
+import { outcomeText } from '../../api/memberMessages';
 
 export const ACCOUNT_INFO_SAVED = 'Account information saved';
 
@@ -129,7 +129,7 @@ export default function ProfileEditAccountInfo({ onUpdated }: ProfileEditAccount
     // The server's refusal (a taken e-mail, say) is shown as the server wrote it.
     const outcome = await updateAccountInfo(accountInfoVariables(form));
     inFlight.current = false;
-    if (outcome.status !== 'done') setErrorMessage(stripGraphQLErrorPrefix(outcome.message));
+    if (outcome.status !== 'done') setErrorMessage(outcomeText(outcome));
     else if (outcome.data.updateAccountInfo) {
       showToast(ACCOUNT_INFO_SAVED);
       onUpdated?.();
