@@ -23,6 +23,9 @@ export const MEMBER_MESSAGES = {
   refusedWithoutReason: 'Trevanta could not do this. Please try again.',
 } as const;
 
+/** The title over a write that got no answer in time, where a screen's own title would say it failed. */
+export const NO_ANSWER_TITLE = 'No answer from Trevanta';
+
 /** A gym's visit limit, as the reserve sheet's own query has it. */
 export type GymLimit = { limit_value?: number | null; limit_unit?: string | null } | null | undefined;
 

@@ -1,4 +1,5 @@
-import { MEMBER_MESSAGES } from '../api/memberMessages';
+import { MEMBER_MESSAGES, NO_ANSWER_TITLE } from '../api/memberMessages';
+import { DEFAULT_REQUEST_TIMEOUTS } from '../api/requestTimeout';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderWithProviders } from '../common/testing/render';
@@ -113,6 +114,27 @@ describe('paging', () => {
     await reachEnd();
     await waitFor(() => expect(drawnPosts()).toHaveLength(12));
     expect(new Set(drawnPosts()).size).toBe(12);
+  });
+
+  test('a page that gets no answer unlocks paging once its bound passes, and the next end event asks again', async () => {
+    const community = createFakeCommunity();
+    seed(community, 15);
+    await renderFeed(community);
+    await waitFor(() => expect(drawnPosts()).toHaveLength(10));
+    community.backend.holdNext('Feed');
+    jest.useFakeTimers();
+    try {
+      await reachEnd();
+      await reachEnd();
+      expect(community.backend.calls('Feed')).toHaveLength(2);
+      await act(() => jest.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUTS.readMs));
+      expect(drawnPosts()).toHaveLength(10);
+      await reachEnd();
+      await waitFor(() => expect(drawnPosts()).toHaveLength(15));
+      expect(community.backend.variablesOf('Feed').map((v) => v.offset)).toEqual([0, 10, 10]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a page that fails leaves the list, and the next end event asks again', async () => {
@@ -249,6 +271,27 @@ describe('requests from the posts', () => {
     await waitFor(() => expect(drawnPosts()).toEqual(['p2']));
     expect(community.backend.variablesOf('RemoveSocialPost')).toEqual([{ social_post_id: 'p1' }]);
     expect(community.backend.calls('Feed')).toHaveLength(1);
+  });
+
+  test('a comment that gets no answer unlocks its field once the bound passes, keeps its text and says the outcome is not known', async () => {
+    const community = createFakeCommunity();
+    community.add(post('p1'));
+    const { alerts } = await renderFeed(community);
+    await screen.findByTestId('social-post-p1');
+    community.backend.holdNext('CreateSocialPostComment');
+    jest.useFakeTimers();
+    try {
+      fireEvent.changeText(screen.getByTestId('comment-input-p1'), 'Nice one');
+      fireEvent.press(screen.getByTestId('comment-send-p1'));
+      await act(async () => {});
+      expect(screen.getByTestId('comment-input-p1').props.editable).toBe(false);
+      await act(() => jest.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUTS.writeMs));
+      expect(alerts.last()).toMatchObject({ title: NO_ANSWER_TITLE, message: MEMBER_MESSAGES.writeTimedOut });
+      expect(screen.getByTestId('comment-input-p1').props.editable).toBe(true);
+      expect(screen.getByTestId('comment-input-p1').props.value).toBe('Nice one');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a refused comment keeps its text and shows the server’s reason', async () => {

@@ -4,7 +4,7 @@
 import type { MutationOutcome } from '../api/mutationOutcome';
 import { alert } from '../platform/alert/alert';
 import type { PostOrComment } from './postTypes';
-import { outcomeText } from '../api/memberMessages';
+import { NO_ANSWER_TITLE, outcomeText } from '../api/memberMessages';
 
 export type PostRequests = {
   /** Bumps a post or comment. */
@@ -18,10 +18,13 @@ export type PostRequests = {
 /** Adds `text` as a comment on the item's post. */
 export type RequestPostComment = (text: string) => Promise<boolean>;
 
-/** True when the request went through; otherwise the member is told why, under `title`. */
+/**
+ * True when the request went through; otherwise the member is told why, under `title` (or, when no
+ * answer came in time and it may have gone through, under a title that does not say it failed).
+ */
 export function reportOutcome(outcome: MutationOutcome<unknown>, title: string): boolean {
   if (outcome.status === 'done') return true;
-  alert(title, outcomeText(outcome));
+  alert(outcome.status === 'failed' && outcome.reason === 'timeout' ? NO_ANSWER_TITLE : title, outcomeText(outcome));
   return false;
 }
 

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
 import type { TypedDocumentNode } from '@apollo/client';
 
-import { outcomeText } from '../api/memberMessages';
+import { NO_ANSWER_TITLE, outcomeText } from '../api/memberMessages';
 import { useMutationOutcome, type MutationOutcome } from '../api/mutationOutcome';
 import { debugLog } from '../common/log';
 import KitButton, { type KitButtonKind } from '../common/KitButton';
@@ -27,8 +27,6 @@ export type PlainSheetLook = {
   confirmation: Confirmation;
   refusalTitle: string;
 };
-
-export const NO_ANSWER_TITLE = 'No answer from Trevanta';
 
 type Props = Pick<SpotSheetProps, 'workout' | 'spot' | 'requestClose'> & {
   /** Sends the sheet's mutation for the spot. */

@@ -1,7 +1,7 @@
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 
-import { MEMBER_MESSAGES } from '../api/memberMessages';
+import { MEMBER_MESSAGES, NO_ANSWER_TITLE } from '../api/memberMessages';
 import { DEFAULT_REQUEST_TIMEOUTS } from '../api/requestTimeout';
 import { refused } from '../common/testing/fakeBackend';
 import { formatDate, formatDayAndTime } from '../common/dates';
@@ -9,7 +9,6 @@ import { renderWithProviders } from '../common/testing/render';
 import { makeMember } from '../common/testing/fixtures';
 import { openURL } from '../platform/links/links';
 import { addWorkoutToCalendar, removeWorkoutFromCalendar } from './calendarSync';
-import { NO_ANSWER_TITLE } from './PlainSpotSheet';
 import { createFakeWorkout, ME, member, type FakeWorkoutOptions } from './testing/fakeWorkout';
 import WorkoutDetail, { type WorkoutDetailProps } from './WorkoutDetail';
 
