@@ -420,3 +420,113 @@ test('the last unit sold while the member looked: they are told, and the item sh
   await expect(page.getByTestId('begin-checkout-hint')).toHaveText('Sold out.');
   expect(await ordersOf(app, item.member.id).then((orders) => orders.filter((o) => o.status === 'pending'))).toEqual([]);
 });
+
+/** What the browser sends to the back end's GraphQL endpoint, by operation name, in order. */
+function watchOperations(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/appgql') || request.method() !== 'POST') return;
+    const name = (request.postDataJSON() as { operationName?: string } | null)?.operationName;
+    if (name) names.push(name);
+  });
+  return names;
+}
+
+/**
+ * Holds every `PayOrder` the page sends while `mode` says so: `lost` lets the back end carry it out and
+ * keeps its answer from the page, `unsent` never passes it on. Either way the page waits for an answer
+ * that never comes, as behind a back end that accepted the request and stopped.
+ */
+async function holdPayments(page: Page) {
+  const control = { mode: 'pass' as 'pass' | 'lost' | 'unsent', carriedOut: 0 };
+  await page.route('**/appgql', async (route) => {
+    const name = (route.request().postDataJSON() as { operationName?: string } | null)?.operationName;
+    if (name !== 'PayOrder' || control.mode === 'pass') return route.fallback();
+    if (control.mode === 'lost') {
+      await route.fetch();
+      control.carriedOut++;
+    }
+    // No answer, ever: the page's own bound has to end the wait.
+  });
+  return control;
+}
+
+/** Lets the app's clock pass the bound of a write, without the test waiting for it. */
+const WRITE_BOUND = '00:31';
+
+test.describe('a payment whose answer never comes', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+  test.afterEach(async ({ page }) => {
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  test('the wait ends, the sheet says the outcome is not known, and "Check again" finds it paid without a second charge', async ({ page, app }) => {
+    const item = await stageItem(app, DEMO_EMAIL, { name: 'Silent Answer Tee', skus: [{ attributes: {}, price_cents: 2600, quantity: 3 }] });
+    const sent = watchOperations(page);
+    const payments = await holdPayments(page);
+    await openStoreItem(page, app, item);
+    const review = await beginCheckout(page);
+    const [order] = await ordersOf(app, item.member.id).then((orders) => orders.slice(-1));
+
+    payments.mode = 'lost';
+    await review.getByTestId('order-purchase').click();
+    await expect(review.getByTestId('order-purchase-busy')).toBeVisible();
+    await expect.poll(() => payments.carriedOut, { message: 'the back end never received the payment' }).toBe(1);
+    await expect.poll(async () => (await ordersOf(app, item.member.id)).find((o) => o.id === order.id)?.status).toBe('paid');
+    await expect(review.getByTestId('order-cancel')).toBeDisabled();
+
+    await page.clock.fastForward(WRITE_BOUND);
+    await expect(review.getByTestId('order-message')).toContainText('it is not known yet whether your payment went through');
+    await expect(review.getByTestId('order-purchase-busy')).toHaveCount(0);
+    await expect(review.getByTestId('order-cancel')).toBeEnabled();
+    await expect(review.getByTestId('order-check-again')).toBeEnabled();
+    await expect(review).toContainText('Please, review your order before purchasing');
+    await review.getByTestId('order-message').scrollIntoViewIfNeeded();
+    await app.shot(page, 'checkout-payment-unconfirmed');
+    await expectAccessible(page, 'checkout-payment-unconfirmed');
+
+    payments.mode = 'pass';
+    await review.getByTestId('order-check-again').click();
+    await expect(page.getByTestId('order-paid')).toContainText('PURCHASED');
+    await app.shot(page, 'checkout-paid-after-check');
+    expect(sent.filter((name) => name === 'PayOrder' || name === 'CheckoutOrderStatus')).toEqual(['PayOrder', 'CheckoutOrderStatus']);
+    expect(await chargesOfOrder(app, order.id)).toEqual([{ amount_cents: 2600, source_description: expect.stringContaining('4242') }]);
+    expect(await stockOf(app, item.skuIds[0])).toBe(2);
+  });
+
+  test('Cancel leaves the sheet, and a later Purchase without an answer asks for the order before paying it', async ({ page, app }) => {
+    const item = await stageItem(app, DEMO_EMAIL, { name: 'Stalled Payment Cap', skus: [{ attributes: {}, price_cents: 1900, quantity: 3 }] });
+    const sent = watchOperations(page);
+    const payments = await holdPayments(page);
+    await openStoreItem(page, app, item);
+
+    // The first checkout is left: nothing was charged and the order is cancelled.
+    let review = await beginCheckout(page);
+    payments.mode = 'unsent';
+    await review.getByTestId('order-purchase').click();
+    await expect(review.getByTestId('order-purchase-busy')).toBeVisible();
+    await page.clock.fastForward(WRITE_BOUND);
+    await expect(review.getByTestId('order-message')).toContainText('it is not known yet whether your payment went through');
+    await review.getByTestId('order-cancel').click();
+    await expect(page.getByTestId('order-sheet')).toBeHidden();
+    const [left] = await ordersOf(app, item.member.id).then((orders) => orders.slice(-1));
+    expect(left.status).toBe('cancelled');
+    expect(await chargesOfOrder(app, left.id)).toEqual([]);
+
+    // The second one gets no answer either; Purchase again first asks whether it went through.
+    review = await beginCheckout(page);
+    await review.getByTestId('order-purchase').click();
+    await page.clock.fastForward(WRITE_BOUND);
+    await expect(review.getByTestId('order-check-again')).toBeVisible();
+    payments.mode = 'pass';
+    const before = sent.length;
+    await review.getByTestId('order-purchase').click();
+    await expect(page.getByTestId('order-paid')).toContainText('PURCHASED');
+    expect(sent.slice(before).filter((name) => name === 'PayOrder' || name === 'CheckoutOrderStatus')).toEqual(['CheckoutOrderStatus', 'PayOrder']);
+    const [bought] = await ordersOf(app, item.member.id).then((orders) => orders.slice(-1));
+    expect(bought).toMatchObject({ status: 'paid', amount_cents: 1900 });
+    expect(await chargesOfOrder(app, bought.id)).toHaveLength(1);
+  });
+});

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_EMAIL, expect, tab, test } from './fixtures';
 import { gymOfKind, memberByEmail, moveMemberToMarket, stageWorkout } from './support/scenario';
+import { MEMBER_MESSAGES } from '../src/api/memberMessages';
 
 // Screens that could be left blank or spinning get a plain line and a way on: a class that cannot
 // be fetched, a store address while the store is off, and the feed's last post under the "+" button.
@@ -28,6 +29,9 @@ test('a class that cannot be fetched says why, and Try again opens it once the c
   const failure = page.getByTestId('workout-detail-failure');
   await expect(failure).toBeVisible({ timeout: 20_000 });
   await expect(failure).toContainText('Check your internet connection');
+  // In the app's words, not the browser's.
+  await expect(failure).toContainText(MEMBER_MESSAGES.noConnection);
+  await expect(failure).not.toContainText('Failed to fetch');
   await expect(page.getByTestId('workout-detail-loading')).toHaveCount(0);
   await app.shot(page, 'workout-offline');
 
