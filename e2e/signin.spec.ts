@@ -2,6 +2,7 @@ import { DEPLOYMENT_KEYS, PASSWORD_LOGIN_EMAIL, SUPPORT_EMAIL, availableDeployme
 import { ADMIN_PASSWORD, DEMO_EMAIL, DISABLED_EMAIL, expect, expectTabBar, tab, test } from './fixtures';
 import { BACKEND_HEADER } from './support/settings';
 import { expectAccessible } from './support/axe';
+import { MEMBER_MESSAGES } from '../src/api/memberMessages';
 
 test.describe('signing in', () => {
   const storeCases = [
@@ -103,7 +104,8 @@ test('an unreachable back end shows the alert and the environment selector; the 
   await page.goto('/');
   const dialog = page.getByTestId('alert-dialog');
   await expect(dialog).toBeVisible();
-  await expect(dialog).toContainText(/fetch/i);
+  await expect(dialog).toContainText(MEMBER_MESSAGES.noConnection);
+  await expect(dialog).not.toContainText(/failed to fetch/i);
   await app.shot(page, 'unreachable-alert');
   await expectAccessible(page, 'unreachable-alert');
   await dialog.getByText('OK', { exact: true }).click();

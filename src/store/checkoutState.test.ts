@@ -9,6 +9,7 @@ import {
   type CheckoutState,
   type StepAnswer,
 } from './checkoutState';
+import { NO_ANSWER_TITLE } from '../api/memberMessages';
 import { line, openOrder, withStatus } from './testing/storeFixtures';
 
 const created = openOrder('41', [line('sku', 25)]);
@@ -222,6 +223,11 @@ describe('the checkout state table', () => {
         answer('cancel', refused('This order has been paid and can no longer be cancelled', 'ORDER_NOT_OPEN')),
       ],
       expected: browsing({ title: 'Checkout closed', message: 'This order has been paid and can no longer be cancelled' }),
+    },
+    {
+      case: 'an order without an answer in time: no sheet, told there was no answer',
+      events: [START_CREATE, answer('create', timedOut)],
+      expected: browsing({ title: NO_ANSWER_TITLE, message: checkoutTexts.createFailed }),
     },
     {
       case: 'cancel lost: sheet closes, told nothing is charged',

@@ -3,6 +3,7 @@
 // or locked: every answer, a refusal or a lost request included, leads back to the review or to the
 // item, with a message. A payment that got no answer leaves the order's fate unknown: the sheet asks
 // the server whether the order was paid before it lets the member pay again.
+import { NO_ANSWER_TITLE } from '../api/memberMessages';
 import type { FailureReason } from '../api/mutationOutcome';
 import { editPoints } from './pointsField';
 import { pointsInOrder } from './orderLines';
@@ -114,6 +115,9 @@ const orderStatus = (order: CheckoutOrder): string | undefined => ('status' in o
 
 const NO_CONNECTION = 'No connection';
 
+/** The alert's title for a step without an answer: a timeout is no proof that the connection is gone. */
+const noAnswerTitle = (answer: Extract<StepAnswer, { kind: 'failed' }>) => (answer.reason === 'timeout' ? NO_ANSWER_TITLE : NO_CONNECTION);
+
 export const checkoutTexts = {
   createRefusedTitle: 'Checkout could not start',
   createEmpty: 'The store did not return an order. Please try again.',
@@ -166,7 +170,7 @@ function answerCreate(state: CheckoutState, answer: StepAnswer): CheckoutState {
   }
   if (answer.kind === 'order') return closed({ title: checkoutTexts.createRefusedTitle, message: checkoutTexts.createEmpty });
   if (answer.kind === 'refused') return closed({ title: checkoutTexts.createRefusedTitle, message: answer.message });
-  return closed({ title: NO_CONNECTION, message: checkoutTexts.createFailed });
+  return closed({ title: noAnswerTitle(answer), message: checkoutTexts.createFailed });
 }
 
 function answerApply(state: CheckoutState, answer: StepAnswer): CheckoutState {
@@ -217,7 +221,7 @@ function answerCancel(state: CheckoutState, answer: StepAnswer): CheckoutState {
   if (answer.kind === 'order') return closed(null);
   if (answer.kind === 'refused') return closed({ title: checkoutTexts.cancelRefusedTitle, message: answer.message });
   if (state.paymentInDoubt) return closed({ title: checkoutTexts.cancelRefusedTitle, message: checkoutTexts.cancelFailedInDoubt });
-  return closed({ title: NO_CONNECTION, message: checkoutTexts.cancelFailed });
+  return closed({ title: noAnswerTitle(answer), message: checkoutTexts.cancelFailed });
 }
 
 export function reduceCheckout(state: CheckoutState, event: CheckoutEvent): CheckoutState {
