@@ -32,10 +32,10 @@ export function useCheckout({ onStale }: Options) {
   const [sendPay] = useMutationOutcome(PayOrderDocument);
   const [sendCancel] = useMutationOutcome(CancelOrderDocument);
 
-  // Taps can come faster than renders: the latest state and a running flag decide, not the render's copy.
-  // The reducer is pure, so the ref runs it too and is current as soon as an event is sent.
+  // Taps can come faster than renders: the latest state decides, not the render's copy. The reducer is
+  // pure, so the ref runs it too and is current as soon as an event is sent; a running step's phase
+  // then turns every further tap away until its answer is in.
   const latest = useRef<CheckoutState>(state);
-  const running = useRef(false);
   const dispatch = useCallback((event: CheckoutEvent) => {
     latest.current = reduceCheckout(latest.current, event);
     dispatchToReducer(event);
@@ -52,14 +52,9 @@ export function useCheckout({ onStale }: Options) {
 
   const runStep = useCallback(
     async (step: Exclude<CheckoutStep, 'check'>, send: (current: CheckoutState) => Promise<StepAnswer>) => {
-      if (running.current || !canStart(latest.current, step)) return;
-      running.current = true;
+      if (!canStart(latest.current, step)) return;
       dispatch({ type: 'start', step });
-      try {
-        await sendStep(step, send);
-      } finally {
-        running.current = false;
-      }
+      await sendStep(step, send);
     },
     [dispatch, sendStep],
   );
@@ -72,26 +67,22 @@ export function useCheckout({ onStale }: Options) {
   /** Asks whether the order of an unconfirmed payment was paid; from "Purchase", an open order is then paid. */
   const checkOrder = useCallback(
     async (payAfterCheck: boolean) => {
-      if (running.current || !canStart(latest.current, 'check')) return;
-      running.current = true;
+      if (!canStart(latest.current, 'check')) return;
       const orderId = latest.current.order!.id;
       dispatch({ type: 'start', step: 'check', payAfterCheck });
+      let answer: CheckAnswer;
       try {
-        let answer: CheckAnswer;
-        try {
-          const result = await client.query({ query: CheckoutOrderStatusDocument, fetchPolicy: 'network-only' });
-          const member = result.data?.currentMember;
-          if (result.error || !member) throw result.error ?? new Error('The member record did not come');
-          const paid = paidOrderAmong(member.orders, orderId);
-          answer = paid ? { kind: 'paid', order: paid } : { kind: 'open' };
-        } catch (failure) {
-          answer = { kind: 'failed', message: failureText(failure) };
-        }
-        dispatch({ type: 'checked', answer });
-        if (latest.current.phase === 'paying') await sendStep('pay', sendPayment);
-      } finally {
-        running.current = false;
+        const result = await client.query({ query: CheckoutOrderStatusDocument, fetchPolicy: 'network-only' });
+        const member = result.data?.currentMember;
+        if (result.error || !member) throw result.error ?? new Error('The member record did not come');
+        const paid = paidOrderAmong(member.orders, orderId);
+        answer = paid ? { kind: 'paid', order: paid } : { kind: 'open' };
+      } catch (failure) {
+        answer = { kind: 'failed', message: failureText(failure) };
       }
+      dispatch({ type: 'checked', answer });
+      // The reducer moved on to paying when "Purchase" asked for the check and the order is open.
+      if (latest.current.phase === 'paying') await sendStep('pay', sendPayment);
     },
     [client, dispatch, sendStep, sendPayment],
   );
