@@ -165,6 +165,18 @@ describe('the checkout state table', () => {
       expected: reviewingWithPoints({ phase: 'unconfirmed', sheetMessage: checkoutTexts.payTimedOut }),
     },
     {
+      case: 'payment refused while an earlier try is still being settled: unconfirmed, with the server’s words',
+      events: [
+        ...REVIEWING_WITH_POINTS,
+        { type: 'start', step: 'pay' },
+        answer('pay', refused('This order’s payment is still being completed; look at your orders in a minute', 'PAYMENT_IN_PROGRESS')),
+      ],
+      expected: reviewingWithPoints({
+        phase: 'unconfirmed',
+        sheetMessage: 'This order’s payment is still being completed; look at your orders in a minute',
+      }),
+    },
+    {
       case: '"Check again" runs: checking',
       events: [...UNCONFIRMED, { type: 'start', step: 'check' }],
       expected: reviewingWithPoints({ phase: 'checking' }),

@@ -109,6 +109,9 @@ export function canStart(state: CheckoutState, step: CheckoutStep): boolean {
 // elsewhere, or it is gone. The review would only be refused again.
 const ORDER_GONE_CODES = new Set(['ORDER_NOT_OPEN', 'NOT_FOUND']);
 
+// The server refuses a payment while an earlier try of it is still being settled with the provider.
+const PAYMENT_IN_PROGRESS = 'PAYMENT_IN_PROGRESS';
+
 export const STATUS_PAID = 'paid';
 
 const orderStatus = (order: CheckoutOrder): string | undefined => ('status' in order ? order.status : undefined);
@@ -193,18 +196,19 @@ function answerPay(state: CheckoutState, answer: StepAnswer): CheckoutState {
     return { ...taken, phase: 'reviewing', sheetMessage: checkoutTexts.payNotPaid };
   }
   if (answer.kind === 'order') return backToReview(settled(state), checkoutTexts.payEmpty);
+  // The server is still completing an earlier try of this payment: its outcome is not known yet either.
+  if (answer.kind === 'refused' && answer.code === PAYMENT_IN_PROGRESS) return unconfirmed(state, answer.message);
   if (answer.kind === 'refused') {
     if (answer.code && ORDER_GONE_CODES.has(answer.code)) return closed({ title: checkoutTexts.orderGoneTitle, message: answer.message });
     return backToReview(settled(state), answer.message);
   }
   // The request may have reached the server and charged the card: find out before paying again.
-  return {
-    ...takeOrder(state, state.order),
-    phase: 'unconfirmed',
-    paymentInDoubt: true,
-    payAfterCheck: false,
-    sheetMessage: answer.reason === 'timeout' ? checkoutTexts.payTimedOut : checkoutTexts.payFailed,
-  };
+  return unconfirmed(state, answer.reason === 'timeout' ? checkoutTexts.payTimedOut : checkoutTexts.payFailed);
+}
+
+/** The review of an order whose payment may have gone through: only a check, "Purchase" (which checks first) or "Cancel". */
+function unconfirmed(state: CheckoutState, sheetMessage: string): CheckoutState {
+  return { ...takeOrder(state, state.order), phase: 'unconfirmed', paymentInDoubt: true, payAfterCheck: false, sheetMessage };
 }
 
 function answerCheck(state: CheckoutState, answer: CheckAnswer): CheckoutState {
