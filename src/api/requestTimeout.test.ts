@@ -1,7 +1,7 @@
 import { CreateOrderDocument, CurrentMemberDocument, PayOrderDocument } from './graphql';
 import { makeClient } from './client';
 import { runMutation } from './mutationOutcome';
-import { DEFAULT_REQUEST_TIMEOUTS, RequestTimeoutError } from './requestTimeout';
+import { DEFAULT_REQUEST_TIMEOUTS, RequestTimeoutError, timeoutFor } from './requestTimeout';
 import * as settings from '../common/settings';
 import { createFakeBackend } from '../common/testing/fakeBackend';
 
@@ -41,8 +41,14 @@ function track<T>(promise: Promise<T>) {
   return state;
 }
 
-test('the defaults: 15 s for a read, 30 s for a write', () => {
-  expect(DEFAULT_REQUEST_TIMEOUTS).toEqual({ readMs: 15_000, writeMs: 30_000 });
+test('the defaults: 15 s for a read, 30 s for a write, and a large body the time a slow upload takes', () => {
+  expect(DEFAULT_REQUEST_TIMEOUTS).toEqual({ readMs: 15_000, writeMs: 30_000, uploadBytesPerSecond: 32_000 });
+  const read = { query: CurrentMemberDocument, variables: {} };
+  const write = { query: PayOrderDocument, variables: { order_id: '41' } };
+  const picture = { query: PayOrderDocument, variables: { input: { picture: 'x'.repeat(320_000), caption: 'hi' } } };
+  expect(timeoutFor(read, DEFAULT_REQUEST_TIMEOUTS)).toBe(15_000);
+  expect(timeoutFor(write, DEFAULT_REQUEST_TIMEOUTS)).toBe(30_000);
+  expect(timeoutFor(picture, DEFAULT_REQUEST_TIMEOUTS)).toBe(40_000);
 });
 
 test('a read that gets no answer fails at its bound, not before, and its late answer stays out of the cache', async () => {

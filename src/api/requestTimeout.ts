@@ -14,9 +14,29 @@ export type RequestTimeouts = {
   readMs: number;
   /** Mutations: how long a form or sheet waits before it says the outcome is not known. */
   writeMs: number;
+  /**
+   * A slow phone connection's upload speed: a request with a large body (a picture) gets the time it
+   * needs to go out at this speed on top of its bound, so that a slow upload is not taken for a lost one.
+   */
+  uploadBytesPerSecond: number;
 };
 
-export const DEFAULT_REQUEST_TIMEOUTS: RequestTimeouts = { readMs: 15_000, writeMs: 30_000 };
+export const DEFAULT_REQUEST_TIMEOUTS: RequestTimeouts = { readMs: 15_000, writeMs: 30_000, uploadBytesPerSecond: 32_000 };
+
+/** The characters of the texts among the variables: close to the body's size for the bodies that matter. */
+function textLength(value: unknown, depth = 0): number {
+  if (typeof value === 'string') return value.length;
+  if (depth > 8 || typeof value !== 'object' || value === null) return 0;
+  let total = 0;
+  for (const inner of Array.isArray(value) ? value : Object.values(value)) total += textLength(inner, depth + 1);
+  return total;
+}
+
+/** How long this operation may wait for its answer. */
+export function timeoutFor(operation: Pick<Operation, 'query' | 'variables'>, timeouts: RequestTimeouts): number {
+  const base = requestKind(operation) === 'write' ? timeouts.writeMs : timeouts.readMs;
+  return base + Math.round((textLength(operation.variables) / timeouts.uploadBytesPerSecond) * 1000);
+}
 
 const TIMEOUT_ERROR_NAME = 'RequestTimeoutError';
 
@@ -55,7 +75,7 @@ export function createTimeoutLink(timeouts: RequestTimeouts = DEFAULT_REQUEST_TI
     (operation, forward) =>
       new Observable<ApolloLink.Result>((observer) => {
         const kind = requestKind(operation);
-        const timeoutMs = kind === 'write' ? timeouts.writeMs : timeouts.readMs;
+        const timeoutMs = timeoutFor(operation, timeouts);
         const controller = new AbortController();
         const { fetchOptions } = operation.getContext() as { fetchOptions?: RequestInit };
         operation.setContext({ fetchOptions: { ...fetchOptions, signal: controller.signal } });
