@@ -265,6 +265,32 @@ describe('WorkoutDetail: cancelling', () => {
     expect(removeWorkoutFromCalendar).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['reserve', 'SPOT OPEN', 'Reserve Spot', 'reserve-error', 'reserve-spot-button'],
+    ['cancel', 'own-spot-cancel-button', 'Unreserve Spot', 'cancel-error', 'unreserve-spot-button'],
+  ] as const)(
+    'a %s without an answer in time ends the wait and says it is not known whether it went through',
+    async (action, opener, button, line, buttonId) => {
+      const { fake, mount } = setup({ startInMinutes: 24 * 60 });
+      if (action === 'reserve') fake.addSpot('open');
+      else fake.addSpot('mine', ME);
+      mount();
+      fireEvent.press(action === 'reserve' ? await screen.findByText(opener) : await screen.findByTestId(opener));
+      await screen.findByTestId(action === 'reserve' ? 'reserve-sheet' : 'cancel-sheet');
+      fake.backend.holdNext('RequestReserveSpotDEFAULT');
+      jest.useFakeTimers();
+      try {
+        fireEvent.press(screen.getByText(button));
+        expect(screen.getByTestId(buttonId)).toBeDisabled();
+        await act(() => jest.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUTS.writeMs));
+        expect(screen.getByTestId(line)).toHaveTextContent(MEMBER_MESSAGES.writeTimedOut);
+        expect(screen.getByTestId(buttonId)).toBeEnabled();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
   it('GRAYHAVEN shows no notice and sends its own operation', async () => {
     const { fake, mount } = setup({ startInMinutes: 120, viewKey: 'GRAYHAVEN' });
     fake.addSpot('mine', ME);
