@@ -1,4 +1,5 @@
 import { makeClient } from './client';
+import { failureText, MEMBER_MESSAGES } from './memberMessages';
 import { CurrentMemberDocument, LoginDocument } from './graphql';
 import * as settings from '../common/settings';
 import { createFakeBackend, lostRequest, rawReply, refused, type FakeHandler } from '../common/testing/fakeBackend';
@@ -86,6 +87,22 @@ test('a transport failure fails the query with its message and logs one network 
   );
   expect(result.error?.message).toBe('Network request failed');
   expect(logLines().filter((l) => l.startsWith('[Network error]'))).toEqual(['[Network error]: Network request failed']);
+});
+
+test('an answer saying the database is away fails the query, in the words of the message table', async () => {
+  const { link } = answering('CurrentMember', () =>
+    rawReply({
+      data: { currentMember: null },
+      errors: [{ message: 'The service is briefly unavailable; try again in a moment', extensions: { code: 'DATABASE_UNAVAILABLE' } }],
+    }),
+  );
+  const client = makeClient(env, { transport: link });
+  const failure = await client.query({ query: CurrentMemberDocument }).then(
+    () => null,
+    (error: unknown) => error,
+  );
+  expect(failure).not.toBeNull();
+  expect(failureText(failure)).toBe(MEMBER_MESSAGES.unavailable);
 });
 
 test('a failed mutation rejects; a refused one resolves with null data', async () => {

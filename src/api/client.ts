@@ -38,6 +38,14 @@ export type OperationContextFlags = {
   keepGraphQLErrors?: boolean;
 };
 
+// Reason codes of an answer that stands for no service at all, not for a refusal of this operation.
+const SERVICE_UNAVAILABLE_CODES = new Set(['DATABASE_UNAVAILABLE']);
+
+const isServiceUnavailable = (error: GraphQLFormattedError) => {
+  const code = error.extensions?.code;
+  return typeof code === 'string' && SERVICE_UNAVAILABLE_CODES.has(code);
+};
+
 function logGraphQLErrors(errors: ReadonlyArray<GraphQLFormattedError>) {
   for (const graphQLError of errors) {
     if (shouldSuppressMessage(graphQLError.message, GRAPHQL_ERROR_FRAGMENTS)) continue;
@@ -50,7 +58,8 @@ function logGraphQLErrors(errors: ReadonlyArray<GraphQLFormattedError>) {
 /**
  * The error middleware. GraphQL errors never fail an operation in this app: they are logged and
  * taken off the result, so screens get the data (null where the server gave none) and no error.
- * Transport failures are logged and passed on, so they fail the operation.
+ * Transport failures are logged and passed on, so they fail the operation; so does an answer that
+ * says the service is unavailable (its database away), which holds no data to show.
  *
  * Apollo Client 4's own errorPolicy "ignore" would also swallow transport failures (a query
  * would look like an empty success with the network off), which is why the filtering happens
@@ -64,6 +73,9 @@ export function createFilteredErrorLink(): ApolloLink {
         logGraphQLErrors(result.errors);
         // Forms and sheets that show the server's refusal opt in per operation (./mutationOutcome).
         if ((operation.getContext() as OperationContextFlags).keepGraphQLErrors === true) return result;
+        // A server that cannot reach its database answered nothing: the screen is told, as for no answer
+        // at all, instead of drawing its empty state from the nulls.
+        if (result.errors.some(isServiceUnavailable)) throw new CombinedGraphQLErrors(result);
         const { errors: _dropped, ...rest } = result;
         return { ...rest, data: rest.data ?? null };
       }),
