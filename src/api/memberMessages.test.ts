@@ -2,6 +2,7 @@ import { CombinedGraphQLErrors, ServerError, ServerParseError } from '@apollo/cl
 
 import { SUPPORT_EMAIL } from '../config';
 import { failureText, MEMBER_MESSAGES, outcomeText, refusalText } from './memberMessages';
+import { OFFLINE_WRITE_MESSAGE } from './connectivity';
 import { RequestTimeoutError } from './requestTimeout';
 
 const TAKEN = 'This spot has been reserved since you opened this page. Press Cancel and see if there are other spots available';
@@ -123,6 +124,7 @@ describe('failureText', () => {
       new CombinedGraphQLErrors({ errors: [{ message: 'SPOT_REVOKED: taken', extensions: { code: 'SPOT_REVOKED' } }] }),
       TAKEN,
     ],
+    ['a write the app did not send while offline', new Error(OFFLINE_WRITE_MESSAGE), MEMBER_MESSAGES.noConnection],
     ['something unknown', new Error('The server sent an answer without data'), MEMBER_MESSAGES.serverFault],
     ['not even an error', undefined, MEMBER_MESSAGES.serverFault],
   ])('%s', (_case, failure, expected) => {

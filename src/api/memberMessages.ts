@@ -23,6 +23,8 @@ export const MEMBER_MESSAGES = {
   refusedWithoutReason: 'Trevanta could not do this. Please try again.',
 } as const;
 
+const TABLE_TEXTS: ReadonlySet<string> = new Set(Object.values(MEMBER_MESSAGES));
+
 /** The title over a write that got no answer in time, where a screen's own title would say it failed. */
 export const NO_ANSWER_TITLE = 'No answer from Trevanta';
 
@@ -164,6 +166,8 @@ export function failureText(failure: unknown): string {
   if (ServerParseError.is(failure)) return MEMBER_MESSAGES.serverFault;
   if (typeof failure === 'string') return isTransportText(failure) ? MEMBER_MESSAGES.noConnection : refusalText({ message: failure });
   if (failure instanceof TypeError) return MEMBER_MESSAGES.noConnection;
+  // A failure the app itself raised in the table's own words (a write refused offline) keeps them.
+  if (failure instanceof Error && TABLE_TEXTS.has(failure.message)) return failure.message;
   const { name, message } = (typeof failure === 'object' && failure !== null ? failure : {}) as { name?: unknown; message?: unknown };
   if (name === 'AbortError' || (typeof message === 'string' && isTransportText(message))) return MEMBER_MESSAGES.noConnection;
   return MEMBER_MESSAGES.serverFault;
