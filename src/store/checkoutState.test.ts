@@ -160,6 +160,15 @@ describe('the checkout state table', () => {
       expected: reviewingWithPoints({ phase: 'unconfirmed', sheetMessage: checkoutTexts.payFailed }),
     },
     {
+      case: 'payment not sent because the back end is known to be unreachable: the review, nothing in doubt',
+      events: [
+        ...REVIEWING_WITH_POINTS,
+        { type: 'start', step: 'pay' },
+        answer('pay', { kind: 'failed', message: 'No connection', reason: 'notSent' }),
+      ],
+      expected: reviewingWithPoints({ sheetMessage: checkoutTexts.payNotSent }),
+    },
+    {
       case: 'payment without an answer in time: unconfirmed, and told so',
       events: UNCONFIRMED,
       expected: reviewingWithPoints({ phase: 'unconfirmed', sheetMessage: checkoutTexts.payTimedOut }),

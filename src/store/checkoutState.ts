@@ -132,6 +132,7 @@ export const checkoutTexts = {
     'The connection was lost before Trevanta answered, so it is not known yet whether your payment went through. Tap "Check again" to find out; you will not be charged twice.',
   payTimedOut:
     'Trevanta did not answer in time, so it is not known yet whether your payment went through. Tap "Check again" to find out; you will not be charged twice.',
+  payNotSent: 'No connection to Trevanta: the payment was not sent, and nothing was charged. Check your internet connection and tap Purchase again.',
   payNotPaid: 'The payment did not complete, and your order is still open. Tap Purchase to try again.',
   checkOpen: 'Trevanta has no payment for this order yet, so it is still open. Tap Purchase to pay it; you will not be charged twice.',
   checkFailed: 'Your payment is not confirmed yet.',
@@ -202,6 +203,8 @@ function answerPay(state: CheckoutState, answer: StepAnswer): CheckoutState {
     if (answer.code && ORDER_GONE_CODES.has(answer.code)) return closed({ title: checkoutTexts.orderGoneTitle, message: answer.message });
     return backToReview(settled(state), answer.message);
   }
+  // Known to be offline, the app did not send it: nothing can have been charged.
+  if (answer.reason === 'notSent') return backToReview(settled(state), checkoutTexts.payNotSent);
   // The request may have reached the server and charged the card: find out before paying again.
   return unconfirmed(state, answer.reason === 'timeout' ? checkoutTexts.payTimedOut : checkoutTexts.payFailed);
 }
