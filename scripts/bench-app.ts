@@ -9,9 +9,13 @@
 //     login screen, for the minimal app its first tab), from navigation start;
 //   - bytes over the wire on a cold load (fresh browser context) and a warm one (a reload with
 //     the browser's cache), until the first screen is usable;
-//   - for the app alone: "submit code" to the tab bar, the bytes that brings, and the JS heap.
+//   - for the app alone: "submit code" to the tab bar, the bytes that brings, and the JS heap;
+//   - Lighthouse's scores, layout shift, largest paint and blocking time on the login screen and the
+//     four tabs, its failing accessibility and best-practices audits, and Chromium's installability
+//     check (scripts/benchLighthouse.ts; reports in .bench/lighthouse-reports/).
 //
-// Options (environment): BENCH_RUNS (default 7), CHROMIUM_PATH. Not part of `npm test`.
+// Options (environment): BENCH_RUNS (default 7), CHROMIUM_PATH, BENCH_LIGHTHOUSE ("off" skips the
+// Lighthouse stage, "only" runs nothing else). Not part of `npm test`.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import Database from 'better-sqlite3';
@@ -25,8 +29,11 @@ import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
 import { TEST_TIME_ZONE } from '../e2e/support/settings';
 import { buildWebApp, repoRoot } from '../e2e/support/webBuild';
+import { lighthouseTable, runLighthouseStage, type LighthouseStage } from './benchLighthouse';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const lighthouseMode = process.env.BENCH_LIGHTHOUSE ?? 'on';
+if (!['on', 'off', 'only'].includes(lighthouseMode)) throw new Error(`BENCH_LIGHTHOUSE must be on, off or only, not "${lighthouseMode}"`);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -267,13 +274,20 @@ async function main(): Promise<void> {
     const origin = `http://127.0.0.1:${port}`;
     console.log(`building the web app for ${origin} ...`);
     const webDir = buildWebApp(origin);
+    const app = await startBackend(workDir, { port, env: { WEB_DIST_DIR: webDir, PUBLIC_URL: origin } });
+    backends.push(app);
+    // First, while the database is as freshly seeded and before the timed runs have signed anyone in.
+    let audits: LighthouseStage | undefined;
+    if (lighthouseMode !== 'off') audits = await runLighthouseStage(app);
+    if (lighthouseMode === 'only') {
+      console.log(`\n${lighthouseTable(audits!)}`);
+      return;
+    }
     console.log('building the minimal app ...');
     const minimalDir = buildMinimalApp(workDir);
     const ours = bundleSizes(webDir);
     const theirs = bundleSizes(minimalDir);
 
-    const app = await startBackend(workDir, { port, env: { WEB_DIST_DIR: webDir, PUBLIC_URL: origin } });
-    backends.push(app);
     const minimal = await startBackend(workDir, { env: { WEB_DIST_DIR: minimalDir } });
     backends.push(minimal);
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
@@ -322,6 +336,7 @@ async function main(): Promise<void> {
     console.log('\nThe app alone:');
     console.log(`  "submit code" -> tab bar:   ${ms(med(appRuns, (r) => r.tabsMs))}, ${kb(med(appRuns, (r) => r.signInBytes))} over the wire`);
     console.log(`  JS heap with the tab bar:   ${mb(med(appRuns, (r) => r.heapUsed))} used of ${mb(med(appRuns, (r) => r.heapTotal))}`);
+    if (audits) console.log(`\n${lighthouseTable(audits)}`);
   } catch (err) {
     // The servers' logs go with the temporary folder; show their ends before they do.
     for (const backend of backends) {
