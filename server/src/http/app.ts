@@ -13,6 +13,7 @@ import { DEFAULT_PUBLISHABLE_KEYS, PAYMENT_PAGE_HEADERS, PAYMENT_PATH, paymentPa
 import { GRAPHQL_PATH, type TrevantaServer } from '../yoga';
 import { bearerToken, findSession } from '../auth/sessions';
 import { appOperationNames, httpMetrics } from '../metrics/httpMetrics';
+import { encodeAnswer } from './answerEncoding';
 import { BodyAborted, BodyTooLarge, isJsonBody, readBody, runsOnlyMutations } from './body';
 import { countClientRequest, type ClientLimit } from './clientTally';
 import { answerPreflight, corsHeaders, judgeOrigin, originPolicy, refuseOrigin } from './cors';
@@ -220,9 +221,15 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
       if (key !== 'content-length') responseHeaders[key] = value;
     });
     if (responseHeaders.vary && !/\borigin\b/i.test(responseHeaders.vary)) responseHeaders.vary += ', Origin';
-    if (response.status !== 204 && response.status !== 304) responseHeaders['content-length'] = String(out.length);
+    const hasBody = response.status !== 204 && response.status !== 304;
+    // What the caller accepts decides the bytes, so caches must keep one copy per Accept-Encoding.
+    const encodable = hasBody && !responseHeaders['content-encoding'];
+    const answer = encodable ? await encodeAnswer(out, req.headers['accept-encoding']) : { encoding: 'identity', body: out };
+    if (encodable) responseHeaders.vary = responseHeaders.vary ? `${responseHeaders.vary}, Accept-Encoding` : 'Accept-Encoding';
+    if (answer.encoding !== 'identity') responseHeaders['content-encoding'] = answer.encoding;
+    if (hasBody) responseHeaders['content-length'] = String(answer.body.length);
     res.writeHead(response.status, responseHeaders);
-    res.end(out);
+    res.end(answer.body);
     return body ? operationName(body) : '-';
   }
 
