@@ -14,8 +14,8 @@
 //     four tabs, its failing accessibility and best-practices audits, and Chromium's installability
 //     check (scripts/benchLighthouse.ts; reports in .bench/lighthouse-reports/).
 //
-// Options (environment): BENCH_RUNS (default 7), CHROMIUM_PATH, BENCH_LIGHTHOUSE ("off" skips the
-// Lighthouse stage, "only" runs nothing else). Not part of `npm test`.
+// Options (environment): BENCH_RUNS (default 7), CHROMIUM_PATH, LIGHTHOUSE_RUNS (per screen, default 3),
+// BENCH_LIGHTHOUSE ("off" skips the Lighthouse stage, "only" runs nothing else). Not part of `npm test`.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import Database from 'better-sqlite3';

@@ -24,6 +24,7 @@ export const PUPPETEER_CORE_VERSION = '23.11.1';
 
 const benchDir = path.join(repoRoot, '.bench', 'lighthouse');
 export const reportDir = path.join(repoRoot, '.bench', 'lighthouse-reports');
+const lighthouseRuns = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 
 // ---------------------------------------------------------------------------------------------
 // The pieces of the Lighthouse and Puppeteer APIs this stage uses (their types are not installed
@@ -179,6 +180,8 @@ export interface FailingAudit {
 export interface ScreenFigures {
   screen: string;
   performance: number | null;
+  /** The lowest and highest performance score of the runs, when there were several. */
+  performanceRange?: [number, number] | null;
   accessibility: number | null;
   bestPractices: number | null;
   clsValue: number | null;
@@ -227,6 +230,7 @@ export interface Installability {
 export interface LighthouseStage {
   chromium: string;
   lighthouse: string;
+  runs: number;
   screens: ScreenFigures[];
   installability: Installability;
 }
@@ -245,13 +249,12 @@ async function waitFor(page: PuppeteerPage, selector: string, timeoutMs: number)
   return false;
 }
 
-async function auditScreen(
-  browser: PuppeteerBrowser,
-  lighthouse: LighthouseFn,
-  origin: string,
-  screen: Screen,
-  token: string,
-): Promise<ScreenFigures> {
+interface Audit {
+  lhr: LighthouseResult;
+  report: string;
+}
+
+async function auditOnce(browser: PuppeteerBrowser, lighthouse: LighthouseFn, origin: string, screen: Screen, token: string): Promise<Audit> {
   // A context of its own: no cache, no service worker and no storage from the screen before.
   const context = await browser.createBrowserContext();
   try {
@@ -284,11 +287,33 @@ async function auditScreen(
     if (!(await waitFor(page, screen.ready, 10_000))) {
       throw new Error(`after the audit the page at ${lhr.finalDisplayedUrl} does not show ${screen.name} (${screen.ready})`);
     }
-    writeFileSync(path.join(reportDir, `${slug(screen.name)}.report.json`), typeof result.report === 'string' ? result.report : result.report[0]);
-    return screenFigures(screen.name, lhr);
+    return { lhr, report: typeof result.report === 'string' ? result.report : result.report[0] };
   } finally {
     await context.close();
   }
+}
+
+/** The run with the median performance score (the lower middle of an even count). */
+export function medianRun<T extends { lhr: LighthouseResult }>(audits: T[]): T {
+  const byScore = [...audits].sort((a, b) => (a.lhr.categories.performance?.score ?? 0) - (b.lhr.categories.performance?.score ?? 0));
+  return byScore[Math.floor((byScore.length - 1) / 2)];
+}
+
+// One load on a shared machine can be slowed by anything else running; the median of a few is the
+// figure reported, with the range beside it, and its full report is the one kept.
+async function auditScreen(
+  browser: PuppeteerBrowser,
+  lighthouse: LighthouseFn,
+  origin: string,
+  screen: Screen,
+  token: string,
+): Promise<ScreenFigures> {
+  const audits: Audit[] = [];
+  for (let i = 0; i < lighthouseRuns; i++) audits.push(await auditOnce(browser, lighthouse, origin, screen, token));
+  const median = medianRun(audits);
+  writeFileSync(path.join(reportDir, `${slug(screen.name)}.report.json`), median.report);
+  const scores = audits.map((a) => score(a.lhr.categories.performance)).filter((n): n is number => n !== null);
+  return { ...screenFigures(screen.name, median.lhr), performanceRange: scores.length ? [Math.min(...scores), Math.max(...scores)] : null };
 }
 
 /** What Chromium says about installing the app from its first screen, once the service worker runs. */
@@ -342,6 +367,7 @@ export async function runLighthouseStage(backend: Backend): Promise<LighthouseSt
     const stage: LighthouseStage = {
       chromium: await browser.version(),
       lighthouse: LIGHTHOUSE_VERSION,
+      runs: lighthouseRuns,
       screens,
       installability,
     };
@@ -361,7 +387,9 @@ export function lighthouseTable(stage: LighthouseStage): string {
   const header = ['screen', 'perf', 'a11y', 'best pr.', 'CLS', 'LCP', 'TBT'];
   const rows = stage.screens.map((s) => [
     s.screen,
-    show(s.performance, String),
+    show(s.performance, (n) =>
+      s.performanceRange && s.performanceRange[0] !== s.performanceRange[1] ? `${n} (${s.performanceRange.join('-')})` : String(n),
+    ),
     show(s.accessibility, String),
     show(s.bestPractices, String),
     show(s.clsValue, (n) => n.toFixed(3)),
@@ -371,7 +399,8 @@ export function lighthouseTable(stage: LighthouseStage): string {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => `  ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ')}`;
   const out = [
-    `Lighthouse ${stage.lighthouse}, ${stage.chromium}, mobile form factor (simulated throttling):`,
+    `Lighthouse ${stage.lighthouse}, ${stage.chromium}, mobile form factor (simulated throttling), ` +
+      `the run of median performance of ${stage.runs} per screen (range of the runs in brackets):`,
     line(header),
     ...rows.map(line),
     '',
