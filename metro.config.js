@@ -21,4 +21,9 @@ const publicEnv = Object.keys(process.env)
 
 config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 16)}`;
 
+// The benches install their own tools (Lighthouse and its browser driver) under .bench/; they are no
+// part of the app, and Metro need not crawl them.
+const benchFolder = new RegExp(`^${__dirname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/\\.bench/.*`);
+config.resolver.blockList = [].concat(config.resolver.blockList ?? [], benchFolder);
+
 module.exports = config;

@@ -77,6 +77,9 @@ test('offline after a first visit: the reload opens the last schedule day, the o
   await tab(page, 'Home').click();
   await page.goto('/');
   await expect(page.getByTestId('offline-line')).toHaveText(OFFLINE_LINE, { timeout: 20_000 });
+  // The market list kept from before stands in for the one that cannot be fetched.
+  await expect(page.getByTestId('market-bar-name')).toBeVisible();
+  await expect(page.getByTestId('connectivity-notice')).toHaveCount(0);
   await openDayAndWorkout(page, workout);
   await app.shot(page, 'offline-schedule-day');
 

@@ -59,9 +59,16 @@ export function useConnectivityWatch(client: ApolloClient | null, apiBaseUrl: st
       if (wasOffline && !offline) refreshAfterReconnect(client, startedFromCopy);
       wasOffline = offline;
     };
+    // A browser reports its network back a moment before requests go through again: look at once,
+    // then twice more shortly after, before the regular pace takes over.
+    const soon: ReturnType<typeof setTimeout>[] = [];
     const onNetworkSignal = () => {
-      if (network.reportsOffline()) connectivity.unreachable();
-      else check();
+      if (network.reportsOffline()) {
+        connectivity.unreachable();
+        return;
+      }
+      check();
+      for (const delay of [1000, 3000]) soon.push(setTimeout(check, delay));
     };
 
     const unsubscribe = connectivity.subscribe(onChange);
@@ -71,6 +78,7 @@ export function useConnectivityWatch(client: ApolloClient | null, apiBaseUrl: st
       unsubscribe();
       unsubscribeNetwork();
       if (timer) clearInterval(timer);
+      soon.forEach(clearTimeout);
       connectivity.setProbe(null);
     };
   }, [client, apiBaseUrl, startedFromCopy]);

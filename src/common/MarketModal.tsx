@@ -24,9 +24,10 @@ type Props = {
  * fails it shows the connectivity notice in the screen instead, open or not.
  */
 export function MarketModal({ visible, onMarketSelected, onClose = () => {}, selectedMarket }: Props) {
-  const { data, error } = useQuery(GetMarketsForMarketModalDocument, { fetchPolicy: 'network-only' });
+  // Always asked afresh; a list kept from before (a start without a connection) shows meanwhile.
+  const { data, error } = useQuery(GetMarketsForMarketModalDocument, { fetchPolicy: 'cache-and-network' });
 
-  if (error) return <ConnectivityNotice message={failureText(error)} fill={false} />;
+  if (error && !data) return <ConnectivityNotice message={failureText(error)} fill={false} />;
 
   return (
     <Modal {...namedDialog('Choose a market')} visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={() => onClose()}>
