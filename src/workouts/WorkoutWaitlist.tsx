@@ -17,10 +17,11 @@ import { JoinWorkoutWaitlistDocument, LeaveWorkoutWaitlistDocument } from '../ap
 /** How the line's controls look at a gym of a booking-flow variant, and where a refusal is told. */
 type WaitlistLook = { join: KitButtonKind; leave: KitButtonKind; refusal: 'inline' | 'alert' };
 
-// As the spot sheets: the DEFAULT flow tells a refusal under its button, the plain GRAYHAVEN flow in an alert.
+// As the spot sheets: the buttons of booking (primary) and of giving up (danger) in both, and a refusal told
+// under the button in the DEFAULT flow, in an alert in the plain GRAYHAVEN flow.
 const WAITLIST_LOOKS: Record<string, WaitlistLook> = {
   [DEFAULT_VIEW_KEY]: { join: 'primary', leave: 'danger', refusal: 'inline' },
-  GRAYHAVEN: { join: 'gray', leave: 'light', refusal: 'alert' },
+  GRAYHAVEN: { join: 'primary', leave: 'danger', refusal: 'alert' },
 };
 
 export function waitlistLookFor(viewKey: string | null | undefined): WaitlistLook {
