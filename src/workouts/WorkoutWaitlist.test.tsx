@@ -2,11 +2,13 @@
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { runMutation } from '../api/mutationOutcome';
 import { formatDayAndTime } from '../common/dates';
 import { renderWithProviders } from '../common/testing/render';
 import { makeMember } from '../common/testing/fixtures';
 import { createFakeWorkout, ME, member } from './testing/fakeWorkout';
 import WorkoutDetail from './WorkoutDetail';
+import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from './WorkoutSpotCancelDEFAULT.generated';
 
 jest.mock('./calendarSync', () => ({
   addWorkoutToCalendar: jest.fn(async () => {}),
@@ -117,4 +119,23 @@ describe('a refused join', () => {
     );
     expect(screen.queryByTestId('toast')).toBeNull();
   });
+});
+
+test('a cancellation sent from elsewhere in the app makes the class on view read its line again', async () => {
+  const { fake, mount } = fullClass('DEFAULT', 1);
+  fake.workout.spots[0].member = ME;
+  const { client } = mount();
+  expect(await screen.findByTestId('own-spot-cancel-button')).toBeTruthy();
+  const reads = fake.backend.calls('GetWorkoutDetailData').length;
+  // The server hands the freed spot to the one member in line.
+  fake.backend.answer('RequestReserveSpotDEFAULT', () => {
+    fake.workout.spots[0].member = member('203', 'Kim', 'Park');
+    fake.workout.waitlist_count = 0;
+    return { data: { cancelSpot: { __typename: 'Spot', id: 's1', member: fake.workout.spots[0].member, reserved_at: new Date().toISOString() } } };
+  });
+  await act(async () => {
+    expect((await runMutation(client, CancelSpotDocument, { spotid: 's1' })).status).toBe('done');
+  });
+  expect(await screen.findByText('0 waiting')).toBeTruthy();
+  expect(fake.backend.calls('GetWorkoutDetailData').length).toBeGreaterThan(reads);
 });
