@@ -105,6 +105,16 @@ describe('a refused join', () => {
     expect(screen.getByText('Join Waitlist')).toBeEnabled();
   });
 
+  it('DEFAULT: a lost request is told in words, and the button may be pressed again', async () => {
+    const { fake, mount } = fullClass('DEFAULT');
+    mount();
+    fake.backend.dropNext('JoinWorkoutWaitlist', 'Failed to fetch');
+    fireEvent.press(await screen.findByText('Join Waitlist'));
+    expect(await screen.findByTestId('waitlist-error')).toHaveTextContent('No connection to Trevanta. Check your internet connection and try again.');
+    fireEvent.press(screen.getByText('Join Waitlist'));
+    expect(await screen.findByText('You are #3 on the waitlist')).toBeTruthy();
+  });
+
   it('GRAYHAVEN: says why in an alert, as its plain sheets do', async () => {
     const { fake, mount } = fullClass('GRAYHAVEN');
     const { alerts } = mount();

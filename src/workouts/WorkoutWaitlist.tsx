@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MEMBER_MESSAGES, NO_ANSWER_TITLE, outcomeText } from '../api/memberMessages';
 import { useMutationOutcome, type MutationOutcome } from '../api/mutationOutcome';
 import { colors } from '../common/colors';
+import { debugLog } from '../common/log';
 import { KitButton, type KitButtonKind } from '../common/KitButton';
-import { SUPPORT_EMAIL } from '../config';
 import { alert } from '../platform/alert/alert';
 import { showToast } from '../platform/toast/toast';
-import { reserveErrorMessage } from './bookingMessages';
 import { DEFAULT_VIEW_KEY } from './spotSheets';
 import type { DetailWorkout } from './spotSheetTypes';
 import { waitlistOffer } from './waitlistOffer';
@@ -47,8 +47,11 @@ export default function WorkoutWaitlist({ workout, currentMemberId }: Props) {
       showToast(confirmationText(done, workout));
       return;
     }
-    const reason = outcome.status === 'done' ? 'Please try again' : reserveErrorMessage(outcome.message, SUPPORT_EMAIL);
-    if (look.refusal === 'alert') alert(title, reason, [{ text: 'OK' }]);
+    debugLog('the waitlist write did not go through', outcome.status === 'failed' ? outcome.error : outcome);
+    const reason = outcome.status === 'done' ? MEMBER_MESSAGES.refusedWithoutReason : outcomeText(outcome);
+    // A write without an answer in time may have gone through: the title says so, not that it failed.
+    const timedOut = outcome.status === 'failed' && outcome.reason === 'timeout';
+    if (look.refusal === 'alert') alert(timedOut ? NO_ANSWER_TITLE : title, reason, [{ text: 'OK' }]);
     else setErrorMessage(reason);
   };
 
