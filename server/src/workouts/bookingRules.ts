@@ -13,7 +13,8 @@ export type RefusalCode =
   | 'BAD_USER_INPUT'
   | 'NOT_ALLOWED'
   | 'SPOTS_OPEN'
-  | 'ALREADY_RESERVED';
+  | 'ALREADY_RESERVED'
+  | 'ACCOUNT_DISABLED';
 
 export interface Refusal {
   code: RefusalCode;
@@ -126,9 +127,11 @@ export function waitlistRefusal(facts: WaitlistFacts): Refusal | null {
 
 /**
  * Why the member first in line may not be given a freed spot (they are then taken out of the line), or null
- * when they may: the reservation's own rules, as if they had asked for the open spot themselves.
+ * when they may: the reservation's own rules, as if they had asked for the open spot themselves. A member
+ * whose account has been disabled since could not ask at all.
  */
-export function promotionRefusal(facts: Omit<ReserveFacts, 'spotMemberId'>): Refusal | null {
+export function promotionRefusal(facts: Omit<ReserveFacts, 'spotMemberId'> & { accountEnabled: boolean }): Refusal | null {
+  if (!facts.accountEnabled) return refuse('ACCOUNT_DISABLED', 'Your account has been disabled');
   return reserveRefusal({ ...facts, spotMemberId: null });
 }
 

@@ -223,9 +223,16 @@ describe('the line', () => {
 describe('a freed spot', () => {
   test('goes to the first in line who may still book; those before them who may not are taken out and told why', async () => {
     const { workoutId, spotIds, holding } = await fullClass();
-    const [barred, incomplete, first, second] = [await fx.member(), await fx.member(), await fx.member(), await fx.member()];
-    await inLine(workoutId, [barred, incomplete, first, second]);
+    const [barred, incomplete, disabled, first, second] = [
+      await fx.member(),
+      await fx.member(),
+      await fx.member(),
+      await fx.member(),
+      await fx.member(),
+    ];
+    await inLine(workoutId, [barred, incomplete, disabled, first, second]);
     await fixture.db.updateTable('members').set({ booking_enabled: 0 }).where('id', '=', barred.id).execute();
+    await fixture.db.updateTable('members').set({ login_enabled: 0 }).where('id', '=', disabled.id).execute();
     await fixture.db.updateTable('members').set({ phone: null }).where('id', '=', incomplete.id).execute();
     const { events, stop } = recordEvents();
     try {
@@ -245,6 +252,13 @@ describe('a freed spot', () => {
           workout_id: workoutId,
           reason_code: 'NOT_ALLOWED',
           reason_message: expect.stringMatching(/^Complete your account information before booking \(missing: .*phone/),
+        },
+        {
+          kind: 'skipped',
+          member_id: disabled.id,
+          workout_id: workoutId,
+          reason_code: 'ACCOUNT_DISABLED',
+          reason_message: 'Your account has been disabled',
         },
         { kind: 'promoted', member_id: first.id, workout_id: workoutId, spot_id: spotIds[0] },
       ]);

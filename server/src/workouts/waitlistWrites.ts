@@ -92,7 +92,7 @@ export async function takeNextInLine(tx: Tx, now: Date, workout: WorkoutRow, gym
   for (const entry of line) {
     await locks.lockNames(tx, [memberLockName(entry.member_id)]);
     const facts = await memberBookingFacts(tx, now, entry.member_id, workout, gym);
-    const refusal = facts ? promotionRefusal(facts) : null;
+    const refusal = facts ? promotionRefusal({ ...facts, accountEnabled: facts.member.login_enabled === 1 }) : null;
     // A member who left the line meanwhile (leaving takes no lock) is neither given the spot nor told.
     const { numDeletedRows } = await tx.deleteFrom('waitlist_entries').where('id', '=', entry.id).executeTakeFirst();
     if (Number(numDeletedRows) !== 1 || !facts) continue;
