@@ -26,7 +26,22 @@ describe('evictionsFor', () => {
     ['a new order (its points are not spent yet)', 'mutation A($o: Int) { createOrder(skus: [], points: $o) { id } }', { o: 5 }, [], ['orders']],
     ['a new note (its answer is the whole change)', 'mutation A($s: ID) { updateSpotNote(spot_id: $s) { id } }', {}, [], []],
   ])('%s', (_name, text, variables, root, viewer) => {
-    expect(evictionsFor(parse(text), variables)).toEqual({ root, viewer });
+    expect(evictionsFor(parse(text), variables)).toMatchObject({ root, viewer });
+  });
+
+  test.each([
+    ['a reservation (a member who books leaves the line)', 'mutation A($id: ID!) { reserveSpot(id: $id) { id } }'],
+    ['a cancellation (the spot may go to the line)', 'mutation A($id: ID!) { cancelSpot(id: $id) { id } }'],
+  ])('%s makes the figures of every cached class line stale', (_name, text) => {
+    expect(evictionsFor(parse(text), {}).records).toEqual({ Workout: ['waitlist_count', 'waitlist_position'] });
+  });
+
+  test('joining or leaving a line answers with all it changes', () => {
+    expect(evictionsFor(parse('mutation A($w: ID!) { joinWaitlist(workout_id: $w) { id } leaveWaitlist(workout_id: $w) { id } }'), {})).toEqual({
+      root: [],
+      viewer: [],
+      records: {},
+    });
   });
 
   test('merges the root fields of one document', () => {
@@ -35,6 +50,7 @@ describe('evictionsFor', () => {
     expect(evictionsFor(document, {})).toEqual({
       root: ['spots'],
       viewer: ['orders', 'spots', 'num_classes', 'streak', 'points', 'spot_stats', 'badges'],
+      records: { Workout: ['waitlist_count', 'waitlist_position'] },
     });
   });
 });

@@ -8,11 +8,18 @@ import { Kind, valueFromASTUntyped, type DocumentNode } from 'graphql';
 import { debugLog } from '../common/log';
 import { CachedViewerDocument } from './graphql';
 
-/** What one write makes stale: fields of the root query, and fields of the signed-in member. */
-export type Eviction = { root?: readonly string[]; viewer?: readonly string[] };
+/**
+ * What one write makes stale: fields of the root query, fields of the signed-in member, and fields of
+ * every cached record of a type (by typename) where the write's arguments do not say which one.
+ */
+export type Eviction = { root?: readonly string[]; viewer?: readonly string[]; records?: Readonly<Record<string, readonly string[]>> };
+
+type Evictions = { root: string[]; viewer: string[]; records: Record<string, string[]> };
 
 // Everything the profile computes from the member's classes.
 const ATTENDANCE = ['spots', 'num_classes', 'streak', 'points', 'spot_stats', 'badges'] as const;
+// A class's line: a spot given up goes to the first in line, and a member who books is no longer in it.
+const WAITLIST = { Workout: ['waitlist_count', 'waitlist_position'] } as const;
 // Badge levels reached by scores and bumps bring points.
 const BADGE_POINTS = ['points', 'badges'] as const;
 
@@ -24,8 +31,9 @@ type FieldArguments = Record<string, unknown>;
  */
 export const MUTATION_EVICTIONS: Readonly<Record<string, Eviction | ((args: FieldArguments) => Eviction)>> = {
   // The gym's spots of the day (`spots`) list who holds a spot.
-  reserveSpot: { root: ['spots'], viewer: ATTENDANCE },
-  cancelSpot: { root: ['spots'], viewer: ATTENDANCE },
+  reserveSpot: { root: ['spots'], viewer: ATTENDANCE, records: WAITLIST },
+  cancelSpot: { root: ['spots'], viewer: ATTENDANCE, records: WAITLIST },
+  // joinWaitlist and leaveWaitlist answer with the class's figures, the whole of what they change.
   spotCheckin: { root: ['spots'], viewer: ATTENDANCE },
   addSpotScore: { viewer: BADGE_POINTS },
   removeSpotScore: { viewer: BADGE_POINTS },
@@ -59,20 +67,34 @@ export function mutationFields(document: DocumentNode, variables: OperationVaria
 }
 
 /** The evictions a mutation calls for, merged over its root fields. */
-export function evictionsFor(document: DocumentNode, variables: OperationVariables): { root: string[]; viewer: string[] } {
+export function evictionsFor(document: DocumentNode, variables: OperationVariables): Evictions {
   const root = new Set<string>();
   const viewer = new Set<string>();
+  const records = new Map<string, Set<string>>();
   for (const field of mutationFields(document, variables)) {
     const entry = MUTATION_EVICTIONS[field.name];
     const eviction = typeof entry === 'function' ? entry(field.args) : entry;
     eviction?.root?.forEach((name) => root.add(name));
     eviction?.viewer?.forEach((name) => viewer.add(name));
+    for (const [typename, fields] of Object.entries(eviction?.records ?? {})) {
+      const known = records.get(typename) ?? new Set<string>();
+      fields.forEach((name) => known.add(name));
+      records.set(typename, known);
+    }
   }
-  return { root: [...root], viewer: [...viewer] };
+  return { root: [...root], viewer: [...viewer], records: Object.fromEntries([...records].map(([typename, fields]) => [typename, [...fields]])) };
 }
 
-function evictFrom(cache: ApolloCache, { root, viewer }: { root: string[]; viewer: string[] }): void {
+function evictFrom(cache: ApolloCache, { root, viewer, records }: Evictions): void {
   for (const fieldName of root) cache.evict({ id: 'ROOT_QUERY', fieldName });
+  const typenames = Object.keys(records);
+  if (typenames.length > 0) {
+    // Normalised ids are "Typename:id"; only the cache knows which records of a type it holds.
+    for (const id of Object.keys(cache.extract() as Record<string, unknown>)) {
+      const typename = id.slice(0, id.indexOf(':'));
+      for (const fieldName of Object.hasOwn(records, typename) ? records[typename] : []) cache.evict({ id, fieldName });
+    }
+  }
   if (viewer.length > 0) {
     const viewerId = cache.readQuery({ query: CachedViewerDocument })?.currentMember?.id;
     const id = viewerId ? cache.identify({ __typename: 'Member', id: viewerId }) : undefined;
@@ -88,7 +110,7 @@ function evictFrom(cache: ApolloCache, { root, viewer }: { root: string[]; viewe
  */
 export function evictStaleAfter(client: ApolloClient, document: DocumentNode, variables: OperationVariables): void {
   const evictions = evictionsFor(document, variables);
-  if (evictions.root.length === 0 && evictions.viewer.length === 0) return;
+  if (evictions.root.length === 0 && evictions.viewer.length === 0 && Object.keys(evictions.records).length === 0) return;
   try {
     void client.refetchQueries({
       updateCache: (cache) => evictFrom(cache, evictions),

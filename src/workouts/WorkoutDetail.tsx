@@ -26,6 +26,7 @@ import SpotNoteEditor from './SpotNoteEditor';
 import SpotRow, { SpotSeparator } from './SpotRow';
 import { useSpotSheet } from './useSpotSheet';
 import WorkoutIdentity from './WorkoutIdentity';
+import WorkoutWaitlist from './WorkoutWaitlist';
 
 export type WorkoutDetailProps = {
   workout_id: string;
@@ -163,6 +164,7 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
                 ))}
               </View>
             )}
+            <WorkoutWaitlist workout={workout} currentMemberId={currentMemberId} />
           </>
         )}
 

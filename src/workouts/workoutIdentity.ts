@@ -46,12 +46,14 @@ export function gymClockLine(workout: IdentityWorkout, deviceZone: string = devi
   return text ? `${text} at the gym` : null;
 }
 
-export type Confirmation = 'reserved' | 'cancelled' | 'checkedIn';
+export type Confirmation = 'reserved' | 'cancelled' | 'checkedIn' | 'joinedWaitlist' | 'leftWaitlist';
 
 const CONFIRMATION_WORDS: Record<Confirmation, string> = {
   reserved: 'Booked',
   cancelled: 'Cancelled',
   checkedIn: 'Checked in',
+  joinedWaitlist: 'On the waitlist',
+  leftWaitlist: 'Left the waitlist',
 };
 
 /** "Booked: Morning Burn, Thu Dec 24, 6:30 am". */

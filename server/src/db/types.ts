@@ -150,6 +150,14 @@ export interface CancellationViolationTable {
   minutes_before_start: number;
 }
 
+/** A member waiting for a spot of a full class; the line is in id order. */
+export interface WaitlistEntryTable {
+  id: Id;
+  workout_id: number;
+  member_id: number;
+  joined_at: Instant;
+}
+
 export interface BadgeConfigTable {
   id: Id;
   key: string;
@@ -437,6 +445,7 @@ export interface Database {
   spot_notes: SpotNoteTable;
   spot_scores: SpotScoreTable;
   cancellation_violations: CancellationViolationTable;
+  waitlist_entries: WaitlistEntryTable;
   badge_configs: BadgeConfigTable;
   badges: BadgeTable;
   social_posts: SocialPostTable;
@@ -473,6 +482,7 @@ export type WorkoutTypeRow = Selectable<WorkoutTypeTable>;
 export type SpotRow = Selectable<SpotTable>;
 export type SpotScoreRow = Selectable<SpotScoreTable>;
 export type SpotNoteRow = Selectable<SpotNoteTable>;
+export type WaitlistEntryRow = Selectable<WaitlistEntryTable>;
 export type BadgeConfigRow = Selectable<BadgeConfigTable>;
 export type SocialPostRow = Selectable<SocialPostTable>;
 export type StoreItemRow = Selectable<StoreItemTable>;

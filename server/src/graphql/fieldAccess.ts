@@ -68,6 +68,10 @@ export const MUTATION_ACCESS: Record<keyof MutationResolvers, Audience> = {
   updatePointsOnOrder: 'member',
   payOrder: 'member',
   cancelOrder: 'member',
+  joinWaitlist: 'member',
+  leaveWaitlist: 'member',
+  updateReminderMinutes: 'member',
+  updateNoticeSettings: 'member',
 };
 
 type ObjectTypeName = Exclude<keyof Resolvers, 'Query' | 'Mutation' | 'Date' | 'DateTime' | 'JSON'>;

@@ -157,6 +157,10 @@ export type Member = {
   login_enabled?: Maybe<Scalars['Boolean']['output']>;
   /** Home market: the default market of the schedule, the feed and the store. */
   market?: Maybe<Market>;
+  /** Whether a comment on one of the member's posts is told as a notice. */
+  notify_post_comment: Scalars['Boolean']['output'];
+  /** Whether a spot given from the waitlist is told as a notice. */
+  notify_waitlist_spot: Scalars['Boolean']['output'];
   /** Workouts attended. */
   num_classes?: Maybe<Scalars['Int']['output']>;
   /** Store orders, newest first. */
@@ -169,6 +173,8 @@ export type Member = {
   picture?: Maybe<Scalars['String']['output']>;
   /** Spendable points balance. */
   points?: Maybe<Scalars['Int']['output']>;
+  /** Minutes before each held class that a reminder is sent, or null when reminders are off. */
+  reminder_minutes?: Maybe<Scalars['Int']['output']>;
   /** Attendance statistics, one entry per kind of breakdown. */
   spot_stats?: Maybe<Array<SpotStat>>;
   /**
@@ -217,6 +223,14 @@ export type Mutation = {
   createSocialPost?: Maybe<SocialPost>;
   /** Adds the member's reaction to a post (a repeated reaction changes nothing); returns the post. */
   createSocialPostReaction?: Maybe<SocialPost>;
+  /**
+   * Puts the member in line for a spot of a full class; refused as reserving would be (for any
+   * reason but the lack of an open spot), with SPOTS_OPEN while a spot is open and ALREADY_RESERVED
+   * when the member holds one. Joining again changes nothing.
+   */
+  joinWaitlist?: Maybe<Workout>;
+  /** Takes the member out of the class's line (nothing changes when they were not in it). */
+  leaveWaitlist?: Maybe<Workout>;
   login?: Maybe<LoginResult>;
   loginWithCode?: Maybe<LoginResult>;
   /** Charges the card on file for the order's `amount` and spends its points. */
@@ -243,10 +257,20 @@ export type Mutation = {
   updateMemberPicture?: Maybe<Member>;
   /** Puts a card source created by the card form page on file. True when it was accepted. */
   updateMemberSource?: Maybe<Scalars['Boolean']['output']>;
+  /**
+   * Switches the notices of a spot given from the waitlist and of comments on the member's posts
+   * on or off; a null argument leaves that kind as it is.
+   */
+  updateNoticeSettings?: Maybe<Member>;
   /** Sets the points applied to an unpaid order (capped by the balance and the order amount). */
   updatePointsOnOrder?: Maybe<Order>;
   updatePostText?: Maybe<SocialPost>;
   updatePushToken?: Maybe<PushToken>;
+  /**
+   * Sets how many minutes before each class the member holds a reminder is sent: 15, 30, 60 or
+   * 120, or null for no reminders.
+   */
+  updateReminderMinutes?: Maybe<Member>;
   /** Sets the private note of the member's own spot (an empty text clears it). */
   updateSpotNote?: Maybe<Spot>;
   /**
@@ -291,6 +315,16 @@ export type MutationCreateSocialPostArgs = {
 export type MutationCreateSocialPostReactionArgs = {
   reaction: ReactionEnum;
   social_post: Scalars['ID']['input'];
+};
+
+
+export type MutationJoinWaitlistArgs = {
+  workout_id: Scalars['ID']['input'];
+};
+
+
+export type MutationLeaveWaitlistArgs = {
+  workout_id: Scalars['ID']['input'];
 };
 
 
@@ -378,6 +412,12 @@ export type MutationUpdateMemberSourceArgs = {
 };
 
 
+export type MutationUpdateNoticeSettingsArgs = {
+  post_comment?: InputMaybe<Scalars['Boolean']['input']>;
+  waitlist_spot?: InputMaybe<Scalars['Boolean']['input']>;
+};
+
+
 export type MutationUpdatePointsOnOrderArgs = {
   order_id: Scalars['ID']['input'];
   points: Scalars['Int']['input'];
@@ -393,6 +433,11 @@ export type MutationUpdatePostTextArgs = {
 export type MutationUpdatePushTokenArgs = {
   id: Scalars['ID']['input'];
   subscribed: Scalars['Boolean']['input'];
+};
+
+
+export type MutationUpdateReminderMinutesArgs = {
+  minutes?: InputMaybe<Scalars['Int']['input']>;
 };
 
 
@@ -693,6 +738,10 @@ export type Workout = {
   spots: Array<Spot>;
   start_at: Scalars['DateTime']['output'];
   types: Array<WorkoutType>;
+  /** Members waiting for a spot of this class. */
+  waitlist_count: Scalars['Int']['output'];
+  /** The signed-in member's place in the class's line (1 is first), or null when not in it. */
+  waitlist_position?: Maybe<Scalars['Int']['output']>;
   /** Description as HTML markup. */
   writeup?: Maybe<Scalars['String']['output']>;
 };
@@ -971,6 +1020,8 @@ export type MemberResolvers<ContextType = Context, ParentType extends ResolversP
   location?: Resolver<Maybe<ResolversTypes['Location']>, ParentType, ContextType>;
   login_enabled?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
   market?: Resolver<Maybe<ResolversTypes['Market']>, ParentType, ContextType>;
+  notify_post_comment?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  notify_waitlist_spot?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   num_classes?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
   orders?: Resolver<Maybe<Array<ResolversTypes['Order']>>, ParentType, ContextType>;
   payment_status?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
@@ -978,6 +1029,7 @@ export type MemberResolvers<ContextType = Context, ParentType extends ResolversP
   phone_carrier?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   picture?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   points?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
+  reminder_minutes?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
   spot_stats?: Resolver<Maybe<Array<ResolversTypes['SpotStat']>>, ParentType, ContextType>;
   spots?: Resolver<Maybe<Array<ResolversTypes['Spot']>>, ParentType, ContextType, Partial<MemberSpotsArgs>>;
   streak?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
@@ -991,6 +1043,8 @@ export type MutationResolvers<ContextType = Context, ParentType extends Resolver
   createOrder?: Resolver<Maybe<ResolversTypes['Order']>, ParentType, ContextType, RequireFields<MutationCreateOrderArgs, 'skus'>>;
   createSocialPost?: Resolver<Maybe<ResolversTypes['SocialPost']>, ParentType, ContextType, RequireFields<MutationCreateSocialPostArgs, 'text'>>;
   createSocialPostReaction?: Resolver<Maybe<ResolversTypes['SocialPost']>, ParentType, ContextType, RequireFields<MutationCreateSocialPostReactionArgs, 'reaction' | 'social_post'>>;
+  joinWaitlist?: Resolver<Maybe<ResolversTypes['Workout']>, ParentType, ContextType, RequireFields<MutationJoinWaitlistArgs, 'workout_id'>>;
+  leaveWaitlist?: Resolver<Maybe<ResolversTypes['Workout']>, ParentType, ContextType, RequireFields<MutationLeaveWaitlistArgs, 'workout_id'>>;
   login?: Resolver<Maybe<ResolversTypes['LoginResult']>, ParentType, ContextType, RequireFields<MutationLoginArgs, 'email' | 'password'>>;
   loginWithCode?: Resolver<Maybe<ResolversTypes['LoginResult']>, ParentType, ContextType, RequireFields<MutationLoginWithCodeArgs, 'email' | 'login_code'>>;
   payOrder?: Resolver<Maybe<ResolversTypes['Order']>, ParentType, ContextType, RequireFields<MutationPayOrderArgs, 'order_id'>>;
@@ -1004,9 +1058,11 @@ export type MutationResolvers<ContextType = Context, ParentType extends Resolver
   updateMemberPassword?: Resolver<Maybe<ResolversTypes['PasswordChangeResult']>, ParentType, ContextType, RequireFields<MutationUpdateMemberPasswordArgs, 'current_password' | 'new_password'>>;
   updateMemberPicture?: Resolver<Maybe<ResolversTypes['Member']>, ParentType, ContextType, RequireFields<MutationUpdateMemberPictureArgs, 'base64_data_uri'>>;
   updateMemberSource?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, RequireFields<MutationUpdateMemberSourceArgs, 'source_id'>>;
+  updateNoticeSettings?: Resolver<Maybe<ResolversTypes['Member']>, ParentType, ContextType, Partial<MutationUpdateNoticeSettingsArgs>>;
   updatePointsOnOrder?: Resolver<Maybe<ResolversTypes['Order']>, ParentType, ContextType, RequireFields<MutationUpdatePointsOnOrderArgs, 'order_id' | 'points'>>;
   updatePostText?: Resolver<Maybe<ResolversTypes['SocialPost']>, ParentType, ContextType, RequireFields<MutationUpdatePostTextArgs, 'id' | 'text'>>;
   updatePushToken?: Resolver<Maybe<ResolversTypes['PushToken']>, ParentType, ContextType, RequireFields<MutationUpdatePushTokenArgs, 'id' | 'subscribed'>>;
+  updateReminderMinutes?: Resolver<Maybe<ResolversTypes['Member']>, ParentType, ContextType, Partial<MutationUpdateReminderMinutesArgs>>;
   updateSpotNote?: Resolver<Maybe<ResolversTypes['Spot']>, ParentType, ContextType, Partial<MutationUpdateSpotNoteArgs>>;
   uploadPostPicture?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType, RequireFields<MutationUploadPostPictureArgs, 'base64_data_uri'>>;
 };
@@ -1149,6 +1205,8 @@ export type WorkoutResolvers<ContextType = Context, ParentType extends Resolvers
   spots?: Resolver<Array<ResolversTypes['Spot']>, ParentType, ContextType>;
   start_at?: Resolver<ResolversTypes['DateTime'], ParentType, ContextType>;
   types?: Resolver<Array<ResolversTypes['WorkoutType']>, ParentType, ContextType>;
+  waitlist_count?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  waitlist_position?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
   writeup?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 

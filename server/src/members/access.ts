@@ -44,6 +44,9 @@ export const MEMBER_FIELD_ACCESS: Record<MemberField, MemberFieldAccess> = {
   orders: 'own',
   stripe_customer_id: 'own',
   default_payment: 'own',
+  reminder_minutes: 'own',
+  notify_waitlist_spot: 'own',
+  notify_post_comment: 'own',
 };
 
 /** Of another member only these fields resolve; everything else is the member's own business. */

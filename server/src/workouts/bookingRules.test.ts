@@ -3,7 +3,10 @@ import {
   checkinRefusal,
   isCancellationViolation,
   limitPeriodRange,
+  promotesFromLine,
+  promotionRefusal,
   reserveRefusal,
+  waitlistRefusal,
   type ReserveFacts,
   type RuleGym,
 } from './bookingRules';
@@ -152,5 +155,42 @@ describe('checkinRefusal', () => {
     expect(checkinRefusal({ now, workout: { ...classAt(minutes(10)), cancelled_at: now }, ownSpot: true })?.message).toBe(
       'This workout has been cancelled',
     );
+  });
+});
+
+describe('waitlistRefusal', () => {
+  const full = (overrides: Partial<ReserveFacts> & { openSpots?: number } = {}) => {
+    const { spotMemberId: _ignored, ...rest } = facts(overrides);
+    return { ...rest, openSpots: overrides.openSpots ?? 0 };
+  };
+  test.each<[string, Partial<ReserveFacts> & { openSpots?: number }, string | null]>([
+    ['a full class the member may book', {}, null],
+    ['an open spot', { openSpots: 1 }, 'SPOTS_OPEN'],
+    ['a spot held by the member', { holdsSpotInWorkout: true }, 'ALREADY_RESERVED'],
+    // The timing outranks the rest, as it does for a reservation.
+    ['a started class where the member holds a spot', { holdsSpotInWorkout: true, workout: classAt(minutes(-1)) }, 'NOT_ALLOWED'],
+    ['an open spot of a cancelled class', { openSpots: 1, workout: { ...classAt(hours(2)), cancelled_at: now } }, 'NOT_ALLOWED'],
+    ['booking disabled', { bookingEnabled: false }, 'BOOKING_DISABLED'],
+    ['the visit limit', { gym: { ...denverGym, limit_unit: 'week', limit_value: 1 }, visitsInPeriod: 1 }, 'LIMIT_REACHED'],
+    ['a running class at a Trevanta gym', { gym: brandGym, workout: classAt(minutes(-10)) }, null],
+  ])('%s', (_label, overrides, code) => {
+    expect(waitlistRefusal(full(overrides))?.code ?? null).toBe(code);
+  });
+});
+
+describe('promotion from the line', () => {
+  test.each([
+    ['before the start', classAt(minutes(1)), true],
+    ['at the start', classAt(now), false],
+    ['after the start, even at a Trevanta gym', classAt(minutes(-1)), false],
+    ['in a class the gym cancelled', { ...classAt(hours(2)), cancelled_at: now }, false],
+  ])('%s', (_label, workout, promotes) => {
+    expect(promotesFromLine(workout, now)).toBe(promotes);
+  });
+
+  test('a disabled account is skipped before the booking rules are asked', () => {
+    const { spotMemberId: _ignored, ...rest } = facts({ bookingEnabled: false });
+    expect(promotionRefusal({ ...rest, accountEnabled: false })?.code).toBe('ACCOUNT_DISABLED');
+    expect(promotionRefusal({ ...rest, accountEnabled: true })?.code).toBe('BOOKING_DISABLED');
   });
 });

@@ -4,7 +4,17 @@
 import { daysBetween, localDateOf, minutesBetween, parsePeriodUnit, localPeriod, fromLocal, safeTimeZone } from './zonedTime';
 
 /** Codes that the app's error table looks for in a refusal message. */
-export type RefusalCode = 'BOOKING_DISABLED' | 'LIMIT_REACHED' | 'SPOT_REVOKED' | 'NOT_FOUND' | 'FORBIDDEN' | 'BAD_USER_INPUT' | 'NOT_ALLOWED';
+export type RefusalCode =
+  | 'BOOKING_DISABLED'
+  | 'LIMIT_REACHED'
+  | 'SPOT_REVOKED'
+  | 'NOT_FOUND'
+  | 'FORBIDDEN'
+  | 'BAD_USER_INPUT'
+  | 'NOT_ALLOWED'
+  | 'SPOTS_OPEN'
+  | 'ALREADY_RESERVED'
+  | 'ACCOUNT_DISABLED';
 
 export interface Refusal {
   code: RefusalCode;
@@ -95,6 +105,39 @@ export function reserveRefusal(facts: ReserveFacts): Refusal | null {
     return refuse('LIMIT_REACHED', `LIMIT_REACHED: You may visit this gym ${limit.value} ${limit.value === 1 ? 'time' : 'times'} per ${limit.unit}`);
   }
   return null;
+}
+
+export interface WaitlistFacts extends Omit<ReserveFacts, 'spotMemberId'> {
+  /** Places of the class that nobody holds. */
+  openSpots: number;
+}
+
+/**
+ * Why a member may not join the line of a class, or null when they may. The line is for those who would
+ * book the class but for the lack of an open spot, so it is refused exactly as a reservation would be,
+ * for any other reason; and while a spot is open, or the member holds one, there is nothing to wait for.
+ */
+export function waitlistRefusal(facts: WaitlistFacts): Refusal | null {
+  const timing = bookingTimeRefusal(facts.workout, facts.gym, facts.now);
+  if (timing) return timing;
+  if (facts.holdsSpotInWorkout) return refuse('ALREADY_RESERVED', 'You already hold a spot in this class');
+  if (facts.openSpots > 0) return refuse('SPOTS_OPEN', 'This class still has an open spot: reserve it instead');
+  return reserveRefusal({ ...facts, spotMemberId: null });
+}
+
+/**
+ * Why the member first in line may not be given a freed spot (they are then taken out of the line), or null
+ * when they may: the reservation's own rules, as if they had asked for the open spot themselves. A member
+ * whose account has been disabled since could not ask at all.
+ */
+export function promotionRefusal(facts: Omit<ReserveFacts, 'spotMemberId'> & { accountEnabled: boolean }): Refusal | null {
+  if (!facts.accountEnabled) return refuse('ACCOUNT_DISABLED', 'Your account has been disabled');
+  return reserveRefusal({ ...facts, spotMemberId: null });
+}
+
+/** A freed spot goes to the line only before the class starts (and never in a class the gym cancelled). */
+export function promotesFromLine(workout: RuleWorkout, now: Date): boolean {
+  return workout.cancelled_at === null && now.getTime() < workout.start_at.getTime();
 }
 
 export function visitLimit(gym: Pick<RuleGym, 'limit_unit' | 'limit_value'>) {

@@ -2,6 +2,8 @@
 // a hundred members reserve the five open spots of one class through both at once, twenty times over.
 // Each process has its own connections and its own memory, so only the database's conditional write and
 // unique index can keep two members off one spot and one member off two spots.
+import { JoinWorkoutWaitlistDocument } from '../../../src/api/graphql';
+import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from '../../../src/workouts/WorkoutSpotCancelDEFAULT.generated';
 import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../../src/workouts/WorkoutSpotDEFAULT.generated';
 import { operationText, postGraphql, type GqlResponse } from '../testing/graphqlRequest';
 import { NetworkBuilder, type StagedMember } from '../testing/network';
@@ -86,5 +88,65 @@ describe('reservations through two server processes at once', () => {
     };
     expect(rounds).toEqual(Array.from({ length: ROUNDS }, () => expected));
     for (const round of rounds) expect(round.refusedAs.every((code) => code === 'SPOT_REVOKED' || code === 'NOT_ALLOWED')).toBe(true);
+  }, 120_000);
+
+  // Every holder of a full class cancels at once, through both processes, while others join its line: each
+  // freed spot goes to a different member, in the order of the line, and nobody is left waiting beside an
+  // open spot.
+  const WAITLIST_ROUNDS = 8;
+  const FREED = 4;
+  const WAITING = 6;
+  const LATE_JOINERS = 3;
+
+  test(`${FREED} spots freed at once with ${WAITING} waiting, ${WAITLIST_ROUNDS} rounds: ${FREED} members promoted in line order`, async () => {
+    const network = new NetworkBuilder(shared.db, () => new Date());
+    const gym = await network.gym({ name: 'Line Gym' });
+    const send = (via: number, document: Parameters<typeof operationText>[0], variables: Record<string, string>, member: StagedMember) =>
+      postGraphql(`http://127.0.0.1:${servers[via % 2].port}/appgql`, operationText(document), variables, { token: member.token });
+    const rounds = [];
+    const expected = [];
+    for (let round = 0; round < WAITLIST_ROUNDS; round++) {
+      const { workoutId, spotIds } = await network.workout(gym, { startsIn: 600 + round, spots: FREED });
+      const holding: StagedMember[] = [];
+      for (const spotId of spotIds) {
+        const holder = await network.member();
+        await network.hold(spotId, holder.id);
+        holding.push(holder);
+      }
+      const waiting: StagedMember[] = [];
+      for (let i = 0; i < WAITING; i++) {
+        const member = await network.member();
+        await send(i, JoinWorkoutWaitlistDocument, { workout_id: String(workoutId) }, member);
+        waiting.push(member);
+      }
+      const late: StagedMember[] = [];
+      for (let i = 0; i < LATE_JOINERS; i++) late.push(await network.member());
+      const answers = await Promise.all([
+        ...spotIds.map((spotId, i) => send(i, CancelSpotDocument, { spotid: String(spotId) }, holding[i])),
+        ...late.map((member, i) => send(i + 1, JoinWorkoutWaitlistDocument, { workout_id: String(workoutId) }, member)),
+      ]);
+      const held = (await shared.db.selectFrom('spots').select('member_id').where('workout_id', '=', workoutId).execute()).map((r) => r.member_id);
+      const line = (
+        await shared.db.selectFrom('waitlist_entries').select('member_id').where('workout_id', '=', workoutId).orderBy('id').execute()
+      ).map((r) => r.member_id);
+      rounds.push({
+        failedCancels: answers.slice(0, FREED).filter((a) => a.errors).length,
+        failedJoins: answers.slice(FREED).filter((a) => a.errors).length,
+        held: [...held].sort(),
+        line: line.slice(0, WAITING - FREED),
+        lineLength: line.length,
+      });
+      expected.push({
+        failedCancels: 0,
+        failedJoins: 0,
+        held: waiting
+          .slice(0, FREED)
+          .map((m) => m.id)
+          .sort(),
+        line: waiting.slice(FREED).map((m) => m.id),
+        lineLength: WAITING - FREED + LATE_JOINERS,
+      });
+    }
+    expect(rounds).toEqual(expected);
   }, 120_000);
 });

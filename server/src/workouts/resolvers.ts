@@ -29,6 +29,8 @@ import {
 } from './loaders';
 import { reservedSpotsForGymDay, spotsOfMembers, workoutsInWindow, type SpotListArgs } from './queries';
 import { addScore, cancelSpot, checkinSpot, removeScore, reserveSpot, writeNote, type WriteResult } from './spotWrites';
+import { forgetWaitlist, waitlistCounts, waitlistPositions } from './waitlistLoaders';
+import { joinWaitlist, leaveWaitlist, type WaitlistResult } from './waitlistWrites';
 
 function refusalError(refusal: Refusal): GraphQLError {
   return new GraphQLError(refusal.message, { extensions: { code: refusal.code } });
@@ -39,6 +41,12 @@ function settle(ctx: Context, result: WriteResult): SpotRow {
   forgetSpot(ctx, result.spot);
   spotById(ctx).prime(result.spot.id, result.spot);
   return result.spot;
+}
+
+function settleWaitlist(ctx: Context, memberId: number, result: WaitlistResult): WorkoutRow {
+  if (!result.ok) throw refusalError(result.refusal);
+  forgetWaitlist(ctx, result.workout.id, memberId);
+  return result.workout;
 }
 
 function spotIdArg(value: unknown): number {
@@ -142,7 +150,17 @@ export const workoutsResolvers = {
       return settle(ctx, await reserveSpot(ctx, requireMember(ctx).id, spotIdArg(args.id)));
     },
     async cancelSpot(_parent, args, ctx) {
-      return settle(ctx, await cancelSpot(ctx, requireMember(ctx).id, spotIdArg(args.id)));
+      const result = await cancelSpot(ctx, requireMember(ctx).id, spotIdArg(args.id));
+      if (result.ok) waitlistCounts(ctx).clear(result.spot.workout_id);
+      return settle(ctx, result);
+    },
+    async joinWaitlist(_parent, args, ctx) {
+      const memberId = requireMember(ctx).id;
+      return settleWaitlist(ctx, memberId, await joinWaitlist(ctx, memberId, parseId(args.workout_id, 'Workout')));
+    },
+    async leaveWaitlist(_parent, args, ctx) {
+      const memberId = requireMember(ctx).id;
+      return settleWaitlist(ctx, memberId, await leaveWaitlist(ctx, memberId, parseId(args.workout_id, 'Workout')));
     },
     async spotCheckin(_parent, args, ctx) {
       return settle(ctx, await checkinSpot(ctx, requireMember(ctx).id, spotIdArg(args.id)));
@@ -181,6 +199,8 @@ export const workoutsResolvers = {
       const fields = selectedSpotFields(info);
       return spotsReadAhead(ctx, workout.id, fields) ?? classSpots(ctx, workout.id, fields);
     },
+    waitlist_count: (workout, _args, ctx) => waitlistCounts(ctx).load(workout.id),
+    waitlist_position: (workout, _args, ctx) => waitlistPositions(ctx, requireMember(ctx).id).load(workout.id),
   },
 
   Spot: {

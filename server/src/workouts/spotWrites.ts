@@ -3,23 +3,16 @@
 // database's write lock from its first statement, and another process on the same file waits for it. On
 // PostgreSQL (READ COMMITTED) a reservation first locks the member's name, so one member's reservations go
 // one at a time (their visit limits hold), and the reservation itself is a conditional update that takes
-// only an open spot, backed by the unique index on (workout, member).
+// only an open spot, backed by the unique index on (workout, member). A cancellation hands the spot to the
+// class's line (waitlistWrites.ts) in the same transaction.
 import type { Kysely } from 'kysely';
 import type { Context } from '../graphql/context';
 import { dialectOf } from '../db/dialect';
 import { writeTransaction } from '../db/writeTransaction';
 import type { Database, GymRow, SpotRow, WorkoutRow } from '../db/types';
-import {
-  cancelRefusal,
-  checkinRefusal,
-  isCancellationViolation,
-  limitPeriodRange,
-  reserveRefusal,
-  type Refusal,
-  type RuleGym,
-  type RuleWorkout,
-} from './bookingRules';
-import { missingAccountFields } from '../members/account/accountInfo';
+import { cancelRefusal, checkinRefusal, isCancellationViolation, reserveRefusal, type Refusal } from './bookingRules';
+import { memberBookingFacts, ruleGym, ruleWorkout } from './bookingFacts';
+import { memberLockName, takeNextInLine, tellPromoted } from './waitlistWrites';
 import { noteRefusal, scoreRefusal } from './spotInputRules';
 
 export type WriteResult = { ok: true; spot: SpotRow } | { ok: false; refusal: Refusal };
@@ -31,16 +24,6 @@ export function writeSpot<T extends { ok: boolean }>(ctx: Context, work: (tx: Tx
 }
 
 const refused = (code: Refusal['code'], message: string): WriteResult => ({ ok: false, refusal: { code, message } });
-
-function ruleWorkout(row: WorkoutRow): RuleWorkout {
-  return {
-    start_at: new Date(row.start_at),
-    end_at: new Date(row.end_at),
-    cancelled_at: row.cancelled_at ? new Date(row.cancelled_at) : null,
-  };
-}
-
-const ruleGym = (row: GymRow): RuleGym => row;
 
 interface Loaded {
   spot: SpotRow;
@@ -61,38 +44,13 @@ const refreshed = (tx: Tx, spotId: number) => tx.selectFrom('spots').selectAll()
 export function reserveSpot(ctx: Context, memberId: number, spotId: number): Promise<WriteResult> {
   const now = ctx.now();
   return writeSpot(ctx, async (tx) => {
-    await dialectOf(tx).lockNames(tx, [`member:${memberId}`]);
+    await dialectOf(tx).lockNames(tx, [memberLockName(memberId)]);
     const loaded = await loadSpot(tx, spotId);
     if (!loaded) return refused('NOT_FOUND', 'Spot not found');
     const { spot, workout, gym } = loaded;
-    // Read afresh: the request's member row may predate an account change or a booking ban.
-    const member = await tx.selectFrom('members').selectAll().where('id', '=', memberId).executeTakeFirst();
-    if (!member) return refused('NOT_FOUND', 'Member not found');
-    const rules = { workout: ruleWorkout(workout), gym: ruleGym(gym) };
-    const period = limitPeriodRange(rules.workout, rules.gym);
-    const held = await tx.selectFrom('spots').select('id').where('workout_id', '=', workout.id).where('member_id', '=', memberId).executeTakeFirst();
-    const visits = period
-      ? await tx
-          .selectFrom('spots as s')
-          .innerJoin('workouts as w', 'w.id', 's.workout_id')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('s.member_id', '=', memberId)
-          .where('w.gym_id', '=', gym.id)
-          .where('w.cancelled_at', 'is', null)
-          .where('w.start_at', '>=', period.start.toISOString())
-          .where('w.start_at', '<', period.end.toISOString())
-          .executeTakeFirstOrThrow()
-      : { n: 0 };
-    const refusal = reserveRefusal({
-      now,
-      ...rules,
-      spotMemberId: spot.member_id === null ? null : String(spot.member_id),
-      memberId: String(memberId),
-      bookingEnabled: member.booking_enabled === 1,
-      holdsSpotInWorkout: held !== undefined,
-      visitsInPeriod: Number(visits.n),
-      missingInfo: missingAccountFields(member),
-    });
+    const facts = await memberBookingFacts(tx, now, memberId, workout, gym);
+    if (!facts) return refused('NOT_FOUND', 'Member not found');
+    const refusal = reserveRefusal({ ...facts, spotMemberId: spot.member_id === null ? null : String(spot.member_id) });
     if (refusal) return { ok: false, refusal };
     try {
       // The conditional write: only an open spot, and only while the member holds no spot of the class.
@@ -114,6 +72,8 @@ export function reserveSpot(ctx: Context, memberId: number, spotId: number): Pro
       if (dialectOf(ctx.db).isUniqueViolation(error)) return refused('NOT_ALLOWED', 'You have already reserved a spot for this class');
       throw error;
     }
+    // A member who books the class is no longer waiting for it.
+    await tx.deleteFrom('waitlist_entries').where('workout_id', '=', workout.id).where('member_id', '=', memberId).execute();
     return { ok: true, spot: await refreshed(tx, spot.id) };
   });
 }
@@ -127,15 +87,21 @@ export function cancelSpot(ctx: Context, memberId: number, spotId: number): Prom
     const rules = { workout: ruleWorkout(workout), gym: ruleGym(gym) };
     const refusal = cancelRefusal({ now, ...rules, ownSpot: spot.member_id === memberId });
     if (refusal) return { ok: false, refusal };
+    // Who waits for the spot is settled before its row is touched (waitlistWrites.ts says why).
+    const next = await takeNextInLine(tx, now, workout, gym);
     // The note and the scores belonged to this reservation, not to the place in the class.
     await tx.deleteFrom('spot_notes').where('spot_id', '=', spot.id).execute();
     await tx.deleteFrom('spot_scores').where('spot_id', '=', spot.id).execute();
-    await tx
+    // The spot goes straight from its holder to the next in line, so it is never seen open in between.
+    const handed = await tx
       .updateTable('spots')
-      .set({ member_id: null, reserved_at: null, checkin_at: null })
+      .set({ member_id: next?.member_id ?? null, reserved_at: next ? now.toISOString() : null, checkin_at: null })
       .where('id', '=', spot.id)
       .where('member_id', '=', memberId)
-      .execute();
+      .executeTakeFirst();
+    // Another cancellation of the same reservation landed first.
+    if (Number(handed.numUpdatedRows) !== 1) return refused('FORBIDDEN', 'Could not cancel: this spot is not reserved by you');
+    if (next) await tellPromoted(tx, next, workout.id, spot.id);
     const violation = isCancellationViolation(rules.workout, rules.gym, now);
     if (violation) {
       await tx

@@ -47,6 +47,8 @@ export const WORKOUT_OPERATIONS = [
   'RequestReserveSpotGRAYHAVEN',
   'RequestWorkoutCheckinDEFAULT',
   'RequestWorkoutCheckinGRAYHAVEN',
+  'JoinWorkoutWaitlist',
+  'LeaveWorkoutWaitlist',
 ];
 
 export const ME: Member = { __typename: 'Member', id: '101', fname: 'Dana', lname: 'Reyes', picture: '' };
@@ -94,6 +96,10 @@ export function createFakeWorkout(options: FakeWorkoutOptions) {
             },
     },
     spots: [] as Spot[],
+    /** Members in the class's line, the signed-in member among them or not. */
+    waitlist_count: 0,
+    /** The signed-in member's place in the line. */
+    waitlist_position: null as number | null,
   };
 
   const spot = (id: string, holder: Member | null, workoutRef = workoutId): Spot => ({
@@ -131,6 +137,20 @@ export function createFakeWorkout(options: FakeWorkoutOptions) {
         return s;
       },
       cancelSpot: (args) => Object.assign(spotOrFail(args.id), { member: null, reserved_at: null, checkin_at: null, note: null, scores: [] }),
+      joinWaitlist: () => {
+        if (workout.waitlist_position === null) {
+          workout.waitlist_count += 1;
+          workout.waitlist_position = workout.waitlist_count;
+        }
+        return workout;
+      },
+      leaveWaitlist: () => {
+        if (workout.waitlist_position !== null) {
+          workout.waitlist_count -= 1;
+          workout.waitlist_position = null;
+        }
+        return workout;
+      },
       spotCheckin: (args) => Object.assign(spotOrFail(args.id), { checkin_at: new Date().toISOString() }),
       updateSpotNote: (args) => {
         const s = spotOrFail(args.spot_id);
