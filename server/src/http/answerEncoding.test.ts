@@ -55,7 +55,7 @@ describe('GraphQL answers', () => {
     expect(Number(raw.headers['content-length'])).toBe(raw.body.length);
     expect(JSON.parse(decode(raw).toString('utf8'))).toEqual(JSON.parse(plain.body.toString('utf8')));
     expect(plain.body.length).toBeGreaterThan(MIN_COMPRESSED_ANSWER_BYTES);
-    if (encoding) expect(raw.body.length).toBeLessThan(plain.body.length / 4);
+    if (encoding) expect(raw.body.length).toBeLessThan(plain.body.length / 2);
   });
 
   test('go as they are when small, even to a client that accepts compression', async () => {

@@ -10,10 +10,19 @@ import { sqliteOnlyTest } from '../testing/sqliteOnlyTest';
 
 let fixture: Fixture;
 let token: string;
+// What the server logs as unexpected: a failure that is not the database being away shows here by its name.
+const serverErrors: string[] = [];
 let skuId: number;
 
 beforeAll(async () => {
-  fixture = await Fixture.start({ seed: false });
+  fixture = await Fixture.start({
+    seed: false,
+    log: {
+      info: () => {},
+      warn: () => {},
+      error: (message, error) => serverErrors.push(`${message} ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`),
+    },
+  });
   const store = new StoreFixture(fixture.db, fixture.clock.now);
   const market = await store.market();
   skuId = (await store.item(market.id, [{ price_cents: 1000, quantity: 10 }])).skuIds[0];
@@ -58,10 +67,11 @@ sqliteOnlyTest(
     const other = new BetterSqlite3(fixture.databaseFile!);
     try {
       other.exec('BEGIN IMMEDIATE');
+      serverErrors.length = 0;
       const refused = await createOrder();
       const health = await (await fetch(`${fixture.url}/healthz`)).json();
       const ready = await fetch(`${fixture.url}/readyz`);
-      expect({ refused, health, ready: ready.status }).toEqual({
+      expect({ refused, health, ready: ready.status, serverErrors }).toEqual({
         refused: {
           status: 503,
           retryAfter: expect.stringMatching(/^[1-9]\d*$/),
@@ -70,6 +80,7 @@ sqliteOnlyTest(
         },
         health: { ok: true, database: 'available' },
         ready: 200,
+        serverErrors: [],
       });
     } finally {
       other.exec('ROLLBACK');
