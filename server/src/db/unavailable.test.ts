@@ -32,6 +32,13 @@ describe('isDatabaseUnavailable', () => {
     ['a cause two levels down', new Error('outer', { cause: new Error('middle', { cause: withCode('ECONNREFUSED') }) }), true],
     ['SQLite: the write lock held past the busy timeout', withCode('SQLITE_BUSY', 'database is locked'), true],
     ['SQLite: a disk failure', withCode('SQLITE_IOERR_WRITE', 'disk I/O error'), true],
+    ['SQLite: the lock held, the error come without its code', new Error('database is locked'), true],
+    ['SQLite: the lock held, only its words left on a GraphQL error', new GraphQLError('database is locked'), true],
+    [
+      'a refusal of ours that wraps a real error is judged by what it wraps',
+      new GraphQLError('database is locked', { originalError: new Error('x') }),
+      false,
+    ],
 
     ['a unique violation', withCode('23505', 'duplicate key value violates unique constraint'), false],
     ['a syntax error', withCode('42601', 'syntax error at or near "selec"'), false],

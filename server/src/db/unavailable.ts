@@ -24,18 +24,35 @@ const DRIVER_MESSAGES = [
 ];
 
 /**
+ * SQLite's own whole message for SQLITE_BUSY and SQLITE_LOCKED, for an error that reaches us without its
+ * code, even as a bare GraphQL error (seen under jest, where the native driver outlives the module instance
+ * that gave it its error class). No refusal of ours says exactly this.
+ */
+const SQLITE_LOCK_MESSAGE = /^database (table )?is locked$/;
+
+/**
  * SQLite: another process held the file's write lock past the busy timeout, or the disk failed it. Only the
  * primary result code counts (SQLITE_BUSY_SNAPSHOT, SQLITE_IOERR_WRITE, ... share it).
  */
 const SQLITE_CODES = /^SQLITE_(BUSY|LOCKED|IOERR|CANTOPEN|PROTOCOL)(_|$)/;
 
 function one(error: object): boolean {
-  const { code, message } = error as { code?: unknown; message?: unknown };
+  const { code } = error as { code?: unknown };
   if (typeof code === 'string') {
     if (code.startsWith('08') && code.length === 5) return true;
     if (UNAVAILABLE_CODES.has(code) || NETWORK_CODES.has(code) || SQLITE_CODES.test(code)) return true;
   }
-  return typeof message === 'string' && DRIVER_MESSAGES.some((pattern) => pattern.test(message));
+  return carriesDriverWords(error);
+}
+
+function carriesDriverWords(error: object): boolean {
+  const { message } = error as { message?: unknown };
+  return typeof message === 'string' && (DRIVER_MESSAGES.some((pattern) => pattern.test(message)) || SQLITE_LOCK_MESSAGE.test(message));
+}
+
+function saysLocked(error: object): boolean {
+  const { message } = error as { message?: unknown };
+  return typeof message === 'string' && SQLITE_LOCK_MESSAGE.test(message);
 }
 
 /**
@@ -50,9 +67,11 @@ export function isDatabaseUnavailable(error: unknown): boolean {
     const next = queue.shift();
     if (typeof next !== 'object' || next === null || seen.has(next)) continue;
     seen.add(next);
-    // A GraphQL error is only a wrapper (or a refusal of ours, whose words prove nothing): what it wraps tells.
-    if ((next as { name?: unknown }).name !== 'GraphQLError' && one(next)) return true;
     const { originalError, cause, errors } = next as { originalError?: unknown; cause?: unknown; errors?: unknown };
+    // A GraphQL error is only a wrapper (or a refusal of ours, whose words prove nothing): what it wraps
+    // tells. Only one that wraps nothing and says exactly SQLite's lock message still counts.
+    const wrapper = (next as { name?: unknown }).name === 'GraphQLError';
+    if (wrapper ? originalError === undefined && saysLocked(next) : one(next)) return true;
     queue.push(originalError, cause);
     if (Array.isArray(errors)) queue.push(...errors);
   }
