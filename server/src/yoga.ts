@@ -30,6 +30,8 @@ import { watchPool } from './metrics/poolMetrics';
 import { createMetrics, type Metrics } from './metrics/registry';
 import { choosePaymentProvider } from './payments/chooseProvider';
 import type { PaymentProvider } from './payments/provider';
+import { createPushServices, type PushTransport } from './push/services';
+import { resolveVapidKeys, vapidKeyFile, vapidSubject } from './push/vapidKeys';
 import { seedDemoNetworkInto, type SeedReport } from './seed';
 import { DEFAULT_PICTURE_LIMITS, type PictureLimits } from './uploads/reencode';
 import { DEFAULT_UPLOAD_MAX_BYTES } from './uploads/uploads';
@@ -79,6 +81,15 @@ export interface CreateServerOptions {
   stripeSecretKey?: string | null;
   /** replaces the configured payment provider (tests) */
   paymentProvider?: PaymentProvider;
+  /** the VAPID key pair (VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY); null: generated once into a key file beside the database */
+  vapidPublicKey?: string | null;
+  vapidPrivateKey?: string | null;
+  /** the contact named in each push's VAPID claim (VAPID_SUBJECT); null: mailto: the sender address of mail */
+  vapidSubject?: string | null;
+  /** the Expo access token (EXPO_ACCESS_TOKEN), for projects that require one; never logged */
+  expoAccessToken?: string | null;
+  /** replaces how pushes are sent (tests point them at local receivers) */
+  pushTransport?: Partial<PushTransport>;
   /** answers the schema's fields instead of the app's resolvers (the server bench's floor) */
   resolvers?: Resolvers;
 }
@@ -158,6 +169,18 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
     passwordChangeLimits: { ...DEFAULT_PASSWORD_CHANGE_LIMITS, ...options.passwordChangeLimits },
     writeQuotas: { ...DEFAULT_WRITE_QUOTAS, ...options.writeQuotas },
     metrics,
+    push: createPushServices({
+      production,
+      keys: resolveVapidKeys({
+        configuredPublic: options.vapidPublicKey ?? null,
+        configuredPrivate: options.vapidPrivateKey ?? null,
+        keyFile: vapidKeyFile(options.dataDir !== undefined ? options.dataDir : dataDirFor(options.databaseUrl ?? DEFAULT_DATABASE_URL)),
+        log,
+      }),
+      subject: vapidSubject(options.vapidSubject ?? null, options.mailFrom ?? 'Trevanta <no-reply@trevanta.example>'),
+      expoAccessToken: options.expoAccessToken ?? null,
+      transport: options.pushTransport,
+    }),
   };
 
   const executionClock = options.executionClock ?? (() => performance.now());

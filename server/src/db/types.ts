@@ -104,6 +104,10 @@ export interface MemberTable {
   bonus_points: ColumnType<number, number | undefined, number>;
   created_at: DefaultedInstant;
   updated_at: DefaultedInstant;
+  /** minutes before each held class that a reminder goes out; null: no reminders */
+  reminder_minutes: ColumnType<number | null, number | null | undefined, number | null>;
+  notify_waitlist_spot: DefaultedFlag;
+  notify_post_comment: DefaultedFlag;
 }
 
 export interface MemberFollowTable {
@@ -329,6 +333,24 @@ export interface PushTokenTable {
   updated_at: DefaultedInstant;
 }
 
+/** A job of the notice queue of a SQLite database (PostgreSQL's live in the queue engine's schema). */
+export interface NoticeJobTable {
+  id: Id;
+  task: string;
+  /** JSON text */
+  payload: string;
+  /** names a job that a later add replaces (a class reminder); null: none */
+  job_key: string | null;
+  run_at: Instant;
+  attempts: ColumnType<number, number | undefined, number>;
+  max_attempts: number;
+  /** the process that runs it, until `locked_until` */
+  locked_by: string | null;
+  locked_until: Instant | null;
+  last_error: string | null;
+  created_at: Instant;
+}
+
 export interface ConfigurationSettingTable {
   id: Id;
   key: string;
@@ -459,6 +481,7 @@ export interface Database {
   charge_attempts: ChargeAttemptTable;
   payment_sources: PaymentSourceTable;
   push_tokens: PushTokenTable;
+  notice_jobs: NoticeJobTable;
   configuration_settings: ConfigurationSettingTable;
   login_codes: LoginCodeTable;
   login_code_requests: LoginCodeRequestTable;

@@ -11,8 +11,10 @@ import type { PaymentProvider } from '../payments/provider';
 import type { PictureLimits } from '../uploads/reencode';
 import { unauthenticated } from './errors';
 import type { Loaders } from './loaders';
+import type { PushServices } from '../push/services';
 
 /** What the server lends every request: settings and services, never per-request state. */
+
 export interface ServerServices {
   production: boolean;
   /** base of absolute links to pictures: PUBLIC_URL, or the request's own origin */
@@ -37,6 +39,8 @@ export interface ServerServices {
   writeQuotas: WriteQuotas;
   /** the server's figures at /metrics: modules register their counters and gauges here (metrics/registry.ts) */
   metrics: Metrics;
+  /** the VAPID keys browsers subscribe with and pushes are signed with, and the senders of notices */
+  push: PushServices;
 }
 
 export interface RequestInfo {

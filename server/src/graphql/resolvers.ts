@@ -5,6 +5,7 @@ import { catalogResolvers } from '../catalog/resolvers';
 import { accountResolvers } from '../members/account/resolvers';
 import { profileResolvers } from '../members/profileResolvers';
 import { membersResolvers } from '../members/resolvers';
+import { noticesResolvers } from '../notices/resolvers';
 import { paymentsResolvers } from '../payments/resolvers';
 import { pushResolvers } from '../push/resolvers';
 import { socialResolvers } from '../social/resolvers';
@@ -63,6 +64,7 @@ export function appResolvers(): Resolvers {
     profile: profileResolvers,
     passwordChange: passwordChangeResolvers,
     push: pushResolvers,
+    notices: noticesResolvers,
     uploads: uploadsResolvers,
   });
 }

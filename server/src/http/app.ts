@@ -8,6 +8,7 @@ import { clientAddressOf, parseTrustedProxies, type TrustedProxies } from '../au
 import type { Logger } from '../log';
 import { RESTORE_EMAIL_PATH } from '../members/account/emailRestore';
 import { restoreEmailRoute } from '../members/account/restoreEmailPage';
+import { VAPID_PUBLIC_KEY_PATH, vapidPublicKeyRoute } from '../push/vapidRoute';
 import { createCardSource } from '../payments/sources';
 import { DEFAULT_PUBLISHABLE_KEYS, PAYMENT_PAGE_HEADERS, PAYMENT_PATH, paymentPage } from '../payments/webview';
 import { GRAPHQL_PATH, type TrevantaServer } from '../yoga';
@@ -325,6 +326,11 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
 
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendJson(res, 405, { error: 'Method not allowed' });
+      return '-';
+    }
+
+    if (pathname === VAPID_PUBLIC_KEY_PATH) {
+      vapidPublicKeyRoute(res, server.services.push.keys.publicKey);
       return '-';
     }
 

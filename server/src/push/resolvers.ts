@@ -2,6 +2,7 @@ import { requireMember } from '../graphql/context';
 import { forbidden, notFound, userError } from '../graphql/errors';
 import { parseId, toId } from '../graphql/ids';
 import type { Resolvers } from '../graphql/resolvers-types';
+import { parseDeviceToken } from './deviceTokens';
 import { registerPushToken, setSubscribed, tokenProblem } from './pushTokens';
 
 export const pushResolvers = {
@@ -10,7 +11,10 @@ export const pushResolvers = {
       const member = requireMember(ctx);
       const problem = tokenProblem(args.token);
       if (problem) throw userError(problem);
-      return registerPushToken(ctx.db, member.id, args.token!.trim(), ctx.now());
+      const token = args.token!.trim();
+      const parsed = parseDeviceToken(token, ctx.services.production);
+      if (!parsed.ok) throw userError(parsed.message);
+      return registerPushToken(ctx.db, member.id, token, ctx.now());
     },
 
     async updatePushToken(_parent, args, ctx) {
