@@ -8,6 +8,7 @@ import { isStripeSecretKey } from './payments/stripeProvider';
 import { DEFAULT_RECONCILE_GRACE_MS, DEFAULT_RECONCILE_PERIOD_MS } from './store/chargeReconciler';
 import { publishableKeysFrom } from './payments/webview';
 import { DEFAULT_UPLOAD_CONCURRENCY } from './http/uploadSlots';
+import { DEFAULT_NOTICE_POLL_MS } from './notices/noticeQueue';
 import { DEFAULT_UNPOSTED_HOURS } from './uploads/cleanup';
 import { DEFAULT_PICTURE_LIMITS } from './uploads/reencode';
 import { DEFAULT_UPLOAD_MAX_BYTES } from './uploads/uploads';
@@ -62,6 +63,15 @@ export interface ServerConfig {
   chargeReconcilePeriodMs: number;
   /** how long a charge attempt is left to its payment request before the reconciler settles it (CHARGE_RECONCILE_GRACE_SECONDS) */
   chargeReconcileGraceMs: number;
+  /** the VAPID key pair browsers subscribe with (never logged); null: generated once into vapid-keys.json beside the database */
+  vapidPublicKey: string | null;
+  vapidPrivateKey: string | null;
+  /** the contact in each push's VAPID claim (VAPID_SUBJECT); null: mailto: MAIL_FROM's address */
+  vapidSubject: string | null;
+  /** Expo's access token for projects with push security on (EXPO_ACCESS_TOKEN; never logged) */
+  expoAccessToken: string | null;
+  /** how often the notice queue looks for jobs that came due (NOTICE_POLL_MS) */
+  noticePollMs: number;
 }
 
 /** A token short enough to guess is no protection. */
@@ -150,6 +160,11 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
   };
   const chargeReconcilePeriodMs = seconds('CHARGE_RECONCILE_PERIOD_SECONDS', DEFAULT_RECONCILE_PERIOD_MS);
   const chargeReconcileGraceMs = seconds('CHARGE_RECONCILE_GRACE_SECONDS', DEFAULT_RECONCILE_GRACE_MS);
+  const pollText = text(env.NOTICE_POLL_MS);
+  const noticePollMs = pollText === null ? DEFAULT_NOTICE_POLL_MS : Number(pollText);
+  if (!Number.isSafeInteger(noticePollMs) || noticePollMs < 50 || noticePollMs > 3_600_000) {
+    throw new Error(`NOTICE_POLL_MS must be a whole number of milliseconds from 50 to 3600000, not "${env.NOTICE_POLL_MS}"`);
+  }
   return {
     port,
     databaseUrl,
@@ -179,6 +194,11 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
     metricsToken,
     chargeReconcilePeriodMs,
     chargeReconcileGraceMs,
+    vapidPublicKey: text(env.VAPID_PUBLIC_KEY),
+    vapidPrivateKey: text(env.VAPID_PRIVATE_KEY),
+    vapidSubject: text(env.VAPID_SUBJECT),
+    expoAccessToken: text(env.EXPO_ACCESS_TOKEN),
+    noticePollMs,
   };
 }
 

@@ -14,6 +14,7 @@ import { workerMetricsReader } from './metrics/cluster';
 import { createMetrics } from './metrics/registry';
 import type { SeedReport } from './seed';
 import { DEMO_EMAIL } from './seed';
+import { startNoticesOf } from './notices/noticeQueue';
 import { startChargeReconciler } from './store/chargeReconciler';
 import { startUploadSweeps } from './uploads/cleanup';
 import { bodyLimitFor } from './uploads/uploads';
@@ -42,6 +43,10 @@ export function openServer(config: ServerConfig, role: ProcessRole, log: Logger,
     loginCodeSecret: config.loginCodeSecret,
     uploadsDir: config.uploadsDir,
     stripeSecretKey: config.stripeSecretKey,
+    vapidPublicKey: config.vapidPublicKey,
+    vapidPrivateKey: config.vapidPrivateKey,
+    vapidSubject: config.vapidSubject,
+    expoAccessToken: config.expoAccessToken,
     uploadMaxBytes: config.uploadMaxBytes,
     // A mail holds a sign-in code: shown in a developer's terminal, never in lines bound for a log collector.
     printMails: config.logFormat === 'text',
@@ -98,6 +103,9 @@ export async function serveHttp(config: ServerConfig, role: 'alone' | 'worker', 
         )
       : null;
 
+  // Every serving process works through the notice queue; the queue's locks keep two off the same notice.
+  const notices = await startNoticesOf(server, { pollMs: config.noticePollMs });
+
   const handler = createRequestHandler(server, {
     webDistDir: config.webDistDir,
     uploadsDir: config.uploadsDir,
@@ -145,7 +153,7 @@ export async function serveHttp(config: ServerConfig, role: 'alone' | 'worker', 
       cut.unref();
       httpServer.close(() => {
         clearTimeout(cut);
-        void Promise.all([reconciler.stop(), sweeps?.stop()])
+        void Promise.all([reconciler.stop(), sweeps?.stop(), notices.stop()])
           .then(() => server.close())
           .then(resolve, resolve);
       });

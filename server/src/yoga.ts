@@ -3,6 +3,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 import { GraphQLError } from 'graphql';
 import { createYoga, maskError, type YogaServerInstance } from 'graphql-yoga';
 import type { Kysely } from 'kysely';
+import type pg from 'pg';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './auth/loginCodes';
 import { DEFAULT_PASSWORD_CHANGE_LIMITS, type PasswordChangeLimits } from './auth/passwordChange';
 import { DEFAULT_PASSWORD_LIMITS } from './auth/passwordLimits';
@@ -30,6 +31,7 @@ import { watchPool } from './metrics/poolMetrics';
 import { createMetrics, type Metrics } from './metrics/registry';
 import { choosePaymentProvider } from './payments/chooseProvider';
 import type { PaymentProvider } from './payments/provider';
+import { installNoticeQueue } from './notices/noticeQueue';
 import { createPushServices, type PushTransport } from './push/services';
 import { resolveVapidKeys, vapidKeyFile, vapidSubject } from './push/vapidKeys';
 import { seedDemoNetworkInto, type SeedReport } from './seed';
@@ -106,6 +108,8 @@ export interface TrevantaServer {
   db: Kysely<Database>;
   /** SQLite's raw connection (null on PostgreSQL) */
   sqlite: BetterSqlite3.Database | null;
+  /** PostgreSQL's pool (null on SQLite), which the notice queue shares */
+  pgPool: pg.Pool | null;
   services: ServerServices;
   now: () => Date;
   /** set when this start created and seeded the database */
@@ -139,6 +143,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
   });
   const metrics = options.metrics ?? createMetrics();
   if (pool) watchPool(metrics, pool, databasePoolSize);
+  // The notice queue's own tables, in their own schema; a cluster's workers find them made by the primary.
+  if (pool && options.migrate !== false) await installNoticeQueue(pool, log);
 
   const services: ServerServices = {
     production,
@@ -246,6 +252,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
     fetch: yoga.fetch,
     db,
     sqlite,
+    pgPool: pool ?? null,
     services,
     now,
     seeded,

@@ -351,6 +351,17 @@ export interface NoticeJobTable {
   created_at: Instant;
 }
 
+/** A device that took a notice (or refused it for good): a retry of the notice skips it. */
+export interface NoticeDeliveryTable {
+  id: Id;
+  /** the id the notice was queued under */
+  notice_id: string;
+  push_token_id: number;
+  /** 'sent' or 'refused' */
+  outcome: string;
+  created_at: Instant;
+}
+
 export interface ConfigurationSettingTable {
   id: Id;
   key: string;
@@ -482,6 +493,7 @@ export interface Database {
   payment_sources: PaymentSourceTable;
   push_tokens: PushTokenTable;
   notice_jobs: NoticeJobTable;
+  notice_deliveries: NoticeDeliveryTable;
   configuration_settings: ConfigurationSettingTable;
   login_codes: LoginCodeTable;
   login_code_requests: LoginCodeRequestTable;

@@ -1,10 +1,13 @@
 // Adding and removing notice jobs inside the caller's own transaction (a transactional outbox): the job
 // exists exactly when the write that causes it commits. On PostgreSQL the jobs go to graphile-worker's
 // queue through its SQL functions; on SQLite to our notice_jobs table, which runQueue.ts works through.
+import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { dialectOf, type DialectName } from '../db/dialect';
 import type { Executor } from '../db/writeTransaction';
 import type { NoticeJob } from './noticeJobs';
+
+type QueuedNotice = NoticeJob & { notice_id: string };
 
 /** The one task the queue runs: tell a member one notice, on every device they get pushes on. */
 export const NOTICE_TASK = 'notice';
@@ -19,7 +22,7 @@ export interface JobPlacement {
 }
 
 interface JobStore {
-  add(tx: Executor, job: NoticeJob, placement: JobPlacement, now: Date): Promise<void>;
+  add(tx: Executor, job: QueuedNotice, placement: JobPlacement, now: Date): Promise<void>;
   remove(tx: Executor, key: string): Promise<void>;
 }
 
@@ -74,9 +77,9 @@ const stores: Record<DialectName, JobStore> = {
   },
 };
 
-/** Queues a notice as part of the transaction `tx`. */
+/** Queues a notice as part of the transaction `tx`, under an id of its own (deliveries are noted under it). */
 export function addNoticeJob(tx: Executor, job: NoticeJob, placement: JobPlacement, now: Date): Promise<void> {
-  return stores[dialectOf(tx).name].add(tx, job, placement, now);
+  return stores[dialectOf(tx).name].add(tx, { ...job, notice_id: randomUUID() }, placement, now);
 }
 
 /** Takes a keyed notice out of the queue as part of `tx` (one already running finishes). */

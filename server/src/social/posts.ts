@@ -4,6 +4,7 @@
 import type { Context } from '../graphql/context';
 import type { MemberRow, SocialPostRow } from '../db/types';
 import { writeTransaction, type Executor } from '../db/writeTransaction';
+import { addNoticeJob } from '../notices/jobStore';
 import { forbidden, notFound, userError } from '../graphql/errors';
 import { attachUploads } from '../uploads/attach';
 import { NOT_OUR_PICTURE } from './media';
@@ -85,8 +86,24 @@ export async function createPost(
 
 /** Adds a comment to a live top-level post, in that post's market; answers the parent post. */
 export async function createComment(ctx: Context, author: MemberRow, parentId: number, text: string): Promise<SocialPostRow> {
-  const at = ctx.now().toISOString();
-  const inserted = await ctx.db
+  const now = ctx.now();
+  const at = now.toISOString();
+  const { inserted } = await writeTransaction(ctx.db, async (tx) => ({
+    ok: true,
+    inserted: await insertComment(tx, author, parentId, text, at, now),
+  }));
+  if (!inserted) {
+    const parent = await requirePost(ctx, parentId);
+    if (parent.parent_post_id !== null) throw userError('Comments go on a post, not on another comment');
+    throw userError('This post has been removed and takes no more comments');
+  }
+  forgetPost(ctx, inserted);
+  return requirePost(ctx, parentId);
+}
+
+/** Writes the comment and, with it, the notice to the post's author (unless they comment on their own post). */
+async function insertComment(tx: Executor, author: MemberRow, parentId: number, text: string, at: string, now: Date) {
+  const inserted = await tx
     .insertInto('social_posts')
     .columns(['member_id', 'market_id', 'parent_post_id', 'text', 'media', 'archived', 'created_at', 'updated_at'])
     .expression((eb) =>
@@ -108,13 +125,10 @@ export async function createComment(ctx: Context, author: MemberRow, parentId: n
     )
     .returning(['id', 'parent_post_id'])
     .executeTakeFirst();
-  if (!inserted) {
-    const parent = await requirePost(ctx, parentId);
-    if (parent.parent_post_id !== null) throw userError('Comments go on a post, not on another comment');
-    throw userError('This post has been removed and takes no more comments');
-  }
-  forgetPost(ctx, inserted);
-  return requirePost(ctx, parentId);
+  if (!inserted) return undefined;
+  const parent = await tx.selectFrom('social_posts').select('member_id').where('id', '=', parentId).executeTakeFirstOrThrow();
+  if (parent.member_id !== author.id) await addNoticeJob(tx, { kind: 'post_comment', comment_id: inserted.id }, { runAt: null }, now);
+  return inserted;
 }
 
 /** One bump per member per post or comment: a repeat leaves everything as it was. */

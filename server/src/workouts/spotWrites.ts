@@ -14,6 +14,9 @@ import { cancelRefusal, checkinRefusal, isCancellationViolation, reserveRefusal,
 import { memberBookingFacts, ruleGym, ruleWorkout } from './bookingFacts';
 import { memberLockName, takeNextInLine, tellPromoted } from './waitlistWrites';
 import { noteRefusal, scoreRefusal } from './spotInputRules';
+import { removeNoticeJob } from '../notices/jobStore';
+import { reminderKey } from '../notices/noticeJobs';
+import { scheduleReminder } from '../notices/reminders';
 
 export type WriteResult = { ok: true; spot: SpotRow } | { ok: false; refusal: Refusal };
 type Tx = Kysely<Database>;
@@ -74,6 +77,9 @@ export function reserveSpot(ctx: Context, memberId: number, spotId: number): Pro
     }
     // A member who books the class is no longer waiting for it.
     await tx.deleteFrom('waitlist_entries').where('workout_id', '=', workout.id).where('member_id', '=', memberId).execute();
+    // Queued with the booking itself: a booking that rolls back leaves no reminder behind.
+    const { reminder_minutes } = await tx.selectFrom('members').select('reminder_minutes').where('id', '=', memberId).executeTakeFirstOrThrow();
+    await scheduleReminder(tx, memberId, { spot_id: spot.id, workout_id: workout.id, start_at: workout.start_at }, reminder_minutes, now);
     return { ok: true, spot: await refreshed(tx, spot.id) };
   });
 }
@@ -101,6 +107,7 @@ export function cancelSpot(ctx: Context, memberId: number, spotId: number): Prom
       .executeTakeFirst();
     // Another cancellation of the same reservation landed first.
     if (Number(handed.numUpdatedRows) !== 1) return refused('FORBIDDEN', 'Could not cancel: this spot is not reserved by you');
+    await removeNoticeJob(tx, reminderKey(spot.id, memberId));
     if (next) await tellPromoted(tx, next, workout.id, spot.id);
     const violation = isCancellationViolation(rules.workout, rules.gym, now);
     if (violation) {

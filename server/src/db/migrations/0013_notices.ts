@@ -3,7 +3,8 @@ import { runDdl } from '../portableDdl';
 
 // What each member wants told (a reminder before each held class, a spot given from the waitlist, a comment
 // on their post), and the jobs that tell it. On PostgreSQL the jobs live in the queue engine's own schema;
-// `notice_jobs` is the queue of a SQLite database (the same handlers run over it in process).
+// `notice_jobs` is the queue of a SQLite database (the same handlers run over it in process). Which devices
+// took each notice is written down in `notice_deliveries`, so that a retry sends to the others only.
 export async function up(db: Kysely<any>): Promise<void> {
   await runDdl(db, [
     `ALTER TABLE members ADD COLUMN reminder_minutes INTEGER DEFAULT 60`,
@@ -23,5 +24,14 @@ export async function up(db: Kysely<any>): Promise<void> {
     created_at TEXT NOT NULL
   )`,
     `CREATE INDEX notice_jobs_due ON notice_jobs(run_at)`,
+    `CREATE TABLE notice_deliveries (
+    id INTEGER PRIMARY KEY,
+    notice_id TEXT NOT NULL,
+    push_token_id INTEGER NOT NULL,
+    outcome TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (notice_id, push_token_id)
+  )`,
+    `CREATE INDEX notice_deliveries_age ON notice_deliveries(created_at)`,
   ]);
 }

@@ -1,0 +1,37 @@
+import { classLine, excerpt, postCommentNotice } from './noticeTexts';
+
+const facts = { workout_id: 12, name: 'Morning Burn', gym_name: 'Trevanta Union Station' };
+
+test.each([
+  ['a morning in Denver', '2027-01-08T13:30:00.000Z', 'America/Denver', 'Morning Burn, Fri Jan 8, 6:30 am, Trevanta Union Station'],
+  ['noon', '2027-01-08T19:00:00.000Z', 'America/Denver', 'Morning Burn, Fri Jan 8, 12:00 pm, Trevanta Union Station'],
+  [
+    'midnight belongs to the day it starts',
+    '2027-01-09T07:05:00.000Z',
+    'America/Denver',
+    'Morning Burn, Sat Jan 9, 12:05 am, Trevanta Union Station',
+  ],
+  ["the gym's day, not UTC's", '2027-01-09T03:15:00.000Z', 'America/Denver', 'Morning Burn, Fri Jan 8, 8:15 pm, Trevanta Union Station'],
+  ['after the spring jump', '2027-03-14T13:30:00.000Z', 'America/New_York', 'Morning Burn, Sun Mar 14, 9:30 am, Trevanta Union Station'],
+  ['an unknown zone reads as UTC', '2027-01-08T13:30:00.000Z', 'Mars/Olympus', 'Morning Burn, Fri Jan 8, 1:30 pm, Trevanta Union Station'],
+])('the class line at %s', (_, start_at, timezone, line) => {
+  expect(classLine({ ...facts, start_at, timezone })).toEqual(line);
+});
+
+test.each([
+  ['short text stays whole', 'Great class!', 'Great class!'],
+  ['eighty characters stay whole', 'a'.repeat(80), 'a'.repeat(80)],
+  ['longer text is cut at eighty characters', `${'b'.repeat(80)}c`, `${'b'.repeat(80)}…`],
+  ['line breaks read as spaces', 'see you\n\nthere', 'see you there'],
+  ['a cut never splits an emoji', `${'d'.repeat(79)}💪💪`, `${'d'.repeat(79)}💪…`],
+])('%s', (_, text, expected) => {
+  expect(excerpt(text)).toBe(expected);
+});
+
+test('a comment notice names the commenter and opens the post', () => {
+  expect(postCommentNotice({ post_id: 7, author_name: 'Elena Martinez', text: 'Nice work' })).toEqual({
+    title: 'New comment',
+    body: 'Elena Martinez: Nice work',
+    url: '/feed/7',
+  });
+});
