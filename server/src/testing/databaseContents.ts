@@ -3,8 +3,14 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/types';
 
+const QUEUE_SCHEMA = 'graphile_worker';
+
 export async function databaseContents(db: Kysely<Database>): Promise<string> {
-  const tables = (await db.introspection.getTables()).map((t) => t.name).sort();
+  // The notice queue's engine keeps its own schema on PostgreSQL, whose bookkeeping moves by itself.
+  const tables = (await db.introspection.getTables())
+    .filter((t) => t.schema !== QUEUE_SCHEMA)
+    .map((t) => t.name)
+    .sort();
   const contents: [string, string[]][] = [];
   for (const name of tables) {
     const rows = await db.selectFrom(sql.table(name).as('t')).selectAll().execute();
