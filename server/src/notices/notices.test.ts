@@ -4,6 +4,7 @@
 // time, as the queue on PostgreSQL (graphile-worker) reads the database's own.
 import { Fixture } from '../testing/fixture';
 import type { StagedMember } from '../testing/network';
+import { recordedAnswers, startExpoRecording, type ExpoRecording } from '../push/testing/expoRecording';
 import { startNoticesOf, type NoticeQueue } from './noticeQueue';
 import { classLine } from './noticeTexts';
 import { queuedJobs, waitForEmptyQueue } from './testing/queueState';
@@ -22,15 +23,20 @@ const POLL_MS = 100;
 const GYM = { name: 'Trevanta Union Station', timezone: 'America/Denver' };
 
 let f: Fixture;
+let expo: ExpoRecording;
 let queue: NoticeQueue | null = null;
 let receiver: PushReceiver;
 /** the status each push service path answers with, by how many came to it before; 201 unless set */
-const scripts = new Map<string, (earlier: number) => number>();
+const scripts = new Map<string, (earlier: number) => number | Promise<number>>();
 let gymId: number;
 let publicKey: string;
 
 beforeAll(async () => {
-  f = await Fixture.start({ now: () => new Date() });
+  expo = await startExpoRecording((body) => {
+    const to = (body as { to: string }[])[0]?.to ?? '';
+    return to.includes('unregistered') ? recordedAnswers.deviceNotRegistered : recordedAnswers.ok;
+  });
+  f = await Fixture.start({ now: () => new Date(), pushTransport: { expoDispatcher: expo.dispatcher } });
   receiver = await startPushReceiver((path, earlier) => scripts.get(path)?.(earlier) ?? 201);
   gymId = await f.network().gym(GYM);
   publicKey = ((await (await fetch(`${f.url}/push/vapid-public-key`)).json()) as { publicKey: string }).publicKey;
@@ -39,6 +45,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await queue?.stop();
   await receiver?.close();
+  await expo?.close();
   await f?.close();
 });
 
@@ -251,6 +258,59 @@ describe('delivery', () => {
     expect(figures).toMatch(/trevanta_push_deliveries_total\{sender="web",outcome="retry"\} [1-9]/);
     expect(figures).toMatch(/trevanta_notice_jobs_total\{kind="class_reminder",outcome="retried"\} [1-9]/);
   }, 45_000);
+});
+
+describe('phones', () => {
+  test("a phone's Expo token gets the notice through Expo; a token Expo no longer knows is forgotten", async () => {
+    const member = await f.network().member();
+    const phones = ['ExponentPushToken[phone-kept-1]', 'ExponentPushToken[phone-unregistered-1]'];
+    for (const token of phones) await f.fetchGql('mutation ($t: String) { pushToken(token: $t) { id } }', { t: token }, { token: member.token });
+    const { workoutId, spotIds } = await f.network().workoutAt(gymId, minutesFromNow(25), { name: 'Phone Ride' });
+    const before = expo.requests.length;
+    await reserve(member, spotIds[0]);
+    await waitForEmptyQueue(f.db);
+
+    const sent = expo.requests.slice(before).map((request) => (request.body as { to: string; title: string; body: string; data: unknown }[])[0]);
+    expect(sent).toEqual(
+      phones.map((to) => ({
+        to,
+        title: 'Class soon',
+        body: expect.stringMatching(/^Phone Ride, /),
+        data: { url: `/workouts/${workoutId}` },
+        sound: 'default',
+      })),
+    );
+    const left = await f.db.selectFrom('push_tokens').select('token').where('member_id', '=', member.id).execute();
+    expect(left.map((row) => row.token)).toEqual([phones[0]]);
+  });
+});
+
+describe('stopping', () => {
+  test('the queue stops after the notice under way is answered and done, so a restart does not send it again', async () => {
+    const member = await f.network().member();
+    const browser = await browserOf(member);
+    let release: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      scripts.set(browser.path, () => {
+        resolve();
+        return new Promise<number>((answer) => {
+          release = () => answer(201);
+        });
+      });
+    });
+    const { spotIds } = await f.network().workoutAt(gymId, minutesFromNow(25));
+    await reserve(member, spotIds[0]);
+    await arrived;
+
+    const stopping = queue!.stop().then(() => 'stopped');
+    queue = null;
+    expect(await Promise.race([stopping, new Promise((resolve) => setTimeout(() => resolve('still sending'), 200))])).toBe('still sending');
+    release();
+    expect(await stopping).toBe('stopped');
+    expect(await queuedJobs(f.db)).toEqual([]);
+    queue = await startNoticesOf(f.server, { pollMs: POLL_MS });
+    expect(pushesTo(browser)).toHaveLength(1);
+  });
 });
 
 describe('comment notices', () => {

@@ -87,20 +87,27 @@ export interface PushReceiver {
 
 /**
  * A push service on 127.0.0.1. `answer` chooses the status of each push (by its path and how many came to
- * that path before it); 201 Created, as push services answer, by default.
+ * that path before it), and may hold it by answering later; 201 Created, as push services answer, by
+ * default. A push counts as received once it is answered.
  */
-export async function startPushReceiver(answer: (path: string, earlier: number) => number = () => 201): Promise<PushReceiver> {
+export async function startPushReceiver(answer: (path: string, earlier: number) => number | Promise<number> = () => 201): Promise<PushReceiver> {
   const received: ReceivedPush[] = [];
+  /** paths of pushes whose answer is still being chosen */
+  const answering: string[] = [];
   const watchers = new Set<() => void>();
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       const path = req.url ?? '/';
-      const status = answer(path, received.filter((push) => push.path === path).length);
-      received.push({ path, headers: req.headers, body: Buffer.concat(chunks), status, at: Date.now() });
-      res.writeHead(status).end();
-      for (const watcher of [...watchers]) watcher();
+      const earlier = received.filter((push) => push.path === path).length + answering.filter((p) => p === path).length;
+      answering.push(path);
+      void Promise.resolve(answer(path, earlier)).then((status) => {
+        answering.splice(answering.indexOf(path), 1);
+        received.push({ path, headers: req.headers, body: Buffer.concat(chunks), status, at: Date.now() });
+        res.writeHead(status).end();
+        for (const watcher of [...watchers]) watcher();
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

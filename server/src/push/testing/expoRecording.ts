@@ -43,19 +43,17 @@ export interface ExpoRecording {
   close(): Promise<void>;
 }
 
-export async function startExpoRecording(answer: () => { status: number; body: unknown }): Promise<ExpoRecording> {
+/** Serves the recording; `answer` picks the recorded answer for each request's body. */
+export async function startExpoRecording(answer: (body: unknown) => { status: number; body: unknown }): Promise<ExpoRecording> {
   const requests: ExpoRequest[] = [];
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
-      requests.push({
-        method: req.method ?? '',
-        path: req.url ?? '',
-        headers: req.headers,
-        body: JSON.parse(Buffer.concat(chunks).toString('utf8') || 'null'),
-      });
-      const { status, body } = req.url === SEND_PATH ? answer() : { status: 404, body: { errors: [{ code: 'NOT_FOUND', message: 'Not found' }] } };
+      const sent: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8') || 'null');
+      requests.push({ method: req.method ?? '', path: req.url ?? '', headers: req.headers, body: sent });
+      const { status, body } =
+        req.url === SEND_PATH ? answer(sent) : { status: 404, body: { errors: [{ code: 'NOT_FOUND', message: 'Not found' }] } };
       res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
     });
   });
