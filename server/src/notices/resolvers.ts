@@ -3,6 +3,7 @@ import { userError } from '../graphql/errors';
 import type { Resolvers } from '../graphql/resolvers-types';
 import { rescheduleReminders } from './reminders';
 import { reminderMinutesProblem } from './settings';
+import { dialectOf } from '../db/dialect';
 import { writeTransaction } from '../db/writeTransaction';
 
 export const noticesResolvers = {
@@ -13,6 +14,8 @@ export const noticesResolvers = {
       if (problem) throw userError(problem);
       const minutes = args.minutes ?? null;
       const result = await writeTransaction(ctx.db, async (tx) => {
+        // A booking holds this name while it schedules its reminder by the lead it read: one waits for the other.
+        await dialectOf(tx).lockNames(tx, [`member:${member.id}`]);
         const row = await tx
           .updateTable('members')
           .set({ reminder_minutes: minutes, updated_at: ctx.now().toISOString() })
@@ -28,12 +31,6 @@ export const noticesResolvers = {
 
     async updateNoticeSettings(_parent, args, ctx) {
       const member = requireMember(ctx);
-      for (const [name, value] of [
-        ['waitlist_spot', args.waitlist_spot],
-        ['post_comment', args.post_comment],
-      ] as const) {
-        if (value !== null && value !== undefined && typeof value !== 'boolean') throw userError(`${name} must be true, false or null`);
-      }
       const changes: { notify_waitlist_spot?: number; notify_post_comment?: number } = {};
       if (typeof args.waitlist_spot === 'boolean') changes.notify_waitlist_spot = args.waitlist_spot ? 1 : 0;
       if (typeof args.post_comment === 'boolean') changes.notify_post_comment = args.post_comment ? 1 : 0;

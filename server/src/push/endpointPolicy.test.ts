@@ -1,4 +1,7 @@
-import { endpointProblem, endpointProblemNow, isNonPublicAddress } from './endpointPolicy';
+import { createECDH, randomBytes } from 'node:crypto';
+import webpush from 'web-push';
+import { endpointProblem, endpointProblemNow, isNonPublicAddress, publicOnlyLookup } from './endpointPolicy';
+import { createWebPushSender } from './webPushSender';
 
 test.each([
   ['127.0.0.1', true],
@@ -60,5 +63,64 @@ describe('a host name is judged by what it resolves to at the moment of sending'
 
   test('a name that does not resolve is refused', async () => {
     expect(await endpointProblemNow('https://gone.example.com/send/1', true, resolver({}))).toMatch(/could not be resolved/);
+  });
+});
+
+describe('the sockets of production pushes resolve through the same rule', () => {
+  const lookupWith = (addresses: string[], options: { family?: number; all?: boolean }) =>
+    new Promise<{ error: NodeJS.ErrnoException | null; address: unknown; family?: number }>((resolve) =>
+      publicOnlyLookup(async () => addresses)('push.example.com', options, (error, address, family) => resolve({ error, address, family })),
+    );
+
+  test.each([
+    ['one public address', ['203.0.113.7'], {}, { error: null, address: '203.0.113.7', family: 4 }],
+    [
+      'all of them, as asked',
+      ['203.0.113.7', '2001:db8:85a3::8a2e:370:7334'],
+      { all: true },
+      {
+        error: null,
+        address: [
+          { address: '203.0.113.7', family: 4 },
+          { address: '2001:db8:85a3::8a2e:370:7334', family: 6 },
+        ],
+      },
+    ],
+    [
+      'the family asked for',
+      ['203.0.113.7', '2001:db8:85a3::8a2e:370:7334'],
+      { family: 6 },
+      { error: null, address: '2001:db8:85a3::8a2e:370:7334', family: 6 },
+    ],
+  ])('%s', async (_, addresses, options, expected) => {
+    expect(await lookupWith(addresses, options)).toEqual(expected);
+  });
+
+  test.each([['10.0.0.8'], ['127.0.0.1'], ['::1']])('%s is never connected to', async (address) => {
+    const { error } = await lookupWith(['203.0.113.7', address], {});
+    expect(error).toMatchObject({ code: 'ENOTPUBLIC' });
+  });
+
+  test('a name re-pointed at this machine between the check and the connection is not reached', async () => {
+    const answers = [['203.0.113.7'], ['127.0.0.1']];
+    const sender = createWebPushSender({
+      keys: webpush.generateVAPIDKeys(),
+      subject: 'mailto:ops@example.com',
+      production: true,
+      resolve: async () => answers.shift() ?? ['127.0.0.1'],
+    });
+    const keys = createECDH('prime256v1');
+    keys.generateKeys();
+    const outcome = await sender.send(
+      {
+        kind: 'web',
+        subscription: {
+          endpoint: 'https://push.example.com/send/1',
+          keys: { p256dh: keys.getPublicKey().toString('base64url'), auth: randomBytes(16).toString('base64url') },
+        },
+      },
+      { title: 't', body: 'b', url: '/feed' },
+    );
+    expect(outcome).toEqual({ kind: 'retry', detail: expect.stringMatching(/non-public address/) });
   });
 });

@@ -2,6 +2,7 @@
 // hands it to us: left unchecked, it would let anyone have the server post to machines on its own network.
 // In production only https URLs whose host is, and resolves to, a public address pass; outside production
 // http://127.0.0.1 is allowed as well, so that tests and a developer's own receiver can take pushes.
+import dns from 'node:dns';
 import { lookup } from 'node:dns/promises';
 import net from 'node:net';
 
@@ -85,4 +86,35 @@ export async function endpointProblemNow(endpoint: string, production: boolean, 
   }
   if (addresses.length === 0 || addresses.some(isNonPublicAddress)) return 'The push subscription endpoint must be a public push service';
   return null;
+}
+
+type LookupCallback = (error: NodeJS.ErrnoException | null, address: string | dns.LookupAddress[], family?: number) => void;
+
+/**
+ * A `lookup` for the sockets that carry pushes in production: it answers only public addresses, so that a
+ * name that resolved to a public address when checked cannot be pointed at an inner machine by the time
+ * the connection is made.
+ */
+export function publicOnlyLookup(resolve: Resolver = systemResolver) {
+  return (hostname: string, options: dns.LookupOptions, callback: LookupCallback): void => {
+    resolve(hostname).then(
+      (addresses) => {
+        const refused = addresses.length === 0 || addresses.some(isNonPublicAddress);
+        if (refused) {
+          callback(Object.assign(new Error(`${hostname} resolves to a non-public address`), { code: 'ENOTPUBLIC' }), '', 0);
+          return;
+        }
+        const entries = addresses.map((address) => ({ address, family: net.isIP(address) }));
+        const wanted = options.family === 4 || options.family === 6 ? entries.filter((entry) => entry.family === options.family) : entries;
+        if (wanted.length === 0) {
+          callback(Object.assign(new Error(`${hostname} has no IPv${options.family} address`), { code: 'ENOTFOUND' }), '', 0);
+        } else if (options.all) {
+          callback(null, wanted);
+        } else {
+          callback(null, wanted[0].address, wanted[0].family);
+        }
+      },
+      (error: NodeJS.ErrnoException) => callback(error, '', 0),
+    );
+  };
 }

@@ -1,9 +1,10 @@
 // Web Push (RFC 8030) with VAPID (RFC 8292) and the aes128gcm content encoding (RFC 8291), through the
 // web-push library. The library builds the encrypted, signed request; we send it ourselves, because its own
 // sender always speaks TLS, and because the endpoint's host is checked (and resolved) first.
+import { Agent, fetch as undiciFetch } from 'undici';
 import webpush from 'web-push';
 import type { WebSubscription } from './deviceTokens';
-import { endpointProblemNow, type Resolver } from './endpointPolicy';
+import { endpointProblemNow, publicOnlyLookup, type Resolver } from './endpointPolicy';
 import type { PushMessage, PushOutcome, PushSender } from './sender';
 import type { VapidKeys } from './vapidKeys';
 
@@ -31,6 +32,8 @@ export function outcomeOfStatus(status: number, text: string): PushOutcome {
 
 export function createWebPushSender(options: WebPushOptions): PushSender<'web'> {
   const timeoutMs = options.timeoutMs ?? DEFAULT_PUSH_TIMEOUT_MS;
+  // In production the connection itself resolves names through the same rule as the check before it.
+  const dispatcher = options.production ? new Agent({ connect: { lookup: publicOnlyLookup(options.resolve) } }) : new Agent();
   return {
     kind: 'web',
     async send(device, message: PushMessage): Promise<PushOutcome> {
@@ -42,9 +45,10 @@ export function createWebPushSender(options: WebPushOptions): PushSender<'web'> 
         TTL: WEB_PUSH_TTL_SECONDS,
         contentEncoding: 'aes128gcm',
       });
-      let response: Response;
+      let response: Awaited<ReturnType<typeof undiciFetch>>;
       try {
-        response = await fetch(request.endpoint, {
+        response = await undiciFetch(request.endpoint, {
+          dispatcher,
           method: request.method,
           headers: request.headers as Record<string, string>,
           body: request.body ? new Uint8Array(request.body) : undefined,
@@ -53,10 +57,9 @@ export function createWebPushSender(options: WebPushOptions): PushSender<'web'> 
           signal: AbortSignal.timeout(timeoutMs),
         });
       } catch (error) {
-        return {
-          kind: 'retry',
-          detail: `push service not reached: ${(error as Error).name === 'TimeoutError' ? 'timed out' : (error as Error).message}`,
-        };
+        const cause = (error as { cause?: { message?: string } }).cause?.message;
+        const why = (error as Error).name === 'TimeoutError' ? 'timed out' : `${(error as Error).message}${cause ? ` (${cause})` : ''}`;
+        return { kind: 'retry', detail: `push service not reached: ${why}` };
       }
       const text = await response.text().catch(() => '');
       return outcomeOfStatus(response.status, text);
