@@ -2,8 +2,9 @@
 // exists exactly when the write that causes it commits. On PostgreSQL the jobs go to graphile-worker's
 // queue through its SQL functions; on SQLite to our notice_jobs table, which runQueue.ts works through.
 import { randomUUID } from 'node:crypto';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { dialectOf, type DialectName } from '../db/dialect';
+import type { Database } from '../db/types';
 import type { Executor } from '../db/writeTransaction';
 import type { NoticeJob } from './noticeJobs';
 
@@ -22,12 +23,20 @@ export interface JobPlacement {
 }
 
 interface JobStore {
+  count(db: Kysely<Database>): Promise<number>;
   add(tx: Executor, job: QueuedNotice, placement: JobPlacement, now: Date): Promise<void>;
   remove(tx: Executor, key: string): Promise<void>;
 }
 
 const stores: Record<DialectName, JobStore> = {
   sqlite: {
+    async count(db) {
+      const row = await db
+        .selectFrom('notice_jobs')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
     async add(tx, job, placement, now) {
       const values = {
         task: NOTICE_TASK,
@@ -62,6 +71,10 @@ const stores: Record<DialectName, JobStore> = {
     },
   },
   postgres: {
+    async count(db) {
+      const result = await sql<{ n: number }>`select count(*)::int as n from graphile_worker.jobs`.execute(db);
+      return Number(result.rows[0]?.n ?? 0);
+    },
     async add(tx, job, placement) {
       await sql`select graphile_worker.add_job(
         ${NOTICE_TASK},
@@ -76,6 +89,11 @@ const stores: Record<DialectName, JobStore> = {
     },
   },
 };
+
+/** How many notice jobs the queue holds, due or not. */
+export function countNoticeJobs(db: Kysely<Database>): Promise<number> {
+  return stores[dialectOf(db).name].count(db);
+}
 
 /** Queues a notice as part of the transaction `tx`, under an id of its own (deliveries are noted under it). */
 export function addNoticeJob(tx: Executor, job: NoticeJob, placement: JobPlacement, now: Date): Promise<void> {

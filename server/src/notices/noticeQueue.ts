@@ -12,7 +12,7 @@ import { sql, type ExpressionBuilder } from 'kysely';
 import type { Database } from '../db/types';
 import type { Logger } from '../log';
 import { RetryLater, runNotice, type NoticeDeps } from './deliverNotice';
-import { NOTICE_TASK } from './jobStore';
+import { countNoticeJobs, NOTICE_TASK } from './jobStore';
 import { noticeMetrics } from './noticeMetrics';
 import type { TrevantaServer } from '../yoga';
 
@@ -38,6 +38,15 @@ export const retryDelaySeconds = (attempts: number) => Math.exp(Math.min(attempt
 
 /** Starts the queue of this serving process over the server's database, with its senders and clock. */
 export function startNoticesOf(server: TrevantaServer, options: { pollMs?: number } = {}): Promise<NoticeQueue> {
+  server.services.metrics.gauge({
+    name: 'trevanta_notice_jobs_queued',
+    help: 'Notice jobs in the queue, due or not (the same count from every worker)',
+    async collect() {
+      // A scrape while the database is away keeps the last count.
+      const count = await countNoticeJobs(server.db).catch(() => null);
+      if (count !== null) this.set(count);
+    },
+  });
   return startNoticeQueue(
     {
       db: server.db,

@@ -141,6 +141,8 @@ describe('class reminders', () => {
     const reminder = async () => (await queuedJobs(f.db)).filter((job) => job.key === `reminder:${spotIds[1]}:${member.id}`);
 
     expect((await reminder()).map((job) => job.runAt.getTime())).toEqual([start.getTime() - 60 * 60_000]);
+    const figures = await (await fetch(`${f.url}/metrics`)).text();
+    expect(Number(/^trevanta_notice_jobs_queued (\d+)$/m.exec(figures)?.[1])).toBeGreaterThanOrEqual(1);
     await f.fetchGql('mutation { updateReminderMinutes(minutes: 120) { id } }', {}, { token: member.token });
     expect((await reminder()).map((job) => job.runAt.getTime())).toEqual([start.getTime() - 120 * 60_000]);
     await f.fetchGql('mutation { updateReminderMinutes(minutes: null) { id } }', {}, { token: member.token });
