@@ -32,6 +32,7 @@ import { createMetrics, type Metrics } from './metrics/registry';
 import { choosePaymentProvider } from './payments/chooseProvider';
 import type { PaymentProvider } from './payments/provider';
 import { installNoticeQueue } from './notices/noticeQueue';
+import { listenToWaitlist } from './notices/waitlistNotices';
 import { createPushServices, type PushTransport } from './push/services';
 import { resolveVapidKeys, vapidKeyFile, vapidSubject } from './push/vapidKeys';
 import { seedDemoNetworkInto, type SeedReport } from './seed';
@@ -145,6 +146,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
   if (pool) watchPool(metrics, pool, databasePoolSize);
   // The notice queue's own tables, in their own schema; a cluster's workers find them made by the primary.
   if (pool && options.migrate !== false) await installNoticeQueue(pool, log);
+  listenToWaitlist();
 
   const services: ServerServices = {
     production,

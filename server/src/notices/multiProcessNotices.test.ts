@@ -7,7 +7,7 @@ import { postGraphql } from '../testing/graphqlRequest';
 import { NetworkBuilder } from '../testing/network';
 import { ServerProcess } from '../testing/serverProcesses';
 import { openSharedDatabase, type SharedDatabase } from '../testing/sharedDatabase';
-import { waitForEmptyQueue } from './testing/queueState';
+import { waitUntilNothingDue } from './testing/queueState';
 import { browserKeys, decryptPush, startPushReceiver, subscriptionJson, type PushReceiver } from './testing/pushReceiver';
 
 const MEMBERS = 24;
@@ -64,7 +64,7 @@ describe('notices through several server processes', () => {
     expect(answers.map((a) => a.errors ?? null)).toEqual(members.map(() => null));
 
     await receiver.waitFor(MEMBERS, { timeoutMs: 60_000 });
-    await waitForEmptyQueue(shared.db, 60_000);
+    await waitUntilNothingDue(shared.db, 60_000);
     for (const member of members) {
       const pushes = receiver.received().filter((push) => push.path === member.path);
       expect(pushes.map((push) => JSON.parse(decryptPush(push.body, member.keys)).title)).toEqual(['Class soon']);

@@ -1,4 +1,4 @@
-import { classLine, excerpt, postCommentNotice } from './noticeTexts';
+import { classLine, excerpt, postCommentNotice, waitlistSkippedNotice } from './noticeTexts';
 
 const facts = { workout_id: 12, name: 'Morning Burn', gym_name: 'Trevanta Union Station' };
 
@@ -33,5 +33,18 @@ test('a comment notice names the commenter and opens the post', () => {
     title: 'New comment',
     body: 'Elena Martinez: Nice work',
     url: '/feed/7',
+  });
+});
+
+test.each([
+  ['BOOKING_DISABLED: Your account has been disabled from booking classes', 'Your account has been disabled from booking classes'],
+  ['Complete your account information before booking (missing: phone)', 'Complete your account information before booking (missing: phone)'],
+  ['You have reached your limit of 3 classes per week.', 'You have reached your limit of 3 classes per week'],
+])('a member passed over by the waitlist reads why: %s', (reason, plain) => {
+  const notice = waitlistSkippedNotice({ ...facts, start_at: '2027-01-08T13:30:00.000Z', timezone: 'America/Denver' }, reason);
+  expect(notice).toEqual({
+    title: 'Waitlist',
+    body: `A spot opened in Morning Burn, Fri Jan 8, 6:30 am, Trevanta Union Station. ${plain}, so you have left the line.`,
+    url: '/workouts/12',
   });
 });

@@ -31,9 +31,12 @@ export const waitlistSpotNotice = (facts: ClassFacts): PushMessage => ({ title: 
 
 export const classReminderNotice = (facts: ClassFacts): PushMessage => ({ title: 'Class soon', body: classLine(facts), url: workoutUrl(facts) });
 
+/** The reason a booking rule gives, as a member reads it: without the code some messages begin with. */
+export const plainReason = (message: string) => message.replace(/^[A-Z][A-Z_]+:\s*/, '').replace(/[.\s]+$/, '');
+
 export const waitlistSkippedNotice = (facts: ClassFacts, reason: string): PushMessage => ({
   title: 'Waitlist',
-  body: `${classLine(facts)}: ${reason}`,
+  body: `A spot opened in ${classLine(facts)}. ${plainReason(reason)}, so you have left the line.`,
   url: workoutUrl(facts),
 });
 

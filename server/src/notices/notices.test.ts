@@ -7,7 +7,7 @@ import type { StagedMember } from '../testing/network';
 import { recordedAnswers, startExpoRecording, type ExpoRecording } from '../push/testing/expoRecording';
 import { startNoticesOf, type NoticeQueue } from './noticeQueue';
 import { classLine } from './noticeTexts';
-import { queuedJobs, waitForEmptyQueue } from './testing/queueState';
+import { queuedJobs, waitUntilNothingDue } from './testing/queueState';
 import {
   browserKeys,
   decryptPush,
@@ -119,7 +119,7 @@ describe('class reminders', () => {
       aud: new URL(browser.endpoint).origin,
       sub: expect.stringMatching(/^mailto:/),
     });
-    await waitForEmptyQueue(f.db);
+    await waitUntilNothingDue(f.db);
     expect(pushesTo(browser)).toHaveLength(1);
   });
 
@@ -181,7 +181,7 @@ describe('class reminders', () => {
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
     });
-    await waitForEmptyQueue(f.db);
+    await waitUntilNothingDue(f.db);
     expect(pushesTo(browser).map((push) => shown(push, browser).url)).toEqual([`/workouts/${late.workoutId}`]);
   });
 
@@ -203,7 +203,7 @@ describe('class reminders', () => {
       expect(await queuedJobs(f.db)).toHaveLength(1);
       await meanwhile(workoutId);
     });
-    await waitForEmptyQueue(f.db);
+    await waitUntilNothingDue(f.db);
     expect(pushesTo(browser)).toEqual([]);
   });
 });
@@ -217,7 +217,7 @@ describe('delivery', () => {
     const { spotIds } = await f.network().workoutAt(gymId, minutesFromNow(25));
     await reserve(member, spotIds[0]);
     await receiver.waitFor(1, { path: kept.path });
-    await waitForEmptyQueue(f.db);
+    await waitUntilNothingDue(f.db);
     expect(pushesTo(gone).map((push) => push.status)).toEqual([status]);
     const tokens = await f.db.selectFrom('push_tokens').select('id').where('member_id', '=', member.id).execute();
     expect(tokens.map((t) => String(t.id))).toEqual([kept.tokenId]);
@@ -236,7 +236,7 @@ describe('delivery', () => {
     const { spotIds } = await f.network().workoutAt(gymId, minutesFromNow(25));
     await reserve(member, spotIds[0]);
     await receiver.waitFor(1, { path: on.path });
-    await waitForEmptyQueue(f.db);
+    await waitUntilNothingDue(f.db);
     expect(pushesTo(off)).toEqual([]);
   });
 
@@ -249,7 +249,7 @@ describe('delivery', () => {
     await reserve(member, spotIds[0]);
 
     const [first, second] = await receiver.waitFor(2, { path: flaky.path, timeoutMs: 30_000 });
-    await waitForEmptyQueue(f.db);
+    await waitUntilNothingDue(f.db);
     expect([first.status, second.status]).toEqual([500, 201]);
     expect(shown(second, flaky).title).toBe('Class soon');
     expect(pushesTo(steady)).toHaveLength(1);
@@ -270,7 +270,7 @@ describe('phones', () => {
     const { workoutId, spotIds } = await f.network().workoutAt(gymId, minutesFromNow(25), { name: 'Phone Ride' });
     const before = expo.requests.length;
     await reserve(member, spotIds[0]);
-    await waitForEmptyQueue(f.db);
+    await waitUntilNothingDue(f.db);
 
     const sent = expo.requests.slice(before).map((request) => (request.body as { to: string; title: string; body: string; data: unknown }[])[0]);
     expect(sent).toEqual(
@@ -309,9 +309,65 @@ describe('stopping', () => {
     expect(await Promise.race([stopping, new Promise((resolve) => setTimeout(() => resolve('still sending'), 200))])).toBe('still sending');
     release();
     expect(await stopping).toBe('stopped');
-    expect(await queuedJobs(f.db)).toEqual([]);
+    expect((await queuedJobs(f.db)).filter((job) => job.payload.member_id === member.id)).toEqual([]);
     queue = await startNoticesOf(f.server, { pollMs: POLL_MS });
     expect(pushesTo(browser)).toHaveLength(1);
+  });
+});
+
+describe('waitlist notices', () => {
+  const join = async (member: StagedMember, workoutId: number) => {
+    const answer = await f.fetchGql<any>(
+      'mutation ($id: ID!) { joinWaitlist(workout_id: $id) { id } }',
+      { id: String(workoutId) },
+      { token: member.token },
+    );
+    if (!answer.data?.joinWaitlist) throw new Error(`not in line: ${JSON.stringify(answer.errors)}`);
+  };
+  const cancel = (member: StagedMember, spotId: number) =>
+    f.fetchGql<any>('mutation ($id: ID!) { cancelSpot(id: $id) { id } }', { id: String(spotId) }, { token: member.token });
+
+  test('a spot freed by a cancellation: the member given it is told and will be reminded; the one passed over is told why', async () => {
+    const holder = await f.network().member();
+    const passedOver = await f.network().member();
+    const given = await f.network().member();
+    const [passedOverBrowser, givenBrowser] = [await browserOf(passedOver), await browserOf(given)];
+    const { workoutId, spotIds } = await f.network().workoutAt(gymId, minutesFromNow(180), { spots: 1, name: 'Full Ride' });
+    await reserve(holder, spotIds[0]);
+    await join(passedOver, workoutId);
+    await join(given, workoutId);
+    await f.db.updateTable('members').set({ booking_enabled: 0 }).where('id', '=', passedOver.id).execute();
+
+    expect((await cancel(holder, spotIds[0])).errors).toBeUndefined();
+    const [spotPush] = await receiver.waitFor(1, { path: givenBrowser.path });
+    const [skippedPush] = await receiver.waitFor(1, { path: passedOverBrowser.path });
+    const line = await lineOf(workoutId);
+    expect(shown(spotPush, givenBrowser)).toEqual({ title: 'You have a spot', body: line, url: `/workouts/${workoutId}` });
+    expect(shown(skippedPush, passedOverBrowser)).toEqual({
+      title: 'Waitlist',
+      body: `A spot opened in ${line}. Your account has been disabled from booking classes, so you have left the line.`,
+      url: `/workouts/${workoutId}`,
+    });
+    // The spot given from the line is reminded of like any other, at the lead before the class.
+    const start = new Date((await f.db.selectFrom('workouts').select('start_at').where('id', '=', workoutId).executeTakeFirstOrThrow()).start_at);
+    expect((await queuedJobs(f.db)).filter((job) => job.key === `reminder:${spotIds[0]}:${given.id}`).map((job) => job.runAt.getTime())).toEqual([
+      start.getTime() - 60 * 60_000,
+    ]);
+    expect((await queuedJobs(f.db)).filter((job) => job.key === `reminder:${spotIds[0]}:${holder.id}`)).toEqual([]);
+  });
+
+  test('a member who switched waitlist notices off is given the spot without a notice', async () => {
+    const holder = await f.network().member();
+    const waiting = await f.network().member();
+    const browser = await browserOf(waiting);
+    await f.fetchGql('mutation { updateNoticeSettings(waitlist_spot: false) { id } }', {}, { token: waiting.token });
+    const { workoutId, spotIds } = await f.network().workoutAt(gymId, minutesFromNow(180), { spots: 1 });
+    await reserve(holder, spotIds[0]);
+    await join(waiting, workoutId);
+    expect((await cancel(holder, spotIds[0])).errors).toBeUndefined();
+    expect((await f.db.selectFrom('spots').select('member_id').where('id', '=', spotIds[0]).executeTakeFirstOrThrow()).member_id).toBe(waiting.id);
+    await waitUntilNothingDue(f.db);
+    expect(pushesTo(browser)).toEqual([]);
   });
 });
 
@@ -322,7 +378,7 @@ describe('comment notices', () => {
     const browser = await browserOf(author);
     const postId = await post(author, 'Who is in for Saturday?');
     await comment(author, postId, 'Me, of course');
-    expect(await queuedJobs(f.db)).toEqual([]);
+    expect((await queuedJobs(f.db)).filter((job) => job.payload.kind === 'post_comment')).toEqual([]);
     const text = `Count me in! ${'x'.repeat(100)}`;
     await comment(commenter, postId, text);
 
@@ -333,7 +389,7 @@ describe('comment notices', () => {
       body: `${names.fname} ${names.lname}: ${text.slice(0, 80)}…`,
       url: `/feed/${postId}`,
     });
-    await waitForEmptyQueue(f.db);
+    await waitUntilNothingDue(f.db);
     expect(pushesTo(browser)).toHaveLength(1);
   });
 
@@ -343,7 +399,7 @@ describe('comment notices', () => {
     const browser = await browserOf(author);
     await f.fetchGql('mutation { updateNoticeSettings(post_comment: false) { id } }', {}, { token: author.token });
     await comment(commenter, await post(author, 'Quiet please'), 'Hello there');
-    await waitForEmptyQueue(f.db);
+    await waitUntilNothingDue(f.db);
     expect(pushesTo(browser)).toEqual([]);
   });
 });

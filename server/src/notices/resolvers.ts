@@ -4,6 +4,7 @@ import type { Resolvers } from '../graphql/resolvers-types';
 import { rescheduleReminders } from './reminders';
 import { reminderMinutesProblem } from './settings';
 import { dialectOf } from '../db/dialect';
+import { memberLockName } from '../workouts/waitlistWrites';
 import { writeTransaction } from '../db/writeTransaction';
 
 export const noticesResolvers = {
@@ -15,7 +16,7 @@ export const noticesResolvers = {
       const minutes = args.minutes ?? null;
       const result = await writeTransaction(ctx.db, async (tx) => {
         // A booking holds this name while it schedules its reminder by the lead it read: one waits for the other.
-        await dialectOf(tx).lockNames(tx, [`member:${member.id}`]);
+        await dialectOf(tx).lockNames(tx, [memberLockName(member.id)]);
         const row = await tx
           .updateTable('members')
           .set({ reminder_minutes: minutes, updated_at: ctx.now().toISOString() })

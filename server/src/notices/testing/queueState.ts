@@ -21,13 +21,16 @@ export async function queuedJobs(db: Kysely<Database>): Promise<QueuedJob[]> {
   return rows.rows.map((row) => ({ key: row.key, runAt: new Date(row.run_at), attempts: row.attempts, payload: row.payload }));
 }
 
-/** Waits until the queue holds no job (each one ran to its end), failing after `timeoutMs`. */
-export async function waitForEmptyQueue(db: Kysely<Database>, timeoutMs = 20_000): Promise<void> {
+/**
+ * Waits until the queue holds no job that is due (each one ran to its end; reminders of later classes may
+ * wait on), failing after `timeoutMs`.
+ */
+export async function waitUntilNothingDue(db: Kysely<Database>, timeoutMs = 20_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const left = await queuedJobs(db);
-    if (left.length === 0) return;
-    if (Date.now() > deadline) throw new Error(`the notice queue still holds ${left.length} job(s) after ${timeoutMs} ms: ${JSON.stringify(left)}`);
+    const due = (await queuedJobs(db)).filter((job) => job.runAt.getTime() <= Date.now());
+    if (due.length === 0) return;
+    if (Date.now() > deadline) throw new Error(`the notice queue still holds ${due.length} due job(s) after ${timeoutMs} ms: ${JSON.stringify(due)}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
