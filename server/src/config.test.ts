@@ -47,6 +47,31 @@ describe('server settings from the environment', () => {
     });
   });
 
+  test('notices: the queue looks for due jobs every 2 seconds; VAPID keys and the Expo token only when set', () => {
+    expect(loadServerConfig({})).toMatchObject({
+      noticePollMs: 2_000,
+      vapidPublicKey: null,
+      vapidPrivateKey: null,
+      vapidSubject: null,
+      expoAccessToken: null,
+    });
+    expect(
+      loadServerConfig({
+        NOTICE_POLL_MS: ' 250 ',
+        VAPID_PUBLIC_KEY: ' pub ',
+        VAPID_PRIVATE_KEY: 'priv',
+        VAPID_SUBJECT: 'mailto:ops@gym.example',
+        EXPO_ACCESS_TOKEN: 'tok',
+      }),
+    ).toMatchObject({
+      noticePollMs: 250,
+      vapidPublicKey: 'pub',
+      vapidPrivateKey: 'priv',
+      vapidSubject: 'mailto:ops@gym.example',
+      expoAccessToken: 'tok',
+    });
+  });
+
   test('values are taken as given, trimmed, with the public address losing its trailing slash', () => {
     const config = loadServerConfig({
       PORT: '4100',
@@ -110,6 +135,8 @@ describe('server settings from the environment', () => {
     [{ CHARGE_RECONCILE_PERIOD_SECONDS: '0' }, /CHARGE_RECONCILE_PERIOD_SECONDS must be a whole number of seconds/],
     [{ CHARGE_RECONCILE_GRACE_SECONDS: '1.5' }, /CHARGE_RECONCILE_GRACE_SECONDS/],
     [{ CHARGE_RECONCILE_GRACE_SECONDS: 'soon' }, /CHARGE_RECONCILE_GRACE_SECONDS/],
+    [{ NOTICE_POLL_MS: '10' }, /NOTICE_POLL_MS must be a whole number of milliseconds from 50/],
+    [{ NOTICE_POLL_MS: '2s' }, /NOTICE_POLL_MS/],
     [{ WORKERS: '0' }, /WORKERS must be a whole number from 1 to 64/],
     [{ WORKERS: 'four' }, /WORKERS/],
     [{ WORKERS: '2.5' }, /WORKERS/],
