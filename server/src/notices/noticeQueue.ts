@@ -85,6 +85,9 @@ async function startGraphileQueue(deps: NoticeDeps, pgPool: pg.Pool, pollMs: num
     pollInterval: pollMs,
     noHandleSignals: true,
     logger,
+    // Through the batchers a stop waits for the last jobs to be marked done (or failed) in the database;
+    // unbatched, the mark is sent without being waited for, and a stop could end before it lands.
+    preset: { worker: { completeJobBatchDelay: 0, failJobBatchDelay: 0 } },
     taskList: {
       [NOTICE_TASK]: async (payload, helpers) => {
         try {

@@ -223,6 +223,18 @@ describe('delivery', () => {
     expect(tokens.map((t) => String(t.id))).toEqual([kept.tokenId]);
   });
 
+  test('a stored token of no kind pushes go to is passed over, neither tried again nor holding up the others', async () => {
+    const member = await f.network().member();
+    await f.db.insertInto('push_tokens').values({ member_id: member.id, token: 'device-token-from-an-old-app', subscribed: 1, active: 1 }).execute();
+    const browser = await browserOf(member);
+    const { spotIds } = await f.network().workoutAt(gymId, minutesFromNow(25));
+    await reserve(member, spotIds[0]);
+    await receiver.waitFor(1, { path: browser.path });
+    await waitUntilNothingDue(f.db);
+    expect((await queuedJobs(f.db)).filter((job) => job.payload.member_id === member.id && job.attempts > 0)).toEqual([]);
+    expect(await (await fetch(`${f.url}/metrics`)).text()).toMatch(/trevanta_push_deliveries_total\{sender="none",outcome="refused"\} [1-9]/);
+  });
+
   test('a browser switched off gets nothing; the one left on gets the push', async () => {
     const member = await f.network().member();
     const off = await browserOf(member);

@@ -1,6 +1,7 @@
 // The two kinds of device token the app registers: a phone's Expo push token ("ExponentPushToken[...]"),
 // and a browser's push subscription as JSON ({"endpoint", "keys": {"p256dh", "auth"}}), made with the
 // server's VAPID public key.
+import { ECDH } from 'node:crypto';
 import { Expo } from 'expo-server-sdk';
 import { endpointProblem } from './endpointPolicy';
 
@@ -19,6 +20,17 @@ const base64urlLength = (value: unknown) =>
   typeof value === 'string' && /^[A-Za-z0-9_-]+=*$/.test(value) ? Buffer.from(value, 'base64url').length : -1;
 
 /** Reads a registered token, or says why it is none of the kinds pushes can be sent to. */
+/** Whether the bytes are an uncompressed point of P-256 (a browser's key is; a made-up one seldom is). */
+function isCurvePoint(bytes: Buffer): boolean {
+  if (bytes[0] !== 4) return false;
+  try {
+    ECDH.convertKey(bytes, 'prime256v1');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const isExpoToken = (token: string): boolean => Expo.isExpoPushToken(token);
 
 export function parseDeviceToken(token: string, production: boolean): ParsedToken {
@@ -36,7 +48,7 @@ export function parseDeviceToken(token: string, production: boolean): ParsedToke
   if (problem) return { ok: false, message: problem };
   const keys = candidate.keys as Partial<WebSubscription['keys']> | undefined;
   const p256dh = base64urlLength(keys?.p256dh);
-  if (p256dh !== 65 || Buffer.from(keys!.p256dh!, 'base64url')[0] !== 4) {
+  if (p256dh !== 65 || !isCurvePoint(Buffer.from(keys!.p256dh!, 'base64url'))) {
     return { ok: false, message: 'A browser push subscription needs its p256dh key (an uncompressed P-256 point, base64url)' };
   }
   if (base64urlLength(keys?.auth) !== 16) return { ok: false, message: 'A browser push subscription needs its auth secret (16 bytes, base64url)' };

@@ -21,6 +21,7 @@ afterAll(() => f.close());
 // A browser's subscription as PushSubscription.toJSON() gives it.
 const P256DH = createECDH('prime256v1').generateKeys().toString('base64url');
 const AUTH = randomBytes(16).toString('base64url');
+const OFF_CURVE = Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 7)]).toString('base64url');
 const subscription = (overrides: Record<string, unknown> = {}) =>
   JSON.stringify({ endpoint: 'https://push.example.com/send/abc', keys: { p256dh: P256DH, auth: AUTH }, ...overrides });
 
@@ -79,7 +80,8 @@ describe('registering a device', () => {
     ['a subscription to this machine by name', subscription({ endpoint: 'https://localhost/send/1' }), /public push service/],
     ['a subscription to an inner network address', subscription({ endpoint: 'https://10.1.2.3/send/1' }), /public push service/],
     ['a subscription to a link-local address', subscription({ endpoint: 'https://[fe80::1]/send/1' }), /public push service/],
-    ['a subscription whose p256dh is no P-256 point', subscription({ keys: { p256dh: 'AAAA', auth: AUTH } }), /p256dh key/],
+    ['a subscription whose p256dh is too short for a key', subscription({ keys: { p256dh: 'AAAA', auth: AUTH } }), /p256dh key/],
+    ['a subscription whose p256dh is off the curve', subscription({ keys: { p256dh: OFF_CURVE, auth: AUTH } }), /p256dh key/],
     ['a subscription without its auth secret', subscription({ keys: { p256dh: P256DH } }), /auth secret/],
   ])('%s is refused and nothing is stored', async (_, device, message) => {
     const before = await f.db.selectFrom('push_tokens').select('id').execute();

@@ -40,11 +40,17 @@ export function createWebPushSender(options: WebPushOptions): PushSender<'web'> 
       const subscription: WebSubscription = device.subscription;
       const problem = await endpointProblemNow(subscription.endpoint, options.production, options.resolve);
       if (problem) return { kind: 'refused', detail: problem };
-      const request = webpush.generateRequestDetails(subscription, JSON.stringify(message), {
-        vapidDetails: { subject: options.subject, publicKey: options.keys.publicKey, privateKey: options.keys.privateKey },
-        TTL: WEB_PUSH_TTL_SECONDS,
-        contentEncoding: 'aes128gcm',
-      });
+      let request: ReturnType<typeof webpush.generateRequestDetails>;
+      try {
+        request = webpush.generateRequestDetails(subscription, JSON.stringify(message), {
+          vapidDetails: { subject: options.subject, publicKey: options.keys.publicKey, privateKey: options.keys.privateKey },
+          TTL: WEB_PUSH_TTL_SECONDS,
+          contentEncoding: 'aes128gcm',
+        });
+      } catch (error) {
+        // Keys no push can be encrypted for (a subscription registered before they were checked, say).
+        return { kind: 'refused', detail: `the push could not be encrypted for this subscription: ${(error as Error).message}` };
+      }
       let response: Awaited<ReturnType<typeof undiciFetch>>;
       try {
         response = await undiciFetch(request.endpoint, {
