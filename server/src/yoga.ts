@@ -3,7 +3,6 @@ import type BetterSqlite3 from 'better-sqlite3';
 import { GraphQLError } from 'graphql';
 import { createYoga, maskError, type YogaServerInstance } from 'graphql-yoga';
 import type { Kysely } from 'kysely';
-import type pg from 'pg';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './auth/loginCodes';
 import { DEFAULT_PASSWORD_CHANGE_LIMITS, type PasswordChangeLimits } from './auth/passwordChange';
 import { DEFAULT_PASSWORD_LIMITS } from './auth/passwordLimits';
@@ -13,7 +12,7 @@ import { bearerToken, findSession } from './auth/sessions';
 import { dataDirFor, defaultUploadsDir } from './config';
 import { OutageLog, RETRY_AFTER_SECONDS } from './db/availability';
 import { DEFAULT_DATABASE_URL, openDatabaseWithInfo } from './db/connection';
-import { DEFAULT_POOL_SIZE } from './db/postgres';
+import { DEFAULT_POOL_SIZE, isPostgresUrl } from './db/postgres';
 import { isDatabaseUnavailable } from './db/unavailable';
 import type { Database } from './db/types';
 import type { Context, ServerServices } from './graphql/context';
@@ -109,8 +108,8 @@ export interface TrevantaServer {
   db: Kysely<Database>;
   /** SQLite's raw connection (null on PostgreSQL) */
   sqlite: BetterSqlite3.Database | null;
-  /** PostgreSQL's pool (null on SQLite), which the notice queue shares */
-  pgPool: pg.Pool | null;
+  /** the DATABASE_URL it runs over */
+  databaseUrl: string;
   services: ServerServices;
   now: () => Date;
   /** set when this start created and seeded the database */
@@ -130,7 +129,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
   const databasePoolSize = options.databasePoolSize ?? DEFAULT_POOL_SIZE;
   const outage = new OutageLog(log);
   let seeded: SeedReport | null = null;
-  const { db, sqlite, pool } = await openDatabaseWithInfo(options.databaseUrl, {
+  const databaseUrl = options.databaseUrl ?? DEFAULT_DATABASE_URL;
+  const { db, sqlite, pool } = await openDatabaseWithInfo(databaseUrl, {
     poolSize: databasePoolSize,
     migrate: options.migrate,
     availability: { lost: (error) => outage.noteError(error), answered: () => outage.noteAnswered() },
@@ -141,11 +141,12 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
             seeded = await seedDemoNetworkInto(tx, now(), { adminPassword: options.adminPassword ?? null });
           },
     waiting: () => log.info('Another server process is preparing the database; waiting for it to finish'),
+    // The notice queue's own tables, in their own schema, made under the startup lock so that two processes
+    // starting together do not make them at once; a cluster's workers find them made by the primary.
+    alsoPrepare: isPostgresUrl(databaseUrl) ? () => installNoticeQueue(databaseUrl, log) : undefined,
   });
   const metrics = options.metrics ?? createMetrics();
   if (pool) watchPool(metrics, pool, databasePoolSize);
-  // The notice queue's own tables, in their own schema; a cluster's workers find them made by the primary.
-  if (pool && options.migrate !== false) await installNoticeQueue(pool, log);
   listenToWaitlist();
 
   const services: ServerServices = {
@@ -254,7 +255,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
     fetch: yoga.fetch,
     db,
     sqlite,
-    pgPool: pool ?? null,
+    databaseUrl,
     services,
     now,
     seeded,

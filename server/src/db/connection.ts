@@ -55,6 +55,11 @@ export interface OpenOptions {
   whenCreated?: (tx: Kysely<Database>) => Promise<void>;
   /** told when another process is preparing the database and this one waits for it */
   waiting?: () => void;
+  /**
+   * Further preparation that must not run beside another process's (a library's own schema), done under
+   * the startup lock after the migrations, on connections of its own. Only with `migrate`.
+   */
+  alsoPrepare?: () => Promise<void>;
 }
 
 /**
@@ -81,6 +86,7 @@ export async function openDatabaseWithInfo(url: string = DEFAULT_DATABASE_URL, o
         const isNew = (await tx.introspection.getTables()).length === 0;
         await migrateToLatest(tx);
         await ensureChangeNotices(tx);
+        await options.alsoPrepare?.();
         if (isNew) await options.whenCreated?.(tx);
         return isNew;
       },

@@ -1,12 +1,12 @@
 // The queue that runs notices, started and stopped with each serving process. On PostgreSQL it is
-// graphile-worker over the server's own pool (its jobs, locks and retries in its own schema, picked up at
+// graphile-worker on a small pool of its own (its jobs, locks and retries in its own schema, picked up at
 // once through LISTEN/NOTIFY); on SQLite the same handler runs in process over our notice_jobs table. On
 // both, a job is run by one process at a time, however many serve, and is taken out only once it is done;
 // a job that fails is tried again after exp(attempts) seconds (about 3 s, 7 s, 20 s, ... up to 6 hours),
 // up to NOTICE_MAX_ATTEMPTS tries.
 import { hostname } from 'node:os';
 import { Logger as GraphileLogger, run, runMigrations, type Runner } from 'graphile-worker';
-import type pg from 'pg';
+import { isPostgresUrl } from '../db/postgres';
 import type { Kysely } from 'kysely';
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { Database } from '../db/types';
@@ -25,8 +25,8 @@ export const NOTICE_CONCURRENCY = 4;
 export interface NoticeQueueOptions {
   /** how often the queue looks for jobs that came due (PostgreSQL is also told of new jobs at once) */
   pollMs?: number;
-  /** the server's pool on PostgreSQL; null on SQLite */
-  pgPool: pg.Pool | null;
+  /** the PostgreSQL database the queue runs in; null: a SQLite database, whose queue runs over notice_jobs */
+  postgresUrl: string | null;
 }
 
 export interface NoticeQueue {
@@ -56,13 +56,13 @@ export function startNoticesOf(server: TrevantaServer, options: { pollMs?: numbe
       production: server.services.production,
       metrics: noticeMetrics(server.services.metrics),
     },
-    { pgPool: server.pgPool, pollMs: options.pollMs },
+    { postgresUrl: isPostgresUrl(server.databaseUrl) ? server.databaseUrl : null, pollMs: options.pollMs },
   );
 }
 
 export async function startNoticeQueue(deps: NoticeDeps, options: NoticeQueueOptions): Promise<NoticeQueue> {
   const pollMs = options.pollMs ?? DEFAULT_NOTICE_POLL_MS;
-  return options.pgPool ? startGraphileQueue(deps, options.pgPool, pollMs) : startSqliteQueue(deps, pollMs);
+  return options.postgresUrl ? startGraphileQueue(deps, options.postgresUrl, pollMs) : startSqliteQueue(deps, pollMs);
 }
 
 /** graphile-worker's errors and warnings on our log; its chatter about each job stays out. */
@@ -72,15 +72,23 @@ const queueLogger = (log: Logger) =>
     else if (level === 'warning') log.warn(`Notice queue: ${message}`);
   });
 
-/** Makes or brings up to date graphile-worker's schema (graphile_worker), as it does itself on every start. */
-export async function installNoticeQueue(pgPool: pg.Pool, log: Logger): Promise<void> {
-  await runMigrations({ pgPool, logger: queueLogger(log) });
+/**
+ * Makes or brings up to date graphile-worker's schema (graphile_worker), as it does itself on every start,
+ * over a connection of its own (the server's pool may be one connection, held by the startup transaction).
+ */
+export async function installNoticeQueue(databaseUrl: string, log: Logger): Promise<void> {
+  await runMigrations({ connectionString: databaseUrl, maxPoolSize: 1, logger: queueLogger(log) });
 }
 
-async function startGraphileQueue(deps: NoticeDeps, pgPool: pg.Pool, pollMs: number): Promise<NoticeQueue> {
+/** Connections of the queue's own (one listens for new jobs; the others take and mark jobs). */
+export const NOTICE_QUEUE_CONNECTIONS = 3;
+
+async function startGraphileQueue(deps: NoticeDeps, postgresUrl: string, pollMs: number): Promise<NoticeQueue> {
   const logger = queueLogger(deps.log);
   const runner: Runner = await run({
-    pgPool,
+    // A pool of its own: its listening connection is held for good, and requests keep the server's pool.
+    connectionString: postgresUrl,
+    maxPoolSize: NOTICE_QUEUE_CONNECTIONS,
     concurrency: NOTICE_CONCURRENCY,
     pollInterval: pollMs,
     noHandleSignals: true,
