@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { colors } from '../common/colors';
 import { createFakeBackend, lostRequest, refused, type FakeHandler } from '../common/testing/fakeBackend';
 import { renderWithProviders } from '../common/testing/render';
-import { PUSH_PROJECT_ID } from '../config';
+import { availableDeployments, DEFAULT_DEPLOYMENT_KEY, PUSH_PROJECT_ID } from '../config';
 import { push } from '../platform/push/push';
 import type { PushPermission } from '../platform/push/types';
 import ProfilePushNotifications, { PUSH_NOT_REGISTERED, PUSH_NOT_SWITCHED } from './ProfilePushNotifications';
@@ -23,8 +23,20 @@ const TOKEN = 'ExponentPushToken[device-1]';
 
 const record = (subscribed: boolean) => ({ __typename: 'PushToken', id: '31', subscribed, active: true, token: TOKEN });
 
-function renderPush(answers: { create?: FakeHandler; update?: FakeHandler } = {}) {
+const NOTICES_ON = { __typename: 'Member', id: '7', reminder_minutes: 60, notify_waitlist_spot: true, notify_post_comment: true };
+
+function renderPush(answers: { create?: FakeHandler; update?: FakeHandler; notices?: FakeHandler } = {}) {
   const backend = createFakeBackend({
+    GetNoticeSettings: answers.notices ?? (() => ({ currentMember: NOTICES_ON })),
+    UpdateReminderMinutes: (variables) => ({ updateReminderMinutes: { __typename: 'Member', id: '7', reminder_minutes: variables.minutes } }),
+    UpdateNoticeSettings: (variables) => ({
+      updateNoticeSettings: {
+        __typename: 'Member',
+        id: '7',
+        notify_waitlist_spot: variables.waitlist_spot ?? true,
+        notify_post_comment: variables.post_comment ?? true,
+      },
+    }),
     GetCreatePushToken: answers.create ?? (() => ({ pushToken: record(true) })),
     UpdatePushToken:
       answers.update ?? ((variables) => ({ updatePushToken: { __typename: 'PushToken', id: variables.id, subscribed: variables.subscribed } })),
@@ -53,7 +65,10 @@ test('before the permission answer the screen offers "Allow Push Notifications"'
 test("opening registers this device's token for the project and shows the server's switch", async () => {
   const { backend } = renderPush();
   expect(await screen.findByText('Turn Off Push Notifications')).toBeTruthy();
-  expect(getDevicePushToken).toHaveBeenCalledWith(PUSH_PROJECT_ID);
+  expect(getDevicePushToken).toHaveBeenCalledWith({
+    projectId: PUSH_PROJECT_ID,
+    apiBaseUrl: availableDeployments[DEFAULT_DEPLOYMENT_KEY].apiBaseUrl,
+  });
   expect(backend.variablesOf('GetCreatePushToken')).toEqual([{ token: TOKEN }]);
   expect(background()).toBe(colors.brandDanger);
 });
@@ -165,4 +180,110 @@ test('while the token is being registered the screen shows "Loading..."', async 
   expect(await screen.findByText('Loading...')).toBeTruthy();
   await act(async () => issue(TOKEN));
   expect(await screen.findByText('Turn Off Push Notifications')).toBeTruthy();
+});
+
+describe('the notices below the switch', () => {
+  const waitlistSwitch = () => screen.getByTestId('notice-waitlist-spot');
+  const commentSwitch = () => screen.getByTestId('notice-post-comment');
+
+  test('show under the device switch, all on by default, with reminders an hour before', async () => {
+    renderPush();
+    await screen.findByText('Turn Off Push Notifications');
+    expect(await screen.findByText('A spot from the waitlist')).toBeTruthy();
+    expect(screen.getByText('Class reminder')).toBeTruthy();
+    expect(screen.getByText('A comment on your post')).toBeTruthy();
+    expect(waitlistSwitch().props.value).toBe(true);
+    expect(commentSwitch().props.value).toBe(true);
+    expect(screen.getByTestId('notice-reminder')).toHaveTextContent('1 hour before');
+    const drawn = JSON.stringify(screen.toJSON());
+    expect(drawn.indexOf('"push-switch"')).toBeLessThan(drawn.indexOf('"notice-settings"'));
+  });
+
+  test('a stored choice shows as the server keeps it', async () => {
+    renderPush({ notices: () => ({ currentMember: { ...NOTICES_ON, reminder_minutes: null, notify_waitlist_spot: false } }) });
+    expect(await screen.findByText('Off')).toBeTruthy();
+    expect(waitlistSwitch().props.value).toBe(false);
+    expect(commentSwitch().props.value).toBe(true);
+  });
+
+  test.each<[string, () => ReturnType<typeof screen.getByTestId>, object, string]>([
+    ['the waitlist notice', waitlistSwitch, { waitlist_spot: false }, 'Waitlist spot notices off'],
+    ['the comment notice', commentSwitch, { post_comment: false }, 'Comment notices off'],
+  ])('switching off %s sends that kind alone and confirms it', async (_, control, sent, confirmation) => {
+    const { backend } = renderPush();
+    await screen.findByText('A spot from the waitlist');
+    fireEvent(control(), 'valueChange', false);
+    expect(await screen.findByText(confirmation)).toBeTruthy();
+    expect(backend.variablesOf('UpdateNoticeSettings')).toEqual([sent]);
+    expect(control().props.value).toBe(false);
+    expect(backend.calls('UpdatePushToken')).toEqual([]);
+  });
+
+  test('a second flip while the first is in flight sends nothing; the switch waits for the answer', async () => {
+    const { backend } = renderPush();
+    await screen.findByText('A spot from the waitlist');
+    const release = backend.holdNext('UpdateNoticeSettings');
+    fireEvent(waitlistSwitch(), 'valueChange', false);
+    await waitFor(() => expect(waitlistSwitch().props.disabled).toBe(true));
+    fireEvent(waitlistSwitch(), 'valueChange', true);
+    release();
+    expect(await screen.findByText('Waitlist spot notices off')).toBeTruthy();
+    expect(backend.variablesOf('UpdateNoticeSettings')).toEqual([{ waitlist_spot: false }]);
+    expect(waitlistSwitch().props.disabled).toBe(false);
+  });
+
+  test.each<[number, number | null, string, string]>([
+    [0, null, 'Off', 'Class reminders off'],
+    [1, 15, '15 minutes before', 'Class reminders 15 minutes before'],
+    [2, 30, '30 minutes before', 'Class reminders 30 minutes before'],
+    [4, 120, '2 hours before', 'Class reminders 2 hours before'],
+  ])('choosing reminder option %i sends %p and confirms it', async (index, minutes, label, confirmation) => {
+    const { backend } = renderPush();
+    fireEvent.press(await screen.findByTestId('notice-reminder'));
+    fireEvent.press(screen.getByTestId(`notice-reminder-option-${index}`));
+    expect(await screen.findByText(confirmation)).toBeTruthy();
+    expect(backend.variablesOf('UpdateReminderMinutes')).toEqual([{ minutes }]);
+    expect(screen.getByTestId('notice-reminder')).toHaveTextContent(label);
+  });
+
+  test.each<[string, FakeHandler, string]>([
+    ['refused', () => refused('Reminders come 15, 30, 60 or 120 minutes before a class'), 'Reminders come 15, 30, 60 or 120 minutes before a class'],
+    ['lost', () => lostRequest('Network request failed'), 'Your choice could not be saved. Check your connection and try again.'],
+    ['answered without the member', () => ({ updateReminderMinutes: null }), 'Your choice could not be saved. Check your connection and try again.'],
+  ])('a reminder choice %s says why in words and keeps the stored choice', async (_, answer, text) => {
+    const { backend } = renderPush();
+    backend.answer('UpdateReminderMinutes', answer);
+    fireEvent.press(await screen.findByTestId('notice-reminder'));
+    fireEvent.press(screen.getByTestId('notice-reminder-option-1'));
+    expect(await screen.findByTestId('notice-reminder-failure')).toHaveTextContent(text);
+    expect(screen.getByTestId('notice-reminder')).toHaveTextContent('1 hour before');
+    // The device's own switch is not touched by it.
+    expect(screen.getByText('Turn Off Push Notifications')).toBeTruthy();
+    expect(screen.queryByTestId('push-error-message')).toBeNull();
+  });
+
+  test('a switch that fails goes back to the stored value with the reason, and the next try clears it', async () => {
+    const { backend } = renderPush();
+    await screen.findByText('A comment on your post');
+    backend.dropNext('UpdateNoticeSettings');
+    fireEvent(commentSwitch(), 'valueChange', false);
+    expect(await screen.findByTestId('notice-post-comment-failure')).toHaveTextContent(
+      'Your choice could not be saved. Check your connection and try again.',
+    );
+    expect(commentSwitch().props.value).toBe(true);
+    expect(commentSwitch().props.disabled).toBe(false);
+
+    fireEvent(commentSwitch(), 'valueChange', false);
+    expect(await screen.findByText('Comment notices off')).toBeTruthy();
+    expect(screen.queryByTestId('notice-post-comment-failure')).toBeNull();
+  });
+
+  test('choices that cannot be loaded say so and load again on request; the device switch still works', async () => {
+    const { backend } = renderPush({ notices: () => lostRequest('Network request failed') });
+    expect(await screen.findByText('Your notice choices could not be loaded.')).toBeTruthy();
+    expect(screen.getByText('Turn Off Push Notifications')).toBeTruthy();
+    backend.answer('GetNoticeSettings', () => ({ currentMember: NOTICES_ON }));
+    fireEvent.press(screen.getByTestId('notice-settings-failure-retry'));
+    expect(await screen.findByText('A spot from the waitlist')).toBeTruthy();
+  });
 });

@@ -11,6 +11,8 @@ import { push } from '../platform/push/push';
 import { permissionAllowsPush, pushControl, refusedPushText, type HeldPushToken } from './pushStates';
 import { KitButton, type KitButtonKind } from '../common/KitButton';
 import { outcomeText } from '../api/memberMessages';
+import { useDeployment } from '../environment/DeploymentContext';
+import { NoticeSettings } from './NoticeSettings';
 
 export const PUSH_NOT_REGISTERED = 'Push notifications could not be set up on this device.';
 export const PUSH_NOT_SWITCHED = 'Your choice could not be saved. Please try again.';
@@ -26,6 +28,7 @@ export default function ProfilePushNotifications() {
   const [updating, setUpdating] = useState(false);
   const [registrationFailed, setRegistrationFailed] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
+  const { deploymentEnv } = useDeployment();
   const [createPushToken] = useMutationOutcome(GetCreatePushTokenDocument);
   const [updatePushToken] = useMutationOutcome(UpdatePushTokenDocument);
   // `updating` reaches the button a render later; two taps in one frame must send one request.
@@ -56,7 +59,7 @@ export default function ProfilePushNotifications() {
 
     let token: string;
     try {
-      token = await push.getDevicePushToken(PUSH_PROJECT_ID);
+      token = await push.getDevicePushToken({ projectId: PUSH_PROJECT_ID, apiBaseUrl: deploymentEnv.apiBaseUrl });
     } catch (failure) {
       return notRegistered(describe(failure));
     }
@@ -117,6 +120,7 @@ export default function ProfilePushNotifications() {
           {errorMessage}
         </Text>
       ) : null}
+      <NoticeSettings />
     </ScrollView>
   );
 }

@@ -28,6 +28,6 @@ export const push: PushService = {
         ios: { allowAlert: true, allowBadge: true, allowSound: true },
       }),
     ),
-  getDevicePushToken: async (projectId) => (await Notifications.getExpoPushTokenAsync({ projectId })).data,
+  getDevicePushToken: async ({ projectId }) => (await Notifications.getExpoPushTokenAsync({ projectId })).data,
   addNotificationReceivedListener: (listener) => Notifications.addNotificationReceivedListener(listener),
 };

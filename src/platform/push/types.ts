@@ -17,6 +17,9 @@ export type PushPermission = {
 
 export type PushSubscription = { remove(): void };
 
+/** Who sends this device its pushes: the app's project at the push service, and the app's back end. */
+export type PushTarget = { projectId: string; apiBaseUrl: string };
+
 export interface PushService {
   /** Reads the permission without showing the platform's prompt. */
   getPermission(): Promise<PushPermission>;
@@ -26,9 +29,11 @@ export interface PushService {
    */
   requestPermission(): Promise<PushPermission>;
   /**
-   * The text by which the push service reaches this device, issued for the app's project at the
-   * push service. Rejects when the service cannot issue one (no permission, no connection).
+   * The text by which the push service reaches this device: on phones the token issued for the app's
+   * project at the push service, in a browser its push subscription as JSON, made with the key the
+   * back end at `apiBaseUrl` signs its pushes with. Rejects with a reason in words the member can
+   * read when none can be had (no permission, a browser without push, no connection).
    */
-  getDevicePushToken(projectId: string): Promise<string>;
+  getDevicePushToken(target: PushTarget): Promise<string>;
   addNotificationReceivedListener(listener: (notification: unknown) => void): PushSubscription;
 }
