@@ -147,4 +147,9 @@ export default defineConfig(
     languageOptions: { sourceType: 'commonjs', globals: globals.node },
     rules: { '@typescript-eslint/no-require-imports': 'off', 'no-redeclare': ['error', { builtinGlobals: false }] },
   },
+  // Hand-written parts of the web app's service worker: plain scripts run in the worker's own scope.
+  {
+    files: ['scripts/serviceWorker/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: globals.serviceworker },
+  },
 );

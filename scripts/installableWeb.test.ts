@@ -30,6 +30,11 @@ describe('the installable web build', () => {
     expect(worker).not.toContain('metadata.json');
     expect(worker).toMatch(/skipWaiting\(\)/);
     expect(worker).toMatch(/clients\.claim\(\)/);
+    // The push handler is in the build beside the worker, which imports it and leaves it out of the precache.
+    const handler = readFileSync(path.join(dir, 'sw-notices.js'), 'utf8');
+    expect(handler).toBe(readFileSync(path.join(__dirname, 'serviceWorker', 'notices.js'), 'utf8'));
+    expect(worker).toMatch(/importScripts\("sw-notices\.js\?v=[0-9a-f]{16}"\)/);
+    expect(worker).not.toMatch(/url:\s*"sw-notices\.js"/);
   }, 60_000);
 
   test('a new page gives a new worker, so browsers install the new version', async () => {

@@ -2,7 +2,8 @@
 // manifest with the app's name, colours and icons, and a Workbox service worker that precaches the app
 // shell. Every web build (`npm start`, `npm run build:web`, the browser tests, the app bench) goes
 // through `makeInstallable` right after the export, so all of them serve the same thing.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
@@ -25,6 +26,9 @@ const ICON_SOURCE = path.join(root, 'src', 'common', 'assets', 'icon.png');
 const ICON_SIZES = [192, 512];
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'sw.js';
+/** The worker's push handler, written by hand and imported by the generated worker. */
+export const NOTICES_WORKER_FILE = 'sw-notices.js';
+const NOTICES_SOURCE = path.join(root, 'scripts', 'serviceWorker', 'notices.js');
 
 // Paths the back end answers itself: a navigation there must reach it, never the cached app shell.
 const SERVER_PATHS = [
@@ -77,10 +81,16 @@ export async function makeInstallable(distDir: string): Promise<void> {
   const indexFile = path.join(distDir, 'index.html');
   writeFileSync(indexFile, linkManifest(readFileSync(indexFile, 'utf8')));
 
+  // The handler's digest in the import makes the worker itself change with it, which is what makes
+  // browsers install a new version.
+  copyFileSync(NOTICES_SOURCE, path.join(distDir, NOTICES_WORKER_FILE));
+  const noticesDigest = createHash('sha256').update(readFileSync(NOTICES_SOURCE)).digest('hex').slice(0, 16);
+
   await generateSW({
     globDirectory: distDir,
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,ico,webmanifest}'],
-    globIgnores: [SERVICE_WORKER_FILE, 'metadata.json'],
+    globIgnores: [SERVICE_WORKER_FILE, NOTICES_WORKER_FILE, 'metadata.json'],
+    importScripts: [`${NOTICES_WORKER_FILE}?v=${noticesDigest}`],
     swDest: path.join(distDir, SERVICE_WORKER_FILE),
     // Bundles carry a content hash in their names; only the page and unhashed files need a revision.
     dontCacheBustURLsMatching: /-[0-9a-f]{16,}\.[a-z0-9]+$/,
