@@ -7,6 +7,7 @@ import { ADMIN_PASSWORD, DEMO_EMAIL, SECOND_EMAIL, expect, tab, test, type App }
 import { backControl, heading, openCardForm, openSettings } from './support/profileSettings';
 import { memberByEmail } from './support/scenario';
 import { expectAccessible } from './support/axe';
+import { keySubscribedWith, standInForPushService } from './support/pushService';
 
 /** The card on file as the back end keeps it, or null. */
 function cardOnFile(app: App, email: string) {
@@ -347,7 +348,8 @@ test('password: a change is checked, refused with the reason, then made; the new
   await expect(tab(page, 'Home')).toBeVisible({ timeout: 20_000 });
 });
 
-test('push: with the permission granted, the device registers and the member turns pushes off and on again', async ({ page, app }) => {
+test('push: with the permission granted, the device registers and the member turns pushes off and on again', async ({ page, app, context }) => {
+  await standInForPushService(context);
   const tokensOf = (email: string) =>
     app.db(async (db) => {
       const member = await memberByEmail(db, email);
@@ -361,7 +363,15 @@ test('push: with the permission granted, the device registers and the member tur
   const on = page.getByRole('button', { name: 'Turn On Push Notifications' });
   await expect(off).toBeVisible();
   const [registered] = await tokensOf(DEMO_EMAIL);
-  expect(registered).toEqual({ token: expect.stringMatching(/^web-/), subscribed: 1 });
+  expect(registered).toEqual({ token: expect.any(String), subscribed: 1 });
+  // The token is the browser's subscription, made with the key the back end gives out.
+  expect(JSON.parse(registered.token)).toEqual({
+    endpoint: expect.stringMatching(/^https:\/\/push\.service\.example\/send\//),
+    expirationTime: null,
+    keys: { p256dh: expect.any(String), auth: expect.any(String) },
+  });
+  const { publicKey } = (await (await page.request.get(`${app.frontUrl}/push/vapid-public-key`)).json()) as { publicKey: string };
+  expect(await keySubscribedWith(page)).toBe(publicKey);
   await app.shot(page, 'push-subscribed');
   await expectAccessible(page, 'push-subscribed');
 
@@ -379,6 +389,62 @@ test('push: with the permission granted, the device registers and the member tur
   await on.click();
   await expect(off).toBeVisible();
   expect(await tokensOf(DEMO_EMAIL)).toEqual([{ token: registered.token, subscribed: 1 }]);
+});
+
+test("push: this browser's own push service refuses to subscribe; the screen says so, registers nothing, and the notices below are saved", async ({
+  page,
+  app,
+}) => {
+  const memberNotices = () =>
+    app.db(async (db) => {
+      const member = await memberByEmail(db, DEMO_EMAIL);
+      const tokens = await db.selectFrom('push_tokens').select('id').where('member_id', '=', member.id).execute();
+      const choices = await db
+        .selectFrom('members')
+        .select(['reminder_minutes', 'notify_waitlist_spot', 'notify_post_comment'])
+        .where('id', '=', member.id)
+        .executeTakeFirstOrThrow();
+      return { tokens: tokens.length, ...choices };
+    });
+  await app.signIn(page, DEMO_EMAIL);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await openSettings(page);
+  await page.getByText('Push Notifications', { exact: true }).click();
+  // Chromium's test profiles are off the record, and those never get a push subscription.
+  await expect(page.getByTestId('push-error-message')).toHaveText(
+    'Push notifications could not be set up on this device. This browser would not sign up for push notifications (a private window never does).',
+  );
+  await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  expect(await memberNotices()).toEqual({ tokens: 0, reminder_minutes: 60, notify_waitlist_spot: 1, notify_post_comment: 1 });
+
+  const waitlist = page.getByRole('switch', { name: 'A spot from the waitlist' });
+  const comments = page.getByRole('switch', { name: 'A comment on your post' });
+  await expect(waitlist).toBeChecked();
+  await expect(comments).toBeChecked();
+  await expect(page.getByRole('button', { name: 'Class reminder: 1 hour before' })).toBeVisible();
+  await app.shot(page, 'notices-defaults');
+  await expectAccessible(page, 'notices-defaults');
+
+  await waitlist.click();
+  await expect(page.getByText('Waitlist spot notices off')).toBeVisible();
+  await expect(waitlist).not.toBeChecked();
+  await page.getByRole('button', { name: 'Class reminder: 1 hour before' }).click();
+  await page.getByTestId('notice-reminder-option-2').click();
+  await expect(page.getByText('Class reminders 30 minutes before')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Class reminder: 30 minutes before' })).toBeVisible();
+  await expect(page.getByTestId('notice-reminder-list')).toBeHidden();
+  await app.shot(page, 'notices-changed');
+  expect(await memberNotices()).toEqual({ tokens: 0, reminder_minutes: 30, notify_waitlist_spot: 0, notify_post_comment: 1 });
+
+  // Opened again, the screen shows what the back end keeps.
+  await page.reload();
+  await openSettings(page);
+  await page.getByText('Push Notifications', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Class reminder: 30 minutes before' })).toBeVisible();
+  await expect(waitlist).not.toBeChecked();
+  await expect(comments).toBeChecked();
 });
 
 test('push: without the permission the screen says how to allow it and registers nothing', async ({ page, app, context }) => {

@@ -6,7 +6,17 @@ import path from 'node:path';
 export const repoRoot = path.resolve(__dirname, '..', '..');
 
 // What the web build depends on: the app's sources and the build configuration.
-const inputs = ['src', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'assets', 'scripts/installableWeb.ts'];
+const inputs = [
+  'src',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'assets',
+  'scripts/installableWeb.ts',
+  'scripts/serviceWorker',
+];
 
 function hashTree(hash: ReturnType<typeof createHash>, file: string): void {
   if (!existsSync(file)) return;

@@ -33,9 +33,11 @@ async function openApp(path) {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
   if (open) {
+    // The browser may refuse to bring the page forward; it still goes to the notice's screen.
+    const focused = (await open.focus().catch(() => null)) || open;
+    if (!path) return;
     try {
-      const focused = (await open.focus()) || open;
-      if (path) await focused.navigate(path);
+      await focused.navigate(path);
       return;
     } catch {
       // A page this worker does not control cannot be sent elsewhere; a new window can.

@@ -86,6 +86,15 @@ test("a tap closes the notice, brings the app's open page forward and sends it t
   expect(worker.clients.openWindow).not.toHaveBeenCalled();
 });
 
+test('a page the browser will not bring forward still goes to the url', async () => {
+  const page = windowAt(`${ORIGIN}/`);
+  page.focus.mockRejectedValue(new Error('Not allowed to focus a window'));
+  const worker = loadWorker([page]);
+  await worker.tap('/workouts/42');
+  expect(page.navigate).toHaveBeenCalledWith('/workouts/42');
+  expect(worker.clients.openWindow).not.toHaveBeenCalled();
+});
+
 test('with no page of the app open, or one the worker cannot send elsewhere, a tap opens a window at the url', async () => {
   const none = loadWorker([]);
   await none.tap('/workouts/42');

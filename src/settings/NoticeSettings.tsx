@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
 
 import { GetNoticeSettingsDocument, UpdateNoticeSettingsDocument, UpdateReminderMinutesDocument } from '../api/graphql';
@@ -19,6 +19,9 @@ import {
 } from './noticeSettings';
 
 type Control = NoticeSwitch | 'reminder';
+
+// The browser's switch has a colour of its own for the thumb while on; the app's is white either way.
+const WEB_ON_THUMB = Platform.OS === 'web' ? { activeThumbColor: colors.brandWhite } : {};
 
 const TEST_IDS: Record<NoticeSwitch, string> = { waitlist_spot: 'notice-waitlist-spot', post_comment: 'notice-post-comment' };
 
@@ -101,6 +104,8 @@ export function NoticeSettings() {
             disabled={pending[kind] !== undefined}
             accessibilityLabel={label}
             trackColor={{ true: colors.brandPrimary, false: colors.brandLightGray }}
+            thumbColor={colors.brandWhite}
+            {...WEB_ON_THUMB}
             testID={TEST_IDS[kind]}
           />
         </View>
