@@ -3,7 +3,8 @@ import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
 
 import { GetNoticeSettingsDocument, UpdateNoticeSettingsDocument, UpdateReminderMinutesDocument } from '../api/graphql';
-import { useMutationOutcome, type MutationOutcome } from '../api/mutationOutcome';
+import { outcomeText } from '../api/memberMessages';
+import { useMutationOutcome } from '../api/mutationOutcome';
 import { colors } from '../common/colors';
 import { LoadFailure } from '../common/LoadFailure';
 import Picker from '../common/Picker';
@@ -24,11 +25,6 @@ type Control = NoticeSwitch | 'reminder';
 const WEB_ON_THUMB = Platform.OS === 'web' ? { activeThumbColor: colors.brandWhite } : {};
 
 const TEST_IDS: Record<NoticeSwitch, string> = { waitlist_spot: 'notice-waitlist-spot', post_comment: 'notice-post-comment' };
-
-/** Why a choice was not stored, in words: the server's reason, or that no answer came. */
-function notSavedText(outcome: Exclude<MutationOutcome<unknown>, { status: 'done' }>): string {
-  return outcome.status === 'refused' && outcome.message !== '' ? outcome.message : NOTICE_TEXTS.notSaved;
-}
 
 /**
  * The kinds of notice the member receives, each switched on its own. They belong to the member, not
@@ -71,7 +67,7 @@ export function NoticeSettings() {
     if (pending.reminder !== undefined) return;
     begin('reminder', minutes);
     const outcome = await updateReminder({ minutes });
-    if (outcome.status !== 'done') return end('reminder', notSavedText(outcome));
+    if (outcome.status !== 'done') return end('reminder', outcomeText(outcome));
     if (!outcome.data.updateReminderMinutes) return end('reminder', NOTICE_TEXTS.notSaved);
     end('reminder', undefined);
     showToast(reminderSavedText(outcome.data.updateReminderMinutes.reminder_minutes ?? null));
@@ -82,7 +78,7 @@ export function NoticeSettings() {
     begin(kind, on);
     // Only the kind the member touched is sent; the other stays as the server has it.
     const outcome = await updateSwitches(kind === 'waitlist_spot' ? { waitlist_spot: on } : { post_comment: on });
-    if (outcome.status !== 'done') return end(kind, notSavedText(outcome));
+    if (outcome.status !== 'done') return end(kind, outcomeText(outcome));
     const saved = outcome.data.updateNoticeSettings;
     if (!saved) return end(kind, NOTICE_TEXTS.notSaved);
     end(kind, undefined);

@@ -248,8 +248,8 @@ describe('the notices below the switch', () => {
 
   test.each<[string, FakeHandler, string]>([
     ['refused', () => refused('Reminders come 15, 30, 60 or 120 minutes before a class'), 'Reminders come 15, 30, 60 or 120 minutes before a class'],
-    ['lost', () => lostRequest('Network request failed'), 'Your choice could not be saved. Check your connection and try again.'],
-    ['answered without the member', () => ({ updateReminderMinutes: null }), 'Your choice could not be saved. Check your connection and try again.'],
+    ['lost', () => lostRequest('Network request failed'), 'No connection to Trevanta. Check your internet connection and try again.'],
+    ['answered without the member', () => ({ updateReminderMinutes: null }), 'Your choice could not be saved. Please try again.'],
   ])('a reminder choice %s says why in words and keeps the stored choice', async (_, answer, text) => {
     const { backend } = renderPush();
     backend.answer('UpdateReminderMinutes', answer);
@@ -268,7 +268,7 @@ describe('the notices below the switch', () => {
     backend.dropNext('UpdateNoticeSettings');
     fireEvent(commentSwitch(), 'valueChange', false);
     expect(await screen.findByTestId('notice-post-comment-failure')).toHaveTextContent(
-      'Your choice could not be saved. Check your connection and try again.',
+      'No connection to Trevanta. Check your internet connection and try again.',
     );
     expect(commentSwitch().props.value).toBe(true);
     expect(commentSwitch().props.disabled).toBe(false);

@@ -24,7 +24,7 @@ export const NOTICE_TEXTS = {
   postCommentHint: 'When someone comments on one of your posts.',
   loading: 'Loading your notices...',
   notLoaded: 'Your notice choices could not be loaded.',
-  notSaved: 'Your choice could not be saved. Check your connection and try again.',
+  notSaved: 'Your choice could not be saved. Please try again.',
 } as const;
 
 /** The picker's words for a stored value; a value the app does not offer reads as it is. */
