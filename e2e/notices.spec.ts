@@ -32,7 +32,24 @@ async function pushAndTap(page: Page, context: BrowserContext, app: App, notice:
   const ours = () => registrations.find((r) => r.scopeURL === `${app.frontUrl}/` && !r.isDeleted);
   await expect.poll(() => ours()?.registrationId, { message: "the app's registration is reported" }).toBeTruthy();
 
-  await cdp.send('ServiceWorker.deliverPushMessage', { origin: app.frontUrl, registrationId: ours()!.registrationId, data: JSON.stringify(notice) });
+  // Now and then (a run in thirty or so here) Chromium's DevTools delivery loses the first message
+  // sent to a freshly started worker without a word; a second delivery then shows. So a push that shows
+  // nothing within a few seconds is delivered again, at most three times, and exactly one notice must show.
+  for (let delivery = 1; delivery <= 3; delivery++) {
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: app.frontUrl,
+      registrationId: ours()!.registrationId,
+      data: JSON.stringify(notice),
+    });
+    const shown = await expect
+      .poll(async () => (await shownNotices(page)).length, { timeout: 3000 })
+      .toBeGreaterThan(0)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (shown) break;
+  }
   await expect
     .poll(() => shownNotices(page), { message: 'the worker shows the pushed notice' })
     .toEqual([{ title: notice.title, body: notice.body, icon: `${app.frontUrl}/icon-192.png`, data: { url: notice.url } }]);
