@@ -1,7 +1,8 @@
-import type { Page, Request } from '@playwright/test';
+import type { Request } from '@playwright/test';
 import { formatDayAndTime } from '../src/common/dates';
 import { DEMO_EMAIL, expect, tapSettled, test, type App } from './fixtures';
 import { gymOfKind, memberByEmail, moveMemberToMarket, reserveDirectly, stageWorkout, type GymKind, type StagedWorkout } from './support/scenario';
+import { openWorkout } from './support/schedule';
 import { expectAccessible } from './support/axe';
 
 // The member is told in words which class a screen or sheet is about, that an action worked, what
@@ -20,17 +21,6 @@ async function stage(
     if (options.reserved) await reserveDirectly(db, workout.spotIds[0], member.id);
     return workout;
   });
-}
-
-async function openWorkout(page: Page, workout: StagedWorkout): Promise<void> {
-  await expect(page.getByTestId('calendar-strip')).toBeVisible();
-  const day = page.getByTestId(`calendar-day-${workout.localDay}`);
-  if (!(await day.isVisible())) await page.getByTestId('calendar-next-month').click();
-  await day.click();
-  const cell = page.getByTestId(`workout-cell-${workout.id}`);
-  await expect(cell).toContainText(workout.name);
-  await tapSettled(cell);
-  await expect(page.getByTestId('workout-detail')).toBeVisible();
 }
 
 /** Minutes from now to noon (the browser's clock) `days` days ahead: far from midnight in every US zone. */

@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL, expect, tab, tapSettled, test } from './fixtures';
-import { gymOfKind, memberByEmail, moveMemberToMarket, reserveDirectly, spotHolder, stageWorkout, type StagedWorkout } from './support/scenario';
+import { DEMO_EMAIL, expect, tab, test } from './fixtures';
+import { gymOfKind, memberByEmail, moveMemberToMarket, reserveDirectly, spotHolder, stageWorkout } from './support/scenario';
 import { expectAccessible } from './support/axe';
 import { openSettings } from './support/profileSettings';
+import { openWorkout } from './support/schedule';
 
 const OFFLINE_LINE = /^Offline: showing what was loaded at \d{1,2}:\d{2} (am|pm)$/;
-
-async function openDayAndWorkout(page: Page, workout: StagedWorkout): Promise<void> {
-  const day = page.getByTestId(`calendar-day-${workout.localDay}`);
-  await expect(page.getByTestId('calendar-strip')).toBeVisible();
-  if (!(await day.isVisible())) await page.getByTestId('calendar-next-month').click();
-  await day.click();
-  const cell = page.getByTestId(`workout-cell-${workout.id}`);
-  await expect(cell).toContainText(workout.name);
-  await tapSettled(cell);
-  await expect(page.getByTestId('workout-detail')).toBeVisible();
-}
 
 /** Waits until the service worker controls the page and the cache copy holds `text`. */
 async function waitForOfflineCopy(page: Page, text: string): Promise<void> {
@@ -61,7 +51,7 @@ test('offline after a first visit: the reload opens the last schedule day, the o
     return staged;
   });
   await app.signIn(page, DEMO_EMAIL);
-  await openDayAndWorkout(page, workout);
+  await openWorkout(page, workout);
   await expect(page.getByTestId(`spot-row-${workout.spotIds[0]}`).getByTestId('own-spot-cancel-button')).toBeVisible();
   await waitForOfflineCopy(page, 'Offline Road Burn');
 
@@ -80,7 +70,7 @@ test('offline after a first visit: the reload opens the last schedule day, the o
   // The market list kept from before stands in for the one that cannot be fetched.
   await expect(page.getByTestId('market-bar-name')).toBeVisible();
   await expect(page.getByTestId('connectivity-notice')).toHaveCount(0);
-  await openDayAndWorkout(page, workout);
+  await openWorkout(page, workout);
   await app.shot(page, 'offline-schedule-day');
 
   // A write says why it cannot be made and is not sent, now or later.

@@ -1,18 +1,7 @@
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL, SECOND_EMAIL, expect, tapSettled, test } from './fixtures';
-import { gymOfKind, memberByEmail, moveMemberToMarket, reserveDirectly, spotHolder, stageWorkout, type StagedWorkout } from './support/scenario';
-
-/** The road from the Home tab: the class's day in the month strip, then its cell. */
-async function openWorkout(page: Page, workout: StagedWorkout): Promise<void> {
-  await expect(page.getByTestId('calendar-strip')).toBeVisible();
-  const day = page.getByTestId(`calendar-day-${workout.localDay}`);
-  if (!(await day.isVisible())) await page.getByTestId('calendar-next-month').click();
-  await day.click();
-  const cell = page.getByTestId(`workout-cell-${workout.id}`);
-  await expect(cell).toContainText(workout.name);
-  await tapSettled(cell);
-  await expect(page.getByTestId('workout-detail')).toBeVisible();
-}
+import { DEMO_EMAIL, SECOND_EMAIL, expect, test } from './fixtures';
+import { gymOfKind, memberByEmail, moveMemberToMarket, reserveDirectly, spotHolder, stageWorkout } from './support/scenario';
+import { openWorkout } from './support/schedule';
 
 test('a member waits for a full class and gets the spot its holder gives up', async ({ page, app }) => {
   const { member, holder, workout } = await app.db(async (db) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL, INCOMPLETE_EMAIL, SECOND_EMAIL, expect, tapSettled, test, type App } from './fixtures';
+import { DEMO_EMAIL, INCOMPLETE_EMAIL, SECOND_EMAIL, expect, test, type App } from './fixtures';
 import {
   gymOfKind,
   memberByEmail,
@@ -13,6 +13,7 @@ import {
   type StagedWorkout,
 } from './support/scenario';
 import { expectAccessible } from './support/axe';
+import { chooseDay, openWorkout } from './support/schedule';
 
 const SPOT_TAKEN_MESSAGE = 'This spot has been reserved since you opened this page. Press Cancel and see if there are other spots available';
 
@@ -35,27 +36,6 @@ function stage(
     if (options.reserved) await reserveDirectly(db, workout.spotIds[0], member.id);
     return { member, workout };
   });
-}
-
-/** The class's day in the month strip, chosen. */
-async function chooseDay(page: Page, workout: StagedWorkout): Promise<void> {
-  const day = page.getByTestId(`calendar-day-${workout.localDay}`);
-  await expect(page.getByTestId('calendar-strip')).toBeVisible();
-  if (!(await day.isVisible())) {
-    // The class lies in a month the strip does not show yet.
-    const later = workout.startAt.getTime() > Date.now();
-    await page.getByTestId(later ? 'calendar-next-month' : 'calendar-prev-month').click();
-  }
-  await day.click();
-}
-
-/** The road from the Home tab: the day in the month strip, then the class's cell. */
-async function openWorkout(page: Page, workout: StagedWorkout): Promise<void> {
-  await chooseDay(page, workout);
-  const cell = page.getByTestId(`workout-cell-${workout.id}`);
-  await expect(cell).toContainText(workout.name);
-  await tapSettled(cell);
-  await expect(page.getByTestId('workout-detail')).toBeVisible();
 }
 
 const spotRow = (page: Page, spotId: number) => page.getByTestId(`spot-row-${spotId}`);
