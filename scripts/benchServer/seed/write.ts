@@ -22,7 +22,7 @@ async function insertRows<T extends keyof Database>(db: Kysely<Database>, table:
   }
 }
 
-export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//i.test(url);
+const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//i.test(url);
 
 /**
  * After the bulk load: fresh statistics for the planner on both databases; on SQLite the write-ahead log
