@@ -3,9 +3,9 @@
 import type { RowWriters, SeedRows } from './rows';
 
 export interface ZonedTime {
-  addDays: typeof import('../../../server/src/workouts/zonedTime').addDays;
-  fromLocal: typeof import('../../../server/src/workouts/zonedTime').fromLocal;
-  localDateOf: typeof import('../../../server/src/workouts/zonedTime').localDateOf;
+  addDays: typeof import('../../../server/src/time/zonedTime').addDays;
+  fromLocal: typeof import('../../../server/src/time/zonedTime').fromLocal;
+  localDateOf: typeof import('../../../server/src/time/zonedTime').localDateOf;
 }
 
 export interface SeedContext {

@@ -33,7 +33,7 @@ export interface Network {
 /** Builds the network once and writes the same rows into each database, so that their answers match. */
 export async function seedNetwork(urls: string[], now: Date): Promise<Network> {
   const { hashToken } = await import('../../../server/src/auth/sessions');
-  const { addDays, fromLocal, localDateOf } = await import('../../../server/src/workouts/zonedTime');
+  const { addDays, fromLocal, localDateOf } = await import('../../../server/src/time/zonedTime');
   const nowIso = iso(now);
   // Every row is made here first, then written table by table in multi-row inserts through the query
   // builder, so that the same network lands the same on SQLite and on PostgreSQL.

@@ -3,7 +3,7 @@
 // class was not cancelled and it has started (checking in is not required: many gyms never scan).
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { Database } from '../db/types';
-import { dayOf, hourOf, localSecondsSql, weekIndexAt, type GymClocks } from './wallClock';
+import { dayOf, hourOf, localSecondsSql, weekIndexAt, type GymClocks } from '../time/wallClock';
 
 export interface AttendanceMetrics {
   /** classes attended */

@@ -13,7 +13,7 @@ import { CreateSocialPostCommentDocument } from '../../../src/community/SocialPo
 import { Fixture } from '../testing/fixture';
 import type { NetworkBuilder, StagedMember } from '../testing/network';
 import { loadAttendance, BUMPS_COUNTED_PER_DAY } from './attendance';
-import { loadGymClocks } from './wallClock';
+import { loadGymClocks } from '../time/wallClock';
 
 const NOW = new Date('2026-03-11T18:00:00.000Z');
 const HOUR = 3_600_000;

@@ -3,12 +3,12 @@
 import DataLoader from 'dataloader';
 import type { Context } from '../graphql/context';
 import type { BadgeConfigRow } from '../db/types';
-import { addDays, fromLocal, localDateOf, weekday } from '../workouts/zonedTime';
+import { addDays, fromLocal, localDateOf, weekday } from '../time/zonedTime';
 import { loadAttendance, type AttendanceMetrics } from './attendance';
 import { loadBadgeConfigs, settleBadges, type EarnedBadge } from './badges';
 import { loadSpotStats, type SpotStat } from './spotStats';
 import { cachedValue, keepValue, readDataVersion } from './statsCache';
-import { loadGymClocks, type GymClocks } from './wallClock';
+import { loadGymClocks, type GymClocks } from '../time/wallClock';
 
 const missing = (id: number) => new Error(`Member ${id} not found`);
 // Member ids are bound one by one; stay far below SQLite's limit of bound values.

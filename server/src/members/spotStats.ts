@@ -3,7 +3,7 @@
 import { sql, type Kysely } from 'kysely';
 import { dialectOf } from '../db/dialect';
 import type { Database } from '../db/types';
-import { hourOf, localSecondsSql, weekdayOf, type GymClocks } from './wallClock';
+import { hourOf, localSecondsSql, weekdayOf, type GymClocks } from '../time/wallClock';
 
 export type SpotStatType = 'GYM' | 'HOURLY' | 'DAILY';
 

@@ -4,7 +4,7 @@ import type { NetworkBuilder } from '../testing/network';
 import { loadAttendance } from './attendance';
 import { badgeLevel, badgePoints } from './stats';
 import { addClasses } from './testing/history';
-import { loadGymClocks } from './wallClock';
+import { loadGymClocks } from '../time/wallClock';
 
 // Wednesday 2026-03-11, noon UTC (6 am in Denver, whose clocks went forward on Sunday 8 March).
 const now = new Date('2026-03-11T12:00:00.000Z');

@@ -6,7 +6,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/types';
 import { loadAttendance, type AttendanceMetrics } from './attendance';
 import { badgeAwards, loadBadgeConfigs, settleBadges, type EarnedBadge } from './badges';
-import { loadGymClocks, type GymClocks } from './wallClock';
+import { loadGymClocks, type GymClocks } from '../time/wallClock';
 
 export { badgeLevel, badgePoints, type EarnedBadge } from './badges';
 

@@ -1,6 +1,6 @@
 // The words of each notice. A class is named as the member sees it on the gym's own clock (a member in
 // another zone still reads the time on the gym's wall), with the gym's name.
-import { safeTimeZone, toLocal } from '../workouts/zonedTime';
+import { safeTimeZone, toLocal } from '../time/zonedTime';
 import type { PushMessage } from '../push/sender';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

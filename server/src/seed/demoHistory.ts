@@ -5,7 +5,7 @@
 // scores, and badges at several levels. Deterministic: the same day always gives the same story.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types';
-import { addDays, fromLocal, localDateOf, localDayRange, safeTimeZone } from '../workouts/zonedTime';
+import { addDays, fromLocal, localDateOf, localDayRange, safeTimeZone } from '../time/zonedTime';
 
 interface PastClass {
   weeksAgo: number;

@@ -3,7 +3,7 @@ import { AddSpotScoreDocument, RequestWorkoutCheckinDEFAULTDocument } from '../.
 import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from '../../../src/workouts/WorkoutSpotCancelDEFAULT.generated';
 import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../../src/workouts/WorkoutSpotDEFAULT.generated';
 import { Fixture } from '../testing/fixture';
-import { addDays, localDateOf, localDayRange } from '../workouts/zonedTime';
+import { addDays, localDateOf, localDayRange } from '../time/zonedTime';
 import { DEMO_EMAIL } from './members';
 
 const NOW = new Date('2027-01-13T17:02:00.000Z'); // Wednesday 10:02 in Denver

@@ -4,7 +4,7 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { Database, GymRow } from '../db/types';
 import { seededRandom } from './random';
-import { addDays, fromLocal, localDateOf, safeTimeZone, weekday, type LocalDate } from '../workouts/zonedTime';
+import { addDays, fromLocal, localDateOf, safeTimeZone, weekday, type LocalDate } from '../time/zonedTime';
 import { SPOT_SCORE_UNIT_VALUES } from '../workouts/spotInputRules';
 
 const DAYS_BACK = 30;

@@ -1,7 +1,7 @@
 // The booking rules as pure functions of the facts a request has gathered. The resolvers read the facts
 // inside the write transaction and ask these functions; keeping them free of the database lets the rules be
 // tested as tables and keeps the app and the server telling the member the same thing.
-import { daysBetween, localDateOf, minutesBetween, parsePeriodUnit, localPeriod, fromLocal, safeTimeZone } from './zonedTime';
+import { daysBetween, localDateOf, minutesBetween, parsePeriodUnit, localPeriod, fromLocal, safeTimeZone } from '../time/zonedTime';
 
 /** Codes that the app's error table looks for in a refusal message. */
 export type RefusalCode =

@@ -7,7 +7,7 @@ import { userError } from '../graphql/errors';
 import type { GymRow, SpotRow, WorkoutRow } from '../db/types';
 import { selectAsJson } from '../db/jsonRows';
 import { rememberGym, rememberSpots, rememberWorkout } from './loaders';
-import { localDateOf, localDayRange, localDaysForWindow, safeTimeZone } from './zonedTime';
+import { localDateOf, localDayRange, localDaysForWindow, safeTimeZone } from '../time/zonedTime';
 
 export const MAX_WINDOW_DAYS = 62;
 export const MAX_PAGE_SIZE = 100;

@@ -7,7 +7,7 @@
 import { sql, type Expression, type Kysely, type RawBuilder } from 'kysely';
 import { dialectOf } from '../db/dialect';
 import type { Database } from '../db/types';
-import { safeTimeZone, toLocal } from '../workouts/zonedTime';
+import { safeTimeZone, toLocal } from './zonedTime';
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;
