@@ -60,6 +60,22 @@ export function pointsSpentOnPaidOrders(eb: ExpressionBuilder<Database & { m: Da
     .where('o.status', '=', 'paid');
 }
 
+/**
+ * The spots that count as attended, one row each with the class's start read on its gym's clock
+ * (`local`, see localSecondsSql): the profile's numbers and its charts count the same classes.
+ */
+export function attendedSpots(db: Kysely<Database>, memberIds: readonly number[], now: Date, clocks: GymClocks) {
+  const local = localSecondsSql(db, sql.ref('w.start_at'), sql.ref('w.gym_id'), clocks, now);
+  return db
+    .selectFrom('spots as s')
+    .innerJoin('workouts as w', 'w.id', 's.workout_id')
+    .select(['s.id as spot_id', 's.member_id as member_id', 'w.gym_id as gym_id', local.as('local')])
+    .where('s.member_id', 'in', memberIds)
+    .where('s.reserved_at', 'is not', null)
+    .where('w.cancelled_at', 'is', null)
+    .where('w.start_at', '<=', now.toISOString());
+}
+
 /** Attendance of each member (every id gets an entry, zeros for a member without history). */
 export async function loadAttendance(
   db: Kysely<Database>,
@@ -70,7 +86,6 @@ export async function loadAttendance(
   const ids = [...new Set(memberIds)];
   const result = new Map<number, AttendanceMetrics>();
   if (ids.length === 0) return result;
-  const local = localSecondsSql(db, sql.ref('w.start_at'), sql.ref('w.gym_id'), clocks, now);
   // "This week" is the earliest week any of the network's gyms is in, so that a streak does not break on a
   // Monday morning in the east while it is still Sunday evening at the member's gym.
   const zones = [...clocks.gymsByZone.keys()];
@@ -80,15 +95,7 @@ export async function loadAttendance(
     // Read once: the later parts refer to it more than once.
     .with(
       (cte) => cte('attended').materialized(),
-      (qb) =>
-        qb
-          .selectFrom('spots as s')
-          .innerJoin('workouts as w', 'w.id', 's.workout_id')
-          .select(['s.id as spot_id', 's.member_id as member_id', 'w.gym_id as gym_id', local.as('local')])
-          .where('s.member_id', 'in', ids)
-          .where('s.reserved_at', 'is not', null)
-          .where('w.cancelled_at', 'is', null)
-          .where('w.start_at', '<=', now.toISOString()),
+      () => attendedSpots(db, ids, now, clocks),
     )
     .with('per_member', (qb) =>
       qb

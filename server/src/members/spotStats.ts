@@ -3,7 +3,8 @@
 import { sql, type Kysely } from 'kysely';
 import { dialectOf } from '../db/dialect';
 import type { Database } from '../db/types';
-import { hourOf, localSecondsSql, weekdayOf, type GymClocks } from '../time/wallClock';
+import { hourOf, weekdayOf, type GymClocks } from '../time/wallClock';
+import { attendedSpots } from './attendance';
 
 export type SpotStatType = 'GYM' | 'HOURLY' | 'DAILY';
 
@@ -32,19 +33,10 @@ export async function loadSpotStats(
   const ids = [...new Set(memberIds)];
   const result = new Map<number, MemberSpotStats>();
   if (ids.length === 0) return result;
-  const local = localSecondsSql(db, sql.ref('w.start_at'), sql.ref('w.gym_id'), clocks, now);
   const rows = await db
     .with(
       (cte) => cte('attended').materialized(),
-      (qb) =>
-        qb
-          .selectFrom('spots as s')
-          .innerJoin('workouts as w', 'w.id', 's.workout_id')
-          .select(['s.member_id as member_id', 'w.gym_id as gym_id', local.as('local')])
-          .where('s.member_id', 'in', ids)
-          .where('s.reserved_at', 'is not', null)
-          .where('w.cancelled_at', 'is', null)
-          .where('w.start_at', '<=', now.toISOString()),
+      () => attendedSpots(db, ids, now, clocks),
     )
     .selectFrom('attended as a')
     .select((eb) => ['a.member_id', sql.lit('GYM').as('type'), 'a.gym_id as key', eb.fn.countAll<number>().as('value')])
