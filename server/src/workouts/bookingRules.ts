@@ -42,6 +42,14 @@ export const DEFAULT_CANCEL_WINDOW_MINUTES = 480;
 
 const refuse = (code: RefusalCode, message: string): Refusal => ({ code, message });
 
+// Refusals that a write gives again when a concurrent request got there between the rules and the write:
+// the member reads the same words whichever of the two stopped them.
+export const spotTakenRefusal = (): Refusal => refuse('SPOT_REVOKED', 'SPOT_REVOKED: This spot has been reserved by another member');
+export const alreadyReservedRefusal = (): Refusal => refuse('NOT_ALLOWED', 'You have already reserved a spot for this class');
+export const notReservedByYouRefusal = (): Refusal => refuse('FORBIDDEN', 'Could not cancel: this spot is not reserved by you');
+/** `what` is the thing the member tried, as in "You can only check in on your own spot". */
+export const notYourSpotRefusal = (what: string): Refusal => refuse('FORBIDDEN', `You can only ${what} on your own spot`);
+
 /** Gyms of the network's own brand take bookings and cancellations until a class ends. */
 export function takesLateBookings(gym: Pick<RuleGym, 'name'>): boolean {
   return gym.name.includes('Trevanta');
@@ -90,10 +98,10 @@ export function reserveRefusal(facts: ReserveFacts): Refusal | null {
     return refuse('BOOKING_DISABLED', 'BOOKING_DISABLED: Your account has been disabled from booking classes');
   }
   if (facts.holdsSpotInWorkout || facts.spotMemberId === facts.memberId) {
-    return refuse('NOT_ALLOWED', 'You have already reserved a spot for this class');
+    return alreadyReservedRefusal();
   }
   if (facts.spotMemberId !== null) {
-    return refuse('SPOT_REVOKED', 'SPOT_REVOKED: This spot has been reserved by another member');
+    return spotTakenRefusal();
   }
   // Gyms on the GRAYHAVEN booking flow keep member profiles in their own system; the app books there
   // without asking for the account form, so the server does not ask for it either.
@@ -164,7 +172,7 @@ export interface CancelFacts {
 
 /** Every refused cancellation says "Could not cancel", which the app's cancel sheet looks for. */
 export function cancelRefusal(facts: CancelFacts): Refusal | null {
-  if (!facts.ownSpot) return refuse('FORBIDDEN', 'Could not cancel: this spot is not reserved by you');
+  if (!facts.ownSpot) return notReservedByYouRefusal();
   const { now, workout, gym } = facts;
   if (takesLateBookings(gym)) {
     return now.getTime() > workout.end_at.getTime() ? refuse('NOT_ALLOWED', 'Could not cancel: this workout has already ended') : null;
@@ -194,7 +202,7 @@ export interface CheckinFacts {
 
 /** Check-in opens 30 whole minutes before the start (30:59 away counts as 30) and closes at the end. */
 export function checkinRefusal(facts: CheckinFacts): Refusal | null {
-  if (!facts.ownSpot) return refuse('FORBIDDEN', 'You can only check in on your own spot');
+  if (!facts.ownSpot) return notYourSpotRefusal('check in');
   const { now, workout } = facts;
   if (workout.cancelled_at) return refuse('NOT_ALLOWED', 'This workout has been cancelled');
   if (Math.trunc(minutesBetween(now, workout.start_at)) > CHECKIN_OPENS_MINUTES) {

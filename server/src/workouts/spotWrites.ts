@@ -10,7 +10,17 @@ import type { Context } from '../graphql/context';
 import { dialectOf } from '../db/dialect';
 import { writeTransaction } from '../db/writeTransaction';
 import type { Database, GymRow, SpotRow, WorkoutRow } from '../db/types';
-import { cancelRefusal, checkinRefusal, isCancellationViolation, reserveRefusal, type Refusal } from './bookingRules';
+import {
+  alreadyReservedRefusal,
+  cancelRefusal,
+  checkinRefusal,
+  isCancellationViolation,
+  notReservedByYouRefusal,
+  notYourSpotRefusal,
+  reserveRefusal,
+  spotTakenRefusal,
+  type Refusal,
+} from './bookingRules';
 import { memberBookingFacts, ruleGym, ruleWorkout } from './bookingFacts';
 import { memberLockName, takeNextInLine, tellPromoted } from './waitlistWrites';
 import { noteRefusal, scoreRefusal } from './spotInputRules';
@@ -26,7 +36,8 @@ export function writeSpot<T extends { ok: boolean }>(ctx: Context, work: (tx: Tx
   return writeTransaction(ctx.db, work);
 }
 
-const refused = (code: Refusal['code'], message: string): WriteResult => ({ ok: false, refusal: { code, message } });
+const refusedWith = (refusal: Refusal): WriteResult => ({ ok: false, refusal });
+const refused = (code: Refusal['code'], message: string): WriteResult => refusedWith({ code, message });
 
 interface Loaded {
   spot: SpotRow;
@@ -70,9 +81,9 @@ export function reserveSpot(ctx: Context, memberId: number, spotId: number): Pro
           ),
         )
         .executeTakeFirst();
-      if (Number(result.numUpdatedRows) !== 1) return refused('SPOT_REVOKED', 'SPOT_REVOKED: This spot has been reserved by another member');
+      if (Number(result.numUpdatedRows) !== 1) return refusedWith(spotTakenRefusal());
     } catch (error) {
-      if (dialectOf(ctx.db).isUniqueViolation(error)) return refused('NOT_ALLOWED', 'You have already reserved a spot for this class');
+      if (dialectOf(ctx.db).isUniqueViolation(error)) return refusedWith(alreadyReservedRefusal());
       throw error;
     }
     // A member who books the class is no longer waiting for it.
@@ -106,7 +117,7 @@ export function cancelSpot(ctx: Context, memberId: number, spotId: number): Prom
       .where('member_id', '=', memberId)
       .executeTakeFirst();
     // Another cancellation of the same reservation landed first.
-    if (Number(handed.numUpdatedRows) !== 1) return refused('FORBIDDEN', 'Could not cancel: this spot is not reserved by you');
+    if (Number(handed.numUpdatedRows) !== 1) return refusedWith(notReservedByYouRefusal());
     await removeNoticeJob(tx, reminderKey(spot.id, memberId));
     if (next) await tellPromoted(tx, next, workout.id, spot.id);
     const violation = isCancellationViolation(rules.workout, rules.gym, now);
@@ -150,7 +161,7 @@ export function checkinSpot(ctx: Context, memberId: number, spotId: number): Pro
 async function ownSpot(tx: Tx, spotId: number, memberId: number, what: string): Promise<SpotRow | WriteResult> {
   const spot = await tx.selectFrom('spots').selectAll().where('id', '=', spotId).executeTakeFirst();
   if (!spot) return refused('NOT_FOUND', 'Spot not found');
-  if (spot.member_id !== memberId) return refused('FORBIDDEN', `You can only ${what} on your own spot`);
+  if (spot.member_id !== memberId) return refusedWith(notYourSpotRefusal(what));
   return spot;
 }
 
