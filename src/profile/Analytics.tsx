@@ -9,8 +9,8 @@ import { attendanceCharts } from './analyticsCharts';
 import { ColumnChart, HorizontalBarChart } from './AttendanceCharts';
 import { LoadFailure } from '../common/LoadFailure';
 import type { ProfileViewProps } from './profileViews';
-import { SectionHeader } from './SectionHeader';
-import { useRefresh } from './useRefresh';
+import { SectionHeader } from '../common/SectionHeader';
+import { useRefresh } from '../common/useRefresh';
 import { failureText } from '../api/memberMessages';
 
 /** Attendance per gym, per starting hour and per weekday, as the server counted it. */
@@ -19,7 +19,7 @@ export function Analytics({ member, refreshHeader }: ProfileViewProps) {
     variables: { memberid: member.id },
     notifyOnNetworkStatusChange: true,
   });
-  const { refreshing, refresh } = useRefresh(() => [refetch(), refreshHeader()]);
+  const { refreshing, onRefresh: refresh } = useRefresh(() => [refetch(), refreshHeader()], { label: 'Analytics', report: 'alert' });
   const stats = data?.member?.spot_stats;
   const charts = useMemo(() => attendanceCharts(stats), [stats]);
 
@@ -35,11 +35,11 @@ export function Analytics({ member, refreshHeader }: ProfileViewProps) {
   return (
     <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />} testID="analytics">
       <WebRefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />
-      <SectionHeader label="Gym Attendance" />
+      <SectionHeader title="Gym Attendance" look="ruled" />
       <HorizontalBarChart bars={charts.GYM} chart="GYM" />
-      <SectionHeader label="Hourly Attendance" />
+      <SectionHeader title="Hourly Attendance" look="ruled" />
       <ColumnChart bars={charts.HOURLY} chart="HOURLY" inset={7} />
-      <SectionHeader label="Daily Attendance" />
+      <SectionHeader title="Daily Attendance" look="ruled" />
       <ColumnChart bars={charts.DAILY} chart="DAILY" inset={16} />
     </ScrollView>
   );

@@ -10,7 +10,7 @@ import { BADGE_LEVELS, badgeLevelIndex, badgePictureUrl, inRowsOfTwo, sortBadgeC
 import { BadgeSheet } from './BadgeSheet';
 import { LoadFailure } from '../common/LoadFailure';
 import type { ProfileViewProps } from './profileViews';
-import { useRefresh } from './useRefresh';
+import { useRefresh } from '../common/useRefresh';
 import { failureText } from '../api/memberMessages';
 
 type BadgeConfig = NonNullable<MemberBadgesQuery['badge_configs']>[number];
@@ -51,7 +51,7 @@ export function Badges({ member, refreshHeader }: ProfileViewProps) {
   const [showHelp, setShowHelp] = useState(false);
   const [showDescription, setShowDescription] = useState(false);
   const [selectedBadgeConfig, setSelectedBadgeConfig] = useState<BadgeConfig | null>(null);
-  const { refreshing, refresh } = useRefresh(() => [refetch(), refreshHeader()]);
+  const { refreshing, onRefresh: refresh } = useRefresh(() => [refetch(), refreshHeader()], { label: 'Badges', report: 'alert' });
 
   const configs = data?.badge_configs;
   const rows = useMemo(() => inRowsOfTwo(sortBadgeConfigs(configs)), [configs]);

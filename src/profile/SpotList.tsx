@@ -10,7 +10,7 @@ import { LoadFailure } from '../common/LoadFailure';
 import type { ProfileViewProps } from './profileViews';
 import { SPOT_PAGE_SIZE, latestFirst, mayHaveMoreSpots, mergeSpotFeed, nextSpotOffset, type HistorySpot } from './spotHistory';
 import { SpotListRow } from './SpotListRow';
-import { useRefresh } from './useRefresh';
+import { useRefresh } from '../common/useRefresh';
 import { failureText } from '../api/memberMessages';
 
 /** The member's spots, newest workout first, a page at a time as the list nears its end. */
@@ -26,7 +26,7 @@ export function SpotList({ member, spotPressed, refreshHeader }: ProfileViewProp
 
   const held = data?.member?.spots;
   const spots = useMemo(() => latestFirst(held ?? []), [held]);
-  const { refreshing, refresh } = useRefresh(() => [refetch(), refreshHeader()]);
+  const { refreshing, onRefresh: refresh } = useRefresh(() => [refetch(), refreshHeader()], { label: 'Spots', report: 'alert' });
 
   const loadMore = useCallback(async () => {
     if (pageInFlight.current || !held || !mayHaveMoreSpots(held)) return;

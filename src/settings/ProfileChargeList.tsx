@@ -7,13 +7,13 @@ import { colors } from '../common/colors';
 import { chargeRow, type Charge } from './listRows';
 import { listLoadFailure } from './listLoadFailure';
 import { SettingsList } from './SettingsList';
-import { useRefresh } from './useRefresh';
+import { useRefresh } from '../common/useRefresh';
 
 export default function ProfileChargeList() {
   const query = useQuery(GetProfileChargeListDocument);
   // A purchase since the list was last open must show.
   useRefetchOnMountWhenCached(query, 'Charges');
-  const refresh = useRefresh(query.refetch, 'Charges');
+  const refresh = useRefresh(() => [query.refetch()], { label: 'Charges', report: 'inline' });
   const charges = query.data?.charges ?? null;
 
   return (

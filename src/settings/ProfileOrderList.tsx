@@ -7,13 +7,13 @@ import { colors } from '../common/colors';
 import { orderRow, type Order } from './listRows';
 import { listLoadFailure } from './listLoadFailure';
 import { SettingsList } from './SettingsList';
-import { useRefresh } from './useRefresh';
+import { useRefresh } from '../common/useRefresh';
 
 export default function ProfileOrderList() {
   const query = useQuery(GetProfileOrderListDocument);
   // An order placed since the list was last open must show.
   useRefetchOnMountWhenCached(query, 'Orders');
-  const refresh = useRefresh(query.refetch, 'Orders');
+  const refresh = useRefresh(() => [query.refetch()], { label: 'Orders', report: 'inline' });
   const member = query.data?.currentMember ?? null;
   // A member record without an orders list has none to show.
   const orders = member ? (member.orders ?? []) : null;

@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 
 import { colors } from '../common/colors';
 import { WebRefreshButton } from '../common/WebRefreshButton';
-import type { Refresh } from './useRefresh';
+import type { Refresh } from '../common/useRefresh';
 import { KitButton } from '../common/KitButton';
 
 type Props<Item> = {

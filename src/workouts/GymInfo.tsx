@@ -5,7 +5,7 @@ import { debugLog } from '../common/log';
 import { openURL } from '../platform/links/links';
 import { cancelWindowDisplay } from './bookingRules';
 import { addressLine, mapsUrl } from './detailTexts';
-import SectionHeader from './SectionHeader';
+import { SectionHeader } from '../common/SectionHeader';
 import type { DetailWorkout } from './spotSheetTypes';
 
 /** The gym's cancellation window and, when it has one, its address, which opens the maps app. */
@@ -16,7 +16,7 @@ export default function GymInfo({ gym }: { gym: DetailWorkout['gym'] }) {
   };
   return (
     <View style={styles.gymInfo} testID="gym-info">
-      <SectionHeader title="GYM INFO" />
+      <SectionHeader look="inline" title="GYM INFO" />
       <View style={styles.body}>
         <Text style={styles.label}>CANCEL VIOLATION WINDOW</Text>
         <Text style={styles.value} testID="gym-cancel-window">

@@ -19,7 +19,7 @@ import GymSpotsForDay from './GymSpotsForDay';
 import HtmlWriteup from './HtmlWriteup';
 import OwnSpotActions from './OwnSpotActions';
 import ScoreSheet from './ScoreSheet';
-import SectionHeader from './SectionHeader';
+import { SectionHeader } from '../common/SectionHeader';
 import SpotActionSheet from './SpotActionSheet';
 import { filterSpotsWithoutScores, findOwnSpot } from './spotFilters';
 import SpotNoteEditor from './SpotNoteEditor';
@@ -126,7 +126,7 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
 
         {showDescription && (
           <>
-            <SectionHeader title="DESCRIPTION" />
+            <SectionHeader look="inline" title="DESCRIPTION" />
             <View style={styles.whiteBox} testID="workout-description">
               <HtmlWriteup html={workout.writeup || NO_DESCRIPTION} />
             </View>
@@ -135,7 +135,7 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
 
         {showSpots && (
           <>
-            <SectionHeader title={prioritizeScoresEntered ? 'SCORES' : 'SPOTS'} />
+            <SectionHeader look="inline" title={prioritizeScoresEntered ? 'SCORES' : 'SPOTS'} />
             {workout.spots.length === 0 ? (
               <Text style={styles.noSpots}>No Spots Available</Text>
             ) : (
@@ -170,7 +170,7 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
 
         {showOthersWhoWent && (
           <>
-            <SectionHeader title={othersHeader(workout.start_at, now)} testID="others-header" />
+            <SectionHeader look="inline" title={othersHeader(workout.start_at, now)} testID="others-header" />
             <GymSpotsForDay
               gym_id={workout.gym.id}
               date={workout.start_at}
@@ -184,7 +184,7 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
 
         {showNotes && ownSpot && (
           <>
-            <SectionHeader title="NOTES" />
+            <SectionHeader look="inline" title="NOTES" />
             {/* A new own spot gets a new editor, seeded with its own note. */}
             <SpotNoteEditor key={ownSpot.id} spot={ownSpot} />
           </>
