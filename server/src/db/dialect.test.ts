@@ -1,11 +1,12 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, MysqlDialect } from 'kysely';
+import { Kysely, MysqlDialect, sql } from 'kysely';
 import { databaseFilePath, type OpenedDatabase } from './connection';
 import { dialectOf } from './dialect';
 import { selectAsJson } from './jsonRows';
 import type { Database } from './types';
 import { sqliteOnlyTest } from '../testing/sqliteOnlyTest';
 import { onPostgres, openTestDatabase } from '../testing/testDatabase';
+import { until } from '../testing/until';
 
 let opened: OpenedDatabase;
 let url: string;
@@ -95,7 +96,34 @@ test("a database without helpers is refused by name instead of being sent anothe
 });
 
 describe('lockNames', () => {
-  test('a second transaction wanting a held name waits until the first ends', async () => {
+  /**
+   * True once the second transaction is seen held back by the first: on PostgreSQL its advisory-lock request
+   * is queued and not granted; on SQLite the first holds the file's write lock, which every other writer
+   * (another process, or this process's next turn on its one connection) has to wait for.
+   */
+  async function secondIsWaiting(): Promise<boolean> {
+    if (onPostgres()) {
+      const { rows } = await sql<{
+        waiting: number;
+      }>`select count(*)::int as waiting from pg_locks join pg_database on pg_database.oid = pg_locks.database where datname = current_database() and locktype = 'advisory' and not granted`.execute(
+        opened.db,
+      );
+      return rows[0].waiting > 0;
+    }
+    const other = new BetterSqlite3(databaseFilePath(url), { timeout: 0 });
+    try {
+      other.prepare('BEGIN IMMEDIATE').run();
+      other.prepare('ROLLBACK').run();
+      return false;
+    } catch (error) {
+      if (/locked|busy/i.test(String(error))) return true;
+      throw error;
+    } finally {
+      other.close();
+    }
+  }
+
+  test('a second transaction wanting a held name starts its work only after the first commits', async () => {
     const helpers = dialectOf(opened.db);
     const order: string[] = [];
     let release!: () => void;
@@ -106,7 +134,7 @@ describe('lockNames', () => {
       await helpers.lockNames(tx, ['member:1', 'client:a']);
       locked();
       await held;
-      order.push('first done');
+      order.push('first ends');
     });
     await firstLocked;
     // On SQLite the second write waits for the file's lock; on PostgreSQL for the named one.
@@ -114,11 +142,21 @@ describe('lockNames', () => {
       await helpers.lockNames(tx, ['client:a']);
       order.push('second in');
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    order.push('released');
-    release();
+    try {
+      await until(
+        'the second transaction to wait for the name the first holds',
+        async () => order.includes('second in') || (await secondIsWaiting()),
+      );
+      expect(order).toEqual([]);
+    } finally {
+      // Also on a failure, so that the database can close.
+      release();
+      await Promise.allSettled([first, second]);
+    }
     await Promise.all([first, second]);
-    expect(order).toEqual(['released', 'first done', 'second in']);
+    // The lock goes with the first's commit, so the second gets in only after it. (Whether the first's caller
+    // hears of its commit before the second's work runs is a race between two connections, so not asserted.)
+    expect(order).toEqual(['first ends', 'second in']);
   });
 });
 

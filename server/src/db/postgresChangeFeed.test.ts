@@ -3,13 +3,10 @@ import { changeWatchOf } from './changeWatch';
 import { openDatabaseWithInfo } from './connection';
 import type { Database } from './types';
 import { onPostgres, openTestDatabase } from '../testing/testDatabase';
+import { until } from '../testing/until';
 
 // The change notices of PostgreSQL, as a second server process sees the first one's commits.
 const onPg = onPostgres() ? describe : describe.skip;
-
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
-}
 
 onPg('change notices between processes on PostgreSQL', () => {
   let close: () => Promise<void>;
@@ -30,7 +27,7 @@ onPg('change notices between processes on PostgreSQL', () => {
     const watch = changeWatchOf(reader)!;
     const [markets, sessions] = [watch.stamp(['markets']), watch.stamp(['sessions'])];
     await writer.insertInto('markets').values({ name: 'Denver', code: 'DEN' }).execute();
-    await until(() => watch.stamp(['markets']) !== markets);
+    await until("the reader's markets stamp to move after the writer's commit", () => watch.stamp(['markets']) !== markets);
     expect(watch.stamp(['sessions'])).toBe(sessions);
 
     const afterCommit = watch.stamp(['markets']);
@@ -45,7 +42,7 @@ onPg('change notices between processes on PostgreSQL', () => {
     // A notice for a table nobody watches, sent after the rollback: once it is here, a notice of the
     // rolled-back insert would have been too.
     await sql`select pg_notify('trevanta_changes', 'probe')`.execute(writer);
-    await until(() => watch.stamp(null) !== settled);
+    await until('the probe notice after the rollback to reach the reader', () => watch.stamp(null) !== settled);
     expect(watch.stamp(['markets'])).toBe(afterCommit);
   });
 
@@ -56,7 +53,7 @@ onPg('change notices between processes on PostgreSQL', () => {
     const settled = watch.stamp(null);
     // Notices arrive in commit order: once the writer's probe is here, the reader's own would have been too.
     await sql`select pg_notify('trevanta_changes', 'probe')`.execute(writer);
-    await until(() => watch.stamp(null) !== settled);
+    await until("the writer's probe notice to reach the reader", () => watch.stamp(null) !== settled);
     expect(watch.stamp(['markets'])).toBe(afterOwn);
   });
 
@@ -65,11 +62,20 @@ onPg('change notices between processes on PostgreSQL', () => {
     await sql`select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and query like 'LISTEN%' and pid <> pg_backend_pid()`.execute(
       writer,
     );
-    await until(() => watch.stamp(['markets']) !== watch.stamp(['markets']));
+    // Untrusted, every read of a stamp is a new one, so that nothing cached is served as current.
+    await until(
+      'the reader to stop trusting its stamps once its notice connection is gone',
+      () => watch.stamp(['markets']) !== watch.stamp(['markets']),
+    );
     // Back within the retry pause.
-    await until(() => watch.stamp(['markets']) === watch.stamp(['markets']));
+    await until('the notice connection to be back', () => watch.stamp(['markets']) === watch.stamp(['markets']));
     const before = watch.stamp(['markets']);
+    expect(watch.stamp(['markets'])).toBe(before);
     await writer.insertInto('markets').values({ name: 'Phoenix', code: 'PHX' }).execute();
-    await until(() => watch.stamp(['markets']) !== before);
+    await until("the reader's markets stamp to move after a commit made once the connection is back", () => watch.stamp(['markets']) !== before);
+    const seen = watch.stamp(['markets']);
+    expect(seen).not.toBe(before);
+    // Trusted again: the new stamp holds until the next commit.
+    expect(watch.stamp(['markets'])).toBe(seen);
   });
 });
