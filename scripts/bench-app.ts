@@ -273,7 +273,7 @@ async function main(): Promise<void> {
     const port = await freePort();
     const origin = `http://127.0.0.1:${port}`;
     console.log(`building the web app for ${origin} ...`);
-    const webDir = buildWebApp(origin);
+    const webDir = buildWebApp(origin, path.join(workDir, 'web'));
     const app = await startBackend(workDir, { port, env: { WEB_DIST_DIR: webDir, PUBLIC_URL: origin } });
     backends.push(app);
     // First, while the database is as freshly seeded and before the timed runs have signed anyone in.

@@ -3,7 +3,12 @@
 // shows all failures; the exit code is non-zero when anything failed. The last line sums all suites as
 // "N passed, N failed" (each of the four checks counts as one), and is also written to
 // .ci/out/summary.txt for .ci/run.
-import { spawnSync } from 'node:child_process';
+//
+// The four checks and jest run side by side, each with its output held back and printed whole under
+// its title when it ends, so that the log reads as if they had run one after the other. The browser
+// tests come after jest: both spread over many workers, and together they would starve each other's
+// timed waits.
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -18,13 +23,47 @@ interface Tally {
   failed: number;
 }
 
-function run(title: string, command: string, args: string[], env: Record<string, string> = {}): number {
-  console.log(`\n=== ${title} ===`);
+/** One suite of the run: a title and the command that runs it. */
+export interface Stage {
+  title: string;
+  command: string;
+  args: string[];
+  env?: Record<string, string>;
+}
+
+/** The block a finished stage prints: its title, its whole output, then how it ended and how long it took. */
+export function stageBlock(title: string, output: string, status: number, seconds: number): string {
+  const body = output === '' || output.endsWith('\n') ? output : `${output}\n`;
+  return `\n=== ${title} ===\n${body}=== ${title}: ${status === 0 ? 'ok' : `exit ${status}`} in ${seconds.toFixed(1)}s ===\n`;
+}
+
+/**
+ * Runs one stage with its stdout and stderr gathered into one text, in the order they were written,
+ * and prints the stage's block when it ends. Resolves to the exit status; a command that cannot be
+ * started or is killed counts as exit 1.
+ */
+export function runStage(stage: Stage, cwd: string, print: (text: string) => void = (t) => process.stdout.write(t)): Promise<number> {
   const started = Date.now();
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  const status = result.status ?? 1;
-  console.log(`=== ${title}: ${status === 0 ? 'ok' : `exit ${status}`} in ${((Date.now() - started) / 1000).toFixed(1)}s ===`);
-  return status;
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    const child = spawn(stage.command, stage.args, {
+      cwd,
+      env: { ...process.env, ...stage.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let done = false;
+    const finish = (status: number, extra = '') => {
+      if (done) return;
+      done = true;
+      const output = Buffer.concat(chunks).toString('utf8') + extra;
+      print(stageBlock(stage.title, output, status, (Date.now() - started) / 1000));
+      resolve(status);
+    };
+    child.on('error', (err) => finish(1, `could not start ${stage.command}: ${err.message}\n`));
+    child.on('close', (code) => finish(code ?? 1));
+  });
 }
 
 function readJson(file: string): unknown {
@@ -77,27 +116,33 @@ export function playwrightTally(report: PlaywrightReport | null, status: number)
   return atLeastOneFailure(tally, status);
 }
 
-function main(): void {
+async function main(): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
 
-  const typecheck = run('typecheck', 'npm', ['run', '-s', 'typecheck']);
-  const lint = run('lint (ESLint)', 'npm', ['run', '-s', 'lint']);
-  const format = run('format check (Prettier)', 'npm', ['run', '-s', 'format:check']);
-  // The web build and the typecheck take the .web files; this is the one check of what phones load.
-  const nativeBundles = run('native bundles (iOS and Android)', 'npm', ['run', '-s', 'bundle:native']);
+  const npmStage = (title: string, script: string): Stage => ({ title, command: 'npm', args: ['run', '-s', script] });
+  const checks = [
+    npmStage('typecheck', 'typecheck'),
+    npmStage('lint (ESLint)', 'lint'),
+    npmStage('format check (Prettier)', 'format:check'),
+    // The web build and the typecheck take the .web files; this is the one check of what phones load.
+    npmStage('native bundles (iOS and Android)', 'bundle:native'),
+  ].map((stage) => runStage(stage, root));
   // Away from UTC, so that a mix-up of local and UTC days fails here rather than for members.
   // On a clean machine jest transforms React Native's modules the first time a test requires them,
   // inside that test's time: the first screen test of a file then needs more than jest's default 5 s.
-  const jest = run(
-    'jest (app, server on SQLite and PostgreSQL, tooling)',
-    bin('jest'),
-    ['--json', `--outputFile=${jestReport}`, '--testTimeout=30000'],
+  const jestRun = runStage(
     {
-      TZ: process.env.TZ || 'America/New_York',
+      title: 'jest (app, server on SQLite and PostgreSQL, tooling)',
+      command: bin('jest'),
+      args: ['--json', `--outputFile=${jestReport}`, '--testTimeout=30000'],
+      env: { TZ: process.env.TZ || 'America/New_York' },
     },
+    root,
   );
-  const playwright = run('browser tests (Playwright, Chromium)', bin('playwright'), ['test']);
+  const jest = await jestRun;
+  const playwright = await runStage({ title: 'browser tests (Playwright, Chromium)', command: bin('playwright'), args: ['test'] }, root);
+  const [typecheck, lint, format, nativeBundles] = await Promise.all(checks);
 
   const tallies: Record<string, Tally> = {
     typecheck: checkTally(typecheck),
@@ -117,4 +162,4 @@ function main(): void {
   process.exitCode = failed === 0 ? 0 : 1;
 }
 
-if (require.main === module) main();
+if (require.main === module) void main();

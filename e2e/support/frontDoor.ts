@@ -4,7 +4,7 @@ import path from 'node:path';
 import { contentType, resolveInside } from '../../server/src/http/staticFiles';
 import { BACKEND_HEADER } from './settings';
 
-// One origin for every test. The web build is compiled once with this origin as its API base, so
+// One origin for every test. The web build is given this origin as its API base once per run, so
 // it cannot know which test's back end it talks to; the front door serves the build's files
 // itself and forwards everything else to the back end named by the request's header. Each test
 // thereby gets a database of its own while all of them share one build and one origin (no CORS).

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -33,9 +33,14 @@ function hashTree(hash: ReturnType<typeof createHash>, file: string): void {
   }
 }
 
-function buildKey(apiOrigin: string): string {
+// The cached build names this stand-in as its back end, and each run writes its own origin over it,
+// so the cache outlives the front door's port. The .invalid name never resolves: a stand-in left
+// anywhere fails at once rather than reaching some host.
+export const ORIGIN_STAND_IN = 'http://trevanta-e2e-front-door.invalid';
+
+function buildKey(): string {
   const hash = createHash('sha256');
-  hash.update(apiOrigin);
+  hash.update(ORIGIN_STAND_IN);
   for (const input of inputs) hashTree(hash, path.join(repoRoot, input));
   return hash.digest('hex').slice(0, 16);
 }
@@ -87,24 +92,29 @@ function pruneOldBuilds(cacheRoot: string): void {
   }
 }
 
-// Builds the web app with `apiOrigin` as the Prod back end, once per distinct source tree and origin;
-// a later run with the same sources and origin reuses the build (TREVANTA_E2E_PORT pins the origin).
-export function buildWebApp(apiOrigin: string): string {
+/** A build file's text with the stand-in origin replaced by the one the run serves the app from. */
+export function withOrigin(text: string, apiOrigin: string): string {
+  return text.split(ORIGIN_STAND_IN).join(apiOrigin);
+}
+
+// Builds the web app once per distinct source tree (a later run with the same sources reuses it),
+// with the stand-in origin as its Prod back end.
+function cachedBuild(): string {
   const cacheRoot = path.join(repoRoot, 'node_modules', '.cache', 'trevanta-e2e');
-  const finalDir = path.join(cacheRoot, `web-${buildKey(apiOrigin)}`);
+  const finalDir = path.join(cacheRoot, `web-${buildKey()}`);
   if (existsSync(path.join(finalDir, 'index.html'))) return finalDir;
 
   mkdirSync(cacheRoot, { recursive: true });
   pruneOldBuilds(cacheRoot);
   const workDir = `${finalDir}.partial-${process.pid}`;
   rmSync(workDir, { recursive: true, force: true });
-  exportWeb(workDir, apiOrigin, false);
-  if (!bundleMentions(workDir, apiOrigin)) {
+  exportWeb(workDir, ORIGIN_STAND_IN, false);
+  if (!bundleMentions(workDir, ORIGIN_STAND_IN)) {
     // The bundler's transform cache can keep a value inlined by an earlier build.
     rmSync(workDir, { recursive: true, force: true });
-    exportWeb(workDir, apiOrigin, true);
-    if (!bundleMentions(workDir, apiOrigin)) {
-      throw new Error(`the web build does not use EXPO_PUBLIC_PROD_API_URL=${apiOrigin} as its back end`);
+    exportWeb(workDir, ORIGIN_STAND_IN, true);
+    if (!bundleMentions(workDir, ORIGIN_STAND_IN)) {
+      throw new Error(`the web build does not use EXPO_PUBLIC_PROD_API_URL=${ORIGIN_STAND_IN} as its back end`);
     }
   }
   if (existsSync(path.join(finalDir, 'index.html'))) {
@@ -115,4 +125,32 @@ export function buildWebApp(apiOrigin: string): string {
     renameSync(workDir, finalDir);
   }
   return finalDir;
+}
+
+function writeOrigin(dir: string, apiOrigin: string): void {
+  for (const entry of readdirSync(dir)) {
+    const file = path.join(dir, entry);
+    if (statSync(file).isDirectory()) {
+      writeOrigin(file, apiOrigin);
+    } else if (/\.(js|html|json|webmanifest)$/.test(entry)) {
+      const text = readFileSync(file, 'utf8');
+      if (text.includes(ORIGIN_STAND_IN)) writeFileSync(file, withOrigin(text, apiOrigin));
+    }
+  }
+}
+
+/**
+ * The web app with `apiOrigin` as its Prod back end, in `outDir` (made afresh): a copy of the cached
+ * build with the run's origin written in. The service worker's revisions name bundles by their
+ * file names, which the copy keeps, so the manifest and worker stay those of the cached build.
+ */
+export function buildWebApp(apiOrigin: string, outDir: string): string {
+  const cached = cachedBuild();
+  rmSync(outDir, { recursive: true, force: true });
+  cpSync(cached, outDir, { recursive: true });
+  writeOrigin(outDir, apiOrigin);
+  if (!bundleMentions(outDir, apiOrigin) || bundleMentions(outDir, ORIGIN_STAND_IN)) {
+    throw new Error(`the web build in ${outDir} does not use ${apiOrigin} as its back end`);
+  }
+  return outDir;
 }
