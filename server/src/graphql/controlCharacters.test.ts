@@ -11,8 +11,8 @@ import {
   UpdateMemberAccountInfoDocument,
   UpdatePostTextDocument,
   UpdateSpotNoteDocument,
-  type UpdateMemberAccountInfoMutationVariables,
 } from '../../../src/api/graphql';
+import { accountForm } from '../testing/accountForm';
 import { databaseContents } from '../testing/databaseContents';
 import { Fixture } from '../testing/fixture';
 import type { StagedMember } from '../testing/network';
@@ -57,24 +57,7 @@ describe('through the endpoint', () => {
   });
   afterAll(() => fixture.close());
 
-  const account: UpdateMemberAccountInfoMutationVariables = {
-    fname: 'Dana',
-    lname: 'Reyes',
-    email: 'dana.reyes@example.com',
-    phone: '3035550142',
-    phone_carrier: 'AT&T',
-    birthdate: '1990-01-05',
-    gender: 'female',
-    street1: '1 Main St',
-    street2: '',
-    city: 'Denver',
-    state: 'CO',
-    zip: '80202',
-    emergency_contact_name: 'Sam Reyes',
-    emergency_contact_email: 'sam@example.com',
-    emergency_contact_phone: '3035550199',
-    emergency_contact_relationship: 'spouse',
-  };
+  const account = accountForm({ email: 'dana.reyes@example.com', phone: '3035550142' });
 
   // Each operation, its variables, and the variable (or path) given a NUL in the middle.
   const cases: [string, () => Promise<{ errors?: { message: string; extensions?: Record<string, unknown> }[] }>, string][] = [

@@ -1,13 +1,8 @@
 // A moved sign-in address: the old address hears of it with a one-time link back, other sessions end,
 // and the link, served by the back end, moves the account back and ends every session.
-import {
-  CurrentMemberDocument,
-  LoginWithCodeDocument,
-  RequestLoginCodeDocument,
-  UpdateMemberAccountInfoDocument,
-  type UpdateMemberAccountInfoMutationVariables,
-} from '../../../../src/api/graphql';
+import { CurrentMemberDocument, LoginWithCodeDocument, RequestLoginCodeDocument, UpdateMemberAccountInfoDocument } from '../../../../src/api/graphql';
 import { createSession } from '../../auth/sessions';
+import { accountForm } from '../../testing/accountForm';
 import { Fixture } from '../../testing/fixture';
 import type { NetworkBuilder, StagedMember } from '../../testing/network';
 import type { Mailer } from '../../mail/mailer';
@@ -35,24 +30,7 @@ afterEach(() => {
   fixture.clock.set(START);
 });
 
-const form = (email: string): UpdateMemberAccountInfoMutationVariables => ({
-  fname: 'Dana',
-  lname: 'Reyes',
-  email,
-  phone: '(303) 555-0142',
-  phone_carrier: 'AT&T',
-  birthdate: '1990-01-05',
-  gender: 'female',
-  street1: '1 Main St',
-  street2: '',
-  city: 'Denver',
-  state: 'CO',
-  zip: '80202',
-  emergency_contact_name: 'Sam Reyes',
-  emergency_contact_email: 'sam@example.com',
-  emergency_contact_phone: '3035550199',
-  emergency_contact_relationship: 'spouse',
-});
+const form = (email: string) => accountForm({ email });
 
 const save = (email: string, token: string) => fixture.fetchGql(UpdateMemberAccountInfoDocument, form(email), { token });
 const currentEmail = async (token: string) => (await fixture.fetchGql(CurrentMemberDocument, {}, { token })).data?.currentMember?.email ?? null;
