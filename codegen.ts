@@ -184,7 +184,7 @@ export function buildCodegenConfig(root: string = __dirname): CodegenConfig {
     };
   }
   return {
-    schema: 'server/schema.graphql',
+    schema: ['server/src/graphql/schema.graphql', 'server/src/*/schema.graphql'],
     // Names are checked above (a shared operation name is allowed); every output's documents are
     // still validated against the schema.
     config: { skipDocumentsValidation: { skipDuplicateValidation: true } },

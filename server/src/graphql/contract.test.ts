@@ -5,9 +5,10 @@ import { readdirSync, readFileSync } from 'fs';
 import { join, relative, sep } from 'path';
 import { buildSchema, parse, validate } from 'graphql';
 import { buildCodegenConfig } from '../../../codegen';
+import { readTypeDefs } from './schema';
 
 const root = join(__dirname, '..', '..', '..');
-const schema = buildSchema(readFileSync(join(root, 'server', 'schema.graphql'), 'utf8'));
+const schema = buildSchema(readTypeDefs());
 
 jest.setTimeout(60_000);
 

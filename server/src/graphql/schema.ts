@@ -8,10 +8,27 @@ import { guardSchema } from './guard';
 import { appResolvers } from './resolvers';
 import type { Resolvers } from './resolvers-types';
 
-export const SCHEMA_PATH = path.resolve(__dirname, '..', '..', 'schema.graphql');
+const SOURCE_ROOT = path.resolve(__dirname, '..');
+const SCHEMA_FILE = 'schema.graphql';
+
+/**
+ * The contract's files: the scalars and root types here, then each domain's own `schema.graphql` beside its
+ * resolvers, in folder order so the printed schema is the same on every machine.
+ */
+export function schemaFiles(): string[] {
+  const domains = fs
+    .readdirSync(SOURCE_ROOT, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && entry.name !== 'graphql')
+    .map((entry) => path.join(SOURCE_ROOT, entry.name, SCHEMA_FILE))
+    .filter((file) => fs.existsSync(file))
+    .sort();
+  return [path.join(__dirname, SCHEMA_FILE), ...domains];
+}
 
 export function readTypeDefs(): string {
-  return fs.readFileSync(SCHEMA_PATH, 'utf8');
+  return schemaFiles()
+    .map((file) => fs.readFileSync(file, 'utf8'))
+    .join('\n');
 }
 
 export type RootTypeName = 'Query' | 'Mutation';
