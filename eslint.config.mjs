@@ -147,6 +147,18 @@ export default defineConfig(
     languageOptions: { sourceType: 'commonjs', globals: globals.node },
     rules: { '@typescript-eslint/no-require-imports': 'off', 'no-redeclare': ['error', { builtinGlobals: false }] },
   },
+  // The back end's test kit (server/src/testing, with each domain's helpers under it) stands above the
+  // production code it drives; production code never reaches into it.
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts', 'server/src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/testing', '**/testing/**'], message: 'Production code does not load the test kit.' }] },
+      ],
+    },
+  },
   // Hand-written parts of the web app's service worker: plain scripts run in the worker's own scope.
   {
     files: ['scripts/serviceWorker/**/*.js'],

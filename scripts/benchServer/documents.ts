@@ -24,8 +24,8 @@ export async function benchJobs(network: Network, pokeWrite: () => Promise<unkno
     memberStats: () => print(app.MemberStatsDocument),
     memberBadges: () => print(app.MemberBadgesDocument),
   };
-  const { communityDocuments } = await import('../../server/src/social/testing/appDocuments');
-  const { storeDocuments } = await import('../../server/src/store/testing/storeDocuments');
+  const { communityDocuments } = await import('../../server/src/testing/social/appDocuments');
+  const { storeDocuments } = await import('../../server/src/testing/store/storeDocuments');
   const viewer = network.viewerToken;
   const listBusy = bodyOf(documents.workoutList(), { market_id: String(network.busyMarketId), ...network.busyDay });
   const listQuiet = bodyOf(documents.workoutList(), { market_id: String(network.quietMarketId), ...network.busyDay });

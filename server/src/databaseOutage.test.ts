@@ -16,8 +16,8 @@ import {
 } from '../../src/workouts/WorkoutSpotDEFAULT.generated';
 import { openDatabaseWithInfo } from './db/connection';
 import type { Database } from './db/types';
-import { storeDocuments } from './store/testing/storeDocuments';
-import { StoreFixture } from './store/testing/storeFixture';
+import { storeDocuments } from './testing/store/storeDocuments';
+import { StoreFixture } from './testing/store/storeFixture';
 import { operationText } from './testing/graphqlRequest';
 import { NetworkBuilder } from './testing/network';
 import { startPostgres, type OwnPostgresServer } from './testing/postgres';

@@ -1,7 +1,7 @@
 // The app's operation documents and the server's schema are one contract: the generated types
 // must match both, and the operations that the team leans on must keep validating.
 import { spawnSync } from 'child_process';
-import { readdirSync, readFileSync } from 'fs';
+import { readdirSync } from 'fs';
 import { join, relative, sep } from 'path';
 import { buildSchema, parse, validate } from 'graphql';
 import { buildCodegenConfig } from '../../../codegen';

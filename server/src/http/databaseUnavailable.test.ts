@@ -2,8 +2,8 @@
 // DATABASE_UNAVAILABLE), while a statement that fails on its own merits stays an unexpected error. The
 // outage of a whole PostgreSQL server is in databaseOutage.test.ts.
 import BetterSqlite3 from 'better-sqlite3';
-import { storeDocuments } from '../store/testing/storeDocuments';
-import { StoreFixture } from '../store/testing/storeFixture';
+import { storeDocuments } from '../testing/store/storeDocuments';
+import { StoreFixture } from '../testing/store/storeFixture';
 import { failInsertsInto } from '../testing/failingInserts';
 import { Fixture } from '../testing/fixture';
 import { sqliteOnlyTest } from '../testing/sqliteOnlyTest';

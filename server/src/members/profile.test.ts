@@ -7,7 +7,7 @@ import {
 } from '../../../src/api/graphql';
 import { Fixture } from '../testing/fixture';
 import type { GqlResponse } from '../testing/graphqlRequest';
-import { addClasses, countStatements } from './testing/history';
+import { addClasses, countStatements } from '../testing/members/history';
 
 const now = new Date('2026-03-10T15:00:00.000Z');
 const DEMO = 'demo@trevanta.example';

@@ -3,7 +3,7 @@ import { Fixture } from '../testing/fixture';
 import type { NetworkBuilder } from '../testing/network';
 import { loadAttendance } from './attendance';
 import { badgeLevel, badgePoints } from './stats';
-import { addClasses } from './testing/history';
+import { addClasses } from '../testing/members/history';
 import { loadGymClocks } from '../time/wallClock';
 
 // Wednesday 2026-03-11, noon UTC (6 am in Denver, whose clocks went forward on Sunday 8 March).

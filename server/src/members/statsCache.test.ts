@@ -1,7 +1,7 @@
 import { GetProfileDetailDocument, MemberStatsDocument } from '../../../src/api/graphql';
 import { Fixture } from '../testing/fixture';
 import type { NetworkBuilder } from '../testing/network';
-import { addClasses, countStatements } from './testing/history';
+import { addClasses, countStatements } from '../testing/members/history';
 
 // Wednesday 11 March 2026, 9 am in Denver.
 const START = new Date('2026-03-11T15:00:00.000Z');

@@ -16,11 +16,11 @@ import { openDatabaseWithInfo } from '../db/connection';
 import { Fixture } from '../testing/fixture';
 import type { GqlResponse } from '../testing/graphqlRequest';
 import type { StagedMember } from '../testing/network';
-import { CommunityFixture } from '../social/testing/fixtures';
+import { CommunityFixture } from '../testing/social/fixtures';
 import { DEFAULT_WRITE_QUOTAS, minutesToWait, type QuotaKind } from './writeQuotas';
 
 const NOW = new Date('2026-03-10T15:00:00.000Z');
-const picture = fs.readFileSync(path.join(__dirname, '..', 'uploads', 'testing', 'fixtures', 'rgb.png'));
+const picture = fs.readFileSync(path.join(__dirname, '..', 'testing', 'uploads', 'fixtures', 'rgb.png'));
 const dataUri = `data:image/jpg;base64,${picture.toString('base64')}`;
 
 let f: Fixture;

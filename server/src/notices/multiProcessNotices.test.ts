@@ -7,8 +7,8 @@ import { postGraphql } from '../testing/graphqlRequest';
 import { NetworkBuilder } from '../testing/network';
 import { ServerProcess } from '../testing/serverProcesses';
 import { openSharedDatabase, type SharedDatabase } from '../testing/sharedDatabase';
-import { waitUntilNothingDue } from './testing/queueState';
-import { browserKeys, decryptPush, startPushReceiver, subscriptionJson, type PushReceiver } from './testing/pushReceiver';
+import { waitUntilNothingDue } from '../testing/notices/queueState';
+import { browserKeys, decryptPush, startPushReceiver, subscriptionJson, type PushReceiver } from '../testing/notices/pushReceiver';
 
 const MEMBERS = 24;
 

@@ -4,10 +4,10 @@
 // time, as the queue on PostgreSQL (graphile-worker) reads the database's own.
 import { Fixture } from '../testing/fixture';
 import type { StagedMember } from '../testing/network';
-import { recordedAnswers, startExpoRecording, type ExpoRecording } from '../push/testing/expoRecording';
+import { recordedAnswers, startExpoRecording, type ExpoRecording } from '../testing/push/expoRecording';
 import { startNoticesOf, type NoticeQueue } from './noticeQueue';
 import { classLine } from './noticeTexts';
-import { queuedJobs, waitUntilNothingDue } from './testing/queueState';
+import { queuedJobs, waitUntilNothingDue } from '../testing/notices/queueState';
 import {
   browserKeys,
   decryptPush,
@@ -17,7 +17,7 @@ import {
   type BrowserKeys,
   type PushReceiver,
   type ReceivedPush,
-} from './testing/pushReceiver';
+} from '../testing/notices/pushReceiver';
 
 const POLL_MS = 100;
 const GYM = { name: 'Trevanta Union Station', timezone: 'America/Denver' };

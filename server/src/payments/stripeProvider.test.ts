@@ -5,8 +5,8 @@
 import { loadServerConfig } from '../config';
 import type { Logger } from '../log';
 import { startTestServer } from '../testing/testServer';
-import { storeDocuments } from '../store/testing/storeDocuments';
-import { StoreFixture } from '../store/testing/storeFixture';
+import { storeDocuments } from '../testing/store/storeDocuments';
+import { StoreFixture } from '../testing/store/storeFixture';
 import type { ChargeRequest } from './provider';
 import { createStripeProvider, redactKeys } from './stripeProvider';
 import {
@@ -17,7 +17,7 @@ import {
   UNKNOWN_CUSTOMER,
   type Router,
   type StripeRecording,
-} from './testing/stripeRecording';
+} from '../testing/payments/stripeRecording';
 import { DEFAULT_PUBLISHABLE_KEYS } from './webview';
 
 const SECRET = 'sk_test_51TrevantaRecordingKey0000000000001234';

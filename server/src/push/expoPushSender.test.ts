@@ -1,7 +1,7 @@
 // The Expo adapter against recorded answers of Expo's push API on 127.0.0.1: what it sends through the
 // official SDK, and what each answer means for the device. Expo's own host is never reached from tests.
 import { createExpoPushSender } from './expoPushSender';
-import { recordedAnswers, SEND_PATH, startExpoRecording, type ExpoRecording } from './testing/expoRecording';
+import { recordedAnswers, SEND_PATH, startExpoRecording, type ExpoRecording } from '../testing/push/expoRecording';
 
 const TOKEN = 'ExponentPushToken[xxxxxxxxxxxxxxxxxxxxxx]';
 const MESSAGE = { title: 'Class soon', body: 'Morning Burn, Fri Jan 8, 6:30 am, Trevanta Union Station', url: '/workouts/12' };

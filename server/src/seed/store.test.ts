@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- GraphQL answers and recorded JSON are read as parsed; each test asserts the shape it relies on */
 // The demo store holds what the store's roads need to be shown and tried in every market.
 import { storeKindOf, storePicture } from '../assets/pictures';
-import { storeDocuments } from '../store/testing/storeDocuments';
+import { storeDocuments } from '../testing/store/storeDocuments';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 const now = new Date('2026-03-10T15:00:00.000Z');

@@ -4,7 +4,7 @@ import { FeedDocument, SocialPostDetailDocument, type FeedQueryVariables } from 
 import { statementsRun } from '../db/statementCount';
 import { Fixture } from '../testing/fixture';
 import { NetworkBuilder } from '../testing/network';
-import { CommunityFixture } from './testing/fixtures';
+import { CommunityFixture } from '../testing/social/fixtures';
 import { MAX_PAGE_SIZE } from './paging';
 
 const NOW = new Date('2027-01-13T17:00:00.000Z');

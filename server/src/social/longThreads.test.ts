@@ -8,7 +8,7 @@ import { operationText } from '../testing/graphqlRequest';
 import { NetworkBuilder } from '../testing/network';
 import { FEED_COMMENTS_PER_POST } from './paging';
 import { MAX_POST_CHARACTERS } from './textRules';
-import { CommunityFixture } from './testing/fixtures';
+import { CommunityFixture } from '../testing/social/fixtures';
 
 const NOW = new Date('2027-01-13T17:00:00.000Z');
 const PILE = 1_000;

@@ -3,7 +3,7 @@
 import { SocialPostDetailDocument } from '../../../src/api/graphql';
 import { Fixture } from '../testing/fixture';
 import { NetworkBuilder } from '../testing/network';
-import { CommunityFixture } from './testing/fixtures';
+import { CommunityFixture } from '../testing/social/fixtures';
 
 const START = new Date('2027-01-13T17:00:00.000Z');
 

@@ -14,7 +14,7 @@ import { CreateSocialPostCommentDocument as FeedCommentDocument } from '../../..
 import { Fixture } from '../testing/fixture';
 import type { GqlResponse } from '../testing/graphqlRequest';
 import { NetworkBuilder } from '../testing/network';
-import { CommunityFixture } from './testing/fixtures';
+import { CommunityFixture } from '../testing/social/fixtures';
 
 const START = new Date('2027-01-13T17:00:00.000Z');
 let clock = START;

@@ -19,7 +19,7 @@ import { Fixture } from '../testing/fixture';
 import { createServer, type TrevantaServer } from '../yoga';
 import { CLAIM_HOLD_MS } from './chargeAttempts';
 import { DEFAULT_RECONCILE_GRACE_MS, reconcileCharges, startChargeReconciler } from './chargeReconciler';
-import { StoreFixture, type FixtureMember } from './testing/storeFixture';
+import { StoreFixture, type FixtureMember } from '../testing/store/storeFixture';
 
 const START = new Date('2026-03-10T15:00:00.000Z');
 const GRACE = DEFAULT_RECONCILE_GRACE_MS;

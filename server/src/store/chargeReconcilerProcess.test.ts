@@ -5,8 +5,8 @@ import { failInsertsInto } from '../testing/failingInserts';
 import { postGraphql } from '../testing/graphqlRequest';
 import { ServerProcess } from '../testing/serverProcesses';
 import { openSharedDatabase, type SharedDatabase } from '../testing/sharedDatabase';
-import { storeDocuments } from './testing/storeDocuments';
-import { StoreFixture, type FixtureMember } from './testing/storeFixture';
+import { storeDocuments } from '../testing/store/storeDocuments';
+import { StoreFixture, type FixtureMember } from '../testing/store/storeFixture';
 
 describe('a server process', () => {
   let shared: SharedDatabase;

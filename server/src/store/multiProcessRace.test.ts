@@ -6,8 +6,8 @@
 import { postGraphql } from '../testing/graphqlRequest';
 import { ServerProcess } from '../testing/serverProcesses';
 import { openSharedDatabase, type SharedDatabase } from '../testing/sharedDatabase';
-import { storeDocuments } from './testing/storeDocuments';
-import { StoreFixture, type FixtureMember } from './testing/storeFixture';
+import { storeDocuments } from '../testing/store/storeDocuments';
+import { StoreFixture, type FixtureMember } from '../testing/store/storeFixture';
 
 const ROUNDS = 10;
 const UNITS = 5;

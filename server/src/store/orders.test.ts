@@ -2,8 +2,8 @@
 // Creating, re-pointing and cancelling orders through the real endpoint with the app's documents: what the
 // server answers and what it leaves in the database, including every refusal.
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { storeDocuments } from './testing/storeDocuments';
-import { StoreFixture, type FixtureMember } from './testing/storeFixture';
+import { storeDocuments } from '../testing/store/storeDocuments';
+import { StoreFixture, type FixtureMember } from '../testing/store/storeFixture';
 
 const NOW = new Date('2026-03-10T15:00:00.000Z');
 let t: TestServer;

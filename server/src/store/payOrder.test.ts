@@ -9,8 +9,8 @@ import { silentLogger, type Logger } from '../log';
 import { failInsertsInto } from '../testing/failingInserts';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { createServer, type TrevantaServer } from '../yoga';
-import { storeDocuments } from './testing/storeDocuments';
-import { StoreFixture, type FixtureMember } from './testing/storeFixture';
+import { storeDocuments } from '../testing/store/storeDocuments';
+import { StoreFixture, type FixtureMember } from '../testing/store/storeFixture';
 
 const START = new Date('2026-03-10T15:00:00.000Z');
 let clock = START;

@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- GraphQL answers and recorded JSON are read as parsed; each test asserts the shape it relies on */
 // What the store screens read, through the real endpoint with the app's own documents.
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { storeDocuments } from './testing/storeDocuments';
-import { StoreFixture } from './testing/storeFixture';
+import { storeDocuments } from '../testing/store/storeDocuments';
+import { StoreFixture } from '../testing/store/storeFixture';
 
 const NOW = new Date('2026-03-10T15:00:00.000Z');
 let t: TestServer;

@@ -13,7 +13,7 @@ import { DEFAULT_PICTURE_LIMITS } from './reencode';
 
 const HOUR = 3_600_000;
 const now = new Date('2026-03-10T15:00:00.000Z');
-const picture = fs.readFileSync(path.join(__dirname, 'testing', 'fixtures', 'rgb.png'));
+const picture = fs.readFileSync(path.join(__dirname, '..', 'testing', 'uploads', 'fixtures', 'rgb.png'));
 const dataUri = `data:image/jpg;base64,${picture.toString('base64')}`;
 const newName = (extension: string) => `${randomBytes(16).toString('hex')}.${extension}`;
 /** Sets a file's (or a link's own) times to `msAgo` before now, as a file left long ago would have. */

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { reencodePicture } from './reencode';
 import type { PictureInfo } from './sniff';
-import { pngDeclaring } from './testing/pictures';
+import { pngDeclaring } from '../testing/uploads/pictures';
 
 const limits = { maxPixels: 50_000_000, maxSide: 2048 };
 const png = (width: number, height: number): PictureInfo => ({ type: 'image/png', extension: 'png', width, height });

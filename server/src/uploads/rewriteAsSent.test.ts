@@ -6,9 +6,9 @@ import sharp from 'sharp';
 import { Fixture } from '../testing/fixture';
 import { DEFAULT_PICTURE_LIMITS } from './reencode';
 import { rewriteUploadsStoredAsSent } from './rewriteAsSent';
-import { CAMERA_MAKE, phonePhoto, pngDeclaring } from './testing/pictures';
+import { CAMERA_MAKE, phonePhoto, pngDeclaring } from '../testing/uploads/pictures';
 
-const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'testing', 'fixtures', name));
+const fixture = (name: string) => fs.readFileSync(path.join(__dirname, '..', 'testing', 'uploads', 'fixtures', name));
 let f: Fixture;
 beforeAll(async () => {
   f = await Fixture.start({ now: new Date('2026-03-10T15:00:00.000Z') });

@@ -4,7 +4,7 @@ import { exifOrientation, sniffPicture } from './sniff';
 
 // The fixtures were written by real encoders (ImageMagick, libwebp's cwebp and gif2webp, exiftool for the
 // orientation tag), 7 by 5 pixels unless the name says otherwise, so that a swapped width and height shows.
-const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'testing', 'fixtures', name));
+const fixture = (name: string) => fs.readFileSync(path.join(__dirname, '..', 'testing', 'uploads', 'fixtures', name));
 
 describe('pictures are told apart by their bytes', () => {
   test.each([

@@ -5,10 +5,10 @@ import { Fixture } from '../testing/fixture';
 import type { GqlResponse } from '../testing/graphqlRequest';
 import sharp from 'sharp';
 import { isIssuedUploadUrl, issuedUploadPath } from './issuedLinks';
-import { CAMERA_MAKE, noise, phonePhoto, pngDeclaring } from './testing/pictures';
+import { CAMERA_MAKE, noise, phonePhoto, pngDeclaring } from '../testing/uploads/pictures';
 
 const now = new Date('2026-03-10T15:00:00.000Z');
-const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'testing', 'fixtures', name));
+const fixture = (name: string) => fs.readFileSync(path.join(__dirname, '..', 'testing', 'uploads', 'fixtures', name));
 // The app writes "image/jpg" in front of every picture, whatever it is.
 const asAppSends = (bytes: Buffer) => `data:image/jpg;base64,${bytes.toString('base64')}`;
 /** A photo-sized JPEG missing only its last few hundred bytes (and its end marker). */

@@ -1,6 +1,6 @@
 // The community screens' operation documents exactly as the app keeps them, so that the server tests and
 // the benchmark send what the app sends.
-import { appDocument } from '../../testing/appDocuments';
+import { appDocument } from '../appDocuments';
 
 export const communityDocuments = {
   marketList: () => appDocument('community/SocialPostListWrapper.graphql', 'GetMarketList'),

@@ -1,6 +1,6 @@
 // The store's operation documents exactly as the app's screens keep them, so that the tests and the
 // benchmark send what the app sends.
-import { appDocument } from '../../testing/appDocuments';
+import { appDocument } from '../appDocuments';
 
 export const storeDocuments = {
   marketList: () => appDocument('store/StoreItemListWrapper.graphql', 'GetMarketList'),

@@ -1,7 +1,7 @@
 // Attendance histories for tests, staged through the test kit's network builder: classes at chosen gyms
 // and instants, each with the member in one of its spots.
 import { statementsRun } from '../../db/statementCount';
-import type { NetworkBuilder } from '../../testing/network';
+import type { NetworkBuilder } from '../network';
 
 export interface HistoryClass {
   gymId: number;
