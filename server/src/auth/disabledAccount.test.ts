@@ -4,6 +4,7 @@ import { CurrentMemberDocument, UpdateMemberAccountInfoDocument, UpdateSpotNoteD
 import { RequestReserveSpotDEFAULTDocument } from '../../../src/workouts/WorkoutSpotDEFAULT.generated';
 import { Fixture } from '../testing/fixture';
 import type { NetworkBuilder } from '../testing/network';
+import { accountForm } from '../testing/accountForm';
 
 const DISABLED = 'disabled@trevanta.example';
 // A 1×1 PNG, a well-formed upload an enabled member could store.
@@ -64,24 +65,7 @@ test.each([
       const before = await fixture.db.selectFrom('members').selectAll().where('id', '=', memberId).executeTakeFirstOrThrow();
       const response = await fixture.fetchGql(
         UpdateMemberAccountInfoDocument,
-        {
-          fname: 'Taken',
-          lname: 'Over',
-          email: 'someone.else@example.com',
-          phone: '3035550142',
-          phone_carrier: 'Verizon',
-          birthdate: '1990-01-05',
-          gender: 'female',
-          street1: '1 Main St',
-          street2: '',
-          city: 'Denver',
-          state: 'CO',
-          zip: '80202',
-          emergency_contact_name: 'Sam',
-          emergency_contact_email: 'sam@example.com',
-          emergency_contact_phone: '3035550199',
-          emergency_contact_relationship: 'spouse',
-        },
+        accountForm({ fname: 'Taken', lname: 'Over', email: 'someone.else@example.com' }),
         { token },
       );
       return {

@@ -4,8 +4,7 @@
 // its own test payment provider), so only the database's conditional stock write and the lock on the
 // member's row keep stock from going below zero and points from being spent twice.
 import { postGraphql } from '../testing/graphqlRequest';
-import { ServerProcess } from '../testing/serverProcesses';
-import { openSharedDatabase, type SharedDatabase } from '../testing/sharedDatabase';
+import { serversOnSharedDatabase } from '../testing/sharedDatabase';
 import { storeDocuments } from '../testing/store/storeDocuments';
 import { StoreFixture, type FixtureMember } from '../testing/store/storeFixture';
 
@@ -15,25 +14,17 @@ const BUYERS = 20;
 const PRICE = 2800;
 
 describe('the store through two server processes at once', () => {
-  let shared: SharedDatabase;
-  let servers: (ServerProcess & { port: number })[] = [];
+  const run = serversOnSharedDatabase();
   let fx: StoreFixture;
   let market: { id: number; code: string };
 
   beforeAll(async () => {
-    shared = await openSharedDatabase();
-    servers = await Promise.all([0, 1].map(() => ServerProcess.start({ env: { ...shared.env, LOG_REQUESTS: '0' } })));
-    fx = new StoreFixture(shared.db, () => new Date());
+    fx = new StoreFixture(run.shared.db, () => new Date());
     market = await fx.market('Race Market');
-  }, 120_000);
-
-  afterAll(async () => {
-    await Promise.all(servers.map((s) => s.stop()));
-    await shared?.close();
   });
 
   const send = (via: number, query: string, variables: Record<string, unknown>, member: FixtureMember) =>
-    postGraphql<any>(`http://127.0.0.1:${servers[via % 2].port}/appgql`, query, variables, { token: member.token });
+    postGraphql<any>(run.endpoint(via), query, variables, { token: member.token });
 
   async function openOrder(via: number, member: FixtureMember, skuId: number, points: number): Promise<string> {
     const created = await send(via, storeDocuments.createOrder(), { skus: [{ sku_id: String(skuId), quantity: 1 }], points }, member);

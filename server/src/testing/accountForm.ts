@@ -1,4 +1,5 @@
 import type { UpdateMemberAccountInfoMutationVariables } from '../../../src/api/graphql';
+import { COMPLETE_ACCOUNT } from './network';
 
 /** A complete account form as the app sends it, for tests that need one that is saved as it stands. */
 export function accountForm(overrides: Partial<UpdateMemberAccountInfoMutationVariables> = {}): UpdateMemberAccountInfoMutationVariables {
@@ -6,19 +7,12 @@ export function accountForm(overrides: Partial<UpdateMemberAccountInfoMutationVa
     fname: 'Dana',
     lname: 'Reyes',
     email: 'dana.reyes@example.com',
+    ...COMPLETE_ACCOUNT,
+    // As a member types them: the server keeps the phone as typed and a blank second street line as none.
     phone: '(303) 555-0142',
     phone_carrier: 'AT&T',
-    birthdate: '1990-01-05',
-    gender: 'female',
     street1: '1 Main St',
     street2: '',
-    city: 'Denver',
-    state: 'CO',
-    zip: '80202',
-    emergency_contact_name: 'Sam Reyes',
-    emergency_contact_email: 'sam@example.com',
-    emergency_contact_phone: '3035550199',
-    emergency_contact_relationship: 'spouse',
     ...overrides,
   };
 }

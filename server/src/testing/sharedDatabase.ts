@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types';
+import { ServerProcess } from './serverProcesses';
 import { onPostgres, openTestDatabase } from './testDatabase';
 
 export interface SharedDatabase {
@@ -35,4 +36,34 @@ export async function openSharedDatabase(): Promise<SharedDatabase> {
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+export interface SharedServers {
+  shared: SharedDatabase;
+  servers: (ServerProcess & { port: number })[];
+  /** the GraphQL endpoint of the server that takes request number `via` (they take turns) */
+  endpoint(via: number): string;
+}
+
+/**
+ * For the enclosing describe: a shared database and `count` server processes on it, started before its tests
+ * and stopped after them. The holder is filled in when the tests run.
+ */
+export function serversOnSharedDatabase(count = 2, env: Record<string, string> = {}): SharedServers {
+  const holder: SharedServers = {
+    shared: undefined as unknown as SharedDatabase,
+    servers: [],
+    endpoint: (via) => `http://127.0.0.1:${holder.servers[via % holder.servers.length].port}/appgql`,
+  };
+  beforeAll(async () => {
+    holder.shared = await openSharedDatabase();
+    holder.servers = await Promise.all(
+      Array.from({ length: count }, () => ServerProcess.start({ env: { ...holder.shared.env, LOG_REQUESTS: '0', ...env } })),
+    );
+  }, 120_000);
+  afterAll(async () => {
+    await Promise.all(holder.servers.map((server) => server.stop()));
+    await holder.shared?.close();
+  });
+  return holder;
 }

@@ -7,8 +7,7 @@ import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from '../../.
 import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../../src/workouts/WorkoutSpotDEFAULT.generated';
 import { operationText, postGraphql, type GqlResponse } from '../testing/graphqlRequest';
 import { NetworkBuilder, type StagedMember } from '../testing/network';
-import { ServerProcess } from '../testing/serverProcesses';
-import { openSharedDatabase, type SharedDatabase } from '../testing/sharedDatabase';
+import { serversOnSharedDatabase } from '../testing/sharedDatabase';
 
 const MEMBERS = 100;
 const ROUNDS = 20;
@@ -20,29 +19,13 @@ const GREEDY = 20;
 type Reserve = GqlResponse<{ reserveSpot: { id: string; member: { id: string } | null } | null }>;
 
 describe('reservations through two server processes at once', () => {
-  let shared: SharedDatabase;
-  let servers: (ServerProcess & { port: number })[] = [];
-
-  beforeAll(async () => {
-    shared = await openSharedDatabase();
-    servers = await Promise.all([0, 1].map(() => ServerProcess.start({ env: { ...shared.env, LOG_REQUESTS: '0' } })));
-  }, 120_000);
-
-  afterAll(async () => {
-    await Promise.all(servers.map((s) => s.stop()));
-    await shared?.close();
-  });
+  const run = serversOnSharedDatabase();
 
   const reserve = (via: number, spotId: number, member: StagedMember): Promise<Reserve> =>
-    postGraphql(
-      `http://127.0.0.1:${servers[via % 2].port}/appgql`,
-      operationText(ReserveSpotDocument),
-      { spotid: String(spotId) },
-      { token: member.token },
-    );
+    postGraphql(run.endpoint(via), operationText(ReserveSpotDocument), { spotid: String(spotId) }, { token: member.token });
 
   test(`${MEMBERS} members, ${OPEN_SPOTS} open spots, ${ROUNDS} rounds: exactly ${OPEN_SPOTS} reservations a round, one holder a spot, one spot a member`, async () => {
-    const network = new NetworkBuilder(shared.db, () => new Date());
+    const network = new NetworkBuilder(run.shared.db, () => new Date());
     const gym = await network.gym({ name: 'Race Gym' });
     const members: StagedMember[] = [];
     for (let i = 0; i < MEMBERS; i++) members.push(await network.member());
@@ -60,7 +43,7 @@ describe('reservations through two server processes at once', () => {
       for (let i = 0; i < GREEDY; i++) asks.push({ member: members[i], spotId: open[(i + round + 1) % OPEN_SPOTS], via: i + 1 });
       const answers = await Promise.all(asks.map((ask) => reserve(ask.via, ask.spotId, ask.member)));
 
-      const rows = await shared.db.selectFrom('spots').select(['id', 'member_id']).where('workout_id', '=', workoutId).execute();
+      const rows = await run.shared.db.selectFrom('spots').select(['id', 'member_id']).where('workout_id', '=', workoutId).execute();
       const holderOf = new Map(rows.map((r) => [r.id, r.member_id]));
       const won = answers.flatMap((answer, i) => (answer.data?.reserveSpot ? [{ ask: asks[i], answer: answer.data.reserveSpot }] : []));
       const refusals = answers.filter((a) => !a.data?.reserveSpot).map((a) => String(a.errors?.[0]?.extensions?.code ?? a.errors?.[0]?.message));
@@ -99,10 +82,10 @@ describe('reservations through two server processes at once', () => {
   const LATE_JOINERS = 3;
 
   test(`${FREED} spots freed at once with ${WAITING} waiting, ${WAITLIST_ROUNDS} rounds: ${FREED} members promoted in line order`, async () => {
-    const network = new NetworkBuilder(shared.db, () => new Date());
+    const network = new NetworkBuilder(run.shared.db, () => new Date());
     const gym = await network.gym({ name: 'Line Gym' });
     const send = (via: number, document: Parameters<typeof operationText>[0], variables: Record<string, string>, member: StagedMember) =>
-      postGraphql(`http://127.0.0.1:${servers[via % 2].port}/appgql`, operationText(document), variables, { token: member.token });
+      postGraphql(run.endpoint(via), operationText(document), variables, { token: member.token });
     const rounds = [];
     const expected = [];
     for (let round = 0; round < WAITLIST_ROUNDS; round++) {
@@ -125,9 +108,11 @@ describe('reservations through two server processes at once', () => {
         ...spotIds.map((spotId, i) => send(i, CancelSpotDocument, { spotid: String(spotId) }, holding[i])),
         ...late.map((member, i) => send(i + 1, JoinWorkoutWaitlistDocument, { workout_id: String(workoutId) }, member)),
       ]);
-      const held = (await shared.db.selectFrom('spots').select('member_id').where('workout_id', '=', workoutId).execute()).map((r) => r.member_id);
+      const held = (await run.shared.db.selectFrom('spots').select('member_id').where('workout_id', '=', workoutId).execute()).map(
+        (r) => r.member_id,
+      );
       const line = (
-        await shared.db.selectFrom('waitlist_entries').select('member_id').where('workout_id', '=', workoutId).orderBy('id').execute()
+        await run.shared.db.selectFrom('waitlist_entries').select('member_id').where('workout_id', '=', workoutId).orderBy('id').execute()
       ).map((r) => r.member_id);
       rounds.push({
         failedCancels: answers.slice(0, FREED).filter((a) => a.errors).length,

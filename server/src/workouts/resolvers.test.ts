@@ -18,6 +18,7 @@ import { statementsRun } from '../db/statementCount';
 import { Fixture } from '../testing/fixture';
 import type { GqlResponse } from '../testing/graphqlRequest';
 import { COMPLETE_ACCOUNT, NetworkBuilder } from '../testing/network';
+import { accountForm } from '../testing/accountForm';
 
 // Wednesday 13 January 2027, 10:00:30 in Denver.
 const START = new Date('2027-01-13T17:00:30.000Z');
@@ -608,24 +609,7 @@ describe('a day list read ahead', () => {
 });
 
 describe('reserveSpot and the account form', () => {
-  const form = {
-    fname: 'Dana',
-    lname: 'Reyes',
-    email: 'dana.reyes@example.com',
-    phone: '(303) 555-0142',
-    phone_carrier: 'AT&T',
-    birthdate: '1990-01-05',
-    gender: 'female',
-    street1: '1 Main St',
-    street2: '',
-    city: 'Denver',
-    state: 'TN',
-    zip: '80202',
-    emergency_contact_name: 'Sam Reyes',
-    emergency_contact_email: 'sam@example.com',
-    emergency_contact_phone: '3035550199',
-    emergency_contact_relationship: 'spouse',
-  };
+  const form = accountForm({ state: 'TN' });
 
   test('booking follows the account: complete it and the same spot can be reserved', async () => {
     const member = await fx.member({ complete: false });

@@ -1,23 +1,7 @@
 import { missingAccountFields, PHONE_CARRIERS, STATE_CODES, validateAccountInfo, type AccountInfo } from './accountInfo';
+import { accountForm } from '../../testing/accountForm';
 
-const complete: AccountInfo = {
-  fname: 'Dana',
-  lname: 'Reyes',
-  email: 'Dana@Example.com',
-  phone: '(303) 555-0142',
-  phone_carrier: 'AT&T',
-  birthdate: '1990-01-05',
-  gender: 'female',
-  street1: '123 Main Street',
-  street2: '',
-  city: 'Denver',
-  state: 'CO',
-  zip: '80202',
-  emergency_contact_name: 'Sam Reyes',
-  emergency_contact_email: 'sam@example.com',
-  emergency_contact_phone: '3035550199',
-  emergency_contact_relationship: 'spouse',
-};
+const complete: AccountInfo = { ...accountForm({ email: 'Dana@Example.com', street1: '123 Main Street' }), street2: '' };
 
 test('offers the 59 carriers and the 56 states and territories', () => {
   expect(PHONE_CARRIERS).toHaveLength(59);

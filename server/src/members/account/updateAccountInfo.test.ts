@@ -4,6 +4,7 @@ import { RequestReserveSpotDEFAULTDocument } from '../../../../src/workouts/Work
 import { Fixture } from '../../testing/fixture';
 import type { GqlResponse } from '../../testing/graphqlRequest';
 import type { NetworkBuilder } from '../../testing/network';
+import { accountForm } from '../../testing/accountForm';
 
 const START = new Date('2027-01-13T17:00:30.000Z');
 let fixture: Fixture;
@@ -23,24 +24,7 @@ function errorOf(response: Pick<GqlResponse<unknown>, 'errors'>) {
 }
 
 describe('updateAccountInfo', () => {
-  const form = {
-    fname: 'Dana',
-    lname: 'Reyes',
-    email: 'dana.reyes@example.com',
-    phone: '(303) 555-0142',
-    phone_carrier: 'AT&T',
-    birthdate: '1990-01-05',
-    gender: 'female',
-    street1: '1 Main St',
-    street2: '',
-    city: 'Denver',
-    state: 'TN',
-    zip: '80202',
-    emergency_contact_name: 'Sam Reyes',
-    emergency_contact_email: 'sam@example.com',
-    emergency_contact_phone: '3035550199',
-    emergency_contact_relationship: 'spouse',
-  };
+  const form = accountForm({ state: 'TN' });
   const required = (token: string) => fixture.fetchGql('{ currentMember { info_required_to_book } }', {}, { token });
 
   test('a complete form clears what booking requires and is stored as sent', async () => {
