@@ -4,6 +4,7 @@ import type { Page, Request } from '@playwright/test';
 import { DEMO_EMAIL, SECOND_EMAIL, expect, tab, test, type App } from './fixtures';
 import { memberByEmail, type MemberRow } from './support/scenario';
 import { expectAccessible } from './support/axe';
+import { settled } from './support/motion';
 
 interface PostRow {
   id: number;
@@ -228,15 +229,7 @@ async function chooseFromMenu(
   await expect(menu).toBeVisible();
   if (shot) {
     // The panel slides in; the picture waits until it has come to rest.
-    let last = '';
-    await expect
-      .poll(async () => {
-        const box = JSON.stringify(await menu.boundingBox());
-        const still = box === last;
-        last = box;
-        return still;
-      })
-      .toBe(true);
+    await settled(menu);
     await shot();
   }
   await menu.getByText(label, { exact: true }).click();

@@ -3,6 +3,7 @@ import { DEMO_EMAIL, expect, tab, test, type App } from './fixtures';
 import { backControl, heading, openCardForm, openSettings } from './support/profileSettings';
 import { memberByEmail, type MemberRow } from './support/scenario';
 import { expectAccessible } from './support/axe';
+import { settled } from './support/motion';
 
 // Each road stages its own item in the signed-in member's market (listed first), so it depends neither
 // on what the seed sells nor on its stock.
@@ -103,19 +104,6 @@ function stockOf(app: App, skuId: number) {
 
 const chip = (page: Page, name: string, value: string) => page.getByTestId(`attribute-chip-${name}-${value}`);
 const sheet = (page: Page) => page.getByTestId('order-review');
-
-/** Waits until `target` stops moving (a sheet sliding in), so a screenshot shows it in place. */
-async function settled(target: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await target.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    })
-    .toBe(true);
-}
 
 async function openStoreItem(page: Page, app: App, item: StagedItem): Promise<void> {
   await app.signIn(page, DEMO_EMAIL);
