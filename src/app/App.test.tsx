@@ -11,7 +11,7 @@ import { mockAlert } from '../common/testing/alerts';
 import { makeMember } from '../common/testing/fixtures';
 import Root from './Root';
 
-jest.mock('../workouts/WorkoutFinderStack', () => {
+jest.mock('../workouts/schedule/WorkoutFinderStack', () => {
   const { Text } = require('react-native');
   return { __esModule: true, default: () => <Text>home stack</Text> };
 });

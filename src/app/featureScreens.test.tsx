@@ -13,7 +13,7 @@ import type { HomeNavigation, LoggedInTabParamList, SharedParamList, StoreStackP
 import { HANDED_IN_SCREENS, SHARED_SCREENS, TAB_STACKS } from './featureScreens';
 
 // The schedule fetches on mount; these tests are about the routes beside it.
-jest.mock('../workouts/WorkoutSchedule', () => {
+jest.mock('../workouts/schedule/WorkoutSchedule', () => {
   const { Text: MockText } = require('react-native');
   return {
     __esModule: true,

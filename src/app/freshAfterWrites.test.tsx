@@ -11,9 +11,9 @@ import StoreItemDetail from '../store/StoreItemDetail';
 import { createFakeStore, inMarket } from '../store/testing/fakeStore';
 import { detailItem, detailMember, sku } from '../store/testing/storeFixtures';
 import { createFakeWorkout, ME } from '../workouts/testing/fakeWorkout';
-import { WorkoutDetail } from '../workouts/WorkoutDetail';
+import { WorkoutDetail } from '../workouts/detail/WorkoutDetail';
 
-jest.mock('../workouts/calendarSync', () => ({
+jest.mock('../workouts/calendar/calendarSync', () => ({
   addWorkoutToCalendar: jest.fn(async () => {}),
   removeWorkoutFromCalendar: jest.fn(async () => {}),
 }));
