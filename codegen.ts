@@ -5,7 +5,7 @@ import type { Types } from '@graphql-codegen/plugin-helpers';
 import { Kind, parse, type DefinitionNode } from 'graphql';
 
 // Scalars travel as JSON text; DateTime and Date stay ISO strings so that one date module
-// (src/common/dates.ts) owns every parse and format.
+// (src/lib/dates.ts) owns every parse and format.
 const scalars = {
   ID: 'string',
   DateTime: 'string',

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 
-import { resolveRootFields } from '../common/testing/fakeBackend';
-import { renderWithProviders } from '../common/testing/render';
+import { resolveRootFields } from '../testing/fakeBackend';
+import { renderWithProviders } from '../testing/render';
 import { ProfileDetail } from '../profile/ProfileDetail';
 import { makeProfileMember } from '../profile/testing/fakeProfile';
 import StoreItemDetail from '../store/StoreItemDetail';

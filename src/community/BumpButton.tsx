@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
-import FontAwesome5 from '../common/icons/FontAwesome5';
-import { colors } from '../common/colors';
+import FontAwesome5 from '../ui/icons/FontAwesome5';
+import { colors } from '../ui/theme/colors';
 import { bumpLabel } from './bumps';
 
 type Props = {

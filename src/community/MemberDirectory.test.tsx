@@ -1,6 +1,6 @@
 import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderWithProviders } from '../common/testing/render';
+import { renderWithProviders } from '../testing/render';
 import { MemberDirectory } from './MemberDirectory';
 import { createFakeCommunity } from './testing/fakeCommunity';
 import { member } from './testing/posts';

@@ -3,11 +3,11 @@ import { FlatList, RefreshControl, StyleSheet, Text, TextInput, TouchableOpacity
 import { useQuery } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
 import { GetMembersDocument, type GetMembersQuery } from '../api/graphql';
-import { colors } from '../common/colors';
-import { ConnectivityNotice } from '../common/ConnectivityNotice';
-import { LoadingSplash } from '../common/LoadingSplash';
-import { MemberProfilePicture } from '../common/MemberProfilePicture';
-import { WebRefreshButton } from '../common/WebRefreshButton';
+import { colors } from '../ui/theme/colors';
+import { ConnectivityNotice } from '../ui/ConnectivityNotice';
+import { LoadingSplash } from '../ui/LoadingSplash';
+import { MemberProfilePicture } from '../ui/MemberProfilePicture';
+import { WebRefreshButton } from '../ui/WebRefreshButton';
 import type { SocialStackParamList, StackRouteNavigation } from '../navigation/types';
 import { alert } from '../platform/alert/alert';
 import { filterMembers } from './memberFilter';

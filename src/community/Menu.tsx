@@ -1,8 +1,8 @@
 import { Modal, StyleSheet, View } from 'react-native';
-import { colors } from '../common/colors';
-import { ModalButton } from '../common/ModalButton';
-import { PHONE_COLUMN_WIDTH } from '../common/PhoneColumn';
-import { namedDialog } from '../common/namedDialog';
+import { colors } from '../ui/theme/colors';
+import { ModalButton } from '../ui/ModalButton';
+import { PHONE_COLUMN_WIDTH } from '../ui/theme/PhoneColumn';
+import { namedDialog } from '../ui/theme/namedDialog';
 
 export type MenuButton = { label: string; onPress: () => void; textColor?: string; testID?: string };
 

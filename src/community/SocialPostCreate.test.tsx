@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderWithProviders } from '../common/testing/render';
+import { renderWithProviders } from '../testing/render';
 import { pictures } from '../platform/pictures/pictures';
 import type { PickerResult } from '../platform/pictures/types';
 import { CONTENT_REQUIRED, SocialPostCreate } from './SocialPostCreate';

@@ -12,13 +12,13 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import FontAwesome from '../common/icons/FontAwesome';
+import FontAwesome from '../ui/icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import { CreateSocialPostDocument, UploadPostPictureDocument } from '../api/graphql';
 import { useMutationOutcome } from '../api/mutationOutcome';
-import { colors } from '../common/colors';
-import { ImageSelector } from '../common/ImageSelector';
-import { KitButton } from '../common/KitButton';
+import { colors } from '../ui/theme/colors';
+import { ImageSelector } from '../ui/ImageSelector';
+import { KitButton } from '../ui/KitButton';
 import type { SocialStackParamList, StackRouteNavigation } from '../navigation/types';
 import { alert } from '../platform/alert/alert';
 import type { ImageConfig, PickedPicture } from '../platform/pictures/types';

@@ -1,6 +1,6 @@
 import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { renderWithProviders } from '../common/testing/render';
+import { renderWithProviders } from '../testing/render';
 import { SocialPostDetail } from './SocialPostDetail';
 import { createFakeCommunity, type FakeCommunity } from './testing/fakeCommunity';
 import { comment, ME, minute, post } from './testing/posts';

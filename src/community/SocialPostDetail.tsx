@@ -13,8 +13,8 @@ import {
 import { useQuery } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
 import { useMutationOutcome } from '../api/mutationOutcome';
-import { colors } from '../common/colors';
-import { WebRefreshButton } from '../common/WebRefreshButton';
+import { colors } from '../ui/theme/colors';
+import { WebRefreshButton } from '../ui/WebRefreshButton';
 import type { SocialStackParamList, StackRouteNavigation } from '../navigation/types';
 import { alert } from '../platform/alert/alert';
 import { REQUEST_TITLES, reportOutcome } from './postRequests';

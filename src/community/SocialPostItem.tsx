@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import FontAwesome from '../common/icons/FontAwesome';
-import { colors } from '../common/colors';
-import { DynamicSizingImage } from '../common/DynamicSizingImage';
-import { MemberProfileList } from '../common/MemberProfileList';
-import { MemberProfilePicture } from '../common/MemberProfilePicture';
+import FontAwesome from '../ui/icons/FontAwesome';
+import { colors } from '../ui/theme/colors';
+import { DynamicSizingImage } from '../ui/DynamicSizingImage';
+import { MemberProfileList } from '../screens/MemberProfileList';
+import { MemberProfilePicture } from '../ui/MemberProfilePicture';
 import { BumpButton } from './BumpButton';
 import { bumpedBy } from './bumps';
 import { commentWindow, hiddenCommentsLine } from './comments';

@@ -2,7 +2,7 @@ import { MEMBER_MESSAGES, NO_ANSWER_TITLE } from '../api/memberMessages';
 import { DEFAULT_REQUEST_TIMEOUTS } from '../api/requestTimeout';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { renderWithProviders } from '../common/testing/render';
+import { renderWithProviders } from '../testing/render';
 import { SocialPostListWrapper } from './SocialPostListWrapper';
 import { createFakeCommunity, type FakeCommunity } from './testing/fakeCommunity';
 import { comment, ELENA, member, ME, minute, post, reaction } from './testing/posts';

@@ -3,9 +3,9 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GetMarketListDocument } from './SocialPostListWrapper.generated';
-import { colors } from '../common/colors';
-import { ConnectivityNotice } from '../common/ConnectivityNotice';
-import { LoadingSplash } from '../common/LoadingSplash';
+import { colors } from '../ui/theme/colors';
+import { ConnectivityNotice } from '../ui/ConnectivityNotice';
+import { LoadingSplash } from '../ui/LoadingSplash';
 import { SocialPostList } from './SocialPostList';
 import { failureText } from '../api/memberMessages';
 

@@ -1,6 +1,6 @@
 // How a chosen picture travels to the back end: as a data URI whose media type names the file's
 // kind. The back end reads the real type from the bytes; this only has to be well formed.
-import { heightForWidth } from '../common/imageSizing';
+import { heightForWidth } from '../lib/imageSizing';
 import type { PickedPicture } from '../platform/pictures/types';
 
 const EXTENSION = /^[A-Za-z0-4]+$/;

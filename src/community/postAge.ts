@@ -1,4 +1,4 @@
-import { dayjs, formatDate, type DateInput } from '../common/dates';
+import { dayjs, formatDate, type DateInput } from '../lib/dates';
 
 /**
  * The age of a post as the feed shows it: minutes under an hour ("45m"), hours rounded to the

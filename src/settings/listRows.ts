@@ -1,7 +1,7 @@
 // The lines of one row of the charges list and of the orders list, as the member reads them.
 import type { GetProfileChargeListQuery, GetProfileOrderListQuery } from '../api/graphql';
-import { DATE_PATTERNS, formatDate } from '../common/dates';
-import { toCurrency } from '../common/utils';
+import { DATE_PATTERNS, formatDate } from '../lib/dates';
+import { toCurrency } from '../lib/utils';
 
 export type Charge = NonNullable<GetProfileChargeListQuery['charges']>[number];
 export type Order = NonNullable<NonNullable<GetProfileOrderListQuery['currentMember']>['orders']>[number];

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../common/colors';
+import { colors } from '../ui/theme/colors';
 import { attributeHeading, type AttributeChoice } from './attributeChoices';
 import { capitalizeFirst } from './capitalize';
 import { chosenValue, type SelectedAttributes } from './skuSelection';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { colors } from '../common/colors';
+import { colors } from '../ui/theme/colors';
 
 type Props = { images: readonly string[]; width: number; name: string };
 

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '../common/icons/FontAwesome';
+import FontAwesome from '../ui/icons/FontAwesome';
 
-import { colors } from '../common/colors';
+import { colors } from '../ui/theme/colors';
 import { SUPPORT_EMAIL } from '../config';
-import KitButton from '../common/KitButton';
+import KitButton from '../ui/KitButton';
 
 /** What the member sees once the order is paid. */
 export function OrderPaidPanel({ onBackToStore }: { onBackToStore: () => void }) {

@@ -1,12 +1,12 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../common/colors';
-import { toCurrency } from '../common/utils';
+import { colors } from '../ui/theme/colors';
+import { toCurrency } from '../lib/utils';
 import { capitalizeFirst } from './capitalize';
 import type { CheckoutControls } from './checkoutState';
 import { cardSummary, reviewLines, shippingLines } from './orderLines';
 import type { SelectedAttributes } from './skuSelection';
-import KitButton from '../common/KitButton';
+import KitButton from '../ui/KitButton';
 import type { CheckoutOrder, DetailMember } from './storeTypes';
 
 type Props = {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet } from 'react-native';
 
-import { colors } from '../common/colors';
-import { PhoneColumn } from '../common/PhoneColumn';
-import { namedDialog } from '../common/namedDialog';
+import { colors } from '../ui/theme/colors';
+import { PhoneColumn } from '../ui/theme/PhoneColumn';
+import { namedDialog } from '../ui/theme/namedDialog';
 
 /**
  * The checkout sheet over the item. It has no close gesture of its own: the review's "Cancel" and the

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '../common/icons/FontAwesome';
+import FontAwesome from '../ui/icons/FontAwesome';
 
-import { colors } from '../common/colors';
-import { toCurrency } from '../common/utils';
+import { colors } from '../ui/theme/colors';
+import { toCurrency } from '../lib/utils';
 import { lowestPrice } from './skuSelection';
 import type { ListItem } from './storeTypes';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { DEFAULT_REQUEST_TIMEOUTS } from '../api/requestTimeout';
-import { lostRequest } from '../common/testing/fakeBackend';
-import { renderWithProviders } from '../common/testing/render';
+import { lostRequest } from '../testing/fakeBackend';
+import { renderWithProviders } from '../testing/render';
 import { checkoutTexts } from './checkoutState';
 import StoreItemDetail from './StoreItemDetail';
 import { createFakeStore, inMarket, refusedWithCode } from './testing/fakeStore';

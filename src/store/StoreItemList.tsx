@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import FontAwesome from '../common/icons/FontAwesome';
+import FontAwesome from '../ui/icons/FontAwesome';
 import { useQuery } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
 
 import { StoreItemsDocument } from '../api/graphql';
-import { colors, readableOn, useColors } from '../common/colors';
-import { ConnectivityNotice } from '../common/ConnectivityNotice';
-import { LoadingSplash } from '../common/LoadingSplash';
-import { debugLog } from '../common/log';
-import { MarketModal, type Market } from '../common/MarketModal';
-import { WebRefreshButton } from '../common/WebRefreshButton';
+import { colors, readableOn, useColors } from '../ui/theme/colors';
+import { ConnectivityNotice } from '../ui/ConnectivityNotice';
+import { LoadingSplash } from '../ui/LoadingSplash';
+import { debugLog } from '../lib/log';
+import { MarketModal, type Market } from '../screens/MarketModal';
+import { WebRefreshButton } from '../ui/WebRefreshButton';
 import type { StackRouteNavigation, StoreStackParamList } from '../navigation/types';
 import StoreItemCell from './StoreItemCell';
 import { getRows, marketBarName, marketForCode } from './storeGrid';

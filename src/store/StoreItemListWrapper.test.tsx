@@ -2,7 +2,7 @@ import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../common/testing/render';
+import { renderWithProviders } from '../testing/render';
 import StoreItemListWrapper from './StoreItemListWrapper';
 import { AUSTIN, DENVER, createFakeStore, inMarket, type FakeStoreOptions } from './testing/fakeStore';
 import { detailItem, detailMember, sku } from './testing/storeFixtures';

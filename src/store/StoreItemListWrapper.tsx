@@ -4,10 +4,10 @@ import { useQuery } from '@apollo/client/react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GetMarketListDocument } from './StoreItemListWrapper.generated';
-import { colors } from '../common/colors';
-import { ConnectivityNotice } from '../common/ConnectivityNotice';
-import { LoadingSplash } from '../common/LoadingSplash';
-import { debugLog } from '../common/log';
+import { colors } from '../ui/theme/colors';
+import { ConnectivityNotice } from '../ui/ConnectivityNotice';
+import { LoadingSplash } from '../ui/LoadingSplash';
+import { debugLog } from '../lib/log';
 import StoreItemList from './StoreItemList';
 import { failureText } from '../api/memberMessages';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../common/colors';
+import { colors } from '../ui/theme/colors';
 
 /** Says who ships the item and handles everything after the sale. */
 export function VendorBox({ name }: { name: string }) {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getCalendarId, getUseCalendar, resetSettingsMemoryForTests } from '../../common/settings';
+import { getCalendarId, getUseCalendar, resetSettingsMemoryForTests } from '../../platform/settings/settings';
 import { WEB_CALENDAR_STORAGE_KEY } from '../../platform/calendar/calendar.web';
 import ProfileCalendar from './ProfileCalendar';
 

@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../../common/colors';
-import { debugLog } from '../../common/log';
-import { getCalendarId, getUseCalendar, setCalendarId, setUseCalendar } from '../../common/settings';
+import { colors } from '../../ui/theme/colors';
+import { debugLog } from '../../lib/log';
+import { getCalendarId, getUseCalendar, setCalendarId, setUseCalendar } from '../../platform/settings/settings';
 import { calendar } from '../../platform/calendar/calendar';
 import type { DeviceCalendar } from '../../platform/calendar/types';
-import Picker, { type PickerOption } from '../../common/Picker';
+import Picker, { type PickerOption } from '../../ui/Picker';
 
 const USE_CALENDAR_OPTIONS: PickerOption<boolean>[] = [
   { label: 'Yes', value: true },

@@ -5,7 +5,7 @@ import {
   setUseCalendar,
   setWorkoutIdToCalendarEventIdDict,
   WORKOUT_CALENDAR_DICT,
-} from '../../common/settings';
+} from '../../platform/settings/settings';
 import { WEB_CALENDAR_STORAGE_KEY, WEB_DEFAULT_CALENDAR } from '../../platform/calendar/calendar.web';
 import { addWorkoutToCalendar, calendarPurgeDate, removeWorkoutFromCalendar } from './calendarSync';
 

@@ -1,15 +1,15 @@
 // Puts reserved workouts into the device calendar and takes them out again on cancellation. Both
 // steps are awaited by the booking sheets before they close, and neither may ever stop a booking, so
 // every failure ends in the log.
-import { debugLog } from '../../common/log';
-import { formatDate } from '../../common/dates';
+import { debugLog } from '../../lib/log';
+import { formatDate } from '../../lib/dates';
 import {
   getCalendarId,
   getUseCalendar,
   getWorkoutIdToCalendarEventIdDict,
   mapWorkoutIdToCalendarEventId,
   setWorkoutIdToCalendarEventIdDict,
-} from '../../common/settings';
+} from '../../platform/settings/settings';
 import { calendar } from '../../platform/calendar/calendar';
 
 export type CalendarWorkout = {

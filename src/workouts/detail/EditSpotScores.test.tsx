@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../common/testing/render';
+import { renderWithProviders } from '../../testing/render';
 import EditSpotScores from './EditSpotScores';
 import { createFakeWorkout, ME } from '../testing/fakeWorkout';
 

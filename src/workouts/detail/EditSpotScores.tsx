@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
-import FontAwesome5 from '../../common/icons/FontAwesome5';
+import FontAwesome5 from '../../ui/icons/FontAwesome5';
 
 import { AddSpotScoreDocument, GetSpotDetailForWorkoutScoreDocument, RemoveSpotScoreDocument, type SpotScoreUnitEnum } from '../../api/graphql';
 import { useMutationOutcome } from '../../api/mutationOutcome';
 import { useRefetchOnMountWhenCached } from '../../api/useRefetchOnMountWhenCached';
-import { colors } from '../../common/colors';
-import { debugLog } from '../../common/log';
-import { PhoneColumn } from '../../common/PhoneColumn';
-import { getSpotScoreUnitDisplayText, SPOT_SCORE_UNITS } from '../../common/spotScoreUnits';
+import { colors } from '../../ui/theme/colors';
+import { debugLog } from '../../lib/log';
+import { PhoneColumn } from '../../ui/theme/PhoneColumn';
+import { getSpotScoreUnitDisplayText, SPOT_SCORE_UNITS } from '../../lib/spotScoreUnits';
 import { sortScoresByCreation } from './detailTexts';
-import { namedDialog } from '../../common/namedDialog';
+import { namedDialog } from '../../ui/theme/namedDialog';
 
 type Props = { spot_id: string };
 

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
-import { debugLog } from '../../common/log';
+import { colors } from '../../ui/theme/colors';
+import { debugLog } from '../../lib/log';
 import { openURL } from '../../platform/links/links';
 import { cancelWindowDisplay } from '../bookingRules';
 import { addressLine, mapsUrl } from './detailTexts';
-import { SectionHeader } from '../../common/SectionHeader';
+import { SectionHeader } from '../../ui/SectionHeader';
 import type { DetailWorkout } from '../sheets/spotSheetTypes';
 
 /** The gym's cancellation window and, when it has one, its address, which opens the maps app. */

@@ -4,9 +4,9 @@ import { useQuery } from '@apollo/client/react';
 
 import { GetGymSpotsForDayDocument, type GetGymSpotsForDayQuery } from '../../api/graphql';
 import { useRefetchOnMountWhenCached } from '../../api/useRefetchOnMountWhenCached';
-import { colors } from '../../common/colors';
-import { LoadFailure } from '../../common/LoadFailure';
-import { useLoadFailure } from '../../common/useLoadFailure';
+import { colors } from '../../ui/theme/colors';
+import { LoadFailure } from '../../ui/LoadFailure';
+import { useLoadFailure } from '../../ui/useLoadFailure';
 import { scoreLine } from './detailTexts';
 import { filterGymSpots } from './spotFilters';
 import SpotRow, { SpotSeparator } from './SpotRow';

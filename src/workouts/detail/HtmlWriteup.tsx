@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, TextStyle, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors } from '../../ui/theme/colors';
 import { openURL } from '../../platform/links/links';
 import { parseHtml } from './htmlWriteupParser';
 import type { HtmlElement, HtmlNode } from './htmlWriteupTree';

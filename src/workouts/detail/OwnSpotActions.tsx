@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import FontAwesome5 from '../../common/icons/FontAwesome5';
+import FontAwesome5 from '../../ui/icons/FontAwesome5';
 
-import { colors } from '../../common/colors';
+import { colors } from '../../ui/theme/colors';
 import { alert } from '../../platform/alert/alert';
 import type { DetailSpot } from '../sheets/spotSheetTypes';
 

@@ -1,10 +1,10 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
-import { PhoneColumn } from '../../common/PhoneColumn';
+import { colors } from '../../ui/theme/colors';
+import { PhoneColumn } from '../../ui/theme/PhoneColumn';
 import EditSpotScores from './EditSpotScores';
 import { STATUS_BAR_PADDING } from '../sheets/sheetStyles';
-import { namedDialog } from '../../common/namedDialog';
+import { namedDialog } from '../../ui/theme/namedDialog';
 
 type Props = { spotId: string; visible: boolean; close: () => void };
 

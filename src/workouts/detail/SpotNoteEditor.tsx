@@ -2,8 +2,8 @@ import { ActivityIndicator } from 'react-native';
 
 import { UpdateSpotNoteDocument } from '../../api/graphql';
 import { useMutationOutcome } from '../../api/mutationOutcome';
-import { colors } from '../../common/colors';
-import { debugLog } from '../../common/log';
+import { colors } from '../../ui/theme/colors';
+import { debugLog } from '../../lib/log';
 import { alert } from '../../platform/alert/alert';
 import { showToast } from '../../platform/toast/toast';
 import TextareaInput from './TextareaInput';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '../../common/icons/FontAwesome';
+import FontAwesome from '../../ui/icons/FontAwesome';
 
-import { colors } from '../../common/colors';
-import MemberProfilePicture from '../../common/MemberProfilePicture';
+import { colors } from '../../ui/theme/colors';
+import MemberProfilePicture from '../../ui/MemberProfilePicture';
 
 type RowMember = { id: string; fname: string | null; lname: string | null; picture: string | null };
 

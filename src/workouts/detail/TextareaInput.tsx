@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors } from '../../ui/theme/colors';
 
 export type TextareaInputProps = {
   defaultValue?: string;

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved, within } fr
 
 import { MEMBER_MESSAGES, NO_ANSWER_TITLE } from '../../api/memberMessages';
 import { DEFAULT_REQUEST_TIMEOUTS } from '../../api/requestTimeout';
-import { refused } from '../../common/testing/fakeBackend';
-import { formatDate, formatDayAndTime } from '../../common/dates';
-import { renderWithProviders } from '../../common/testing/render';
-import { makeMember } from '../../common/testing/fixtures';
+import { refused } from '../../testing/fakeBackend';
+import { formatDate, formatDayAndTime } from '../../lib/dates';
+import { renderWithProviders } from '../../testing/render';
+import { makeMember } from '../../testing/fixtures';
 import { openURL } from '../../platform/links/links';
 import { addWorkoutToCalendar, removeWorkoutFromCalendar } from '../calendar/calendarSync';
 import { createFakeWorkout, ME, member, type FakeWorkoutOptions } from '../testing/fakeWorkout';
@@ -18,7 +18,7 @@ jest.mock('../calendar/calendarSync', () => ({
 }));
 jest.mock('../../platform/links/links', () => ({ openURL: jest.fn(async () => {}) }));
 // The embedded account form has its own tests; here it only has to report a saved change.
-jest.mock('../../common/accountInfo/ProfileEditAccountInfo', () => {
+jest.mock('../../screens/accountInfo/ProfileEditAccountInfo', () => {
   const { Pressable, Text: RNText } = jest.requireActual('react-native');
   return {
     __esModule: true,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors } from '../../ui/theme/colors';
 import { gymClockLine, whenLine, workoutName, type IdentityWorkout } from '../workoutIdentity';
 
 type Props = {

@@ -3,9 +3,9 @@ import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { runMutation } from '../../api/mutationOutcome';
-import { formatDayAndTime } from '../../common/dates';
-import { renderWithProviders } from '../../common/testing/render';
-import { makeMember } from '../../common/testing/fixtures';
+import { formatDayAndTime } from '../../lib/dates';
+import { renderWithProviders } from '../../testing/render';
+import { makeMember } from '../../testing/fixtures';
 import { createFakeWorkout, ME, member } from '../testing/fakeWorkout';
 import WorkoutDetail from './WorkoutDetail';
 import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from '../sheets/WorkoutSpotCancelDEFAULT.generated';

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MEMBER_MESSAGES, NO_ANSWER_TITLE, outcomeText } from '../../api/memberMessages';
 import { useMutationOutcome, type MutationOutcome } from '../../api/mutationOutcome';
-import { colors } from '../../common/colors';
-import { debugLog } from '../../common/log';
-import { KitButton, type KitButtonKind } from '../../common/KitButton';
+import { colors } from '../../ui/theme/colors';
+import { debugLog } from '../../lib/log';
+import { KitButton, type KitButtonKind } from '../../ui/KitButton';
 import { alert } from '../../platform/alert/alert';
 import { showToast } from '../../platform/toast/toast';
 import { DEFAULT_VIEW_KEY } from '../sheets/spotSheets';

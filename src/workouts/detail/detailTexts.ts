@@ -1,5 +1,5 @@
-import { dayjs, formatShortDayOrdinal } from '../../common/dates';
-import { getSpotScoreUnitDisplayText } from '../../common/spotScoreUnits';
+import { dayjs, formatShortDayOrdinal } from '../../lib/dates';
+import { getSpotScoreUnitDisplayText } from '../../lib/spotScoreUnits';
 
 type Score = { value: string; unit: string; created_at?: string | null };
 type Location = {

@@ -1,7 +1,7 @@
 import { Animated } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { dayjs } from '../../common/dates';
+import { dayjs } from '../../lib/dates';
 import { Calendar, gridGeometryForDay } from './MonthCalendarStrip';
 
 describe('grid geometry of the selected day (rows of 40)', () => {

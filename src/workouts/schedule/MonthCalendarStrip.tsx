@@ -1,10 +1,10 @@
 import { useMemo, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import FontAwesome from '../../common/icons/FontAwesome';
+import FontAwesome from '../../ui/icons/FontAwesome';
 
-import { colors } from '../../common/colors';
-import { formatDate, formatWeekdayMin, isSameLocalDay, type Dayjs } from '../../common/dates';
-import { getCalendarInfoForDay, getDayCalendarGridCoords, type CalendarCell } from '../../common/utils';
+import { colors } from '../../ui/theme/colors';
+import { formatDate, formatWeekdayMin, isSameLocalDay, type Dayjs } from '../../lib/dates';
+import { getCalendarInfoForDay, getDayCalendarGridCoords, type CalendarCell } from '../../lib/utils';
 import { calendarDayAccessibility } from './calendarDayLabel';
 import { collapseGeometry, collapsingGridOffset, type CollapseGeometry } from './calendarCollapse';
 import { moveByMonths } from './monthMoves';

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { colors } from '../../common/colors';
+import { colors } from '../../ui/theme/colors';
 import { WorkoutList, type ListWorkout } from './WorkoutListCell';
 
 const at = (h: number, m = 0) => new Date(2026, 2, 10, h, m).toISOString();

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { GetWorkoutListDataQuery } from '../../api/graphql';
-import { colors } from '../../common/colors';
-import { formatDate, formatTime } from '../../common/dates';
-import { DynamicSizingImage } from '../../common/DynamicSizingImage';
-import { MemberProfileList } from '../../common/MemberProfileList';
+import { colors } from '../../ui/theme/colors';
+import { formatDate, formatTime } from '../../lib/dates';
+import { DynamicSizingImage } from '../../ui/DynamicSizingImage';
+import { MemberProfileList } from '../../screens/MemberProfileList';
 import { attendingMembers, cellButtonLabel, cellFacts, gymAndTypesLine, statusBadge, viewScoresLine } from './workoutCell';
 
 export type ListWorkout = NonNullable<GetWorkoutListDataQuery['workouts']>[number];

@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 
-import { colors } from '../../common/colors';
-import { createFakeBackend, lostRequest, type FakeHandler } from '../../common/testing/fakeBackend';
-import { makeMember } from '../../common/testing/fixtures';
-import { renderWithProviders } from '../../common/testing/render';
+import { colors } from '../../ui/theme/colors';
+import { createFakeBackend, lostRequest, type FakeHandler } from '../../testing/fakeBackend';
+import { makeMember } from '../../testing/fixtures';
+import { renderWithProviders } from '../../testing/render';
 import { SharedScreensProvider } from '../../navigation/sharedRoutes';
 import { push } from '../../platform/push/push';
 import WorkoutDetail from '../detail/WorkoutDetail';

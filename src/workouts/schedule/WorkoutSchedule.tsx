@@ -11,21 +11,21 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import FontAwesome from '../../common/icons/FontAwesome';
+import FontAwesome from '../../ui/icons/FontAwesome';
 import { skipToken, useQuery } from '@apollo/client/react';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GetCalendarDataDocument, GetWorkoutListDataDocument } from '../../api/graphql';
 import { useConnectivity } from '../../api/connectivity';
-import { colors } from '../../common/colors';
-import { ConnectivityNotice } from '../../common/ConnectivityNotice';
-import { formatDate, isSameLocalDay, localDay, toUtcIso, type Dayjs } from '../../common/dates';
-import { asJson, debugLog } from '../../common/log';
-import { MarketModal, type Market } from '../../common/MarketModal';
-import { PHONE_COLUMN_WIDTH, PhoneColumn } from '../../common/PhoneColumn';
-import { getCalendarInfoForDay, type CalendarCell } from '../../common/utils';
-import { WebRefreshButton } from '../../common/WebRefreshButton';
+import { colors } from '../../ui/theme/colors';
+import { ConnectivityNotice } from '../../ui/ConnectivityNotice';
+import { formatDate, isSameLocalDay, localDay, toUtcIso, type Dayjs } from '../../lib/dates';
+import { asJson, debugLog } from '../../lib/log';
+import { MarketModal, type Market } from '../../screens/MarketModal';
+import { PHONE_COLUMN_WIDTH, PhoneColumn } from '../../ui/theme/PhoneColumn';
+import { getCalendarInfoForDay, type CalendarCell } from '../../lib/utils';
+import { WebRefreshButton } from '../../ui/WebRefreshButton';
 import type { HomeNavigation } from '../../navigation/types';
 import { alert } from '../../platform/alert/alert';
 import { push } from '../../platform/push/push';
@@ -34,7 +34,7 @@ import { collapsingHeaderHeight } from './calendarCollapse';
 import { Calendar, gridGeometryForDay } from './MonthCalendarStrip';
 import WorkoutDetail from '../detail/WorkoutDetail';
 import { WorkoutList, type ListMember, type ListWorkout } from './WorkoutListCell';
-import { namedDialog } from '../../common/namedDialog';
+import { namedDialog } from '../../ui/theme/namedDialog';
 import { failureText } from '../../api/memberMessages';
 
 const HEADER_ROW_HEIGHT = 30;

@@ -1,4 +1,4 @@
-import { localDay } from '../../common/dates';
+import { localDay } from '../../lib/dates';
 import { calendarDayAccessibility } from './calendarDayLabel';
 
 const day = localDay('2026-12-24T12:00:00');

@@ -1,4 +1,4 @@
-import { formatDate, type Dayjs } from '../../common/dates';
+import { formatDate, type Dayjs } from '../../lib/dates';
 
 export type DayFacts = { selected: boolean; booked: boolean };
 

@@ -1,4 +1,4 @@
-import { dayjs } from '../../common/dates';
+import { dayjs } from '../../lib/dates';
 import { moveByMonths } from './monthMoves';
 
 describe('moveByMonths keeps the day (clamped to the month) and the local time of day', () => {

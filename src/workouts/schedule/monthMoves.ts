@@ -1,4 +1,4 @@
-import type { Dayjs } from '../../common/dates';
+import type { Dayjs } from '../../lib/dates';
 
 /**
  * The strip's chevrons: the same day of the month and time of day, a month on or back; in a

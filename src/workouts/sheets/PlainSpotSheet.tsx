@@ -5,8 +5,8 @@ import type { TypedDocumentNode } from '@apollo/client';
 
 import { NO_ANSWER_TITLE, outcomeText } from '../../api/memberMessages';
 import { useMutationOutcome, type MutationOutcome } from '../../api/mutationOutcome';
-import { debugLog } from '../../common/log';
-import KitButton, { type KitButtonKind } from '../../common/KitButton';
+import { debugLog } from '../../lib/log';
+import KitButton, { type KitButtonKind } from '../../ui/KitButton';
 import { alert } from '../../platform/alert/alert';
 import { showToast } from '../../platform/toast/toast';
 import SheetClassLine from './SheetClassLine';

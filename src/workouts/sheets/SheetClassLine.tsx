@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors } from '../../ui/theme/colors';
 import { classLine, type IdentityWorkout } from '../workoutIdentity';
 
 /** The first line of every spot sheet: which class, and the spot's time. */

@@ -1,11 +1,11 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../common/colors';
-import { PhoneColumn } from '../../common/PhoneColumn';
+import { colors } from '../../ui/theme/colors';
+import { PhoneColumn } from '../../ui/theme/PhoneColumn';
 import type { SpotSheetState } from './spotSheetState';
 import { spotSheetFor } from './spotSheets';
 import type { DetailWorkout } from './spotSheetTypes';
-import { namedDialog } from '../../common/namedDialog';
+import { namedDialog } from '../../ui/theme/namedDialog';
 
 type Props = {
   workout: DetailWorkout;

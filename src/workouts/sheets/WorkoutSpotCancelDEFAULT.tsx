@@ -4,12 +4,12 @@ import { useQuery } from '@apollo/client/react';
 
 import { failureText } from '../../api/memberMessages';
 import { useMutationOutcome } from '../../api/mutationOutcome';
-import { colors } from '../../common/colors';
-import { debugLog } from '../../common/log';
+import { colors } from '../../ui/theme/colors';
+import { debugLog } from '../../lib/log';
 import { SUPPORT_EMAIL } from '../../config';
 import { cancelErrorMessage, cancelPolicyNotice } from './bookingMessages';
 import { removeWorkoutFromCalendar } from '../calendar/calendarSync';
-import KitButton from '../../common/KitButton';
+import KitButton from '../../ui/KitButton';
 import { showToast } from '../../platform/toast/toast';
 import SheetClassLine from './SheetClassLine';
 import { sheetStyles } from './sheetStyles';

@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
-import FontAwesome from '../../common/icons/FontAwesome';
+import FontAwesome from '../../ui/icons/FontAwesome';
 
 import { outcomeText } from '../../api/memberMessages';
 import { useMutationOutcome } from '../../api/mutationOutcome';
-import { colors } from '../../common/colors';
-import { debugLog } from '../../common/log';
-import ProfileEditAccountInfo from '../../common/accountInfo/ProfileEditAccountInfo';
+import { colors } from '../../ui/theme/colors';
+import { debugLog } from '../../lib/log';
+import ProfileEditAccountInfo from '../../screens/accountInfo/ProfileEditAccountInfo';
 import { useUserContext } from '../../session/UserContext';
 import { reserveWindowNotice } from './bookingMessages';
 import { addWorkoutToCalendar } from '../calendar/calendarSync';
-import KitButton from '../../common/KitButton';
+import KitButton from '../../ui/KitButton';
 import { showToast } from '../../platform/toast/toast';
 import SheetClassLine from './SheetClassLine';
 import { sheetStyles, STATUS_BAR_PADDING } from './sheetStyles';

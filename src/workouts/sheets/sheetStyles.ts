@@ -1,6 +1,6 @@
 import { Platform, StatusBar, StyleSheet } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors } from '../../ui/theme/colors';
 
 export const sheetStyles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: colors.brandWhite },
