@@ -25,9 +25,12 @@ function isDocument(value: unknown): value is DocumentNode {
 function sentDocuments(): string {
   const entries = documentModules().flatMap((module) => {
     const exports = require(path.join(srcDir, module)) as Record<string, unknown>;
-    return Object.entries(exports)
-      .filter((entry): entry is [string, DocumentNode] => isDocument(entry[1]))
-      .map(([name, document]) => `# ${module} ${name}\n${resolvedOperation(document)}\n`);
+    return (
+      Object.entries(exports)
+        // `...Document` holds an operation; `...FragmentDoc` only a fragment, which travels inside the operations.
+        .filter((entry): entry is [string, DocumentNode] => entry[0].endsWith('Document') && isDocument(entry[1]))
+        .map(([name, document]) => `# ${module} ${name}\n${resolvedOperation(document)}\n`)
+    );
   });
   return entries.sort().join('\n');
 }

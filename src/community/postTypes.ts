@@ -1,10 +1,11 @@
-// The shapes the community screens draw, taken from the generated operation types so that they
-// follow the documents. A post from any of the screens' queries fits `FeedPost`.
+// The shapes the community screens draw: the post item's fragments (SocialPostItem.graphql), which the feed and
+// the post's own screen spread, so every post they hand the item has the fields it draws.
+import type { SocialPostItem_authorFragment, SocialPostItem_commentFragment, SocialPostItem_postFragment } from '../api/graphql';
 import type { FeedQuery } from './SocialPostList.generated';
 
-export type FeedPost = NonNullable<FeedQuery['social_posts']>[number];
-export type FeedComment = FeedPost['child_posts'][number];
-export type PostAuthor = NonNullable<FeedPost['member']>;
+export type FeedPost = SocialPostItem_postFragment;
+export type FeedComment = SocialPostItem_commentFragment;
+export type PostAuthor = SocialPostItem_authorFragment;
 /** A post or a comment: what the bump, edit and delete requests act on. */
 export type PostOrComment = FeedPost | FeedComment;
 export type FeedMember = NonNullable<FeedQuery['currentMember']>;

@@ -4,11 +4,12 @@ import FontAwesome from '../../ui/icons/FontAwesome';
 
 import { colors } from '../../ui/theme/colors';
 import MemberProfilePicture from '../../ui/MemberProfilePicture';
+import type { SpotRow_spotFragment } from '../../api/graphql';
 
-type RowMember = { id: string; fname: string | null; lname: string | null; picture: string | null };
+type RowMember = SpotRow_spotFragment['member'];
 
 type Props = {
-  member: RowMember | null;
+  member: RowMember;
   scoreText: string;
   onPress: () => void;
   /** Buttons drawn at the right end (the member's own spot only). */

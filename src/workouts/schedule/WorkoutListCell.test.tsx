@@ -26,7 +26,6 @@ function workout(id: string, overrides: Partial<ListWorkout> = {}): ListWorkout 
     __typename: 'Workout',
     id,
     name: `Class ${id}`,
-    writeup: null,
     start_at: at(6),
     end_at: at(13, 5),
     cancelled_at: null,

@@ -1,13 +1,14 @@
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { GetWorkoutListDataQuery } from '../../api/graphql';
+import type { WorkoutListCell_workoutFragment } from '../../api/graphql';
 import { colors } from '../../ui/theme/colors';
 import { formatDate, formatTime } from '../../lib/dates';
 import { DynamicSizingImage } from '../../ui/DynamicSizingImage';
 import { MemberProfileList } from '../../screens/MemberProfileList';
 import { attendingMembers, cellButtonLabel, cellFacts, gymAndTypesLine, statusBadge, viewScoresLine } from './workoutCell';
 
-export type ListWorkout = NonNullable<GetWorkoutListDataQuery['workouts']>[number];
+/** A class as the cell draws it (WorkoutListCell.graphql); the day list's query spreads the fragment. */
+export type ListWorkout = WorkoutListCell_workoutFragment;
 export type ListMember = NonNullable<ListWorkout['spots'][number]['member']>;
 
 type CellProps = {
