@@ -21,7 +21,10 @@ function isDocument(value: unknown): value is DocumentNode {
   return typeof value === 'object' && value !== null && (value as DocumentNode).kind === 'Document';
 }
 
-/** Each typed document's operation, resolved and printed, under its module and export name. */
+/**
+ * Each typed document's operation, resolved and printed, under its export name. Modules beside documents of a
+ * shared name export the same name, so entries are told apart by their text, and moving a file changes nothing.
+ */
 function sentDocuments(): string {
   const entries = documentModules().flatMap((module) => {
     const exports = require(path.join(srcDir, module)) as Record<string, unknown>;
@@ -29,7 +32,7 @@ function sentDocuments(): string {
       Object.entries(exports)
         // `...Document` holds an operation; `...FragmentDoc` only a fragment, which travels inside the operations.
         .filter((entry): entry is [string, DocumentNode] => entry[0].endsWith('Document') && isDocument(entry[1]))
-        .map(([name, document]) => `# ${module} ${name}\n${resolvedOperation(document)}\n`)
+        .map(([name, document]) => `# ${name}\n${resolvedOperation(document)}\n`)
     );
   });
   return entries.sort().join('\n');
@@ -43,7 +46,7 @@ describe('documents sent', () => {
   });
 
   test('cover every operation of the generated modules', () => {
-    const names = [...sentDocuments().matchAll(/^# \S+ (\w+)Document$/gm)].map((match) => match[1]);
+    const names = [...sentDocuments().matchAll(/^# (\w+)Document$/gm)].map((match) => match[1]);
     expect(names.length).toBeGreaterThan(50);
     expect(names).toEqual(expect.arrayContaining(['Feed', 'SocialPostDetail', 'GetWorkoutDetailData', 'GetMarketList']));
   });

@@ -7,7 +7,7 @@ import { resolveRootFields } from '../testing/fakeBackend';
 import { renderWithProviders } from '../testing/render';
 import { ProfileDetail } from '../profile/ProfileDetail';
 import { makeProfileMember } from '../profile/testing/fakeProfile';
-import StoreItemDetail from '../store/StoreItemDetail';
+import StoreItemDetail from '../store/item/StoreItemDetail';
 import { createFakeStore, inMarket } from '../store/testing/fakeStore';
 import { detailItem, detailMember, sku } from '../store/testing/storeFixtures';
 import { createFakeWorkout, ME } from '../workouts/testing/fakeWorkout';

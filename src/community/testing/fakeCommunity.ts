@@ -2,7 +2,7 @@
 // left out, paged by offset), comments one level deep, one bump per member, author-only edits. It
 // answers through the one fake back end, so the real client, cache and documents run.
 import { createFakeBackend, resolveRootFields, type FakeBackend } from '../../testing/fakeBackend';
-import type { FeedComment, FeedPost, PostAuthor } from '../postTypes';
+import type { FeedComment, FeedPost, PostAuthor } from '../post/postTypes';
 import { ME, MARKETS } from './posts';
 
 type StoredPost = FeedPost & { market: string; parent: string | null };
