@@ -2,10 +2,10 @@ import { readdirSync, readFileSync } from 'fs';
 import { join, relative, resolve, sep } from 'path';
 import type { CodegenConfig } from '@graphql-codegen/cli';
 import type { Types } from '@graphql-codegen/plugin-helpers';
-import { Kind, parse, type DefinitionNode } from 'graphql';
+import { Kind, parse, visit, type DefinitionNode, type FragmentDefinitionNode } from 'graphql';
 
 // Scalars travel as JSON text; DateTime and Date stay ISO strings so that one date module
-// (src/common/dates.ts) owns every parse and format.
+// (src/lib/dates.ts) owns every parse and format.
 const scalars = {
   ID: 'string',
   DateTime: 'string',
@@ -123,20 +123,60 @@ export function findSharedOperationNames(root: string, files: string[]): Set<str
 
 type DefinitionFilter = (definition: DefinitionNode, location: string | undefined) => boolean;
 
+function filterDefinitions(documents: Types.DocumentFile[], keep: DefinitionFilter): Types.DocumentFile[] {
+  return documents.map((file) =>
+    file.document
+      ? {
+          ...file,
+          document: {
+            ...file.document,
+            definitions: file.document.definitions.filter((d) => keep(d, file.location)),
+          },
+        }
+      : file,
+  );
+}
+
 function keepDefinitions(keep: DefinitionFilter): Types.OutputDocumentTransform {
+  return { transform: ({ documents }) => filterDefinitions(documents, keep) };
+}
+
+/** The names of the fragments that `definitions` spread, directly or through other fragments. */
+function spreadFragments(definitions: readonly DefinitionNode[], fragments: ReadonlyMap<string, FragmentDefinitionNode>): Set<string> {
+  const used = new Set<string>();
+  const pending = [...definitions];
+  while (pending.length > 0) {
+    visit(pending.pop()!, {
+      FragmentSpread({ name: { value } }) {
+        const fragment = fragments.get(value);
+        if (fragment && !used.has(value)) {
+          used.add(value);
+          pending.push(fragment);
+        }
+      },
+    });
+  }
+  return used;
+}
+
+/**
+ * The operations of the document file `own` and the fragments they spread, wherever those are declared:
+ * what a module generated beside that file needs, and no more.
+ */
+function ownOperationsAndTheirFragments(root: string, own: string): Types.OutputDocumentTransform {
+  const isOwn = (location: string | undefined) => resolve(root, location ?? '') === own;
   return {
-    transform: ({ documents }) =>
-      documents.map((file) =>
-        file.document
-          ? {
-              ...file,
-              document: {
-                ...file.document,
-                definitions: file.document.definitions.filter((d) => keep(d, file.location)),
-              },
-            }
-          : file,
-      ),
+    transform: ({ documents }) => {
+      const all = documents.flatMap((file) => (file.document?.definitions ?? []).map((d) => ({ d, location: file.location })));
+      const fragments = new Map(all.flatMap(({ d }) => (d.kind === Kind.FRAGMENT_DEFINITION ? [[d.name.value, d] as const] : [])));
+      const used = spreadFragments(
+        all.flatMap(({ d, location }) => (d.kind === Kind.OPERATION_DEFINITION && isOwn(location) ? [d] : [])),
+        fragments,
+      );
+      return filterDefinitions(documents, (d, location) =>
+        d.kind === Kind.OPERATION_DEFINITION ? isOwn(location) : d.kind !== Kind.FRAGMENT_DEFINITION || used.has(d.name.value),
+      );
+    },
   };
 }
 
@@ -177,8 +217,8 @@ export function buildCodegenConfig(root: string = __dirname): CodegenConfig {
     const own = resolve(root, file);
     generates[file.replace(/\.graphql$/, '.generated.ts')] = {
       documents: ['src/**/*.graphql'],
-      // Its own operations, plus every fragment they might spread.
-      documentTransforms: [keepDefinitions((d, location) => d.kind !== Kind.OPERATION_DEFINITION || resolve(root, location ?? '') === own)],
+      // Its own operations, plus the fragments they spread, from whichever file declares them.
+      documentTransforms: [ownOperationsAndTheirFragments(root, own)],
       plugins: operationPlugins,
       config: appConfig,
     };

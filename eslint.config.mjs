@@ -7,15 +7,31 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// The app's folders. A folder under src/ that is not listed here is a feature: one subsystem of the app that
-// never reaches into another, so a new feature starts out fenced in.
-const sharedFolders = ['common', 'api', 'platform', 'navigation', 'session', 'environment'];
+// The app's shared folders, lowest first. Each may import only the folders before it, so the order is one
+// way: the library knows no other folder, the device services draw with the UI kit's palette, the API client
+// reads the stored token, the UI kit shows request failures, ... up to the screens several features show.
+// A folder under src/ that is not listed here is a feature: one subsystem of the app that never reaches into
+// another, so a new feature starts out fenced in.
+const layers = [
+  { type: 'lib', pattern: 'src/lib' },
+  // The palette, the phone column and dialog naming: what the device services' own hosts (the alert dialog,
+  // the toast) draw with too, so it sits below them while the rest of the UI kit sits above the API.
+  { type: 'theme', pattern: 'src/ui/theme' },
+  { type: 'platform', pattern: 'src/platform' },
+  { type: 'api', pattern: 'src/api' },
+  { type: 'ui', pattern: 'src/ui' },
+  { type: 'environment', pattern: 'src/environment' },
+  { type: 'session', pattern: 'src/session' },
+  { type: 'navigation', pattern: 'src/navigation' },
+  { type: 'screens', pattern: 'src/screens' },
+];
+const layerTypes = layers.map(({ type }) => type);
 
 const boundaryElements = [
   // The test kit renders screens inside the app's real providers, so it sits above the features.
-  { type: 'testkit', pattern: 'src/common/testing' },
+  { type: 'testkit', pattern: 'src/testing' },
   { type: 'root', pattern: 'src/app' },
-  { type: 'shared', pattern: `src/{${sharedFolders.join(',')}}` },
+  ...layers,
   { type: 'feature', pattern: 'src/*' },
   { type: 'server', pattern: 'server' },
   { type: 'tooling', pattern: '{e2e,scripts}' },
@@ -26,7 +42,7 @@ const boundaryFiles = [
   { category: 'config', pattern: 'src/config.ts' },
   { category: 'entry', pattern: 'index.ts' },
   { category: 'test', pattern: ['**/*.test.{ts,tsx}', 'src/**/testing/**'] },
-  { category: 'formRules', pattern: 'src/common/accountInfo/accountInfo.ts' },
+  { category: 'formRules', pattern: 'src/screens/accountInfo/accountInfo.ts' },
 ];
 
 const toElements = (...types) => ({ to: { element: { type: types } } });
@@ -38,9 +54,13 @@ const boundaryPolicies = {
   message: '{{ from.file.path }} may not import {{ to.file.path }} (the import boundaries are in eslint.config.mjs)',
   policies: [
     // Imports inside one folder element (a feature's own files) are not checked; these cover the rest.
-    { from: fromElements('shared'), allow: [toElements('shared'), toFiles('config')] },
-    { from: fromElements('feature'), allow: [toElements('shared'), toFiles('config')] },
-    { from: fromElements('root', 'testkit'), allow: [toElements('root', 'feature', 'shared', 'testkit'), toFiles('config')] },
+    // A shared folder imports only the shared folders below it.
+    ...layerTypes.map((type, rank) => ({
+      from: fromElements(type),
+      allow: [...(rank > 0 ? [toElements(...layerTypes.slice(0, rank))] : []), toFiles('config')],
+    })),
+    { from: fromElements('feature'), allow: [toElements(...layerTypes), toFiles('config')] },
+    { from: fromElements('root', 'testkit'), allow: [toElements('root', 'feature', ...layerTypes, 'testkit'), toFiles('config')] },
     { from: { file: { categories: 'entry' } }, allow: toElements('root') },
     // Tests anywhere in the app render through the shared test kit; the app itself never loads it.
     { from: { file: { categories: 'test' } }, allow: toElements('testkit') },
@@ -49,7 +69,7 @@ const boundaryPolicies = {
     // ...and the account form's pure checks, so that a back-end test can prove both sides agree.
     { from: { element: { type: 'server' }, file: { categories: 'test' } }, allow: toFiles('formRules') },
     // Browser tests and scripts drive the whole system from outside.
-    { from: fromElements('tooling'), allow: [toElements('tooling', 'root', 'feature', 'shared', 'server'), toFiles('config', 'entry')] },
+    { from: fromElements('tooling'), allow: [toElements('tooling', 'root', 'feature', ...layerTypes, 'server'), toFiles('config', 'entry')] },
   ],
 };
 

@@ -1,4 +1,4 @@
-import { highContrastPalette, normalPalette } from '../src/common/palettes';
+import { highContrastPalette, normalPalette } from '../src/ui/theme/palettes';
 import { DEMO_EMAIL, SECOND_EMAIL, expect, tab, test, type App } from './fixtures';
 import { expectAccessible } from './support/axe';
 import { backControl, openSettings } from './support/profileSettings';

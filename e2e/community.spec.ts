@@ -309,7 +309,7 @@ test('one’s own comment and post: edit, delete; the removed post leaves the fe
   ]);
 });
 
-const PICTURE = path.join(__dirname, '..', 'src', 'common', 'assets', 'icon.png');
+const PICTURE = path.join(__dirname, '..', 'src', 'ui', 'assets', 'icon.png');
 
 /** Opens the editor from the feed's "+" and hands `file` to the browser's file picker through "Camera Roll". */
 async function attachInEditor(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {

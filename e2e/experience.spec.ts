@@ -1,5 +1,5 @@
 import type { Request } from '@playwright/test';
-import { formatDayAndTime } from '../src/common/dates';
+import { formatDayAndTime } from '../src/lib/dates';
 import { DEMO_EMAIL, expect, tapSettled, test, type App } from './fixtures';
 import { gymOfKind, memberByEmail, moveMemberToMarket, reserveDirectly, stageWorkout, type GymKind, type StagedWorkout } from './support/scenario';
 import { openWorkout } from './support/schedule';

@@ -1,4 +1,4 @@
-import glyphs from '../src/common/icons/glyphs.json';
+import glyphs from '../src/ui/icons/glyphs.json';
 import { DEMO_EMAIL, expect, tab, test } from './fixtures';
 
 const families: Record<string, Record<string, number>> = {
@@ -50,7 +50,7 @@ test('icons draw from the cut-down fonts, every glyph of them, and the full icon
   expect(missing).toEqual([]);
 
   expect(fontRequests.length).toBeGreaterThan(0);
-  expect(fontRequests.filter((file) => !file.startsWith('/assets/src/common/icons/fonts/'))).toEqual([]);
+  expect(fontRequests.filter((file) => !file.startsWith('/assets/src/ui/icons/fonts/'))).toEqual([]);
   await app.shot(page, 'community-icons');
   await tab(page, 'Profile').click();
   await app.shot(page, 'profile-icons');

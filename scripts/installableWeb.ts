@@ -22,7 +22,7 @@ function webConfig(): WebConfig {
   return app.expo.web;
 }
 
-const ICON_SOURCE = path.join(root, 'src', 'common', 'assets', 'icon.png');
+const ICON_SOURCE = path.join(root, 'src', 'ui', 'assets', 'icon.png');
 const ICON_SIZES = [192, 512];
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'sw.js';

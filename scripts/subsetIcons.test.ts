@@ -4,11 +4,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fontCodePoints } from './fontCmap';
 import { findIconUses, iconUsesIn, unreadableIconTags } from './iconNames';
-import { fontAwesome5Style } from '../src/common/icons/fontAwesome5Style';
-import glyphs from '../src/common/icons/glyphs.json';
+import { fontAwesome5Style } from '../src/ui/icons/fontAwesome5Style';
+import glyphs from '../src/ui/icons/glyphs.json';
 
 const root = path.resolve(__dirname, '..');
-const iconsDir = path.join(root, 'src/common/icons');
+const iconsDir = path.join(root, 'src/ui/icons');
 const maps: Record<string, Record<string, number>> = glyphs;
 
 function fontFor(family: string, name: string, solid: boolean): string {
@@ -51,7 +51,7 @@ describe('icon fonts', () => {
     ["<FontAwesome name={'cog'} />", [{ family: 'FontAwesome', name: 'cog', solid: false }]],
     ['<FontAwesome5 name="medal" solid size={24} />', [{ family: 'FontAwesome5', name: 'medal', solid: true }]],
     ['<FontAwesome5\n  name="hand-rock"\n  size={20}\n/>', [{ family: 'FontAwesome5', name: 'hand-rock', solid: false }]],
-    ["import FontAwesome from '../common/icons/FontAwesome';\nicon('users')", [{ family: 'FontAwesome', name: 'users', solid: false }]],
+    ["import FontAwesome from '../ui/icons/FontAwesome';\nicon('users')", [{ family: 'FontAwesome', name: 'users', solid: false }]],
     ["icon('users')", []],
     ['<FontAwesome6 name="user" />', []],
   ])('reads %j', (text, expected) => {

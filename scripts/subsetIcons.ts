@@ -1,15 +1,15 @@
 // `npx tsx scripts/subsetIcons.ts`: writes the icon fonts the app loads, cut down to the glyphs that
-// src/ draws, and the matching glyph map (src/common/icons/glyphs.json). Run it after drawing a new
+// src/ draws, and the matching glyph map (src/ui/icons/glyphs.json). Run it after drawing a new
 // icon; the icon test fails until then. Needs fontTools' pyftsubset (Debian: python3-fonttools).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { findIconUses } from './iconNames';
-import { fontAwesome5Style, type FontAwesome5Style } from '../src/common/icons/fontAwesome5Style';
+import { fontAwesome5Style, type FontAwesome5Style } from '../src/ui/icons/fontAwesome5Style';
 
 const root = path.resolve(__dirname, '..');
 const vendor = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
-const iconsDir = path.join(root, 'src/common/icons');
+const iconsDir = path.join(root, 'src/ui/icons');
 const readJson = <T>(file: string): T => JSON.parse(readFileSync(path.join(vendor, file), 'utf8')) as T;
 
 const fa4 = readJson<Record<string, number>>('glyphmaps/FontAwesome.json');

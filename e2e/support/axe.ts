@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import type { Result } from 'axe-core';
-import { normalPalette } from '../../src/common/palettes';
+import { normalPalette } from '../../src/ui/theme/palettes';
 
 // Findings at these levels keep a member out; minor and moderate ones are advice.
 const BLOCKING = new Set(['critical', 'serious']);

@@ -13,7 +13,7 @@ export async function benchJobs(network: Network, pokeWrite: () => Promise<unkno
   // The app's own operation documents, printed as written (without the __typename its client adds).
   const { print } = await import('graphql');
   const app = await import('../../src/api/graphql');
-  const { RequestReserveSpotDEFAULTDocument } = await import('../../src/workouts/WorkoutSpotDEFAULT.generated');
+  const { RequestReserveSpotDEFAULTDocument } = await import('../../src/workouts/sheets/WorkoutSpotDEFAULT.generated');
   const documents = {
     workoutList: () => print(app.GetWorkoutListDataDocument),
     workoutDetail: () => print(app.GetWorkoutDetailDataDocument),

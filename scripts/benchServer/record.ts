@@ -2,7 +2,7 @@
 // statements of a request, and the shapes of the answers the report describes.
 import type { FeedQuery, GetCalendarDataQuery, GetMembersQuery, GetWorkoutDetailDataQuery, GetWorkoutListDataQuery } from '../../src/api/graphql';
 import type { GetProfileDetailQuery, MemberBadgesQuery, MemberSpotFeedQuery, MemberStatsQuery } from '../../src/api/graphql';
-import type { RequestReserveSpotDEFAULTMutation } from '../../src/workouts/WorkoutSpotDEFAULT.generated';
+import type { RequestReserveSpotDEFAULTMutation } from '../../src/workouts/sheets/WorkoutSpotDEFAULT.generated';
 import type { PayOrderMutation, StoreItemDetailQuery, StoreItemsQuery } from '../../src/api/graphql';
 import { checked, listOf, post, type Job } from './client';
 import type { BenchJobs } from './documents';

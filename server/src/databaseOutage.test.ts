@@ -9,11 +9,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { DocumentNode } from 'graphql';
 import type { Kysely } from 'kysely';
-import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from '../../src/workouts/WorkoutSpotCancelDEFAULT.generated';
+import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from '../../src/workouts/sheets/WorkoutSpotCancelDEFAULT.generated';
 import {
   GetWorkoutSpotDEFAULTDataDocument as WorkoutDocument,
   RequestReserveSpotDEFAULTDocument as ReserveSpotDocument,
-} from '../../src/workouts/WorkoutSpotDEFAULT.generated';
+} from '../../src/workouts/sheets/WorkoutSpotDEFAULT.generated';
 import { openDatabaseWithInfo } from './db/connection';
 import type { Database } from './db/types';
 import { storeDocuments } from './testing/store/storeDocuments';

@@ -5,7 +5,7 @@
 import type { ApolloCache, ApolloClient, OperationVariables } from '@apollo/client';
 import { Kind, valueFromASTUntyped, type DocumentNode } from 'graphql';
 
-import { debugLog } from '../common/log';
+import { debugLog } from '../lib/log';
 import { CachedViewerDocument } from './graphql';
 
 /**

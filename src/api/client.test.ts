@@ -1,8 +1,8 @@
 import { makeClient } from './client';
 import { failureText, MEMBER_MESSAGES } from './memberMessages';
 import { CurrentMemberDocument, LoginDocument } from './graphql';
-import * as settings from '../common/settings';
-import { createFakeBackend, lostRequest, rawReply, refused, type FakeHandler } from '../common/testing/fakeBackend';
+import * as settings from '../platform/settings/settings';
+import { createFakeBackend, lostRequest, rawReply, refused, type FakeHandler } from '../testing/fakeBackend';
 
 /** A fake back end whose answers to the operation are used up in turn, one per call. */
 function answering(operationName: string, ...answers: FakeHandler[]) {

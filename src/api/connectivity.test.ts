@@ -1,4 +1,4 @@
-import { createFakeBackend, lostRequest, refused } from '../common/testing/fakeBackend';
+import { createFakeBackend, lostRequest, refused } from '../testing/fakeBackend';
 import { makeClient } from './client';
 import { connectivity, OFFLINE_WRITE_MESSAGE } from './connectivity';
 import { CurrentMemberDocument, UpdateSpotNoteDocument } from './graphql';

@@ -4,7 +4,7 @@
 // Every alert, line and sheet that tells of a failed request takes its words from here.
 import { CombinedGraphQLErrors, ServerError, ServerParseError } from '@apollo/client';
 
-import { stripGraphQLErrorPrefix } from '../common/strings';
+import { stripGraphQLErrorPrefix } from '../lib/strings';
 import { SUPPORT_EMAIL } from '../config';
 import type { MutationOutcome } from './mutationOutcome';
 import { RequestTimeoutError } from './requestTimeout';

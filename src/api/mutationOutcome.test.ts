@@ -2,7 +2,7 @@ import React from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { ApolloProvider } from '@apollo/client/react';
 
-import { createFakeBackend, lostRequest, rawReply, refused, type FakeHandler } from '../common/testing/fakeBackend';
+import { createFakeBackend, lostRequest, rawReply, refused, type FakeHandler } from '../testing/fakeBackend';
 import { makeClient } from './client';
 import { LoginDocument, UpdateSpotNoteDocument } from './graphql';
 import { runMutation, useMutationOutcome } from './mutationOutcome';

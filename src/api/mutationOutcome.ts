@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CombinedGraphQLErrors, type ApolloClient, type OperationVariables, type TypedDocumentNode } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
 
-import { stripGraphQLErrorPrefix } from '../common/strings';
+import { stripGraphQLErrorPrefix } from '../lib/strings';
 import { evictStaleAfter } from './cacheEvictions';
 import type { OperationContextFlags } from './client';
 import { connectivity, OFFLINE_WRITE_MESSAGE } from './connectivity';

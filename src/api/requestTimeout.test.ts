@@ -2,8 +2,8 @@ import { CreateOrderDocument, CurrentMemberDocument, PayOrderDocument } from './
 import { makeClient } from './client';
 import { runMutation } from './mutationOutcome';
 import { DEFAULT_REQUEST_TIMEOUTS, RequestTimeoutError, timeoutFor } from './requestTimeout';
-import * as settings from '../common/settings';
-import { createFakeBackend } from '../common/testing/fakeBackend';
+import * as settings from '../platform/settings/settings';
+import { createFakeBackend } from '../testing/fakeBackend';
 
 const env = { apiBaseUrl: 'https://api.example', label: 'Test' };
 const member = {

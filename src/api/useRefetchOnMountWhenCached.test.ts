@@ -2,7 +2,7 @@ import React from 'react';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import { ApolloProvider, useQuery } from '@apollo/client/react';
 
-import { createFakeBackend, lostRequest } from '../common/testing/fakeBackend';
+import { createFakeBackend, lostRequest } from '../testing/fakeBackend';
 import { makeClient } from './client';
 import { GetMarketsForMarketModalDocument } from './graphql';
 import { useRefetchOnMountWhenCached } from './useRefetchOnMountWhenCached';

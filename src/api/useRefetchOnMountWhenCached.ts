@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { debugLog } from '../common/log';
+import { debugLog } from '../lib/log';
 
 /** The part of a query's result this hook reads. */
 export type RefetchableQuery = { loading: boolean; refetch: () => Promise<unknown> };

@@ -6,12 +6,12 @@ import { Linking } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { availableDeployments, DEPLOYMENT_KEYS } from '../config';
-import * as settings from '../common/settings';
-import { mockAlert } from '../common/testing/alerts';
-import { makeMember } from '../common/testing/fixtures';
+import * as settings from '../platform/settings/settings';
+import { mockAlert } from '../testing/alerts';
+import { makeMember } from '../testing/fixtures';
 import Root from './Root';
 
-jest.mock('../workouts/WorkoutFinderStack', () => {
+jest.mock('../workouts/schedule/WorkoutFinderStack', () => {
   const { Text } = require('react-native');
   return { __esModule: true, default: () => <Text>home stack</Text> };
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { choosePaletteForDevice } from '../common/colors';
+import { choosePaletteForDevice } from '../ui/theme/colors';
 
 /**
  * The registered root on phones. The screens' styles copy the palette's values when their modules

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { renderWithProviders } from '../common/testing/render';
+import { renderWithProviders } from '../testing/render';
 import { createFakeProfile, makeProfileMember } from '../profile/testing/fakeProfile';
 import { LoggedInNavigation, TabStacksProvider, type TabStacks } from '../navigation/LoggedInNavigation';
 import { HandedInScreensProvider } from '../navigation/handedInRoutes';
@@ -13,7 +13,7 @@ import type { HomeNavigation, LoggedInTabParamList, SharedParamList, StoreStackP
 import { HANDED_IN_SCREENS, SHARED_SCREENS, TAB_STACKS } from './featureScreens';
 
 // The schedule fetches on mount; these tests are about the routes beside it.
-jest.mock('../workouts/WorkoutSchedule', () => {
+jest.mock('../workouts/schedule/WorkoutSchedule', () => {
   const { Text: MockText } = require('react-native');
   return {
     __esModule: true,

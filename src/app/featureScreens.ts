@@ -3,9 +3,9 @@
 import type { TabStacks } from '../navigation/LoggedInNavigation';
 import type { SharedScreens } from '../navigation/sharedRoutes';
 import type { HandedInScreens } from '../navigation/handedInRoutes';
-import WorkoutFinderStack from '../workouts/WorkoutFinderStack';
-import WorkoutDetail from '../workouts/WorkoutDetail';
-import ProfileCalendar from '../workouts/ProfileCalendar';
+import WorkoutFinderStack from '../workouts/schedule/WorkoutFinderStack';
+import WorkoutDetail from '../workouts/detail/WorkoutDetail';
+import ProfileCalendar from '../workouts/calendar/ProfileCalendar';
 import { SocialStack } from '../community/SocialStack';
 import { StoreStack } from '../store/StoreStack';
 import { ProfileStack } from '../profile/ProfileStack';

@@ -3,17 +3,17 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 
-import { resolveRootFields } from '../common/testing/fakeBackend';
-import { renderWithProviders } from '../common/testing/render';
+import { resolveRootFields } from '../testing/fakeBackend';
+import { renderWithProviders } from '../testing/render';
 import { ProfileDetail } from '../profile/ProfileDetail';
 import { makeProfileMember } from '../profile/testing/fakeProfile';
-import StoreItemDetail from '../store/StoreItemDetail';
+import StoreItemDetail from '../store/item/StoreItemDetail';
 import { createFakeStore, inMarket } from '../store/testing/fakeStore';
 import { detailItem, detailMember, sku } from '../store/testing/storeFixtures';
 import { createFakeWorkout, ME } from '../workouts/testing/fakeWorkout';
-import { WorkoutDetail } from '../workouts/WorkoutDetail';
+import { WorkoutDetail } from '../workouts/detail/WorkoutDetail';
 
-jest.mock('../workouts/calendarSync', () => ({
+jest.mock('../workouts/calendar/calendarSync', () => ({
   addWorkoutToCalendar: jest.fn(async () => {}),
   removeWorkoutFromCalendar: jest.fn(async () => {}),
 }));

@@ -3,9 +3,9 @@
 // offers another try rather than leaving a blank screen.
 import React, { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../common/colors';
-import { KitButton } from '../common/KitButton';
-import { LoadingSplash } from '../common/LoadingSplash';
+import { colors } from '../ui/theme/colors';
+import { KitButton } from '../ui/KitButton';
+import { LoadingSplash } from '../ui/LoadingSplash';
 import { failureText } from '../api/memberMessages';
 
 export type LazyScreen<P extends object> = { Screen: ComponentType<P> };

@@ -1,10 +1,10 @@
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { sharedRoutes } from '../navigation/sharedRoutes';
 import type { SocialStackParamList } from '../navigation/types';
-import { MemberDirectory } from './MemberDirectory';
-import { SocialPostCreate } from './SocialPostCreate';
-import { SocialPostDetail } from './SocialPostDetail';
-import { SocialPostListWrapper } from './SocialPostListWrapper';
+import { MemberDirectory } from './members/MemberDirectory';
+import { SocialPostCreate } from './create/SocialPostCreate';
+import { SocialPostDetail } from './post/SocialPostDetail';
+import { SocialPostListWrapper } from './feed/SocialPostListWrapper';
 import { STACK_SCREEN_OPTIONS } from '../navigation/stackOptions';
 
 const Stack = createStackNavigator<SocialStackParamList>();

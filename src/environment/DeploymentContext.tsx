@@ -1,8 +1,8 @@
 // Holds the chosen deployment environment and publishes it to the whole app.
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { availableDeployments, DEFAULT_DEPLOYMENT_KEY, type DeploymentEnvironment } from '../config';
-import { getOTADeploymentKey, setOTADeploymentKey } from '../common/settings';
-import { debugLog } from '../common/log';
+import { getOTADeploymentKey, setOTADeploymentKey } from '../platform/settings/settings';
+import { debugLog } from '../lib/log';
 
 export type { DeploymentEnvironment };
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { availableDeployments, DEPLOYMENT_KEYS } from '../config';
-import { colors } from '../common/colors';
+import { colors } from '../ui/theme/colors';
 import { DeploymentApp } from './DeploymentContext';
 import { SetDeployment, describeEnvironment } from './SetDeployment';
 

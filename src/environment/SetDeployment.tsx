@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../common/colors';
+import { colors } from '../ui/theme/colors';
 import { useDeployment } from './DeploymentContext';
 
 const WARNING = '\u26A0\uFE0F';

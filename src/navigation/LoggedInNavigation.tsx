@@ -1,9 +1,9 @@
 import React, { createContext, useContext, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import FontAwesome from '../common/icons/FontAwesome';
+import FontAwesome from '../ui/icons/FontAwesome';
 import { enableScreens } from 'react-native-screens';
-import { colors } from '../common/colors';
+import { colors } from '../ui/theme/colors';
 import { NotFoundScreen } from './NotFoundScreen';
 import type { LoggedInTabParamList } from './types';
 

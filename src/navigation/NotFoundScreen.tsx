@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { colors } from '../common/colors';
-import { KitButton } from '../common/KitButton';
+import { colors } from '../ui/theme/colors';
+import { KitButton } from '../ui/KitButton';
 import type { RootStackParamList } from './types';
 
 type Props = {

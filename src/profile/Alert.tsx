@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../common/colors';
+import { colors } from '../ui/theme/colors';
 
 type Props = {
   backgroundColor?: string;

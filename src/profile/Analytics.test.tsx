@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, screen, within } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../common/testing/render';
+import { renderWithProviders } from '../testing/render';
 import { Analytics } from './Analytics';
 import { createFakeProfile, makeProfileMember, statOf } from './testing/fakeProfile';
 

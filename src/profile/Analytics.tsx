@@ -3,14 +3,14 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 import { useQuery } from '@apollo/client/react';
 
 import { MemberStatsDocument } from '../api/graphql';
-import { colors } from '../common/colors';
-import { WebRefreshButton } from '../common/WebRefreshButton';
+import { colors } from '../ui/theme/colors';
+import { WebRefreshButton } from '../ui/WebRefreshButton';
 import { attendanceCharts } from './analyticsCharts';
 import { ColumnChart, HorizontalBarChart } from './AttendanceCharts';
-import { LoadFailure } from '../common/LoadFailure';
+import { LoadFailure } from '../ui/LoadFailure';
 import type { ProfileViewProps } from './profileViews';
-import { SectionHeader } from '../common/SectionHeader';
-import { useRefresh } from '../common/useRefresh';
+import { SectionHeader } from '../ui/SectionHeader';
+import { useRefresh } from '../ui/useRefresh';
 import { failureText } from '../api/memberMessages';
 
 /** Attendance per gym, per starting hour and per weekday, as the server counted it. */

@@ -2,7 +2,7 @@
 // library is needed on any platform.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../common/colors';
+import { colors } from '../ui/theme/colors';
 import type { ChartBar } from './analyticsCharts';
 
 const LINE_HEIGHT = 40;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import FontAwesome from '../common/icons/FontAwesome';
+import FontAwesome from '../ui/icons/FontAwesome';
 
-import { colors } from '../common/colors';
-import { namedDialog } from '../common/namedDialog';
+import { colors } from '../ui/theme/colors';
+import { namedDialog } from '../ui/theme/namedDialog';
 
 type Props = { visible: boolean; onClose: () => void; children?: React.ReactNode; testID: string; label: string };
 

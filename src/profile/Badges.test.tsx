@@ -1,8 +1,8 @@
 import { Image, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { colors } from '../common/colors';
-import { renderWithProviders } from '../common/testing/render';
+import { colors } from '../ui/theme/colors';
+import { renderWithProviders } from '../testing/render';
 import { ASSET_BASE_URL } from '../config';
 import { Badges } from './Badges';
 import { badgeConfig, createFakeProfile, earnedBadge, makeProfileMember, type FakeBadgeConfig } from './testing/fakeProfile';

@@ -1,16 +1,16 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '../common/icons/FontAwesome';
+import FontAwesome from '../ui/icons/FontAwesome';
 import { useQuery } from '@apollo/client/react';
 
 import { MemberBadgesDocument, type MemberBadgesQuery } from '../api/graphql';
-import { colors } from '../common/colors';
-import { WebRefreshButton } from '../common/WebRefreshButton';
+import { colors } from '../ui/theme/colors';
+import { WebRefreshButton } from '../ui/WebRefreshButton';
 import { BADGE_LEVELS, badgeLevelIndex, badgePictureUrl, inRowsOfTwo, sortBadgeConfigs } from './badgeLevels';
 import { BadgeSheet } from './BadgeSheet';
-import { LoadFailure } from '../common/LoadFailure';
+import { LoadFailure } from '../ui/LoadFailure';
 import type { ProfileViewProps } from './profileViews';
-import { useRefresh } from '../common/useRefresh';
+import { useRefresh } from '../ui/useRefresh';
 import { failureText } from '../api/memberMessages';
 
 type BadgeConfig = NonNullable<MemberBadgesQuery['badge_configs']>[number];

@@ -1,7 +1,7 @@
 import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../common/testing/render';
+import { renderWithProviders } from '../testing/render';
 import { SUPPORT_EMAIL } from '../config';
 import { ProfileDetail } from './ProfileDetail';
 import { createFakeProfile, makeProfileMember, statOf, type FakeMember } from './testing/fakeProfile';

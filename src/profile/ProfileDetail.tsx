@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
 
 import { GetProfileDetailDocument } from '../api/graphql';
-import { colors } from '../common/colors';
-import { debugLog } from '../common/log';
+import { colors } from '../ui/theme/colors';
+import { debugLog } from '../lib/log';
 import { Analytics } from './Analytics';
 import { Badges } from './Badges';
-import { LoadFailure } from '../common/LoadFailure';
+import { LoadFailure } from '../ui/LoadFailure';
 import { ProfileDetailComponentPlaceholder } from './ProfileDetailComponentPlaceholder';
 import { ProfileHeader } from './ProfileHeader';
 import type { ProfileView, ProfileViewProps } from './profileViews';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import FontAwesome from '../common/icons/FontAwesome';
+import FontAwesome from '../ui/icons/FontAwesome';
 
-import { colors } from '../common/colors';
+import { colors } from '../ui/theme/colors';
 import { SpotListPlaceholder } from './SpotListPlaceholder';
 
 /** The loading look of a profile: a grey picture, name and date bars, and four history rows. */

@@ -2,7 +2,7 @@ import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { Image } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../common/testing/render';
+import { renderWithProviders } from '../testing/render';
 import { pictures } from '../platform/pictures/pictures';
 import type { PickerResult } from '../platform/pictures/types';
 import { OWN_PICTURE_CONFIG, PICTURE_NOT_SAVED, ProfileDetailCurrentMember } from './ProfileDetailCurrentMember';

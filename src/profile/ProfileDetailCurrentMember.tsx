@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '../common/icons/FontAwesome';
+import FontAwesome from '../ui/icons/FontAwesome';
 import { useQuery } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GetProfileDetailCurrentMemberDocument, UpdateMemberPictureDocument } from '../api/graphql';
 import { useMutationOutcome } from '../api/mutationOutcome';
-import { colors } from '../common/colors';
-import { ImageSelector } from '../common/ImageSelector';
+import { colors } from '../ui/theme/colors';
+import { ImageSelector } from '../ui/ImageSelector';
 import type { ProfileStackParamList, StackRouteNavigation } from '../navigation/types';
 import { alert } from '../platform/alert/alert';
 import { pictureDataUri } from '../platform/pictures/dataUri';
 import type { ImageConfig, PickedPicture } from '../platform/pictures/types';
-import { LoadFailure } from '../common/LoadFailure';
+import { LoadFailure } from '../ui/LoadFailure';
 import { ProfileDetail } from './ProfileDetail';
 import type { HistorySpot } from './spotHistory';
 import { failureText, outcomeText } from '../api/memberMessages';

@@ -1,17 +1,17 @@
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import FontAwesome from '../common/icons/FontAwesome';
-import FontAwesome5 from '../common/icons/FontAwesome5';
+import FontAwesome from '../ui/icons/FontAwesome';
+import FontAwesome5 from '../ui/icons/FontAwesome5';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../common/colors';
-import { DynamicSizingImage } from '../common/DynamicSizingImage';
-import { PhoneColumn } from '../common/PhoneColumn';
+import { colors } from '../ui/theme/colors';
+import { DynamicSizingImage } from '../ui/DynamicSizingImage';
+import { PhoneColumn } from '../ui/theme/PhoneColumn';
 import { SUPPORT_EMAIL } from '../config';
 import { Alert } from './Alert';
 import { memberSinceText, paymentBanner, summaryStats, type PaymentBanner } from './profileHeaderTexts';
 import type { ProfileCurrentMember, ProfileMember, ProfileView } from './profileViews';
-import { namedDialog } from '../common/namedDialog';
+import { namedDialog } from '../ui/theme/namedDialog';
 
 type Props = {
   view: ProfileView;

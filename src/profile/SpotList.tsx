@@ -3,14 +3,14 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, Touchabl
 import { useQuery } from '@apollo/client/react';
 
 import { MemberSpotFeedDocument } from '../api/graphql';
-import { colors } from '../common/colors';
-import { debugLog } from '../common/log';
-import { WebRefreshButton } from '../common/WebRefreshButton';
-import { LoadFailure } from '../common/LoadFailure';
+import { colors } from '../ui/theme/colors';
+import { debugLog } from '../lib/log';
+import { WebRefreshButton } from '../ui/WebRefreshButton';
+import { LoadFailure } from '../ui/LoadFailure';
 import type { ProfileViewProps } from './profileViews';
 import { SPOT_PAGE_SIZE, latestFirst, mayHaveMoreSpots, mergeSpotFeed, nextSpotOffset, type HistorySpot } from './spotHistory';
 import { SpotListRow } from './SpotListRow';
-import { useRefresh } from '../common/useRefresh';
+import { useRefresh } from '../ui/useRefresh';
 import { failureText } from '../api/memberMessages';
 
 /** The member's spots, newest workout first, a page at a time as the list nears its end. */

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../common/colors';
+import { colors } from '../ui/theme/colors';
 
 /** Grey stand-in rows of the spot history while a profile loads. */
 export function SpotListPlaceholder({ numItems }: { numItems: number }) {

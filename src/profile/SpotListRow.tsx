@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '../common/icons/FontAwesome';
+import FontAwesome from '../ui/icons/FontAwesome';
 
-import { colors } from '../common/colors';
+import { colors } from '../ui/theme/colors';
 import { spotRowTexts, type HistorySpot } from './spotHistory';
 
 type Props = { spot: HistorySpot; onPress: (spot: HistorySpot) => void };

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../common/testing/render';
+import { renderWithProviders } from '../testing/render';
 import { createFakeProfile, makeProfileMember } from './testing/fakeProfile';
 import { makeHistory } from './testing/profileFixtures';
 import { WorkoutProfileScreen } from './WorkoutProfileScreen';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import { colors } from '../common/colors';
+import { colors } from '../ui/theme/colors';
 import type { RouteMember, SharedRouteNavigation } from '../navigation/types';
 import { ProfileDetail } from './ProfileDetail';
 import type { HistorySpot } from './spotHistory';

@@ -1,6 +1,6 @@
 // The attendance charts' rules: which statistic feeds each chart, the order of its bars, the scale
 // and the labels. The server does the counting.
-import { localDay } from '../common/dates';
+import { localDay } from '../lib/dates';
 
 export type StatValue = { label: string; value: number };
 export type SpotStat = { type: string; values: readonly StatValue[] | null };

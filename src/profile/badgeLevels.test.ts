@@ -1,4 +1,4 @@
-import { colors } from '../common/colors';
+import { colors } from '../ui/theme/colors';
 import { BADGE_LEVELS, badgeLevelIndex, badgePictureUrl, inRowsOfTwo, sortBadgeConfigs } from './badgeLevels';
 
 const earned = (configId: string, level: number) => ({ level, badge_config: { id: configId } });

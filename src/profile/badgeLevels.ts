@@ -1,5 +1,5 @@
 // Badge levels, their colours and the order of the badge grid.
-import { colors } from '../common/colors';
+import { colors } from '../ui/theme/colors';
 import { ASSET_BASE_URL } from '../config';
 
 export type BadgeLevel = { label: string; color: string };

@@ -1,6 +1,6 @@
 // What the profile header says: the payment banner of one's own profile, the summary numbers and
 // the join date.
-import { DATE_PATTERNS, formatDate } from '../common/dates';
+import { DATE_PATTERNS, formatDate } from '../lib/dates';
 
 type PaymentViewer = { id: string; payment_status?: string | null; booking_enabled?: boolean | null };
 type ShownMember = { id: string; joined_at?: string | null; num_classes?: number | null; streak?: number | null; points?: number | null };

@@ -1,5 +1,5 @@
 // The spot history's rules: pages, their merge, the order shown and what each row marks.
-import { DATE_PATTERNS, formatDate } from '../common/dates';
+import { DATE_PATTERNS, formatDate } from '../lib/dates';
 import type { MemberSpotFeedQuery } from '../api/graphql';
 
 export type HistorySpot = NonNullable<NonNullable<NonNullable<MemberSpotFeedQuery['member']>['spots']>[number]>;

@@ -13,10 +13,10 @@ import {
 } from '../api/graphql';
 import { connectivity } from '../api/connectivity';
 import { runMutation } from '../api/mutationOutcome';
-import * as settings from '../common/settings';
-import { asJson, debugLog } from '../common/log';
-import { redactResultData } from '../common/logRedaction';
-import { LoadingSplash } from '../common/LoadingSplash';
+import * as settings from '../platform/settings/settings';
+import { asJson, debugLog } from '../lib/log';
+import { redactResultData } from '../lib/logRedaction';
+import { LoadingSplash } from '../ui/LoadingSplash';
 import { alert } from '../platform/alert/alert';
 import { SetDeployment } from '../environment/SetDeployment';
 import { DeploymentContext, useDeployment, type DeploymentContextValue } from '../environment/DeploymentContext';

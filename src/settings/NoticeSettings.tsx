@@ -5,9 +5,9 @@ import { useQuery } from '@apollo/client/react';
 import { GetNoticeSettingsDocument, UpdateNoticeSettingsDocument, UpdateReminderMinutesDocument } from '../api/graphql';
 import { outcomeText } from '../api/memberMessages';
 import { useMutationOutcome } from '../api/mutationOutcome';
-import { colors } from '../common/colors';
-import { LoadFailure } from '../common/LoadFailure';
-import Picker from '../common/Picker';
+import { colors } from '../ui/theme/colors';
+import { LoadFailure } from '../ui/LoadFailure';
+import Picker from '../ui/Picker';
 import { showToast } from '../platform/toast/toast';
 import {
   NOTICE_TEXTS,

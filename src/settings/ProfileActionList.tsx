@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { useNavigation } from '@react-navigation/native';
 
 import { DeploymentContext } from '../environment/DeploymentContext';
-import { colors } from '../common/colors';
+import { colors } from '../ui/theme/colors';
 import { PASSWORD_LOGIN_EMAIL } from '../config';
-import { debugLog } from '../common/log';
+import { debugLog } from '../lib/log';
 import type { ProfileSettingsStackParamList, SettingsNavigation } from '../navigation/types';
 import { alert } from '../platform/alert/alert';
 import { useUserContext } from '../session/UserContext';

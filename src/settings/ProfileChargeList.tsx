@@ -3,11 +3,11 @@ import { useQuery } from '@apollo/client/react';
 
 import { GetProfileChargeListDocument } from '../api/graphql';
 import { useRefetchOnMountWhenCached } from '../api/useRefetchOnMountWhenCached';
-import { colors } from '../common/colors';
+import { colors } from '../ui/theme/colors';
 import { chargeRow, type Charge } from './listRows';
 import { listLoadFailure } from './listLoadFailure';
 import { SettingsList } from './SettingsList';
-import { useRefresh } from '../common/useRefresh';
+import { useRefresh } from '../ui/useRefresh';
 
 export default function ProfileChargeList() {
   const query = useQuery(GetProfileChargeListDocument);

@@ -3,11 +3,11 @@ import { useQuery } from '@apollo/client/react';
 
 import { GetProfileOrderListDocument } from '../api/graphql';
 import { useRefetchOnMountWhenCached } from '../api/useRefetchOnMountWhenCached';
-import { colors } from '../common/colors';
+import { colors } from '../ui/theme/colors';
 import { orderRow, type Order } from './listRows';
 import { listLoadFailure } from './listLoadFailure';
 import { SettingsList } from './SettingsList';
-import { useRefresh } from '../common/useRefresh';
+import { useRefresh } from '../ui/useRefresh';
 
 export default function ProfileOrderList() {
   const query = useQuery(GetProfileOrderListDocument);

@@ -2,9 +2,9 @@ import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { StyleSheet } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { colors } from '../common/colors';
-import { createFakeBackend, lostRequest, refused, type FakeHandler } from '../common/testing/fakeBackend';
-import { renderWithProviders } from '../common/testing/render';
+import { colors } from '../ui/theme/colors';
+import { createFakeBackend, lostRequest, refused, type FakeHandler } from '../testing/fakeBackend';
+import { renderWithProviders } from '../testing/render';
 import ProfilePassword, { PASSWORD_NOT_CHANGED } from './ProfilePassword';
 
 const INPUTS = { current: 'password-current', new: 'password-new', confirm: 'password-confirm' } as const;

@@ -3,9 +3,9 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput
 
 import { UpdateProfilePasswordDocument } from '../api/graphql';
 import { useMutationOutcome } from '../api/mutationOutcome';
-import { colors } from '../common/colors';
+import { colors } from '../ui/theme/colors';
 import { checkPasswordChange, EMPTY_PASSWORD_FORM, NO_PASSWORD_ERRORS, type PasswordErrors, type PasswordForm } from './passwordChecks';
-import { KitButton } from '../common/KitButton';
+import { KitButton } from '../ui/KitButton';
 import { outcomeText } from '../api/memberMessages';
 
 // The server answered without the member and without saying why.

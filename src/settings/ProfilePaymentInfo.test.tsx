@@ -2,8 +2,8 @@ import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { availableDeployments, DEPLOYMENT_KEYS, PROD_API_URL } from '../config';
-import { createFakeBackend, lostRequest, refused, type FakeHandler } from '../common/testing/fakeBackend';
-import { renderWithProviders } from '../common/testing/render';
+import { createFakeBackend, lostRequest, refused, type FakeHandler } from '../testing/fakeBackend';
+import { renderWithProviders } from '../testing/render';
 import type { WebViewProps } from '../platform/webView/types';
 import { PAYMENT_MESSAGES } from './paymentMessages';
 import ProfilePaymentInfo, { CARD_FORM_NOT_LOADED, PAYMENT_UPDATED } from './ProfilePaymentInfo';

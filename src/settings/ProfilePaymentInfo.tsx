@@ -6,12 +6,12 @@ import { useQuery } from '@apollo/client/react';
 import { GetProfilePaymentInfoDocument, UpdateMemberSourceDocument } from '../api/graphql';
 import { useMutationOutcome } from '../api/mutationOutcome';
 import { DeploymentContext } from '../environment/DeploymentContext';
-import { colors } from '../common/colors';
-import { debugLog } from '../common/log';
+import { colors } from '../ui/theme/colors';
+import { debugLog } from '../lib/log';
 import type { SettingsNavigation } from '../navigation/types';
 import { WebView } from '../platform/webView/webView';
 import { readPaymentPageMessage, sourceUpdateProblem } from './paymentMessages';
-import { KitButton } from '../common/KitButton';
+import { KitButton } from '../ui/KitButton';
 import { failureText } from '../api/memberMessages';
 
 export const PAYMENT_UPDATED = 'Payment method has been updated!';

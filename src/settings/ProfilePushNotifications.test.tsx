@@ -2,9 +2,9 @@ import { Platform, StyleSheet } from 'react-native';
 import { MEMBER_MESSAGES } from '../api/memberMessages';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { colors } from '../common/colors';
-import { createFakeBackend, lostRequest, refused, type FakeHandler } from '../common/testing/fakeBackend';
-import { renderWithProviders } from '../common/testing/render';
+import { colors } from '../ui/theme/colors';
+import { createFakeBackend, lostRequest, refused, type FakeHandler } from '../testing/fakeBackend';
+import { renderWithProviders } from '../testing/render';
 import { availableDeployments, DEFAULT_DEPLOYMENT_KEY, PUSH_PROJECT_ID } from '../config';
 import { push } from '../platform/push/push';
 import type { PushPermission } from '../platform/push/types';

@@ -3,13 +3,13 @@ import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { GetCreatePushTokenDocument, UpdatePushTokenDocument } from '../api/graphql';
 import { useMutationOutcome } from '../api/mutationOutcome';
-import { colors } from '../common/colors';
-import { debugLog } from '../common/log';
+import { colors } from '../ui/theme/colors';
+import { debugLog } from '../lib/log';
 import { PUSH_PROJECT_ID } from '../config';
 import { alert } from '../platform/alert/alert';
 import { push } from '../platform/push/push';
 import { permissionAllowsPush, pushControl, refusedPushText, type HeldPushToken } from './pushStates';
-import { KitButton, type KitButtonKind } from '../common/KitButton';
+import { KitButton, type KitButtonKind } from '../ui/KitButton';
 import { outcomeText } from '../api/memberMessages';
 import { useDeployment } from '../environment/DeploymentContext';
 import { NoticeSettings } from './NoticeSettings';

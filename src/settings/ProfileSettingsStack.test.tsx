@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { renderWithProviders } from '../common/testing/render';
+import { renderWithProviders } from '../testing/render';
 import { availableDeployments, DEPLOYMENT_KEYS } from '../config';
 import { HandedInScreensProvider } from '../navigation/handedInRoutes';
 import type { ProfileStackParamList } from '../navigation/types';
-import { makeMember } from '../common/testing/fixtures';
+import { makeMember } from '../testing/fixtures';
 import { PASSWORD_LOGIN_EMAIL } from '../config';
 import { LOGOUT_QUESTION, SETTINGS_ENTRIES, settingsEntriesFor } from './ProfileActionList';
 import { ProfileSettingsStack, SETTINGS_ROUTES } from './ProfileSettingsStack';

@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import ProfileEditAccountInfo from '../common/accountInfo/ProfileEditAccountInfo';
+import ProfileEditAccountInfo from '../screens/accountInfo/ProfileEditAccountInfo';
 import { ProfileCalendarRoute } from '../navigation/handedInRoutes';
 import type { ProfileSettingsStackParamList } from '../navigation/types';
 import ProfileActionList from './ProfileActionList';

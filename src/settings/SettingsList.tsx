@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../common/colors';
-import { WebRefreshButton } from '../common/WebRefreshButton';
-import type { Refresh } from '../common/useRefresh';
-import { KitButton } from '../common/KitButton';
+import { colors } from '../ui/theme/colors';
+import { WebRefreshButton } from '../ui/WebRefreshButton';
+import type { Refresh } from '../ui/useRefresh';
+import { KitButton } from '../ui/KitButton';
 
 type Props<Item> = {
   /** null until the list has arrived. */

@@ -1,10 +1,12 @@
 // The lines of one row of the charges list and of the orders list, as the member reads them.
-import type { GetProfileChargeListQuery, GetProfileOrderListQuery } from '../api/graphql';
-import { DATE_PATTERNS, formatDate } from '../common/dates';
-import { toCurrency } from '../common/utils';
+import type { ProfileChargeList_chargeFragment, ProfileOrderList_orderFragment } from '../api/graphql';
+import { DATE_PATTERNS, formatDate } from '../lib/dates';
+import { toCurrency } from '../lib/utils';
 
-export type Charge = NonNullable<GetProfileChargeListQuery['charges']>[number];
-export type Order = NonNullable<NonNullable<GetProfileOrderListQuery['currentMember']>['orders']>[number];
+/** A charge as its row draws it (the fragment in ProfileChargeList.graphql). */
+export type Charge = ProfileChargeList_chargeFragment;
+/** An order as its row draws it (the fragment in ProfileOrderList.graphql). */
+export type Order = ProfileOrderList_orderFragment;
 
 export type ChargeRow = { key: string; date: string; description: string | null; source: string | null; amount: string };
 

@@ -1,6 +1,6 @@
 // The notices a member may have sent to their devices, in the words the push settings screen uses,
 // and what it says once a choice is saved.
-import type { PickerOption } from '../common/Picker';
+import type { PickerOption } from '../ui/Picker';
 
 /** How long before a held class its reminder comes (the server takes 15, 30, 60 or 120); null: no reminders. */
 export type ReminderMinutes = number | null;

@@ -5,8 +5,8 @@ import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createFakeBackend, lostRequest, refused, type FakeHandler } from '../common/testing/fakeBackend';
-import { renderWithProviders } from '../common/testing/render';
+import { createFakeBackend, lostRequest, refused, type FakeHandler } from '../testing/fakeBackend';
+import { renderWithProviders } from '../testing/render';
 import ProfileChargeList from './ProfileChargeList';
 import ProfileOrderList from './ProfileOrderList';
 

@@ -1,8 +1,8 @@
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useQuery } from '@apollo/client/react';
-import { colors } from '../common/colors';
-import { LoadingSplash } from '../common/LoadingSplash';
+import { colors } from '../ui/theme/colors';
+import { LoadingSplash } from '../ui/LoadingSplash';
 import { useDeployment } from '../environment/DeploymentContext';
 import { push } from '../platform/push/push';
 import { LoggedInNavigation } from '../navigation/LoggedInNavigation';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { renderWithProviders } from '../common/testing/render';
+import { renderWithProviders } from '../testing/render';
 import { availableDeployments, DEPLOYMENT_KEYS, PASSWORD_LOGIN_EMAIL } from '../config';
 import { Login } from './Login';
 import * as links from '../platform/links/links';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, ImageBackground, KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors } from '../common/colors';
-import { DynamicSizingImage } from '../common/DynamicSizingImage';
-import { PhoneColumn, useColumnWidth } from '../common/PhoneColumn';
+import { colors } from '../ui/theme/colors';
+import { DynamicSizingImage } from '../ui/DynamicSizingImage';
+import { PhoneColumn, useColumnWidth } from '../ui/theme/PhoneColumn';
 import { LOGO_FULL_DARK_URL, PASSWORD_LOGIN_EMAIL } from '../config';
 import { useDeployment } from '../environment/DeploymentContext';
 import { SetDeployment } from '../environment/SetDeployment';
@@ -11,7 +11,7 @@ import { TextInputComponent } from './TextInputComponent';
 import { WelcomeSheet } from './WelcomeSheet';
 import type { SignInRefusal, UserContextValue } from '../session/UserContext';
 import { codeSentTo, newCodeSentTo, noCodeFor, refusalText } from './loginMessages';
-import { namedDialog } from '../common/namedDialog';
+import { namedDialog } from '../ui/theme/namedDialog';
 
 const background = require('./assets/login-background.png');
 

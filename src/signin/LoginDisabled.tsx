@@ -1,5 +1,5 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { colors } from '../common/colors';
+import { colors } from '../ui/theme/colors';
 import { SUPPORT_EMAIL } from '../config';
 
 /** Shown to a member whose account is disabled. */

@@ -1,5 +1,5 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
-import { colors } from '../common/colors';
+import { colors } from '../ui/theme/colors';
 
 /** The login screen's text field: a platform input on white that takes what it is given. */
 export function TextInputComponent({ style, ...props }: TextInputProps) {

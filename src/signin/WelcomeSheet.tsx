@@ -1,8 +1,8 @@
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { colors } from '../common/colors';
-import { PhoneColumn } from '../common/PhoneColumn';
+import { colors } from '../ui/theme/colors';
+import { PhoneColumn } from '../ui/theme/PhoneColumn';
 import { openURL } from '../platform/links/links';
-import { namedDialog } from '../common/namedDialog';
+import { namedDialog } from '../ui/theme/namedDialog';
 
 type Props = { visible: boolean; onClose: () => void; websiteUrl: string };
 

@@ -1,8 +1,8 @@
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 
 import type { StoreStackParamList } from '../navigation/types';
-import StoreItemDetail from './StoreItemDetail';
-import StoreItemListWrapper from './StoreItemListWrapper';
+import StoreItemDetail from './item/StoreItemDetail';
+import StoreItemListWrapper from './list/StoreItemListWrapper';
 import { STACK_SCREEN_OPTIONS } from '../navigation/stackOptions';
 
 const Stack = createStackNavigator<StoreStackParamList>();

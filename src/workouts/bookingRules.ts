@@ -1,4 +1,4 @@
-import { dayjs, formatDate, midnightDaysBefore } from '../common/dates';
+import { dayjs, formatDate, midnightDaysBefore } from '../lib/dates';
 
 // The narrow shapes the rules read, so that any selection carrying these fields can be checked.
 type MemberRef = { id: string } | null | undefined;

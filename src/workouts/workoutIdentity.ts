@@ -1,6 +1,6 @@
 // Which class a screen or sheet is about, in words: its name, day, time and gym. A member who books
 // from another city reads the class's time on the device's clock and, beside it, on the gym's own.
-import { DATE_PATTERNS, deviceTimeZone, formatDate, formatDayAndTime, formatInZone, zoneOffsetMinutes } from '../common/dates';
+import { DATE_PATTERNS, deviceTimeZone, formatDate, formatDayAndTime, formatInZone, zoneOffsetMinutes } from '../lib/dates';
 
 export type IdentityWorkout = {
   name: string | null;

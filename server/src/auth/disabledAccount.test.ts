@@ -1,7 +1,7 @@
 // A disabled account signs in (so the app can tell the member why nothing works) but its token acts on
 // nothing: every write is refused and leaves the database as it was.
 import { CurrentMemberDocument, UpdateMemberAccountInfoDocument, UpdateSpotNoteDocument, UploadPostPictureDocument } from '../../../src/api/graphql';
-import { RequestReserveSpotDEFAULTDocument } from '../../../src/workouts/WorkoutSpotDEFAULT.generated';
+import { RequestReserveSpotDEFAULTDocument } from '../../../src/workouts/sheets/WorkoutSpotDEFAULT.generated';
 import { Fixture } from '../testing/fixture';
 import type { NetworkBuilder } from '../testing/network';
 import { accountForm } from '../testing/accountForm';

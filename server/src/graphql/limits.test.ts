@@ -1,21 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { execute, getNullableType, GraphQLObjectType, isListType, parse, print, Kind } from 'graphql';
+import { execute, getNullableType, GraphQLObjectType, isListType, parse } from 'graphql';
 import { createSchema } from 'graphql-yoga';
+import { allAppOperations } from '../testing/appDocuments';
 import { Fixture } from '../testing/fixture';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { applyListPages, expectedEntries, LIST_PAGES, OPERATION_LIMITS, operationCost, UNLISTED_PAGE, type ListPage } from './limits';
 import { buildSchema } from './schema';
-
-const SRC = path.resolve(__dirname, '..', '..', '..', 'src');
-
-function appDocuments(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return appDocuments(file);
-    return entry.name.endsWith('.graphql') ? [fs.readFileSync(file, 'utf8')] : [];
-  });
-}
 
 // The community feed is the deepest read the app makes (posts > comments > reactions > member); it is
 // spelled out here so the limits are checked against it even before its screen exists.
@@ -30,15 +19,6 @@ const FEED = `query Feed($pageSize: Int!, $offset: Int!, $market: ID) {
   markets { id name __typename }
 }`;
 
-/** Each operation of a document on its own, with the fragments it may use. */
-function operations(source: string): string[] {
-  const doc = parse(source);
-  const fragments = doc.definitions.filter((d) => d.kind === Kind.FRAGMENT_DEFINITION);
-  return doc.definitions
-    .filter((d) => d.kind === Kind.OPERATION_DEFINITION)
-    .map((op) => print({ kind: Kind.DOCUMENT, definitions: [op, ...fragments] }));
-}
-
 describe('operation limits', () => {
   let t: TestServer;
   beforeAll(async () => {
@@ -48,7 +28,7 @@ describe('operation limits', () => {
   afterAll(() => t.close());
 
   test("every operation of the app passes at half the server's limits", async () => {
-    const documents = [FEED, ...appDocuments(SRC)].flatMap(operations);
+    const documents = [FEED, ...allAppOperations()];
     expect(documents.length).toBeGreaterThan(5);
     for (const query of documents) {
       const response = await fetch(t.graphqlUrl, {
@@ -110,7 +90,7 @@ describe('the cost of a document counts its lists', () => {
 
   test('the stalling document is estimated far above the limit, and the costliest document of the app far below', () => {
     expect(cost(STALLING, MONTH_EITHER_SIDE)).toBeGreaterThan(1000 * OPERATION_LIMITS.maxCost);
-    const costliest = Math.max(...[FEED, ...appDocuments(SRC)].flatMap(operations).map((query) => cost(query)));
+    const costliest = Math.max(...[FEED, ...allAppOperations()].map((query) => cost(query)));
     expect(costliest).toBeLessThan(OPERATION_LIMITS.maxCost / 3);
   });
 });

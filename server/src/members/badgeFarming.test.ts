@@ -9,7 +9,7 @@ import {
   MemberBadgesDocument,
   RemoveSocialPostDocument,
 } from '../../../src/api/graphql';
-import { CreateSocialPostCommentDocument } from '../../../src/community/SocialPostList.generated';
+import { CreateSocialPostCommentDocument } from '../../../src/community/feed/SocialPostList.generated';
 import { Fixture } from '../testing/fixture';
 import type { NetworkBuilder, StagedMember } from '../testing/network';
 import { loadAttendance, BUMPS_COUNTED_PER_DAY } from './attendance';

@@ -11,7 +11,7 @@ import {
   UpdateSpotNoteDocument,
   UploadPostPictureDocument,
 } from '../../../src/api/graphql';
-import { CreateSocialPostCommentDocument } from '../../../src/community/SocialPostList.generated';
+import { CreateSocialPostCommentDocument } from '../../../src/community/feed/SocialPostList.generated';
 import { openDatabaseWithInfo } from '../db/connection';
 import { Fixture } from '../testing/fixture';
 import type { GqlResponse } from '../testing/graphqlRequest';

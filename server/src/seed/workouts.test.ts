@@ -1,7 +1,7 @@
 // The demo schedule must always offer every road of the app: booking, cancelling, checking in, scoring.
 import { AddSpotScoreDocument, RequestWorkoutCheckinDEFAULTDocument } from '../../../src/api/graphql';
-import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from '../../../src/workouts/WorkoutSpotCancelDEFAULT.generated';
-import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../../src/workouts/WorkoutSpotDEFAULT.generated';
+import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from '../../../src/workouts/sheets/WorkoutSpotCancelDEFAULT.generated';
+import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../../src/workouts/sheets/WorkoutSpotDEFAULT.generated';
 import { Fixture } from '../testing/fixture';
 import { addDays, localDateOf, localDayRange } from '../time/zonedTime';
 import { DEMO_EMAIL } from './members';

@@ -9,8 +9,8 @@ import {
   UpdatePostTextDocument,
   type ReactionEnum,
 } from '../../../src/api/graphql';
-import { CreateSocialPostCommentDocument as DetailCommentDocument } from '../../../src/community/SocialPostDetail.generated';
-import { CreateSocialPostCommentDocument as FeedCommentDocument } from '../../../src/community/SocialPostList.generated';
+import { CreateSocialPostCommentDocument as DetailCommentDocument } from '../../../src/community/post/SocialPostDetail.generated';
+import { CreateSocialPostCommentDocument as FeedCommentDocument } from '../../../src/community/feed/SocialPostList.generated';
 import { Fixture } from '../testing/fixture';
 import type { GqlResponse } from '../testing/graphqlRequest';
 import { NetworkBuilder } from '../testing/network';

@@ -3,8 +3,8 @@
 // Each process has its own connections and its own memory, so only the database's conditional write and
 // unique index can keep two members off one spot and one member off two spots.
 import { JoinWorkoutWaitlistDocument } from '../../../src/api/graphql';
-import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from '../../../src/workouts/WorkoutSpotCancelDEFAULT.generated';
-import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../../src/workouts/WorkoutSpotDEFAULT.generated';
+import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from '../../../src/workouts/sheets/WorkoutSpotCancelDEFAULT.generated';
+import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../../src/workouts/sheets/WorkoutSpotDEFAULT.generated';
 import { operationText, postGraphql, type GqlResponse } from '../testing/graphqlRequest';
 import { NetworkBuilder, type StagedMember } from '../testing/network';
 import { serversOnSharedDatabase } from '../testing/sharedDatabase';

@@ -12,8 +12,8 @@ import {
   type SpotScoreUnitEnum,
   type UpdateMemberAccountInfoMutationVariables,
 } from '../../../src/api/graphql';
-import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from '../../../src/workouts/WorkoutSpotCancelDEFAULT.generated';
-import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../../src/workouts/WorkoutSpotDEFAULT.generated';
+import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from '../../../src/workouts/sheets/WorkoutSpotCancelDEFAULT.generated';
+import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../../src/workouts/sheets/WorkoutSpotDEFAULT.generated';
 import { statementsRun } from '../db/statementCount';
 import { Fixture } from '../testing/fixture';
 import type { GqlResponse } from '../testing/graphqlRequest';

@@ -1,8 +1,8 @@
 // The line of a full class through the real endpoint: who may join it, the places in it, and the hand-over
 // of a freed spot to the first member who may still book, inside the cancellation's own transaction.
 import { GetWorkoutDetailDataDocument, JoinWorkoutWaitlistDocument, LeaveWorkoutWaitlistDocument } from '../../../src/api/graphql';
-import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from '../../../src/workouts/WorkoutSpotCancelDEFAULT.generated';
-import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../../src/workouts/WorkoutSpotDEFAULT.generated';
+import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from '../../../src/workouts/sheets/WorkoutSpotCancelDEFAULT.generated';
+import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../../src/workouts/sheets/WorkoutSpotDEFAULT.generated';
 import { statementsRun } from '../db/statementCount';
 import { failInsertsInto } from '../testing/failingInserts';
 import { Fixture } from '../testing/fixture';

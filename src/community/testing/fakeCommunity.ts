@@ -1,8 +1,8 @@
 // A small community back end for the screens' tests: feeds by market newest first (removed posts
 // left out, paged by offset), comments one level deep, one bump per member, author-only edits. It
 // answers through the one fake back end, so the real client, cache and documents run.
-import { createFakeBackend, resolveRootFields, type FakeBackend } from '../../common/testing/fakeBackend';
-import type { FeedComment, FeedPost, PostAuthor } from '../postTypes';
+import { createFakeBackend, resolveRootFields, type FakeBackend } from '../../testing/fakeBackend';
+import type { FeedComment, FeedPost, PostAuthor } from '../post/postTypes';
 import { ME, MARKETS } from './posts';
 
 type StoredPost = FeedPost & { market: string; parent: string | null };

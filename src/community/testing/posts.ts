@@ -1,6 +1,6 @@
 // Posts, comments and members as the community documents select them, for component and rule tests.
-import type { FeedQuery } from '../SocialPostList.generated';
-import type { FeedComment, FeedPost, PostAuthor } from '../postTypes';
+import type { FeedQuery } from '../feed/SocialPostList.generated';
+import type { FeedComment, FeedPost, PostAuthor } from '../post/postTypes';
 
 export const member = (id: string, fname: string, lname: string, picture: string | null = null): PostAuthor => ({
   __typename: 'Member',

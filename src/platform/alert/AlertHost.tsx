@@ -2,9 +2,9 @@
 // empty (the platform draws its own dialog), so this renders nothing there.
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../common/colors';
+import { colors } from '../../ui/theme/colors';
 import { currentAlerts, dismissAlert, subscribeAlerts, type QueuedAlert } from './alertQueue';
-import { namedDialog } from '../../common/namedDialog';
+import { namedDialog } from '../../ui/theme/namedDialog';
 
 export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly QueuedAlert[]>(currentAlerts);

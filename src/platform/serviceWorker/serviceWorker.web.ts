@@ -1,4 +1,4 @@
-import { debugLog } from '../../common/log';
+import { debugLog } from '../../lib/log';
 import type { ServiceWorkerHost } from './types';
 
 // The worker is written next to the page by the web build (scripts/installableWeb.ts). A development

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors } from '../../ui/theme/colors';
 import { TOAST_MAX_WIDTH, TOAST_SIDE_CLEARANCE } from './toastPlacement';
 import type { Toast } from './toastStore';
 

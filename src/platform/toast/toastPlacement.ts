@@ -2,7 +2,7 @@
 // header's corners where its back and action buttons sit. A confirmation follows a tap further
 // down the screen (Save at the foot of a form, a note's save beside the gym's address), and the
 // member's next tap is most likely near it; the header's title is the one place nobody taps.
-import { PHONE_COLUMN_WIDTH } from '../../common/PhoneColumn';
+import { PHONE_COLUMN_WIDTH } from '../../ui/theme/PhoneColumn';
 
 /** From the top of the screen (below the status bar on phones). */
 export const TOAST_TOP = 6;

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
-import { debugLog } from '../../common/log';
+import { debugLog } from '../../lib/log';
 import { isFromOrigin, NATIVE_MESSAGE_BRIDGE, originOf } from './bridge';
 import type { WebViewProps } from './types';
 

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../../common/log';
+import { debugLog } from '../../lib/log';
 import { bridgeFrameWindow, originOf, type FrameWindow } from './bridge';
 import type { WebViewProps } from './types';
 

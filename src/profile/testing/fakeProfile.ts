@@ -1,6 +1,6 @@
 // Members as the back end keeps them, for the component tests of the profile screens: served through
 // the common fake back end to every document those screens send, with picture changes applied.
-import { createFakeBackend, resolveRootFields, type Variables } from '../../common/testing/fakeBackend';
+import { createFakeBackend, resolveRootFields, type Variables } from '../../testing/fakeBackend';
 import type { HistorySpot } from '../spotHistory';
 
 type StatValue = { __typename: 'SpotStatValue'; label: string; value: number };

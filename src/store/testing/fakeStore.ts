@@ -2,7 +2,7 @@
 // market code, the signed-in member with card, address and points, and open orders priced in cents
 // the way the server prices them. Served through the common fake back end to every document the
 // store screens send.
-import { createFakeBackend, rawReply, resolveRootFields } from '../../common/testing/fakeBackend';
+import { createFakeBackend, rawReply, resolveRootFields } from '../../testing/fakeBackend';
 import type { DetailItem, DetailMember } from '../storeTypes';
 
 type Market = { __typename: 'Market'; id: string; name: string; code: string };

@@ -1,7 +1,7 @@
 // One workout as the back end keeps it, for the component tests of the workout screens: the
 // workout, its spots and the gym's other spots of that day, served through the common fake back end
 // to every document those screens send, with the spot mutations applied to it.
-import { createFakeBackend, resolveRootFields } from '../../common/testing/fakeBackend';
+import { createFakeBackend, resolveRootFields } from '../../testing/fakeBackend';
 
 type Member = { __typename: 'Member'; id: string; fname: string; lname: string; picture: string };
 type Score = { __typename: 'SpotScore'; id: string; value: string; unit: string; created_at: string };

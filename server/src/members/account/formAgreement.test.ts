@@ -13,7 +13,7 @@ import {
   checkAccountInfo,
   type AccountInfoForm,
   type AccountInfoKey,
-} from '../../../../src/common/accountInfo/accountInfo';
+} from '../../../../src/screens/accountInfo/accountInfo';
 import type { Updateable } from 'kysely';
 import type { MemberTable } from '../../db/types';
 import { Fixture } from '../../testing/fixture';

@@ -1,6 +1,6 @@
 // The account form through the real endpoint: what it stores, what it refuses, and what booking then needs.
 import { UpdateMemberAccountInfoDocument, type UpdateMemberAccountInfoMutationVariables } from '../../../../src/api/graphql';
-import { RequestReserveSpotDEFAULTDocument } from '../../../../src/workouts/WorkoutSpotDEFAULT.generated';
+import { RequestReserveSpotDEFAULTDocument } from '../../../../src/workouts/sheets/WorkoutSpotDEFAULT.generated';
 import { Fixture } from '../../testing/fixture';
 import type { GqlResponse } from '../../testing/graphqlRequest';
 import type { NetworkBuilder } from '../../testing/network';

@@ -3,16 +3,16 @@
 import { appDocument } from '../appDocuments';
 
 export const communityDocuments = {
-  marketList: () => appDocument('community/SocialPostListWrapper.graphql', 'GetMarketList'),
-  feed: () => appDocument('community/SocialPostList.graphql', 'Feed'),
+  marketList: () => appDocument('community/feed/SocialPostListWrapper.graphql', 'GetMarketList'),
+  feed: () => appDocument('community/feed/SocialPostList.graphql', 'Feed'),
   /** the feed's comment, which names the market it is looking at */
-  feedComment: () => appDocument('community/SocialPostList.graphql', 'CreateSocialPostComment'),
-  react: () => appDocument('community/SocialPostList.graphql', 'CreateSocialPostReaction'),
-  updateText: () => appDocument('community/SocialPostList.graphql', 'UpdatePostText'),
-  remove: () => appDocument('community/SocialPostList.graphql', 'RemoveSocialPost'),
-  detail: () => appDocument('community/SocialPostDetail.graphql', 'SocialPostDetail'),
+  feedComment: () => appDocument('community/feed/SocialPostList.graphql', 'CreateSocialPostComment'),
+  react: () => appDocument('community/feed/SocialPostList.graphql', 'CreateSocialPostReaction'),
+  updateText: () => appDocument('community/feed/SocialPostList.graphql', 'UpdatePostText'),
+  remove: () => appDocument('community/feed/SocialPostList.graphql', 'RemoveSocialPost'),
+  detail: () => appDocument('community/post/SocialPostDetail.graphql', 'SocialPostDetail'),
   /** the post detail's comment, without a market */
-  detailComment: () => appDocument('community/SocialPostDetail.graphql', 'CreateSocialPostComment'),
-  create: () => appDocument('community/SocialPostCreate.graphql', 'CreateSocialPost'),
-  members: () => appDocument('community/MemberDirectory.graphql', 'GetMembers'),
+  detailComment: () => appDocument('community/post/SocialPostDetail.graphql', 'CreateSocialPostComment'),
+  create: () => appDocument('community/create/SocialPostCreate.graphql', 'CreateSocialPost'),
+  members: () => appDocument('community/members/MemberDirectory.graphql', 'GetMembers'),
 };

@@ -3,13 +3,13 @@
 import { appDocument } from '../appDocuments';
 
 export const storeDocuments = {
-  marketList: () => appDocument('store/StoreItemListWrapper.graphql', 'GetMarketList'),
-  storeItems: () => appDocument('store/StoreItemList.graphql', 'StoreItems'),
-  itemDetail: () => appDocument('store/StoreItemDetail.graphql', 'StoreItemDetail'),
-  createOrder: () => appDocument('store/StoreItemDetail.graphql', 'CreateOrder'),
-  updatePoints: () => appDocument('store/StoreItemDetail.graphql', 'UpdatePointsOnOrder'),
-  payOrder: () => appDocument('store/StoreItemDetail.graphql', 'PayOrder'),
-  cancelOrder: () => appDocument('store/StoreItemDetail.graphql', 'CancelOrder'),
+  marketList: () => appDocument('store/list/StoreItemListWrapper.graphql', 'GetMarketList'),
+  storeItems: () => appDocument('store/list/StoreItemList.graphql', 'StoreItems'),
+  itemDetail: () => appDocument('store/item/StoreItemDetail.graphql', 'StoreItemDetail'),
+  createOrder: () => appDocument('store/item/StoreItemDetail.graphql', 'CreateOrder'),
+  updatePoints: () => appDocument('store/item/StoreItemDetail.graphql', 'UpdatePointsOnOrder'),
+  payOrder: () => appDocument('store/item/StoreItemDetail.graphql', 'PayOrder'),
+  cancelOrder: () => appDocument('store/item/StoreItemDetail.graphql', 'CancelOrder'),
   chargeList: () => appDocument('settings/ProfileChargeList.graphql', 'GetProfileChargeList'),
   orderList: () => appDocument('settings/ProfileOrderList.graphql', 'GetProfileOrderList'),
 };

@@ -1,0 +1,31 @@
+import React from 'react';
+import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet } from 'react-native';
+
+import { colors } from '../../ui/theme/colors';
+import { PhoneColumn } from '../../ui/theme/PhoneColumn';
+import { namedDialog } from '../../ui/theme/namedDialog';
+
+/**
+ * The checkout sheet over the item. It has no close gesture of its own: the review's "Cancel" and the
+ * paid panel's "Back to Store" close it, so an open order is never left behind by a swipe.
+ */
+export function OrderSheet({ visible, children }: { visible: boolean; children?: React.ReactNode }) {
+  return (
+    <Modal {...namedDialog('Checkout')} visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={() => {}}>
+      <PhoneColumn>
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView style={styles.sheet} keyboardShouldPersistTaps="handled" testID="order-sheet">
+            {children}
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </PhoneColumn>
+    </Modal>
+  );
+}
+
+export default OrderSheet;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sheet: { flex: 1, backgroundColor: colors.brandWhite },
+});
