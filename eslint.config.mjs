@@ -34,6 +34,8 @@ const boundaryElements = [
   ...layers,
   { type: 'feature', pattern: 'src/*' },
   { type: 'server', pattern: 'server' },
+  // The rules both the app and the server apply, in pure code that either may load.
+  { type: 'rules', pattern: 'rules' },
   { type: 'tooling', pattern: '{e2e,scripts}' },
 ].map((descriptor) => ({ ...descriptor, partialMatch: false }));
 
@@ -54,22 +56,28 @@ const boundaryPolicies = {
   message: '{{ from.file.path }} may not import {{ to.file.path }} (the import boundaries are in eslint.config.mjs)',
   policies: [
     // Imports inside one folder element (a feature's own files) are not checked; these cover the rest.
-    // A shared folder imports only the shared folders below it.
+    // A shared folder imports only the shared folders below it, and the rules the app shares with the server.
     ...layerTypes.map((type, rank) => ({
       from: fromElements(type),
-      allow: [...(rank > 0 ? [toElements(...layerTypes.slice(0, rank))] : []), toFiles('config')],
+      allow: [toElements(...layerTypes.slice(0, rank), 'rules'), toFiles('config')],
     })),
-    { from: fromElements('feature'), allow: [toElements(...layerTypes), toFiles('config')] },
-    { from: fromElements('root', 'testkit'), allow: [toElements('root', 'feature', ...layerTypes, 'testkit'), toFiles('config')] },
+    { from: fromElements('feature'), allow: [toElements(...layerTypes, 'rules'), toFiles('config')] },
+    { from: fromElements('root', 'testkit'), allow: [toElements('root', 'feature', ...layerTypes, 'testkit', 'rules'), toFiles('config')] },
     { from: { file: { categories: 'entry' } }, allow: toElements('root') },
     // Tests anywhere in the app render through the shared test kit; the app itself never loads it.
     { from: { file: { categories: 'test' } }, allow: toElements('testkit') },
-    // The back end shares nothing with the app but the generated operation types its tests send.
-    { from: fromElements('server'), allow: toFiles('generated') },
+    // The back end shares nothing with the app but the shared rules and the generated operation types its
+    // tests send.
+    { from: fromElements('server'), allow: [toElements('rules'), toFiles('generated')] },
+    // The shared rules stand on their own: neither side's code, so that both can load them.
+    { from: fromElements('rules'), allow: toElements('rules') },
     // ...and the account form's pure checks, so that a back-end test can prove both sides agree.
     { from: { element: { type: 'server' }, file: { categories: 'test' } }, allow: toFiles('formRules') },
     // Browser tests and scripts drive the whole system from outside.
-    { from: fromElements('tooling'), allow: [toElements('tooling', 'root', 'feature', ...layerTypes, 'server'), toFiles('config', 'entry')] },
+    {
+      from: fromElements('tooling'),
+      allow: [toElements('tooling', 'root', 'feature', ...layerTypes, 'server', 'rules'), toFiles('config', 'entry')],
+    },
   ],
 };
 
@@ -134,7 +142,7 @@ export default defineConfig(
     settings: {
       'boundaries/elements': boundaryElements,
       'boundaries/files': boundaryFiles,
-      'boundaries/include': ['index.ts', 'src/**/*', 'server/**/*', 'e2e/**/*', 'scripts/**/*'],
+      'boundaries/include': ['index.ts', 'src/**/*', 'server/**/*', 'rules/**/*', 'e2e/**/*', 'scripts/**/*'],
       'import/resolver': {
         node: { extensions: ['.ts', '.tsx', '.native.ts', '.native.tsx', '.web.ts', '.web.tsx', '.js', '.json'] },
       },
@@ -145,6 +153,18 @@ export default defineConfig(
     rules: {
       // React Native loads pictures and fonts through the bundler with require(); everything else is an import.
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|gif|webp|ttf|otf)$'] }],
+    },
+  },
+  // The shared rules run in the app (phones and browsers) and in Node alike: no package at all, only each other.
+  {
+    files: ['rules/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: '^(?!\\.\\.?/)', message: 'rules/ is pure code that the app and the server both load: no packages, no Node modules.' }],
+        },
+      ],
     },
   },
   // jest hoists jest.mock() above the imports, so a mock's factory can only reach modules through require().

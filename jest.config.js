@@ -36,6 +36,13 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '/server/src/db/(connection|statementCache|changeWatch)\\.test\\.ts$'],
     },
     {
+      // The rules the app and the server share: pure code, so plain Node runs their tests.
+      displayName: 'rules',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/rules'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
       displayName: 'tooling',
       testEnvironment: 'node',
       roots: ['<rootDir>/scripts'],

@@ -13,12 +13,12 @@ interface Probe {
 
 // ESLint loads its config as an ES module, which jest's module system cannot, so the real CLI's engine
 // runs in a child process. Only the boundary rule runs, without type information, so that the probe files
-// need not exist.
+// need not exist. The shared rules' ban on packages is a plain ESLint rule, so it runs too.
 const LINT_PROBES = `
 import { ESLint } from 'eslint';
 const probes = JSON.parse(process.argv[1]);
 const eslint = new ESLint({
-  ruleFilter: ({ ruleId }) => ruleId === 'boundaries/dependencies',
+  ruleFilter: ({ ruleId }) => ruleId === 'boundaries/dependencies' || ruleId === 'no-restricted-imports',
   overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
 });
 const verdicts = [];
@@ -122,6 +122,18 @@ const cases: [string, string, boolean][] = [
   ['src/lib/Probe.ts', '../platform/links/links', false],
   ['src/workouts/Probe.ts', '../../server/src/log', false],
   ['src/api/Probe.ts', '../../server/src/db/types', false],
+  // The rules both sides apply are open to the app, the back end and the tools, and lean on nothing of theirs.
+  ['src/workouts/Probe.ts', '../../rules/booking', true],
+  ['src/screens/accountInfo/Probe.ts', '../../../rules/accountInfo', true],
+  ['src/lib/Probe.ts', '../../rules/booking', true],
+  ['src/app/Probe.tsx', '../../rules/booking', true],
+  ['server/src/workouts/Probe.ts', '../../../rules/booking', true],
+  ['e2e/support/Probe.ts', '../../rules/booking', true],
+  ['rules/Probe.ts', './booking', true],
+  ['rules/Probe.ts', '../src/lib/dates', false],
+  ['rules/Probe.ts', '../server/src/time/zonedTime', false],
+  ['rules/Probe.ts', 'dayjs', false],
+  ['rules/Probe.ts', 'node:path', false],
   // Browser tests and scripts drive the whole system.
   ['e2e/Probe.ts', '../server/src/log', true],
   ['scripts/Probe.ts', '../src/workouts/bookingRules', true],
@@ -136,7 +148,7 @@ describe('import boundaries', () => {
       expect(messages).toEqual([]);
     } else {
       expect(messages).toHaveLength(1);
-      expect(messages[0]).toMatch(/^boundaries\/dependencies: .* may not import /);
+      expect(messages[0]).toMatch(/^boundaries\/dependencies: .* may not import |^no-restricted-imports: .*rules\/ is pure code/);
     }
   });
 });

@@ -26,7 +26,7 @@ function staleReason(): string | null {
   if (!fs.existsSync(path.join(DIST, 'index.html')) || !fs.existsSync(STAMP)) return 'there is no web build yet';
   const stamp = JSON.parse(fs.readFileSync(STAMP, 'utf8')) as { apiUrl?: string; builtAt?: number };
   if (stamp.apiUrl !== address) return `the build points at ${stamp.apiUrl ?? 'another back end'}`;
-  const sources = ['src', 'app.json', 'package.json', 'index.ts', 'scripts/installableWeb.ts', 'scripts/serviceWorker']
+  const sources = ['src', 'rules', 'app.json', 'package.json', 'index.ts', 'scripts/installableWeb.ts', 'scripts/serviceWorker']
     .map((p) => path.join(ROOT, p))
     .filter((p) => fs.existsSync(p));
   const newest = Math.max(...sources.map(newestChange));

@@ -133,7 +133,7 @@ async function main(): Promise<void> {
   // inside that test's time: the first screen test of a file then needs more than jest's default 5 s.
   const jestRun = runStage(
     {
-      title: 'jest (app, server on SQLite and PostgreSQL, tooling)',
+      title: 'jest (app, shared rules, server on SQLite and PostgreSQL, tooling)',
       command: bin('jest'),
       args: ['--json', `--outputFile=${jestReport}`, '--testTimeout=30000'],
       env: { TZ: process.env.TZ || 'America/New_York' },

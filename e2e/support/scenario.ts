@@ -1,5 +1,5 @@
 import type { GymRow as ServerGymRow, MemberRow as ServerMemberRow } from '../../server/src/db/types';
-import { takesLateBookings } from '../../server/src/workouts/bookingRules';
+import { takesLateBookings } from '../../rules/booking';
 import type { TestDatabase } from './database';
 import { TEST_TIME_ZONE } from './settings';
 
@@ -39,7 +39,7 @@ export type GymKind = 'DEFAULT' | 'GRAYHAVEN';
  */
 export async function gymOfKind(db: TestDatabase, kind: GymKind, marketId: number): Promise<GymRow> {
   const gyms = await db.selectFrom('gyms').select(['id', 'name', 'market_id', 'view_key']).orderBy('id').execute();
-  const ofKind = gyms.filter((g) => (kind === 'GRAYHAVEN' ? g.view_key === 'GRAYHAVEN' : g.view_key !== 'GRAYHAVEN' && !takesLateBookings(g)));
+  const ofKind = gyms.filter((g) => (kind === 'GRAYHAVEN' ? g.view_key === 'GRAYHAVEN' : g.view_key !== 'GRAYHAVEN' && !takesLateBookings(g.name)));
   const gym = ofKind.find((g) => g.market_id === marketId) ?? ofKind[0];
   if (!gym) throw new Error(`the seeded network has no ${kind} gym`);
   await db.updateTable('gyms').set({ limit_value: null, limit_unit: null }).where('id', '=', gym.id).execute();

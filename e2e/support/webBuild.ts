@@ -8,6 +8,7 @@ export const repoRoot = path.resolve(__dirname, '..', '..');
 // What the web build depends on: the app's sources and the build configuration.
 const inputs = [
   'src',
+  'rules',
   'index.ts',
   'app.json',
   'babel.config.js',

@@ -5,8 +5,6 @@ import {
   canCheckinWorkout,
   canScheduleWorkout,
   cancelWindowDisplay,
-  hasStarted,
-  isCancelViolation,
   RULE_TEXTS,
 } from './bookingRules';
 
@@ -93,23 +91,12 @@ describe('canCheckinWorkout', () => {
     ['two hours after the start', new Date(start.getTime() + 2 * 3600000), true],
   ])('%s', (_name, now, pass) => {
     const verdict = canCheckinWorkout({ start_at: iso(start) }, now);
-    expect(verdict).toEqual(pass ? { pass: true } : { pass: false, reason: RULE_TEXTS.checkinWindow });
+    expect(verdict).toEqual(pass ? { pass: true } : { pass: false, reason: RULE_TEXTS.checkinNotOpen });
   });
 
   it('has no gym exception and refuses without a workout', () => {
     expect(canCheckinWorkout(workoutAt(start, 'Trevanta Loop'), before(3600000)).pass).toBe(false);
     expect(canCheckinWorkout(null)).toEqual({ pass: false, reason: RULE_TEXTS.notFound });
-  });
-});
-
-describe('hasStarted', () => {
-  const start = local(2026, 3, 1, 18);
-  it.each([
-    [-1, false],
-    [0, false],
-    [1, true],
-  ])('now %p ms after the start: %p', (offset, started) => {
-    expect(hasStarted(iso(start), new Date(start.getTime() + offset))).toBe(started);
   });
 });
 
@@ -124,17 +111,6 @@ describe('cancellation window', () => {
     [-15, 'None'],
   ])('window %p shows "%s"', (w, text) => {
     expect(cancelWindowDisplay(w)).toBe(text);
-  });
-
-  it.each([
-    ['start equal to the limit', local(2026, 3, 1, 18, 0, 0), 480, false],
-    ['start a minute inside', local(2026, 3, 1, 17, 59, 0), 480, true],
-    ['null counts as eight hours', local(2026, 3, 1, 17, 59, 0), null, true],
-    ['no policy, class later', local(2026, 3, 1, 11), 0, false],
-    ['no policy, class already started', local(2026, 3, 1, 9), 0, true],
-  ])('%s', (_name, start, w, violation) => {
-    // the limit is cut to its minute, so the 30 seconds past ten do not count
-    expect(isCancelViolation(iso(start), w, local(2026, 3, 1, 10, 0, 30))).toBe(violation);
   });
 });
 

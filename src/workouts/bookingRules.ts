@@ -1,4 +1,20 @@
-import { dayjs, formatDate, midnightDaysBefore } from '../lib/dates';
+// The booking rules are shared with the server (rules/booking.ts); this side turns them into the verdicts
+// and notices the screens show, for the selections the app holds.
+import { formatDate, midnightDaysBefore } from '../lib/dates';
+import {
+  beyondBookingHorizon,
+  BOOKING_HORIZON_DAYS,
+  BOOKING_TEXTS,
+  checkinNotYetOpen,
+  effectiveCancelWindow,
+  hasEnded,
+  hasStarted,
+  takesLateBookings,
+  type CalendarDay,
+} from '../../rules/booking';
+
+// The screens reach the shared rules through this module, so that only this file names where they live.
+export { effectiveCancelWindow, hasStarted, insideCancelWindow } from '../../rules/booking';
 
 // The narrow shapes the rules read, so that any selection carrying these fields can be checked.
 type MemberRef = { id: string } | null | undefined;
@@ -13,26 +29,10 @@ export type RuleVerdict = { pass: true } | { pass: false; reason: string };
 const PASS: RuleVerdict = { pass: true };
 const refuse = (reason: string): RuleVerdict => ({ pass: false, reason });
 
-export const RULE_TEXTS = {
-  notFound: 'Workout not found',
-  alreadyReserved: 'You have already reserved a spot for this class',
-  started: 'This workout has already started',
-  horizon: 'You may only reserve spots 2 weeks out',
-  checkinWindow: 'You can only checkin for workouts 30 minutes before',
-} as const;
+export const RULE_TEXTS = { notFound: 'Workout not found', ...BOOKING_TEXTS } as const;
 
-export const BOOKING_HORIZON_DAYS = 14;
-export const CHECKIN_WINDOW_MINUTES = 30;
-export const DEFAULT_CANCEL_WINDOW_MINUTES = 480;
-
-// Gyms of the network itself take bookings and cancellations at any time (name match is case-sensitive).
-export function isUnrestrictedGym(gymName: string | null | undefined): boolean {
-  return (gymName ?? '').includes('Trevanta');
-}
-
-export function hasStarted(startAt: string, now: Date): boolean {
-  return now.getTime() > new Date(startAt).getTime();
-}
+/** The device's own calendar: the app counts days as the member's clock shows them. */
+const deviceDay = (instant: Date): CalendarDay => ({ year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() });
 
 export function canScheduleWorkout(
   workout: RuleWorkout | null | undefined,
@@ -42,32 +42,23 @@ export function canScheduleWorkout(
   if (!workout) return refuse(RULE_TEXTS.notFound);
   const holdsSpot = (workout.spots ?? []).some((spot) => spot?.member != null && currentMemberId != null && spot.member.id === currentMemberId);
   if (holdsSpot) return refuse(RULE_TEXTS.alreadyReserved);
-  if (isUnrestrictedGym(workout.gym?.name)) return PASS;
-  if (new Date(workout.start_at).getTime() < now.getTime()) return refuse(RULE_TEXTS.started);
-  // Counted in local calendar days: anything on the 14th day from today is bookable, whatever its hour.
-  const horizon = dayjs(now).add(BOOKING_HORIZON_DAYS, 'day');
-  const startDay = dayjs(workout.start_at).startOf('day');
-  if (horizon.isBefore(startDay)) return refuse(RULE_TEXTS.horizon);
+  if (takesLateBookings(workout.gym?.name)) return PASS;
+  if (hasStarted(workout.start_at, now)) return refuse(RULE_TEXTS.started);
+  if (beyondBookingHorizon(deviceDay(now), deviceDay(new Date(workout.start_at)))) return refuse(RULE_TEXTS.horizon);
   return PASS;
 }
 
 export function canCancelWorkout(workout: RuleWorkout | null | undefined, now: Date = new Date()): RuleVerdict {
   if (!workout) return refuse(RULE_TEXTS.notFound);
-  if (isUnrestrictedGym(workout.gym?.name)) return PASS;
-  if (new Date(workout.start_at).getTime() < now.getTime()) return refuse(RULE_TEXTS.started);
+  if (takesLateBookings(workout.gym?.name)) return PASS;
+  if (hasStarted(workout.start_at, now)) return refuse(RULE_TEXTS.started);
   return PASS;
 }
 
 export function canCheckinWorkout(workout: Pick<RuleWorkout, 'start_at'> | null | undefined, now: Date = new Date()): RuleVerdict {
   if (!workout) return refuse(RULE_TEXTS.notFound);
-  const minutesToStart = Math.trunc((new Date(workout.start_at).getTime() - now.getTime()) / 60000);
-  if (minutesToStart > CHECKIN_WINDOW_MINUTES) return refuse(RULE_TEXTS.checkinWindow);
+  if (checkinNotYetOpen(workout.start_at, now)) return refuse(RULE_TEXTS.checkinNotOpen);
   return PASS;
-}
-
-/** The gym's window in minutes; the server leaves it null for the default of eight hours. */
-export function effectiveCancelWindow(cancelViolationWindow: number | null | undefined): number {
-  return cancelViolationWindow ?? DEFAULT_CANCEL_WINDOW_MINUTES;
 }
 
 /** Whole hours, halves rounded up (30 minutes reads as 1). */
@@ -79,15 +70,6 @@ export function cancelWindowHours(windowMinutes: number): number {
 export function cancelWindowDisplay(cancelViolationWindow: number | null | undefined): string {
   const w = effectiveCancelWindow(cancelViolationWindow);
   return w > 0 ? `${cancelWindowHours(w)} hours` : 'None';
-}
-
-/**
- * Cancelling now breaks the policy when the class starts before now + window, the limit cut down to
- * the start of its minute.
- */
-export function isCancelViolation(startAt: string, cancelViolationWindow: number | null | undefined, now: Date = new Date()): boolean {
-  const limit = dayjs(now).add(effectiveCancelWindow(cancelViolationWindow), 'minute').startOf('minute');
-  return new Date(startAt).getTime() < limit.valueOf();
 }
 
 type NoticeWorkout = {
@@ -119,8 +101,8 @@ export function bookingOpensAt(workout: Pick<NoticeWorkout, 'start_at' | 'gym'>)
  */
 export function bookingNotice(workout: NoticeWorkout | null | undefined, now: Date = new Date()): string | null {
   if (!workout || workout.cancelled_at) return null;
-  if (now.getTime() > new Date(workout.end_at).getTime()) return NOTICE_TEXTS.ended;
-  if (isUnrestrictedGym(workout.gym.name)) return null;
+  if (hasEnded(workout.end_at, now)) return NOTICE_TEXTS.ended;
+  if (takesLateBookings(workout.gym.name)) return null;
   const opens = bookingOpensAt(workout);
   if (now.getTime() >= opens.getTime()) return null;
   return `${NOTICE_TEXTS.opensPrefix}${formatDate(opens, 'ddd, MMM D, h:mm a')}`;

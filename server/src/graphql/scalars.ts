@@ -1,4 +1,5 @@
 import { GraphQLError, GraphQLScalarType, Kind, type ValueNode } from 'graphql';
+import { isRealCalendarDay } from '../../../rules/accountInfo';
 
 // DateTime values arrive in resolvers as JS Date objects (already checked); results may be a Date or ISO
 // text and always leave as UTC ISO text. Date values are "YYYY-MM-DD" text naming a real day both ways.
@@ -32,12 +33,7 @@ export const DateTimeScalar = new GraphQLScalarType({
 export function isRealDate(text: string): boolean {
   const match = ISO_DATE.exec(text);
   if (!match) return false;
-  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (y < 1) return false;
-  // setUTCFullYear, not Date.UTC: the latter reads the years 0 to 99 as 1900 to 1999.
-  const date = new Date(0);
-  date.setUTCFullYear(y, m - 1, d);
-  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+  return isRealCalendarDay(Number(match[1]), Number(match[2]), Number(match[3]));
 }
 
 function parseDate(value: unknown): string {

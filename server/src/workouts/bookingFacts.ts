@@ -3,7 +3,7 @@
 // so the three are judged alike.
 import type { Kysely } from 'kysely';
 import type { Database, GymRow, MemberRow, WorkoutRow } from '../db/types';
-import { missingAccountFields } from '../members/account/accountInfo';
+import { missingStoredAccountFields } from '../members/account/accountInfo';
 import { limitPeriodRange, type ReserveFacts, type RuleGym, type RuleWorkout } from './bookingRules';
 
 type Tx = Kysely<Database>;
@@ -50,6 +50,6 @@ export async function memberBookingFacts(tx: Tx, now: Date, memberId: number, wo
     bookingEnabled: member.booking_enabled === 1,
     holdsSpotInWorkout: held !== undefined,
     visitsInPeriod: Number(visits.n),
-    missingInfo: missingAccountFields(member),
+    missingInfo: missingStoredAccountFields(member),
   };
 }

@@ -1,7 +1,20 @@
 // The booking rules as pure functions of the facts a request has gathered. The resolvers read the facts
 // inside the write transaction and ask these functions; keeping them free of the database lets the rules be
-// tested as tables and keeps the app and the server telling the member the same thing.
-import { daysBetween, localDateOf, minutesBetween, parsePeriodUnit, localPeriod, fromLocal, safeTimeZone } from '../time/zonedTime';
+// tested as tables. The counting itself (the horizon, the check-in and cancellation windows, which gyms take
+// late bookings) is shared with the app in rules/booking.ts, so that both tell the member the same thing;
+// this side adds what only the server knows: the gym's calendar, the facts read from the database and the
+// refusal codes.
+import {
+  beyondBookingHorizon,
+  BOOKING_TEXTS,
+  checkinNotYetOpen,
+  effectiveCancelWindow,
+  hasEnded,
+  hasStarted,
+  insideCancelWindow,
+  takesLateBookings,
+} from '../../../rules/booking';
+import { localDateOf, parsePeriodUnit, localPeriod, fromLocal, safeTimeZone } from '../time/zonedTime';
 
 /** Codes that the app's error table looks for in a refusal message. */
 export type RefusalCode =
@@ -36,41 +49,28 @@ export interface RuleWorkout {
   cancelled_at: Date | null;
 }
 
-export const BOOKING_HORIZON_DAYS = 14;
-export const CHECKIN_OPENS_MINUTES = 30;
-export const DEFAULT_CANCEL_WINDOW_MINUTES = 480;
-
 const refuse = (code: RefusalCode, message: string): Refusal => ({ code, message });
 
 // Refusals that a write gives again when a concurrent request got there between the rules and the write:
 // the member reads the same words whichever of the two stopped them.
 export const spotTakenRefusal = (): Refusal => refuse('SPOT_REVOKED', 'SPOT_REVOKED: This spot has been reserved by another member');
-export const alreadyReservedRefusal = (): Refusal => refuse('NOT_ALLOWED', 'You have already reserved a spot for this class');
+export const alreadyReservedRefusal = (): Refusal => refuse('NOT_ALLOWED', BOOKING_TEXTS.alreadyReserved);
 export const notReservedByYouRefusal = (): Refusal => refuse('FORBIDDEN', 'Could not cancel: this spot is not reserved by you');
 /** `what` is the thing the member tried, as in "You can only check in on your own spot". */
 export const notYourSpotRefusal = (what: string): Refusal => refuse('FORBIDDEN', `You can only ${what} on your own spot`);
 
-/** Gyms of the network's own brand take bookings and cancellations until a class ends. */
-export function takesLateBookings(gym: Pick<RuleGym, 'name'>): boolean {
-  return gym.name.includes('Trevanta');
-}
-
-export function effectiveCancelWindow(gym: Pick<RuleGym, 'cancel_violation_window'>): number {
-  return gym.cancel_violation_window ?? DEFAULT_CANCEL_WINDOW_MINUTES;
-}
-
 /** Whether a class is still open for booking at `now`, by the gym's clock and calendar. */
 export function bookingTimeRefusal(workout: RuleWorkout, gym: RuleGym, now: Date): Refusal | null {
   if (workout.cancelled_at) return refuse('NOT_ALLOWED', 'This workout has been cancelled');
-  if (takesLateBookings(gym)) {
-    return now.getTime() > workout.end_at.getTime() ? refuse('NOT_ALLOWED', 'This workout has already ended') : null;
+  // Gyms of the network's own brand take bookings until a class ends.
+  if (takesLateBookings(gym.name)) {
+    return hasEnded(workout.end_at, now) ? refuse('NOT_ALLOWED', 'This workout has already ended') : null;
   }
-  if (workout.start_at.getTime() < now.getTime()) return refuse('NOT_ALLOWED', 'This workout has already started');
-  // The horizon is counted in calendar days at the gym: every class on the 14th day after today is open, at
-  // any hour of that day, and none on the 15th.
+  if (hasStarted(workout.start_at, now)) return refuse('NOT_ALLOWED', BOOKING_TEXTS.started);
+  // The horizon is counted in calendar days at the gym (the app counts on the member's device).
   const zone = safeTimeZone(gym.timezone);
-  if (daysBetween(localDateOf(now, zone), localDateOf(workout.start_at, zone)) > BOOKING_HORIZON_DAYS) {
-    return refuse('NOT_ALLOWED', 'You may only reserve spots 2 weeks out');
+  if (beyondBookingHorizon(localDateOf(now, zone), localDateOf(workout.start_at, zone))) {
+    return refuse('NOT_ALLOWED', BOOKING_TEXTS.horizon);
   }
   return null;
 }
@@ -174,24 +174,21 @@ export interface CancelFacts {
 export function cancelRefusal(facts: CancelFacts): Refusal | null {
   if (!facts.ownSpot) return notReservedByYouRefusal();
   const { now, workout, gym } = facts;
-  if (takesLateBookings(gym)) {
-    return now.getTime() > workout.end_at.getTime() ? refuse('NOT_ALLOWED', 'Could not cancel: this workout has already ended') : null;
+  if (takesLateBookings(gym.name)) {
+    return hasEnded(workout.end_at, now) ? refuse('NOT_ALLOWED', 'Could not cancel: this workout has already ended') : null;
   }
-  if (workout.start_at.getTime() < now.getTime()) return refuse('NOT_ALLOWED', 'Could not cancel: this workout has already started');
+  if (hasStarted(workout.start_at, now)) return refuse('NOT_ALLOWED', 'Could not cancel: this workout has already started');
   return null;
 }
 
 /**
- * A cancellation breaks the gym's policy when the class starts before now plus the window, with the limit
- * cut down to its minute (the app's notice uses the same cut). A class the gym itself cancelled, or a gym
- * without a policy (window 0 or less), never gives a violation.
+ * A cancellation breaks the gym's policy when it falls inside the gym's window (the same count as the app's
+ * notice). A class the gym itself cancelled, or a gym without a policy (window 0 or less), never gives a
+ * violation on record.
  */
 export function isCancellationViolation(workout: RuleWorkout, gym: Pick<RuleGym, 'cancel_violation_window'>, now: Date): boolean {
-  const window = effectiveCancelWindow(gym);
-  if (window <= 0 || workout.cancelled_at) return false;
-  const limit = now.getTime() + window * 60_000;
-  const limitToMinute = limit - (((limit % 60_000) + 60_000) % 60_000);
-  return workout.start_at.getTime() < limitToMinute;
+  if (effectiveCancelWindow(gym.cancel_violation_window) <= 0 || workout.cancelled_at) return false;
+  return insideCancelWindow(workout.start_at, gym.cancel_violation_window, now);
 }
 
 export interface CheckinFacts {
@@ -205,9 +202,7 @@ export function checkinRefusal(facts: CheckinFacts): Refusal | null {
   if (!facts.ownSpot) return notYourSpotRefusal('check in');
   const { now, workout } = facts;
   if (workout.cancelled_at) return refuse('NOT_ALLOWED', 'This workout has been cancelled');
-  if (Math.trunc(minutesBetween(now, workout.start_at)) > CHECKIN_OPENS_MINUTES) {
-    return refuse('NOT_ALLOWED', 'You can only checkin for workouts 30 minutes before');
-  }
-  if (now.getTime() > workout.end_at.getTime()) return refuse('NOT_ALLOWED', 'This workout has already ended');
+  if (checkinNotYetOpen(workout.start_at, now)) return refuse('NOT_ALLOWED', BOOKING_TEXTS.checkinNotOpen);
+  if (hasEnded(workout.end_at, now)) return refuse('NOT_ALLOWED', 'This workout has already ended');
   return null;
 }

@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { colors } from '../../ui/theme/colors';
 import { createFakeBackend, lostRequest, rawReply, type FakeHandler } from '../../testing/fakeBackend';
 import { renderWithProviders } from '../../testing/render';
-import { ACCOUNT_INFO_FIELDS, REQUIRED_FIELDS_MESSAGE, type AccountInfoKey } from './accountInfo';
+import { ACCOUNT_INFO_KEYS, REQUIRED_FIELDS_MESSAGE, type AccountInfoKey } from './accountInfo';
 import ProfileEditAccountInfo, { accountInfoTestId, SAVE_FAILED_MESSAGE } from './ProfileEditAccountInfo';
 
 const storedMember = {
@@ -99,7 +99,7 @@ test('a first letter in an empty form marks every other required field, never St
   fireEvent.changeText(screen.getByTestId(accountInfoTestId('fname')), 'D');
 
   expect(screen.getByText(REQUIRED_FIELDS_MESSAGE)).toBeTruthy();
-  for (const key of ACCOUNT_INFO_FIELDS) {
+  for (const key of ACCOUNT_INFO_KEYS) {
     const marked = key !== 'fname' && key !== 'street2';
     expect([key, labelColor(key) === colors.brandDanger]).toEqual([key, marked]);
   }

@@ -22,11 +22,12 @@ import {
   accountInfoVariables,
   checkAccountInfo,
   noAccountInfoErrors,
+  PHONE_CARRIERS,
+  US_STATES,
   type AccountInfoErrors,
   type AccountInfoForm,
   type AccountInfoKey,
 } from './accountInfo';
-import { PHONE_CARRIERS, US_STATES } from './accountInfoOptions';
 import Picker, { type PickerOption } from '../../ui/Picker';
 import { outcomeText } from '../../api/memberMessages';
 

@@ -1,5 +1,5 @@
 import {
-  ACCOUNT_INFO_FIELDS,
+  ACCOUNT_INFO_KEYS,
   accountInfoFormFromMember,
   accountInfoVariables,
   birthdateFromServer,
@@ -10,7 +10,6 @@ import {
   type AccountInfoForm,
   type AccountInfoKey,
 } from './accountInfo';
-import { PHONE_CARRIERS, US_STATES } from './accountInfoOptions';
 
 const complete: AccountInfoForm = {
   fname: 'Dana',
@@ -85,8 +84,8 @@ describe('checkAccountInfo', () => {
     const result = checkAccountInfo(form);
     expect(result.valid).toBe(false);
     expect(result.errorMessage).toBe(REQUIRED_FIELDS_MESSAGE);
-    const marked = ACCOUNT_INFO_FIELDS.filter((key) => result.errors[`${key}Error`]);
-    expect(marked).toEqual(ACCOUNT_INFO_FIELDS.filter((key) => key !== 'fname' && key !== 'street2'));
+    const marked = ACCOUNT_INFO_KEYS.filter((key) => result.errors[`${key}Error`]);
+    expect(marked).toEqual(ACCOUNT_INFO_KEYS.filter((key) => key !== 'fname' && key !== 'street2'));
   });
 
   test.each<[AccountInfoKey, string, boolean]>([
@@ -135,29 +134,14 @@ describe('reading and sending', () => {
     });
     expect(form).toMatchObject({ birthdate: '01/05/1990', street2: '', state: 'ZZ', phone_carrier: 'Unlisted Mobile' });
     expect(accountInfoFormFromMember({ fname: 'Dana', location: null })).toEqual({
-      ...Object.fromEntries(ACCOUNT_INFO_FIELDS.map((key) => [key, ''])),
+      ...Object.fromEntries(ACCOUNT_INFO_KEYS.map((key) => [key, ''])),
       fname: 'Dana',
     });
   });
 
   test('variables keep the field order and carry the birthdate in the server form', () => {
     const variables = accountInfoVariables(complete);
-    expect(Object.keys(variables)).toEqual([...ACCOUNT_INFO_FIELDS]);
+    expect(Object.keys(variables)).toEqual([...ACCOUNT_INFO_KEYS]);
     expect(variables).toEqual({ ...complete, birthdate: '1990-01-05' });
-  });
-});
-
-describe('option lists', () => {
-  test('59 distinct carriers starting with None, 56 states and territories sorted by name', () => {
-    expect(PHONE_CARRIERS).toHaveLength(59);
-    expect(new Set(PHONE_CARRIERS).size).toBe(59);
-    expect(PHONE_CARRIERS[0]).toBe('None');
-    expect(US_STATES).toHaveLength(56);
-    const names = US_STATES.map((s) => s.name);
-    expect([...names].sort()).toEqual(names);
-    expect(new Set(US_STATES.map((s) => s.abbreviation)).size).toBe(56);
-    expect(US_STATES.every((s) => /^[A-Z]{2}$/.test(s.abbreviation))).toBe(true);
-    expect(US_STATES.find((s) => s.name === 'Tennessee')?.abbreviation).toBe('TN');
-    expect(US_STATES.map((s) => s.abbreviation)).toEqual(expect.arrayContaining(['DC', 'AS', 'GU', 'MP', 'PR', 'VI']));
   });
 });

@@ -1,4 +1,4 @@
-import { cancelWindowHours, effectiveCancelWindow, isCancelViolation } from '../bookingRules';
+import { cancelWindowHours, effectiveCancelWindow, insideCancelWindow } from '../bookingRules';
 
 /** The reserve sheet's line about the gym's cancellation policy. */
 export function reserveWindowNotice(gymName: string, cancelViolationWindow: number | null | undefined): string {
@@ -15,7 +15,7 @@ export function cancelPolicyNotice(
   now: Date = new Date(),
 ): { text: string; violation: boolean } {
   const w = effectiveCancelWindow(cancelViolationWindow);
-  const violation = isCancelViolation(startAt, cancelViolationWindow, now);
+  const violation = insideCancelWindow(startAt, cancelViolationWindow, now);
   if (w <= 0) return { text: `${gymName} has an no cancellation policy`, violation };
   const hours = cancelWindowHours(w);
   if (violation) {

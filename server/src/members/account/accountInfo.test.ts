@@ -1,20 +1,15 @@
-import { missingAccountFields, PHONE_CARRIERS, STATE_CODES, validateAccountInfo, type AccountInfo } from './accountInfo';
+import { missingStoredAccountFields, validateAccountInfo, type AccountInfo } from './accountInfo';
 import { accountForm } from '../../testing/accountForm';
 
 const complete: AccountInfo = { ...accountForm({ email: 'Dana@Example.com', street1: '123 Main Street' }), street2: '' };
 
-test('offers the 59 carriers and the 56 states and territories', () => {
-  expect(PHONE_CARRIERS).toHaveLength(59);
-  expect(new Set(STATE_CODES).size).toBe(56);
-});
-
-describe('missingAccountFields', () => {
+describe('missingStoredAccountFields', () => {
   test('nothing is missing from a complete record, and street 2 is never required', () => {
-    expect(missingAccountFields({ ...complete, street2: null })).toEqual([]);
+    expect(missingStoredAccountFields({ ...complete, street2: null })).toEqual([]);
   });
 
   test('lists empty, absent and unusable fields in form order; a text of spaces is filled in', () => {
-    expect(missingAccountFields({ ...complete, fname: ' ', phone: '', city: null, birthdate: '1990-02-30', zip: undefined })).toEqual([
+    expect(missingStoredAccountFields({ ...complete, fname: ' ', phone: '', city: null, birthdate: '1990-02-30', zip: undefined })).toEqual([
       'phone',
       'birthdate',
       'city',

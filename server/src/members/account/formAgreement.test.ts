@@ -1,4 +1,7 @@
-// The account form in the app and the server's rules for it are two implementations of one agreement:
+// The account form and the server share their rules (rules/accountInfo.ts), but each still writes the
+// birthdate its own way, and the form converts its texts into the mutation's variables and reads them back
+// from the record; the server checks what it is sent with refusals of its own. So the two sides still hold
+// one agreement that a shared module alone cannot keep:
 // - every field the form marks, the server refuses, and the server refuses nothing else but what the form
 //   leaves to it (a sign-in address no code could reach, control characters, values outside the pickers'
 //   lists, texts longer than the form's inputs take);
@@ -6,9 +9,8 @@
 //   fields that `info_required_to_book` lists, so the reserve flow never sends the member round in circles.
 import { GetEditAccountInfoDocument, UpdateMemberAccountInfoDocument } from '../../../../src/api/graphql';
 import {
-  ACCOUNT_INFO_FIELDS,
+  ACCOUNT_INFO_KEYS,
   accountInfoFormFromMember,
-  accountInfoMaxLength,
   accountInfoVariables,
   checkAccountInfo,
   type AccountInfoForm,
@@ -17,7 +19,7 @@ import {
 import type { Updateable } from 'kysely';
 import type { MemberTable } from '../../db/types';
 import { Fixture } from '../../testing/fixture';
-import { accountInfoProblems, maxLengthOf } from './accountInfo';
+import { accountInfoProblems } from './accountInfo';
 
 const NOW = new Date('2027-01-13T17:00:30.000Z');
 
@@ -104,7 +106,7 @@ const cases: Case[] = [
 
 const appMarks = (filled: AccountInfoForm) => {
   const { errors } = checkAccountInfo(filled);
-  return ACCOUNT_INFO_FIELDS.filter((key) => errors[`${key}Error`]);
+  return ACCOUNT_INFO_KEYS.filter((key) => errors[`${key}Error`]);
 };
 
 const serverRefuses = (filled: AccountInfoForm, stored: Partial<AccountInfoForm>) =>
@@ -117,11 +119,7 @@ describe('the form and the server', () => {
     const filled = { ...form, ...change };
     expect(appMarks(filled)).toEqual(marked);
     const refused = [...marked, ...(serverOnly?.[0] ?? [])];
-    expect(serverRefuses(filled, stored)).toEqual(ACCOUNT_INFO_FIELDS.filter((key) => refused.includes(key)));
-  });
-
-  test('a text the server would find too long cannot be typed: each input takes what the server stores', () => {
-    expect(ACCOUNT_INFO_FIELDS.map((key) => [key, accountInfoMaxLength(key)])).toEqual(ACCOUNT_INFO_FIELDS.map((key) => [key, maxLengthOf(key)]));
+    expect(serverRefuses(filled, stored)).toEqual(ACCOUNT_INFO_KEYS.filter((key) => refused.includes(key)));
   });
 });
 

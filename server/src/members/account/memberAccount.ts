@@ -5,7 +5,8 @@ import { publicLink, type Context } from '../../graphql/context';
 import { userError } from '../../graphql/errors';
 import { dialectOf } from '../../db/dialect';
 import type { MemberRow } from '../../db/types';
-import { ACCOUNT_INFO_KEYS, validateAccountInfo, type AccountInfo, type AccountInfoKey } from './accountInfo';
+import { ACCOUNT_INFO_KEYS, type AccountInfoKey } from '../../../../rules/accountInfo';
+import { validateAccountInfo, type AccountInfo } from './accountInfo';
 import { awaitsRestore, createEmailRestore, RESTORE_EMAIL_PATH, RESTORE_LINK_DAYS, withdrawEmailRestore } from './emailRestore';
 
 export function memberAccountInfo(member: MemberRow): AccountInfo {

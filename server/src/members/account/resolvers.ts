@@ -1,7 +1,7 @@
 // The account form: what booking still needs from the member, and saving the form.
 import { requireMember } from '../../graphql/context';
 import type { Resolvers } from '../../graphql/resolvers-types';
-import { missingAccountFields } from './accountInfo';
+import { missingStoredAccountFields } from './accountInfo';
 import { saveAccountInfo } from './memberAccount';
 
 export const accountResolvers = {
@@ -12,6 +12,6 @@ export const accountResolvers = {
   },
 
   Member: {
-    info_required_to_book: (member) => missingAccountFields(member),
+    info_required_to_book: (member) => missingStoredAccountFields(member),
   },
 } satisfies Resolvers;
