@@ -1,3 +1,38 @@
+// Testing Library unmounts each test's screen after the test, but only once the event loop has turned: a
+// list's next batch of rows, a stack's next frame or a fade's next step that falls due in that turn would
+// change a screen nobody looks at any more. Unmount at once instead (this hook is registered before Testing
+// Library's own), so that whatever the screen still had pending ends with it.
+afterEach(async () => {
+  await (require('@testing-library/react-native') as typeof import('@testing-library/react-native')).cleanupAsync();
+});
+
+// React warns when a test lets a state update happen outside act(): the screen changed while nobody was
+// looking, so an assertion may have read a half-updated screen. Such a test fails instead of only printing
+// the warning, so that the update is dealt with where it happens (await what the member would see next, or
+// the request the test started) rather than buried in the output.
+const ACT_WARNING = /An update to .+ inside a test was not wrapped in act/;
+const actWarnings: string[] = [];
+
+const reportError = console.error.bind(console);
+function recordError(...args: unknown[]) {
+  const text = (require('util') as typeof import('util')).format(...args);
+  if (ACT_WARNING.test(text)) actWarnings.push(text.split('\n')[0]);
+  reportError(...args);
+}
+// Before each test, as a file that restores its mocks after a test also takes this one away.
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(recordError);
+});
+function failOnActWarnings() {
+  if (actWarnings.length > 0) {
+    const found = actWarnings.splice(0);
+    throw new Error(`The test let ${found.length} state update(s) happen outside act():\n${found.join('\n')}`);
+  }
+}
+afterEach(failOnActWarnings);
+// One that comes after the file's last test has ended still fails the file.
+afterAll(failOnActWarnings);
+
 // Test doubles for the device stores, kept in memory so that tests can inspect and pre-fill them.
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
@@ -41,4 +76,16 @@ require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 // The connectivity record is module state: one test's lost request must not leave the next one offline.
 beforeEach(() => {
   (require('./src/api/connectivity') as typeof import('./src/api/connectivity')).connectivity.resetForTests();
+});
+
+// On phones the icon fonts are loaded before the first glyph draws. Load them before every test file
+// likewise, rather than letting a file's first icon load its font behind the test's back and redraw itself
+// after the test has looked.
+beforeAll(async () => {
+  const { loadAsync } = require('expo-font') as typeof import('expo-font');
+  await loadAsync({
+    TrevantaFontAwesome: require('./src/common/icons/fonts/FontAwesome.ttf'),
+    TrevantaFontAwesome5Regular: require('./src/common/icons/fonts/FontAwesome5Regular.ttf'),
+    TrevantaFontAwesome5Solid: require('./src/common/icons/fonts/FontAwesome5Solid.ttf'),
+  });
 });
