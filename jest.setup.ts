@@ -84,8 +84,8 @@ beforeEach(() => {
 beforeAll(async () => {
   const { loadAsync } = require('expo-font') as typeof import('expo-font');
   await loadAsync({
-    TrevantaFontAwesome: require('./src/common/icons/fonts/FontAwesome.ttf'),
-    TrevantaFontAwesome5Regular: require('./src/common/icons/fonts/FontAwesome5Regular.ttf'),
-    TrevantaFontAwesome5Solid: require('./src/common/icons/fonts/FontAwesome5Solid.ttf'),
+    TrevantaFontAwesome: require('./src/ui/icons/fonts/FontAwesome.ttf'),
+    TrevantaFontAwesome5Regular: require('./src/ui/icons/fonts/FontAwesome5Regular.ttf'),
+    TrevantaFontAwesome5Solid: require('./src/ui/icons/fonts/FontAwesome5Solid.ttf'),
   });
 });
