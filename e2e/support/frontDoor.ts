@@ -22,7 +22,7 @@ function sendFile(res: http.ServerResponse, file: string): void {
 }
 
 // Pages the back end draws itself (GraphiQL, the card form) and its other routes.
-const backendPrefixes = ['/appgql', '/app-webviews/', '/assets/', '/uploads/', '/healthz', '/account/'];
+const backendPrefixes = ['/appgql', '/app-webviews/', '/assets/', '/uploads/', '/healthz', '/account/', '/staff'];
 
 /** A browser asking for one of the app's own routes (a deep link): the app's page answers it. */
 function isPageNavigation(req: http.IncomingMessage, urlPath: string): boolean {

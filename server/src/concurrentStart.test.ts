@@ -10,6 +10,7 @@ import { sql } from 'kysely';
 import { openDatabaseWithInfo } from './db/connection';
 import { ADMIN_EMAIL } from './seed';
 import { MEMBERS } from './seed/members';
+import { STAFF_ONLY_MEMBERS } from './seed/staff';
 import { TEST_ADMIN_PASSWORD } from './testing/fixture';
 import { postGraphql } from './testing/graphqlRequest';
 import { ServerProcess } from './testing/serverProcesses';
@@ -147,13 +148,13 @@ describe('starting several processes at once on one new database', () => {
           members: members.length,
           admins: members.filter((m) => m.email === ADMIN_EMAIL).length,
         }).toEqual({
-          atListen: [MEMBERS.length, MEMBERS.length],
+          atListen: [MEMBERS.length + STAFF_ONLY_MEMBERS.length, MEMBERS.length + STAFF_ONLY_MEMBERS.length],
           answers: [
             [200, 'string', true],
             [200, 'string', true],
           ],
           seeded: 1,
-          members: MEMBERS.length,
+          members: MEMBERS.length + STAFF_ONLY_MEMBERS.length,
           admins: 1,
         });
       } finally {

@@ -461,6 +461,55 @@ export interface UploadTable {
 
 export type StoredAs = 'encoded' | 'as_sent' | 'as_sent_kept';
 
+export type StaffRoleName = 'network_admin' | 'gym_staff';
+
+/** A member's part in running the network: every gym (`network_admin`, no gym) or one gym (`gym_staff`). */
+export interface StaffRoleTable {
+  id: Id;
+  member_id: number;
+  role: StaffRoleName;
+  gym_id: number | null;
+  created_at: Instant;
+}
+
+/** One staff action: who, what, on which record, and the record before and after (JSON text). */
+export interface StaffAuditLogTable {
+  id: Id;
+  staff_member_id: number;
+  action: string;
+  subject_type: string;
+  subject_id: number | null;
+  gym_id: number | null;
+  market_id: number | null;
+  reason: string | null;
+  before_json: string | null;
+  after_json: string | null;
+  created_at: Instant;
+}
+
+/** Why the gym cancelled a class (the class's own `cancelled_at` says when). */
+export interface WorkoutCancellationTable {
+  workout_id: number;
+  reason: string;
+  staff_member_id: number;
+  created_at: Instant;
+}
+
+/** The desk marked the spot's holder as not come. */
+export interface SpotNoShowTable {
+  spot_id: number;
+  member_id: number;
+  staff_member_id: number;
+  created_at: Instant;
+}
+
+/** A paid order handed over to its member. */
+export interface OrderFulfilmentTable {
+  order_id: number;
+  staff_member_id: number;
+  created_at: Instant;
+}
+
 export interface ServerSecretTable {
   name: string;
   value: string;
@@ -504,6 +553,11 @@ export interface Database {
   sessions: SessionTable;
   password_change_attempts: PasswordChangeAttemptTable;
   uploads: UploadTable;
+  staff_roles: StaffRoleTable;
+  staff_audit_log: StaffAuditLogTable;
+  workout_cancellations: WorkoutCancellationTable;
+  spot_no_shows: SpotNoShowTable;
+  order_fulfilments: OrderFulfilmentTable;
   server_secrets: ServerSecretTable;
 }
 
@@ -534,5 +588,7 @@ export type LoginCodeRow = Selectable<LoginCodeTable>;
 export type BadgeRow = Selectable<BadgeTable>;
 export type SocialPostReactionRow = Selectable<SocialPostReactionTable>;
 export type VendorRow = Selectable<VendorTable>;
+export type StaffRoleRow = Selectable<StaffRoleTable>;
+export type StaffAuditRow = Selectable<StaffAuditLogTable>;
 /** The card on file as members see it: what the payment source keeps of the card, nothing more. */
 export type PaymentCardRow = Pick<PaymentSourceRow, 'brand' | 'last4' | 'exp_month' | 'exp_year'>;

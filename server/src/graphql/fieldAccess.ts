@@ -9,8 +9,10 @@ import type { MutationResolvers, QueryResolvers, Resolvers } from './resolvers-t
  * - `account`: a signed-in member, also one whose account is disabled (what the disabled-account screen
  *   reads: the current member and the landing's configuration setting);
  * - `member`: a signed-in member whose account is enabled. Every write of a disabled account is refused.
+ * - `staff`: such a member who also holds a staff role (staff/roles.ts); every other member is refused
+ *   with FORBIDDEN. Which gym or market a staff member may act for is decided by the field, per record.
  */
-export type Audience = 'public' | 'account' | 'member';
+export type Audience = 'public' | 'account' | 'member' | 'staff';
 
 /** Whose business a record is: the guard compares this member id with the signed-in member's. */
 export type Owner = 'self' | 'spotHolder';
@@ -41,6 +43,13 @@ export const QUERY_ACCESS: Record<keyof QueryResolvers, Audience> = {
   store_items: 'member',
   store_item: 'member',
   charges: 'member',
+  staffViewer: 'staff',
+  staffClasses: 'staff',
+  staffAuditLog: 'staff',
+  staffPosts: 'staff',
+  staffStoreItems: 'staff',
+  staffOrders: 'staff',
+  staffMembers: 'staff',
 };
 
 export const MUTATION_ACCESS: Record<keyof MutationResolvers, Audience> = {
@@ -72,6 +81,15 @@ export const MUTATION_ACCESS: Record<keyof MutationResolvers, Audience> = {
   leaveWaitlist: 'member',
   updateReminderMinutes: 'member',
   updateNoticeSettings: 'member',
+  staffAddClass: 'staff',
+  staffEditClass: 'staff',
+  staffCancelClass: 'staff',
+  staffCheckIn: 'staff',
+  staffMarkNoShow: 'staff',
+  staffRemovePost: 'staff',
+  staffSetStock: 'staff',
+  staffFulfilOrder: 'staff',
+  staffSetBooking: 'staff',
 };
 
 type ObjectTypeName = Exclude<keyof Resolvers, 'Query' | 'Mutation' | 'Date' | 'DateTime' | 'JSON'>;

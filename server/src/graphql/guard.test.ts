@@ -194,6 +194,36 @@ describe('every root field', () => {
   });
 });
 
+describe('every staff field', () => {
+  const staffCalls = rootCalls.filter(({ coordinate }) => {
+    const [root, field] = coordinate.split('.');
+    return (root === 'Query' ? (QUERY_ACCESS as Record<string, string>) : (MUTATION_ACCESS as Record<string, string>))[field] === 'staff';
+  });
+  let adminToken: string;
+  beforeAll(async () => {
+    adminToken = await t.signInAs('admin@trevanta.example');
+  });
+
+  test('the staff fields are the ones named staff…', () => {
+    expect(staffCalls.map((c) => c.coordinate.split('.')[1]).every((name) => name.startsWith('staff'))).toBe(true);
+    expect(staffCalls.length).toBeGreaterThanOrEqual(10);
+  });
+
+  test.each(staffCalls)('$coordinate: refused to a member without a staff role, changing nothing', async ({ query, variables }) => {
+    const before = await contents();
+    const response = await t.fetchGql(query, variables, tokens.member);
+    expect(response.errors?.[0]).toMatchObject({ message: 'Only Trevanta staff can do this', extensions: { code: 'FORBIDDEN' } });
+    expect(await contents()).toBe(before);
+  });
+
+  // The sample arguments may name records a field refuses for its own reasons (NOT_FOUND, BAD_USER_INPUT);
+  // a network admin is never refused for want of a role.
+  test.each(staffCalls)('$coordinate: open to a network admin', async ({ query, variables }) => {
+    const response = await t.fetchGql(query, variables, adminToken);
+    expect(accessCodesOf(response)).toEqual([]);
+  });
+});
+
 describe('every member field', () => {
   const memberCalls = memberFields.map((field) => ({ field: field.name, call: fieldCall(field) }));
   const ofMember = (call: Call, id: string) =>

@@ -6,6 +6,7 @@ import type { MemberRow, SpotRow } from '../db/types';
 import type { Context } from './context';
 import { accountDisabled, forbidden, unauthenticated } from './errors';
 import { fieldRule, type FieldRule, type Owner } from './fieldAccess';
+import { STAFF_ONLY_MESSAGE, staffScopeOf } from '../staff/roles';
 
 type FieldResolver = GraphQLFieldResolver<unknown, Context>;
 
@@ -27,7 +28,14 @@ export function guardedResolver(coordinate: string, rule: FieldRule, resolve: Fi
     const member = ctx.member ?? null;
     if (audience !== 'public') {
       if (member === null) throw unauthenticated();
-      if (audience === 'member' && member.login_enabled !== 1) throw accountDisabled();
+      if ((audience === 'member' || audience === 'staff') && member.login_enabled !== 1) throw accountDisabled();
+    }
+    if (audience === 'staff') {
+      // Read once per request; the field itself then checks the gym or market it acts on.
+      return staffScopeOf(ctx).then((scope) => {
+        if (!scope) throw forbidden(STAFF_ONLY_MESSAGE);
+        return resolve(parent, args, ctx, info);
+      });
     }
     if (ownerId !== null && (member === null || ownerId(parent) !== member.id)) {
       if (hide) return null;

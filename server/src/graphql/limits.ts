@@ -93,6 +93,21 @@ export const LIST_PAGES: Record<string, ListPage> = {
   'StoreItem.images': { expected: 5, max: 100 },
   'StoreItem.skus': { expected: 10, max: 500 },
   'Order.items': { expected: 3, max: 200 },
+  // The staff console: a gym's week (up to a month) of classes with their rosters, pages of its lists.
+  'Query.staffClasses': { expected: 50, max: 2_000 },
+  'Query.staffAuditLog': { expected: 50, max: 200, pageArg: 'limit', pageMax: 200 },
+  'Query.staffPosts': { expected: 30, max: 100, pageArg: 'limit', pageMax: 100 },
+  'Query.staffStoreItems': { expected: 100, max: 2_000 },
+  'Query.staffOrders': { expected: 50, max: 200, pageArg: 'limit', pageMax: 200 },
+  'Query.staffMembers': { expected: 25, max: 25 },
+  'Mutation.staffAddClass': { expected: 1, max: 26 },
+  'StaffViewer.gyms': { expected: 20, max: 2_000 },
+  'StaffViewer.markets': { expected: 10, max: 500 },
+  'StaffClass.type_ids': { expected: 3, max: 100 },
+  'StaffClass.type_names': { expected: 3, max: 100 },
+  'StaffClass.roster': { expected: 30, max: 1_000 },
+  'StaffStoreItem.skus': { expected: 10, max: 500 },
+  'StaffOrder.lines': { expected: 3, max: 200 },
 };
 
 /** A list field missing from the table still counts, at a size that keeps nesting it expensive. */

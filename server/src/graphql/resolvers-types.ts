@@ -251,6 +251,24 @@ export type Mutation = {
   /** Books an open spot for the signed-in member. */
   reserveSpot?: Maybe<Spot>;
   spotCheckin?: Maybe<Spot>;
+  /** Adds a class at the gym, or a weekly series of `weeks` classes on the same weekday and times. */
+  staffAddClass?: Maybe<Array<StaffClass>>;
+  /** Cancels a class with a reason; every member holding or waiting for a spot is told. */
+  staffCancelClass?: Maybe<StaffClass>;
+  /** Checks a spot's holder in at the desk (from 30 minutes before the start, and any time later). */
+  staffCheckIn?: Maybe<StaffRosterEntry>;
+  /** Changes a class. Its spots never fall below the number held; only open spots are taken away. */
+  staffEditClass?: Maybe<StaffClass>;
+  /** Marks a paid order as handed over. */
+  staffFulfilOrder?: Maybe<StaffOrder>;
+  /** Marks (or, with false, clears) a spot's holder as not come. */
+  staffMarkNoShow?: Maybe<StaffRosterEntry>;
+  /** Removes a post or comment, with the reason kept in the audit log. */
+  staffRemovePost?: Maybe<StaffPost>;
+  /** Switches a member's booking on or off. */
+  staffSetBooking?: Maybe<StaffMember>;
+  /** Sets the units in stock of a SKU. */
+  staffSetStock?: Maybe<StaffSku>;
   updateAccountInfo?: Maybe<Member>;
   updateMemberPassword?: Maybe<PasswordChangeResult>;
   /** Replaces the member's picture with a picture sent as a base64 data URI. */
@@ -373,6 +391,58 @@ export type MutationReserveSpotArgs = {
 
 export type MutationSpotCheckinArgs = {
   id: Scalars['ID']['input'];
+};
+
+
+export type MutationStaffAddClassArgs = {
+  gym_id: Scalars['ID']['input'];
+  input: StaffClassInput;
+};
+
+
+export type MutationStaffCancelClassArgs = {
+  id: Scalars['ID']['input'];
+  reason: Scalars['String']['input'];
+};
+
+
+export type MutationStaffCheckInArgs = {
+  spot_id: Scalars['ID']['input'];
+};
+
+
+export type MutationStaffEditClassArgs = {
+  id: Scalars['ID']['input'];
+  input: StaffClassInput;
+};
+
+
+export type MutationStaffFulfilOrderArgs = {
+  id: Scalars['ID']['input'];
+};
+
+
+export type MutationStaffMarkNoShowArgs = {
+  no_show: Scalars['Boolean']['input'];
+  spot_id: Scalars['ID']['input'];
+};
+
+
+export type MutationStaffRemovePostArgs = {
+  id: Scalars['ID']['input'];
+  reason: Scalars['String']['input'];
+};
+
+
+export type MutationStaffSetBookingArgs = {
+  enabled: Scalars['Boolean']['input'];
+  member_id: Scalars['ID']['input'];
+};
+
+
+export type MutationStaffSetStockArgs = {
+  quantity: Scalars['Int']['input'];
+  sku_id: Scalars['ID']['input'];
 };
 
 
@@ -534,6 +604,20 @@ export type Query = {
   spot?: Maybe<Spot>;
   /** Reserved spots at a gym on the gym's calendar day that contains `date` (today when null). */
   spots?: Maybe<Array<Spot>>;
+  /** Staff actions, newest first (network admins only). */
+  staffAuditLog?: Maybe<Array<StaffAuditEntry>>;
+  /** A gym's classes on `days` gym days (7 when null, at most 31) from `date`, in start order. */
+  staffClasses?: Maybe<Array<StaffClass>>;
+  /** Members whose name or e-mail contains `search` (at least 2 characters), of the markets the staff acts for. */
+  staffMembers?: Maybe<Array<StaffMember>>;
+  /** A market's paid orders: those to hand over first, then those handed over, newest first. */
+  staffOrders?: Maybe<Array<StaffOrder>>;
+  /** Posts and comments of a market, newest first, removed ones included. */
+  staffPosts?: Maybe<Array<StaffPost>>;
+  /** A market's store items with their SKUs and stock. */
+  staffStoreItems?: Maybe<Array<StaffStoreItem>>;
+  /** The signed-in member's part in running the network: the gyms and markets they act for. */
+  staffViewer?: Maybe<StaffViewer>;
   store_item?: Maybe<StoreItem>;
   /** Store items offered in the market with this code (the member's own market when null). */
   store_items?: Maybe<Array<StoreItem>>;
@@ -582,6 +666,42 @@ export type QuerySpotArgs = {
 export type QuerySpotsArgs = {
   date?: InputMaybe<Scalars['DateTime']['input']>;
   gym_id: Scalars['ID']['input'];
+};
+
+
+export type QueryStaffAuditLogArgs = {
+  limit?: InputMaybe<Scalars['Int']['input']>;
+  offset?: InputMaybe<Scalars['Int']['input']>;
+};
+
+
+export type QueryStaffClassesArgs = {
+  date: Scalars['Date']['input'];
+  days?: InputMaybe<Scalars['Int']['input']>;
+  gym_id: Scalars['ID']['input'];
+};
+
+
+export type QueryStaffMembersArgs = {
+  search: Scalars['String']['input'];
+};
+
+
+export type QueryStaffOrdersArgs = {
+  limit?: InputMaybe<Scalars['Int']['input']>;
+  market_id: Scalars['ID']['input'];
+};
+
+
+export type QueryStaffPostsArgs = {
+  limit?: InputMaybe<Scalars['Int']['input']>;
+  market_id: Scalars['ID']['input'];
+  offset?: InputMaybe<Scalars['Int']['input']>;
+};
+
+
+export type QueryStaffStoreItemsArgs = {
+  market_id: Scalars['ID']['input'];
 };
 
 
@@ -704,6 +824,138 @@ export type SpotStatValue = {
   label: Scalars['String']['output'];
   /** Number of workouts attended. */
   value: Scalars['Int']['output'];
+};
+
+export type StaffAuditEntry = {
+  __typename?: 'StaffAuditEntry';
+  action: Scalars['String']['output'];
+  after?: Maybe<Scalars['JSON']['output']>;
+  before?: Maybe<Scalars['JSON']['output']>;
+  created_at: Scalars['DateTime']['output'];
+  gym_id?: Maybe<Scalars['ID']['output']>;
+  id: Scalars['ID']['output'];
+  market_id?: Maybe<Scalars['ID']['output']>;
+  reason?: Maybe<Scalars['String']['output']>;
+  staff_member_id: Scalars['ID']['output'];
+  staff_name: Scalars['String']['output'];
+  subject_id?: Maybe<Scalars['ID']['output']>;
+  subject_type: Scalars['String']['output'];
+};
+
+export type StaffClass = {
+  __typename?: 'StaffClass';
+  cancel_reason?: Maybe<Scalars['String']['output']>;
+  cancelled_at?: Maybe<Scalars['DateTime']['output']>;
+  end_at: Scalars['DateTime']['output'];
+  gym_id: Scalars['ID']['output'];
+  held_count: Scalars['Int']['output'];
+  id: Scalars['ID']['output'];
+  name: Scalars['String']['output'];
+  roster: Array<StaffRosterEntry>;
+  spot_count: Scalars['Int']['output'];
+  start_at: Scalars['DateTime']['output'];
+  type_ids: Array<Scalars['ID']['output']>;
+  type_names: Array<Scalars['String']['output']>;
+  waitlist_count: Scalars['Int']['output'];
+  writeup?: Maybe<Scalars['String']['output']>;
+};
+
+export type StaffClassInput = {
+  /** The gym day of the (first) class. */
+  date?: InputMaybe<Scalars['Date']['input']>;
+  end_time?: InputMaybe<Scalars['String']['input']>;
+  name?: InputMaybe<Scalars['String']['input']>;
+  spots?: InputMaybe<Scalars['Int']['input']>;
+  /** Start and end on the gym's clock, "HH:MM". */
+  start_time?: InputMaybe<Scalars['String']['input']>;
+  type_ids?: InputMaybe<Array<Scalars['ID']['input']>>;
+  /** Adding only: how many weekly classes to add (1 when null, at most 26). */
+  weeks?: InputMaybe<Scalars['Int']['input']>;
+  /** Description as HTML markup. */
+  writeup?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type StaffGym = {
+  __typename?: 'StaffGym';
+  id: Scalars['ID']['output'];
+  market_id: Scalars['ID']['output'];
+  name: Scalars['String']['output'];
+  timezone: Scalars['String']['output'];
+};
+
+export type StaffMember = {
+  __typename?: 'StaffMember';
+  booking_enabled: Scalars['Boolean']['output'];
+  email: Scalars['String']['output'];
+  id: Scalars['ID']['output'];
+  market_id: Scalars['ID']['output'];
+  name: Scalars['String']['output'];
+  payment_status?: Maybe<Scalars['String']['output']>;
+};
+
+export type StaffOrder = {
+  __typename?: 'StaffOrder';
+  amount: Scalars['Float']['output'];
+  fulfilled_at?: Maybe<Scalars['DateTime']['output']>;
+  id: Scalars['ID']['output'];
+  lines: Array<Scalars['String']['output']>;
+  member_id: Scalars['ID']['output'];
+  member_name: Scalars['String']['output'];
+  paid_at?: Maybe<Scalars['DateTime']['output']>;
+  points_applied: Scalars['Int']['output'];
+};
+
+export type StaffPost = {
+  __typename?: 'StaffPost';
+  author_name: Scalars['String']['output'];
+  created_at: Scalars['DateTime']['output'];
+  id: Scalars['ID']['output'];
+  market_id: Scalars['ID']['output'];
+  /** Set for a comment: the post it answers. */
+  parent_post_id?: Maybe<Scalars['ID']['output']>;
+  removed: Scalars['Boolean']['output'];
+  text: Scalars['String']['output'];
+};
+
+export type StaffRosterEntry = {
+  __typename?: 'StaffRosterEntry';
+  checkin_at?: Maybe<Scalars['DateTime']['output']>;
+  /** Null while the spot is open. */
+  member_id?: Maybe<Scalars['ID']['output']>;
+  member_name?: Maybe<Scalars['String']['output']>;
+  no_show_at?: Maybe<Scalars['DateTime']['output']>;
+  reserved_at?: Maybe<Scalars['DateTime']['output']>;
+  spot_id: Scalars['ID']['output'];
+  workout_id: Scalars['ID']['output'];
+};
+
+export type StaffSku = {
+  __typename?: 'StaffSku';
+  /** Attribute name to value, e.g. {"size": "M"}. */
+  attributes?: Maybe<Scalars['JSON']['output']>;
+  id: Scalars['ID']['output'];
+  price: Scalars['Float']['output'];
+  quantity: Scalars['Int']['output'];
+  store_item_id: Scalars['ID']['output'];
+};
+
+export type StaffStoreItem = {
+  __typename?: 'StaffStoreItem';
+  active: Scalars['Boolean']['output'];
+  id: Scalars['ID']['output'];
+  name: Scalars['String']['output'];
+  skus: Array<StaffSku>;
+};
+
+export type StaffViewer = {
+  __typename?: 'StaffViewer';
+  email: Scalars['String']['output'];
+  gyms: Array<StaffGym>;
+  id: Scalars['ID']['output'];
+  markets: Array<Market>;
+  name: Scalars['String']['output'];
+  /** Acts for every gym and market, and reads the audit log. */
+  network_admin: Scalars['Boolean']['output'];
 };
 
 export type StoreItem = {
@@ -862,6 +1114,17 @@ export type ResolversTypes = {
   SpotStat: ResolverTypeWrapper<SpotStat>;
   SpotStatTypeEnum: SpotStatTypeEnum;
   SpotStatValue: ResolverTypeWrapper<SpotStatValue>;
+  StaffAuditEntry: ResolverTypeWrapper<StaffAuditEntry>;
+  StaffClass: ResolverTypeWrapper<StaffClass>;
+  StaffClassInput: StaffClassInput;
+  StaffGym: ResolverTypeWrapper<StaffGym>;
+  StaffMember: ResolverTypeWrapper<StaffMember>;
+  StaffOrder: ResolverTypeWrapper<StaffOrder>;
+  StaffPost: ResolverTypeWrapper<StaffPost>;
+  StaffRosterEntry: ResolverTypeWrapper<StaffRosterEntry>;
+  StaffSku: ResolverTypeWrapper<StaffSku>;
+  StaffStoreItem: ResolverTypeWrapper<StaffStoreItem>;
+  StaffViewer: ResolverTypeWrapper<Omit<StaffViewer, 'markets'> & { markets: Array<ResolversTypes['Market']> }>;
   StoreItem: ResolverTypeWrapper<StoreItemRow>;
   String: ResolverTypeWrapper<Scalars['String']['output']>;
   Vendor: ResolverTypeWrapper<VendorRow>;
@@ -905,6 +1168,17 @@ export type ResolversParentTypes = {
   SpotScore: SpotScoreRow;
   SpotStat: SpotStat;
   SpotStatValue: SpotStatValue;
+  StaffAuditEntry: StaffAuditEntry;
+  StaffClass: StaffClass;
+  StaffClassInput: StaffClassInput;
+  StaffGym: StaffGym;
+  StaffMember: StaffMember;
+  StaffOrder: StaffOrder;
+  StaffPost: StaffPost;
+  StaffRosterEntry: StaffRosterEntry;
+  StaffSku: StaffSku;
+  StaffStoreItem: StaffStoreItem;
+  StaffViewer: Omit<StaffViewer, 'markets'> & { markets: Array<ResolversParentTypes['Market']> };
   StoreItem: StoreItemRow;
   String: Scalars['String']['output'];
   Vendor: VendorRow;
@@ -1054,6 +1328,15 @@ export type MutationResolvers<ContextType = Context, ParentType extends Resolver
   requestLoginCode?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, RequireFields<MutationRequestLoginCodeArgs, 'email'>>;
   reserveSpot?: Resolver<Maybe<ResolversTypes['Spot']>, ParentType, ContextType, RequireFields<MutationReserveSpotArgs, 'id'>>;
   spotCheckin?: Resolver<Maybe<ResolversTypes['Spot']>, ParentType, ContextType, RequireFields<MutationSpotCheckinArgs, 'id'>>;
+  staffAddClass?: Resolver<Maybe<Array<ResolversTypes['StaffClass']>>, ParentType, ContextType, RequireFields<MutationStaffAddClassArgs, 'gym_id' | 'input'>>;
+  staffCancelClass?: Resolver<Maybe<ResolversTypes['StaffClass']>, ParentType, ContextType, RequireFields<MutationStaffCancelClassArgs, 'id' | 'reason'>>;
+  staffCheckIn?: Resolver<Maybe<ResolversTypes['StaffRosterEntry']>, ParentType, ContextType, RequireFields<MutationStaffCheckInArgs, 'spot_id'>>;
+  staffEditClass?: Resolver<Maybe<ResolversTypes['StaffClass']>, ParentType, ContextType, RequireFields<MutationStaffEditClassArgs, 'id' | 'input'>>;
+  staffFulfilOrder?: Resolver<Maybe<ResolversTypes['StaffOrder']>, ParentType, ContextType, RequireFields<MutationStaffFulfilOrderArgs, 'id'>>;
+  staffMarkNoShow?: Resolver<Maybe<ResolversTypes['StaffRosterEntry']>, ParentType, ContextType, RequireFields<MutationStaffMarkNoShowArgs, 'no_show' | 'spot_id'>>;
+  staffRemovePost?: Resolver<Maybe<ResolversTypes['StaffPost']>, ParentType, ContextType, RequireFields<MutationStaffRemovePostArgs, 'id' | 'reason'>>;
+  staffSetBooking?: Resolver<Maybe<ResolversTypes['StaffMember']>, ParentType, ContextType, RequireFields<MutationStaffSetBookingArgs, 'enabled' | 'member_id'>>;
+  staffSetStock?: Resolver<Maybe<ResolversTypes['StaffSku']>, ParentType, ContextType, RequireFields<MutationStaffSetStockArgs, 'quantity' | 'sku_id'>>;
   updateAccountInfo?: Resolver<Maybe<ResolversTypes['Member']>, ParentType, ContextType, RequireFields<MutationUpdateAccountInfoArgs, 'birthdate' | 'city' | 'email' | 'emergency_contact_email' | 'emergency_contact_name' | 'emergency_contact_phone' | 'emergency_contact_relationship' | 'fname' | 'gender' | 'lname' | 'phone' | 'phone_carrier' | 'state' | 'street1' | 'zip'>>;
   updateMemberPassword?: Resolver<Maybe<ResolversTypes['PasswordChangeResult']>, ParentType, ContextType, RequireFields<MutationUpdateMemberPasswordArgs, 'current_password' | 'new_password'>>;
   updateMemberPicture?: Resolver<Maybe<ResolversTypes['Member']>, ParentType, ContextType, RequireFields<MutationUpdateMemberPictureArgs, 'base64_data_uri'>>;
@@ -1115,6 +1398,13 @@ export type QueryResolvers<ContextType = Context, ParentType extends ResolversPa
   social_posts?: Resolver<Maybe<Array<ResolversTypes['SocialPost']>>, ParentType, ContextType, Partial<QuerySocial_PostsArgs>>;
   spot?: Resolver<Maybe<ResolversTypes['Spot']>, ParentType, ContextType, RequireFields<QuerySpotArgs, 'id'>>;
   spots?: Resolver<Maybe<Array<ResolversTypes['Spot']>>, ParentType, ContextType, RequireFields<QuerySpotsArgs, 'gym_id'>>;
+  staffAuditLog?: Resolver<Maybe<Array<ResolversTypes['StaffAuditEntry']>>, ParentType, ContextType, Partial<QueryStaffAuditLogArgs>>;
+  staffClasses?: Resolver<Maybe<Array<ResolversTypes['StaffClass']>>, ParentType, ContextType, RequireFields<QueryStaffClassesArgs, 'date' | 'gym_id'>>;
+  staffMembers?: Resolver<Maybe<Array<ResolversTypes['StaffMember']>>, ParentType, ContextType, RequireFields<QueryStaffMembersArgs, 'search'>>;
+  staffOrders?: Resolver<Maybe<Array<ResolversTypes['StaffOrder']>>, ParentType, ContextType, RequireFields<QueryStaffOrdersArgs, 'market_id'>>;
+  staffPosts?: Resolver<Maybe<Array<ResolversTypes['StaffPost']>>, ParentType, ContextType, RequireFields<QueryStaffPostsArgs, 'market_id'>>;
+  staffStoreItems?: Resolver<Maybe<Array<ResolversTypes['StaffStoreItem']>>, ParentType, ContextType, RequireFields<QueryStaffStoreItemsArgs, 'market_id'>>;
+  staffViewer?: Resolver<Maybe<ResolversTypes['StaffViewer']>, ParentType, ContextType>;
   store_item?: Resolver<Maybe<ResolversTypes['StoreItem']>, ParentType, ContextType, RequireFields<QueryStore_ItemArgs, 'id'>>;
   store_items?: Resolver<Maybe<Array<ResolversTypes['StoreItem']>>, ParentType, ContextType, Partial<QueryStore_ItemsArgs>>;
   workout?: Resolver<Maybe<ResolversTypes['Workout']>, ParentType, ContextType, RequireFields<QueryWorkoutArgs, 'id'>>;
@@ -1177,6 +1467,109 @@ export type SpotStatResolvers<ContextType = Context, ParentType extends Resolver
 export type SpotStatValueResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SpotStatValue'] = ResolversParentTypes['SpotStatValue']> = {
   label?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   value?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+};
+
+export type StaffAuditEntryResolvers<ContextType = Context, ParentType extends ResolversParentTypes['StaffAuditEntry'] = ResolversParentTypes['StaffAuditEntry']> = {
+  action?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  after?: Resolver<Maybe<ResolversTypes['JSON']>, ParentType, ContextType>;
+  before?: Resolver<Maybe<ResolversTypes['JSON']>, ParentType, ContextType>;
+  created_at?: Resolver<ResolversTypes['DateTime'], ParentType, ContextType>;
+  gym_id?: Resolver<Maybe<ResolversTypes['ID']>, ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  market_id?: Resolver<Maybe<ResolversTypes['ID']>, ParentType, ContextType>;
+  reason?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  staff_member_id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  staff_name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  subject_id?: Resolver<Maybe<ResolversTypes['ID']>, ParentType, ContextType>;
+  subject_type?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type StaffClassResolvers<ContextType = Context, ParentType extends ResolversParentTypes['StaffClass'] = ResolversParentTypes['StaffClass']> = {
+  cancel_reason?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  cancelled_at?: Resolver<Maybe<ResolversTypes['DateTime']>, ParentType, ContextType>;
+  end_at?: Resolver<ResolversTypes['DateTime'], ParentType, ContextType>;
+  gym_id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  held_count?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  roster?: Resolver<Array<ResolversTypes['StaffRosterEntry']>, ParentType, ContextType>;
+  spot_count?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  start_at?: Resolver<ResolversTypes['DateTime'], ParentType, ContextType>;
+  type_ids?: Resolver<Array<ResolversTypes['ID']>, ParentType, ContextType>;
+  type_names?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
+  waitlist_count?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  writeup?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type StaffGymResolvers<ContextType = Context, ParentType extends ResolversParentTypes['StaffGym'] = ResolversParentTypes['StaffGym']> = {
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  market_id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  timezone?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type StaffMemberResolvers<ContextType = Context, ParentType extends ResolversParentTypes['StaffMember'] = ResolversParentTypes['StaffMember']> = {
+  booking_enabled?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  email?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  market_id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  payment_status?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type StaffOrderResolvers<ContextType = Context, ParentType extends ResolversParentTypes['StaffOrder'] = ResolversParentTypes['StaffOrder']> = {
+  amount?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+  fulfilled_at?: Resolver<Maybe<ResolversTypes['DateTime']>, ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  lines?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
+  member_id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  member_name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  paid_at?: Resolver<Maybe<ResolversTypes['DateTime']>, ParentType, ContextType>;
+  points_applied?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+};
+
+export type StaffPostResolvers<ContextType = Context, ParentType extends ResolversParentTypes['StaffPost'] = ResolversParentTypes['StaffPost']> = {
+  author_name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  created_at?: Resolver<ResolversTypes['DateTime'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  market_id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  parent_post_id?: Resolver<Maybe<ResolversTypes['ID']>, ParentType, ContextType>;
+  removed?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  text?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type StaffRosterEntryResolvers<ContextType = Context, ParentType extends ResolversParentTypes['StaffRosterEntry'] = ResolversParentTypes['StaffRosterEntry']> = {
+  checkin_at?: Resolver<Maybe<ResolversTypes['DateTime']>, ParentType, ContextType>;
+  member_id?: Resolver<Maybe<ResolversTypes['ID']>, ParentType, ContextType>;
+  member_name?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  no_show_at?: Resolver<Maybe<ResolversTypes['DateTime']>, ParentType, ContextType>;
+  reserved_at?: Resolver<Maybe<ResolversTypes['DateTime']>, ParentType, ContextType>;
+  spot_id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  workout_id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+};
+
+export type StaffSkuResolvers<ContextType = Context, ParentType extends ResolversParentTypes['StaffSku'] = ResolversParentTypes['StaffSku']> = {
+  attributes?: Resolver<Maybe<ResolversTypes['JSON']>, ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  price?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+  quantity?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  store_item_id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+};
+
+export type StaffStoreItemResolvers<ContextType = Context, ParentType extends ResolversParentTypes['StaffStoreItem'] = ResolversParentTypes['StaffStoreItem']> = {
+  active?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  skus?: Resolver<Array<ResolversTypes['StaffSku']>, ParentType, ContextType>;
+};
+
+export type StaffViewerResolvers<ContextType = Context, ParentType extends ResolversParentTypes['StaffViewer'] = ResolversParentTypes['StaffViewer']> = {
+  email?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  gyms?: Resolver<Array<ResolversTypes['StaffGym']>, ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  markets?: Resolver<Array<ResolversTypes['Market']>, ParentType, ContextType>;
+  name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  network_admin?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
 };
 
 export type StoreItemResolvers<ContextType = Context, ParentType extends ResolversParentTypes['StoreItem'] = ResolversParentTypes['StoreItem']> = {
@@ -1245,6 +1638,16 @@ export type Resolvers<ContextType = Context> = {
   SpotScore?: SpotScoreResolvers<ContextType>;
   SpotStat?: SpotStatResolvers<ContextType>;
   SpotStatValue?: SpotStatValueResolvers<ContextType>;
+  StaffAuditEntry?: StaffAuditEntryResolvers<ContextType>;
+  StaffClass?: StaffClassResolvers<ContextType>;
+  StaffGym?: StaffGymResolvers<ContextType>;
+  StaffMember?: StaffMemberResolvers<ContextType>;
+  StaffOrder?: StaffOrderResolvers<ContextType>;
+  StaffPost?: StaffPostResolvers<ContextType>;
+  StaffRosterEntry?: StaffRosterEntryResolvers<ContextType>;
+  StaffSku?: StaffSkuResolvers<ContextType>;
+  StaffStoreItem?: StaffStoreItemResolvers<ContextType>;
+  StaffViewer?: StaffViewerResolvers<ContextType>;
   StoreItem?: StoreItemResolvers<ContextType>;
   Vendor?: VendorResolvers<ContextType>;
   Workout?: WorkoutResolvers<ContextType>;

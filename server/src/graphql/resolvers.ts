@@ -9,6 +9,7 @@ import { noticesResolvers } from '../notices/resolvers';
 import { paymentsResolvers } from '../payments/resolvers';
 import { pushResolvers } from '../push/resolvers';
 import { socialResolvers } from '../social/resolvers';
+import { staffResolvers } from '../staff/resolvers';
 import { storeResolvers } from '../store/resolvers';
 import { uploadsResolvers } from '../uploads/resolvers';
 import { workoutsResolvers } from '../workouts/resolvers';
@@ -66,5 +67,6 @@ export function appResolvers(): Resolvers {
     push: pushResolvers,
     notices: noticesResolvers,
     uploads: uploadsResolvers,
+    staff: staffResolvers,
   });
 }

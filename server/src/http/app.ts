@@ -10,6 +10,7 @@ import { RESTORE_EMAIL_PATH } from '../members/account/emailRestore';
 import { restoreEmailRoute } from '../members/account/restoreEmailPage';
 import { VAPID_PUBLIC_KEY_PATH, vapidPublicKeyRoute } from '../push/vapidRoute';
 import { createCardSource } from '../payments/sources';
+import { isStaffConsolePath, staffConsoleRoute } from '../staff/consoleRoute';
 import { DEFAULT_PUBLISHABLE_KEYS, PAYMENT_PAGE_HEADERS, PAYMENT_PATH, paymentPage } from '../payments/webview';
 import { GRAPHQL_PATH, type TrevantaServer } from '../yoga';
 import { bearerToken, findSession } from '../auth/sessions';
@@ -315,6 +316,11 @@ export function createRequestHandler(server: TrevantaServer, options: HttpOption
 
     if (pathname === RESTORE_EMAIL_PATH) {
       await restoreEmailRoute(server, req, res, url);
+      return '-';
+    }
+
+    if (isStaffConsolePath(pathname)) {
+      staffConsoleRoute(req, res, pathname);
       return '-';
     }
 

@@ -11,7 +11,14 @@ import { parseDeviceToken } from '../push/deviceTokens';
 import type { PushMessage, PushOutcome } from '../push/sender';
 import type { NoticeMetrics } from './noticeMetrics';
 import { readNoticeJob, type NoticeJob } from './noticeJobs';
-import { classReminderNotice, postCommentNotice, waitlistSkippedNotice, waitlistSpotNotice, type ClassFacts } from './noticeTexts';
+import {
+  classCancelledNotice,
+  classReminderNotice,
+  postCommentNotice,
+  waitlistSkippedNotice,
+  waitlistSpotNotice,
+  type ClassFacts,
+} from './noticeTexts';
 
 export interface NoticeDeps {
   db: Kysely<Database>;
@@ -79,6 +86,7 @@ export async function composeNotice(db: Kysely<Database>, job: NoticeJob, now: D
 
   const member = await memberById(db, job.member_id);
   if (!member || member.login_enabled !== 1) return { drop: 'the member cannot be told' };
+  if (job.kind === 'class_cancelled') return composeCancellation(db, job, member, now);
   const facts = await classFacts(db, job.workout_id);
   if (!facts || facts.cancelled) return { drop: 'the class was cancelled' };
   if (new Date(facts.start_at) <= now) return { drop: 'the class has begun' };
@@ -100,6 +108,24 @@ export async function composeNotice(db: Kysely<Database>, job: NoticeJob, now: D
   }
   if (member.notify_waitlist_spot !== 1) return { drop: 'waitlist notices are off' };
   return { memberId: member.id, message: waitlistSpotNotice(facts) };
+}
+
+/**
+ * A member who held a spot is always told (the class they planned on is gone); one who only waited is told
+ * under the waitlist's switch. Nothing goes out once the class's time has passed.
+ */
+async function composeCancellation(
+  db: Kysely<Database>,
+  job: Extract<NoticeJob, { kind: 'class_cancelled' }>,
+  member: { id: number; notify_waitlist_spot: number },
+  now: Date,
+): Promise<Composed> {
+  if (!job.held && member.notify_waitlist_spot !== 1) return { drop: 'waitlist notices are off' };
+  const facts = await classFacts(db, job.workout_id);
+  if (!facts || !facts.cancelled) return { drop: 'the class is not cancelled' };
+  if (new Date(facts.start_at) <= now) return { drop: 'the class has begun' };
+  const reason = await db.selectFrom('workout_cancellations').select('reason').where('workout_id', '=', job.workout_id).executeTakeFirst();
+  return { memberId: member.id, message: classCancelledNotice(facts, reason?.reason ?? null) };
 }
 
 export type NoticeResult = 'sent' | 'dropped';

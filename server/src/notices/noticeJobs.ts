@@ -9,11 +9,13 @@ export type NoticeJob =
   /** the waitlist passed the member over, and why */
   | { kind: 'waitlist_skipped'; member_id: number; workout_id: number; reason: string }
   /** someone else commented on the member's post */
-  | { kind: 'post_comment'; comment_id: number };
+  | { kind: 'post_comment'; comment_id: number }
+  /** the gym cancelled a class the member held a spot in (`held`) or waited for */
+  | { kind: 'class_cancelled'; member_id: number; workout_id: number; held: boolean };
 
 export type NoticeKind = NoticeJob['kind'];
 
-export const NOTICE_KINDS: readonly NoticeKind[] = ['class_reminder', 'waitlist_spot', 'waitlist_skipped', 'post_comment'];
+export const NOTICE_KINDS: readonly NoticeKind[] = ['class_reminder', 'waitlist_spot', 'waitlist_skipped', 'post_comment', 'class_cancelled'];
 
 /** Reads a job's payload back; null for one this version does not know (it is dropped, not retried). */
 export function readNoticeJob(payload: unknown): NoticeJob | null {
@@ -27,6 +29,8 @@ export function readNoticeJob(payload: unknown): NoticeJob | null {
       return id('member_id') && id('workout_id') && typeof job.reason === 'string' ? (job as NoticeJob) : null;
     case 'post_comment':
       return id('comment_id') ? (job as NoticeJob) : null;
+    case 'class_cancelled':
+      return id('member_id') && id('workout_id') && typeof job.held === 'boolean' ? (job as NoticeJob) : null;
     default:
       return null;
   }

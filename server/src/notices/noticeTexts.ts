@@ -31,6 +31,13 @@ export const waitlistSpotNotice = (facts: ClassFacts): PushMessage => ({ title: 
 
 export const classReminderNotice = (facts: ClassFacts): PushMessage => ({ title: 'Class soon', body: classLine(facts), url: workoutUrl(facts) });
 
+/** The gym's own words end the notice, so that the member knows why without opening the app. */
+export const classCancelledNotice = (facts: ClassFacts, reason: string | null): PushMessage => ({
+  title: 'Class cancelled',
+  body: reason ? `${classLine(facts)}. ${excerpt(reason)}` : classLine(facts),
+  url: workoutUrl(facts),
+});
+
 /** The reason a booking rule gives, as a member reads it: without the code some messages begin with. */
 export const plainReason = (message: string) => message.replace(/^[A-Z][A-Z_]+:\s*/, '').replace(/[.\s]+$/, '');
 

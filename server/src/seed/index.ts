@@ -11,6 +11,7 @@ import { seedClock } from './clock';
 import { seedCommunity } from './community';
 import { seedDemoHistory } from './demoHistory';
 import { ADMIN_EMAIL, seedBadgeConfigs, seedFollows, seedMembers } from './members';
+import { seedStaff } from './staff';
 import { seedStore } from './store';
 import { seedWorkouts } from './workouts';
 
@@ -48,6 +49,7 @@ export async function seedDemoNetworkInto(trx: Kysely<Database>, now: Date, opti
   // The timetable's ids are chosen by the seed, so that spots follow their classes.
   await dialectOf(trx).resyncIds(trx);
   await seedDemoHistory(trx, { now, demoId });
+  await seedStaff(trx, { clock });
 
   return { adminEmail: ADMIN_EMAIL, generatedAdminPassword: generated };
 }
