@@ -204,4 +204,9 @@ export default defineConfig(
     files: ['scripts/serviceWorker/**/*.js'],
     languageOptions: { sourceType: 'script', globals: globals.serviceworker },
   },
+  // The staff console's page script: a plain script in the browser, served by the back end without a build.
+  {
+    files: ['server/webviews/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: globals.browser },
+  },
 );

@@ -1,0 +1,120 @@
+import { startPushReceiver, subscriptionJson, browserKeys, decryptPush } from '../server/src/notices/testing/pushReceiver';
+import { DEMO_EMAIL, expect, test } from './fixtures';
+import { expectAccessible } from './support/axe';
+import { localDay, memberByEmail, type StagedWorkout } from './support/scenario';
+import { openWorkout } from './support/schedule';
+import { COACH_EMAIL, COACH_GYM, gymDay, signInToConsole } from './support/staffConsole';
+
+test('coach@ adds a class, a member books it in the app, coach@ cancels it and the member is told and sees it cancelled', async ({ page, app }) => {
+  const receiver = await startPushReceiver();
+  try {
+    const member = await app.db((db) => memberByEmail(db, DEMO_EMAIL));
+    const keys = browserKeys();
+    await app.db((db) =>
+      db
+        .insertInto('push_tokens')
+        .values({ member_id: member.id, token: subscriptionJson(receiver.endpoint('demo'), keys) })
+        .execute(),
+    );
+
+    const consolePage = await (await app.newContext()).newPage();
+    // A tablet at the front desk.
+    await consolePage.setViewportSize({ width: 1024, height: 768 });
+    await consolePage.goto('/staff');
+    await app.shot(consolePage, 'console-sign-in');
+    await expectAccessible(consolePage, 'console sign-in');
+    await signInToConsole(consolePage, app, COACH_EMAIL);
+    // Staff of one gym see that gym only.
+    await expect(consolePage.getByLabel('Gym').locator('option')).toHaveText([COACH_GYM]);
+    await expect(consolePage.getByRole('button', { name: 'Audit log' })).toBeHidden();
+
+    const day = gymDay(new Date(Date.now() + 2 * 24 * 3600_000));
+    await consolePage.getByRole('button', { name: 'Add class' }).click();
+    const form = consolePage.getByRole('dialog', { name: 'Add class' });
+    await form.getByLabel('Name', { exact: true }).fill('Staff Road Spin');
+    await form.getByLabel('Date', { exact: true }).fill(day);
+    await form.getByLabel('Start', { exact: true }).fill('10:00');
+    await form.getByLabel('End', { exact: true }).fill('11:00');
+    await form.getByLabel('Spots', { exact: true }).fill('2');
+    await form.getByLabel('Description', { exact: true }).fill('<p>Bring water</p>');
+    await app.shot(consolePage, 'console-add-class');
+    await expectAccessible(consolePage, 'add class form');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(form).toBeHidden();
+    await expect(consolePage.getByRole('status')).toHaveText('The class is added.');
+    const item = consolePage.locator('.item', { hasText: 'Staff Road Spin' });
+    await expect(item).toContainText('10:00 AM – 11:00 AM · 0 of 2 spots held');
+    await app.shot(consolePage, 'console-timetable');
+    await expectAccessible(consolePage, 'timetable');
+
+    const workout = await app.db(async (db) => {
+      const row = await db
+        .selectFrom('workouts')
+        .innerJoin('gyms', 'gyms.id', 'workouts.gym_id')
+        .select([
+          'workouts.id',
+          'workouts.start_at',
+          'workouts.end_at',
+          'gyms.id as gym_id',
+          'gyms.name as gym_name',
+          'gyms.market_id',
+          'gyms.view_key',
+        ])
+        .where('workouts.name', '=', 'Staff Road Spin')
+        .executeTakeFirstOrThrow();
+      const spots = await db.selectFrom('spots').select('id').where('workout_id', '=', row.id).orderBy('position').execute();
+      const startAt = new Date(row.start_at);
+      return {
+        id: row.id,
+        name: 'Staff Road Spin',
+        gym: { id: row.gym_id, name: row.gym_name, market_id: row.market_id, view_key: row.view_key },
+        startAt,
+        endAt: new Date(row.end_at),
+        localDay: localDay(startAt),
+        spotIds: spots.map((s) => s.id),
+      } satisfies StagedWorkout;
+    });
+
+    // The member finds it in the app and books it.
+    await app.signIn(page, DEMO_EMAIL);
+    await openWorkout(page, workout);
+    await page.getByTestId(`spot-row-${workout.spotIds[0]}`).click();
+    const sheet = page.getByTestId('reserve-sheet');
+    await sheet.getByText('Reserve Spot', { exact: true }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId(`spot-row-${workout.spotIds[0]}`)).toContainText(`${member.fname} ${member.lname}`);
+    await expect(page.getByTestId('workout-cancelled-banner')).toHaveCount(0);
+
+    // The coach sees the booking and cancels the class.
+    // Forth and back again shows the class's week anew.
+    await consolePage.getByRole('button', { name: 'Next week' }).click();
+    await expect(item).toHaveCount(0);
+    await consolePage.getByRole('button', { name: 'Previous week' }).click();
+    await expect(item).toContainText('1 of 2 spots held');
+    await item.getByRole('button', { name: /^Cancel class Staff Road Spin/ }).click();
+    const reason = consolePage.getByRole('dialog', { name: 'Cancel class' });
+    await reason.getByRole('button', { name: 'Cancel class' }).click();
+    await expect(reason.getByRole('alert')).toHaveText('Say why, for the members and the log.');
+    await reason.getByLabel('Reason').fill('The coach is ill');
+    await app.shot(consolePage, 'console-cancel-reason');
+    await expectAccessible(consolePage, 'cancel reason');
+    await reason.getByRole('button', { name: 'Cancel class' }).click();
+    await expect(reason).toBeHidden();
+    await expect(item).toContainText('Cancelled');
+    await expect(item).toContainText('Reason: The coach is ill');
+    await app.shot(consolePage, 'console-cancelled');
+
+    // The member's phone gets the notice, and the app shows the class cancelled.
+    const [push] = await receiver.waitFor(1, { path: '/push/demo' });
+    expect(JSON.parse(decryptPush(push.body, keys))).toMatchObject({
+      title: 'Class cancelled',
+      body: expect.stringMatching(/^Staff Road Spin, .*, 10:00 am, Trevanta Union Station\. The coach is ill$/),
+      url: `/workouts/${workout.id}`,
+    });
+    await page.getByTestId('workout-detail-scroll').getByTestId('refresh-button').click();
+    await expect(page.getByTestId('workout-cancelled-banner')).toHaveText('CANCELLED');
+    await app.shot(page, 'member-sees-cancelled');
+  } finally {
+    await receiver.close();
+  }
+});
