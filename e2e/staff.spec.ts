@@ -1,7 +1,7 @@
 import { startPushReceiver, subscriptionJson, browserKeys, decryptPush } from '../server/src/notices/testing/pushReceiver';
 import { DEMO_EMAIL, expect, test } from './fixtures';
 import { expectAccessible } from './support/axe';
-import { localDay, memberByEmail, type StagedWorkout } from './support/scenario';
+import { localDay, memberByEmail, reserveDirectly, stageWorkout, type StagedWorkout } from './support/scenario';
 import { openWorkout } from './support/schedule';
 import { COACH_EMAIL, COACH_GYM, gymDay, signInToConsole } from './support/staffConsole';
 
@@ -117,4 +117,33 @@ test('coach@ adds a class, a member books it in the app, coach@ cancels it and t
   } finally {
     await receiver.close();
   }
+});
+
+test("at the desk coach@ sees today's roster and checks a member in", async ({ app }) => {
+  // A class that has just begun or is about to, on the gym's today whatever the hour.
+  const soon = gymDay(new Date(Date.now() + 6 * 60_000)) === gymDay(new Date());
+  const { workout, member } = await app.db(async (db) => {
+    const member = await memberByEmail(db, DEMO_EMAIL);
+    const gym = await db.selectFrom('gyms').select(['id', 'name', 'market_id', 'view_key']).where('name', '=', COACH_GYM).executeTakeFirstOrThrow();
+    const workout = await stageWorkout(db, { gym, name: 'Desk Road Rowing', startsInMinutes: soon ? 5 : -5, spots: 3 });
+    await reserveDirectly(db, workout.spotIds[1], member.id);
+    return { workout, member };
+  });
+  const consolePage = await (await app.newContext()).newPage();
+  await consolePage.setViewportSize({ width: 1024, height: 768 });
+  await signInToConsole(consolePage, app, COACH_EMAIL);
+  await consolePage.getByRole('button', { name: 'Desk' }).click();
+  const desk = consolePage.getByRole('region', { name: /^Desk Road Rowing at / });
+  const row = desk.locator(`[data-spot="${workout.spotIds[1]}"]`);
+  await expect(row).toContainText(`${member.fname} ${member.lname}`);
+  await expect(desk).toContainText('1 of 3 spots held');
+  await app.shot(consolePage, 'console-desk');
+  await expectAccessible(consolePage, 'desk');
+  await row.getByRole('button', { name: `Check in ${member.fname} ${member.lname}` }).click();
+  await expect(consolePage.getByRole('status')).toHaveText(`${member.fname} ${member.lname} is checked in.`);
+  await expect(row).toContainText('Checked in');
+  await expect(row.getByRole('button', { name: /^Check in/ })).toHaveCount(0);
+  await app.shot(consolePage, 'console-desk-checked-in');
+  const checkin = await app.db((db) => db.selectFrom('spots').select('checkin_at').where('id', '=', workout.spotIds[1]).executeTakeFirstOrThrow());
+  expect(checkin.checkin_at).not.toBeNull();
 });
