@@ -1,5 +1,5 @@
 import { startPushReceiver, subscriptionJson, browserKeys, decryptPush } from '../server/src/notices/testing/pushReceiver';
-import { DEMO_EMAIL, expect, test } from './fixtures';
+import { DEMO_EMAIL, SECOND_EMAIL, expect, tab, test } from './fixtures';
 import { expectAccessible } from './support/axe';
 import { localDay, memberByEmail, reserveDirectly, stageWorkout, type StagedWorkout } from './support/scenario';
 import { openWorkout } from './support/schedule';
@@ -146,4 +146,104 @@ test("at the desk coach@ sees today's roster and checks a member in", async ({ a
   await app.shot(consolePage, 'console-desk-checked-in');
   const checkin = await app.db((db) => db.selectFrom('spots').select('checkin_at').where('id', '=', workout.spotIds[1]).executeTakeFirstOrThrow());
   expect(checkin.checkin_at).not.toBeNull();
+});
+
+test("coach@ removes a post of the market with a reason, and it leaves the members' feed", async ({ page, app }) => {
+  const text = 'Staff road: selling my old kettlebells, DM me';
+  const post = await app.db(async (db) => {
+    const author = await memberByEmail(db, SECOND_EMAIL);
+    const at = new Date(Date.now() - 60_000).toISOString();
+    return db
+      .insertInto('social_posts')
+      .values({
+        member_id: author.id,
+        market_id: author.market_id,
+        parent_post_id: null,
+        text,
+        media: '[]',
+        archived: 0,
+        created_at: at,
+        updated_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+  });
+  await app.signIn(page, DEMO_EMAIL);
+  await tab(page, 'Community').click();
+  await expect(page.getByText(text)).toBeVisible();
+
+  const consolePage = await (await app.newContext()).newPage();
+  await consolePage.setViewportSize({ width: 1024, height: 768 });
+  await signInToConsole(consolePage, app, COACH_EMAIL);
+  await consolePage.getByRole('button', { name: 'Feed' }).click();
+  const item = consolePage.locator(`[data-post="${post.id}"]`);
+  await expect(item).toContainText(text);
+  await app.shot(consolePage, 'console-feed');
+  await expectAccessible(consolePage, 'feed');
+  await item.getByRole('button', { name: /^Remove/ }).click();
+  const dialog = consolePage.getByRole('dialog', { name: 'Remove' });
+  await dialog.getByLabel('Reason').fill('Selling is not allowed in the feed');
+  await dialog.getByRole('button', { name: 'Remove' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(item).toContainText('Removed');
+  await expect(item.getByRole('button', { name: /^Remove/ })).toHaveCount(0);
+  await app.shot(consolePage, 'console-feed-removed');
+  const audit = await app.db((db) =>
+    db
+      .selectFrom('staff_audit_log')
+      .select(['action', 'reason'])
+      .where('subject_id', '=', post.id)
+      .where('subject_type', '=', 'social_post')
+      .execute(),
+  );
+  expect(audit).toEqual([{ action: 'post.remove', reason: 'Selling is not allowed in the feed' }]);
+
+  await page.getByTestId('feed-list').getByTestId('refresh-button').click();
+  await expect(page.getByText(text)).toHaveCount(0);
+});
+
+test('stock set to 0 at the console makes the item sold out in the app', async ({ page, app }) => {
+  const item = await app.db(async (db) => {
+    const member = await memberByEmail(db, DEMO_EMAIL);
+    const row = await db
+      .insertInto('store_items')
+      .values({
+        market_id: member.market_id,
+        vendor_id: null,
+        name: 'Staff Road Bottle',
+        caption: 'Staged',
+        description: 'For the staff road.',
+        images: JSON.stringify(['/assets/store/tee-1.png?width=600&height=600']),
+        position: -1000,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const sku = await db
+      .insertInto('skus')
+      .values({ store_item_id: row.id, attributes: '{}', price_cents: 1500, quantity: 5 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id: row.id, skuId: sku.id };
+  });
+  const consolePage = await (await app.newContext()).newPage();
+  await consolePage.setViewportSize({ width: 1024, height: 768 });
+  await signInToConsole(consolePage, app, COACH_EMAIL);
+  await consolePage.getByRole('button', { name: 'Shop' }).click();
+  const sku = consolePage.locator(`[data-sku="${item.skuId}"]`);
+  await expect(sku.getByLabel('Staff Road Bottle, $15.00')).toHaveValue('5');
+  await app.shot(consolePage, 'console-shop');
+  await expectAccessible(consolePage, 'shop');
+  await sku.getByLabel('Staff Road Bottle, $15.00').fill('0');
+  await sku.getByRole('button', { name: 'Set stock of Staff Road Bottle' }).click();
+  await expect(consolePage.getByRole('status')).toHaveText('Stock of Staff Road Bottle is 0.');
+  await expect(sku).toContainText('Sold out');
+
+  await app.signIn(page, DEMO_EMAIL);
+  await tab(page, 'Store').click();
+  const cell = page.getByTestId(`store-item-cell-${item.id}`);
+  await expect(cell).toContainText('Staff Road Bottle');
+  await cell.click();
+  await expect(page.getByTestId('begin-checkout-hint')).toHaveText('Sold out.');
+  await expect(page.getByTestId('begin-checkout')).toBeDisabled();
+  await app.shot(page, 'member-sold-out');
 });

@@ -1,7 +1,7 @@
 // Resolvers of the staff console's fields. The schema guard has already refused anyone without a staff
 // role; each field here finds the gym or market it acts on and asks roles.ts whether this staff member may.
 import { GraphQLError } from 'graphql';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Context } from '../graphql/context';
 import { requireMember } from '../graphql/context';
 import { notFound, userError } from '../graphql/errors';
@@ -272,11 +272,12 @@ export const staffResolvers = {
       let query = ctx.db
         .selectFrom('members')
         .selectAll()
+        // ESCAPE is spelled out: SQLite has no escape character unless told, PostgreSQL's is the backslash.
         .where((eb) =>
           eb.or([
-            eb(eb.fn('lower', [eb.ref('fname')]), 'like', eb.val(pattern)),
-            eb(eb.fn('lower', [eb.ref('lname')]), 'like', eb.val(pattern)),
-            eb('email_key', 'like', eb.val(pattern)),
+            sql<boolean>`lower(${eb.ref('fname')}) like ${pattern} escape '\\'`,
+            sql<boolean>`lower(${eb.ref('lname')}) like ${pattern} escape '\\'`,
+            sql<boolean>`${eb.ref('email_key')} like ${pattern} escape '\\'`,
           ]),
         )
         .orderBy('lname')

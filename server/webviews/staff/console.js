@@ -671,24 +671,29 @@
             h(
               'div',
               { class: 'sku', 'data-sku': sku.id },
-              h('div', {}, h('label', { for: id, text: skuLabel(item, sku) + ', ' + money(sku.price) }), input),
-              h('button', {
-                type: 'button',
-                'aria-label': 'Set stock of ' + skuLabel(item, sku),
-                onclick: function (event) {
-                  var quantity = Number(input.value);
-                  if (input.value.trim() === '' || !Number.isInteger(quantity)) return fail('Stock is a whole number.');
-                  act(
-                    event.currentTarget,
-                    function () {
-                      return gql(Q.setStock, { sku: sku.id, quantity: quantity });
-                    },
-                    'Stock of ' + skuLabel(item, sku) + ' is ' + quantity + '.',
-                  );
-                },
-                text: 'Set stock',
-              }),
-              sku.quantity === 0 ? h('span', { class: 'tag cancelled', text: 'Sold out' }) : null,
+              h('label', { for: id, text: skuLabel(item, sku) + ', ' + money(sku.price) }),
+              h(
+                'div',
+                { class: 'sku-controls' },
+                input,
+                h('button', {
+                  type: 'button',
+                  'aria-label': 'Set stock of ' + skuLabel(item, sku),
+                  onclick: function (event) {
+                    var quantity = Number(input.value);
+                    if (input.value.trim() === '' || !Number.isInteger(quantity)) return fail('Stock is a whole number.');
+                    act(
+                      event.currentTarget,
+                      function () {
+                        return gql(Q.setStock, { sku: sku.id, quantity: quantity });
+                      },
+                      'Stock of ' + skuLabel(item, sku) + ' is ' + quantity + '.',
+                    );
+                  },
+                  text: 'Set stock',
+                }),
+                sku.quantity === 0 ? h('span', { class: 'tag cancelled', text: 'Sold out' }) : null,
+              ),
             ),
           );
         });
