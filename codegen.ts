@@ -39,6 +39,7 @@ const rowMappers = {
   Spot: '../db/types#SpotRow',
   SpotNote: '../db/types#SpotNoteRow',
   SpotScore: '../db/types#SpotScoreRow',
+  StaffMember: '../db/types#MemberRow',
   StoreItem: '../db/types#StoreItemRow',
   Vendor: '../db/types#VendorRow',
   Workout: '../db/types#WorkoutRow',

@@ -2,6 +2,7 @@ import { startPushReceiver, subscriptionJson, browserKeys, decryptPush } from '.
 import { DEMO_EMAIL, SECOND_EMAIL, expect, tab, test } from './fixtures';
 import { expectAccessible } from './support/axe';
 import { localDay, memberByEmail, reserveDirectly, stageWorkout, type StagedWorkout } from './support/scenario';
+import { openCardForm, openSettings } from './support/profileSettings';
 import { openWorkout } from './support/schedule';
 import { COACH_EMAIL, COACH_GYM, gymDay, signInToConsole } from './support/staffConsole';
 
@@ -246,4 +247,55 @@ test('stock set to 0 at the console makes the item sold out in the app', async (
   await expect(page.getByTestId('begin-checkout-hint')).toHaveText('Sold out.');
   await expect(page.getByTestId('begin-checkout')).toBeDisabled();
   await app.shot(page, 'member-sold-out');
+});
+
+test("a declined dues charge turns the member's past-due banner on; a new card and a charge that goes through turn it off", async ({ page, app }) => {
+  const member = await app.db(async (db) => {
+    const member = await memberByEmail(db, DEMO_EMAIL);
+    const row = await db.selectFrom('members').select('default_payment_source_id').where('id', '=', member.id).executeTakeFirstOrThrow();
+    // The card on file is the test provider's card that is declined when charged.
+    await db.updateTable('payment_sources').set({ declines_charges: 1, last4: '0002' }).where('id', '=', row.default_payment_source_id!).execute();
+    return member;
+  });
+  const name = `${member.fname} ${member.lname}`;
+  const consolePage = await (await app.newContext()).newPage();
+  await consolePage.setViewportSize({ width: 1024, height: 768 });
+  await signInToConsole(consolePage, app, COACH_EMAIL);
+  await consolePage.getByRole('button', { name: 'Members' }).click();
+  await consolePage.getByLabel('Name or e-mail address').fill(DEMO_EMAIL);
+  await consolePage.getByRole('button', { name: 'Find' }).click();
+  await consolePage.getByRole('button', { name: `Open ${name}` }).click();
+  await expect(consolePage.getByRole('heading', { name })).toBeVisible();
+  await consolePage.getByLabel('Plan', { exact: true }).fill('Unlimited');
+  await consolePage.getByLabel('Monthly dues (dollars)').fill('149');
+  await consolePage.getByRole('button', { name: 'Save plan' }).click();
+  await expect(consolePage.getByRole('status')).toHaveText(`The plan of ${name} is saved.`);
+  await consolePage.getByRole('button', { name: 'Charge dues' }).click();
+  await expect(consolePage.locator('#error')).toHaveText('The card was declined; the payment status is past due.');
+  await expect(consolePage.locator('#member-detail-meta')).toContainText('payment past due');
+  await app.shot(consolePage, 'console-member-dues-declined');
+  await expectAccessible(consolePage, 'member dues');
+
+  await app.signIn(page, DEMO_EMAIL);
+  await tab(page, 'Profile').click();
+  await expect(page.getByTestId('payment-banner-past_due').filter({ visible: true })).toContainText('Your Payment is Past Due');
+  await app.shot(page, 'member-past-due');
+
+  // The member puts a card that is accepted on file.
+  await openSettings(page);
+  const { form, fill } = await openCardForm(page);
+  await fill('4242424242424242', '1131', '123');
+  await form.getByRole('button', { name: 'SAVE' }).click();
+  await expect(page.getByText('Payment method has been updated!')).toBeVisible();
+
+  await consolePage.getByRole('button', { name: 'Charge dues' }).click();
+  await expect(consolePage.getByRole('status')).toHaveText('The dues are paid; the payment status is active.');
+  await expect(consolePage.locator('#member-detail-meta')).toContainText('payment active · card Visa ending in 4242');
+  await app.shot(consolePage, 'console-member-dues-paid');
+
+  await page.goto('/');
+  await tab(page, 'Profile').click();
+  await expect(page.getByTestId('profile-header')).toBeVisible();
+  await expect(page.getByTestId('payment-banner-past_due')).toHaveCount(0);
+  await app.shot(page, 'member-banner-gone');
 });

@@ -510,6 +510,33 @@ export interface OrderFulfilmentTable {
   created_at: Instant;
 }
 
+/** A member's plan and what it costs each month. */
+export interface MembershipTable {
+  member_id: number;
+  plan: string;
+  monthly_dues_cents: number;
+  updated_at: Instant;
+}
+
+/** One charge of a month's dues asked of the payment provider (see migration 0018). */
+export interface DuesChargeTable {
+  id: Id;
+  member_id: number;
+  /** the month charged, "YYYY-MM" */
+  period: string;
+  plan: string;
+  amount_cents: number;
+  payment_source_id: number | null;
+  idempotency_key: string;
+  status: 'pending' | 'succeeded' | 'failed';
+  provider_charge_id: string | null;
+  /** how it ended, in words */
+  outcome: string | null;
+  staff_member_id: number | null;
+  created_at: Instant;
+  updated_at: Instant;
+}
+
 export interface ServerSecretTable {
   name: string;
   value: string;
@@ -558,6 +585,8 @@ export interface Database {
   workout_cancellations: WorkoutCancellationTable;
   spot_no_shows: SpotNoShowTable;
   order_fulfilments: OrderFulfilmentTable;
+  memberships: MembershipTable;
+  dues_charges: DuesChargeTable;
   server_secrets: ServerSecretTable;
 }
 
@@ -590,5 +619,7 @@ export type SocialPostReactionRow = Selectable<SocialPostReactionTable>;
 export type VendorRow = Selectable<VendorTable>;
 export type StaffRoleRow = Selectable<StaffRoleTable>;
 export type StaffAuditRow = Selectable<StaffAuditLogTable>;
+export type MembershipRow = Selectable<MembershipTable>;
+export type DuesChargeRow = Selectable<DuesChargeTable>;
 /** The card on file as members see it: what the payment source keeps of the card, nothing more. */
 export type PaymentCardRow = Pick<PaymentSourceRow, 'brand' | 'last4' | 'exp_month' | 'exp_year'>;

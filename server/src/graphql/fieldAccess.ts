@@ -50,6 +50,7 @@ export const QUERY_ACCESS: Record<keyof QueryResolvers, Audience> = {
   staffStoreItems: 'staff',
   staffOrders: 'staff',
   staffMembers: 'staff',
+  staffMember: 'staff',
 };
 
 export const MUTATION_ACCESS: Record<keyof MutationResolvers, Audience> = {
@@ -90,6 +91,8 @@ export const MUTATION_ACCESS: Record<keyof MutationResolvers, Audience> = {
   staffSetStock: 'staff',
   staffFulfilOrder: 'staff',
   staffSetBooking: 'staff',
+  staffSetMembership: 'staff',
+  staffChargeDues: 'staff',
 };
 
 type ObjectTypeName = Exclude<keyof Resolvers, 'Query' | 'Mutation' | 'Date' | 'DateTime' | 'JSON'>;

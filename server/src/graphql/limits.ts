@@ -108,6 +108,9 @@ export const LIST_PAGES: Record<string, ListPage> = {
   'StaffClass.roster': { expected: 30, max: 1_000 },
   'StaffStoreItem.skus': { expected: 10, max: 500 },
   'StaffOrder.lines': { expected: 3, max: 200 },
+  'StaffMember.spots': { expected: 20, max: 20 },
+  'StaffMember.orders': { expected: 20, max: 20 },
+  'StaffMember.dues': { expected: 12, max: 24 },
 };
 
 /** A list field missing from the table still counts, at a size that keeps nesting it expensive. */

@@ -255,6 +255,11 @@ export type Mutation = {
   staffAddClass?: Maybe<Array<StaffClass>>;
   /** Cancels a class with a reason; every member holding or waiting for a spot is told. */
   staffCancelClass?: Maybe<StaffClass>;
+  /**
+   * Charges this month's dues to the member's card on file. A declined charge (or no card) makes the payment
+   * status "past_due"; a charge that goes through makes it "active".
+   */
+  staffChargeDues?: Maybe<StaffDuesResult>;
   /** Checks a spot's holder in at the desk (from 30 minutes before the start, and any time later). */
   staffCheckIn?: Maybe<StaffRosterEntry>;
   /** Changes a class. Its spots never fall below the number held; only open spots are taken away. */
@@ -267,6 +272,8 @@ export type Mutation = {
   staffRemovePost?: Maybe<StaffPost>;
   /** Switches a member's booking on or off. */
   staffSetBooking?: Maybe<StaffMember>;
+  /** Sets a member's plan and monthly dues (in dollars). */
+  staffSetMembership?: Maybe<StaffMember>;
   /** Sets the units in stock of a SKU. */
   staffSetStock?: Maybe<StaffSku>;
   updateAccountInfo?: Maybe<Member>;
@@ -406,6 +413,11 @@ export type MutationStaffCancelClassArgs = {
 };
 
 
+export type MutationStaffChargeDuesArgs = {
+  member_id: Scalars['ID']['input'];
+};
+
+
 export type MutationStaffCheckInArgs = {
   spot_id: Scalars['ID']['input'];
 };
@@ -437,6 +449,13 @@ export type MutationStaffRemovePostArgs = {
 export type MutationStaffSetBookingArgs = {
   enabled: Scalars['Boolean']['input'];
   member_id: Scalars['ID']['input'];
+};
+
+
+export type MutationStaffSetMembershipArgs = {
+  member_id: Scalars['ID']['input'];
+  monthly_dues: Scalars['Float']['input'];
+  plan: Scalars['String']['input'];
 };
 
 
@@ -608,6 +627,8 @@ export type Query = {
   staffAuditLog?: Maybe<Array<StaffAuditEntry>>;
   /** A gym's classes on `days` gym days (7 when null, at most 31) from `date`, in start order. */
   staffClasses?: Maybe<Array<StaffClass>>;
+  /** One member of the markets the staff acts for, with their recent spots, orders and dues. */
+  staffMember?: Maybe<StaffMember>;
   /** Members whose name or e-mail contains `search` (at least 2 characters), of the markets the staff acts for. */
   staffMembers?: Maybe<Array<StaffMember>>;
   /** A market's paid orders: those to hand over first, then those handed over, newest first. */
@@ -679,6 +700,11 @@ export type QueryStaffClassesArgs = {
   date: Scalars['Date']['input'];
   days?: InputMaybe<Scalars['Int']['input']>;
   gym_id: Scalars['ID']['input'];
+};
+
+
+export type QueryStaffMemberArgs = {
+  id: Scalars['ID']['input'];
 };
 
 
@@ -875,6 +901,27 @@ export type StaffClassInput = {
   writeup?: InputMaybe<Scalars['String']['input']>;
 };
 
+export type StaffDuesCharge = {
+  __typename?: 'StaffDuesCharge';
+  amount: Scalars['Float']['output'];
+  created_at: Scalars['DateTime']['output'];
+  id: Scalars['ID']['output'];
+  outcome?: Maybe<Scalars['String']['output']>;
+  /** The month paid for, "YYYY-MM". */
+  period: Scalars['String']['output'];
+  plan: Scalars['String']['output'];
+  /** "pending", "succeeded" or "failed". */
+  status: Scalars['String']['output'];
+};
+
+export type StaffDuesResult = {
+  __typename?: 'StaffDuesResult';
+  charge: StaffDuesCharge;
+  member: StaffMember;
+  /** "paid", "declined" or "no_card". */
+  outcome: Scalars['String']['output'];
+};
+
 export type StaffGym = {
   __typename?: 'StaffGym';
   id: Scalars['ID']['output'];
@@ -886,11 +933,32 @@ export type StaffGym = {
 export type StaffMember = {
   __typename?: 'StaffMember';
   booking_enabled: Scalars['Boolean']['output'];
+  /** The card dues are charged to, as "Visa ending in 4242"; null without one. */
+  card?: Maybe<Scalars['String']['output']>;
+  /** Charges of dues, newest first. */
+  dues: Array<StaffDuesCharge>;
   email: Scalars['String']['output'];
   id: Scalars['ID']['output'];
   market_id: Scalars['ID']['output'];
+  monthly_dues?: Maybe<Scalars['Float']['output']>;
   name: Scalars['String']['output'];
+  /** The newest paid orders in the markets the staff acts for. */
+  orders: Array<StaffOrder>;
   payment_status?: Maybe<Scalars['String']['output']>;
+  plan?: Maybe<Scalars['String']['output']>;
+  /** The newest spots at the gyms the staff acts for. */
+  spots: Array<StaffMemberSpot>;
+};
+
+export type StaffMemberSpot = {
+  __typename?: 'StaffMemberSpot';
+  cancelled_at?: Maybe<Scalars['DateTime']['output']>;
+  checkin_at?: Maybe<Scalars['DateTime']['output']>;
+  class_name: Scalars['String']['output'];
+  gym_name: Scalars['String']['output'];
+  spot_id: Scalars['ID']['output'];
+  start_at: Scalars['DateTime']['output'];
+  workout_id: Scalars['ID']['output'];
 };
 
 export type StaffOrder = {
@@ -1117,8 +1185,11 @@ export type ResolversTypes = {
   StaffAuditEntry: ResolverTypeWrapper<StaffAuditEntry>;
   StaffClass: ResolverTypeWrapper<StaffClass>;
   StaffClassInput: StaffClassInput;
+  StaffDuesCharge: ResolverTypeWrapper<StaffDuesCharge>;
+  StaffDuesResult: ResolverTypeWrapper<Omit<StaffDuesResult, 'member'> & { member: ResolversTypes['StaffMember'] }>;
   StaffGym: ResolverTypeWrapper<StaffGym>;
-  StaffMember: ResolverTypeWrapper<StaffMember>;
+  StaffMember: ResolverTypeWrapper<MemberRow>;
+  StaffMemberSpot: ResolverTypeWrapper<StaffMemberSpot>;
   StaffOrder: ResolverTypeWrapper<StaffOrder>;
   StaffPost: ResolverTypeWrapper<StaffPost>;
   StaffRosterEntry: ResolverTypeWrapper<StaffRosterEntry>;
@@ -1171,8 +1242,11 @@ export type ResolversParentTypes = {
   StaffAuditEntry: StaffAuditEntry;
   StaffClass: StaffClass;
   StaffClassInput: StaffClassInput;
+  StaffDuesCharge: StaffDuesCharge;
+  StaffDuesResult: Omit<StaffDuesResult, 'member'> & { member: ResolversParentTypes['StaffMember'] };
   StaffGym: StaffGym;
-  StaffMember: StaffMember;
+  StaffMember: MemberRow;
+  StaffMemberSpot: StaffMemberSpot;
   StaffOrder: StaffOrder;
   StaffPost: StaffPost;
   StaffRosterEntry: StaffRosterEntry;
@@ -1330,12 +1404,14 @@ export type MutationResolvers<ContextType = Context, ParentType extends Resolver
   spotCheckin?: Resolver<Maybe<ResolversTypes['Spot']>, ParentType, ContextType, RequireFields<MutationSpotCheckinArgs, 'id'>>;
   staffAddClass?: Resolver<Maybe<Array<ResolversTypes['StaffClass']>>, ParentType, ContextType, RequireFields<MutationStaffAddClassArgs, 'gym_id' | 'input'>>;
   staffCancelClass?: Resolver<Maybe<ResolversTypes['StaffClass']>, ParentType, ContextType, RequireFields<MutationStaffCancelClassArgs, 'id' | 'reason'>>;
+  staffChargeDues?: Resolver<Maybe<ResolversTypes['StaffDuesResult']>, ParentType, ContextType, RequireFields<MutationStaffChargeDuesArgs, 'member_id'>>;
   staffCheckIn?: Resolver<Maybe<ResolversTypes['StaffRosterEntry']>, ParentType, ContextType, RequireFields<MutationStaffCheckInArgs, 'spot_id'>>;
   staffEditClass?: Resolver<Maybe<ResolversTypes['StaffClass']>, ParentType, ContextType, RequireFields<MutationStaffEditClassArgs, 'id' | 'input'>>;
   staffFulfilOrder?: Resolver<Maybe<ResolversTypes['StaffOrder']>, ParentType, ContextType, RequireFields<MutationStaffFulfilOrderArgs, 'id'>>;
   staffMarkNoShow?: Resolver<Maybe<ResolversTypes['StaffRosterEntry']>, ParentType, ContextType, RequireFields<MutationStaffMarkNoShowArgs, 'no_show' | 'spot_id'>>;
   staffRemovePost?: Resolver<Maybe<ResolversTypes['StaffPost']>, ParentType, ContextType, RequireFields<MutationStaffRemovePostArgs, 'id' | 'reason'>>;
   staffSetBooking?: Resolver<Maybe<ResolversTypes['StaffMember']>, ParentType, ContextType, RequireFields<MutationStaffSetBookingArgs, 'enabled' | 'member_id'>>;
+  staffSetMembership?: Resolver<Maybe<ResolversTypes['StaffMember']>, ParentType, ContextType, RequireFields<MutationStaffSetMembershipArgs, 'member_id' | 'monthly_dues' | 'plan'>>;
   staffSetStock?: Resolver<Maybe<ResolversTypes['StaffSku']>, ParentType, ContextType, RequireFields<MutationStaffSetStockArgs, 'quantity' | 'sku_id'>>;
   updateAccountInfo?: Resolver<Maybe<ResolversTypes['Member']>, ParentType, ContextType, RequireFields<MutationUpdateAccountInfoArgs, 'birthdate' | 'city' | 'email' | 'emergency_contact_email' | 'emergency_contact_name' | 'emergency_contact_phone' | 'emergency_contact_relationship' | 'fname' | 'gender' | 'lname' | 'phone' | 'phone_carrier' | 'state' | 'street1' | 'zip'>>;
   updateMemberPassword?: Resolver<Maybe<ResolversTypes['PasswordChangeResult']>, ParentType, ContextType, RequireFields<MutationUpdateMemberPasswordArgs, 'current_password' | 'new_password'>>;
@@ -1400,6 +1476,7 @@ export type QueryResolvers<ContextType = Context, ParentType extends ResolversPa
   spots?: Resolver<Maybe<Array<ResolversTypes['Spot']>>, ParentType, ContextType, RequireFields<QuerySpotsArgs, 'gym_id'>>;
   staffAuditLog?: Resolver<Maybe<Array<ResolversTypes['StaffAuditEntry']>>, ParentType, ContextType, Partial<QueryStaffAuditLogArgs>>;
   staffClasses?: Resolver<Maybe<Array<ResolversTypes['StaffClass']>>, ParentType, ContextType, RequireFields<QueryStaffClassesArgs, 'date' | 'gym_id'>>;
+  staffMember?: Resolver<Maybe<ResolversTypes['StaffMember']>, ParentType, ContextType, RequireFields<QueryStaffMemberArgs, 'id'>>;
   staffMembers?: Resolver<Maybe<Array<ResolversTypes['StaffMember']>>, ParentType, ContextType, RequireFields<QueryStaffMembersArgs, 'search'>>;
   staffOrders?: Resolver<Maybe<Array<ResolversTypes['StaffOrder']>>, ParentType, ContextType, RequireFields<QueryStaffOrdersArgs, 'market_id'>>;
   staffPosts?: Resolver<Maybe<Array<ResolversTypes['StaffPost']>>, ParentType, ContextType, RequireFields<QueryStaffPostsArgs, 'market_id'>>;
@@ -1501,6 +1578,22 @@ export type StaffClassResolvers<ContextType = Context, ParentType extends Resolv
   writeup?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
+export type StaffDuesChargeResolvers<ContextType = Context, ParentType extends ResolversParentTypes['StaffDuesCharge'] = ResolversParentTypes['StaffDuesCharge']> = {
+  amount?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+  created_at?: Resolver<ResolversTypes['DateTime'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  outcome?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  period?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  plan?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  status?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type StaffDuesResultResolvers<ContextType = Context, ParentType extends ResolversParentTypes['StaffDuesResult'] = ResolversParentTypes['StaffDuesResult']> = {
+  charge?: Resolver<ResolversTypes['StaffDuesCharge'], ParentType, ContextType>;
+  member?: Resolver<ResolversTypes['StaffMember'], ParentType, ContextType>;
+  outcome?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
 export type StaffGymResolvers<ContextType = Context, ParentType extends ResolversParentTypes['StaffGym'] = ResolversParentTypes['StaffGym']> = {
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   market_id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
@@ -1510,11 +1603,27 @@ export type StaffGymResolvers<ContextType = Context, ParentType extends Resolver
 
 export type StaffMemberResolvers<ContextType = Context, ParentType extends ResolversParentTypes['StaffMember'] = ResolversParentTypes['StaffMember']> = {
   booking_enabled?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  card?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  dues?: Resolver<Array<ResolversTypes['StaffDuesCharge']>, ParentType, ContextType>;
   email?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   market_id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  monthly_dues?: Resolver<Maybe<ResolversTypes['Float']>, ParentType, ContextType>;
   name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  orders?: Resolver<Array<ResolversTypes['StaffOrder']>, ParentType, ContextType>;
   payment_status?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  plan?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  spots?: Resolver<Array<ResolversTypes['StaffMemberSpot']>, ParentType, ContextType>;
+};
+
+export type StaffMemberSpotResolvers<ContextType = Context, ParentType extends ResolversParentTypes['StaffMemberSpot'] = ResolversParentTypes['StaffMemberSpot']> = {
+  cancelled_at?: Resolver<Maybe<ResolversTypes['DateTime']>, ParentType, ContextType>;
+  checkin_at?: Resolver<Maybe<ResolversTypes['DateTime']>, ParentType, ContextType>;
+  class_name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  gym_name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  spot_id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  start_at?: Resolver<ResolversTypes['DateTime'], ParentType, ContextType>;
+  workout_id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
 };
 
 export type StaffOrderResolvers<ContextType = Context, ParentType extends ResolversParentTypes['StaffOrder'] = ResolversParentTypes['StaffOrder']> = {
@@ -1640,8 +1749,11 @@ export type Resolvers<ContextType = Context> = {
   SpotStatValue?: SpotStatValueResolvers<ContextType>;
   StaffAuditEntry?: StaffAuditEntryResolvers<ContextType>;
   StaffClass?: StaffClassResolvers<ContextType>;
+  StaffDuesCharge?: StaffDuesChargeResolvers<ContextType>;
+  StaffDuesResult?: StaffDuesResultResolvers<ContextType>;
   StaffGym?: StaffGymResolvers<ContextType>;
   StaffMember?: StaffMemberResolvers<ContextType>;
+  StaffMemberSpot?: StaffMemberSpotResolvers<ContextType>;
   StaffOrder?: StaffOrderResolvers<ContextType>;
   StaffPost?: StaffPostResolvers<ContextType>;
   StaffRosterEntry?: StaffRosterEntryResolvers<ContextType>;

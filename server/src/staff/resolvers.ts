@@ -6,8 +6,10 @@ import type { Context } from '../graphql/context';
 import { requireMember } from '../graphql/context';
 import { notFound, userError } from '../graphql/errors';
 import { parseId, toId } from '../graphql/ids';
-import type { Resolvers, StaffMember, StaffOrder, StaffPost, StaffSku } from '../graphql/resolvers-types';
-import type { Database, GymRow, MemberRow, OrderRow, SkuRow, SocialPostRow, StaffAuditRow } from '../db/types';
+import type { Resolvers, StaffOrder, StaffPost, StaffSku } from '../graphql/resolvers-types';
+import type { Database, DuesChargeRow, GymRow, MemberRow, OrderRow, SkuRow, SocialPostRow, StaffAuditRow } from '../db/types';
+import { sourceDescription } from '../store/pricing';
+import { chargeDues, setMembership } from './dues';
 import { writeTransaction } from '../db/writeTransaction';
 import { addDays, localDayRange, safeTimeZone } from '../time/zonedTime';
 import { recordStaffAction } from './audit';
@@ -86,14 +88,29 @@ const staffSku = (sku: SkuRow): StaffSku => ({
   quantity: sku.quantity,
 });
 
-const staffMember = (member: MemberRow): StaffMember => ({
-  id: toId(member.id),
-  name: `${member.fname} ${member.lname}`.trim(),
-  email: member.email,
-  market_id: toId(member.market_id),
-  booking_enabled: member.booking_enabled === 1,
-  payment_status: member.payment_status,
+const MEMBER_SPOTS = 20;
+const MEMBER_ORDERS = 20;
+const MEMBER_DUES = 12;
+
+const duesCharge = (row: DuesChargeRow) => ({
+  id: toId(row.id),
+  period: row.period,
+  plan: row.plan,
+  amount: row.amount_cents / 100,
+  status: row.status,
+  outcome: row.outcome,
+  created_at: row.created_at,
 });
+
+/** A member, once the caller is known to be staff of the member's market. */
+async function memberInScope(ctx: Context, id: number): Promise<{ member: MemberRow; scope: StaffScope }> {
+  const member = await ctx.db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!member) throw notFound('Member');
+  return { member, scope: await requireMarketStaff(ctx, member.market_id) };
+}
+
+const membershipOf = (ctx: Context, memberId: number) =>
+  ctx.db.selectFrom('memberships').selectAll().where('member_id', '=', memberId).executeTakeFirst();
 
 async function staffOrdersOf(
   db: Kysely<Database>,
@@ -285,7 +302,11 @@ export const staffResolvers = {
         .orderBy('id')
         .limit(MEMBERS_FOUND);
       if (!scope.admin) query = query.where('market_id', 'in', [...scope.marketIds]);
-      return (await query.execute()).map(staffMember);
+      return query.execute();
+    },
+
+    async staffMember(_parent, args, ctx) {
+      return (await memberInScope(ctx, parseId(args.id, 'Member'))).member;
     },
   },
 
@@ -401,7 +422,104 @@ export const staffResolvers = {
         }
         return { ok: true as const, member: updated };
       });
-      return staffMember(result.member);
+      return result.member;
+    },
+
+    async staffSetMembership(_parent, args, ctx) {
+      const { member, scope } = await memberInScope(ctx, parseId(args.member_id, 'Member'));
+      settled(await setMembership(ctx.db, scope.memberId, member, args.plan, args.monthly_dues, ctx.now()));
+      return member;
+    },
+
+    async staffChargeDues(_parent, args, ctx) {
+      const { member, scope } = await memberInScope(ctx, parseId(args.member_id, 'Member'));
+      const result = settled(await chargeDues(ctx.db, ctx.services.payments, scope.memberId, member.id, ctx.now()));
+      const fresh = await ctx.db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow();
+      return { outcome: result.outcome, member: fresh, charge: duesCharge(result.attempt) };
+    },
+  },
+
+  StaffMember: {
+    id: (member) => toId(member.id),
+    name: (member) => `${member.fname} ${member.lname}`.trim(),
+    email: (member) => member.email,
+    market_id: (member) => toId(member.market_id),
+    booking_enabled: (member) => member.booking_enabled === 1,
+    payment_status: (member) => member.payment_status,
+    plan: async (member, _args, ctx) => (await membershipOf(ctx, member.id))?.plan ?? null,
+    monthly_dues: async (member, _args, ctx) => {
+      const membership = await membershipOf(ctx, member.id);
+      return membership ? membership.monthly_dues_cents / 100 : null;
+    },
+    async card(member, _args, ctx) {
+      if (member.default_payment_source_id === null) return null;
+      const source = await ctx.db
+        .selectFrom('payment_sources')
+        .select(['brand', 'last4'])
+        .where('id', '=', member.default_payment_source_id)
+        .executeTakeFirst();
+      return source ? sourceDescription(source) : null;
+    },
+    async spots(member, _args, ctx) {
+      const scope = (await staffScopeOf(ctx))!;
+      let query = ctx.db
+        .selectFrom('spots as s')
+        .innerJoin('workouts as w', 'w.id', 's.workout_id')
+        .innerJoin('gyms as g', 'g.id', 'w.gym_id')
+        .select(['s.id', 's.workout_id', 's.checkin_at', 'w.name', 'w.start_at', 'w.cancelled_at', 'g.name as gym_name'])
+        .where('s.member_id', '=', member.id)
+        .orderBy('w.start_at', 'desc')
+        .orderBy('s.id', 'desc')
+        .limit(MEMBER_SPOTS);
+      if (!scope.admin) query = query.where('w.gym_id', 'in', [...scope.gymIds, 0]);
+      return (await query.execute()).map((row) => ({
+        spot_id: toId(row.id),
+        workout_id: toId(row.workout_id),
+        class_name: row.name,
+        gym_name: row.gym_name,
+        start_at: row.start_at,
+        checkin_at: row.checkin_at,
+        cancelled_at: row.cancelled_at,
+      }));
+    },
+    async orders(member, _args, ctx) {
+      const scope = (await staffScopeOf(ctx))!;
+      let query = ctx.db
+        .selectFrom('orders as o')
+        .innerJoin('members as m', 'm.id', 'o.member_id')
+        .leftJoin('order_fulfilments as f', 'f.order_id', 'o.id')
+        .selectAll('o')
+        .select(['m.fname', 'm.lname', 'f.created_at as fulfilled_at'])
+        .where('o.member_id', '=', member.id)
+        .where('o.status', '=', 'paid')
+        .orderBy('o.paid_at', 'desc')
+        .orderBy('o.id', 'desc')
+        .limit(MEMBER_ORDERS);
+      if (!scope.admin) {
+        const markets = [...scope.marketIds, 0];
+        query = query.where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('order_items as oi')
+              .innerJoin('skus as k', 'k.id', 'oi.sku_id')
+              .innerJoin('store_items as i', 'i.id', 'k.store_item_id')
+              .select('oi.id')
+              .whereRef('oi.order_id', '=', 'o.id')
+              .where('i.market_id', 'in', markets),
+          ),
+        );
+      }
+      return staffOrdersOf(ctx.db, await query.execute());
+    },
+    async dues(member, _args, ctx) {
+      const rows = await ctx.db
+        .selectFrom('dues_charges')
+        .selectAll()
+        .where('member_id', '=', member.id)
+        .orderBy('id', 'desc')
+        .limit(MEMBER_DUES)
+        .execute();
+      return rows.map(duesCharge);
     },
   },
 } satisfies Resolvers;

@@ -31,6 +31,14 @@
     members: 'query StaffMembers($search: String!) { staffMembers(search: $search) { id name email booking_enabled payment_status } }',
     setBooking:
       'mutation StaffSetBooking($member: ID!, $enabled: Boolean!) { staffSetBooking(member_id: $member, enabled: $enabled) { id booking_enabled } }',
+    member:
+      'query StaffMember($id: ID!) { staffMember(id: $id) { id name email booking_enabled payment_status plan monthly_dues card ' +
+      'spots { spot_id class_name gym_name start_at checkin_at cancelled_at } orders { id amount paid_at fulfilled_at lines } ' +
+      'dues { id period plan amount status outcome created_at } } }',
+    setMembership:
+      'mutation StaffSetMembership($member: ID!, $plan: String!, $dues: Float!) { staffSetMembership(member_id: $member, plan: $plan, monthly_dues: $dues) { id } }',
+    chargeDues:
+      'mutation StaffChargeDues($member: ID!) { staffChargeDues(member_id: $member) { outcome member { payment_status } charge { outcome } } }',
     audit: 'query StaffAuditLog { staffAuditLog(limit: 100) { id staff_name action subject_type subject_id reason before after created_at } }',
   };
 
@@ -773,6 +781,15 @@
               ),
               h('button', {
                 type: 'button',
+                class: 'quiet',
+                'aria-label': 'Open ' + m.name,
+                onclick: function () {
+                  openMember(m.id);
+                },
+                text: 'Open',
+              }),
+              h('button', {
+                type: 'button',
                 class: m.booking_enabled ? 'quiet' : '',
                 'aria-label': (m.booking_enabled ? 'Switch booking off for ' : 'Switch booking on for ') + m.name,
                 onclick: function (event) {
@@ -796,6 +813,111 @@
       })
       .catch(function (error) {
         fail(error.message);
+      });
+  }
+
+  var shownMember = null;
+
+  function statusWords(status) {
+    return status === 'past_due' ? 'past due' : status || 'none';
+  }
+
+  function openMember(id) {
+    return gql(Q.member, { id: id })
+      .then(function (data) {
+        var m = data.staffMember;
+        shownMember = m;
+        $('member-detail').hidden = false;
+        $('member-detail-title').textContent = m.name;
+        $('member-detail-meta').textContent =
+          m.email +
+          ' · payment ' +
+          statusWords(m.payment_status) +
+          ' · card ' +
+          (m.card || 'none on file') +
+          ' · booking ' +
+          (m.booking_enabled ? 'on' : 'off');
+        $('plan').value = m.plan || '';
+        $('dues').value = m.monthly_dues === null ? '' : m.monthly_dues.toFixed(2);
+        var dues = clear($('member-dues'));
+        if (m.dues.length === 0) dues.appendChild(h('li', { class: 'hint', text: 'No dues charged yet.' }));
+        m.dues.forEach(function (d) {
+          dues.appendChild(
+            h(
+              'li',
+              { class: 'item' },
+              h('span', { text: d.period + ' · ' + d.plan + ' · ' + money(d.amount) }),
+              h('span', { class: 'meta', text: d.status + (d.outcome ? ': ' + d.outcome : '') }),
+            ),
+          );
+        });
+        var spots = clear($('member-spots'));
+        if (m.spots.length === 0) spots.appendChild(h('li', { class: 'hint', text: 'No spots at your gyms.' }));
+        m.spots.forEach(function (spot) {
+          spots.appendChild(
+            h(
+              'li',
+              { class: 'item' },
+              h('span', { text: spot.class_name + ' · ' + spot.gym_name + ' · ' + whenOf(spot.start_at) }),
+              h('span', { class: 'meta', text: spot.cancelled_at ? 'class cancelled' : spot.checkin_at ? 'checked in' : '' }),
+            ),
+          );
+        });
+        var orders = clear($('member-orders'));
+        if (m.orders.length === 0) orders.appendChild(h('li', { class: 'hint', text: 'No paid orders in your markets.' }));
+        m.orders.forEach(function (order) {
+          orders.appendChild(
+            h(
+              'li',
+              { class: 'item' },
+              h('span', { text: 'Order ' + order.id + ' · ' + order.lines.join(', ') + ' · ' + money(order.amount) }),
+              h('span', { class: 'meta', text: order.fulfilled_at ? 'fulfilled' : 'to hand over' }),
+            ),
+          );
+        });
+      })
+      .catch(function (error) {
+        fail(error.message);
+      });
+  }
+
+  function saveMembership(event) {
+    event.preventDefault();
+    if (!shownMember) return;
+    var dues = Number($('dues').value);
+    if ($('dues').value.trim() === '' || !(dues > 0)) return fail('Enter the monthly dues in dollars, such as 149.00.');
+    gql(Q.setMembership, { member: shownMember.id, plan: $('plan').value, dues: dues })
+      .then(function () {
+        say('The plan of ' + shownMember.name + ' is saved.');
+        return openMember(shownMember.id);
+      })
+      .catch(function (error) {
+        fail(error.message);
+      });
+  }
+
+  var DUES_OUTCOMES = {
+    paid: 'The dues are paid; the payment status is active.',
+    declined: 'The card was declined; the payment status is past due.',
+    no_card: 'There is no card on file; the payment status is past due.',
+  };
+
+  function chargeMemberDues() {
+    if (!shownMember) return;
+    var button = $('charge-dues');
+    button.disabled = true;
+    gql(Q.chargeDues, { member: shownMember.id })
+      .then(function (data) {
+        var outcome = data.staffChargeDues.outcome;
+        if (outcome === 'paid') say(DUES_OUTCOMES.paid);
+        else fail(DUES_OUTCOMES[outcome] || 'The dues were not paid.');
+        return openMember(shownMember.id);
+      })
+      .catch(function (error) {
+        fail(error.message);
+      })
+      .then(function () {
+        button.disabled = false;
       });
   }
 
@@ -898,6 +1020,8 @@
       $(id).addEventListener('click', reload);
     });
     $('member-search-form').addEventListener('submit', searchMembers);
+    $('membership-form').addEventListener('submit', saveMembership);
+    $('charge-dues').addEventListener('click', chargeMemberDues);
 
     state.token = sessionStorage.getItem(TOKEN_KEY);
     if (state.token) start();

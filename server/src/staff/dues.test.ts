@@ -1,0 +1,155 @@
+// Membership dues through the real endpoint and the built-in test payment provider: the charge's outcome
+// sets the payment status the app's past-due banner reads, a month is charged once, and an attempt whose
+// answer was lost is asked again under the same idempotency key.
+import { GetProfileDetailDocument } from '../../../src/api/graphql';
+import type { ChargeRequest, PaymentProvider } from '../payments/provider';
+import { createTestProvider, type TestProvider } from '../payments/testProvider';
+import { StoreFixture } from '../store/testing/storeFixture';
+import { databaseContents } from '../testing/databaseContents';
+import { Fixture } from '../testing/fixture';
+import type { NetworkBuilder, StagedMember } from '../testing/network';
+import { staffMember } from './testing/staffNetwork';
+
+const START = new Date('2027-01-13T17:00:30.000Z');
+let inner: TestProvider;
+/** the provider's answer never comes back for the next charge */
+let loseNextAnswer = false;
+const asked: ChargeRequest[] = [];
+const provider: PaymentProvider = {
+  name: 'test',
+  createSource: (request) => inner.createSource(request),
+  charge: async (request) => {
+    asked.push(request);
+    const result = await inner.charge(request);
+    if (loseNextAnswer) {
+      loseNextAnswer = false;
+      throw new Error('socket hang up');
+    }
+    return result;
+  },
+  findCharge: (request) => inner.findCharge(request),
+  refund: (request) => inner.refund(request),
+};
+
+let f: Fixture;
+let fx: NetworkBuilder;
+let store: StoreFixture;
+let coach: StagedMember;
+let otherCoach: StagedMember;
+let market: number;
+
+beforeAll(async () => {
+  f = await Fixture.start({ now: START, seed: false, paymentProvider: provider });
+  inner = createTestProvider({ db: f.db, now: f.clock.now });
+  fx = f.network();
+  market = await fx.marketId;
+  store = new StoreFixture(f.db, f.clock.now);
+  coach = await staffMember(f.db, fx, await fx.gym());
+  const elsewhere = f.network();
+  otherCoach = await staffMember(f.db, elsewhere, await elsewhere.gym());
+});
+afterAll(() => f.close());
+
+const SET =
+  'mutation ($m: ID!, $plan: String!, $dues: Float!) { staffSetMembership(member_id: $m, plan: $plan, monthly_dues: $dues) { id plan monthly_dues } }';
+const CHARGE = `mutation ($m: ID!) { staffChargeDues(member_id: $m) {
+  outcome member { id payment_status card dues { period status } } charge { period plan amount status outcome } } }`;
+const MEMBER = 'query ($m: ID!) { staffMember(id: $m) { id plan monthly_dues payment_status card dues { period status outcome } } }';
+
+async function memberWithPlan(card: 'accepted' | 'declines' | null) {
+  const member = await store.member({ marketId: market, card });
+  const set = await f.fetchGql(SET, { m: String(member.id), plan: 'Unlimited', dues: 149 }, { token: coach.token });
+  expect(set.data!.staffSetMembership).toEqual({ id: String(member.id), plan: 'Unlimited', monthly_dues: 149 });
+  return member;
+}
+
+const bannerStatus = async (member: { id: number; token: string }) =>
+  (await f.fetchGql(GetProfileDetailDocument, { memberid: String(member.id) }, { token: member.token })).data!.currentMember!.payment_status;
+
+test("a charge that goes through is recorded among the member's charges, once for the month", async () => {
+  const member = await memberWithPlan('accepted');
+  const answer = await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
+  expect(answer.errors).toBeUndefined();
+  expect(answer.data!.staffChargeDues).toMatchObject({
+    outcome: 'paid',
+    member: { payment_status: 'active', card: 'Visa ending in 4242' },
+    charge: { period: '2027-01', plan: 'Unlimited', amount: 149, status: 'succeeded', outcome: 'charged' },
+  });
+  const charges = await f.db.selectFrom('charges').select(['amount_cents', 'description', 'order_id']).where('member_id', '=', member.id).execute();
+  expect(charges).toEqual([{ amount_cents: 14900, description: 'Membership dues: Unlimited, January 2027', order_id: null }]);
+  const audit = await f.db
+    .selectFrom('staff_audit_log')
+    .selectAll()
+    .where('action', '=', 'member.dues')
+    .where('subject_id', '=', member.id)
+    .execute();
+  expect(audit).toHaveLength(1);
+  expect(JSON.parse(audit[0].after_json!)).toMatchObject({ payment_status: 'active', period: '2027-01', charge: 'succeeded' });
+
+  const again = await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
+  expect(again.errors?.[0]).toMatchObject({ message: 'The dues for January 2027 are paid', extensions: { code: 'NOT_ALLOWED' } });
+});
+
+test('a declined charge turns the past-due banner on; after a card change a retry that goes through turns it off', async () => {
+  const member = await memberWithPlan('declines');
+  expect(await bannerStatus(member)).not.toBe('past_due');
+  const declined = await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
+  expect(declined.data!.staffChargeDues).toMatchObject({ outcome: 'declined', member: { payment_status: 'past_due' }, charge: { status: 'failed' } });
+  expect(declined.data!.staffChargeDues.charge.outcome).toMatch(/^declined: /);
+  expect(await bannerStatus(member)).toBe('past_due');
+
+  await store.card(member.id, 'accepted');
+  const retried = await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
+  expect(retried.data!.staffChargeDues).toMatchObject({ outcome: 'paid', member: { payment_status: 'active' } });
+  expect(await bannerStatus(member)).toBe('active');
+  const seen = await f.fetchGql(MEMBER, { m: String(member.id) }, { token: coach.token });
+  expect(seen.data!.staffMember.dues.map((d: { status: string }) => d.status)).toEqual(['succeeded', 'failed']);
+});
+
+test('without a card on file the dues are past due', async () => {
+  const member = await memberWithPlan(null);
+  const answer = await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
+  expect(answer.data!.staffChargeDues).toMatchObject({
+    outcome: 'no_card',
+    member: { payment_status: 'past_due', card: null },
+    charge: { status: 'failed', outcome: 'no card on file' },
+  });
+});
+
+test('an answer that never came leaves the attempt pending, and the retry asks under the same key: charged once', async () => {
+  const member = await memberWithPlan('accepted');
+  asked.length = 0;
+  loseNextAnswer = true;
+  const lost = await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
+  expect(lost.errors?.[0]?.message).toMatch(/could not be asked .*try again/);
+  expect((await f.db.selectFrom('dues_charges').select('status').where('member_id', '=', member.id).execute()).map((r) => r.status)).toEqual([
+    'pending',
+  ]);
+  const retried = await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
+  expect(retried.data!.staffChargeDues.outcome).toBe('paid');
+  expect(asked.map((r) => r.idempotencyKey)).toEqual([asked[0].idempotencyKey, asked[0].idempotencyKey]);
+  expect(await f.db.selectFrom('charges').select('id').where('member_id', '=', member.id).execute()).toHaveLength(1);
+});
+
+test.each([
+  ['no plan name', ' ', 10, 'A membership needs a plan name'],
+  ['no dues', 'Basic', 0, 'Monthly dues are an amount in dollars and cents from $0.01 to $1000'],
+  ['a fraction of a cent', 'Basic', 10.005, 'Monthly dues are an amount in dollars and cents from $0.01 to $1000'],
+])('%s is refused', async (_label, plan, dues, message) => {
+  const member = await store.member({ marketId: market });
+  const answer = await f.fetchGql(SET, { m: String(member.id), plan, dues }, { token: coach.token });
+  expect(answer.errors?.[0]).toMatchObject({ message, extensions: { code: 'BAD_USER_INPUT' } });
+});
+
+test('staff of another market and members without a role are refused, and nothing changes', async () => {
+  const member = await memberWithPlan('accepted');
+  const before = await databaseContents(f.db);
+  for (const token of [otherCoach.token, member.token]) {
+    expect((await f.fetchGql(CHARGE, { m: String(member.id) }, { token })).errors?.[0]).toMatchObject({ extensions: { code: 'FORBIDDEN' } });
+    expect((await f.fetchGql(SET, { m: String(member.id), plan: 'Free', dues: 1 }, { token })).errors?.[0]).toMatchObject({
+      extensions: { code: 'FORBIDDEN' },
+    });
+    expect((await f.fetchGql(MEMBER, { m: String(member.id) }, { token })).errors?.[0]).toMatchObject({ extensions: { code: 'FORBIDDEN' } });
+  }
+  expect(await databaseContents(f.db)).toBe(before);
+});
