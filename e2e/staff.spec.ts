@@ -1,10 +1,10 @@
 import { startPushReceiver, subscriptionJson, browserKeys, decryptPush } from '../server/src/notices/testing/pushReceiver';
-import { DEMO_EMAIL, SECOND_EMAIL, expect, tab, test } from './fixtures';
+import { ADMIN_PASSWORD, DEMO_EMAIL, SECOND_EMAIL, expect, tab, test } from './fixtures';
 import { expectAccessible } from './support/axe';
 import { localDay, memberByEmail, reserveDirectly, stageWorkout, type StagedWorkout } from './support/scenario';
 import { openCardForm, openSettings } from './support/profileSettings';
 import { openWorkout } from './support/schedule';
-import { COACH_EMAIL, COACH_GYM, gymDay, signInToConsole } from './support/staffConsole';
+import { COACH_EMAIL, COACH_GYM, gymDay, signInToConsole, signInWithCode } from './support/staffConsole';
 
 test('coach@ adds a class, a member books it in the app, coach@ cancels it and the member is told and sees it cancelled', async ({ page, app }) => {
   const receiver = await startPushReceiver();
@@ -298,4 +298,41 @@ test("a declined dues charge turns the member's past-due banner on; a new card a
   await expect(page.getByTestId('profile-header')).toBeVisible();
   await expect(page.getByTestId('payment-banner-past_due')).toHaveCount(0);
   await app.shot(page, 'member-banner-gone');
+});
+
+test('admin@ signs in with the password, acts at every gym, and reads the audit log; a member without a role is turned away', async ({ app }) => {
+  const consolePage = await (await app.newContext()).newPage();
+  await consolePage.setViewportSize({ width: 1280, height: 800 });
+  await consolePage.goto('/staff');
+  await consolePage.getByLabel('E-mail address', { exact: true }).fill('admin@trevanta.example');
+  await consolePage.getByRole('button', { name: 'Use a password instead' }).click();
+  await consolePage.getByLabel('Password').fill('not the password');
+  await consolePage.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(consolePage.locator('#sign-in-message')).not.toBeEmpty();
+  await consolePage.getByLabel('Password').fill(ADMIN_PASSWORD);
+  await consolePage.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(consolePage.getByText('Avery Admin (network admin)')).toBeVisible();
+  const gyms = await app.db((db) => db.selectFrom('gyms').select('name').execute());
+  await expect(consolePage.getByLabel('Gym').locator('option')).toHaveCount(gyms.length);
+
+  // An action of the admin's own, then the log that keeps it.
+  await consolePage.getByRole('button', { name: 'Members' }).click();
+  await consolePage.getByLabel('Name or e-mail address').fill(SECOND_EMAIL);
+  await consolePage.getByRole('button', { name: 'Find' }).click();
+  const found = await app.db((db) => memberByEmail(db, SECOND_EMAIL));
+  await consolePage.getByRole('button', { name: `Switch booking off for ${found.fname} ${found.lname}` }).click();
+  await expect(consolePage.getByRole('status')).toHaveText(`Booking is off for ${found.fname} ${found.lname}.`);
+  await consolePage.getByRole('button', { name: 'Audit log' }).click();
+  const row = consolePage.locator('#audit tbody tr').first();
+  await expect(row).toContainText('Avery Admin');
+  await expect(row).toContainText(`member.booking member ${found.id}`);
+  await expect(row).toContainText('{"booking_enabled":true}');
+  await expect(row).toContainText('{"booking_enabled":false}');
+  await app.shot(consolePage, 'console-audit-log');
+  await expectAccessible(consolePage, 'audit log');
+
+  await consolePage.getByRole('button', { name: 'Sign out' }).click();
+  await signInWithCode(consolePage, app, DEMO_EMAIL);
+  await expect(consolePage.locator('#sign-in-message')).toHaveText('This account has no staff role. Ask a network admin for one.');
+  await expect(consolePage.getByRole('navigation', { name: 'Console pages' })).toBeHidden();
 });
