@@ -1,4 +1,4 @@
-import { startPushReceiver, subscriptionJson, browserKeys, decryptPush } from '../server/src/notices/testing/pushReceiver';
+import { startPushReceiver, subscriptionJson, browserKeys, decryptPush } from '../server/src/testing/notices/pushReceiver';
 import { ADMIN_PASSWORD, DEMO_EMAIL, SECOND_EMAIL, expect, tab, test } from './fixtures';
 import { expectAccessible } from './support/axe';
 import { localDay, memberByEmail, reserveDirectly, stageWorkout, type StagedWorkout } from './support/scenario';

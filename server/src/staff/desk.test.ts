@@ -3,7 +3,7 @@
 import { databaseContents } from '../testing/databaseContents';
 import { Fixture } from '../testing/fixture';
 import type { NetworkBuilder, StagedMember } from '../testing/network';
-import { STAFF_DOCUMENTS as D, staffMember } from './testing/staffNetwork';
+import { STAFF_DOCUMENTS as D, staffMember } from '../testing/staff/staffNetwork';
 
 const START = new Date('2027-01-13T17:00:30.000Z');
 let f: Fixture;

@@ -4,11 +4,11 @@
 import { GetProfileDetailDocument } from '../../../src/api/graphql';
 import type { ChargeRequest, PaymentProvider } from '../payments/provider';
 import { createTestProvider, type TestProvider } from '../payments/testProvider';
-import { StoreFixture } from '../store/testing/storeFixture';
+import { StoreFixture } from '../testing/store/storeFixture';
 import { databaseContents } from '../testing/databaseContents';
 import { Fixture } from '../testing/fixture';
 import type { NetworkBuilder, StagedMember } from '../testing/network';
-import { staffMember } from './testing/staffNetwork';
+import { staffMember } from '../testing/staff/staffNetwork';
 
 const START = new Date('2027-01-13T17:00:30.000Z');
 let inner: TestProvider;

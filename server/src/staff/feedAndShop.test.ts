@@ -3,11 +3,11 @@
 import { databaseContents } from '../testing/databaseContents';
 import { Fixture } from '../testing/fixture';
 import type { NetworkBuilder, StagedMember } from '../testing/network';
-import { CommunityFixture } from '../social/testing/fixtures';
-import { communityDocuments } from '../social/testing/appDocuments';
-import { StoreFixture } from '../store/testing/storeFixture';
-import { storeDocuments } from '../store/testing/storeDocuments';
-import { staffMember } from './testing/staffNetwork';
+import { CommunityFixture } from '../testing/social/fixtures';
+import { communityDocuments } from '../testing/social/appDocuments';
+import { StoreFixture } from '../testing/store/storeFixture';
+import { storeDocuments } from '../testing/store/storeDocuments';
+import { staffMember } from '../testing/staff/staffNetwork';
 
 const START = new Date('2027-01-13T17:00:30.000Z');
 let f: Fixture;

@@ -1,13 +1,13 @@
 // The staff timetable through the real endpoint: who may add, change and cancel classes at which gym, what
 // a change of spots may never do to the members holding them, and what a cancellation tells whom.
 import { GetWorkoutDetailDataDocument } from '../../../src/api/graphql';
-import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../../src/workouts/WorkoutSpotDEFAULT.generated';
+import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../../src/workouts/sheets/WorkoutSpotDEFAULT.generated';
 import { composeNotice } from '../notices/deliverNotice';
-import { queuedJobs } from '../notices/testing/queueState';
+import { queuedJobs } from '../testing/notices/queueState';
 import { databaseContents } from '../testing/databaseContents';
 import { Fixture } from '../testing/fixture';
 import type { NetworkBuilder, StagedMember } from '../testing/network';
-import { STAFF_DOCUMENTS as D, staffMember, workoutType } from './testing/staffNetwork';
+import { STAFF_DOCUMENTS as D, staffMember, workoutType } from '../testing/staff/staffNetwork';
 
 // Wednesday 13 January 2027, 10:00:30 in Denver.
 const START = new Date('2027-01-13T17:00:30.000Z');

@@ -1,7 +1,7 @@
 // Staff of a test's own network: members given a role directly, and the staff console's documents.
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types';
-import type { NetworkBuilder, StagedMember } from '../../testing/network';
+import type { NetworkBuilder, StagedMember } from '../network';
 
 /** A member of the builder's market who is staff of `gymId`, or network admin when `gymId` is null. */
 export async function staffMember(db: Kysely<Database>, fx: NetworkBuilder, gymId: number | null): Promise<StagedMember> {
