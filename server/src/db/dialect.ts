@@ -49,6 +49,11 @@ export interface DialectHelpers {
    * SQLite's write transaction already holds the whole database.
    */
   lockNames<DB>(tx: Kysely<DB>, names: readonly string[]): Promise<void>;
+  /**
+   * Like `lockNames`, but shared: any number of transactions hold a name's shared lock together, while one
+   * that takes it with `lockNames` waits for them all to end, and keeps them out until it ends itself.
+   */
+  lockNamesShared<DB>(tx: Kysely<DB>, names: readonly string[]): Promise<void>;
   /** True when `error` is the driver's report of a violated unique index or primary key. */
   isUniqueViolation(error: unknown): boolean;
   /**
@@ -118,6 +123,8 @@ const sqliteHelpers: DialectHelpers = {
   },
 
   async lockNames() {},
+
+  async lockNamesShared() {},
 
   isUniqueViolation(error) {
     return errorCode(error) === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -196,6 +203,12 @@ const postgresHelpers: DialectHelpers = {
     // Always in the same order, so that two transactions wanting the same names cannot wait on each other.
     for (const name of [...new Set(names)].sort()) {
       await sql`select pg_advisory_xact_lock(hashtextextended(${name}, 0))`.execute(tx);
+    }
+  },
+
+  async lockNamesShared(tx, names) {
+    for (const name of [...new Set(names)].sort()) {
+      await sql`select pg_advisory_xact_lock_shared(hashtextextended(${name}, 0))`.execute(tx);
     }
   },
 

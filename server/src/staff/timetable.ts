@@ -1,7 +1,9 @@
 // Staff writes on a gym's timetable: adding a class or a weekly series, changing one, cancelling one. Each
 // runs in one write transaction with its audit entry. A class's line (`waitlist:<id>`) is locked first, as
 // the members' own writes on a line do (CONTRIBUTING: names before spot rows), so a change of spots or a
-// cancellation never crosses a reservation or a hand-over halfway.
+// cancellation never crosses a hand-over halfway. Spots are only ever taken away by a conditional delete of
+// open ones, which a reservation under way on the same row is waited for; a cancellation takes the class's
+// own name alone (`class:<id>`, which reservations hold shared).
 import type { Kysely } from 'kysely';
 import { dialectOf } from '../db/dialect';
 import type { Database, GymRow, WorkoutRow } from '../db/types';
@@ -10,7 +12,7 @@ import { addNoticeJob, removeNoticeJob } from '../notices/jobStore';
 import { reminderKey } from '../notices/noticeJobs';
 import { scheduleReminder } from '../notices/reminders';
 import { safeTimeZone } from '../time/zonedTime';
-import { lineLockName, takeNextInLine, tellPromoted } from '../workouts/waitlistWrites';
+import { classLockName, lineLockName, takeNextInLine, tellPromoted } from '../workouts/waitlistWrites';
 import { recordStaffAction } from './audit';
 import { checkReason, classTimes, type ClassPlan } from './classInput';
 
@@ -255,7 +257,10 @@ export function cancelClass(
   const reason = checkReason(reasonText, 'class is cancelled');
   return writeTransaction(db, async (tx) => {
     if (!reason.ok) return refuse<WorkoutRow>('BAD_USER_INPUT', reason.message);
+    // The line first, then the class alone: reservations hold the class's name shared, so once it is ours
+    // none is under way, and each one after this sees the class cancelled.
     await dialectOf(tx).lockNames(tx, [lineLockName(workoutId)]);
+    await dialectOf(tx).lockNames(tx, [classLockName(workoutId)]);
     const workout = await tx.selectFrom('workouts').selectAll().where('id', '=', workoutId).executeTakeFirst();
     if (!workout) return refuse<WorkoutRow>('NOT_FOUND', 'Class not found');
     if (workout.cancelled_at !== null) return refuse<WorkoutRow>('NOT_ALLOWED', 'This class is already cancelled');
@@ -273,14 +278,12 @@ export function cancelClass(
       .insertInto('workout_cancellations')
       .values({ workout_id: workout.id, reason: reason.value, staff_member_id: staffId, created_at: now.toISOString() })
       .execute();
-    // Touching every spot row waits for a reservation under way on any of them, so the holders read here
-    // are all there are: a reservation after this sees the class cancelled and is refused.
     const holders = await tx
-      .updateTable('spots')
-      .set((eb) => ({ position: eb.ref('position') }))
+      .selectFrom('spots')
+      .select(['id', 'member_id'])
       .where('workout_id', '=', workout.id)
       .where('member_id', 'is not', null)
-      .returning(['id', 'member_id'])
+      .orderBy('id')
       .execute();
     const waiting = await tx.deleteFrom('waitlist_entries').where('workout_id', '=', workout.id).returning('member_id').execute();
     for (const holder of holders) {

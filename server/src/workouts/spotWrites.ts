@@ -2,7 +2,8 @@
 // of it, so the facts the rules saw are the facts the write lands on. On SQLite the transaction holds the
 // database's write lock from its first statement, and another process on the same file waits for it. On
 // PostgreSQL (READ COMMITTED) a reservation first locks the member's name, so one member's reservations go
-// one at a time (their visit limits hold), and the reservation itself is a conditional update that takes
+// one at a time (their visit limits hold), then holds the class's name shared (a cancellation of the whole
+// class takes it alone), and the reservation itself is a conditional update that takes
 // only an open spot, backed by the unique index on (workout, member). A cancellation hands the spot to the
 // class's line (waitlistWrites.ts) in the same transaction.
 import type { Kysely } from 'kysely';
@@ -22,7 +23,7 @@ import {
   type Refusal,
 } from './bookingRules';
 import { memberBookingFacts, ruleGym, ruleWorkout } from './bookingFacts';
-import { memberLockName, takeNextInLine, tellPromoted } from './waitlistWrites';
+import { classLockName, memberLockName, takeNextInLine, tellPromoted } from './waitlistWrites';
 import { noteRefusal, scoreRefusal } from './spotInputRules';
 import { removeNoticeJob } from '../notices/jobStore';
 import { reminderKey } from '../notices/noticeJobs';
@@ -59,6 +60,10 @@ export function reserveSpot(ctx: Context, memberId: number, spotId: number): Pro
   const now = ctx.now();
   return writeSpot(ctx, async (tx) => {
     await dialectOf(tx).lockNames(tx, [memberLockName(memberId)]);
+    const found = await tx.selectFrom('spots').select('workout_id').where('id', '=', spotId).executeTakeFirst();
+    if (!found) return refused('NOT_FOUND', 'Spot not found');
+    // The class's facts are read once its shared lock is held: a cancellation under way is waited for.
+    await dialectOf(tx).lockNamesShared(tx, [classLockName(found.workout_id)]);
     const loaded = await loadSpot(tx, spotId);
     if (!loaded) return refused('NOT_FOUND', 'Spot not found');
     const { spot, workout, gym } = loaded;

@@ -23,6 +23,11 @@ const refused = (code: Refusal['code'], message: string): WaitlistResult => ({ o
 
 export const lineLockName = (workoutId: number) => `waitlist:${workoutId}`;
 export const memberLockName = (memberId: number) => `member:${memberId}`;
+/**
+ * A class itself: reservations hold it shared, so that a change to the whole class (the gym cancelling it)
+ * takes it alone and waits for the reservations under way, and the ones after it see the change.
+ */
+export const classLockName = (workoutId: number) => `class:${workoutId}`;
 
 async function loadClass(tx: Tx, workoutId: number): Promise<{ workout: WorkoutRow; gym: GymRow } | null> {
   const workout = await tx.selectFrom('workouts').selectAll().where('id', '=', workoutId).executeTakeFirst();
