@@ -1,4 +1,5 @@
 import { startPushReceiver, subscriptionJson, browserKeys, decryptPush } from '../server/src/testing/notices/pushReceiver';
+import { addDays, fromLocal, localDateOf, weekday } from '../server/src/time/zonedTime';
 import { ADMIN_PASSWORD, DEMO_EMAIL, SECOND_EMAIL, expect, tab, test } from './fixtures';
 import { expectAccessible } from './support/axe';
 import { localDay, memberByEmail, reserveDirectly, stageWorkout, type StagedWorkout } from './support/scenario';
@@ -335,4 +336,43 @@ test('admin@ signs in with the password, acts at every gym, and reads the audit 
   await signInWithCode(consolePage, app, DEMO_EMAIL);
   await expect(consolePage.locator('#sign-in-message')).toHaveText('This account has no staff role. Ask a network admin for one.');
   await expect(consolePage.getByRole('navigation', { name: 'Console pages' })).toBeHidden();
+});
+
+test('coach@ changes a class: its spots never go below the number held', async ({ app }) => {
+  const workout = await app.db(async (db) => {
+    const gym = await db.selectFrom('gyms').select(['id', 'name', 'market_id', 'view_key']).where('name', '=', COACH_GYM).executeTakeFirstOrThrow();
+    // Tomorrow at 10:00 on the gym's clock: the console's form writes a class within one day.
+    const tomorrow = addDays(localDateOf(new Date(), 'America/Denver'), 1);
+    const startsInMinutes = Math.ceil((fromLocal({ ...tomorrow, hour: 10 }, 'America/Denver').getTime() - Date.now()) / 60_000);
+    const staged = await stageWorkout(db, { gym, name: 'Edit Road Row', startsInMinutes, spots: 3 });
+    await reserveDirectly(db, staged.spotIds[0], (await memberByEmail(db, DEMO_EMAIL)).id);
+    await reserveDirectly(db, staged.spotIds[2], (await memberByEmail(db, SECOND_EMAIL)).id);
+    return staged;
+  });
+  const consolePage = await (await app.newContext()).newPage();
+  await consolePage.setViewportSize({ width: 1024, height: 768 });
+  await signInToConsole(consolePage, app, COACH_EMAIL);
+  // Tomorrow is in next week's page when today is the gym's Sunday.
+  const item = consolePage.locator(`[data-class="${workout.id}"]`);
+  if (weekday(localDateOf(new Date(), 'America/Denver')) === 0) await consolePage.getByRole('button', { name: 'Next week' }).click();
+  await expect(item).toContainText('2 of 3 spots held');
+  await item.getByRole('button', { name: /^Edit Edit Road Row/ }).click();
+  const form = consolePage.getByRole('dialog', { name: 'Edit class' });
+  await expect(form.getByLabel('Name', { exact: true })).toHaveValue('Edit Road Row');
+  await form.getByLabel('Spots', { exact: true }).fill('1');
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(form.getByRole('alert')).toHaveText('2 of the 3 spots are held, so the class keeps at least 2 spots');
+  await app.shot(consolePage, 'console-edit-refused');
+  await expectAccessible(consolePage, 'edit class');
+  await form.getByLabel('Spots', { exact: true }).fill('2');
+  await form.getByLabel('Name', { exact: true }).fill('Edit Road Rowing');
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(form).toBeHidden();
+  await expect(consolePage.getByRole('status')).toHaveText('The class is changed.');
+  await expect(item).toContainText('Edit Road Rowing');
+  await expect(item).toContainText('2 of 2 spots held');
+  const holders = await app.db((db) =>
+    db.selectFrom('spots').select('id').where('workout_id', '=', workout.id).where('member_id', 'is not', null).orderBy('id').execute(),
+  );
+  expect(holders.map((h) => h.id)).toEqual([workout.spotIds[0], workout.spotIds[2]]);
 });

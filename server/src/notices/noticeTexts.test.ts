@@ -1,4 +1,5 @@
-import { classLine, excerpt, postCommentNotice, waitlistSkippedNotice } from './noticeTexts';
+import { readNoticeJob } from './noticeJobs';
+import { classCancelledNotice, classLine, excerpt, postCommentNotice, waitlistSkippedNotice } from './noticeTexts';
 
 const facts = { workout_id: 12, name: 'Morning Burn', gym_name: 'Trevanta Union Station' };
 
@@ -47,4 +48,24 @@ test.each([
     body: `A spot opened in Morning Burn, Fri Jan 8, 6:30 am, Trevanta Union Station. ${plain}, so you have left the line.`,
     url: '/workouts/12',
   });
+});
+
+test.each([
+  ["the gym's reason ends it", 'The coach is ill', 'Morning Burn, Fri Jan 8, 6:30 am, Trevanta Union Station. The coach is ill'],
+  ['a long reason is cut', `Flooded ${'x'.repeat(100)}`, `Morning Burn, Fri Jan 8, 6:30 am, Trevanta Union Station. Flooded ${'x'.repeat(72)}…`],
+  ['no reason: the class line alone', null, 'Morning Burn, Fri Jan 8, 6:30 am, Trevanta Union Station'],
+])('a cancelled class: %s', (_, reason, body) => {
+  expect(classCancelledNotice({ ...facts, start_at: '2027-01-08T13:30:00.000Z', timezone: 'America/Denver' }, reason)).toEqual({
+    title: 'Class cancelled',
+    body,
+    url: '/workouts/12',
+  });
+});
+
+test.each([
+  [{ kind: 'class_cancelled', member_id: 3, workout_id: 4, held: true }, true],
+  [{ kind: 'class_cancelled', member_id: 3, workout_id: 4, held: 'yes' }, false],
+  [{ kind: 'class_cancelled', member_id: 0, workout_id: 4, held: false }, false],
+])('a queued cancellation %j is read back: %s', (payload, known) => {
+  expect(readNoticeJob(payload) !== null).toBe(known);
 });
