@@ -186,6 +186,24 @@ describe('changing a class', () => {
     expect(JSON.parse(audit.after_json!)).toMatchObject({ spots: 2, held: 2 });
   });
 
+  test("moving a class moves its holders' reminders with it", async () => {
+    const { workoutId, spotIds } = await fx.workout(gym, { startsIn: 24 * 60, spots: 2 });
+    const holder = await fx.member();
+    const booked = await f.fetchGql(ReserveSpotDocument, { spotid: String(spotIds[0]) }, { token: holder.token });
+    expect(booked.errors).toBeUndefined();
+    const reminder = async () => (await queuedJobs(f.db)).find((job) => job.key === `reminder:${spotIds[0]}:${holder.id}`)?.runAt.toISOString();
+    expect(await reminder()).toBe(new Date(START.getTime() + 23 * 3600_000).toISOString());
+    // 16:00 on 15 January in Denver is 23:00 UTC; the reminder comes the member's hour before.
+    const moved = await f.fetchGql(
+      D.edit,
+      { id: String(workoutId), input: { ...CLASS, date: '2027-01-15', start_time: '16:00', end_time: '17:00', spots: 2 } },
+      { token: coach.token },
+    );
+    expect(moved.errors).toBeUndefined();
+    expect(moved.data!.staffEditClass.start_at).toBe('2027-01-15T23:00:00.000Z');
+    expect(await reminder()).toBe('2027-01-15T22:00:00.000Z');
+  });
+
   test('spots added to a full class go to its line first', async () => {
     const { workoutId, spotIds } = await fx.workout(gym, { startsIn: 24 * 60, spots: 1 });
     const holder = await fx.member();
