@@ -38,6 +38,7 @@ describe('checking in', () => {
   test.each([
     ['31 minutes before the start', 31, false],
     ['30 minutes before the start', 30, true],
+    ['30 minutes and 59 seconds before, which the app counts as 30', 30 + 59 / 60, true],
     ['after the class has begun', -10, true],
     ['after the class has ended, for a member whose phone was flat', -120, true],
   ])('%s', async (_label, startsIn, allowed) => {

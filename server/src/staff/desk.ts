@@ -4,7 +4,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, GymRow } from '../db/types';
 import { writeTransaction } from '../db/writeTransaction';
-import { CHECKIN_OPENS_MINUTES } from '../workouts/bookingRules';
+import { CHECKIN_OPENS_MINUTES, checkinNotYetOpen } from '../../../rules/booking';
 import { recordStaffAction } from './audit';
 import type { StaffWrite } from './timetable';
 
@@ -37,8 +37,8 @@ async function noShowOf(tx: Kysely<Database>, spot: SpotFacts): Promise<boolean>
 export function deskCheckinRefusal(spot: Pick<SpotFacts, 'member_id' | 'start_at' | 'cancelled_at'>, now: Date): string | null {
   if (spot.member_id === null) return 'Nobody holds this spot';
   if (spot.cancelled_at !== null) return 'This class is cancelled';
-  const opens = new Date(spot.start_at).getTime() - CHECKIN_OPENS_MINUTES * 60_000;
-  if (now.getTime() < opens) return `Check-in opens ${CHECKIN_OPENS_MINUTES} minutes before the class`;
+  // The app's own rule: the desk opens when the member's phone would.
+  if (checkinNotYetOpen(spot.start_at, now)) return `Check-in opens ${CHECKIN_OPENS_MINUTES} minutes before the class`;
   return null;
 }
 
