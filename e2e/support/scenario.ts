@@ -1,4 +1,5 @@
 import type { GymRow as ServerGymRow, MemberRow as ServerMemberRow } from '../../server/src/db/types';
+import { syncSpotStats } from '../../server/src/members/attendanceLedger';
 import { takesLateBookings } from '../../rules/booking';
 import type { TestDatabase } from './database';
 import { TEST_TIME_ZONE } from './settings';
@@ -108,6 +109,8 @@ export async function reserveDirectly(db: TestDatabase, spotId: number, memberId
     .where('member_id', 'is', null)
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) throw new Error(`spot ${spotId} is not open`);
+  // As the server's spot writes do, so that the profile numbers count it.
+  await syncSpotStats(db, [spotId]);
 }
 
 export async function spotHolder(db: TestDatabase, spotId: number): Promise<number | null> {

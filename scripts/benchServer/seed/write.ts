@@ -49,6 +49,9 @@ export async function writeNetwork(urls: string[], rows: SeedRows): Promise<void
           .set((eb) => ({ default_payment_source_id: eb.ref('id') }))
           .where('id', '>', FIRST_BOOKER)
           .execute();
+        // Spots written in bulk: the profile numbers' records are counted from them, as a seed does.
+        const { rebuildMemberStats } = await import('../../../server/src/members/attendanceLedger');
+        await rebuildMemberStats(trx);
       });
       await settleAfterSeed(opened.db, url);
     } finally {

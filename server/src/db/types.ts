@@ -434,6 +434,33 @@ export interface MemberWriteTallyTable {
   created_at: Instant;
 }
 
+/** members/attendanceLedger.ts: a held spot of a class that goes ahead, as the profile numbers count it */
+export interface MemberStatSpotTable {
+  spot_id: number;
+  member_id: number;
+  gym_id: number;
+  start_at: Instant;
+  /** days since 1970 on the gym's clock */
+  day: number;
+  /** hour (0-23) on the gym's clock */
+  hour: number;
+  /** 1 when its holder logged a score on it */
+  scored: number;
+}
+
+export interface MemberStatCountTable {
+  member_id: number;
+  kind: string;
+  key: number;
+  n: number;
+}
+
+export interface MemberStatRunTable {
+  member_id: number;
+  first_week: number;
+  last_week: number;
+}
+
 export interface SessionTable {
   id: Id;
   member_id: number;
@@ -577,6 +604,9 @@ export interface Database {
   email_restores: EmailRestoreTable;
   request_tallies: RequestTallyTable;
   member_write_tallies: MemberWriteTallyTable;
+  member_stat_spots: MemberStatSpotTable;
+  member_stat_counts: MemberStatCountTable;
+  member_stat_runs: MemberStatRunTable;
   sessions: SessionTable;
   password_change_attempts: PasswordChangeAttemptTable;
   uploads: UploadTable;

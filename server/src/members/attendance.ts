@@ -1,9 +1,12 @@
-// What a member has done, measured for the profile's numbers and the badges: one statement for any number
-// of members and any length of history. A class counts as attended when the member held its spot, the
-// class was not cancelled and it has started (checking in is not required: many gyms never scan).
-import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+// What a member has done, measured for the profile's numbers and the badges, in a fixed number of small
+// statements for any number of members and any length of history. A class counts as attended when the
+// member held its spot, the class was not cancelled and it has started (checking in is not required: many
+// gyms never scan). The spots are counted as they are written (attendanceLedger.ts), ahead of "now" or not;
+// here the few spots still ahead are taken back out, so the numbers are those of this moment.
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/types';
-import { dayOf, hourOf, localSecondsSql, weekIndexAt, type GymClocks } from '../time/wallClock';
+import { weekIndexAt, type GymClocks } from '../time/wallClock';
+import { readLedger, type LedgerView } from './attendanceLedger';
 
 export interface AttendanceMetrics {
   /** classes attended */
@@ -39,41 +42,89 @@ export const EARLY_HOUR = 7;
  */
 export const BUMPS_COUNTED_PER_DAY = 10;
 
-/** The start of the member's next booked class that has not started yet. */
-export function nextClassStart(eb: ExpressionBuilder<Database & { m: Database['members'] }, 'm'>, now: Date) {
-  return eb
-    .selectFrom('spots as s2')
-    .innerJoin('workouts as w2', 'w2.id', 's2.workout_id')
-    .select((x) => x.fn.min<string>('w2.start_at').as('next'))
-    .whereRef('s2.member_id', '=', 'm.id')
-    .where('s2.reserved_at', 'is not', null)
-    .where('w2.cancelled_at', 'is', null)
-    .where('w2.start_at', '>', now.toISOString());
+/** "This week": the earliest week any of the network's gyms (or UTC) is in at `now`. */
+export function currentWeek(now: Date, clocks: GymClocks): number {
+  // The earliest, so that a streak does not break on a Monday morning in the east while it is still Sunday
+  // evening at the member's gym.
+  return Math.min(weekIndexAt(now, 'UTC'), ...[...clocks.gymsByZone.keys()].map((zone) => weekIndexAt(now, zone)));
 }
 
-/** Points the member's paid orders took; a pending order has spent nothing yet. */
-export function pointsSpentOnPaidOrders(eb: ExpressionBuilder<Database & { m: Database['members'] }, 'm'>) {
-  return eb
-    .selectFrom('orders as o')
-    .select((o) => o.fn.coalesce(o.fn.sum<number>('o.points_applied'), o.lit(0)).as('n'))
-    .whereRef('o.member_id', '=', 'm.id')
-    .where('o.status', '=', 'paid');
+/** Per member: bonus points, points spent on paid orders, and the bumps that count. */
+function pointsAndBumps(db: Kysely<Database>, ids: readonly number[]) {
+  return (
+    db
+      // Bumps count on posts and comments of others that are still up (a removed post takes its bumps
+      // with it, and so does a comment's removed post), up to the day's allowance.
+      .with('bump_days', (qb) =>
+        qb
+          .selectFrom('social_post_reactions as x')
+          .innerJoin('social_posts as post', 'post.id', 'x.social_post_id')
+          .leftJoin('social_posts as parent', 'parent.id', 'post.parent_post_id')
+          .select((eb) => ['x.member_id', eb.fn.countAll<number>().as('n')])
+          .where('x.member_id', 'in', ids)
+          .whereRef('post.member_id', '!=', 'x.member_id')
+          .where('post.archived', '=', 0)
+          .where((eb) => eb.or([eb('parent.id', 'is', null), eb('parent.archived', '=', 0)]))
+          .groupBy(['x.member_id', sql`substr(${sql.ref('x.created_at')}, 1, 10)`]),
+      )
+      .with('bumped', (qb) =>
+        qb
+          .selectFrom('bump_days as b')
+          .select((eb) => [
+            'b.member_id',
+            eb.fn
+              .sum<number>(
+                sql`case when ${sql.ref('b.n')} > ${sql.lit(BUMPS_COUNTED_PER_DAY)} then ${sql.lit(BUMPS_COUNTED_PER_DAY)} else ${sql.ref('b.n')} end`,
+              )
+              .as('n'),
+          ])
+          .groupBy('b.member_id'),
+      )
+      .selectFrom('members as m')
+      .leftJoin('bumped as bp', 'bp.member_id', 'm.id')
+      .select((eb) => [
+        'm.id',
+        'm.bonus_points',
+        'bp.n as bumps',
+        // Points the member's paid orders took; a pending order has spent nothing yet.
+        eb
+          .selectFrom('orders as o')
+          .select((o) => o.fn.coalesce(o.fn.sum<number>('o.points_applied'), o.lit(0)).as('n'))
+          .whereRef('o.member_id', '=', 'm.id')
+          .where('o.status', '=', 'paid')
+          .as('spent'),
+      ])
+      .where('m.id', 'in', ids)
+  );
 }
 
-/**
- * The spots that count as attended, one row each with the class's start read on its gym's clock
- * (`local`, see localSecondsSql): the profile's numbers and its charts count the same classes.
- */
-export function attendedSpots(db: Kysely<Database>, memberIds: readonly number[], now: Date, clocks: GymClocks) {
-  const local = localSecondsSql(db, sql.ref('w.start_at'), sql.ref('w.gym_id'), clocks, now);
-  return db
-    .selectFrom('spots as s')
-    .innerJoin('workouts as w', 'w.id', 's.workout_id')
-    .select(['s.id as spot_id', 's.member_id as member_id', 'w.gym_id as gym_id', local.as('local')])
-    .where('s.member_id', 'in', memberIds)
-    .where('s.reserved_at', 'is not', null)
-    .where('w.cancelled_at', 'is', null)
-    .where('w.start_at', '<=', now.toISOString());
+/** Longest and current runs of weeks with an attended class, from the recorded runs and the weeks ahead. */
+function streaksOf(view: LedgerView, memberId: number, thisWeek: number): { longest: number; current: number } {
+  const { runs, longestBefore } = view.runsOf(memberId);
+  // Weeks before this one hold no spot ahead of now: their runs stand as recorded. From this week on,
+  // a week counts while it holds a class that has started.
+  const pieces: [number, number][] = [];
+  for (const run of runs) if (run.first_week < thisWeek) pieces.push([run.first_week, Math.min(run.last_week, thisWeek - 1)]);
+  for (const [week, n] of view.countsOf(memberId, 'week')) if (week >= thisWeek && n - view.aheadIn(memberId, 'week', week) > 0) pieces.push([week, week]);
+  pieces.sort((a, b) => a[0] - b[0]);
+  let longest = longestBefore;
+  let current = 0;
+  let run: [number, number] | null = null;
+  const close = () => {
+    if (!run) return;
+    const length = run[1] - run[0] + 1;
+    longest = Math.max(longest, length);
+    if (run[1] >= thisWeek - 1) current = Math.max(current, length);
+  };
+  for (const piece of pieces) {
+    if (run && piece[0] === run[1] + 1) run[1] = piece[1];
+    else {
+      close();
+      run = [piece[0], piece[1]];
+    }
+  }
+  close();
+  return { longest, current };
 }
 
 /** Attendance of each member (every id gets an entry, zeros for a member without history). */
@@ -86,143 +137,37 @@ export async function loadAttendance(
   const ids = [...new Set(memberIds)];
   const result = new Map<number, AttendanceMetrics>();
   if (ids.length === 0) return result;
-  // "This week" is the earliest week any of the network's gyms is in, so that a streak does not break on a
-  // Monday morning in the east while it is still Sunday evening at the member's gym.
-  const zones = [...clocks.gymsByZone.keys()];
-  const thisWeek = Math.min(weekIndexAt(now, 'UTC'), ...zones.map((zone) => weekIndexAt(now, zone)));
-
-  const rows = await db
-    // Read once: the later parts refer to it more than once.
-    .with(
-      (cte) => cte('attended').materialized(),
-      () => attendedSpots(db, ids, now, clocks),
-    )
-    .with('per_member', (qb) =>
-      qb
-        .selectFrom('attended as a')
-        .select((eb) => [
-          'a.member_id',
-          eb.fn.countAll<number>().as('classes'),
-          eb.fn.count<number>('a.gym_id').distinct().as('gyms'),
-          eb.fn.sum<number>(sql`case when ${hourOf(sql.ref('a.local'))} < ${sql.lit(EARLY_HOUR)} then 1 else 0 end`).as('early'),
-        ])
-        .groupBy('a.member_id'),
-    )
-    .with(
-      (cte) => cte('days').materialized(),
-      (qb) =>
-        qb
-          .selectFrom('attended as a')
-          .select((eb) => ['a.member_id', dayOf(sql.ref('a.local')).as('day'), eb.fn.countAll<number>().as('n')])
-          .groupBy(['a.member_id', dayOf(sql.ref('a.local'))]),
-    )
-    // A score counts on a class the member attended, once per class: logging scores ahead of a class, or
-    // many on one, earns nothing more.
-    .with('scored', (qb) =>
-      qb
-        .selectFrom('spot_scores as sc')
-        .innerJoin('attended as a', (join) => join.onRef('a.spot_id', '=', 'sc.spot_id').onRef('a.member_id', '=', 'sc.member_id'))
-        .select((eb) => ['a.member_id', eb.fn.count<number>('sc.spot_id').distinct().as('n')])
-        .groupBy('a.member_id'),
-    )
-    // Bumps count on posts and comments of others that are still up (a removed post takes its bumps
-    // with it, and so does a comment's removed post), up to the day's allowance.
-    .with('bump_days', (qb) =>
-      qb
-        .selectFrom('social_post_reactions as x')
-        .innerJoin('social_posts as post', 'post.id', 'x.social_post_id')
-        .leftJoin('social_posts as parent', 'parent.id', 'post.parent_post_id')
-        .select((eb) => ['x.member_id', eb.fn.countAll<number>().as('n')])
-        .where('x.member_id', 'in', ids)
-        .whereRef('post.member_id', '!=', 'x.member_id')
-        .where('post.archived', '=', 0)
-        .where((eb) => eb.or([eb('parent.id', 'is', null), eb('parent.archived', '=', 0)]))
-        .groupBy(['x.member_id', sql`substr(${sql.ref('x.created_at')}, 1, 10)`]),
-    )
-    .with('bumped', (qb) =>
-      qb
-        .selectFrom('bump_days as b')
-        .select((eb) => [
-          'b.member_id',
-          eb.fn
-            .sum<number>(
-              sql`case when ${sql.ref('b.n')} > ${sql.lit(BUMPS_COUNTED_PER_DAY)} then ${sql.lit(BUMPS_COUNTED_PER_DAY)} else ${sql.ref('b.n')} end`,
-            )
-            .as('n'),
-        ])
-        .groupBy('b.member_id'),
-    )
-    // Weeks in a row share one value of (week - its rank), which names the run they belong to.
-    .with('runs', (qb) =>
-      qb
-        .selectFrom(
-          qb
-            .selectFrom(
-              qb
-                .selectFrom('days')
-                .select(['member_id', sql<number>`(day + 3) / 7`.as('week')])
-                .distinct()
-                .as('weeks'),
-            )
-            .select(['member_id', 'week', sql<number>`week - row_number() over (partition by member_id order by week)`.as('run')])
-            .as('ranked'),
-        )
-        .select((eb) => ['ranked.member_id', eb.fn.countAll<number>().as('length'), eb.fn.max('ranked.week').as('last_week')])
-        .groupBy(['ranked.member_id', 'ranked.run']),
-    )
-    .with('streaks', (qb) =>
-      qb
-        .selectFrom('runs as r')
-        .select((eb) => [
-          'r.member_id',
-          eb.fn.max<number>('r.length').as('longest'),
-          eb.fn
-            .max<number>(sql`case when ${sql.ref('r.last_week')} >= ${sql.lit(thisWeek - 1)} then ${sql.ref('r.length')} else 0 end`)
-            .as('current'),
-        ])
-        .groupBy('r.member_id'),
-    )
-    .selectFrom('members as m')
-    .leftJoin('per_member as p', 'p.member_id', 'm.id')
-    .leftJoin('streaks as st', 'st.member_id', 'm.id')
-    .leftJoin('scored as sd', 'sd.member_id', 'm.id')
-    .leftJoin('bumped as bp', 'bp.member_id', 'm.id')
-    .select((eb) => [
-      'm.id',
-      'm.bonus_points',
-      'p.classes',
-      'p.gyms',
-      'p.early',
-      'st.longest',
-      'st.current',
-      eb
-        .selectFrom('days as d')
-        .select((d) => d.fn.countAll<number>().as('n'))
-        .whereRef('d.member_id', '=', 'm.id')
-        .where('d.n', '>=', 2)
-        .as('double_days'),
-      'sd.n as scores',
-      'bp.n as bumps',
-      pointsSpentOnPaidOrders(eb).as('spent'),
-      nextClassStart(eb, now).as('next_start'),
-    ])
-    .where('m.id', 'in', ids)
-    .execute();
+  const thisWeek = currentWeek(now, clocks);
+  const view = await readLedger(db, ids, now, { fromWeek: thisWeek, kinds: ['classes', 'gym', 'hour', 'double_days', 'scored'] });
+  const members = await pointsAndBumps(db, ids).execute();
 
   const n = (value: unknown) => Number(value ?? 0);
-  for (const row of rows) {
-    result.set(row.id, {
-      classes: n(row.classes),
-      currentStreak: n(row.current),
-      longestStreak: n(row.longest),
-      doubleDays: n(row.double_days),
-      earlyClasses: n(row.early),
-      gymsVisited: n(row.gyms),
+  for (const row of members) {
+    const id = row.id;
+    const ahead = view.aheadOf(id);
+    const gyms = [...view.countsOf(id, 'gym')].filter(([gym, count]) => count - view.aheadIn(id, 'gym', gym) > 0).length;
+    const early = [...view.countsOf(id, 'hour')]
+      .filter(([hour]) => hour < EARLY_HOUR)
+      .reduce((sum, [hour, count]) => sum + count - view.aheadIn(id, 'hour', hour), 0);
+    // A day ahead that counted twice may count once (or not at all) so far.
+    const days = new Map(view.countsOf(id, 'day'));
+    const doubleDaysAhead = [...new Set(ahead.map((spot) => spot.day))].filter((day) => {
+      const all = days.get(day) ?? 0;
+      return all >= 2 && all - view.aheadIn(id, 'day', day) < 2;
+    }).length;
+    const { longest, current } = streaksOf(view, id, thisWeek);
+    result.set(id, {
+      classes: view.total(id, 'classes') - ahead.length,
+      currentStreak: current,
+      longestStreak: longest,
+      doubleDays: view.total(id, 'double_days') - doubleDaysAhead,
+      earlyClasses: early,
+      gymsVisited: gyms,
       bumps: n(row.bumps),
-      scores: n(row.scores),
+      scores: view.total(id, 'scored') - ahead.filter((spot) => spot.scored).length,
       pointsSpent: n(row.spent),
       bonusPoints: n(row.bonus_points),
-      nextClassStart: row.next_start ?? null,
+      nextClassStart: view.nextClassStart(id),
     });
   }
   return result;

@@ -177,6 +177,7 @@ describe('SQL statements per request do not grow with the history', () => {
         .insertInto('spot_scores')
         .values(spotIds.map((spot_id) => ({ spot_id, member_id: member.id, value: '10', unit: 'reps' })))
         .execute();
+      await syncSpotStats(db, spotIds);
       await db
         .insertInto('spot_notes')
         .values(spotIds.map((spot_id) => ({ spot_id, member_id: member.id, content: 'Good one' })))

@@ -2,6 +2,7 @@ import { GetProfileDetailDocument, MemberBadgesDocument, MemberStatsDocument } f
 import { Fixture } from '../testing/fixture';
 import type { NetworkBuilder } from '../testing/network';
 import { loadAttendance } from './attendance';
+import { syncSpotStats } from './attendanceLedger';
 import { badgeLevel, badgePoints } from './stats';
 import { addClasses } from '../testing/members/history';
 import { loadGymClocks } from '../time/wallClock';
@@ -155,10 +156,13 @@ describe('statistics through the endpoint', () => {
       .insertInto('spot_scores')
       .values(Array.from({ length: 10 }, (_, i) => ({ spot_id: spot, member_id: member.id, value: String(i), unit: 'reps' })))
       .execute();
+    // Written past the spot writes: their statistics follow as those writes would have them.
+    await syncSpotStats(f.db, [spot]);
     const ask = async () => (await profileOf(member.id)).data!.member!.points;
     // classes level 0 (50) + scores level 0 (25): ten scores of one class count as one
     expect(await ask()).toBe(75);
     await f.db.deleteFrom('spot_scores').where('member_id', '=', member.id).execute();
+    await syncSpotStats(f.db, [spot]);
     expect(await ask()).toBe(75);
     const badges = await badgesOf(member.id);
     expect(badges.data!.member!.badges!.find((b) => b.badge_config.key === 'scores')?.level).toBe(0);

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { hashPassword } from '../auth/passwords';
+import { rebuildMemberStats } from '../members/attendanceLedger';
 import { dialectOf } from '../db/dialect';
 import type { Database } from '../db/types';
 import { seedCatalog } from './catalog';
@@ -50,6 +51,8 @@ export async function seedDemoNetworkInto(trx: Kysely<Database>, now: Date, opti
   await dialectOf(trx).resyncIds(trx);
   await seedDemoHistory(trx, { now, demoId });
   await seedStaff(trx, { clock });
+  // The seed writes spots and scores in bulk, past the spot writes that keep the profile numbers.
+  await rebuildMemberStats(trx);
 
   return { adminEmail: ADMIN_EMAIL, generatedAdminPassword: generated };
 }

@@ -4,6 +4,7 @@
 import type { Kysely } from 'kysely';
 import { createSession } from '../auth/sessions';
 import type { Database, SpotRow } from '../db/types';
+import { syncSpotStats } from '../members/attendanceLedger';
 
 export const COMPLETE_ACCOUNT = {
   phone: '3035550142',
@@ -146,6 +147,8 @@ export class NetworkBuilder {
       .set({ member_id: memberId, reserved_at: this.now().toISOString(), checkin_at: checkedIn ? this.now().toISOString() : null })
       .where('id', '=', spotId)
       .execute();
+    // As the spot writes do, so that the profile numbers count it.
+    await syncSpotStats(this.db, [spotId]);
   }
 
   spot(spotId: number): Promise<SpotRow> {

@@ -28,6 +28,7 @@ import { noteRefusal, scoreRefusal } from './spotInputRules';
 import { removeNoticeJob } from '../notices/jobStore';
 import { reminderKey } from '../notices/noticeJobs';
 import { scheduleReminder } from '../notices/reminders';
+import { syncSpotStats } from '../members/attendanceLedger';
 
 export type WriteResult = { ok: true; spot: SpotRow } | { ok: false; refusal: Refusal };
 type Tx = Kysely<Database>;
@@ -91,6 +92,7 @@ export function reserveSpot(ctx: Context, memberId: number, spotId: number): Pro
       if (dialectOf(ctx.db).isUniqueViolation(error)) return refusedWith(alreadyReservedRefusal());
       throw error;
     }
+    await syncSpotStats(tx, [spot.id]);
     // A member who books the class is no longer waiting for it.
     await tx.deleteFrom('waitlist_entries').where('workout_id', '=', workout.id).where('member_id', '=', memberId).execute();
     // Queued with the booking itself: a booking that rolls back leaves no reminder behind.
@@ -123,6 +125,7 @@ export function cancelSpot(ctx: Context, memberId: number, spotId: number): Prom
       .executeTakeFirst();
     // Another cancellation of the same reservation landed first.
     if (Number(handed.numUpdatedRows) !== 1) return refusedWith(notReservedByYouRefusal());
+    await syncSpotStats(tx, [spot.id]);
     await removeNoticeJob(tx, reminderKey(spot.id, memberId));
     if (next) await tellPromoted(tx, next, workout.id, spot.id);
     const violation = isCancellationViolation(rules.workout, rules.gym, now);
@@ -211,6 +214,7 @@ export function addScore(
     const refusal = scoreRefusal(value, unit, Number(held.n));
     if (refusal) return { ok: false, refusal };
     await tx.insertInto('spot_scores').values({ spot_id: spotId, member_id: memberId, value: value!, unit: unit!, created_at: now }).execute();
+    await syncSpotStats(tx, [spotId]);
     return { ok: true, spot };
   });
 }
@@ -221,6 +225,7 @@ export function removeScore(ctx: Context, memberId: number, spotId: number, scor
     if (isResult(spot)) return spot;
     const { numDeletedRows } = await tx.deleteFrom('spot_scores').where('id', '=', scoreId).where('spot_id', '=', spotId).executeTakeFirst();
     if (Number(numDeletedRows) !== 1) return refused('NOT_FOUND', 'Score not found on this spot');
+    await syncSpotStats(tx, [spotId]);
     return { ok: true, spot };
   });
 }
