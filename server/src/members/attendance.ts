@@ -105,7 +105,8 @@ function streaksOf(view: LedgerView, memberId: number, thisWeek: number): { long
   // a week counts while it holds a class that has started.
   const pieces: [number, number][] = [];
   for (const run of runs) if (run.first_week < thisWeek) pieces.push([run.first_week, Math.min(run.last_week, thisWeek - 1)]);
-  for (const [week, n] of view.countsOf(memberId, 'week')) if (week >= thisWeek && n - view.aheadIn(memberId, 'week', week) > 0) pieces.push([week, week]);
+  for (const [week, n] of view.countsOf(memberId, 'week'))
+    if (week >= thisWeek && n - view.aheadIn(memberId, 'week', week) > 0) pieces.push([week, week]);
   pieces.sort((a, b) => a[0] - b[0]);
   let longest = longestBefore;
   let current = 0;

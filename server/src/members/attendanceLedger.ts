@@ -86,11 +86,27 @@ function heldSpots(db: Db) {
     ]);
 }
 
-type HeldRow = { spot_id: number; member_id: number | null; reserved_at: string | null; start_at: string; gym_id: number; cancelled_at: string | null; timezone: string; scored: unknown };
+type HeldRow = {
+  spot_id: number;
+  member_id: number | null;
+  reserved_at: string | null;
+  start_at: string;
+  gym_id: number;
+  cancelled_at: string | null;
+  timezone: string;
+  scored: unknown;
+};
 
 function toRecorded(row: HeldRow): Recorded | null {
   if (row.member_id === null || row.reserved_at === null || row.cancelled_at !== null) return null;
-  return { spot_id: row.spot_id, member_id: row.member_id, gym_id: row.gym_id, start_at: row.start_at, ...wallClockOf(row.start_at, row.timezone), scored: row.scored ? 1 : 0 };
+  return {
+    spot_id: row.spot_id,
+    member_id: row.member_id,
+    gym_id: row.gym_id,
+    start_at: row.start_at,
+    ...wallClockOf(row.start_at, row.timezone),
+    scored: row.scored ? 1 : 0,
+  };
 }
 
 const sameClass = (a: Recorded, b: Recorded) =>
@@ -154,7 +170,12 @@ async function applyChange(tx: Db, spot: Recorded, delta: 1 | -1): Promise<void>
     counted('week', weekOfDay(spot.day)),
   ];
   if (delta < 0) {
-    const gone = await tx.deleteFrom('member_stat_spots').where('spot_id', '=', spot.spot_id).where('member_id', '=', member).returning('scored').executeTakeFirst();
+    const gone = await tx
+      .deleteFrom('member_stat_spots')
+      .where('spot_id', '=', spot.spot_id)
+      .where('member_id', '=', member)
+      .returning('scored')
+      .executeTakeFirst();
     if (!gone) return;
     if (gone.scored) rows.push(counted('scored', 0));
   } else {
@@ -255,7 +276,15 @@ export type CountKind = 'classes' | 'gym' | 'hour' | 'weekday' | 'day' | 'week' 
 type SpotKind = 'gym' | 'hour' | 'weekday' | 'day' | 'week';
 
 const keyOf = (spot: Recorded, kind: SpotKind): number =>
-  kind === 'gym' ? spot.gym_id : kind === 'hour' ? spot.hour : kind === 'weekday' ? weekdayOfDay(spot.day) : kind === 'day' ? spot.day : weekOfDay(spot.day);
+  kind === 'gym'
+    ? spot.gym_id
+    : kind === 'hour'
+      ? spot.hour
+      : kind === 'weekday'
+        ? weekdayOfDay(spot.day)
+        : kind === 'day'
+          ? spot.day
+          : weekOfDay(spot.day);
 
 /** The recorded statistics of some members, with the spots still ahead of the moment they were read at. */
 export interface LedgerView {
@@ -292,7 +321,12 @@ export async function readLedger(db: Db, ids: readonly number[], now: Date, opti
       ]),
     )
     .execute();
-  const ahead = await db.selectFrom('member_stat_spots').selectAll().where('member_id', 'in', ids).where('start_at', '>', now.toISOString()).execute();
+  const ahead = await db
+    .selectFrom('member_stat_spots')
+    .selectAll()
+    .where('member_id', 'in', ids)
+    .where('start_at', '>', now.toISOString())
+    .execute();
   const runs =
     fromWeek === undefined
       ? []

@@ -7,6 +7,7 @@ import {
 } from '../../../src/api/graphql';
 import { Fixture } from '../testing/fixture';
 import type { GqlResponse } from '../testing/graphqlRequest';
+import { syncSpotStats } from './attendanceLedger';
 import { addClasses, countStatements } from '../testing/members/history';
 
 const now = new Date('2026-03-10T15:00:00.000Z');
