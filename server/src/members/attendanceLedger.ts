@@ -302,14 +302,18 @@ export interface LedgerView {
 }
 
 /**
- * Reads the members' counts and their spots ahead of `now`, in two statements (three with `fromWeek`: then
- * also the days and weeks from that week on and the runs of weeks, for the streaks and the double days).
+ * Reads, in one statement, the members' counts, their spots ahead of `now` and (with `fromWeek`) also the
+ * days and weeks from that week on and the runs of weeks, for the streaks and the double days.
  */
 export async function readLedger(db: Db, ids: readonly number[], now: Date, options: { fromWeek?: number; kinds: CountKind[] }): Promise<LedgerView> {
   const { fromWeek, kinds } = options;
-  const counts = await db
+  const none = sql<number>`0`;
+  const noText = sql<string | null>`cast(null as text)`;
+  // One shape for all: counts (kind, key, n), spots ahead ('ahead': gym, scored, day, hour, spot, start) and
+  // runs ('run': first and last week; 'run_before': the longest of the earlier ones, less one).
+  let query = db
     .selectFrom('member_stat_counts')
-    .select(['member_id', 'kind', 'key', 'n'])
+    .select(['member_id', 'kind', 'key', 'n', none.as('day'), none.as('hour'), none.as('spot_id'), noText.as('start_at')])
     .where('member_id', 'in', ids)
     .where('n', '!=', 0)
     .where((eb) =>
@@ -320,35 +324,75 @@ export async function readLedger(db: Db, ids: readonly number[], now: Date, opti
           : [eb.and([eb('kind', '=', 'week'), eb('key', '>=', fromWeek)]), eb.and([eb('kind', '=', 'day'), eb('key', '>=', fromWeek * 7 - 3)])]),
       ]),
     )
-    .execute();
-  const ahead = await db
-    .selectFrom('member_stat_spots')
-    .selectAll()
-    .where('member_id', 'in', ids)
-    .where('start_at', '>', now.toISOString())
-    .execute();
-  const runs =
-    fromWeek === undefined
-      ? []
-      : await db
+    .unionAll((qb) =>
+      qb
+        .selectFrom('member_stat_spots')
+        .select([
+          'member_id',
+          sql<string>`'ahead'`.as('kind'),
+          'gym_id as key',
+          'scored as n',
+          'day',
+          'hour',
+          'spot_id',
+          sql<string | null>`start_at`.as('start_at'),
+        ])
+        .where('member_id', 'in', ids)
+        .where('start_at', '>', now.toISOString()),
+    );
+  if (fromWeek !== undefined) {
+    query = query
+      .unionAll((qb) =>
+        qb
           .selectFrom('member_stat_runs')
-          .select(['member_id', 'first_week', 'last_week', sql<number>`0`.as('longest')])
+          .select([
+            'member_id',
+            sql<string>`'run'`.as('kind'),
+            'first_week as key',
+            'last_week as n',
+            none.as('day'),
+            none.as('hour'),
+            none.as('spot_id'),
+            noText.as('start_at'),
+          ])
           .where('member_id', 'in', ids)
-          .where('last_week', '>=', fromWeek - 1)
-          .unionAll((qb) =>
-            qb
-              .selectFrom('member_stat_runs')
-              .select((eb) => [
-                'member_id',
-                sql<number>`0`.as('first_week'),
-                sql<number>`-1`.as('last_week'),
-                eb.fn.max<number>(eb('last_week', '-', eb.ref('first_week'))).as('longest'),
-              ])
-              .where('member_id', 'in', ids)
-              .where('last_week', '<', fromWeek - 1)
-              .groupBy('member_id'),
-          )
-          .execute();
+          .where('last_week', '>=', fromWeek - 1),
+      )
+      .unionAll((qb) =>
+        qb
+          .selectFrom('member_stat_runs')
+          .select((eb) => [
+            'member_id',
+            sql<string>`'run_before'`.as('kind'),
+            none.as('key'),
+            eb.fn.max<number>(eb('last_week', '-', eb.ref('first_week'))).as('n'),
+            none.as('day'),
+            none.as('hour'),
+            none.as('spot_id'),
+            noText.as('start_at'),
+          ])
+          .where('member_id', 'in', ids)
+          .where('last_week', '<', fromWeek - 1)
+          .groupBy('member_id'),
+      );
+  }
+  const rows = await query.execute();
+  const counts = rows.filter((row) => row.kind !== 'ahead' && row.kind !== 'run' && row.kind !== 'run_before');
+  const ahead: Recorded[] = rows
+    .filter((row) => row.kind === 'ahead')
+    .map((row) => ({
+      spot_id: Number(row.spot_id),
+      member_id: row.member_id,
+      gym_id: Number(row.key),
+      start_at: row.start_at!,
+      day: Number(row.day),
+      hour: Number(row.hour),
+      scored: Number(row.n),
+    }));
+  const runs = rows
+    .filter((row) => row.kind === 'run')
+    .map((row) => ({ member_id: row.member_id, first_week: Number(row.key), last_week: Number(row.n) }));
+  const longestBefore = new Map(rows.filter((row) => row.kind === 'run_before').map((row) => [row.member_id, Number(row.n) + 1]));
 
   const countsBy = new Map<string, Map<number, number>>();
   for (const row of counts) {
@@ -365,14 +409,10 @@ export async function readLedger(db: Db, ids: readonly number[], now: Date, opti
     aheadIn: (id, kind, key) => (aheadBy.get(id) ?? []).filter((spot) => keyOf(spot, kind) === key).length,
     countsOf: (id, kind) => countsBy.get(`${id}:${kind}`) ?? empty,
     total: (id, kind) => countsBy.get(`${id}:${kind}`)?.get(0) ?? 0,
-    runsOf: (id) => {
-      const mine = runs.filter((run) => run.member_id === id);
-      const before = mine.find((run) => Number(run.last_week) === -1 && Number(run.first_week) === 0);
-      return {
-        runs: mine.filter((run) => run !== before).map((run) => ({ first_week: Number(run.first_week), last_week: Number(run.last_week) })),
-        longestBefore: before ? Number(before.longest) + 1 : 0,
-      };
-    },
+    runsOf: (id) => ({
+      runs: runs.filter((run) => run.member_id === id).map(({ first_week, last_week }) => ({ first_week, last_week })),
+      longestBefore: longestBefore.get(id) ?? 0,
+    }),
     nextClassStart: (id) =>
       (aheadBy.get(id) ?? []).reduce<string | null>((first, spot) => (first === null || spot.start_at < first ? spot.start_at : first), null),
   };

@@ -71,13 +71,15 @@ describe('long histories through the endpoint', () => {
   let gyms: number[];
   const members: StagedMember[] = [];
 
-  const send = <T>(document: Parameters<Fixture['fetchGql']>[0], variables: Record<string, unknown>, who: StagedMember) =>
-    f.fetchGql(document, variables, { token: who.token }) as Promise<GqlResponse<T>>;
-  const reserve = (spotId: number, who: StagedMember) => send(ReserveSpotDocument, { spotid: String(spotId) }, who);
-  const cancel = (spotId: number, who: StagedMember) => send(CancelSpotDocument, { spotid: String(spotId) }, who);
+  const reserve = (spotId: number, who: StagedMember) => f.fetchGql(ReserveSpotDocument, { spotid: String(spotId) }, { token: who.token });
+  const cancel = (spotId: number, who: StagedMember) => f.fetchGql(CancelSpotDocument, { spotid: String(spotId) }, { token: who.token });
   const addScore = (spotId: number, who: StagedMember) =>
-    send<AddSpotScoreMutation>(AddSpotScoreDocument, { spot_id: String(spotId), value: '12', unit: 'reps' }, who);
-  const ok = (answer: GqlResponse<unknown>) => {
+    f.fetchGql(AddSpotScoreDocument, { spot_id: String(spotId), value: '12', unit: 'reps' }, { token: who.token });
+  const removeScore = (spotId: number, scoreId: string, who: StagedMember) =>
+    f.fetchGql(RemoveSpotScoreDocument, { spot_id: String(spotId), spot_score_id: scoreId }, { token: who.token });
+  const joinLine = (workoutId: number, who: StagedMember) =>
+    f.fetchGql(JoinWorkoutWaitlistDocument, { workout_id: String(workoutId) }, { token: who.token });
+  const ok = <T>(answer: GqlResponse<T>) => {
     expect(answer.errors).toBeUndefined();
     return answer;
   };
@@ -135,13 +137,13 @@ describe('long histories through the endpoint', () => {
         if (i % 4 === 0) for (let k = 0; k < 1 + (i % 3); k++) ok(await addScore(c.spotIds[0], regular));
         if (i % 7 === 1) {
           const scored = ok(await addScore(c.spotIds[0], regular)).data!.addSpotScore!;
-          ok(await send(RemoveSpotScoreDocument, { spot_id: String(c.spotIds[0]), spot_score_id: scored.scores![0].id }, regular));
+          ok(await removeScore(c.spotIds[0], scored.scores![0].id, regular));
         }
       }
       const soon = [...ahead.entries()].filter(([, c]) => c.at > t && c.at <= t + STEP);
       for (const [i, c] of soon) {
         if (i % 5 === 2) {
-          if (i % 3 === 0) ok(await send(JoinWorkoutWaitlistDocument, { workout_id: String(c.workoutId) }, waiting));
+          if (i % 3 === 0) ok(await joinLine(c.workoutId, waiting));
           ok(await cancel(c.spotIds[0], regular));
         }
         if (i % 9 === 4) ok(await reserve(c.spotIds[1], late));
@@ -174,7 +176,7 @@ describe('long histories through the endpoint', () => {
     // First, every racer holds a spot of every other class.
     for (const [i, c] of classes.entries()) if (i % 2 === 0) for (const [k, who] of racers.entries()) ok(await reserve(c.spotIds[k], who));
     // Then all at once: cancellations of those, reservations of the others (the same days and weeks), scores.
-    const writes = classes.flatMap((c, i) =>
+    const writes: Promise<GqlResponse<unknown>>[] = classes.flatMap((c, i) =>
       racers.map((who, k) => (i % 2 === 0 ? (i % 4 === 0 ? cancel(c.spotIds[k], who) : addScore(c.spotIds[k], who)) : reserve(c.spotIds[k], who))),
     );
     for (const answer of await Promise.all(writes)) ok(answer);

@@ -3,6 +3,7 @@
 // row and paid order. Every function runs inside the caller's write transaction.
 import type { MemberRow, OrderItemRow, OrderRow, PaymentSourceRow } from '../db/types';
 import type { Executor } from '../db/writeTransaction';
+import { badgePoints, parseNumbers } from '../members/badges';
 import { loadMemberStats } from '../members/stats';
 import { sourceDescription, type Refusal } from './pricing';
 
@@ -30,9 +31,42 @@ export const ownOrder = (tx: Executor, memberId: number, orderId: number) =>
 export const orderLines = (tx: Executor, orderId: number) =>
   tx.selectFrom('order_items').selectAll().where('order_id', '=', orderId).orderBy('id').execute();
 
+/**
+ * The points the member holds for certain, in two small statements: bonus points and the awards of the badge
+ * levels already written, less the points paid orders took. The balance is never less: a written level is
+ * kept, and a level reached since only adds its award (while no level's award is below zero).
+ */
+async function pointsHeldForCertain(tx: Executor, memberId: number): Promise<number> {
+  const member = await tx
+    .selectFrom('members as m')
+    .select((eb) => [
+      'm.bonus_points',
+      eb
+        .selectFrom('orders as o')
+        .select((o) => o.fn.coalesce(o.fn.sum<number>('o.points_applied'), o.lit(0)).as('n'))
+        .whereRef('o.member_id', '=', 'm.id')
+        .where('o.status', '=', 'paid')
+        .as('spent'),
+    ])
+    .where('m.id', '=', memberId)
+    .executeTakeFirst();
+  if (!member) return 0;
+  const levels = await tx
+    .selectFrom('badge_configs as c')
+    .leftJoin('badges as b', (join) => join.onRef('b.badge_config_id', '=', 'c.id').on('b.member_id', '=', memberId))
+    .select(['c.level_points', 'b.level'])
+    .execute();
+  if (levels.some((row) => parseNumbers(row.level_points).some((points) => points < 0))) return 0;
+  const awards = levels.reduce((sum, row) => sum + badgePoints(parseNumbers(row.level_points), row.level ?? null), 0);
+  return Number(member.bonus_points) + awards - Number(member.spent ?? 0);
+}
+
 /** Refused when the points the order carries are no longer there (spent by another order meanwhile). */
 export async function pointsRefusal(tx: Executor, order: OrderRow, now: Date): Promise<Refusal | null> {
   if (order.points_applied <= 0) return null;
+  // Most payments use a part of what is held for certain; only the others count the whole balance (which
+  // also writes down the badge levels reached since, so that the points spent stay backed by kept levels).
+  if ((await pointsHeldForCertain(tx, order.member_id)) >= order.points_applied) return null;
   const balance = await pointsBalance(tx, order.member_id, now);
   if (balance >= order.points_applied) return null;
   return {

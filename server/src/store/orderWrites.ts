@@ -20,7 +20,8 @@ import {
   type Refusal,
 } from './pricing';
 
-export type OrderWrite = { ok: true; order: OrderRow } | { ok: false; refusal: Refusal };
+/** `lines`, when given, are the order's lines as the write left them (its answer need not read them again). */
+export type OrderWrite = { ok: true; order: OrderRow; lines?: OrderItemRow[] } | { ok: false; refusal: Refusal };
 
 const refuse = (code: string, message: string): OrderWrite => ({ ok: false, refusal: { code, message } });
 
@@ -242,7 +243,7 @@ async function chargeAndRecord(ctx: Context, memberId: number, orderId: number, 
     if (!source) {
       if (attempt) return retry;
       const paid = await recordPaid(tx, order, lines, null, at);
-      return { ok: true, charged: { write: { ok: true, order: paid }, sent: false, declined: false } };
+      return { ok: true, charged: { write: { ok: true, order: paid, lines }, sent: false, declined: false } };
     }
     // The attempt must still be the order's pending one, for these facts, and held by no reconciler.
     if (!attempt || !attemptFits(attempt, order, source) || !(await holdForCharge(tx, attempt.id, at))) return retry;
@@ -273,7 +274,7 @@ async function chargeAndRecord(ctx: Context, memberId: number, orderId: number, 
         { status: 'succeeded', outcome: 'charged and recorded', providerChargeId: result.chargeId },
         at,
       );
-      return { ok: true, charged: { write: { ok: true, order: paid }, sent: true, declined: false } };
+      return { ok: true, charged: { write: { ok: true, order: paid, lines }, sent: true, declined: false } };
     } catch (error) {
       // The card is charged but the order could not be marked paid. The transaction rolls back; the attempt,
       // committed before the charge, stays pending: paying again reuses its idempotency key (the provider

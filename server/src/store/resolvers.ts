@@ -107,7 +107,9 @@ export const storeResolvers = {
 
     async payOrder(_parent, args, ctx) {
       const member = requireMember(ctx);
-      return answer(await payOrder(ctx, member.id, parseId(args.order_id, 'Order')));
+      const paid = await payOrder(ctx, member.id, parseId(args.order_id, 'Order'));
+      if (paid.ok && paid.lines) linesOfOrder(ctx).prime(paid.order.id, paid.lines);
+      return answer(paid);
     },
 
     async cancelOrder(_parent, args, ctx) {
