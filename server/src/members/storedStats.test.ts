@@ -3,7 +3,7 @@
 // over the demo network, and over long histories written through the endpoint's own writes (reservations,
 // cancellations handing spots to the line, scores logged and removed), some of them at once, while the
 // clock moves across weeks, daylight saving changes and the turn of the year.
-import { AddSpotScoreDocument, JoinWorkoutWaitlistDocument, RemoveSpotScoreDocument, type AddSpotScoreMutation } from '../../../src/api/graphql';
+import { AddSpotScoreDocument, JoinWorkoutWaitlistDocument, RemoveSpotScoreDocument } from '../../../src/api/graphql';
 import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from '../../../src/workouts/WorkoutSpotCancelDEFAULT.generated';
 import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../../src/workouts/WorkoutSpotDEFAULT.generated';
 import { createSession } from '../auth/sessions';
