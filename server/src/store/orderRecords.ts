@@ -10,11 +10,13 @@ import { sourceDescription, type Refusal } from './pricing';
 /**
  * The member's row, read afresh and locked for this transaction: on databases with row locks this makes one
  * member's order writes (and so their points) go one at a time; SQLite's immediate transaction already does.
+ * The update rewrites a column that no other table refers to: rewriting the id, even to itself, would make
+ * SQLite look through every table that refers to members for rows of the member, some without an index.
  */
 export async function lockMember(tx: Executor, memberId: number): Promise<MemberRow | undefined> {
   return tx
     .updateTable('members')
-    .set((eb) => ({ id: eb.ref('id') }))
+    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
     .where('id', '=', memberId)
     .returningAll()
     .executeTakeFirst();
