@@ -6,6 +6,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/types';
 import { weekIndexAt, type GymClocks } from '../time/wallClock';
+import { addDays, fromLocal, localDateOf, weekday } from '../time/zonedTime';
 import { readLedger, type LedgerView } from './attendanceLedger';
 
 export interface AttendanceMetrics {
@@ -42,11 +43,40 @@ export const EARLY_HOUR = 7;
  */
 export const BUMPS_COUNTED_PER_DAY = 10;
 
-/** "This week": the earliest week any of the network's gyms (or UTC) is in at `now`. */
-export function currentWeek(now: Date, clocks: GymClocks): number {
+/** The first moment after `now` at which the week turns (Monday 0:00) at any of the zones. */
+function weekTurnAfter(now: Date, zones: readonly string[]): number {
+  return Math.min(
+    ...zones.map((zone) => {
+      const today = localDateOf(now, zone);
+      return fromLocal(addDays(today, 7 - ((weekday(today) + 6) % 7)), zone).getTime();
+    }),
+  );
+}
+
+interface WeekReading {
+  zones: string;
+  from: number;
+  until: number;
+  week: number;
+}
+let lastReading: WeekReading | null = null;
+
+/**
+ * "This week", the earliest week any of the network's gyms (or UTC) is in at `now`, and the moment it next
+ * turns somewhere. Both hold from one turn to the next, so a reading is kept until then: a request reads it
+ * without asking the zone rules again.
+ */
+export function weekAt(now: Date, clocks: GymClocks): { week: number; turn: number } {
+  const zones = ['UTC', ...clocks.gymsByZone.keys()];
+  const key = zones.join(',');
+  const at = now.getTime();
+  const kept = lastReading;
+  if (kept && kept.zones === key && at >= kept.from && at < kept.until) return { week: kept.week, turn: kept.until };
   // The earliest, so that a streak does not break on a Monday morning in the east while it is still Sunday
   // evening at the member's gym.
-  return Math.min(weekIndexAt(now, 'UTC'), ...[...clocks.gymsByZone.keys()].map((zone) => weekIndexAt(now, zone)));
+  const reading = { zones: key, from: at, until: weekTurnAfter(now, zones), week: Math.min(...zones.map((zone) => weekIndexAt(now, zone))) };
+  lastReading = reading;
+  return { week: reading.week, turn: reading.until };
 }
 
 /** Per member: bonus points, points spent on paid orders, and the bumps that count. */
@@ -138,7 +168,7 @@ export async function loadAttendance(
   const ids = [...new Set(memberIds)];
   const result = new Map<number, AttendanceMetrics>();
   if (ids.length === 0) return result;
-  const thisWeek = currentWeek(now, clocks);
+  const thisWeek = weekAt(now, clocks).week;
   const view = await readLedger(db, ids, now, { fromWeek: thisWeek, kinds: ['classes', 'gym', 'hour', 'double_days', 'scored'] });
   const members = await pointsAndBumps(db, ids).execute();
 

@@ -3,8 +3,7 @@
 import DataLoader from 'dataloader';
 import type { Context } from '../graphql/context';
 import type { BadgeConfigRow } from '../db/types';
-import { addDays, fromLocal, localDateOf, weekday } from '../time/zonedTime';
-import { loadAttendance, type AttendanceMetrics } from './attendance';
+import { loadAttendance, weekAt, type AttendanceMetrics } from './attendance';
 import { loadBadgeConfigs, settleBadges, type EarnedBadge } from './badges';
 import { loadSpotStats, type SpotStat } from './spotStats';
 import { cachedValue, keepValue, readDataVersion } from './statsCache';
@@ -52,16 +51,6 @@ const versionOf = (ctx: Context): Promise<string> => Promise.resolve(readDataVer
 
 const gymClocks = (ctx: Context, version: string): Promise<GymClocks> => single(ctx, 'gymClocks', version, () => loadGymClocks(ctx.db));
 
-/** The first moment after `now` at which the week turns (Monday 0:00) at any of the gyms, or in UTC. */
-function nextWeekTurn(now: Date, clocks: GymClocks): number {
-  return Math.min(
-    ...['UTC', ...clocks.gymsByZone.keys()].map((zone) => {
-      const today = localDateOf(now, zone);
-      return fromLocal(addDays(today, 7 - ((weekday(today) + 6) % 7)), zone).getTime();
-    }),
-  );
-}
-
 const startOf = (iso: string | null) => (iso === null ? Infinity : Date.parse(iso));
 
 const badgeConfigs = (ctx: Context, version: string): Promise<BadgeConfigRow[]> =>
@@ -80,7 +69,7 @@ export function attendanceOf(ctx: Context, memberId: number): Promise<Attendance
           const version = await versionOf(ctx);
           const found = await throughCache(ctx, 'attendance', ids, version, async (absent) => {
             const clocks = await gymClocks(ctx, version);
-            const turn = nextWeekTurn(ctx.now(), clocks);
+            const turn = weekAt(ctx.now(), clocks).turn;
             const counted = await loadAttendance(ctx.db, absent, ctx.now(), clocks);
             return new Map([...counted].map(([id, value]) => [id, { value, until: Math.min(turn, startOf(value.nextClassStart)) }]));
           });
@@ -102,7 +91,7 @@ export function badgesOf(ctx: Context, memberId: number): Promise<EarnedBadge[]>
           const found = await throughCache(ctx, 'badges', ids, version, async (absent) => {
             const [configs, clocks] = await Promise.all([badgeConfigs(ctx, version), gymClocks(ctx, version)]);
             const held = await settleBadges(ctx.db, new Map(absent.map((id) => [id, byId.get(id)!])), configs, ctx.now());
-            const turn = nextWeekTurn(ctx.now(), clocks);
+            const turn = weekAt(ctx.now(), clocks).turn;
             return new Map(absent.map((id) => [id, { value: held.get(id) ?? [], until: Math.min(turn, startOf(byId.get(id)!.nextClassStart)) }]));
           });
           return ids.map((id) => found.get(id) ?? []);
