@@ -7,7 +7,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/types';
 import { weekIndexAt, type GymClocks } from '../time/wallClock';
 import { addDays, fromLocal, localDateOf, weekday } from '../time/zonedTime';
-import { readLedger, type LedgerView } from './attendanceLedger';
+import { EARLY_HOUR, readLedger, type LedgerView } from './attendanceLedger';
 
 export interface AttendanceMetrics {
   /** classes attended */
@@ -34,8 +34,7 @@ export interface AttendanceMetrics {
   nextClassStart: string | null;
 }
 
-/** Hour (gym time) before which a class is an early one. */
-export const EARLY_HOUR = 7;
+export { EARLY_HOUR } from './attendanceLedger';
 
 /**
  * Bumps of one day (UTC) that count for the badges: a member reading the feed bumps a handful, while
@@ -80,7 +79,7 @@ export function weekAt(now: Date, clocks: GymClocks): { week: number; turn: numb
 }
 
 /** Per member: bonus points, points spent on paid orders, and the bumps that count. */
-function pointsAndBumps(db: Kysely<Database>, ids: readonly number[]) {
+export function pointsAndBumps(db: Kysely<Database>, ids: readonly number[]) {
   return (
     db
       // Bumps count on posts and comments of others that are still up (a removed post takes its bumps
@@ -169,17 +168,18 @@ export async function loadAttendance(
   const result = new Map<number, AttendanceMetrics>();
   if (ids.length === 0) return result;
   const thisWeek = weekAt(now, clocks).week;
-  const view = await readLedger(db, ids, now, { fromWeek: thisWeek, kinds: ['classes', 'gym', 'hour', 'double_days', 'scored'] });
+  const view = await readLedger(db, ids, now, { fromWeek: thisWeek, kinds: ['classes', 'double_days', 'gyms', 'early', 'scored'], gymsAhead: true });
   const members = await pointsAndBumps(db, ids).execute();
 
   const n = (value: unknown) => Number(value ?? 0);
   for (const row of members) {
     const id = row.id;
     const ahead = view.aheadOf(id);
-    const gyms = [...view.countsOf(id, 'gym')].filter(([gym, count]) => count - view.aheadIn(id, 'gym', gym) > 0).length;
-    const early = [...view.countsOf(id, 'hour')]
-      .filter(([hour]) => hour < EARLY_HOUR)
-      .reduce((sum, [hour, count]) => sum + count - view.aheadIn(id, 'hour', hour), 0);
+    // A gym whose classes are all ahead, and classes ahead before EARLY_HOUR, do not count yet.
+    const gymsAhead = [...new Set(ahead.map((spot) => spot.gym_id))];
+    const gyms =
+      view.total(id, 'gyms') - gymsAhead.filter((gym) => (view.countsOf(id, 'gym').get(gym) ?? 0) - view.aheadIn(id, 'gym', gym) <= 0).length;
+    const early = view.total(id, 'early') - ahead.filter((spot) => spot.hour < EARLY_HOUR).length;
     // A day ahead that counted twice may count once (or not at all) so far.
     const days = new Map(view.countsOf(id, 'day'));
     const doubleDaysAhead = [...new Set(ahead.map((spot) => spot.day))].filter((day) => {

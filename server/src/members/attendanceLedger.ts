@@ -7,7 +7,8 @@
 //   calendar day and hour it had on its gym's clock, and whether its holder logged a score on it;
 // - member_stat_counts: per member, counts by kind and key: 'classes' (key 0), 'gym' (gym id), 'hour' (0-23),
 //   'weekday' (0 Sunday - 6), 'day' (days since 1970 on the gym clock), 'week' (weeks since the one of
-//   1 January 1970, Monday to Sunday), 'double_days' (key 0: days counted twice or more) and 'scored' (key 0);
+//   1 January 1970, Monday to Sunday), and at key 0: 'double_days' (days counted twice or more), 'gyms' (gyms
+//   counted), 'early' (classes before EARLY_HOUR) and 'scored' (spots with a score);
 // - member_stat_runs: per member, the runs of consecutive weeks holding a class.
 //
 // Counts move by atomic increments, so two writers at once never lose one. A writer that changes a member's
@@ -21,6 +22,9 @@ import { safeTimeZone } from '../time/zonedTime';
 type Db = Kysely<Database>;
 
 const DAY_SECONDS = 86_400;
+
+/** Hour (gym time) before which a class is an early one. */
+export const EARLY_HOUR = 7;
 
 /** The calendar day (days since 1970) and hour a class had on its gym's clock, as the statistics read it. */
 export function wallClockOf(startAt: string, timezone: string | null): { day: number; hour: number } {
@@ -169,6 +173,7 @@ async function applyChange(tx: Db, spot: Recorded, delta: 1 | -1): Promise<void>
     counted('day', spot.day),
     counted('week', weekOfDay(spot.day)),
   ];
+  if (spot.hour < EARLY_HOUR) rows.push(counted('early', 0));
   if (delta < 0) {
     const gone = await tx
       .deleteFrom('member_stat_spots')
@@ -184,10 +189,11 @@ async function applyChange(tx: Db, spot: Recorded, delta: 1 | -1): Promise<void>
   }
   const after = await addCounts(tx, rows);
   const n = (kind: string) => Number(after.find((row) => row.kind === kind)!.n);
-  // A day counts twice from its second class on.
-  if ((delta > 0 && n('day') === 2) || (delta < 0 && n('day') === 1)) {
-    await addCounts(tx, [{ member_id: member, kind: 'double_days', key: 0, n: delta }]);
-  }
+  // A day counts twice from its second class on; a gym counts from its first.
+  const turned: CountRow[] = [];
+  if ((delta > 0 && n('day') === 2) || (delta < 0 && n('day') === 1)) turned.push(counted('double_days', 0));
+  if ((delta > 0 && n('gym') === 1) || (delta < 0 && n('gym') === 0)) turned.push(counted('gyms', 0));
+  if (turned.length > 0) await addCounts(tx, turned);
   if ((delta > 0 && n('week') === 1) || (delta < 0 && n('week') === 0)) await rewriteRuns(tx, member);
 }
 
@@ -258,10 +264,12 @@ export async function rebuildMemberStats(db: Db, memberIds?: readonly number[]):
     count(spot.member_id, 'day', spot.day);
     count(spot.member_id, 'week', weekOfDay(spot.day));
     if (spot.scored) count(spot.member_id, 'scored', 0);
+    if (spot.hour < EARLY_HOUR) count(spot.member_id, 'early', 0);
   }
   const weeksOf = new Map<number, number[]>();
   for (const row of [...counts.values()]) {
     if (row.kind === 'day' && row.n >= 2) count(row.member_id, 'double_days', 0);
+    if (row.kind === 'gym') count(row.member_id, 'gyms', 0);
     if (row.kind === 'week') weeksOf.set(row.member_id, [...(weeksOf.get(row.member_id) ?? []), row.key]);
   }
   const runs = [...weeksOf].flatMap(([member_id, weeks]) =>
@@ -272,7 +280,7 @@ export async function rebuildMemberStats(db: Db, memberIds?: readonly number[]):
   await insertChunked(db, 'member_stat_runs', runs);
 }
 
-export type CountKind = 'classes' | 'gym' | 'hour' | 'weekday' | 'day' | 'week' | 'double_days' | 'scored';
+export type CountKind = 'classes' | 'gym' | 'hour' | 'weekday' | 'day' | 'week' | 'double_days' | 'gyms' | 'early' | 'scored';
 type SpotKind = 'gym' | 'hour' | 'weekday' | 'day' | 'week';
 
 const keyOf = (spot: Recorded, kind: SpotKind): number =>
@@ -305,8 +313,13 @@ export interface LedgerView {
  * Reads, in one statement, the members' counts, their spots ahead of `now` and (with `fromWeek`) also the
  * days and weeks from that week on and the runs of weeks, for the streaks and the double days.
  */
-export async function readLedger(db: Db, ids: readonly number[], now: Date, options: { fromWeek?: number; kinds: CountKind[] }): Promise<LedgerView> {
-  const { fromWeek, kinds } = options;
+export async function readLedger(
+  db: Db,
+  ids: readonly number[],
+  now: Date,
+  options: { fromWeek?: number; kinds: CountKind[]; gymsAhead?: boolean },
+): Promise<LedgerView> {
+  const { fromWeek, kinds, gymsAhead } = options;
   const none = sql<number>`0`;
   const noText = sql<string | null>`cast(null as text)`;
   // One shape for all: counts (kind, key, n), spots ahead ('ahead': gym, scored, day, hour, spot, start) and
@@ -323,6 +336,19 @@ export async function readLedger(db: Db, ids: readonly number[], now: Date, opti
           ? []
           : [eb.and([eb('kind', '=', 'week'), eb('key', '>=', fromWeek)]), eb.and([eb('kind', '=', 'day'), eb('key', '>=', fromWeek * 7 - 3)])]),
       ]),
+    )
+    .$if(gymsAhead === true, (q) =>
+      // Only the counts of the gyms of spots ahead, which those spots change.
+      q.unionAll((qb) =>
+        qb
+          .selectFrom('member_stat_counts')
+          .select(['member_id', 'kind', 'key', 'n', none.as('day'), none.as('hour'), none.as('spot_id'), noText.as('start_at')])
+          .where('member_id', 'in', ids)
+          .where('kind', '=', 'gym')
+          .where('key', 'in', (eb) =>
+            eb.selectFrom('member_stat_spots').select('gym_id').where('member_id', 'in', ids).where('start_at', '>', now.toISOString()),
+          ),
+      ),
     )
     .unionAll((qb) =>
       qb
