@@ -1,6 +1,7 @@
 // What paying an order reads and writes, shared by `payOrder` and by the charge reconciler, which finishes a
 // payment whose record was lost: both take the same stock, spend the same points and leave the same charge
 // row and paid order. Every function runs inside the caller's write transaction.
+import { sql } from 'kysely';
 import type { MemberRow, OrderItemRow, OrderRow, PaymentSourceRow } from '../db/types';
 import type { Executor } from '../db/writeTransaction';
 import { badgePoints, parseNumbers } from '../members/badges';
@@ -34,33 +35,38 @@ export const orderLines = (tx: Executor, orderId: number) =>
   tx.selectFrom('order_items').selectAll().where('order_id', '=', orderId).orderBy('id').execute();
 
 /**
- * The points the member holds for certain, in two small statements: bonus points and the awards of the badge
- * levels already written, less the points paid orders took. The balance is never less: a written level is
- * kept, and a level reached since only adds its award (while no level's award is below zero).
+ * The points the member holds for certain, in one statement: bonus points and the awards of the badge levels
+ * already written, less the points paid orders took. The balance is never less: a written level is kept,
+ * and a level reached since only adds its award (while no level's award is below zero).
  */
 async function pointsHeldForCertain(tx: Executor, memberId: number): Promise<number> {
-  const member = await tx
+  const rows = await tx
     .selectFrom('members as m')
     .select((eb) => [
-      'm.bonus_points',
+      'm.bonus_points as points',
       eb
         .selectFrom('orders as o')
         .select((o) => o.fn.coalesce(o.fn.sum<number>('o.points_applied'), o.lit(0)).as('n'))
         .whereRef('o.member_id', '=', 'm.id')
         .where('o.status', '=', 'paid')
         .as('spent'),
+      sql<string | null>`cast(null as text)`.as('level_points'),
+      sql<number | null>`cast(null as integer)`.as('level'),
     ])
     .where('m.id', '=', memberId)
-    .executeTakeFirst();
-  if (!member) return 0;
-  const levels = await tx
-    .selectFrom('badge_configs as c')
-    .leftJoin('badges as b', (join) => join.onRef('b.badge_config_id', '=', 'c.id').on('b.member_id', '=', memberId))
-    .select(['c.level_points', 'b.level'])
+    .unionAll((qb) =>
+      qb
+        .selectFrom('badge_configs as c')
+        .leftJoin('badges as b', (join) => join.onRef('b.badge_config_id', '=', 'c.id').on('b.member_id', '=', memberId))
+        .select([sql<number>`0`.as('points'), sql<number>`0`.as('spent'), 'c.level_points', 'b.level']),
+    )
     .execute();
-  if (levels.some((row) => parseNumbers(row.level_points).some((points) => points < 0))) return 0;
-  const awards = levels.reduce((sum, row) => sum + badgePoints(parseNumbers(row.level_points), row.level ?? null), 0);
-  return Number(member.bonus_points) + awards - Number(member.spent ?? 0);
+  const member = rows.find((row) => row.level_points === null);
+  if (!member) return 0;
+  const levels = rows.filter((row) => row.level_points !== null).map((row) => ({ points: parseNumbers(row.level_points!), level: row.level }));
+  if (levels.some((row) => row.points.some((points) => points < 0))) return 0;
+  const awards = levels.reduce((sum, row) => sum + badgePoints(row.points, row.level === null ? null : Number(row.level)), 0);
+  return Number(member.points) + awards - Number(member.spent ?? 0);
 }
 
 /** Refused when the points the order carries are no longer there (spent by another order meanwhile). */
