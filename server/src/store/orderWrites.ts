@@ -165,7 +165,24 @@ type Plan =
  * The checks of a payment, in the order their refusals are given. With `stock: 'check'` (before a charge
  * attempt is written) the stock is only looked at; with 'take' (the payment itself) it is taken.
  */
-async function planPayment(tx: Executor, memberId: number, orderId: number, now: Date, stock: 'check' | 'take'): Promise<Plan> {
+/** What the first of a payment's two transactions read, for the second to reuse where nothing changed. */
+interface PlanFacts {
+  order: OrderRow;
+  lines: OrderItemRow[];
+  source: PaymentSourceRow | null;
+}
+
+/** The same order row: an order's lines change only with its row (its points, its amount, updated_at). */
+const sameOrder = (a: OrderRow, b: OrderRow) => (Object.keys(a) as (keyof OrderRow)[]).every((key) => a[key] === b[key]);
+
+async function planPayment(
+  tx: Executor,
+  memberId: number,
+  orderId: number,
+  now: Date,
+  stock: 'check' | 'take',
+  known: PlanFacts | null = null,
+): Promise<Plan> {
   const answer = (write: OrderWrite): Plan => ({ kind: 'answer', write });
   const member = await lockMember(tx, memberId);
   const refusal = accountRefusal(member);
@@ -179,19 +196,22 @@ async function planPayment(tx: Executor, memberId: number, orderId: number, now:
   }
   const points = await pointsRefusal(tx, order, now);
   if (points) return answer({ ok: false, refusal: points });
-  const lines = await orderLines(tx, orderId);
+  const lines = known && sameOrder(known.order, order) ? known.lines : await orderLines(tx, orderId);
   const short = stock === 'take' ? await takeStock(tx, lines) : await stockRefusal(tx, lines);
   if (short) return answer({ ok: false, refusal: short });
   if (order.amount_cents === 0) return { kind: 'pay', member: member!, order, lines, source: null };
+  // A card on file is never changed once attached: the one read a moment ago is the one still named.
   const source =
     member!.default_payment_source_id === null
       ? undefined
-      : await tx
-          .selectFrom('payment_sources')
-          .selectAll()
-          .where('id', '=', member!.default_payment_source_id)
-          .where('member_id', '=', memberId)
-          .executeTakeFirst();
+      : known?.source && known.source.id === member!.default_payment_source_id
+        ? known.source
+        : await tx
+            .selectFrom('payment_sources')
+            .selectAll()
+            .where('id', '=', member!.default_payment_source_id)
+            .where('member_id', '=', memberId)
+            .executeTakeFirst();
   if (!source) return answer(refuse('NO_PAYMENT_METHOD', 'Add a card in Payment Info before purchasing'));
   return { kind: 'pay', member: member!, order, lines, source };
 }
@@ -199,9 +219,9 @@ async function planPayment(tx: Executor, memberId: number, orderId: number, now:
 type Prepared =
   | { kind: 'answer'; write: OrderWrite }
   /** nothing to charge (points cover it) */
-  | { kind: 'free' }
+  | { kind: 'free'; facts: PlanFacts }
   /** the attempt to charge under: made now (`fresh`), or the pending one of an earlier try, reused */
-  | { kind: 'attempt'; attempt: ChargeAttemptRow; fresh: boolean }
+  | { kind: 'attempt'; attempt: ChargeAttemptRow; fresh: boolean; facts: PlanFacts }
   /** a pending attempt made for other facts (another card, other points), to be settled first */
   | { kind: 'in-the-way'; attempt: ChargeAttemptRow };
 
@@ -216,11 +236,16 @@ async function prepareCharge(ctx: Context, memberId: number, orderId: number, no
     if (open && attemptFits(open, plan.order, plan.source)) {
       const taken = await takeUpAttempt(tx, open.id, at);
       // Settled by a reconciler a moment ago: the next round sees how.
-      return done(taken ? { kind: 'attempt', attempt: taken, fresh: false } : { kind: 'in-the-way', attempt: open });
+      return done(
+        taken
+          ? { kind: 'attempt', attempt: taken, fresh: false, facts: { order: plan.order, lines: plan.lines, source: plan.source } }
+          : { kind: 'in-the-way', attempt: open },
+      );
     }
     if (open) return done({ kind: 'in-the-way', attempt: open });
-    if (!plan.source) return done({ kind: 'free' });
-    return done({ kind: 'attempt', attempt: await openAttempt(tx, plan.member, plan.order, plan.source, refunds, at), fresh: true });
+    const facts = { order: plan.order, lines: plan.lines, source: plan.source };
+    if (!plan.source) return done({ kind: 'free', facts });
+    return done({ kind: 'attempt', attempt: await openAttempt(tx, plan.member, plan.order, plan.source, refunds, at), fresh: true, facts });
   });
   return prepared;
 }
@@ -233,11 +258,18 @@ type Charged = { write: OrderWrite; sent: boolean; declined: boolean } | 'retry'
  * charged under the attempt's idempotency key, the charge recorded and the order marked paid, the attempt
  * with them. A refusal or a failure leaves stock, points, charges and the order exactly as they were.
  */
-async function chargeAndRecord(ctx: Context, memberId: number, orderId: number, attempt: ChargeAttemptRow | null, now: Date): Promise<Charged> {
+async function chargeAndRecord(
+  ctx: Context,
+  memberId: number,
+  orderId: number,
+  attempt: ChargeAttemptRow | null,
+  now: Date,
+  known: PlanFacts | null,
+): Promise<Charged> {
   const at = now.toISOString();
   const { charged } = await writeTransaction(ctx.db, async (tx): Promise<{ ok: boolean; charged: Charged }> => {
     const retry = { ok: false, charged: 'retry' as const };
-    const plan = await planPayment(tx, memberId, orderId, now, 'take');
+    const plan = await planPayment(tx, memberId, orderId, now, 'take', known);
     if (plan.kind === 'answer') return { ok: plan.write.ok, charged: { write: plan.write, sent: false, declined: false } };
     const { order, lines, source } = plan;
     if (!source) {
@@ -320,7 +352,8 @@ export async function payOrder(ctx: Context, memberId: number, orderId: number):
     } else {
       const attempt = prepared.kind === 'attempt' ? prepared.attempt : null;
       const fresh = prepared.kind === 'attempt' && prepared.fresh;
-      const charged = await chargeAndRecord(ctx, memberId, orderId, attempt, now);
+      const known = prepared.kind === 'free' || prepared.kind === 'attempt' ? prepared.facts : null;
+      const charged = await chargeAndRecord(ctx, memberId, orderId, attempt, now, known);
       if (charged !== 'retry') {
         if (attempt && !charged.write.ok) await closeUncharged(ctx, attempt, { ...charged, fresh, why: charged.write.refusal.code });
         return charged.write;
