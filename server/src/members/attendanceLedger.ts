@@ -310,8 +310,10 @@ export interface LedgerView {
 }
 
 /**
- * Reads, in one statement, the members' counts, their spots ahead of `now` and (with `fromWeek`) also the
- * days and weeks from that week on and the runs of weeks, for the streaks and the double days.
+ * Reads, in two statements, the members' spots ahead of `now`, then their counts (with `gymsAhead`, of the
+ * gyms of those spots only) and, with `fromWeek`, the days and weeks from that week on and the runs of weeks,
+ * for the streaks and the double days. Each statement is a handful of index ranges, too small for
+ * PostgreSQL to plan workers for (starting them would cost more than the whole read).
  */
 export async function readLedger(
   db: Db,
@@ -320,67 +322,35 @@ export async function readLedger(
   options: { fromWeek?: number; kinds: CountKind[]; gymsAhead?: boolean },
 ): Promise<LedgerView> {
   const { fromWeek, kinds, gymsAhead } = options;
-  const none = sql<number>`0`;
-  const noText = sql<string | null>`cast(null as text)`;
-  // One shape for all: counts (kind, key, n), spots ahead ('ahead': gym, scored, day, hour, spot, start) and
-  // runs ('run': first and last week; 'run_before': the longest of the earlier ones, less one).
+  const ahead: Recorded[] = await db
+    .selectFrom('member_stat_spots')
+    .selectAll()
+    .where('member_id', 'in', ids)
+    .where('start_at', '>', now.toISOString())
+    .execute();
+  const aheadGyms = gymsAhead ? [...new Set(ahead.map((spot) => spot.gym_id))] : [];
+  // One shape for counts (kind, key, n) and runs ('run': first and last week as key and n; 'run_before': the
+  // longest of the earlier ones, less one, as n).
   let query = db
     .selectFrom('member_stat_counts')
-    .select(['member_id', 'kind', 'key', 'n', none.as('day'), none.as('hour'), none.as('spot_id'), noText.as('start_at')])
+    .select(['member_id', 'kind', 'key', 'n'])
     .where('member_id', 'in', ids)
     .where('n', '!=', 0)
     .where((eb) =>
       eb.or([
         eb('kind', 'in', kinds),
+        ...(aheadGyms.length > 0 ? [eb.and([eb('kind', '=', 'gym'), eb('key', 'in', aheadGyms)])] : []),
         ...(fromWeek === undefined
           ? []
           : [eb.and([eb('kind', '=', 'week'), eb('key', '>=', fromWeek)]), eb.and([eb('kind', '=', 'day'), eb('key', '>=', fromWeek * 7 - 3)])]),
       ]),
-    )
-    .$if(gymsAhead === true, (q) =>
-      // Only the counts of the gyms of spots ahead, which those spots change.
-      q.unionAll((qb) =>
-        qb
-          .selectFrom('member_stat_counts')
-          .select(['member_id', 'kind', 'key', 'n', none.as('day'), none.as('hour'), none.as('spot_id'), noText.as('start_at')])
-          .where('member_id', 'in', ids)
-          .where('kind', '=', 'gym')
-          .where('key', 'in', (eb) =>
-            eb.selectFrom('member_stat_spots').select('gym_id').where('member_id', 'in', ids).where('start_at', '>', now.toISOString()),
-          ),
-      ),
-    )
-    .unionAll((qb) =>
-      qb
-        .selectFrom('member_stat_spots')
-        .select([
-          'member_id',
-          sql<string>`'ahead'`.as('kind'),
-          'gym_id as key',
-          'scored as n',
-          'day',
-          'hour',
-          'spot_id',
-          sql<string | null>`start_at`.as('start_at'),
-        ])
-        .where('member_id', 'in', ids)
-        .where('start_at', '>', now.toISOString()),
     );
   if (fromWeek !== undefined) {
     query = query
       .unionAll((qb) =>
         qb
           .selectFrom('member_stat_runs')
-          .select([
-            'member_id',
-            sql<string>`'run'`.as('kind'),
-            'first_week as key',
-            'last_week as n',
-            none.as('day'),
-            none.as('hour'),
-            none.as('spot_id'),
-            noText.as('start_at'),
-          ])
+          .select(['member_id', sql<string>`'run'`.as('kind'), 'first_week as key', 'last_week as n'])
           .where('member_id', 'in', ids)
           .where('last_week', '>=', fromWeek - 1),
       )
@@ -390,12 +360,8 @@ export async function readLedger(
           .select((eb) => [
             'member_id',
             sql<string>`'run_before'`.as('kind'),
-            none.as('key'),
+            sql<number>`0`.as('key'),
             eb.fn.max<number>(eb('last_week', '-', eb.ref('first_week'))).as('n'),
-            none.as('day'),
-            none.as('hour'),
-            none.as('spot_id'),
-            noText.as('start_at'),
           ])
           .where('member_id', 'in', ids)
           .where('last_week', '<', fromWeek - 1)
@@ -403,18 +369,7 @@ export async function readLedger(
       );
   }
   const rows = await query.execute();
-  const counts = rows.filter((row) => row.kind !== 'ahead' && row.kind !== 'run' && row.kind !== 'run_before');
-  const ahead: Recorded[] = rows
-    .filter((row) => row.kind === 'ahead')
-    .map((row) => ({
-      spot_id: Number(row.spot_id),
-      member_id: row.member_id,
-      gym_id: Number(row.key),
-      start_at: row.start_at!,
-      day: Number(row.day),
-      hour: Number(row.hour),
-      scored: Number(row.n),
-    }));
+  const counts = rows.filter((row) => row.kind !== 'run' && row.kind !== 'run_before');
   const runs = rows
     .filter((row) => row.kind === 'run')
     .map((row) => ({ member_id: row.member_id, first_week: Number(row.key), last_week: Number(row.n) }));
