@@ -79,7 +79,7 @@ export function weekAt(now: Date, clocks: GymClocks): { week: number; turn: numb
 }
 
 /** Per member: bonus points, points spent on paid orders, and the bumps that count. */
-export function pointsAndBumps(db: Kysely<Database>, ids: readonly number[]) {
+function pointsAndBumps(db: Kysely<Database>, ids: readonly number[]) {
   return (
     db
       // Bumps count on posts and comments of others that are still up (a removed post takes its bumps
@@ -168,8 +168,12 @@ export async function loadAttendance(
   const result = new Map<number, AttendanceMetrics>();
   if (ids.length === 0) return result;
   const thisWeek = weekAt(now, clocks).week;
-  const view = await readLedger(db, ids, now, { fromWeek: thisWeek, kinds: ['classes', 'double_days', 'gyms', 'early', 'scored'], gymsAhead: true });
-  const members = await pointsAndBumps(db, ids).execute();
+  // Side by side where the database has connections to spare (PostgreSQL's pool); one after the other on a
+  // single connection or in a transaction.
+  const [view, members] = await Promise.all([
+    readLedger(db, ids, now, { fromWeek: thisWeek, kinds: ['classes', 'double_days', 'gyms', 'early', 'scored'], gymsAhead: true }),
+    pointsAndBumps(db, ids).execute(),
+  ]);
 
   const n = (value: unknown) => Number(value ?? 0);
   for (const row of members) {
