@@ -140,6 +140,29 @@ export async function syncSpotStats(tx: Db, spotIds: readonly number[]): Promise
   }
 }
 
+/**
+ * As syncSpotStats, for every held spot of a class (and any the records still hold), after a change to the
+ * class itself: its time, its cancellation, spots added for its line.
+ */
+export async function syncWorkoutStats(tx: Db, workoutId: number): Promise<void> {
+  const spots = await tx
+    .selectFrom('spots as s')
+    .select('s.id')
+    .where('s.workout_id', '=', workoutId)
+    .where((eb) =>
+      eb.or([
+        eb('s.member_id', 'is not', null),
+        eb.exists(eb.selectFrom('member_stat_spots as m').select('m.spot_id').whereRef('m.spot_id', '=', 's.id')),
+      ]),
+    )
+    .orderBy('s.id')
+    .execute();
+  await syncSpotStats(
+    tx,
+    spots.map((spot) => spot.id),
+  );
+}
+
 async function markScored(tx: Db, spot: Recorded, scored: number): Promise<void> {
   const changed = await tx
     .updateTable('member_stat_spots')

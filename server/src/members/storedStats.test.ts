@@ -4,10 +4,11 @@
 // cancellations handing spots to the line, scores logged and removed), some of them at once, while the
 // clock moves across weeks, daylight saving changes and the turn of the year.
 import { AddSpotScoreDocument, JoinWorkoutWaitlistDocument, RemoveSpotScoreDocument } from '../../../src/api/graphql';
-import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from '../../../src/workouts/WorkoutSpotCancelDEFAULT.generated';
-import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../../src/workouts/WorkoutSpotDEFAULT.generated';
+import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from '../../../src/workouts/sheets/WorkoutSpotCancelDEFAULT.generated';
+import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../../src/workouts/sheets/WorkoutSpotDEFAULT.generated';
 import { createSession } from '../auth/sessions';
 import { Fixture } from '../testing/fixture';
+import { STAFF_DOCUMENTS, staffMember } from '../testing/staff/staffNetwork';
 import type { GqlResponse } from '../testing/graphqlRequest';
 import type { NetworkBuilder, StagedMember } from '../testing/network';
 import { loadGymClocks } from '../time/wallClock';
@@ -163,6 +164,34 @@ describe('long histories through the endpoint', () => {
     expect(stored.attendance.get(waiting.id)!.classes).toBeGreaterThan(0);
     for (const days of [-800, -100, 0, 90, 180, 270, 370, 400]) await expectSameAt(ids, new Date(start.getTime() + days * DAY));
   }, 240_000);
+
+  test("the gym's staff move a class, give its line a new spot and cancel another: the numbers follow", async () => {
+    f.clock.set(start);
+    const staffGym = await network.gym({ name: 'Clockwork Gym', timezone: 'America/Denver' });
+    const coach = await staffMember(f.db, network, staffGym);
+    const [first, second, third] = [await network.member(), await network.member(), await network.member()];
+    const moved = await network.workout(staffGym, { startsIn: 24 * 60, spots: 1 });
+    const cancelled = await network.workout(staffGym, { startsIn: 26 * 60, spots: 2 });
+    ok(await reserve(moved.spotIds[0], first));
+    ok(await reserve(cancelled.spotIds[0], first));
+    ok(await reserve(cancelled.spotIds[1], second));
+    ok(await joinLine(moved.workoutId, third));
+    // To Sunday 15 March, 5 am in Denver: another day, hour and week; the added spot goes to the member in line.
+    const input = { name: 'Moved', type_ids: [], date: '2026-03-15', start_time: '05:00', end_time: '06:00', spots: 2, writeup: '<p>Go</p>' };
+    expect((await f.fetchGql(STAFF_DOCUMENTS.edit, { id: String(moved.workoutId), input }, { token: coach.token })).errors).toBeUndefined();
+    expect(
+      (await f.fetchGql(STAFF_DOCUMENTS.cancel, { id: String(cancelled.workoutId), reason: 'Roof leak' }, { token: coach.token })).errors,
+    ).toBeUndefined();
+
+    const ids = [first.id, second.id, third.id];
+    for (const days of [0, 1.5, 3, 4, 5, 7, 14]) await expectSameAt(ids, new Date(start.getTime() + days * DAY));
+    const { stored } = await bothCounts(ids, new Date(start.getTime() + 14 * DAY));
+    expect(ids.map((id) => [stored.attendance.get(id)!.classes, stored.attendance.get(id)!.earlyClasses])).toEqual([
+      [1, 1],
+      [0, 0],
+      [1, 1],
+    ]);
+  });
 
   test('writes at once on the same members keep the totals those of the history', async () => {
     const [, waiting, other, late] = members;

@@ -8,6 +8,7 @@ import type { Kysely } from 'kysely';
 import { dialectOf } from '../db/dialect';
 import type { Database, GymRow, WorkoutRow } from '../db/types';
 import { writeTransaction } from '../db/writeTransaction';
+import { syncWorkoutStats } from '../members/attendanceLedger';
 import { addNoticeJob, removeNoticeJob } from '../notices/jobStore';
 import { reminderKey } from '../notices/noticeJobs';
 import { scheduleReminder } from '../notices/reminders';
@@ -205,6 +206,8 @@ export function editClass(
         }
       }
     }
+    // The holders' profile numbers follow the class to its new time, and count the spots given to its line.
+    await syncWorkoutStats(tx, workout.id);
     if (moved) {
       // The reminders of the class's holders follow it to its new time.
       const holders = await tx
@@ -274,6 +277,8 @@ export function cancelClass(
       .returningAll()
       .executeTakeFirst();
     if (!cancelled) return refuse<WorkoutRow>('NOT_ALLOWED', 'This class is already cancelled');
+    // A cancelled class counts for nobody's profile numbers.
+    await syncWorkoutStats(tx, workout.id);
     await tx
       .insertInto('workout_cancellations')
       .values({ workout_id: workout.id, reason: reason.value, staff_member_id: staffId, created_at: now.toISOString() })

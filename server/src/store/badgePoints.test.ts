@@ -5,8 +5,8 @@
 // levels that are kept.
 import { syncSpotStats } from '../members/attendanceLedger';
 import { Fixture } from '../testing/fixture';
-import { storeDocuments } from './testing/storeDocuments';
-import { StoreFixture, type FixtureMember } from './testing/storeFixture';
+import { storeDocuments } from '../testing/store/storeDocuments';
+import { StoreFixture, type FixtureMember } from '../testing/store/storeFixture';
 
 const now = new Date('2026-03-11T12:00:00.000Z');
 let f: Fixture;

@@ -3,7 +3,7 @@ import { Fixture } from '../../testing/fixture';
 import { loadGymClocks } from '../../time/wallClock';
 import { loadAttendance } from '../../members/attendance';
 import { loadSpotStats } from '../../members/spotStats';
-import { countAttendanceFromHistory, countSpotStatsFromHistory } from '../../members/testing/historyCount';
+import { countAttendanceFromHistory, countSpotStatsFromHistory } from '../../testing/members/historyCount';
 import { up } from './0015_member_stats';
 
 const now = new Date('2026-03-11T12:00:00.000Z');
