@@ -104,7 +104,8 @@ onPg('the prepared statements of a connection', () => {
     await close();
   });
 
-  const names = async () => ((await direct('select statement from pg_prepared_statements order by statement')) as { statement: string }[]).map((r) => r.statement);
+  const names = async () =>
+    ((await direct('select statement from pg_prepared_statements order by statement')) as { statement: string }[]).map((r) => r.statement);
   const above = (n: number) => sql<{ a: number }>`select a from scratch where a > ${n} order by a`;
 
   test('keeps at most its capacity prepared, dropping the least recently used, which runs again when asked', async () => {

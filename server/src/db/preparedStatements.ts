@@ -6,7 +6,7 @@
 // Prepared statements live in the server session: each connection has its own, and a connection made again
 // after the database went away (a restart, a failover) starts with none. So the names are kept per pool
 // client, which the pool replaces when its connection is lost, and a new client prepares afresh.
-import type { PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
+import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
 import type pg from 'pg';
 
 /**
@@ -46,7 +46,7 @@ class PreparingClient implements PostgresPoolClient {
   ) {}
 
   query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
-  query<R>(cursor: never): never;
+  query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
   query(sql: unknown, parameters?: ReadonlyArray<unknown>): unknown {
     if (typeof sql !== 'string') return this.client.query(sql as pg.Submittable);
     const values = parameters ? [...parameters] : [];
@@ -115,7 +115,8 @@ class PreparingClient implements PostgresPoolClient {
  * prepared on its connection, at most `capacity` of them at once.
  */
 export function withPreparedStatements(pool: pg.Pool, capacity = PREPARED_STATEMENTS_PER_CONNECTION): PostgresPool {
-  if (!(Number.isSafeInteger(capacity) && capacity >= 1)) throw new RangeError(`Prepared statements per connection must be at least 1, not ${capacity}`);
+  if (!(Number.isSafeInteger(capacity) && capacity >= 1))
+    throw new RangeError(`Prepared statements per connection must be at least 1, not ${capacity}`);
   // The same wrapper for the same client each time it is lent out: its names are its connection's.
   const clients = new WeakMap<pg.PoolClient, PreparingClient>();
   return {
