@@ -1,0 +1,157 @@
+// A feed page and its threads in one statement: the page of posts, the newest comments of each, the bumps of
+// both and every member they name, each list aggregated by the database into one JSON value. On PostgreSQL
+// every statement is a round trip to another process, and a page read list by list paid four of them.
+import { sql } from 'kysely';
+import { dialectOf, readJsonRows } from '../db/dialect';
+import type { MemberRow, SocialPostReactionRow, SocialPostRow } from '../db/types';
+import type { Context } from '../graphql/context';
+import { PUBLIC_MEMBER_COLUMNS } from '../members/access';
+import { publicMemberById } from '../members/publicMembers';
+import { postById, threads, type ThreadWants } from './loaders';
+import type { FeedPage } from './paging';
+
+/** Every column of `Row`: a column added to the table does not compile until it is named in the list. */
+const everyColumn =
+  <Row>() =>
+  <const C extends readonly (keyof Row & string)[]>(columns: C & ([Exclude<keyof Row, C[number]>] extends [never] ? unknown : never)): C =>
+    columns;
+
+const POST_COLUMNS = everyColumn<SocialPostRow>()([
+  'id',
+  'member_id',
+  'market_id',
+  'parent_post_id',
+  'text',
+  'media',
+  'archived',
+  'created_at',
+  'updated_at',
+]);
+const REACTION_COLUMNS = everyColumn<SocialPostReactionRow>()(['id', 'social_post_id', 'member_id', 'reaction', 'created_at']);
+
+function rowOf<Row>(columns: readonly string[], values: unknown[]): Row {
+  const row = {} as Record<string, unknown>;
+  for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+  return row as Row;
+}
+
+/**
+ * Top-level live posts of a market, newest first (ties by id, so that offset paging never skips or repeats),
+ * with what `wants` asks of their threads held for the request (`threads(ctx)`), as `attachThreads` holds
+ * them: of each thread its newest `commentsPerPost` live comments, oldest first.
+ */
+export async function readFeedPage(
+  ctx: Context,
+  marketId: number,
+  page: FeedPage,
+  wants: ThreadWants,
+  commentsPerPost: number,
+): Promise<SocialPostRow[]> {
+  const helpers = dialectOf(ctx.db);
+  const query = ctx.db
+    .with(
+      (cte) => cte('page').materialized(),
+      (db) =>
+        db
+          .selectFrom('social_posts')
+          .select(POST_COLUMNS)
+          .where('market_id', '=', marketId)
+          .where('parent_post_id', 'is', null)
+          .where('archived', '=', 0)
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(page.limit)
+          .offset(page.offset),
+    )
+    // Comments are ranked in the thread index alone; only those kept are read whole.
+    .with('ranked', (db) =>
+      db
+        .selectFrom('social_posts')
+        .select((eb) => [
+          'id',
+          eb.fn
+            .agg<number>('row_number')
+            .over((ob) => ob.partitionBy('parent_post_id').orderBy('created_at', 'desc').orderBy('id', 'desc'))
+            .as('newness'),
+        ])
+        .where('parent_post_id', 'in', db.selectFrom('page').select('id'))
+        .where('archived', '=', 0),
+    )
+    .with(
+      (cte) => cte('kept').materialized(),
+      (db) =>
+        db
+          .selectFrom('social_posts as c')
+          .innerJoin('ranked', 'ranked.id', 'c.id')
+          .select(POST_COLUMNS.map((column) => `c.${column}` as const))
+          .where('ranked.newness', '<=', commentsPerPost),
+    )
+    .with(
+      (cte) => cte('bumps').materialized(),
+      (db) => {
+        let posts = db.selectFrom('page').select('id');
+        if (wants.comments) posts = posts.unionAll(db.selectFrom('kept').select('id'));
+        return db.selectFrom('social_post_reactions').select(REACTION_COLUMNS).where('social_post_id', 'in', posts);
+      },
+    )
+    .with('people', (db) => {
+      let named = db.selectFrom('page').select('member_id');
+      if (wants.comments) named = named.union(db.selectFrom('kept').select('member_id'));
+      if (wants.reactions) named = named.union(db.selectFrom('bumps').select('member_id'));
+      return db.selectFrom('members').select(PUBLIC_MEMBER_COLUMNS).where('id', 'in', named);
+    })
+    .selectNoFrom((eb) => {
+      // Each list reads its derived table through references named at run time; the builder sees one of
+      // them, whose columns the references do not depend on.
+      const list = (table: 'page' | 'kept' | 'bumps' | 'people', columns: readonly string[], order: 'newest' | 'oldest' | null) =>
+        eb
+          .selectFrom(table as 'page')
+          .select((inner) => {
+            let rows = helpers.jsonRowArrays(
+              inner,
+              columns.map((column) => sql.ref<unknown>(`${table}.${column}`)),
+            );
+            if (order) {
+              const direction = order === 'newest' ? 'desc' : 'asc';
+              rows = rows.orderBy(sql.ref(`${table}.created_at`), direction).orderBy(sql.ref(`${table}.id`), direction);
+            }
+            return rows.as('j');
+          })
+          .as(table);
+      return [
+        list('page', POST_COLUMNS, 'newest'),
+        ...(wants.comments ? [list('kept', POST_COLUMNS, 'oldest')] : []),
+        ...(wants.reactions ? [list('bumps', REACTION_COLUMNS, 'oldest')] : []),
+        ...(wants.members ? [list('people', PUBLIC_MEMBER_COLUMNS, null)] : []),
+      ];
+    });
+  const lists = (await query.executeTakeFirstOrThrow()) as Record<string, unknown>;
+
+  const posts = readJsonRows(lists.page).map((values) => rowOf<SocialPostRow>(POST_COLUMNS, values));
+  const comments = readJsonRows(lists.kept).map((values) => rowOf<SocialPostRow>(POST_COLUMNS, values));
+  const byId = postById(ctx);
+  for (const row of [...posts, ...comments]) byId.prime(row.id, row);
+
+  const held = threads(ctx);
+  if (wants.comments) {
+    for (const post of posts) held.comments.set(post.id, []);
+    for (const comment of comments) held.comments.get(comment.parent_post_id!)!.push(comment);
+  }
+  if (wants.reactions) {
+    for (const post of [...posts, ...comments]) held.reactions.set(post.id, []);
+    for (const values of readJsonRows(lists.bumps)) {
+      const reaction = rowOf<SocialPostReactionRow>(REACTION_COLUMNS, values);
+      held.reactions.get(reaction.social_post_id)!.push(reaction);
+    }
+  }
+  if (wants.members) {
+    // The signed-in member is their full row, as everywhere: their own private fields still resolve.
+    const people = publicMemberById(ctx);
+    for (const values of readJsonRows(lists.people)) {
+      const member = ctx.member && values[0] === ctx.member.id ? ctx.member : rowOf<MemberRow>(PUBLIC_MEMBER_COLUMNS, values);
+      held.members.set(member.id, member);
+      people.prime(member.id, member);
+    }
+  }
+  return posts;
+}
