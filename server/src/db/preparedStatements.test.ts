@@ -43,7 +43,7 @@ onPg('prepared statements through the endpoint', () => {
     const network = new NetworkBuilder(fixture.db, () => NOW);
     const reader = await network.member();
     for (let i = 0; i < 3; i++) await network.member();
-    const directory = (statement: string) => /from "members"/.test(statement) && /order by "fname"/.test(statement);
+    const directory = (statement: string) => /from "members" where "login_enabled" = \$1/.test(statement);
 
     const first = await fixture.fetchGql(GetMembersDocument, {}, { token: reader.token });
     expect(first.errors).toBeUndefined();
