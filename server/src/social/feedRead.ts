@@ -115,8 +115,8 @@ function buildFeedStatement(kysely: Kysely<Database>, wants: ThreadWants) {
       )
       .with('people', (db) => {
         let named = db.selectFrom('page').select('member_id');
-        if (wants.comments) named = named.union(db.selectFrom('kept').select('member_id'));
-        if (wants.reactions) named = named.union(db.selectFrom('bumps').select('member_id'));
+        if (wants.comments) named = named.unionAll(db.selectFrom('kept').select('member_id'));
+        if (wants.reactions) named = named.unionAll(db.selectFrom('bumps').select('member_id'));
         return db
           .selectFrom('members')
           .select(PUBLIC_MEMBER_COLUMNS)
