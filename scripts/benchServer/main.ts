@@ -28,7 +28,9 @@
 // The network is written through the query builder in multi-row inserts, so that it lands the same on both
 // databases. With --db postgres the measured server runs on a throwaway PostgreSQL cluster (the system's
 // binaries, as the tests start it), and the same network is also written into SQLite: the documents are then
-// reported side by side on both (same answer, latency, throughput), and the worker table has a row for each.
+// reported side by side on both (same answer, latency, throughput), every document with its PostgreSQL ÷
+// SQLite ratio against its budget (databaseRatios.ts, held in the exit code), and the worker table has a row
+// for each.
 //
 // Options: --db sqlite|postgres (default sqlite); --scale <factor> (default 1; 0.2 for a quick run: fewer gyms,
 // members, posts, history and samples). BENCH_LOAD_PROCESSES (default 3) and BENCH_LOAD_CLIENTS (requests in
@@ -45,7 +47,8 @@ import { benchJobs, bodyOf } from './documents';
 import { runLoadProcess } from './loadProcesses';
 import { measurePair, statementsPerRequest } from './measure';
 import { argValue, CONCURRENT_REQUESTS, DATABASE, FIRST_PORT, SAMPLES } from './options';
-import { compareAnswers, compareDatabases, startBenchPostgres, type BenchPostgres } from './postgres';
+import { compareDatabases } from './databaseRatios';
+import { compareAnswers, startBenchPostgres, type BenchPostgres } from './postgres';
 import { answerShapes, countStatements, recordAnswers } from './record';
 import { checkBudgets, printAnswers, printRow, printTableHeader, type Row } from './report';
 import { seedNetwork } from './seed';
@@ -81,8 +84,9 @@ async function main(): Promise<void> {
     // The profile numbers are kept between requests until anything is written; the rows counted afresh
     // follow an untimed write from another connection, as on a busy network.
     const poke = (await openDatabaseWithInfo(dbUrl, { migrate: false })).db;
-    const pokeWrite = () =>
-      poke.insertInto('login_code_requests').values({ email_key: 'bench', client_key: 'bench', created_at: new Date().toISOString() }).execute();
+    const pokeWriteOn = (db: typeof poke) => () =>
+      db.insertInto('login_code_requests').values({ email_key: 'bench', client_key: 'bench', created_at: new Date().toISOString() }).execute();
+    const pokeWrite = pokeWriteOn(poke);
     const j = await benchJobs(network, pokeWrite);
     const { viewer, listBusy, jobs, communityJobs, reserveJob, storeJobs, payJob, profileJobs, profileRows } = j;
 
@@ -158,18 +162,37 @@ async function main(): Promise<void> {
       printRow(row);
     }
     const peakRss = (await stats(FIRST_PORT)).peakRssBytes;
-    await poke.destroy();
     floor.kill();
     peer.kill();
 
     printAnswers(trivial, counted, recorded, shapes, profileRows, peakRss);
 
+    let databasesHeld = true;
     if (sqliteReal && answers) {
-      // Writes take fresh spots and orders past those the runs above used, on both; latency only.
+      // Writes take fresh spots and orders past those the runs above used, on both; latency only. The rows
+      // counted afresh follow their untimed write on each side's own database.
       const writes = [reserveJob, payJob].map((job) => ({ ...job, before: () => undefined }));
-      await compareDatabases(FIRST_PORT + 3, FIRST_PORT, comparedReads, writes, answers, 2 + 10 + SAMPLES + CONCURRENT_REQUESTS);
+      const sqlitePoke = (await openDatabaseWithInfo(dbFile, { migrate: false })).db;
+      const afresh = profileRows
+        .map((row) => row.long)
+        .filter((job) => job.before)
+        .map((job) => {
+          const pokeSqlite = pokeWriteOn(sqlitePoke);
+          return { sqlite: { ...job, before: async () => void (await pokeSqlite()) }, postgres: job };
+        });
+      databasesHeld = await compareDatabases({
+        sqlitePort: FIRST_PORT + 3,
+        postgresPort: FIRST_PORT,
+        reads: [trivialJob, ...comparedReads],
+        afresh,
+        writes,
+        answers,
+        firstWrite: 2 + 10 + SAMPLES + CONCURRENT_REQUESTS,
+      });
+      await sqlitePoke.destroy();
       sqliteReal.kill();
     }
+    await poke.destroy();
 
     const reload = webDistDir ? await measureReload(`http://127.0.0.1:${FIRST_PORT}/`) : null;
     if (!webDistDir) console.log('\nWeb reload: no web build found (WEB_DIST_DIR or dist/); run `npm run build:web` to measure it');
@@ -177,7 +200,7 @@ async function main(): Promise<void> {
 
     await workerScaling(databases, dir, listBusy, viewer);
 
-    process.exitCode = checkBudgets(j, results, trivial, counted, peakRss, reload) ? 0 : 1;
+    process.exitCode = checkBudgets(j, results, trivial, counted, peakRss, reload) && databasesHeld ? 0 : 1;
   } finally {
     for (const child of children) if (child.exitCode === null) child.kill();
     await postgres?.stop();

@@ -1,9 +1,8 @@
 // PostgreSQL (--db postgres): a throwaway cluster of the system's binaries, one database for the network,
-// and the same documents compared with SQLite.
+// and whether the same documents answer alike on SQLite (databaseRatios.ts measures them side by side).
 import fs from 'node:fs';
 import path from 'node:path';
 import { checked, type Job } from './client';
-import { measurePair } from './measure';
 
 export interface BenchPostgres {
   url: string;
@@ -46,41 +45,4 @@ export async function compareAnswers(sqlitePort: number, postgresPort: number, r
     differences.set(job.name, firstDifference(await answer(sqlitePort), await answer(postgresPort)));
   }
   return differences;
-}
-
-/**
- * The same documents from the same rows on SQLite and on PostgreSQL, the two real servers asked in turn:
- * whether they answer alike, latency and (for reads) throughput side by side.
- */
-export async function compareDatabases(
-  sqlitePort: number,
-  postgresPort: number,
-  reads: Job[],
-  writes: Job[],
-  answers: Map<string, string | null>,
-  firstWrite: number,
-): Promise<void> {
-  console.log('\nThe same documents on SQLite and PostgreSQL (the two real servers asked in turn):\n');
-  console.log(
-    'Document                         | same answer | SQLite med | PG med  | SQLite p95 | PG p95  | SQLite req/s | PG req/s | PG/SQLite (median)',
-  );
-  console.log(
-    '---------------------------------|-------------|------------|---------|------------|---------|--------------|----------|-------------------',
-  );
-  const ms = (v: number) => v.toFixed(2);
-  const perSecond = (v: number) => (Number.isNaN(v) ? '-' : v.toFixed(0));
-  const differences: string[] = [];
-  for (const job of [...reads, ...writes]) {
-    const write = writes.includes(job);
-    const first = write ? firstWrite : 0;
-    // Writes answer another spot or order each time: only reads are compared.
-    const difference = write ? null : (answers.get(job.name) ?? null);
-    const same = write ? 'n/a' : difference === null ? 'yes' : 'NO';
-    const { real: lite, floor: pg } = await measurePair(sqlitePort, postgresPort, job, first + 1);
-    console.log(
-      `${job.name.padEnd(32)} | ${same.padStart(11)} | ${ms(lite.median).padStart(10)} | ${ms(pg.median).padStart(7)} | ${ms(lite.p95).padStart(10)} | ${ms(pg.p95).padStart(7)} | ${perSecond(lite.throughput).padStart(12)} | ${perSecond(pg.throughput).padStart(8)} | ${(pg.median / lite.median).toFixed(2).padStart(18)}`,
-    );
-    if (difference) differences.push(`${job.name}: ${difference}`);
-  }
-  if (differences.length > 0) console.log(`\nWhere the answers differ (first difference, SQLite then PostgreSQL):\n  ${differences.join('\n  ')}`);
 }

@@ -9,6 +9,7 @@ import { dialectOf, type DialectName } from './dialect';
 import { migrateToLatest } from './migrate';
 import { ensureOwnerFolder, tightenToOwner, touchOwnerOnly } from './ownerOnlyFiles';
 import { createPool, DEFAULT_POOL_SIZE, isPostgresUrl, PostgresChangeFeed, trackBackends, type ConnectionEvents } from './postgres';
+import { withPreparedStatements } from './preparedStatements';
 import { withStatementCache } from './statementCache';
 import type { Database } from './types';
 
@@ -128,7 +129,7 @@ async function openPostgres(url: string, options: OpenOptions): Promise<Omit<Ope
   const feed = new PostgresChangeFeed(url, trackBackends(pool));
   await feed.start();
   const db = new Kysely<Database>({
-    dialect: new PostgresDialect({ pool }),
+    dialect: new PostgresDialect({ pool: withPreparedStatements(pool) }),
     plugins: pluginsFor(new ChangeWatch((tables) => feed.version(tables)), options),
   });
   // Kysely has no hook for the end of a database; the feed has a connection of its own, outside the pool,

@@ -4,6 +4,7 @@
 // - JSON aggregation of many rows into one value (`json_group_array`/`json_array` on SQLite,
 //   `json_agg`/`json_build_array` on PostgreSQL);
 // - seconds since 1970 of an instant kept as ISO text;
+// - a key looked up among the values a subquery selects, which PostgreSQL would rather join by hashing;
 // - a write transaction whose decisions hold until it commits: SQLite's BEGIN IMMEDIATE takes the database's
 //   one write lock before the first read; PostgreSQL runs READ COMMITTED, where the work locks what its
 //   decision rests on (a conditional update, a row it updates first, or a named lock from `lockNames`);
@@ -19,6 +20,7 @@ import {
   type ExpressionBuilder,
   type Kysely,
   type RawBuilder,
+  type SqlBool,
 } from 'kysely';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -35,6 +37,13 @@ export interface DialectHelpers {
   ): AggregateFunctionBuilder<DB, TB, string>;
   /** Whole seconds since 1970 of an instant stored as UTC ISO text (an integer expression). */
   epochSeconds(instant: Expression<string>): RawBuilder<number>;
+  /**
+   * True where `value` is one of the values `list` (a subquery of one column) selects, each looked up in
+   * the index of `value`'s column. PostgreSQL plans `in (subquery)` as a join, and for a few hundred keys of
+   * a table of thousands it may read the whole table to hash it; given the keys as an array it looks each
+   * one up. SQLite looks each one up either way.
+   */
+  inSelection(value: Expression<unknown>, list: Expression<unknown>): RawBuilder<SqlBool>;
   /**
    * Runs `work` in a write transaction on a connection held for the whole of it. Commits when
    * `keep(result)` holds, rolls back otherwise and on a throw. On PostgreSQL a deadlock or a serialization
@@ -106,6 +115,10 @@ const sqliteHelpers: DialectHelpers = {
 
   epochSeconds(instant) {
     return sql<number>`unixepoch(${instant})`;
+  },
+
+  inSelection(value, list) {
+    return sql<SqlBool>`${value} in ${list}`;
   },
 
   writeTransaction(db, work, keep = () => true) {
@@ -180,6 +193,10 @@ const postgresHelpers: DialectHelpers = {
 
   epochSeconds(instant) {
     return sql<number>`floor(extract(epoch from cast(${instant} as timestamptz)))::bigint`;
+  },
+
+  inSelection(value, list) {
+    return sql<SqlBool>`${value} = any(array${list})`;
   },
 
   async writeTransaction(db, work, keep = () => true) {

@@ -205,6 +205,31 @@ describe('Feed', () => {
     const large = await count(12, 6, 4);
     expect(large).toBe(small);
   });
+
+  test('the threads cost no statement of their own: a page with its comments, bumps and members is one read', async () => {
+    const { id, reader, fixture } = await market();
+    const other = await fixture.member();
+    const post = await community.post({ marketId: id, authorId: other.id, at: minutesAgo(30) });
+    const comment = await community.post({ marketId: id, authorId: reader.id, parentId: post, at: minutesAgo(20) });
+    await community.bump(post, reader.id, minutesAgo(10));
+    await community.bump(comment, other.id, minutesAgo(5));
+    const variables = { pageSize: 10, offset: 0, market: String(id) };
+    const postsAlone = `query PostsAlone($pageSize: Int!, $offset: Int!, $market: ID) {
+      social_posts(limit: $pageSize, offset: $offset, market: $market) { id }
+      currentMember { id picture }
+      markets { id name }
+    }`;
+    const alone = () => backEnd.fetchGql(postsAlone, variables, { token: reader.token });
+    // Each asked once before it is counted: the session is known, as for every request but a member's first.
+    const whole = await feed(reader.token, variables);
+    await alone();
+    expect(whole.data?.social_posts?.[0]).toMatchObject({
+      member: { id: String(other.id) },
+      reactions: [{ member: { id: String(reader.id) } }],
+      child_posts: [{ id: String(comment), member: { id: String(reader.id) }, reactions: [{ member: { id: String(other.id) } }] }],
+    });
+    expect(await statementsRun(() => feed(reader.token, variables))).toBe(await statementsRun(alone));
+  });
 });
 
 describe('SocialPostDetail', () => {

@@ -52,46 +52,6 @@ export function commentsByPost(ctx: Context): DataLoader<number, SocialPostRow[]
   );
 }
 
-/**
- * The newest `limit` live comments of each post, oldest first: what a feed page carries of a thread, so
- * that a thread however long costs a page no more than `limit` comments. Ranked in the thread index alone;
- * only the comments kept are read whole.
- */
-export function newestCommentsByPost(ctx: Context, limit: number): DataLoader<number, SocialPostRow[]> {
-  return ctx.loaders.named(
-    `social.newestCommentsByPost:${limit}`,
-    () =>
-      new DataLoader<number, SocialPostRow[]>(
-        async (postIds) => {
-          const ranked = ctx.db
-            .selectFrom('social_posts')
-            .select((eb) => [
-              'id',
-              eb.fn
-                .agg<number>('row_number')
-                .over((ob) => ob.partitionBy('parent_post_id').orderBy('created_at', 'desc').orderBy('id', 'desc'))
-                .as('newness'),
-            ])
-            .where('parent_post_id', 'in', [...postIds])
-            .where('archived', '=', 0);
-          const rows = await ctx.db
-            .selectFrom('social_posts')
-            .innerJoin(ranked.as('ranked'), 'ranked.id', 'social_posts.id')
-            .selectAll('social_posts')
-            .where('ranked.newness', '<=', limit)
-            .orderBy('social_posts.created_at')
-            .orderBy('social_posts.id')
-            .execute();
-          const byId = postById(ctx);
-          for (const row of rows) byId.prime(row.id, row);
-          const groups = groupBy(rows, (row) => row.parent_post_id!);
-          return postIds.map((id) => groups.get(id) ?? []);
-        },
-        { maxBatchSize: MAX_BATCH },
-      ),
-  );
-}
-
 /** Reactions of each post or comment, in the order they were given. */
 export function reactionsByPost(ctx: Context): DataLoader<number, ReactionRow[]> {
   return ctx.loaders.named(
@@ -137,8 +97,6 @@ export interface ThreadWants {
   comments: boolean;
   reactions: boolean;
   members: boolean;
-  /** the newest comments of each thread to read; every live comment when absent */
-  commentsPerPost?: number;
 }
 
 /** Comments, then the bumps of posts and comments, then every member they name: three statements at most. */
@@ -147,8 +105,7 @@ export async function attachThreads(ctx: Context, posts: SocialPostRow[], wants:
   const comments: SocialPostRow[] = [];
   if (wants.comments) {
     const topLevel = posts.filter((post) => post.parent_post_id === null);
-    const loader = wants.commentsPerPost === undefined ? commentsByPost(ctx) : newestCommentsByPost(ctx, wants.commentsPerPost);
-    const lists = await Promise.all(topLevel.map((post) => loader.load(post.id)));
+    const lists = await Promise.all(topLevel.map((post) => commentsByPost(ctx).load(post.id)));
     topLevel.forEach((post, i) => {
       held.comments.set(post.id, lists[i]);
       comments.push(...lists[i]);

@@ -72,6 +72,39 @@ test('of other members the directory answers no private field', async () => {
   expect(own?.phone).toBe('3035550142');
 });
 
+test('GetMembers lists members in name order, exactly as the database orders the names', async () => {
+  const reader = await fx.member();
+  // Capitals before small letters, accents after them, a name that is a prefix of another, the same name
+  // twice (by id), and a character beyond U+FFFF against one just below it, which UTF-16 order would swap.
+  const names: [string, string][] = [
+    ['zoë', 'Ames'],
+    ['Zoe', 'Ames'],
+    ['Émile', 'Blanc'],
+    ['Zo', 'Ames'],
+    ['Ｚoe', 'Wide'],
+    ['😀Zoe', 'Smile'],
+    ['Zoe', 'Ames'],
+    ['Zoe', 'Amesbury'],
+  ];
+  for (const [fname, lname] of names) {
+    const member = await away.member();
+    await fixture.server.db.updateTable('members').set({ fname, lname }).where('id', '=', member.id).execute();
+  }
+  const result = await fixture.fetchGql(GetMembersDocument, {}, { token: reader.token });
+  expect(result.errors).toBeUndefined();
+  const ordered = await fixture.server.db
+    .selectFrom('members')
+    .select('id')
+    .where('login_enabled', '=', 1)
+    .orderBy('fname')
+    .orderBy('lname')
+    .orderBy('id')
+    .execute();
+  expect(result.data?.members?.map((m) => m.id)).toEqual(ordered.map((m) => String(m.id)));
+  const staged = result.data!.members!.filter((m) => names.some(([fname]) => fname === m.fname)).map((m) => `${m.fname} ${m.lname}`);
+  expect(staged).toEqual(['Zo Ames', 'Zoe Ames', 'Zoe Ames', 'Zoe Amesbury', 'zoë Ames', 'Émile Blanc', 'Ｚoe Wide', '😀Zoe Smile']);
+});
+
 test('GetMembers is refused without a signed-in member', async () => {
   await fx.member();
   for (const token of [undefined, 'not-a-real-token-0123456789abcdef']) {

@@ -8,26 +8,7 @@ import { addNoticeJob } from '../notices/jobStore';
 import { forbidden, notFound, userError } from '../graphql/errors';
 import { attachUploads } from '../uploads/attach';
 import { NOT_OUR_PICTURE } from './media';
-import type { FeedPage } from './paging';
 import { forgetPost, postById } from './loaders';
-
-/** Top-level live posts of a market, newest first; ties by id so that offset paging never skips or repeats. */
-export async function feedPosts(ctx: Context, marketId: number, page: FeedPage): Promise<SocialPostRow[]> {
-  const rows = await ctx.db
-    .selectFrom('social_posts')
-    .selectAll()
-    .where('market_id', '=', marketId)
-    .where('parent_post_id', 'is', null)
-    .where('archived', '=', 0)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
-  const byId = postById(ctx);
-  for (const row of rows) byId.prime(row.id, row);
-  return rows;
-}
 
 export async function requirePost(ctx: Context, id: number): Promise<SocialPostRow> {
   const post = await postById(ctx).load(id);

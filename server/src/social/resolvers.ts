@@ -10,10 +10,11 @@ import type { MemberRow, SocialPostRow } from '../db/types';
 import { directoryMembers } from './directory';
 import { publicMemberById } from '../members/publicMembers';
 import { requireWriteQuota } from '../members/writeQuotas';
+import { readFeedPage } from './feedRead';
 import { attachThreads, commentsByPost, reactionsByPost, threads } from './loaders';
 import { issuedMedia } from './media';
 import { FEED_COMMENTS_PER_POST, feedPage } from './paging';
-import { archive, createComment, createPost, feedPosts, react, requireReadablePost, updateText } from './posts';
+import { archive, createComment, createPost, react, requireReadablePost, updateText } from './posts';
 import { threadWants } from './selection';
 import { postText } from './textRules';
 
@@ -24,13 +25,8 @@ async function requireMarket(ctx: Context, id: number): Promise<void> {
 }
 
 /** Posts with the threads their selection reads, fetched for all of them at once. */
-async function withThreads<T extends SocialPostRow | SocialPostRow[]>(
-  ctx: Context,
-  info: GraphQLResolveInfo,
-  posts: T,
-  commentsPerPost?: number,
-): Promise<T> {
-  await attachThreads(ctx, Array.isArray(posts) ? posts : [posts], { ...threadWants(info), commentsPerPost });
+async function withThreads<T extends SocialPostRow | SocialPostRow[]>(ctx: Context, info: GraphQLResolveInfo, posts: T): Promise<T> {
+  await attachThreads(ctx, Array.isArray(posts) ? posts : [posts], threadWants(info));
   return posts;
 }
 
@@ -59,10 +55,10 @@ export const socialResolvers = {
       const member = requireMember(ctx);
       const page = feedPage(args.limit, args.offset);
       const marketId = parseOptionalId(args.market, 'Market') ?? member.market_id;
-      const posts = await feedPosts(ctx, marketId, page);
+      const posts = await readFeedPage(ctx, marketId, page, threadWants(info), FEED_COMMENTS_PER_POST);
       // A market with posts exists; only an empty page needs asking whether the market does.
       if (posts.length === 0) await requireMarket(ctx, marketId);
-      return withThreads(ctx, info, posts, FEED_COMMENTS_PER_POST);
+      return posts;
     },
 
     async social_post(_parent, args, ctx, info) {
