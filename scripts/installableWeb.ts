@@ -3,7 +3,7 @@
 // shell. Every web build (`npm start`, `npm run build:web`, the browser tests, the app bench) goes
 // through `makeInstallable` right after the export, so all of them serve the same thing.
 import { createHash } from 'node:crypto';
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
@@ -74,12 +74,39 @@ export function linkManifest(html: string): string {
   return html.replace('</head>', `${links}</head>`);
 }
 
+// Pictures the first screen draws, which the browser would otherwise find only once the bundle has
+// run and drawn them: the page names them up front so that they load beside the bundle. The login
+// backdrop is the largest paint of the login screen.
+export const PRELOADED_PICTURES = ['src/signin/assets/login-background.webp'];
+
+/** The URL path of a source asset in the export (`assets/<its folder>/<name>.<hash>.<ext>`). */
+export function exportedAssetPath(distDir: string, source: string): string {
+  const folder = path.posix.join('assets', path.posix.dirname(source));
+  const ext = path.posix.extname(source);
+  const name = path.posix.basename(source, ext);
+  const dir = path.join(distDir, ...folder.split('/'));
+  const found = existsSync(dir) ? readdirSync(dir).filter((entry) => new RegExp(`^${name}\\.[0-9a-f]{16,}\\${ext}$`).test(entry)) : [];
+  // A picture renamed or no longer drawn must not leave a link to nothing behind.
+  if (found.length !== 1) throw new Error(`the web build has ${found.length} copies of ${source} in ${folder}, expected one`);
+  return `/${folder}/${found[0]}`;
+}
+
+/** The page's head with a high-priority preload of each picture, once. */
+export function linkPreloads(html: string, urls: string[]): string {
+  const links = urls
+    .filter((url) => !html.includes(`href="${url}"`))
+    .map((url) => `<link rel="preload" as="image" href="${url}" fetchpriority="high" />\n`)
+    .join('');
+  return html.replace('</head>', `${links}</head>`);
+}
+
 export async function makeInstallable(distDir: string): Promise<void> {
   const config = webConfig();
   const icons = await writeIcons(distDir);
   writeFileSync(path.join(distDir, MANIFEST_FILE), JSON.stringify(manifestOf(config, icons), null, 2));
   const indexFile = path.join(distDir, 'index.html');
-  writeFileSync(indexFile, linkManifest(readFileSync(indexFile, 'utf8')));
+  const preloads = PRELOADED_PICTURES.map((source) => exportedAssetPath(distDir, source));
+  writeFileSync(indexFile, linkPreloads(linkManifest(readFileSync(indexFile, 'utf8')), preloads));
 
   // The handler's digest in the import makes the worker itself change with it, which is what makes
   // browsers install a new version.
@@ -88,7 +115,7 @@ export async function makeInstallable(distDir: string): Promise<void> {
 
   await generateSW({
     globDirectory: distDir,
-    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,ico,webmanifest}'],
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,webp,ico,webmanifest}'],
     globIgnores: [SERVICE_WORKER_FILE, NOTICES_WORKER_FILE, 'metadata.json'],
     importScripts: [`${NOTICES_WORKER_FILE}?v=${noticesDigest}`],
     swDest: path.join(distDir, SERVICE_WORKER_FILE),
