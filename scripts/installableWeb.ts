@@ -7,6 +7,7 @@ import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } fr
 import path from 'node:path';
 import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
+import { highContrastPalette, normalPalette, type Palette } from '../src/ui/theme/palettes';
 
 const root = path.resolve(__dirname, '..');
 
@@ -100,13 +101,43 @@ export function linkPreloads(html: string, urls: string[]): string {
   return html.replace('</head>', `${links}</head>`);
 }
 
+/** The app icon as the export names it, which the app's own splash draws (src/ui/LoadingSplash.tsx). */
+export const SPLASH_ICON = 'src/ui/assets/icon.png';
+
+/**
+ * The page's root holding, until the app draws, a copy of the app's start-up splash (LoadingSplash in its
+ * phone column): the icon with a large spinner, in the palette the contrast setting calls for. Without
+ * it the page stays blank while the bundle loads and runs; the app's first draw replaces it.
+ */
+export function withBootSplash(html: string, iconUrl: string): string {
+  if (html.includes('id="boot-splash"')) return html;
+  const colours = (palette: Palette) =>
+    `--boot-backdrop:${palette.brandLight};--boot-column:${palette.brandWhite};--boot-spinner:${palette.brandGray};`;
+  const style =
+    `<style id="boot-splash-style">:root{${colours(normalPalette)}}@media (prefers-contrast: more){:root{${colours(highContrastPalette)}}}` +
+    // react-native-web's own reset, which arrives with the bundle: the splash must not move when it does.
+    'body{margin:0}' +
+    '#boot-splash{display:flex;flex:1;justify-content:center;background:var(--boot-backdrop)}' +
+    '#boot-splash>div{display:flex;flex-direction:column;justify-content:center;width:100%;max-width:430px;background:var(--boot-column)}' +
+    '#boot-splash img{display:block;height:100px;width:100%;object-fit:contain;margin-bottom:16px}' +
+    '#boot-splash svg{display:block;margin:0 auto;width:36px;height:36px;animation:boot-spin .75s linear infinite}' +
+    '@keyframes boot-spin{from{transform:rotate(0deg)}to{transform:rotate(360deg)}}</style>\n';
+  const circle = (extra: string) =>
+    `<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" style="stroke:var(--boot-spinner);${extra}"></circle>`;
+  const splash =
+    `<div id="boot-splash"><div><img src="${iconUrl}" alt="Trevanta" />` +
+    `<svg role="progressbar" aria-label="Loading" viewBox="0 0 32 32">${circle('opacity:0.2')}${circle('stroke-dasharray:80;stroke-dashoffset:60')}</svg></div></div>`;
+  return html.replace('</head>', `${style}</head>`).replace('<div id="root"></div>', `<div id="root">${splash}</div>`);
+}
+
 export async function makeInstallable(distDir: string): Promise<void> {
   const config = webConfig();
   const icons = await writeIcons(distDir);
   writeFileSync(path.join(distDir, MANIFEST_FILE), JSON.stringify(manifestOf(config, icons), null, 2));
   const indexFile = path.join(distDir, 'index.html');
   const preloads = PRELOADED_PICTURES.map((source) => exportedAssetPath(distDir, source));
-  writeFileSync(indexFile, linkPreloads(linkManifest(readFileSync(indexFile, 'utf8')), preloads));
+  const page = linkPreloads(linkManifest(readFileSync(indexFile, 'utf8')), preloads);
+  writeFileSync(indexFile, withBootSplash(page, exportedAssetPath(distDir, SPLASH_ICON)));
 
   // The handler's digest in the import makes the worker itself change with it, which is what makes
   // browsers install a new version.
