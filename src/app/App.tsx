@@ -103,7 +103,17 @@ function useOfflineStart(client: ReturnType<typeof makeClient> | null, scope: st
   return { ...copy, checked: !restoring, offlineCache, startFromCopy };
 }
 
+/** A start with a stored sign-in fetches the signed-in code while the back end confirms the member. */
+function usePreloadWhenSignedIn() {
+  useEffect(() => {
+    void getToken()
+      .then((token) => token && signedIn.preload())
+      .catch(() => undefined);
+  }, []);
+}
+
 export function App() {
+  usePreloadWhenSignedIn();
   const { deploymentEnv } = useDeployment();
   // The start-up placeholder has no base URL: wait for the real environment rather than build a
   // client that would talk to the bare path /appgql.
