@@ -170,22 +170,52 @@ async function timeUntil(page: Page, selector: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-type LoadFigures = { fcpMs: number; readyMs: number; coldBytes: number; warmBytes: number };
+type LoadFigures = { fcpMs: number; readyMs: number; coldBytes: number; workerBytes: number; warmBytes: number };
+
+/**
+ * Counts what the page's service worker fetches for itself (the installed app's precache), which the
+ * page's own network log never shows: on a first visit it is part of what the visit costs.
+ */
+function countWorkerBytes(page: Page): { total: () => number } {
+  let bytes = 0;
+  page.context().on('requestfinished', (request) => {
+    if (!request.serviceWorker()) return;
+    void request
+      .sizes()
+      .then((sizes) => (bytes += sizes.responseHeadersSize + sizes.responseBodySize))
+      .catch(() => undefined);
+  });
+  return { total: () => bytes };
+}
+
+/** Once the page's service worker (if it registers one) is active and has fetched its precache. */
+async function workerSettled(page: Page): Promise<void> {
+  await page
+    .evaluate(async () => {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      if (registration) await Promise.race([navigator.serviceWorker.ready, new Promise((resolve) => setTimeout(resolve, 20_000))]);
+    })
+    .catch(() => undefined);
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+}
 
 /** A cold load in a fresh context, then a reload that may use the browser's cache. */
 async function loadTwice(page: Page, url: string, readySelector: string) {
   const wire = await countBytes(page);
+  const worker = countWorkerBytes(page);
   await page.goto(url, { waitUntil: 'commit' });
   const readyMs = await timeUntil(page, readySelector);
   const fcpMs = await firstContentfulPaint(page);
   await page.waitForLoadState('networkidle').catch(() => undefined);
   const coldBytes = wire.total();
+  await workerSettled(page);
+  const workerBytes = worker.total();
 
   wire.reset();
   await page.reload({ waitUntil: 'commit' });
   await timeUntil(page, readySelector);
   await page.waitForLoadState('networkidle').catch(() => undefined);
-  const figures: LoadFigures = { fcpMs, readyMs, coldBytes, warmBytes: wire.total() };
+  const figures: LoadFigures = { fcpMs, readyMs, coldBytes, workerBytes, warmBytes: wire.total() };
   wire.reset();
   return { figures, wire };
 }
@@ -346,6 +376,14 @@ async function main(): Promise<void> {
         theirs: med(minimalRuns, (r) => r.coldBytes),
         unit: kb,
         budget: BUDGETS.coldBytes,
+      },
+      {
+        // The page's count above misses the service worker's precache, and a file the worker fetched
+        // first reaches the page from it for nothing; this row adds the worker's own downloads.
+        label: "cold load with the worker's precache",
+        ours: med(appRuns, (r) => r.coldBytes + r.workerBytes),
+        theirs: med(minimalRuns, (r) => r.coldBytes + r.workerBytes),
+        unit: kb,
       },
       { label: 'bytes over the wire, warm load', ours: med(appRuns, (r) => r.warmBytes), theirs: med(minimalRuns, (r) => r.warmBytes), unit: kb },
       {
