@@ -29,6 +29,7 @@ import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
 import { TEST_TIME_ZONE } from '../e2e/support/settings';
 import { buildWebApp, repoRoot } from '../e2e/support/webBuild';
+import { BUDGETS, budgetLines, type BenchRow } from './benchBudgets';
 import { lighthouseTable, runLighthouseStage, type LighthouseStage } from './benchLighthouse';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
@@ -44,7 +45,6 @@ function median(values: number[]): number {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
-const ratio = (ours: number, theirs: number) => `${(ours / theirs).toFixed(2)}×`;
 
 // ---------------------------------------------------------------------------------------------
 // The minimal app
@@ -170,22 +170,52 @@ async function timeUntil(page: Page, selector: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-type LoadFigures = { fcpMs: number; readyMs: number; coldBytes: number; warmBytes: number };
+type LoadFigures = { fcpMs: number; readyMs: number; coldBytes: number; workerBytes: number; warmBytes: number };
+
+/**
+ * Counts what the page's service worker fetches for itself (the installed app's precache), which the
+ * page's own network log never shows: on a first visit it is part of what the visit costs.
+ */
+function countWorkerBytes(page: Page): { total: () => number } {
+  let bytes = 0;
+  page.context().on('requestfinished', (request) => {
+    if (!request.serviceWorker()) return;
+    void request
+      .sizes()
+      .then((sizes) => (bytes += sizes.responseHeadersSize + sizes.responseBodySize))
+      .catch(() => undefined);
+  });
+  return { total: () => bytes };
+}
+
+/** Once the page's service worker (if it registers one) is active and has fetched its precache. */
+async function workerSettled(page: Page): Promise<void> {
+  await page
+    .evaluate(async () => {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      if (registration) await Promise.race([navigator.serviceWorker.ready, new Promise((resolve) => setTimeout(resolve, 20_000))]);
+    })
+    .catch(() => undefined);
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+}
 
 /** A cold load in a fresh context, then a reload that may use the browser's cache. */
 async function loadTwice(page: Page, url: string, readySelector: string) {
   const wire = await countBytes(page);
+  const worker = countWorkerBytes(page);
   await page.goto(url, { waitUntil: 'commit' });
   const readyMs = await timeUntil(page, readySelector);
   const fcpMs = await firstContentfulPaint(page);
   await page.waitForLoadState('networkidle').catch(() => undefined);
   const coldBytes = wire.total();
+  await workerSettled(page);
+  const workerBytes = worker.total();
 
   wire.reset();
   await page.reload({ waitUntil: 'commit' });
   await timeUntil(page, readySelector);
   await page.waitForLoadState('networkidle').catch(() => undefined);
-  const figures: LoadFigures = { fcpMs, readyMs, coldBytes, warmBytes: wire.total() };
+  const figures: LoadFigures = { fcpMs, readyMs, coldBytes, workerBytes, warmBytes: wire.total() };
   wire.reset();
   return { figures, wire };
 }
@@ -323,16 +353,50 @@ async function main(): Promise<void> {
     console.log(`  app:     ${kb(ours.startGzip)} for the first screen, ${kb(ours.gzip)} in all (${kb(ours.raw)} raw)`);
     console.log(`  minimal: ${kb(theirs.startGzip)} for the first screen, ${kb(theirs.gzip)} in all (${kb(theirs.raw)} raw)`);
 
-    const rows: [string, number, number, (n: number) => string][] = [
-      ['JS for the first screen, gzipped', ours.startGzip, theirs.startGzip, kb],
-      ['JS in all, gzipped', ours.gzip, theirs.gzip, kb],
-      ['first contentful paint', med(appRuns, (r) => r.fcpMs), med(minimalRuns, (r) => r.fcpMs), ms],
-      ['first screen usable', med(appRuns, (r) => r.readyMs), med(minimalRuns, (r) => r.readyMs), ms],
-      ['bytes over the wire, cold load', med(appRuns, (r) => r.coldBytes), med(minimalRuns, (r) => r.coldBytes), kb],
-      ['bytes over the wire, warm load', med(appRuns, (r) => r.warmBytes), med(minimalRuns, (r) => r.warmBytes), kb],
+    const rows: BenchRow[] = [
+      { label: 'JS for the first screen, gzipped', ours: ours.startGzip, theirs: theirs.startGzip, unit: kb, budget: BUDGETS.firstScreenJs },
+      { label: 'JS in all, gzipped', ours: ours.gzip, theirs: theirs.gzip, unit: kb, budget: BUDGETS.allJs },
+      {
+        label: 'first contentful paint',
+        ours: med(appRuns, (r) => r.fcpMs),
+        theirs: med(minimalRuns, (r) => r.fcpMs),
+        unit: ms,
+        budget: BUDGETS.fcp,
+      },
+      {
+        label: 'first screen usable',
+        ours: med(appRuns, (r) => r.readyMs),
+        theirs: med(minimalRuns, (r) => r.readyMs),
+        unit: ms,
+        budget: BUDGETS.ready,
+      },
+      {
+        label: 'bytes over the wire, cold load',
+        ours: med(appRuns, (r) => r.coldBytes),
+        theirs: med(minimalRuns, (r) => r.coldBytes),
+        unit: kb,
+        budget: BUDGETS.coldBytes,
+      },
+      {
+        // The page's count above misses the service worker's precache, and a file the worker fetched
+        // first reaches the page from it for nothing; this row adds the worker's own downloads.
+        label: "cold load with the worker's precache",
+        ours: med(appRuns, (r) => r.coldBytes + r.workerBytes),
+        theirs: med(minimalRuns, (r) => r.coldBytes + r.workerBytes),
+        unit: kb,
+      },
+      { label: 'bytes over the wire, warm load', ours: med(appRuns, (r) => r.warmBytes), theirs: med(minimalRuns, (r) => r.warmBytes), unit: kb },
+      {
+        // The minimal app has no sign-in; its road to a tab bar is its whole start, measured in the same runs.
+        label: '"submit code" -> tab bar, vs its first tab',
+        ours: med(appRuns, (r) => r.tabsMs),
+        theirs: med(minimalRuns, (r) => r.readyMs),
+        unit: ms,
+        budget: BUDGETS.submitToTabs,
+      },
     ];
-    console.log(`\nChromium ${browser.version()}, median of ${runs} interleaved runs; app / minimal app:`);
-    for (const [label, a, m, unit] of rows) console.log(`  ${label.padEnd(34)} ${ratio(a, m).padStart(6)}   (${unit(a)} / ${unit(m)})`);
+    console.log(`\nChromium ${browser.version()}, median of ${runs} interleaved runs; app / minimal app, and the budget each ratio is held to:`);
+    for (const line of budgetLines(rows)) console.log(`  ${line}`);
     console.log('\nThe app alone:');
     console.log(`  "submit code" -> tab bar:   ${ms(med(appRuns, (r) => r.tabsMs))}, ${kb(med(appRuns, (r) => r.signInBytes))} over the wire`);
     console.log(`  JS heap with the tab bar:   ${mb(med(appRuns, (r) => r.heapUsed))} used of ${mb(med(appRuns, (r) => r.heapTotal))}`);

@@ -3,10 +3,11 @@
 // shell. Every web build (`npm start`, `npm run build:web`, the browser tests, the app bench) goes
 // through `makeInstallable` right after the export, so all of them serve the same thing.
 import { createHash } from 'node:crypto';
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
+import { highContrastPalette, normalPalette, type Palette } from '../src/ui/theme/palettes';
 
 const root = path.resolve(__dirname, '..');
 
@@ -74,12 +75,69 @@ export function linkManifest(html: string): string {
   return html.replace('</head>', `${links}</head>`);
 }
 
+// Pictures the first screen draws, which the browser would otherwise find only once the bundle has
+// run and drawn them: the page names them up front so that they load beside the bundle. The login
+// backdrop is the largest paint of the login screen.
+export const PRELOADED_PICTURES = ['src/signin/assets/login-background.webp'];
+
+/** The URL path of a source asset in the export (`assets/<its folder>/<name>.<hash>.<ext>`). */
+export function exportedAssetPath(distDir: string, source: string): string {
+  const folder = path.posix.join('assets', path.posix.dirname(source));
+  const ext = path.posix.extname(source);
+  const name = path.posix.basename(source, ext);
+  const dir = path.join(distDir, ...folder.split('/'));
+  const found = existsSync(dir) ? readdirSync(dir).filter((entry) => new RegExp(`^${name}\\.[0-9a-f]{16,}\\${ext}$`).test(entry)) : [];
+  // A picture renamed or no longer drawn must not leave a link to nothing behind.
+  if (found.length !== 1) throw new Error(`the web build has ${found.length} copies of ${source} in ${folder}, expected one`);
+  return `/${folder}/${found[0]}`;
+}
+
+/** The page's head with a high-priority preload of each picture, once. */
+export function linkPreloads(html: string, urls: string[]): string {
+  const links = urls
+    .filter((url) => !html.includes(`href="${url}"`))
+    .map((url) => `<link rel="preload" as="image" href="${url}" fetchpriority="high" />\n`)
+    .join('');
+  return html.replace('</head>', `${links}</head>`);
+}
+
+/** The app icon as the export names it, which the app's own splash draws (src/ui/LoadingSplash.tsx). */
+export const SPLASH_ICON = 'src/ui/assets/icon.png';
+
+/**
+ * The page's root holding, until the app draws, a copy of the app's start-up splash (LoadingSplash in its
+ * phone column): the icon with a large spinner, in the palette the contrast setting calls for. Without
+ * it the page stays blank while the bundle loads and runs; the app's first draw replaces it.
+ */
+export function withBootSplash(html: string, iconUrl: string): string {
+  if (html.includes('id="boot-splash"')) return html;
+  const colours = (palette: Palette) =>
+    `--boot-backdrop:${palette.brandLight};--boot-column:${palette.brandWhite};--boot-spinner:${palette.brandGray};`;
+  const style =
+    `<style id="boot-splash-style">:root{${colours(normalPalette)}}@media (prefers-contrast: more){:root{${colours(highContrastPalette)}}}` +
+    // react-native-web's own reset, which arrives with the bundle: the splash must not move when it does.
+    'body{margin:0}' +
+    '#boot-splash{display:flex;flex:1;justify-content:center;background:var(--boot-backdrop)}' +
+    '#boot-splash>div{display:flex;flex-direction:column;justify-content:center;width:100%;max-width:430px;background:var(--boot-column)}' +
+    '#boot-splash img{display:block;height:100px;width:100%;object-fit:contain;margin-bottom:16px}' +
+    '#boot-splash svg{display:block;margin:0 auto;width:36px;height:36px;animation:boot-spin .75s linear infinite}' +
+    '@keyframes boot-spin{from{transform:rotate(0deg)}to{transform:rotate(360deg)}}</style>\n';
+  const circle = (extra: string) =>
+    `<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" style="stroke:var(--boot-spinner);${extra}"></circle>`;
+  const splash =
+    `<div id="boot-splash"><div><img src="${iconUrl}" alt="Trevanta" />` +
+    `<svg role="progressbar" aria-label="Loading" viewBox="0 0 32 32">${circle('opacity:0.2')}${circle('stroke-dasharray:80;stroke-dashoffset:60')}</svg></div></div>`;
+  return html.replace('</head>', `${style}</head>`).replace('<div id="root"></div>', `<div id="root">${splash}</div>`);
+}
+
 export async function makeInstallable(distDir: string): Promise<void> {
   const config = webConfig();
   const icons = await writeIcons(distDir);
   writeFileSync(path.join(distDir, MANIFEST_FILE), JSON.stringify(manifestOf(config, icons), null, 2));
   const indexFile = path.join(distDir, 'index.html');
-  writeFileSync(indexFile, linkManifest(readFileSync(indexFile, 'utf8')));
+  const preloads = PRELOADED_PICTURES.map((source) => exportedAssetPath(distDir, source));
+  const page = linkPreloads(linkManifest(readFileSync(indexFile, 'utf8')), preloads);
+  writeFileSync(indexFile, withBootSplash(page, exportedAssetPath(distDir, SPLASH_ICON)));
 
   // The handler's digest in the import makes the worker itself change with it, which is what makes
   // browsers install a new version.
@@ -88,7 +146,7 @@ export async function makeInstallable(distDir: string): Promise<void> {
 
   await generateSW({
     globDirectory: distDir,
-    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,ico,webmanifest}'],
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,webp,ico,webmanifest}'],
     globIgnores: [SERVICE_WORKER_FILE, NOTICES_WORKER_FILE, 'metadata.json'],
     importScripts: [`${NOTICES_WORKER_FILE}?v=${noticesDigest}`],
     swDest: path.join(distDir, SERVICE_WORKER_FILE),

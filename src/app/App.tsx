@@ -40,8 +40,26 @@ function useSignInFailureAlerts(errors: SignInErrors, signedOut: boolean) {
 function SignedInSwitch() {
   const { current_member, errors, requestLoginCode, loginWithCode, loginWithPassword, signIn } = useUserContext();
   useSignInFailureAlerts(errors, !current_member);
+  // A member who asks for a code (or sends a password) is about to sign in: the signed-in code is
+  // fetched and run while they read their mail, so the tab bar follows the code at once.
+  const requestCodeAndPrepare = useCallback<typeof requestLoginCode>(
+    (...args) => {
+      signedIn.preload();
+      return requestLoginCode(...args);
+    },
+    [requestLoginCode],
+  );
+  const loginWithPasswordAndPrepare = useCallback<typeof loginWithPassword>(
+    (...args) => {
+      signedIn.preload();
+      return loginWithPassword(...args);
+    },
+    [loginWithPassword],
+  );
   if (current_member) return <signedIn.Screen />;
-  return <Login requestLoginCode={requestLoginCode} loginWithCode={loginWithCode} loginWithPassword={loginWithPassword} signIn={signIn} />;
+  return (
+    <Login requestLoginCode={requestCodeAndPrepare} loginWithCode={loginWithCode} loginWithPassword={loginWithPasswordAndPrepare} signIn={signIn} />
+  );
 }
 
 /**
@@ -85,7 +103,17 @@ function useOfflineStart(client: ReturnType<typeof makeClient> | null, scope: st
   return { ...copy, checked: !restoring, offlineCache, startFromCopy };
 }
 
+/** A start with a stored sign-in fetches the signed-in code while the back end confirms the member. */
+function usePreloadWhenSignedIn() {
+  useEffect(() => {
+    void getToken()
+      .then((token) => token && signedIn.preload())
+      .catch(() => undefined);
+  }, []);
+}
+
 export function App() {
+  usePreloadWhenSignedIn();
   const { deploymentEnv } = useDeployment();
   // The start-up placeholder has no base URL: wait for the real environment rather than build a
   // client that would talk to the bare path /appgql.

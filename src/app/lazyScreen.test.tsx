@@ -50,3 +50,33 @@ test('code that loaded once is not fetched again for a second showing', async ()
   expect(await screen.findByText('hello B')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
 });
+
+describe('preload', () => {
+  test('fetches the code before the screen shows; the screen then draws at once, without the splash or a second fetch', async () => {
+    const load = heldLoad();
+    const fetchCode = jest.fn(() => load.promise);
+    const { Screen, preload } = lazyScreen(fetchCode);
+    preload();
+    preload();
+    expect(fetchCode).toHaveBeenCalledTimes(1);
+    await act(async () => load.resolve(Greeting));
+    render(<Screen name="Dana" />);
+    expect(screen.queryByTestId('loading-splash')).toBeNull();
+    expect(screen.getByText('hello Dana')).toBeTruthy();
+    expect(fetchCode).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed preload is forgotten: showing the screen fetches again', async () => {
+    const loads = [heldLoad(), heldLoad()];
+    let calls = 0;
+    const fetchCode = jest.fn((): Promise<typeof Greeting> => loads[calls++].promise);
+    const { Screen, preload } = lazyScreen(fetchCode);
+    preload();
+    await act(async () => loads[0].reject(new Error('Loading chunk failed')));
+    render(<Screen name="Dana" />);
+    expect(screen.getByTestId('loading-splash')).toBeTruthy();
+    await act(async () => loads[1].resolve(Greeting));
+    expect(screen.getByText('hello Dana')).toBeTruthy();
+    expect(fetchCode).toHaveBeenCalledTimes(2);
+  });
+});

@@ -8,7 +8,14 @@ import { KitButton } from '../ui/KitButton';
 import { LoadingSplash } from '../ui/LoadingSplash';
 import { failureText } from '../api/memberMessages';
 
-export type LazyScreen<P extends object> = { Screen: ComponentType<P> };
+export type LazyScreen<P extends object> = {
+  Screen: ComponentType<P>;
+  /**
+   * Fetches and runs the code now, before the screen is shown, so that showing it later waits for
+   * neither. A failure is forgotten: showing the screen tries again and says so if that fails too.
+   */
+  preload: () => void;
+};
 
 type BoundaryProps = { children?: ReactNode; onRetry: () => void };
 
@@ -43,11 +50,16 @@ class LoadFailureBoundary extends Component<BoundaryProps, { error: Error | null
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   // A module that loaded stays loaded; a failed load is forgotten so that the next try fetches again.
   let loading: Promise<ComponentType<P>> | null = null;
+  // Known once loaded: a screen first shown after that draws at once instead of suspending for a frame.
+  let loaded: ComponentType<P> | null = null;
   const fetchOnce = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
   // React.lazy keeps a rejected load for good, so each retry gets a fresh lazy component.
@@ -55,7 +67,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let current = makeLazy();
 
   function Screen(props: P) {
-    const [Lazy, setLazy] = useState(() => current);
+    const [Lazy, setLazy] = useState<ComponentType<P>>(() => loaded ?? current);
     return (
       <LoadFailureBoundary
         onRetry={() => {
@@ -69,7 +81,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </LoadFailureBoundary>
     );
   }
-  return { Screen };
+  return { Screen, preload: () => void fetchOnce().catch(() => undefined) };
 }
 
 const styles = StyleSheet.create({

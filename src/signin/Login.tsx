@@ -10,10 +10,9 @@ import { SetDeployment } from '../environment/SetDeployment';
 import { TextInputComponent } from './TextInputComponent';
 import { WelcomeSheet } from './WelcomeSheet';
 import type { SignInRefusal, UserContextValue } from '../session/UserContext';
+import { loginBackground } from './loginBackground';
 import { codeSentTo, newCodeSentTo, noCodeFor, refusalText } from './loginMessages';
 import { namedDialog } from '../ui/theme/namedDialog';
-
-const background = require('./assets/login-background.png');
 
 type EmailStep = 'WAITING' | 'SUBMITTING' | 'SUBMITTED';
 
@@ -162,7 +161,7 @@ export function Login({ requestLoginCode, loginWithCode, loginWithPassword, sign
   const fieldWidth = { width: width - 40 };
 
   return (
-    <ImageBackground source={background} style={styles.background} resizeMode="cover" testID="login-screen">
+    <ImageBackground source={loginBackground} style={styles.background} resizeMode="cover" testID="login-screen">
       <SafeAreaView style={styles.safe}>
         <KeyboardAvoidingView style={styles.middle} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           {emailStep !== 'SUBMITTED' ? (
