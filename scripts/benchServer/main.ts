@@ -7,7 +7,8 @@
 //     lookup, loaders) over the same database, with every root field answered from results recorded from the
 //     real server, so that it costs everything but the data work;
 //   - a peer: a minimal graphql-yoga server answering `{ hello }`, against which a signed-in trivial request
-//     (`{ currentMember { id } }`) is measured.
+//     (`{ currentMember { id } }`) is measured, from this process and then from load processes of its own
+//     (trivialLoad.ts: the budget holds the second, after showing that more load processes do not raise the peer's rate).
 // For GetWorkoutListData (a busy day), GetWorkoutDetailData, GetCalendarData, RequestReserveSpotDEFAULT,
 // the community Feed (first and a deep page of a market with 5,000 posts, each with its comments and bumps)
 // the member directory's GetMembers (10,000 members), the store's StoreItems and StoreItemDetail, and PayOrder
@@ -50,6 +51,7 @@ import { answerShapes, countStatements, recordAnswers } from './record';
 import { checkBudgets, printAnswers, printRow, printTableHeader, type Row } from './report';
 import { seedNetwork } from './seed';
 import { serve, startChild } from './servers';
+import { printTrivialLoad, trivialBudget, trivialFromLoadProcesses } from './trivialLoad';
 import { measureReload } from './webReload';
 import { workerScaling } from './workerTable';
 
@@ -148,6 +150,9 @@ async function main(): Promise<void> {
       statements: await statementsPerRequest(FIRST_PORT, trivialJob, 0),
     };
     printRow(trivial);
+    // The same pair with the load from processes of their own, which the budget holds.
+    const trivialLoad = await trivialFromLoadProcesses(FIRST_PORT, FIRST_PORT + 2, viewer);
+    printTrivialLoad(trivialLoad);
 
     const results: Row[] = [];
     for (const [i, job] of [...jobs, reserveJob, ...communityJobs, ...storeJobs, payJob, ...profileRows.map((row) => row.long)].entries()) {
@@ -177,7 +182,7 @@ async function main(): Promise<void> {
 
     await workerScaling(databases, dir, listBusy, viewer);
 
-    process.exitCode = checkBudgets(j, results, trivial, counted, peakRss, reload) ? 0 : 1;
+    process.exitCode = checkBudgets(j, results, trivial, counted, peakRss, reload, trivialBudget(trivialLoad)) ? 0 : 1;
   } finally {
     for (const child of children) if (child.exitCode === null) child.kill();
     await postgres?.stop();

@@ -100,8 +100,11 @@ export interface CreateServerOptions {
 /** What the HTTP layer passes in with each request, and what it is told back. */
 export interface ServerContext {
   clientAddress?: string;
-  /** set once the request's parameters are read: the operation's name for the request log and the figures */
-  operationName?: string | null;
+  /**
+   * Filled in once the request's parameters are read: the operation's name for the request log and the
+   * figures. (An object of its own: the GraphQL server hands its plugins a copy of this context.)
+   */
+  heard?: { operationName?: string | null };
 }
 
 export interface TrevantaServer {
@@ -209,7 +212,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
   // The HTTP front logs the operation's name: read here from the parameters already parsed, not again from the body.
   plugins.push({
     onParams({ params, context }: { params: { operationName?: unknown; query?: unknown }; context: ServerContext }) {
-      context.operationName = operationNameOf(params);
+      if (context.heard) context.heard.operationName = operationNameOf(params);
     },
   } as Plugin<object, ServerContext>);
 
@@ -231,6 +234,9 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
       },
     },
     plugins,
+    // The HTTP front reads every body under its own limits before it reaches this server (http/graphqlRoute.ts):
+    // yoga's second count would wrap each body, already in memory, in a stream to count it again.
+    maxRequestBodySize: false,
     maskedErrors: {
       // An operation that could not reach the database is answered 503 and may be sent again; any other
       // unexpected error stays masked.

@@ -5,7 +5,7 @@
 import type { IncomingMessage } from 'node:http';
 import { bearerToken, findSession } from '../auth/sessions';
 import { GRAPHQL_PATH, type ServerContext } from '../yoga';
-import { encodeAnswer } from './answerEncoding';
+import { encodeAnswer, MIN_COMPRESSED_ANSWER_BYTES } from './answerEncoding';
 import { BodyAborted, BodyTooLarge, isJsonBody, runsOnlyMutations } from './body';
 import { answerPreflight, corsHeaders, judgeOrigin, refuseOrigin } from './cors';
 import { operationNameOfBody } from './requestLog';
@@ -102,21 +102,20 @@ export function graphqlRoute(front: Front, options: GraphqlRouteOptions): Route 
     }
     // The GraphQL server's own Request type, over the headers as Node read them and the body already in
     // memory: no second copy of either, and no web streams between the two.
-    const context: ServerContext = {
-      clientAddress: front.clientAddress(req),
-    };
+    const heard: NonNullable<ServerContext['heard']> = {};
     const response = await server.fetch(
       new Request(url.href, {
         method: req.method,
         headers: req.headers as Record<string, string>,
         body: body && body.length > 0 ? (body as unknown as Uint8Array<ArrayBuffer>) : undefined,
       }),
-      context,
+      { clientAddress: front.clientAddress(req), heard },
     );
-    // The operation's name as the GraphQL server read it from the body (the body read again when it did not).
-    const operation = body ? (context.operationName !== undefined ? context.operationName : operationNameOfBody(body)) : null;
-    const out = Buffer.from(await response.text(), 'utf8');
-    if (out.length > maxAnswer) {
+    // The operation's name as the GraphQL server read it from the body (the body read again when it did not get that far).
+    const operation = body ? (heard.operationName !== undefined ? heard.operationName : operationNameOfBody(body)) : null;
+    const text = await response.text();
+    const size = Buffer.byteLength(text, 'utf8');
+    if (size > maxAnswer) {
       sendJson(res, 200, {
         errors: [{ message: `The answer is larger than ${sizeText(maxAnswer)}; ask for less at once`, extensions: { code: 'ANSWER_TOO_LARGE' } }],
       });
@@ -133,12 +132,14 @@ export function graphqlRoute(front: Front, options: GraphqlRouteOptions): Route 
     const hasBody = response.status !== 204 && response.status !== 304;
     // What the caller accepts decides the bytes, so caches must keep one copy per Accept-Encoding.
     const encodable = hasBody && !responseHeaders['content-encoding'];
-    const encoded = encodable ? await encodeAnswer(out, req.headers['accept-encoding']) : { encoding: 'identity', body: out };
     if (encodable) responseHeaders.vary = responseHeaders.vary ? `${responseHeaders.vary}, Accept-Encoding` : 'Accept-Encoding';
-    if (encoded.encoding !== 'identity') responseHeaders['content-encoding'] = encoded.encoding;
-    if (hasBody) responseHeaders['content-length'] = String(encoded.body.length);
+    // A small answer goes as the text it is: written with the headers in one piece, never compressed.
+    const encoded =
+      encodable && size >= MIN_COMPRESSED_ANSWER_BYTES ? await encodeAnswer(Buffer.from(text, 'utf8'), req.headers['accept-encoding']) : null;
+    if (encoded && encoded.encoding !== 'identity') responseHeaders['content-encoding'] = encoded.encoding;
+    if (hasBody) responseHeaders['content-length'] = String(encoded ? encoded.body.length : size);
     res.writeHead(response.status, responseHeaders);
-    res.end(encoded.body);
+    res.end(encoded ? encoded.body : text);
     return operation;
   }
 
