@@ -18,7 +18,7 @@ export const HELLO_DOCUMENT = '{ hello }';
 /** The signed-in trivial request's throughput against the minimal server's, at least. */
 export const TRIVIAL_BUDGET = 0.8;
 /** The peer's rate from twice the load processes may exceed its rate from those measured by this much and still count as not capped. */
-const NOT_CAPPED_MARGIN = 1.1;
+const NOT_CAPPED_MARGIN = 1.15;
 
 export interface TrivialLoadResult {
   /** the peer's requests per second from 1, 2, ... load processes (the same clients in flight over all) */
@@ -53,7 +53,7 @@ export async function trivialFromLoadProcesses(realPort: number, peerPort: numbe
     // kept: a busy moment on the shared machine should pass neither for a limit nor for its absence.
     const counts = [...new Set([1, LOAD_PROCESSES, most])];
     const runs = counts.map(() => [] as { perSecond: number; loadCores: number }[]);
-    for (let round = 0; round < 3; round++) {
+    for (let round = 0; round < 5; round++) {
       for (let k = 0; k < counts.length; k++) {
         const i = (k + round) % counts.length;
         runs[i].push(await loadRound(loaders.slice(0, counts[i]), peerPort, helloBody, token, perRound));

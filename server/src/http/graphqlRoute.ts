@@ -128,7 +128,9 @@ export function graphqlRoute(front: Front, options: GraphqlRouteOptions): Route 
       const key = name.toLowerCase();
       if (key !== 'content-length') responseHeaders[key] = value;
     });
-    if (responseHeaders.vary && !/\borigin\b/i.test(responseHeaders.vary)) responseHeaders.vary += ', Origin';
+    // The headers written here replace those set before (the CORS ones among them): Vary keeps Origin.
+    if (!responseHeaders.vary) responseHeaders.vary = 'Origin';
+    else if (!/\borigin\b/i.test(responseHeaders.vary)) responseHeaders.vary += ', Origin';
     const hasBody = response.status !== 204 && response.status !== 304;
     // What the caller accepts decides the bytes, so caches must keep one copy per Accept-Encoding.
     const encodable = hasBody && !responseHeaders['content-encoding'];
