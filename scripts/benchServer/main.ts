@@ -36,7 +36,8 @@
 // flight over all of them, default 32) shape the load of the worker table; BENCH_WORKERS (default 1,2,4) its
 // worker counts. Environment: BENCH_SAMPLES (sequential requests per document, default 150 at scale 1),
 // BENCH_CONCURRENT (requests in the concurrent run, default 800 at scale 1), BENCH_PORT (first port, default 4210), BENCH_SERVER_NODE_ARGS
-// (extra node flags for the real server, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof"), BENCH_KEEP_DIR=1 (keep
+// (extra node flags for the real server, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof"; BENCH_PEER_NODE_ARGS for the peer;
+// `tsx scripts/benchServer/profileTop.ts FILE.cpuprofile` lists a profile's top self time), BENCH_KEEP_DIR=1 (keep
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
