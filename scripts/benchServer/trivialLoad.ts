@@ -21,7 +21,7 @@ export const TRIVIAL_BUDGET = 0.8;
 const NOT_CAPPED_MARGIN = 1.15;
 
 export interface TrivialLoadResult {
-  /** the peer's requests per second from 1, 2, ... load processes (the same clients in flight over all) */
+  /** the peer's best requests per second from 1, LOAD_PROCESSES and twice as many load processes (the same clients in flight over all) */
   peerByLoaders: { loaders: number; perSecond: number; loadCores: number }[];
   /** whether more load processes left the peer's rate where it was */
   peerNotCapped: boolean;
@@ -49,8 +49,8 @@ export async function trivialFromLoadProcesses(realPort: number, peerPort: numbe
       await loadRound(loaders, port, body, token, perRound);
     }
 
-    // Rounds that take the load process counts in turn (rotating which goes first), each count's median
-    // kept: a busy moment on the shared machine should pass neither for a limit nor for its absence.
+    // Rounds that take the load process counts in turn (rotating which goes first), each count's best kept: a
+    // busy moment on the shared machine only ever lowers a rate, and a cap would hold back every round alike.
     const counts = [...new Set([1, LOAD_PROCESSES, most])];
     const runs = counts.map(() => [] as { perSecond: number; loadCores: number }[]);
     for (let round = 0; round < 5; round++) {
@@ -60,9 +60,8 @@ export async function trivialFromLoadProcesses(realPort: number, peerPort: numbe
       }
     }
     const peerByLoaders = counts.map((count, i) => {
-      const sorted = [...runs[i]].sort((a, b) => a.perSecond - b.perSecond);
-      const median = sorted[Math.floor(sorted.length / 2)];
-      return { loaders: count, perSecond: median.perSecond, loadCores: median.loadCores };
+      const best = runs[i].reduce((a, b) => (b.perSecond > a.perSecond ? b : a));
+      return { loaders: count, perSecond: best.perSecond, loadCores: best.loadCores };
     });
     const asMeasured = peerByLoaders.find((p) => p.loaders === LOAD_PROCESSES)!.perSecond;
     const atMost = peerByLoaders[peerByLoaders.length - 1].perSecond;
