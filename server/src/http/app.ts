@@ -73,7 +73,7 @@ function routesOf(server: TrevantaServer, front: Front, options: HttpOptions) {
       maxAnswerBytes: options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES,
       uploadSlots: options.uploadSlots ?? createUploadSlots({ total: DEFAULT_UPLOAD_CONCURRENCY, perMember: DEFAULT_UPLOAD_CONCURRENCY_PER_MEMBER }),
     }),
-    cardFormRoute(server.services.payments, publishableKeys),
+    cardFormRoute(server.services, publishableKeys),
     cardSourceRoute(front, { publishableKeys, limit: options.cardSourceLimit ?? DEFAULT_CARD_SOURCE_LIMIT }),
     restoreEmailRoute(server),
     ...staffConsoleRoutes(),

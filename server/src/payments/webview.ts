@@ -49,7 +49,7 @@ export const PAYMENT_PAGE_HEADERS: Readonly<Record<string, string>> = {
 };
 
 /** GET /app-webviews/payment-info/<publishable key>: the card form page, for the keys this server answers to. */
-export function cardFormRoute(payments: Pick<PaymentProvider, 'name'>, publishableKeys: ReadonlySet<string>): Route {
+export function cardFormRoute(services: { payments: Pick<PaymentProvider, 'name'> }, publishableKeys: ReadonlySet<string>): Route {
   return {
     name: 'card form page',
     pattern: CARD_FORM_PATH,
@@ -62,7 +62,7 @@ export function cardFormRoute(payments: Pick<PaymentProvider, 'name'>, publishab
         sendJson(res, 405, { error: 'Method not allowed' });
         return;
       }
-      send(res, 200, 'text/html; charset=utf-8', paymentPage(payments.name), PAYMENT_PAGE_HEADERS);
+      send(res, 200, 'text/html; charset=utf-8', paymentPage(services.payments.name), PAYMENT_PAGE_HEADERS);
     },
   };
 }
