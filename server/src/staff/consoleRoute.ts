@@ -41,11 +41,6 @@ function read(file: string): Buffer {
   return body;
 }
 
-/** Whether the path is the console's: its page or one of its two files. */
-export function isStaffConsolePath(pathname: string): boolean {
-  return pathname === STAFF_CONSOLE_PATH || pathname.startsWith(`${STAFF_CONSOLE_PATH}/`);
-}
-
 export function staffConsoleRoute(req: IncomingMessage, res: ServerResponse, pathname: string): void {
   const entry = FILES[pathname];
   if (!entry) {
