@@ -7,7 +7,8 @@
 //     lookup, loaders) over the same database, with every root field answered from results recorded from the
 //     real server, so that it costs everything but the data work;
 //   - a peer: a minimal graphql-yoga server answering `{ hello }`, against which a signed-in trivial request
-//     (`{ currentMember { id } }`) is measured.
+//     (`{ currentMember { id } }`) is measured, from this process and then from load processes of its own
+//     (trivialLoad.ts: the budget holds the second, after showing that more load processes do not raise the peer's rate).
 // For GetWorkoutListData (a busy day), GetWorkoutDetailData, GetCalendarData, RequestReserveSpotDEFAULT,
 // the community Feed (first and a deep page of a market with 5,000 posts, each with its comments and bumps)
 // the member directory's GetMembers (10,000 members), the store's StoreItems and StoreItemDetail, and PayOrder
@@ -37,7 +38,8 @@
 // flight over all of them, default 32) shape the load of the worker table; BENCH_WORKERS (default 1,2,4) its
 // worker counts. Environment: BENCH_SAMPLES (sequential requests per document, default 150 at scale 1),
 // BENCH_CONCURRENT (requests in the concurrent run, default 800 at scale 1), BENCH_PORT (first port, default 4210), BENCH_SERVER_NODE_ARGS
-// (extra node flags for the real server, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof"), BENCH_KEEP_DIR=1 (keep
+// (extra node flags for the real server, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof"; BENCH_PEER_NODE_ARGS for the peer;
+// `tsx scripts/benchServer/profileTop.ts FILE.cpuprofile` lists a profile's top self time), BENCH_KEEP_DIR=1 (keep
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -53,6 +55,7 @@ import { answerShapes, countStatements, recordAnswers } from './record';
 import { checkBudgets, printAnswers, printRow, printTableHeader, type Row } from './report';
 import { seedNetwork } from './seed';
 import { serve, startChild } from './servers';
+import { printTrivialLoad, trivialBudget, trivialFromLoadProcesses } from './trivialLoad';
 import { measureReload } from './webReload';
 import { workerScaling } from './workerTable';
 
@@ -152,6 +155,9 @@ async function main(): Promise<void> {
       statements: await statementsPerRequest(FIRST_PORT, trivialJob, 0),
     };
     printRow(trivial);
+    // The same pair with the load from processes of their own, which the budget holds.
+    const trivialLoad = await trivialFromLoadProcesses(FIRST_PORT, FIRST_PORT + 2, viewer);
+    printTrivialLoad(trivialLoad);
 
     const results: Row[] = [];
     for (const [i, job] of [...jobs, reserveJob, ...communityJobs, ...storeJobs, payJob, ...profileRows.map((row) => row.long)].entries()) {
@@ -200,7 +206,7 @@ async function main(): Promise<void> {
 
     await workerScaling(databases, dir, listBusy, viewer);
 
-    process.exitCode = checkBudgets(j, results, trivial, counted, peakRss, reload) && databasesHeld ? 0 : 1;
+    process.exitCode = checkBudgets(j, results, trivial, counted, peakRss, reload, trivialBudget(trivialLoad)) && databasesHeld ? 0 : 1;
   } finally {
     for (const child of children) if (child.exitCode === null) child.kill();
     await postgres?.stop();

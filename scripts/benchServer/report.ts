@@ -52,7 +52,7 @@ export function printAnswers(
   const { statements, profileStatements, historyClasses } = counted;
   const trivialRatio = trivial.real.throughput / trivial.floor.throughput;
   console.log(
-    `\nSigned-in trivial request: ${trivial.real.throughput.toFixed(0)} req/s vs ${trivial.floor.throughput.toFixed(0)} req/s for a minimal yoga { hello } (${trivialRatio.toFixed(2)}x)`,
+    `\nSigned-in trivial request, load from this process: ${trivial.real.throughput.toFixed(0)} req/s vs ${trivial.floor.throughput.toFixed(0)} req/s for a minimal yoga { hello } (${trivialRatio.toFixed(2)}x; the peer is capped by this process, see the budget for the ratio from load processes)`,
   );
   console.log(`SQL statements for GetWorkoutListData: busy market ${statements.list}, quiet market ${statements.listQuiet}`);
   console.log(
@@ -81,10 +81,11 @@ export function checkBudgets(
   counted: StatementCounts,
   peakRss: number,
   reload: { warm: { bytes: number } } | null,
+  /** the trivial request's budget, measured with the load sent from processes of its own (trivialLoad.ts) */
+  trivialBudget: readonly [string, boolean, boolean],
 ): boolean {
   const { jobs, communityJobs, storeJobs } = j;
   const { statements, profileStatements } = counted;
-  const trivialRatio = trivial.real.throughput / trivial.floor.throughput;
   const ratioOf = (name: string) => {
     const r = results.find((row) => row.name === name)!;
     return r.real.median / r.floor.median;
@@ -96,7 +97,7 @@ export function checkBudgets(
   // reported but not held. Counts of statements and memory hold on both.
   const timed = (label: string, ok: boolean) => [label, ok, true] as const;
   const budgets: (readonly [string, boolean, boolean?])[] = [
-    timed(`Signed-in trivial request at least 0.8x a minimal yoga server's throughput (${trivialRatio.toFixed(2)}x)`, trivialRatio >= 0.8),
+    trivialBudget,
     ['SQL statements per request do not grow with classes or spots', statements.list === statements.listQuiet],
     timed(`GetWorkoutListData at most 1.3x its floor (${listRatio.toFixed(2)}x)`, listRatio <= 1.3),
     [

@@ -126,7 +126,8 @@ async function floorResolvers(recordedFile: string): Promise<Resolvers> {
 }
 
 export function startChild(args: ServeArgs): Promise<ChildProcess> {
-  const extra = args.mode === 'real' && process.env.BENCH_SERVER_NODE_ARGS ? process.env.BENCH_SERVER_NODE_ARGS.split(' ') : [];
+  const nodeArgs = args.mode === 'real' ? process.env.BENCH_SERVER_NODE_ARGS : args.mode === 'peer' ? process.env.BENCH_PEER_NODE_ARGS : undefined;
+  const extra = nodeArgs ? nodeArgs.split(' ') : [];
   const cliArgs = [
     ...extra,
     '--import',

@@ -1,7 +1,7 @@
 import { useCSRFPrevention } from '@graphql-yoga/plugin-csrf-prevention';
 import type BetterSqlite3 from 'better-sqlite3';
 import { GraphQLError } from 'graphql';
-import { createYoga, maskError, type YogaServerInstance } from 'graphql-yoga';
+import { createYoga, maskError, type Plugin, type YogaServerInstance } from 'graphql-yoga';
 import type { Kysely } from 'kysely';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './auth/loginCodes';
 import { DEFAULT_PASSWORD_CHANGE_LIMITS, type PasswordChangeLimits } from './auth/passwordChange';
@@ -20,6 +20,7 @@ import { databaseUnavailable } from './graphql/errors';
 import { applyListPages, limitPlugins, type OperationLimits } from './graphql/limits';
 import { controlCharactersPlugin } from './graphql/controlCharacters';
 import { productionErrorsPlugin } from './graphql/productionErrors';
+import { operationNameOf } from './http/requestLog';
 import { createLoaders } from './graphql/loaders';
 import type { Resolvers } from './graphql/resolvers-types';
 import { buildSchema } from './graphql/schema';
@@ -96,9 +97,14 @@ export interface CreateServerOptions {
   resolvers?: Resolvers;
 }
 
-/** What the HTTP layer passes in with each request. */
+/** What the HTTP layer passes in with each request, and what it is told back. */
 export interface ServerContext {
   clientAddress?: string;
+  /**
+   * Filled in once the request's parameters are read: the operation's name for the request log and the
+   * figures. (An object of its own: the GraphQL server hands its plugins a copy of this context.)
+   */
+  heard?: { operationName?: string | null };
 }
 
 export interface TrevantaServer {
@@ -203,6 +209,12 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
   // add without the server's consent (a CORS preflight), or a content type of the same kind. POST bodies are
   // held to JSON before they reach the server (http/app.ts).
   plugins.push(useCSRFPrevention({ requestHeaders: ['x-graphql-yoga-csrf'] }));
+  // The HTTP front logs the operation's name: read here from the parameters already parsed, not again from the body.
+  plugins.push({
+    onParams({ params, context }: { params: { operationName?: unknown; query?: unknown }; context: ServerContext }) {
+      if (context.heard) context.heard.operationName = operationNameOf(params);
+    },
+  } as Plugin<object, ServerContext>);
 
   const yoga = createYoga<ServerContext, Context>({
     schema,
@@ -222,6 +234,9 @@ export async function createServer(options: CreateServerOptions = {}): Promise<T
       },
     },
     plugins,
+    // The HTTP front reads every body under its own limits before it reaches this server (http/graphqlRoute.ts):
+    // yoga's second count would wrap each body, already in memory, in a stream to count it again.
+    maxRequestBodySize: false,
     maskedErrors: {
       // An operation that could not reach the database is answered 503 and may be sent again; any other
       // unexpected error stays masked.

@@ -43,12 +43,14 @@ function nameAbove(ancestors: readonly (ASTNode | readonly ASTNode[])[]): string
   return 'A value';
 }
 
-/** The name of the first argument, variable or inline value of the request that holds a control character. */
-export function controlCharacterIn(document: DocumentNode, variables: Record<string, unknown> | null | undefined): string | null {
-  for (const [name, value] of Object.entries(variables ?? {})) {
-    const found = hasControlCharacter(name) ? 'A variable name' : pathInValue(value, name);
-    if (found) return found;
-  }
+// What a document's own text holds, by document: the GraphQL server keeps one parsed document per text, so
+// a document sent again is not walked again. Variables differ per request and are read every time.
+const inlineVerdicts = new WeakMap<DocumentNode, string | null>();
+
+/** The name of the first inline value of the document holding a control character, or null. */
+function controlCharacterInDocument(document: DocumentNode): string | null {
+  const known = inlineVerdicts.get(document);
+  if (known !== undefined) return known;
   let found: string | null = null;
   visit(document, {
     StringValue(node, _key, parent, _path, ancestors) {
@@ -56,7 +58,17 @@ export function controlCharacterIn(document: DocumentNode, variables: Record<str
       found = nameAbove(parent ? [...ancestors, parent] : ancestors);
     },
   });
+  inlineVerdicts.set(document, found);
   return found;
+}
+
+/** The name of the first argument, variable or inline value of the request that holds a control character. */
+export function controlCharacterIn(document: DocumentNode, variables: Record<string, unknown> | null | undefined): string | null {
+  for (const [name, value] of Object.entries(variables ?? {})) {
+    const found = hasControlCharacter(name) ? 'A variable name' : pathInValue(value, name);
+    if (found) return found;
+  }
+  return controlCharacterInDocument(document);
 }
 
 export function controlCharactersPlugin(): Plugin {

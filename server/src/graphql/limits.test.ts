@@ -3,7 +3,7 @@ import { createSchema } from 'graphql-yoga';
 import { allAppOperations } from '../testing/appDocuments';
 import { Fixture } from '../testing/fixture';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { applyListPages, expectedEntries, LIST_PAGES, OPERATION_LIMITS, operationCost, UNLISTED_PAGE, type ListPage } from './limits';
+import { applyListPages, costEstimator, expectedEntries, LIST_PAGES, OPERATION_LIMITS, operationCost, UNLISTED_PAGE, type ListPage } from './limits';
 import { buildSchema } from './schema';
 
 // The community feed is the deepest read the app makes (posts > comments > reactions > member); it is
@@ -86,6 +86,16 @@ describe('the cost of a document counts its lists', () => {
     expect(flat).toBe(1 + 20 * 2);
     const nested = cost('query F($n: Int) { social_posts(limit: $n) { ...P } } fragment P on SocialPost { id reactions { id } }', { n: 5 });
     expect(nested).toBe(1 + 5 * (1 + (1 + 15 * 1)));
+  });
+
+  test('an estimate kept per document still follows the variables that size its lists', () => {
+    const estimate = costEstimator(schema);
+    const sized = parse('query F($n: Int) { social_posts(limit: $n) { id } } query G { markets { id } }');
+    // The same parsed document again and again, as the GraphQL server's parse cache hands it out.
+    expect([5, 50, 5, 25].map((n) => estimate(sized, 'F', { n }))).toEqual([1 + 5, 1 + 50, 1 + 5, 1 + 25]);
+    const fixed = parse('{ social_posts(limit: 40) { id reactions { id } } }');
+    expect([estimate(fixed, undefined, {}), estimate(fixed, undefined, { limit: 1 })]).toEqual([1 + 40 * 17, 1 + 40 * 17]);
+    expect(estimate(sized, 'G', {})).toBe(1 + 20);
   });
 
   test('the stalling document is estimated far above the limit, and the costliest document of the app far below', () => {

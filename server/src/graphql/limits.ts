@@ -19,6 +19,7 @@ import {
   type GraphQLSchema,
   type OperationDefinitionNode,
   type SelectionSetNode,
+  type ValueNode,
 } from 'graphql';
 import type { Plugin } from 'graphql-yoga';
 
@@ -150,6 +151,14 @@ function pageOf(coordinate: string): ListPage {
   return LIST_PAGES[coordinate] ?? UNLISTED_PAGE;
 }
 
+/** Whether a value written in a document refers to a variable anywhere inside it. */
+function refersToVariable(value: ValueNode): boolean {
+  if (value.kind === Kind.VARIABLE) return true;
+  if (value.kind === Kind.LIST) return value.values.some(refersToVariable);
+  if (value.kind === Kind.OBJECT) return value.fields.some((field) => refersToVariable(field.value));
+  return false;
+}
+
 function argumentsOf(node: FieldNode, variables: Record<string, unknown>): Record<string, unknown> {
   const args: Record<string, unknown> = {};
   for (const arg of node.arguments ?? []) {
@@ -173,9 +182,20 @@ export function operationCost(
   operationName: string | null | undefined,
   variableValues: Record<string, unknown> | null | undefined,
 ): number {
+  return estimateCost(schema, document, operationName, variableValues).cost;
+}
+
+/** The estimate, and whether it read the request's variables (else it is the same for every request of the document). */
+function estimateCost(
+  schema: GraphQLSchema,
+  document: DocumentNode,
+  operationName: string | null | undefined,
+  variableValues: Record<string, unknown> | null | undefined,
+): { cost: number; readsVariables: boolean } {
+  let readsVariables = false;
   const operations = document.definitions.filter((d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION);
   const operation = operationName ? operations.find((op) => op.name?.value === operationName) : operations[0];
-  if (!operation) return 0;
+  if (!operation) return { cost: 0, readsVariables };
   const fragments = new Map<string, FragmentDefinitionNode>();
   for (const d of document.definitions) if (d.kind === Kind.FRAGMENT_DEFINITION) fragments.set(d.name.value, d);
 
@@ -186,7 +206,7 @@ export function operationCost(
   Object.assign(variables, variableValues ?? {});
 
   const root = schema.getRootType(operation.operation);
-  if (!root) return 0;
+  if (!root) return { cost: 0, readsVariables };
 
   const spreading = new Set<string>();
   const costOf = (type: GraphQLCompositeType, selectionSet: SelectionSetNode): number => {
@@ -217,15 +237,35 @@ export function operationCost(
     const named = getNamedType(field.type);
     // The schema's own description is small and fixed; only its nesting depth matters, which is bounded.
     const introspection = parent.name.startsWith('__') || node.name.value.startsWith('__');
-    const entries = isListType(getNullableType(field.type))
-      ? introspection
-        ? 1
-        : expectedEntries(pageOf(`${parent.name}.${field.name}`), argumentsOf(node, variables))
-      : 1;
+    const listed = isListType(getNullableType(field.type)) && !introspection;
+    if (listed && node.arguments?.some((arg) => refersToVariable(arg.value))) readsVariables = true;
+    const entries = listed ? expectedEntries(pageOf(`${parent.name}.${field.name}`), argumentsOf(node, variables)) : 1;
     if (!node.selectionSet || !isCompositeType(named)) return isListType(getNullableType(field.type)) ? 1 + entries : 1;
     return 1 + entries * costOf(named, node.selectionSet);
   };
-  return costOf(root, operation.selectionSet);
+  const cost = costOf(root, operation.selectionSet);
+  return { cost, readsVariables };
+}
+
+/**
+ * The estimate of each request, kept per document (the GraphQL server keeps one parsed document per text)
+ * and operation when its lists are sized by what the document itself says; a document whose list sizes
+ * come from variables is estimated for each request.
+ */
+export function costEstimator(schema: GraphQLSchema) {
+  const known = new WeakMap<DocumentNode, Map<string, number>>();
+  return (document: DocumentNode, operationName: string | null | undefined, variableValues: Record<string, unknown> | null | undefined): number => {
+    const key = operationName ?? '';
+    const cached = known.get(document)?.get(key);
+    if (cached !== undefined) return cached;
+    const { cost, readsVariables } = estimateCost(schema, document, operationName, variableValues);
+    if (!readsVariables) {
+      let byOperation = known.get(document);
+      if (!byOperation) known.set(document, (byOperation = new Map()));
+      byOperation.set(key, cost);
+    }
+    return cost;
+  };
 }
 
 interface Budget {
@@ -310,9 +350,12 @@ export function applyListPages(schema: GraphQLSchema, options: ListPageOptions =
 
 /** Refuses an operation whose estimated cost is above the limit before anything runs, and starts its budget. */
 function costAndBudgetPlugin(limits: OperationLimits, clock: () => number): Plugin {
+  const estimators = new WeakMap<GraphQLSchema, ReturnType<typeof costEstimator>>();
   return {
     onExecute({ args, setResultAndStopExecution }) {
-      const cost = operationCost(args.schema, args.document, args.operationName, args.variableValues as Record<string, unknown> | undefined);
+      let estimate = estimators.get(args.schema);
+      if (!estimate) estimators.set(args.schema, (estimate = costEstimator(args.schema)));
+      const cost = estimate(args.document, args.operationName, args.variableValues as Record<string, unknown> | undefined);
       if (cost > limits.maxCost) {
         setResultAndStopExecution({
           errors: [

@@ -23,12 +23,17 @@ export function productionErrorsPlugin(): Plugin {
   return {
     onRequestParse({ requestParser, setRequestParser }) {
       if (!requestParser) return;
-      setRequestParser(async (request) => {
+      const quietly = (error: unknown): never => {
+        if (error instanceof GraphQLError) quiet(error);
+        throw error;
+      };
+      // Without an async wrapper of its own: a request parsed at once is not held for another turn.
+      setRequestParser((request) => {
         try {
-          return await requestParser(request);
+          const parsed = requestParser(request);
+          return typeof (parsed as { then?: unknown }).then === 'function' ? Promise.resolve(parsed).catch(quietly) : parsed;
         } catch (error) {
-          if (error instanceof GraphQLError) quiet(error);
-          throw error;
+          return quietly(error);
         }
       });
     },

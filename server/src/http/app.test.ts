@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { consoleLogger } from '../log';
+import { DEFAULT_PUBLISHABLE_KEYS } from '../payments/webview';
 import { OPERATION_LIMITS } from '../graphql/limits';
 import { appResolvers } from '../graphql/resolvers';
 import { readTypeDefs, rootFields } from '../graphql/schema';
@@ -47,6 +48,26 @@ describe('the HTTP front', () => {
     for (const path of ['/assets/nothing.png', '/assets/badges/..%2F..%2Fetc.png', '/uploads/..%2F..%2Fetc%2Fpasswd', '/missing.js']) {
       expect((await fetch(`${t.url}${path}`)).status).toBe(404);
     }
+  });
+
+  test.each([
+    ['POST', '/healthz', 405, 'application/json; charset=utf-8'],
+    ['POST', '/readyz', 405, 'application/json; charset=utf-8'],
+    ['POST', '/push/vapid-public-key', 405, 'application/json; charset=utf-8'],
+    ['DELETE', '/uploads/picture.jpg', 405, 'application/json; charset=utf-8'],
+    ['POST', '/assets/badges/classes.png', 405, 'application/json; charset=utf-8'],
+    ['PUT', '/', 405, 'application/json; charset=utf-8'],
+    ['POST', '/settings/payment', 405, 'application/json; charset=utf-8'],
+    ['POST', `/app-webviews/payment-info/${DEFAULT_PUBLISHABLE_KEYS[1]}`, 405, 'application/json; charset=utf-8'],
+    ['POST', '/app-webviews/payment-info/pk_test_unknown', 404, 'application/json; charset=utf-8'],
+    ['GET', `/app-webviews/payment-info/${DEFAULT_PUBLISHABLE_KEYS[1]}/sources`, 405, 'application/json; charset=utf-8'],
+    ['POST', '/metrics', 405, 'text/plain; charset=utf-8'],
+    ['PUT', '/account/restore-email', 405, 'text/plain; charset=utf-8'],
+  ])('%s %s is answered %s', async (method, path, status, type) => {
+    const response = await fetch(`${t.url}${path}`, { method });
+    expect([response.status, response.headers.get('content-type')]).toEqual([status, type]);
+    if (type.startsWith('application/json')) expect(await response.json()).toHaveProperty('error');
+    else expect(response.headers.get('allow')).toMatch(/^GET, HEAD/);
   });
 
   type Case = [string, string | { query: string }, RegExp];

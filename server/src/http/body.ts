@@ -61,7 +61,10 @@ export function readBody(req: IncomingMessage, limit: number, widen?: () => Prom
     const start = () => {
       // A caller that leaves mid-body must not keep what this request holds (an upload slot among it).
       if (req.destroyed) return fail(new BodyAborted());
-      req.on('close', () => fail(new BodyAborted()));
+      // A request also closes once it is answered: an error (and its stack) is made only for one cut short.
+      req.on('close', () => {
+        if (!done) fail(new BodyAborted());
+      });
       req.on('data', onData);
       req.on('end', () => {
         if (done) return;

@@ -69,6 +69,8 @@ describe('requests from pages of other sites', () => {
     expect(await answer.json()).toEqual({ data: { currentMember: null } });
     expect(answer.headers.get('access-control-allow-origin')).toBe(PARTNER);
     expect(answer.headers.get('access-control-allow-credentials')).toBeNull();
+    // The allowed origin is in the answer, so a cache must keep one copy per origin (and per encoding).
+    expect(answer.headers.get('vary')?.split(/,\s*/)).toEqual(expect.arrayContaining(['Origin', 'Accept-Encoding']));
   });
 
   test("the page's own origin (as the Host header names it) always works, without CORS headers", async () => {

@@ -6,6 +6,8 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { plainAddress } from '../auth/clientAddress';
 import type { Metrics } from '../metrics/registry';
+import { sendJson } from './respond';
+import type { Route } from './routeTable';
 
 export const METRICS_PATH = '/metrics';
 
@@ -67,4 +69,22 @@ export async function metricsRoute(
   }
   const body = await read();
   sendText(res, 200, metrics.registry.contentType, body);
+}
+
+export interface MetricsRouteOptions {
+  /** whether the figures are served at all (METRICS); when off the path is not found */
+  on: boolean;
+  token: string | null;
+  read?: () => Promise<string>;
+}
+
+export function metricsTableRoute(metrics: Metrics, options: MetricsRouteOptions): Route {
+  return {
+    name: 'metrics',
+    path: METRICS_PATH,
+    async handle({ req, res }) {
+      if (options.on) await metricsRoute(req, res, metrics, options.token, options.read);
+      else sendJson(res, 404, { error: 'Not found' });
+    },
+  };
 }

@@ -31,6 +31,24 @@ export function cleanOperationName(name: unknown): string | null {
   return typeof name === 'string' && /^[_A-Za-z][_0-9A-Za-z]{0,79}$/.test(name) ? name : null;
 }
 
+/** The operation's name of a GraphQL request's parameters: its operationName, or the name of its one named document. */
+export function operationNameOf(params: { operationName?: unknown; query?: unknown }): string | null {
+  // A client that sends one named operation may leave operationName out; its name is then the document's.
+  const named =
+    typeof params.query === 'string' ? /^\s*(?:query|mutation|subscription)\s+([_A-Za-z][_0-9A-Za-z]*)/.exec(params.query)?.[1] : undefined;
+  return cleanOperationName(params.operationName ?? named);
+}
+
+/** The operation's name of a GraphQL POST body, for the request log and the metrics only. */
+export function operationNameOfBody(body: Buffer): string | null {
+  try {
+    const parsed = JSON.parse(body.toString('utf8')) as unknown;
+    return typeof parsed === 'object' && parsed !== null ? operationNameOf(parsed) : null;
+  } catch {
+    return null;
+  }
+}
+
 export interface RequestLine {
   requestId: string;
   method: string;

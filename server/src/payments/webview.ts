@@ -1,5 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { send, sendJson } from '../http/respond';
+import type { Route } from '../http/routeTable';
+import type { PaymentProvider } from './provider';
 
 const PAGE_FILE = path.resolve(__dirname, '..', '..', 'webviews', 'payment-info.html');
 
@@ -28,7 +31,9 @@ export function paymentPage(provider: 'test' | 'stripe' = 'test'): string {
   return provider === 'test' ? page : page.replace('data-provider="test"', `data-provider="${provider}"`);
 }
 
-export const PAYMENT_PATH = /^\/app-webviews\/payment-info\/([^/]+)(\/sources)?\/?$/;
+/** The card form page of a publishable key, and the built-in provider's card source endpoint below it. */
+export const CARD_FORM_PATH = /^\/app-webviews\/payment-info\/([^/]+)\/?$/;
+export const CARD_SOURCES_PATH = /^\/app-webviews\/payment-info\/([^/]+)\/sources\/?$/;
 
 /**
  * Headers of the card form page. Only the app's own origin may frame it (the web app shows it in a
@@ -42,3 +47,22 @@ export const PAYMENT_PAGE_HEADERS: Readonly<Record<string, string>> = {
   'content-security-policy': "frame-ancestors 'self'; base-uri 'none'; object-src 'none'",
   'x-frame-options': 'SAMEORIGIN',
 };
+
+/** GET /app-webviews/payment-info/<publishable key>: the card form page, for the keys this server answers to. */
+export function cardFormRoute(services: { payments: Pick<PaymentProvider, 'name'> }, publishableKeys: ReadonlySet<string>): Route {
+  return {
+    name: 'card form page',
+    pattern: CARD_FORM_PATH,
+    handle({ req, res, match }) {
+      if (!publishableKeys.has(match![1])) {
+        sendJson(res, 404, { error: 'Unknown publishable key' });
+        return;
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        sendJson(res, 405, { error: 'Method not allowed' });
+        return;
+      }
+      send(res, 200, 'text/html; charset=utf-8', paymentPage(services.payments.name), PAYMENT_PAGE_HEADERS);
+    },
+  };
+}

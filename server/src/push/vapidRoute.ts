@@ -1,6 +1,7 @@
 // GET /push/vapid-public-key: the key a browser subscribes with (PushManager.subscribe's
 // applicationServerKey). It is public by nature; the private half never leaves the server.
 import type { ServerResponse } from 'node:http';
+import { READ_METHODS, type Route } from '../http/routeTable';
 
 export const VAPID_PUBLIC_KEY_PATH = '/push/vapid-public-key';
 
@@ -13,4 +14,13 @@ export function vapidPublicKeyRoute(res: ServerResponse, publicKey: string): voi
     'cache-control': 'public, max-age=300',
   });
   res.end(body);
+}
+
+export function vapidRoute(publicKey: () => string): Route {
+  return {
+    name: 'VAPID public key',
+    path: VAPID_PUBLIC_KEY_PATH,
+    methods: READ_METHODS,
+    handle: ({ res }) => vapidPublicKeyRoute(res, publicKey()),
+  };
 }

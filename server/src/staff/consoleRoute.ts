@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import type { Route } from '../http/routeTable';
 
 const CONSOLE_DIR = path.resolve(__dirname, '..', '..', 'webviews', 'staff');
 
@@ -40,11 +41,6 @@ function read(file: string): Buffer {
   return body;
 }
 
-/** Whether the path is the console's: its page or one of its two files. */
-export function isStaffConsolePath(pathname: string): boolean {
-  return pathname === STAFF_CONSOLE_PATH || pathname.startsWith(`${STAFF_CONSOLE_PATH}/`);
-}
-
 export function staffConsoleRoute(req: IncomingMessage, res: ServerResponse, pathname: string): void {
   const entry = FILES[pathname];
   if (!entry) {
@@ -60,4 +56,13 @@ export function staffConsoleRoute(req: IncomingMessage, res: ServerResponse, pat
   const body = read(entry.file);
   res.writeHead(200, { ...STAFF_CONSOLE_HEADERS, 'content-type': entry.type, 'content-length': body.length });
   res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+/** The console's routes of the HTTP front's table: its page, and its files below it. */
+export function staffConsoleRoutes(): Route[] {
+  const handle: Route['handle'] = ({ req, res, url }) => staffConsoleRoute(req, res, url.pathname);
+  return [
+    { name: 'staff console page', path: STAFF_CONSOLE_PATH, handle },
+    { name: 'staff console files', prefix: `${STAFF_CONSOLE_PATH}/`, handle },
+  ];
 }

@@ -1,8 +1,10 @@
 // The page behind the link mailed to an old sign-in address. Opening it only asks (mail scanners and link
 // previews open links too); the button sends the token back, and only that moves the address.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types';
+import { BodyAborted, BodyTooLarge } from '../../http/body';
+import type { Route } from '../../http/routeTable';
 import { peekEmailRestore, restoreEmail, RESTORE_EMAIL_PATH, type RestoreResult } from './emailRestore';
 
 const MAX_FORM_BYTES = 1024;
@@ -56,32 +58,35 @@ function failurePage(res: ServerResponse, reason: keyof typeof FAILURES): void {
   page(res, failure.status, failure.title, `<p>${escapeHtml(failure.text)}</p>`);
 }
 
-function readForm(req: IncomingMessage): Promise<URLSearchParams | null> {
-  return new Promise((resolve, reject) => {
-    if (Number(req.headers['content-length'] ?? 0) > MAX_FORM_BYTES) {
-      req.resume();
-      resolve(null);
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= MAX_FORM_BYTES) chunks.push(chunk);
-    });
-    req.on('end', () => resolve(size > MAX_FORM_BYTES ? null : new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
-    req.on('error', reject);
-  });
+/** The form's token, or null for a form too large to be the page's own; undefined when the caller left. */
+async function readForm(body: () => Promise<Buffer>): Promise<URLSearchParams | null | undefined> {
+  try {
+    return new URLSearchParams((await body()).toString('utf8'));
+  } catch (error) {
+    if (error instanceof BodyTooLarge) return null;
+    if (error instanceof BodyAborted) return undefined;
+    throw error;
+  }
 }
 
-/** Answers GET (the question) and POST (the restore) on the restore path. */
-export async function restoreEmailRoute(
+/** GET (the question) and POST (the restore) on the restore path. */
+export function restoreEmailRoute(server: { db: Kysely<Database>; now: () => Date }): Route {
+  return {
+    name: 'e-mail restore page',
+    path: RESTORE_EMAIL_PATH,
+    bodyLimit: MAX_FORM_BYTES,
+    handle: ({ req, res, url, body }) => answerRestore(server, req.method, res, url, body),
+  };
+}
+
+async function answerRestore(
   server: { db: Kysely<Database>; now: () => Date },
-  req: IncomingMessage,
+  method: string | undefined,
   res: ServerResponse,
   url: URL,
+  body: () => Promise<Buffer>,
 ): Promise<void> {
-  if (req.method === 'GET' || req.method === 'HEAD') {
+  if (method === 'GET' || method === 'HEAD') {
     const token = url.searchParams.get('token') ?? '';
     const found = await peekEmailRestore(server.db, token, server.now());
     if (!found.ok) return failurePage(res, found.reason);
@@ -97,12 +102,13 @@ export async function restoreEmailRoute(
         `<button type="submit">Move it back to ${escapeHtml(found.oldEmail)}</button></form>`,
     );
   }
-  if (req.method !== 'POST') {
+  if (method !== 'POST') {
     res.writeHead(405, { allow: 'GET, HEAD, POST', 'content-type': 'text/plain; charset=utf-8' });
     res.end('Method not allowed');
     return;
   }
-  const form = await readForm(req);
+  const form = await readForm(() => body());
+  if (form === undefined) return;
   if (form === null) return failurePage(res, 'malformed');
   const result = await restoreEmail(server.db, form.get('token') ?? '', server.now());
   if (!result.ok) return failurePage(res, result.reason);
