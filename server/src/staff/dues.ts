@@ -10,7 +10,7 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database, DuesChargeRow, MemberRow } from '../db/types';
 import { writeTransaction } from '../db/writeTransaction';
-import type { ChargeRequest, ChargeResult, PaymentProvider } from '../payments/provider';
+import type { ChargeRequest, ChargeResult, FindChargeRequest, FindChargeResult, PaymentProvider } from '../payments/provider';
 import { sourceDescription } from '../store/pricing';
 import { recordStaffAction } from './audit';
 import { duesAreDue, openMonthOf } from './duesSchedule';
@@ -88,7 +88,8 @@ type Prepared =
   | { kind: 'refused'; code: 'NOT_ALLOWED' | 'NOT_FOUND'; message: string }
   | { kind: 'not_due' }
   | { kind: 'no_card'; attempt: DuesChargeRow }
-  | { kind: 'charge'; attempt: DuesChargeRow; sourcePublicId: string; declines: boolean };
+  /** `resumed`: a pending attempt taken up again */
+  | { kind: 'charge'; attempt: DuesChargeRow; sourcePublicId: string; declines: boolean; resumed: boolean };
 
 /** The short transaction before the provider is asked: the month's attempt, made now or taken up again. */
 async function prepare(db: Kysely<Database>, trigger: DuesTrigger, memberId: number, now: Date): Promise<Prepared> {
@@ -141,7 +142,7 @@ async function prepare(db: Kysely<Database>, trigger: DuesTrigger, memberId: num
         .where('id', '=', pending.id)
         .returningAll()
         .executeTakeFirstOrThrow();
-      return done({ kind: 'charge', attempt: taken, sourcePublicId: own.public_id, declines: own.declines_charges === 1 });
+      return done({ kind: 'charge', attempt: taken, sourcePublicId: own.public_id, declines: own.declines_charges === 1, resumed: true });
     }
     // An unanswered attempt for the same card and sum is asked again under its key; one for another card or
     // sum is given up first (the provider answers a reused key with the first request's outcome).
@@ -152,7 +153,7 @@ async function prepare(db: Kysely<Database>, trigger: DuesTrigger, memberId: num
         .where('id', '=', pending.id)
         .returningAll()
         .executeTakeFirstOrThrow();
-      return done({ kind: 'charge', attempt: taken, sourcePublicId: source.public_id, declines: source.declines_charges === 1 });
+      return done({ kind: 'charge', attempt: taken, sourcePublicId: source.public_id, declines: source.declines_charges === 1, resumed: true });
     }
     if (pending) {
       await tx
@@ -179,7 +180,7 @@ async function prepare(db: Kysely<Database>, trigger: DuesTrigger, memberId: num
       .returningAll()
       .executeTakeFirstOrThrow();
     if (!source) return done({ kind: 'no_card', attempt });
-    return done({ kind: 'charge', attempt, sourcePublicId: source.public_id, declines: source.declines_charges === 1 });
+    return done({ kind: 'charge', attempt, sourcePublicId: source.public_id, declines: source.declines_charges === 1, resumed: false });
   });
   return prepared;
 }
@@ -219,10 +220,10 @@ async function chargeMonth(db: Kysely<Database>, payments: PaymentProvider, trig
   if (!(await claimDues(db, memberId, claimant, now))) {
     const membership = await db.selectFrom('memberships').select('member_id').where('member_id', '=', memberId).executeTakeFirst();
     if (membership) return { kind: 'busy' };
-    // No membership to claim: the refusals are prepare's.
-    const prepared = await prepare(db, trigger, memberId, now);
-    if (prepared.kind === 'refused') return prepared;
-    throw new Error(`The dues of member ${memberId} were prepared without a claim`);
+    const member = await db.selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst();
+    return member
+      ? { kind: 'refused', code: 'NOT_ALLOWED', message: 'This member has no membership plan; set one first' }
+      : { kind: 'refused', code: 'NOT_FOUND', message: 'Member not found' };
   }
   try {
     return await chargeClaimed(db, payments, trigger, memberId, now);
@@ -258,15 +259,31 @@ async function chargeClaimed(
   }
 
   const { attempt } = prepared;
-  const result = await askProvider(payments, {
-    amountCents: attempt.amount_cents,
-    currency: 'usd',
-    customerId: member.stripe_customer_id,
-    source: { id: prepared.sourcePublicId, declinesCharges: prepared.declines },
-    description: `Trevanta membership dues, ${attempt.plan}, ${periodName(attempt.period)}`,
-    idempotencyKey: attempt.idempotency_key,
-    metadata: { member_id: String(memberId), dues_period: attempt.period },
-  });
+  const ask = () =>
+    askProvider(payments, {
+      amountCents: attempt.amount_cents,
+      currency: 'usd',
+      customerId: member.stripe_customer_id,
+      source: { id: prepared.sourcePublicId, declinesCharges: prepared.declines },
+      description: `Trevanta membership dues, ${attempt.plan}, ${periodName(attempt.period)}`,
+      idempotencyKey: attempt.idempotency_key,
+      metadata: { member_id: String(memberId), dues_period: attempt.period },
+    });
+  let result: ChargeResult;
+  if (prepared.resumed && trigger.by !== 'staff') {
+    // The sweep takes an unanswered attempt up again hour after hour, maybe past the day a provider keeps an
+    // idempotency key for (Stripe's 24 hours): it looks for the charge first, and asks again under the key
+    // only when there is none.
+    const found = await findProviderCharge(payments, {
+      idempotencyKey: attempt.idempotency_key,
+      customerId: member.stripe_customer_id,
+      createdAfter: new Date(attempt.created_at),
+    });
+    if (!found.ok) return { kind: 'no_answer', message: found.message.trim() };
+    result = found.charge ? { ok: true, chargeId: found.charge.chargeId } : await ask();
+  } else {
+    result = await ask();
+  }
   // Whether the card was charged is not known: the attempt stays pending, and the next try asks again
   // under the same key.
   if (!result.ok && !result.declined) return { kind: 'no_answer', message: result.message.trim() };
@@ -342,11 +359,23 @@ export async function chargeDuesAutomatically(
   memberId: number,
   now: Date,
 ): Promise<AutomaticDues> {
+  // Read first, so that dues not due (most card changes, a month waiting for its retry) cost no write.
+  if (!duesAreDue(trigger.by, await openMonthOf(db, memberId, duesPeriod(now)), now, trigger.by === 'sweep' ? trigger.retryAfterMs : [])) {
+    return 'not_due';
+  }
   const charged = await chargeMonth(db, payments, trigger, memberId, now);
   if (charged.kind === 'done') return charged.value.outcome;
   // A month paid meanwhile, or a membership ended meanwhile, leaves nothing to charge.
   if (charged.kind === 'refused') return 'not_due';
   return charged.kind;
+}
+
+async function findProviderCharge(payments: PaymentProvider, request: FindChargeRequest): Promise<FindChargeResult> {
+  try {
+    return await payments.findCharge(request);
+  } catch {
+    return { ok: false, code: 'no_answer', message: 'no answer came' };
+  }
 }
 
 /** A provider that throws (the connection dropped) is a provider whose answer never came. */

@@ -4,7 +4,7 @@
 // month at once; a provider whose answer never comes is asked again under the same key only.
 import { GetProfileChargeListDocument, GetProfileDetailDocument, UpdateMemberSourceDocument } from '../../../src/api/graphql';
 import { silentLogger, type Logger } from '../log';
-import type { ChargeRequest, PaymentProvider } from '../payments/provider';
+import type { ChargeRequest, FindChargeRequest, PaymentProvider } from '../payments/provider';
 import { createTestProvider, type TestProvider } from '../payments/testProvider';
 import { Fixture } from '../testing/fixture';
 import type { NetworkBuilder } from '../testing/network';
@@ -20,23 +20,29 @@ const DAY = 24 * HOUR;
 const RETRY_AFTER = [DAY, 3 * DAY];
 const CARD_FORM = '/app-webviews/payment-info/pk_test_NCDhfbFLdqSZku4J6WD5pKxI/sources';
 
-/** What the wrapper around the test provider does wrong: the card is charged but the answer is lost. */
-let answerLost = false;
+/** What the wrapper around the test provider does wrong: the card is charged and the answer lost, or the request never reaches it. */
+type Fault = 'none' | 'answer-lost' | 'request-lost';
+let fault: Fault = 'none';
 /** charges wait this long, so that sweeps running at once overlap at the provider */
 let chargeDelayMs = 0;
 let inner: TestProvider;
 const asked: ChargeRequest[] = [];
+const looked: FindChargeRequest[] = [];
 const provider: PaymentProvider = {
   name: 'test',
   createSource: (request) => inner.createSource(request),
   charge: async (request) => {
     asked.push(request);
     if (chargeDelayMs) await new Promise((resolve) => setTimeout(resolve, chargeDelayMs));
+    if (fault === 'request-lost') throw new Error('socket hang up');
     const result = await inner.charge(request);
-    if (answerLost) throw new Error('socket hang up');
+    if (fault === 'answer-lost') throw new Error('socket hang up');
     return result;
   },
-  findCharge: (request) => inner.findCharge(request),
+  findCharge: (request) => {
+    looked.push(request);
+    return inner.findCharge(request);
+  },
   refund: (request) => inner.refund(request),
 };
 
@@ -71,9 +77,10 @@ afterAll(async () => {
 });
 beforeEach(() => {
   f.clock.set(START);
-  answerLost = false;
+  fault = 'none';
   chargeDelayMs = 0;
   asked.length = 0;
+  looked.length = 0;
   lines.length = 0;
 });
 // Each test sweeps over its own members only.
@@ -231,30 +238,50 @@ test('a card change charges nothing for a member whose dues are not past due', a
   expect(askedFor(unpaid)).toHaveLength(1);
 });
 
-test('a provider whose answer never comes: the card change still succeeds, and every try asks under the same key; charged once', async () => {
-  const member = await memberWithPlan('declines');
-  expect(await sweep()).toEqual({ declined: 1 });
-  answerLost = true;
-  await putCard(member, 'accepted');
-  expect(await banner(member)).toBe('past_due');
-  expect((await duesOf(member)).map((d) => d.status)).toEqual(['failed', 'pending']);
-  expect(lines.join('\n')).toContain(`Dues of member ${member.id} after a card change: no answer`);
+test.each<[string, Fault, number]>([
+  // [fault, charge requests under the key in all]
+  ['the card charged and the answer lost', 'answer-lost', 1],
+  ['the request lost before the provider', 'request-lost', 2],
+])(
+  'a provider whose answer never comes (%s): the card change still succeeds, the month is found or asked again under the same key only, and charged once',
+  async (_label, lost, requests) => {
+    const member = await memberWithPlan('declines');
+    expect(await sweep()).toEqual({ declined: 1 });
+    fault = lost;
+    await putCard(member, 'accepted');
+    expect(await banner(member)).toBe('past_due');
+    expect((await duesOf(member)).map((d) => d.status)).toEqual(['failed', 'pending']);
+    expect(lines.join('\n')).toContain(`Dues of member ${member.id} after a card change: no answer`);
 
-  f.clock.advance(HOUR);
+    f.clock.advance(HOUR);
+    fault = 'none';
+    expect(await sweep()).toEqual({ paid: 1 });
+
+    const key = askedFor(member)[1].idempotencyKey;
+    expect(
+      askedFor(member)
+        .slice(1)
+        .map((r) => r.idempotencyKey),
+    ).toEqual(Array(requests).fill(key));
+    expect(looked.map((r) => r.idempotencyKey)).toEqual([key]);
+    expect(chargedAtProvider(member)).toHaveLength(1);
+    expect(await listedCharges(member)).toEqual(['Membership dues: Unlimited, January 2027']);
+    expect(await banner(member)).toBe('active');
+    expect(await sweep()).toEqual({});
+  },
+);
+
+test('a provider that cannot be asked at all leaves the attempt pending for the next sweep', async () => {
+  const member = await memberWithPlan('accepted');
+  fault = 'request-lost';
   expect(await sweep()).toEqual({ no_answer: 1 });
-  answerLost = false;
-  f.clock.advance(HOUR);
+  expect(await sweep()).toEqual({ no_answer: 1 });
+  fault = 'none';
   expect(await sweep()).toEqual({ paid: 1 });
-
-  const [, ...sinceChange] = askedFor(member);
-  expect(sinceChange.map((r) => r.idempotencyKey)).toEqual([
-    sinceChange[0].idempotencyKey,
-    sinceChange[0].idempotencyKey,
-    sinceChange[0].idempotencyKey,
-  ]);
+  expect(new Set(askedFor(member).map((r) => r.idempotencyKey)).size).toBe(1);
+  expect(askedFor(member)).toHaveLength(3);
   expect(chargedAtProvider(member)).toHaveLength(1);
-  expect(await listedCharges(member)).toEqual(['Membership dues: Unlimited, January 2027']);
-  expect(await banner(member)).toBe('active');
+  expect(lines.join('\n')).toContain(`Dues of member ${member.id} for 2027-01: the payment provider did not answer; asked again on the next run`);
 });
 
 test('staff pressing Charge dues while a sweep charges the member are told to look again, and the month is charged once', async () => {

@@ -9,7 +9,6 @@ import type { Database } from '../db/types';
 import type { Logger } from '../log';
 import type { PaymentProvider } from '../payments/provider';
 import { chargeDuesAutomatically, duesPeriod, type AutomaticDues } from './dues';
-import { duesAreDue, openMonthOf } from './duesSchedule';
 
 export const DEFAULT_DUES_SWEEP_PERIOD_MS = 3_600_000;
 /** Memberships read at a time; a run goes on through them all. */
@@ -28,11 +27,11 @@ export interface DuesSweepOptions {
   retryAfterMs: readonly number[];
 }
 
-/** One run over every membership whose month is not paid; answers how each due one came out. */
-export async function sweepDues(deps: DuesDeps, options: DuesSweepOptions): Promise<Partial<Record<AutomaticDues, number>>> {
+/** One run over every membership whose month is not paid; answers how the due ones came out. */
+export async function sweepDues(deps: DuesDeps, options: DuesSweepOptions): Promise<Partial<Record<Exclude<AutomaticDues, 'not_due'>, number>>> {
   const now = deps.now();
   const period = duesPeriod(now);
-  const counts: Partial<Record<AutomaticDues, number>> = {};
+  const counts: Partial<Record<Exclude<AutomaticDues, 'not_due'>, number>> = {};
   let errors = 0;
   let after = 0;
   for (;;) {
@@ -60,8 +59,6 @@ export async function sweepDues(deps: DuesDeps, options: DuesSweepOptions): Prom
       after = memberId;
       let outcome: AutomaticDues;
       try {
-        // Read first, so that a month waiting for its retry costs no write.
-        if (!duesAreDue('sweep', await openMonthOf(deps.db, memberId, period), now, options.retryAfterMs)) continue;
         outcome = await chargeDuesAutomatically(deps.db, deps.payments, { by: 'sweep', retryAfterMs: options.retryAfterMs }, memberId, now);
       } catch (error) {
         // One member's dues that cannot be charged now hold back none of the others; a database that went
@@ -70,7 +67,8 @@ export async function sweepDues(deps: DuesDeps, options: DuesSweepOptions): Prom
         if (++errors >= ERRORS_PER_RUN) return counts;
         continue;
       }
-      counts[outcome] = (counts[outcome] ?? 0) + 1;
+      // Months not due (waiting for a retry, or left past due) are most of a run, and not counted.
+      if (outcome !== 'not_due') counts[outcome] = (counts[outcome] ?? 0) + 1;
       if (outcome === 'no_answer')
         deps.log.warn(`Dues of member ${memberId} for ${period}: the payment provider did not answer; asked again on the next run`);
     }
@@ -91,7 +89,7 @@ export function startDuesSweep(deps: DuesDeps, options: DuesSweepOptions & { per
     running = sweepDues(deps, options)
       .then(
         (counts) => {
-          const charged = Object.entries(counts).filter(([outcome]) => outcome !== 'not_due' && outcome !== 'busy');
+          const charged = Object.entries(counts).filter(([outcome]) => outcome !== 'busy');
           if (charged.length > 0) deps.log.info(`Dues sweep: ${charged.map(([outcome, n]) => `${n} ${outcome.replace('_', ' ')}`).join(', ')}`);
         },
         // A database or provider that is away now is tried again on the next run.
