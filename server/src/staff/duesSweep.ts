@@ -59,7 +59,8 @@ export async function sweepDues(deps: DuesDeps, options: DuesSweepOptions): Prom
       after = memberId;
       let outcome: AutomaticDues;
       try {
-        outcome = await chargeDuesAutomatically(deps.db, deps.payments, { by: 'sweep', retryAfterMs: options.retryAfterMs }, memberId, now);
+        // The clock is read for each member: a claim lasts from when it is taken, however long the run.
+        outcome = await chargeDuesAutomatically(deps.db, deps.payments, { by: 'sweep', retryAfterMs: options.retryAfterMs }, memberId, deps.now());
       } catch (error) {
         // One member's dues that cannot be charged now hold back none of the others; a database that went
         // away ends the run after a few tries. A claim taken lapses by itself.
