@@ -47,6 +47,15 @@ describe('server settings from the environment', () => {
     });
   });
 
+  test('the dues sweep runs every hour and retries a declined card 24 and 72 hours after its first decline, unless told otherwise', () => {
+    expect(loadServerConfig({})).toMatchObject({ duesSweepPeriodMs: 3_600_000, duesRetryAfterMs: [24 * 3_600_000, 72 * 3_600_000] });
+    expect(loadServerConfig({ DUES_SWEEP_PERIOD_SECONDS: '600', DUES_RETRY_AFTER_HOURS: ' 12, 36 ,96' })).toMatchObject({
+      duesSweepPeriodMs: 600_000,
+      duesRetryAfterMs: [12 * 3_600_000, 36 * 3_600_000, 96 * 3_600_000],
+    });
+    expect(loadServerConfig({ DUES_RETRY_AFTER_HOURS: 'none' }).duesRetryAfterMs).toEqual([]);
+  });
+
   test('notices: the queue looks for due jobs every 2 seconds; VAPID keys and the Expo token only when set', () => {
     expect(loadServerConfig({})).toMatchObject({
       noticePollMs: 2_000,
@@ -135,6 +144,11 @@ describe('server settings from the environment', () => {
     [{ CHARGE_RECONCILE_PERIOD_SECONDS: '0' }, /CHARGE_RECONCILE_PERIOD_SECONDS must be a whole number of seconds/],
     [{ CHARGE_RECONCILE_GRACE_SECONDS: '1.5' }, /CHARGE_RECONCILE_GRACE_SECONDS/],
     [{ CHARGE_RECONCILE_GRACE_SECONDS: 'soon' }, /CHARGE_RECONCILE_GRACE_SECONDS/],
+    [{ DUES_SWEEP_PERIOD_SECONDS: '0' }, /DUES_SWEEP_PERIOD_SECONDS must be a whole number of seconds/],
+    [{ DUES_RETRY_AFTER_HOURS: '72,24' }, /DUES_RETRY_AFTER_HOURS must be up to 10 increasing whole numbers of hours/],
+    [{ DUES_RETRY_AFTER_HOURS: '1 day' }, /DUES_RETRY_AFTER_HOURS/],
+    [{ DUES_RETRY_AFTER_HOURS: '0,24' }, /DUES_RETRY_AFTER_HOURS/],
+    [{ DUES_RETRY_AFTER_HOURS: '24,,72' }, /DUES_RETRY_AFTER_HOURS/],
     [{ NOTICE_POLL_MS: '10' }, /NOTICE_POLL_MS must be a whole number of milliseconds from 50/],
     [{ NOTICE_POLL_MS: '2s' }, /NOTICE_POLL_MS/],
     [{ WORKERS: '0' }, /WORKERS must be a whole number from 1 to 64/],

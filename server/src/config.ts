@@ -9,6 +9,8 @@ import { DEFAULT_RECONCILE_GRACE_MS, DEFAULT_RECONCILE_PERIOD_MS } from './store
 import { publishableKeysFrom } from './payments/webview';
 import { DEFAULT_UPLOAD_CONCURRENCY } from './http/uploadSlots';
 import { DEFAULT_NOTICE_POLL_MS } from './notices/noticeQueue';
+import { parseRetryAfterHours } from './staff/duesSchedule';
+import { DEFAULT_DUES_SWEEP_PERIOD_MS } from './staff/duesSweep';
 import { DEFAULT_UNPOSTED_HOURS } from './uploads/cleanup';
 import { DEFAULT_PICTURE_LIMITS } from './uploads/reencode';
 import { DEFAULT_UPLOAD_MAX_BYTES } from './uploads/uploads';
@@ -63,6 +65,10 @@ export interface ServerConfig {
   chargeReconcilePeriodMs: number;
   /** how long a charge attempt is left to its payment request before the reconciler settles it (CHARGE_RECONCILE_GRACE_SECONDS) */
   chargeReconcileGraceMs: number;
+  /** how often each serving process runs the dues sweep (DUES_SWEEP_PERIOD_SECONDS) */
+  duesSweepPeriodMs: number;
+  /** after a month's first decline on a card, when the sweep tries that card again (DUES_RETRY_AFTER_HOURS) */
+  duesRetryAfterMs: number[];
   /** the VAPID key pair browsers subscribe with (never logged); null: generated once into vapid-keys.json beside the database */
   vapidPublicKey: string | null;
   vapidPrivateKey: string | null;
@@ -160,6 +166,8 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
   };
   const chargeReconcilePeriodMs = seconds('CHARGE_RECONCILE_PERIOD_SECONDS', DEFAULT_RECONCILE_PERIOD_MS);
   const chargeReconcileGraceMs = seconds('CHARGE_RECONCILE_GRACE_SECONDS', DEFAULT_RECONCILE_GRACE_MS);
+  const duesSweepPeriodMs = seconds('DUES_SWEEP_PERIOD_SECONDS', DEFAULT_DUES_SWEEP_PERIOD_MS);
+  const duesRetryAfterMs = parseRetryAfterHours(text(env.DUES_RETRY_AFTER_HOURS));
   const pollText = text(env.NOTICE_POLL_MS);
   const noticePollMs = pollText === null ? DEFAULT_NOTICE_POLL_MS : Number(pollText);
   if (!Number.isSafeInteger(noticePollMs) || noticePollMs < 50 || noticePollMs > 3_600_000) {
@@ -194,6 +202,8 @@ export function loadServerConfig(env: Record<string, string | undefined> = proce
     metricsToken,
     chargeReconcilePeriodMs,
     chargeReconcileGraceMs,
+    duesSweepPeriodMs,
+    duesRetryAfterMs,
     vapidPublicKey: text(env.VAPID_PUBLIC_KEY),
     vapidPrivateKey: text(env.VAPID_PRIVATE_KEY),
     vapidSubject: text(env.VAPID_SUBJECT),

@@ -15,6 +15,7 @@ import { createMetrics } from './metrics/registry';
 import type { SeedReport } from './seed';
 import { DEMO_EMAIL } from './seed';
 import { startNoticesOf } from './notices/noticeQueue';
+import { startDuesSweep } from './staff/duesSweep';
 import { startChargeReconciler } from './store/chargeReconciler';
 import { startUploadSweeps } from './uploads/cleanup';
 import { bodyLimitFor } from './uploads/uploads';
@@ -93,6 +94,11 @@ export async function serveHttp(config: ServerConfig, role: 'alone' | 'worker', 
     { db: server.db, payments: server.services.payments, log, now: server.now },
     { periodMs: config.chargeReconcilePeriodMs, graceMs: config.chargeReconcileGraceMs },
   );
+  // Every serving process sweeps the dues too; a claim on each membership keeps two off the same month.
+  const duesSweep = startDuesSweep(
+    { db: server.db, payments: server.services.payments, log, now: server.now },
+    { periodMs: config.duesSweepPeriodMs, retryAfterMs: config.duesRetryAfterMs },
+  );
   // Unused pictures are swept by one process: the one serving alone, or the first worker for all of them.
   const sweeps =
     role === 'alone' || workerSlot === 1
@@ -153,7 +159,7 @@ export async function serveHttp(config: ServerConfig, role: 'alone' | 'worker', 
       cut.unref();
       httpServer.close(() => {
         clearTimeout(cut);
-        void Promise.all([reconciler.stop(), sweeps?.stop(), notices.stop()])
+        void Promise.all([reconciler.stop(), duesSweep.stop(), sweeps?.stop(), notices.stop()])
           .then(() => server.close())
           .then(resolve, resolve);
       });

@@ -543,6 +543,9 @@ export interface MembershipTable {
   plan: string;
   monthly_dues_cents: number;
   updated_at: Instant;
+  /** who is charging the member's dues now (see migration 0019), and until when the claim holds */
+  charge_claimed_by: ColumnType<string | null, string | null | undefined, string | null>;
+  charge_claimed_until: ColumnType<Instant | null, Instant | null | undefined, Instant | null>;
 }
 
 /** One charge of a month's dues asked of the payment provider (see migration 0018). */
@@ -559,6 +562,9 @@ export interface DuesChargeTable {
   provider_charge_id: string | null;
   /** how it ended, in words */
   outcome: string | null;
+  /** 1: the card was declined (a failed attempt for another reason is 0) */
+  declined: Generated<number>;
+  /** null: charged by the sweep or after a card change */
   staff_member_id: number | null;
   created_at: Instant;
   updated_at: Instant;
