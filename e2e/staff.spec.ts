@@ -250,7 +250,10 @@ test('stock set to 0 at the console makes the item sold out in the app', async (
   await app.shot(page, 'member-sold-out');
 });
 
-test("a declined dues charge turns the member's past-due banner on; a new card and a charge that goes through turn it off", async ({ page, app }) => {
+test("a declined dues charge turns the member's past-due banner on; a new card, charged as it is put on file, turns it off", async ({
+  page,
+  app,
+}) => {
   const member = await app.db(async (db) => {
     const member = await memberByEmail(db, DEMO_EMAIL);
     const row = await db.selectFrom('members').select('default_payment_source_id').where('id', '=', member.id).executeTakeFirstOrThrow();
@@ -289,9 +292,12 @@ test("a declined dues charge turns the member's past-due banner on; a new card a
   await form.getByRole('button', { name: 'SAVE' }).click();
   await expect(page.getByText('Payment method has been updated!')).toBeVisible();
 
-  await consolePage.getByRole('button', { name: 'Charge dues' }).click();
-  await expect(consolePage.getByRole('status')).toHaveText('The dues are paid; the payment status is active.');
+  // The new card is charged for the open month as it is put on file: the console shows the dues paid.
+  await consolePage.getByRole('button', { name: 'Find' }).click();
+  await consolePage.getByRole('button', { name: `Open ${name}` }).click();
   await expect(consolePage.locator('#member-detail-meta')).toContainText('payment active · card Visa ending in 4242');
+  await consolePage.getByRole('button', { name: 'Charge dues' }).click();
+  await expect(consolePage.locator('#error')).toHaveText(/^The dues for \w+ \d{4} are paid/);
   await app.shot(consolePage, 'console-member-dues-paid');
 
   await page.goto('/');

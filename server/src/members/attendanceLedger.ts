@@ -132,13 +132,26 @@ export async function syncSpotStats(tx: Db, spotIds: readonly number[]): Promise
       if (held.scored !== want.scored) await markScored(tx, held, want.scored);
       continue;
     }
-    // Members in id order, so that two writers touching the same two members lock them in the same order.
-    const changes = [...(held ? [{ spot: held, delta: -1 as const }] : []), ...(want ? [{ spot: want, delta: 1 as const }] : [])].sort(
-      (a, b) => a.spot.member_id - b.spot.member_id || a.delta - b.delta,
-    );
+    // The spot's record goes first: it is keyed by the spot, so a spot handed to a member of a lower id would
+    // otherwise meet the record of the member who gave it up.
+    const gone = held ? await removeRecord(tx, held) : null;
+    // Then the counts, members in id order, so that two writers touching the same two members lock them in the
+    // same order.
+    const changes = [
+      ...(held && gone ? [{ spot: { ...held, scored: gone.scored }, delta: -1 as const }] : []),
+      ...(want ? [{ spot: want, delta: 1 as const }] : []),
+    ].sort((a, b) => a.spot.member_id - b.spot.member_id || a.delta - b.delta);
     for (const change of changes) await applyChange(tx, change.spot, change.delta);
   }
 }
+
+const removeRecord = (tx: Db, spot: Recorded) =>
+  tx
+    .deleteFrom('member_stat_spots')
+    .where('spot_id', '=', spot.spot_id)
+    .where('member_id', '=', spot.member_id)
+    .returning('scored')
+    .executeTakeFirst();
 
 /**
  * As syncSpotStats, for every held spot of a class (and any the records still hold), after a change to the
@@ -197,19 +210,9 @@ async function applyChange(tx: Db, spot: Recorded, delta: 1 | -1): Promise<void>
     counted('week', weekOfDay(spot.day)),
   ];
   if (spot.hour < EARLY_HOUR) rows.push(counted('early', 0));
-  if (delta < 0) {
-    const gone = await tx
-      .deleteFrom('member_stat_spots')
-      .where('spot_id', '=', spot.spot_id)
-      .where('member_id', '=', member)
-      .returning('scored')
-      .executeTakeFirst();
-    if (!gone) return;
-    if (gone.scored) rows.push(counted('scored', 0));
-  } else {
-    await tx.insertInto('member_stat_spots').values(spot).execute();
-    if (spot.scored) rows.push(counted('scored', 0));
-  }
+  // A spot that leaves the counts has had its record removed by the caller (with the scored mark it had).
+  if (delta > 0) await tx.insertInto('member_stat_spots').values(spot).execute();
+  if (spot.scored) rows.push(counted('scored', 0));
   const after = await addCounts(tx, rows);
   const n = (kind: string) => Number(after.find((row) => row.kind === kind)!.n);
   // A day counts twice from its second class on; a gym counts from its first.

@@ -275,6 +275,21 @@ describe('a freed spot', () => {
     expect((detail.data?.workout?.spots ?? []).find((s) => s.id === String(spotIds[0]))?.member?.id).toBe(String(first.id));
   });
 
+  test('goes to a member who joined the network before its holder, and counts for them instead', async () => {
+    // The member in line has the lower id: the spot's attendance record moves from the holder to them.
+    const earlier = await fx.member();
+    const gym = await fx.gym();
+    const { workoutId, spotIds } = await fx.workout(gym, { startsIn: 120, spots: 1 });
+    const holder = await fx.member();
+    await fx.hold(spotIds[0], holder.id);
+    await inLine(workoutId, [earlier]);
+    const response = await cancel(spotIds[0], holder.token);
+    expect(response.errors).toBeUndefined();
+    expect(response.data).toMatchObject({ cancelSpot: { member: { id: String(earlier.id) } } });
+    const recorded = await fixture.db.selectFrom('member_stat_spots').select(['member_id']).where('spot_id', '=', spotIds[0]).execute();
+    expect(recorded).toEqual([{ member_id: earlier.id }]);
+  });
+
   test('stays open when everyone in line may no longer book', async () => {
     const { workoutId, spotIds, holding } = await fullClass();
     const barred = await fx.member({ booking_enabled: false });
