@@ -1,4 +1,4 @@
-import type { Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { formatDayAndTime } from '../src/lib/dates';
 import { DEMO_EMAIL, expect, tapSettled, test, type App } from './fixtures';
 import { gymOfKind, memberByEmail, moveMemberToMarket, reserveDirectly, stageWorkout, type GymKind, type StagedWorkout } from './support/scenario';
@@ -33,6 +33,18 @@ function minutesToNoon(days: number): number {
 
 const classLine = (workout: StagedWorkout) => `${workout.name}, ${formatDayAndTime(workout.startAt)}`;
 
+/** The sheet names the class; its action confirms and closes it. A named `shot` pictures the sheet first. */
+async function confirmInSheet(page: Page, app: App, sheetId: string, workout: StagedWorkout, action: string, shot?: string): Promise<void> {
+  const sheet = page.getByTestId(sheetId);
+  await expect(sheet.getByTestId('sheet-class-line')).toHaveText(classLine(workout));
+  if (shot) {
+    await app.shot(page, shot);
+    await expectAccessible(page, shot);
+  }
+  await sheet.getByText(action, { exact: true }).click();
+  await expect(sheet).toBeHidden();
+}
+
 test('the detail names the class, the sheets name it, and booking and cancelling are confirmed in words', async ({ page, app }) => {
   // The browser runs on Denver time; a gym on Chicago's clock is an hour ahead. Day lists follow the
   // gym's calendar, so the class sits at midday, on the same day on both clocks.
@@ -49,12 +61,7 @@ test('the detail names the class, the sheets name it, and booking and cancelling
   await expectAccessible(page, 'detail-identity');
 
   await page.getByTestId(`spot-row-${workout.spotIds[0]}`).click();
-  const reserve = page.getByTestId('reserve-sheet');
-  await expect(reserve.getByTestId('sheet-class-line')).toHaveText(classLine(workout));
-  await app.shot(page, 'reserve-sheet-line');
-  await expectAccessible(page, 'reserve-sheet-line');
-  await reserve.getByText('Reserve Spot', { exact: true }).click();
-  await expect(reserve).toBeHidden();
+  await confirmInSheet(page, app, 'reserve-sheet', workout, 'Reserve Spot', 'reserve-sheet-line');
 
   const toast = page.getByRole('status').getByTestId('toast');
   await expect(toast).toHaveText(`Booked: ${classLine(workout)}`);
@@ -62,10 +69,7 @@ test('the detail names the class, the sheets name it, and booking and cancelling
   await expectAccessible(page, 'booked-toast');
   // It does not block: the own spot's buttons answer while it shows, and it leaves by itself.
   await page.getByTestId('own-spot-cancel-button').click();
-  const cancel = page.getByTestId('cancel-sheet');
-  await expect(cancel.getByTestId('sheet-class-line')).toHaveText(classLine(workout));
-  await cancel.getByText('Unreserve Spot', { exact: true }).click();
-  await expect(cancel).toBeHidden();
+  await confirmInSheet(page, app, 'cancel-sheet', workout, 'Unreserve Spot');
   await expect(toast).toHaveText(`Cancelled: ${classLine(workout)}`);
   await app.shot(page, 'cancelled-toast');
   await expectAccessible(page, 'cancelled-toast');
@@ -78,12 +82,7 @@ test('checking in and saving the note are confirmed; the plain sheet names the c
   await openWorkout(page, workout);
 
   await page.getByTestId('own-spot-checkin-button').click();
-  const sheet = page.getByTestId('checkin-sheet');
-  await expect(sheet.getByTestId('sheet-class-line')).toHaveText(classLine(workout));
-  await app.shot(page, 'checkin-sheet-line');
-  await expectAccessible(page, 'checkin-sheet-line');
-  await sheet.getByText('Checkin', { exact: true }).click();
-  await expect(sheet).toBeHidden();
+  await confirmInSheet(page, app, 'checkin-sheet', workout, 'Checkin', 'checkin-sheet-line');
   const toast = page.getByTestId('toast');
   await expect(toast).toHaveText(`Checked in: ${classLine(workout)}`);
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_EMAIL, expect, tab, tapSettled, test, type App } from './fixtures';
 import { gymOfKind, memberByEmail, moveMemberToMarket, stageWorkout, type StagedWorkout } from './support/scenario';
+import { stageItem } from './support/store';
 
 // What a member did on one tab shows on the others the next time they are seen, without "Refresh".
 
@@ -88,27 +89,7 @@ test('a reservation is in the profile history the next time the tab is seen, wit
 });
 
 test('a purchase with points shows the new balance on the profile and on the next item without a refresh', async ({ page, app }) => {
-  const item = await app.db(async (db) => {
-    const member = await memberByEmail(db, DEMO_EMAIL);
-    const row = await db
-      .insertInto('store_items')
-      .values({
-        market_id: member.market_id,
-        vendor_id: null,
-        name: 'Fresh Road Bottle',
-        caption: 'Staged for this road',
-        description: 'Bought with points in a browser test.',
-        images: JSON.stringify(['/assets/store/tee-1.png?width=600&height=600']),
-        position: -1000,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await db
-      .insertInto('skus')
-      .values({ store_item_id: row.id, attributes: JSON.stringify({}), price_cents: 1200, quantity: 5 })
-      .execute();
-    return row;
-  });
+  const item = await stageItem(app, DEMO_EMAIL, { name: 'Fresh Road Bottle', skus: [{ attributes: {}, price_cents: 1200, quantity: 5 }] });
   await app.signIn(page, DEMO_EMAIL);
   await openProfile(page);
   const before = await serverNumbers(page);

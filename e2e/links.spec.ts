@@ -32,6 +32,12 @@ async function expectWorkoutDetail(page: Page, workout: StagedWorkout): Promise<
   await expect(page.getByTestId('workout-description')).toContainText(`${workout.name}: staged for this road.`, { timeout: 20_000 });
 }
 
+/** The class's detail is on screen under its own address. */
+async function expectWorkoutOpened(page: Page, workout: StagedWorkout): Promise<void> {
+  await expectWorkoutDetail(page, workout);
+  await expect(page).toHaveURL(new RegExp(`/workouts/${workout.id}$`));
+}
+
 test('the address follows the member, Back and Forward walk their steps, and a reload keeps the screen', async ({ page, app }) => {
   const workout = await stageClass(app, 'Address Burn');
   await app.signIn(page, DEMO_EMAIL);
@@ -39,8 +45,7 @@ test('the address follows the member, Back and Forward walk their steps, and a r
   await expect(page).toHaveTitle('Schedule · Trevanta');
 
   await openFromSchedule(page, workout);
-  await expectWorkoutDetail(page, workout);
-  await expect(page).toHaveURL(new RegExp(`/workouts/${workout.id}$`));
+  await expectWorkoutOpened(page, workout);
   await expect(page).toHaveTitle('Workout · Trevanta');
   await app.shot(page, 'workout-address');
   await expectAccessible(page, 'workout-address');
@@ -64,13 +69,11 @@ test('the address follows the member, Back and Forward walk their steps, and a r
   await app.shot(page, 'back-to-schedule');
   await expectAccessible(page, 'back-to-schedule');
   await page.goForward();
-  await expectWorkoutDetail(page, workout);
-  await expect(page).toHaveURL(new RegExp(`/workouts/${workout.id}$`));
+  await expectWorkoutOpened(page, workout);
 
   // A reload opens the same class again, with the schedule beneath it for the header's way back.
   await page.reload();
-  await expectWorkoutDetail(page, workout);
-  await expect(page).toHaveURL(new RegExp(`/workouts/${workout.id}$`));
+  await expectWorkoutOpened(page, workout);
   await app.shot(page, 'after-reload');
   await expectAccessible(page, 'after-reload');
   await page.getByRole('link', { name: /back/i }).click();
@@ -111,8 +114,7 @@ test('a link opened while signed out signs in first and then opens the screen it
   await expectAccessible(page, 'link-asks-to-sign-in');
 
   await app.signIn(page, DEMO_EMAIL, { reload: false });
-  await expectWorkoutDetail(page, workout);
-  await expect(page).toHaveURL(new RegExp(`/workouts/${workout.id}$`));
+  await expectWorkoutOpened(page, workout);
   await app.shot(page, 'link-opened-after-sign-in');
   await expectAccessible(page, 'link-opened-after-sign-in');
 

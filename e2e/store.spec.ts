@@ -1,62 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_EMAIL, expect, tab, test, type App } from './fixtures';
 import { backControl, heading, openCardForm, openSettings } from './support/profileSettings';
-import { memberByEmail, type MemberRow } from './support/scenario';
+import { memberByEmail } from './support/scenario';
+import { picture, stageItem, type StagedItem, type StagedSku } from './support/store';
 import { expectAccessible } from './support/axe';
 import { settled } from './support/motion';
 
 // Each road stages its own item in the signed-in member's market (listed first), so it depends neither
 // on what the seed sells nor on its stock.
-
-interface StagedSku {
-  attributes: Record<string, string>;
-  price_cents: number;
-  quantity: number;
-}
-
-interface StagedItem {
-  id: number;
-  name: string;
-  skuIds: number[];
-}
-
-const picture = (name: string) => `/assets/store/${name}.png?width=600&height=600`;
-
-function stageItem(app: App, email: string, item: { name: string; skus: StagedSku[]; vendor?: string }): Promise<StagedItem & { member: MemberRow }> {
-  return app.db(async (db) => {
-    const member = await memberByEmail(db, email);
-    const vendor = item.vendor
-      ? await db
-          .insertInto('vendors')
-          .values({ name: item.vendor, support_email: 'help@vendor.example', support_phone: null })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      : null;
-    const row = await db
-      .insertInto('store_items')
-      .values({
-        market_id: member.market_id,
-        vendor_id: vendor?.id ?? null,
-        name: item.name,
-        caption: 'Staged for this road',
-        description: 'Made to be bought in a browser test.',
-        images: JSON.stringify([picture('tee-1'), picture('hoodie-1')]),
-        position: -1000,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const skuIds: number[] = [];
-    for (const sku of item.skus) {
-      const inserted = await db
-        .insertInto('skus')
-        .values({ store_item_id: row.id, attributes: JSON.stringify(sku.attributes), price_cents: sku.price_cents, quantity: sku.quantity })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      skuIds.push(inserted.id);
-    }
-    return { id: row.id, name: item.name, skuIds, member };
-  });
-}
 
 /** A tee in sizes 10, S, 8 and M (offered as 8, 10, S, M) and two colours; size M in Red is sold out. */
 const TEE_SKUS: StagedSku[] = [

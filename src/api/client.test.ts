@@ -3,6 +3,7 @@ import { failureText, MEMBER_MESSAGES } from './memberMessages';
 import { CurrentMemberDocument, LoginDocument } from './graphql';
 import * as settings from '../platform/settings/settings';
 import { createFakeBackend, lostRequest, rawReply, refused, type FakeHandler } from '../testing/fakeBackend';
+import { makeMember } from '../testing/fixtures';
 
 /** A fake back end whose answers to the operation are used up in turn, one per call. */
 function answering(operationName: string, ...answers: FakeHandler[]) {
@@ -20,17 +21,7 @@ const env = { apiBaseUrl: 'https://api.example', label: 'Test' };
 const logLines = () =>
   (console.log as jest.Mock).mock.calls.map((args) => args.map((a: unknown) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
 
-const member = {
-  __typename: 'Member',
-  id: '1',
-  fname: 'Dana',
-  lname: 'Reyes',
-  email: 'dana@trevanta.example',
-  market: null,
-  login_enabled: true,
-  booking_enabled: true,
-  info_required_to_book: [],
-};
+const member = makeMember({ id: '1', market: null });
 
 beforeEach(async () => {
   settings.resetSettingsMemoryForTests();

@@ -4,19 +4,10 @@ import { runMutation } from './mutationOutcome';
 import { DEFAULT_REQUEST_TIMEOUTS, RequestTimeoutError, timeoutFor } from './requestTimeout';
 import * as settings from '../platform/settings/settings';
 import { createFakeBackend } from '../testing/fakeBackend';
+import { makeMember } from '../testing/fixtures';
 
 const env = { apiBaseUrl: 'https://api.example', label: 'Test' };
-const member = {
-  __typename: 'Member',
-  id: '1',
-  fname: 'Dana',
-  lname: 'Reyes',
-  email: 'dana@trevanta.example',
-  market: null,
-  login_enabled: true,
-  booking_enabled: true,
-  info_required_to_book: [],
-};
+const member = makeMember({ id: '1', market: null });
 const paidOrder = { __typename: 'Order', id: '41', amount: 25, items: [], status: 'paid' };
 
 /** Settles pending promise callbacks without moving the clock. */

@@ -4,20 +4,13 @@ import { act, screen, within } from '@testing-library/react-native';
 import { renderWithProviders } from '../testing/render';
 import { Analytics } from './Analytics';
 import { createFakeProfile, makeProfileMember, statOf } from './testing/fakeProfile';
+import { profileViewProps } from './testing/profileFixtures';
 
 function renderAnalytics(stats: ReturnType<typeof statOf>[]) {
   const member = makeProfileMember('8', { spot_stats: stats });
   const fake = createFakeProfile([member]);
   const refreshHeader = jest.fn(async () => undefined);
-  const view = renderWithProviders(
-    <Analytics
-      currentMember={{ __typename: 'Member', id: '8', payment_status: null, booking_enabled: true }}
-      member={{ __typename: 'Member', id: '8', fname: null, lname: null, picture: null, joined_at: null, num_classes: 0, streak: 0, points: 0 }}
-      spotPressed={jest.fn()}
-      refreshHeader={refreshHeader}
-    />,
-    { backend: fake.backend },
-  );
+  const view = renderWithProviders(<Analytics {...profileViewProps('8', { refreshHeader })} />, { backend: fake.backend });
   return { ...view, ...fake, member, refreshHeader };
 }
 

@@ -6,6 +6,7 @@ import { renderWithProviders } from '../testing/render';
 import { ASSET_BASE_URL } from '../config';
 import { Badges } from './Badges';
 import { badgeConfig, createFakeProfile, earnedBadge, makeProfileMember, type FakeBadgeConfig } from './testing/fakeProfile';
+import { profileViewProps } from './testing/profileFixtures';
 
 const DOUBLE_DIP = badgeConfig('1', 'Double Dip', 'Go to 2 classes in one day');
 const ENCOURAGER = badgeConfig('2', 'Encourager', 'Bump posts in the Community');
@@ -14,15 +15,7 @@ const EARLY_BIRD = badgeConfig('3', 'Early Bird', 'Come to a class before 7 am')
 function renderBadges(badges: ReturnType<typeof earnedBadge>[], configs: FakeBadgeConfig[] = [ENCOURAGER, DOUBLE_DIP, EARLY_BIRD]) {
   const member = makeProfileMember('8', { badges });
   const fake = createFakeProfile([member], { badgeConfigs: configs });
-  const view = renderWithProviders(
-    <Badges
-      currentMember={{ __typename: 'Member', id: '8', payment_status: null, booking_enabled: true }}
-      member={{ __typename: 'Member', id: '8', fname: null, lname: null, picture: null, joined_at: null, num_classes: 0, streak: 0, points: 0 }}
-      spotPressed={jest.fn()}
-      refreshHeader={async () => undefined}
-    />,
-    { backend: fake.backend },
-  );
+  const view = renderWithProviders(<Badges {...profileViewProps()} />, { backend: fake.backend });
   return { ...view, ...fake, member };
 }
 

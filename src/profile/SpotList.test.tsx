@@ -5,22 +5,14 @@ import { renderWithProviders } from '../testing/render';
 import { SpotList } from './SpotList';
 import type { HistorySpot } from './spotHistory';
 import { createFakeProfile, makeProfileMember } from './testing/fakeProfile';
-import { makeHistory, makeSpot } from './testing/profileFixtures';
+import { makeHistory, makeSpot, profileViewProps } from './testing/profileFixtures';
 
 function renderHistory(spots: HistorySpot[]) {
   const member = makeProfileMember('8', { spots });
   const fake = createFakeProfile([makeProfileMember('7'), member]);
   const spotPressed = jest.fn();
   const refreshHeader = jest.fn(async () => undefined);
-  const view = renderWithProviders(
-    <SpotList
-      currentMember={{ __typename: 'Member', id: '7', payment_status: null, booking_enabled: true }}
-      member={{ __typename: 'Member', id: '8', fname: null, lname: null, picture: null, joined_at: null, num_classes: 0, streak: 0, points: 0 }}
-      spotPressed={spotPressed}
-      refreshHeader={refreshHeader}
-    />,
-    { backend: fake.backend },
-  );
+  const view = renderWithProviders(<SpotList {...profileViewProps('7', { spotPressed, refreshHeader })} />, { backend: fake.backend });
   return { ...view, ...fake, member, spotPressed, refreshHeader };
 }
 
@@ -144,15 +136,7 @@ test('a first page that fails says why and can be asked for again', async () => 
   const member = makeProfileMember('8', { spots: makeHistory(3) });
   const fake = createFakeProfile([member]);
   fake.backend.dropNext('MemberSpotFeed', 'Network request failed');
-  renderWithProviders(
-    <SpotList
-      currentMember={{ __typename: 'Member', id: '8', payment_status: null, booking_enabled: true }}
-      member={{ __typename: 'Member', id: '8', fname: null, lname: null, picture: null, joined_at: null, num_classes: 0, streak: 0, points: 0 }}
-      spotPressed={jest.fn()}
-      refreshHeader={async () => undefined}
-    />,
-    { backend: fake.backend },
-  );
+  renderWithProviders(<SpotList {...profileViewProps()} />, { backend: fake.backend });
   expect(await screen.findByText(MEMBER_MESSAGES.noConnection)).toBeTruthy();
   fireEvent.press(screen.getByText('Try again'));
   await screen.findByTestId('spot-list');

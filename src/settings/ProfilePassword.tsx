@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import KeyboardLift from '../ui/KeyboardLift';
 
 import { UpdateProfilePasswordDocument } from '../api/graphql';
 import { useMutationOutcome } from '../api/mutationOutcome';
@@ -46,7 +47,7 @@ export default function ProfilePassword() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardLift style={styles.flex}>
       <ScrollView style={styles.flex} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="profile-password">
         {FIELDS.map(({ key, placeholder, testID }) => (
           <TextInput
@@ -71,7 +72,7 @@ export default function ProfilePassword() {
         ) : null}
         <KitButton title="Save" kind="success" onPress={handleSubmit} disabled={mutating} testID="password-save" />
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardLift>
   );
 }
 

@@ -4,18 +4,9 @@ import { waitFor } from '@testing-library/react-native';
 import { makeClient } from '../api/client';
 import { CurrentMemberDocument, LoginDocument } from '../api/graphql';
 import { createFakeBackend, resolveRootFields, type FakeHandler } from './fakeBackend';
+import { makeMember } from './fixtures';
 
-const member = {
-  __typename: 'Member',
-  id: '1',
-  fname: 'Dana',
-  lname: 'Reyes',
-  email: 'dana@trevanta.example',
-  market: null,
-  login_enabled: true,
-  booking_enabled: true,
-  info_required_to_book: [],
-};
+const member = makeMember({ id: '1', market: null });
 const credentials = { email: 'a@b.example', password: 'pw' };
 const loginResult = { login: { __typename: 'LoginResult', token: 't', member: { ...member, market: undefined } } };
 

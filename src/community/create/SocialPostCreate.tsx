@@ -1,17 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
+import KeyboardLift from '../../ui/KeyboardLift';
 import FontAwesome from '../../ui/icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import { CreateSocialPostDocument, UploadPostPictureDocument } from '../../api/graphql';
@@ -102,12 +91,7 @@ export function SocialPostCreate({ market_id }: { market_id: string | null | und
   const postLocked = disabled || text === '' || uploadingImage;
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={150}
-      testID="post-editor"
-    >
+    <KeyboardLift style={styles.screen} keyboardVerticalOffset={150} testID="post-editor">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable
           onPress={() => setImageSelectorVisible(true)}
@@ -177,7 +161,7 @@ export function SocialPostCreate({ market_id }: { market_id: string | null | und
         pictureSelected={(picture) => void pictureSelected(picture)}
         cancel={() => setImageSelectorVisible(false)}
       />
-    </KeyboardAvoidingView>
+    </KeyboardLift>
   );
 }
 

@@ -30,6 +30,15 @@ function seed(community: FakeCommunity, count: number, market = '1', prefix = 'p
   for (let i = 1; i <= count; i++) community.add(post(`${prefix}${i}`, { created_at: minute(i) }), market);
 }
 
+/** The feed over `count` posts of the member's market, once it draws its first page (ten posts at most). */
+async function renderSeededFeed(count: number) {
+  const community = createFakeCommunity();
+  seed(community, count);
+  const view = await renderFeed(community);
+  await waitFor(() => expect(drawnPosts()).toHaveLength(Math.min(count, 10)));
+  return { ...view, community };
+}
+
 test('shows the splash until the member is known, then asks for the first ten posts of the member’s market', async () => {
   const community = createFakeCommunity({ myMarket: '2' });
   const release = community.backend.holdNext('GetMarketList');
@@ -80,10 +89,7 @@ test.each<[string, (community: FakeCommunity) => void, boolean]>([
 
 describe('paging', () => {
   test('with ten posts held the next page starts at 10; a page request in flight swallows further end events', async () => {
-    const community = createFakeCommunity();
-    seed(community, 25);
-    await renderFeed(community);
-    await waitFor(() => expect(drawnPosts()).toHaveLength(10));
+    const { community } = await renderSeededFeed(25);
     const release = community.backend.holdNext('Feed');
     await reachEnd();
     await reachEnd();
@@ -103,10 +109,7 @@ describe('paging', () => {
   });
 
   test('a page that repeats posts already held adds only the new ones', async () => {
-    const community = createFakeCommunity();
-    seed(community, 12);
-    await renderFeed(community);
-    await waitFor(() => expect(drawnPosts()).toHaveLength(10));
+    const { community } = await renderSeededFeed(12);
     // Three new posts arrive at the top: the page at offset 10 now repeats p4..p2.
     community.add(post('n1', { created_at: minute(100) }));
     community.add(post('n2', { created_at: minute(101) }));
@@ -117,10 +120,7 @@ describe('paging', () => {
   });
 
   test('a page that gets no answer unlocks paging once its bound passes, and the next end event asks again', async () => {
-    const community = createFakeCommunity();
-    seed(community, 15);
-    await renderFeed(community);
-    await waitFor(() => expect(drawnPosts()).toHaveLength(10));
+    const { community } = await renderSeededFeed(15);
     community.backend.holdNext('Feed');
     jest.useFakeTimers();
     try {
@@ -138,10 +138,7 @@ describe('paging', () => {
   });
 
   test('a page that fails leaves the list, and the next end event asks again', async () => {
-    const community = createFakeCommunity();
-    seed(community, 15);
-    await renderFeed(community);
-    await waitFor(() => expect(drawnPosts()).toHaveLength(10));
+    const { community } = await renderSeededFeed(15);
     community.backend.dropNext('Feed');
     await reachEnd();
     expect(drawnPosts()).toHaveLength(10);
@@ -149,10 +146,7 @@ describe('paging', () => {
     await waitFor(() => expect(drawnPosts()).toHaveLength(15));
   });
   test('an answer naming a member the cache knows only in part keeps every page held, without asking again', async () => {
-    const community = createFakeCommunity();
-    seed(community, 15);
-    await renderFeed(community);
-    await waitFor(() => expect(drawnPosts()).toHaveLength(10));
+    const { community } = await renderSeededFeed(15);
     await reachEnd();
     await waitFor(() => expect(drawnPosts()).toHaveLength(15));
     // Someone new bumped the post since it was fetched; the bump's answer lists them without a picture.
@@ -167,10 +161,7 @@ describe('paging', () => {
 
 describe('refresh', () => {
   test('after several pages a refresh shows the first ten again, and its indicator ends with it', async () => {
-    const community = createFakeCommunity();
-    seed(community, 30);
-    await renderFeed(community);
-    await waitFor(() => expect(drawnPosts()).toHaveLength(10));
+    const { community } = await renderSeededFeed(30);
     await reachEnd();
     await waitFor(() => expect(drawnPosts()).toHaveLength(20));
     const release = community.backend.holdNext('Feed');
@@ -183,10 +174,7 @@ describe('refresh', () => {
   });
 
   test('a refresh that gets no answer ends its indicator, keeps the posts and tells the member', async () => {
-    const community = createFakeCommunity();
-    seed(community, 3);
-    const { alerts } = await renderFeed(community);
-    await waitFor(() => expect(drawnPosts()).toHaveLength(3));
+    const { community, alerts } = await renderSeededFeed(3);
     community.backend.dropNext('Feed', 'Network request failed');
     await pullToRefresh();
     await waitFor(() => expect(refreshIndicator()).toBe(false));

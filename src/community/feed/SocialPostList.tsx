@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import KeyboardLift from '../../ui/KeyboardLift';
 import FontAwesome from '../../ui/icons/FontAwesome';
 import { NetworkStatus } from '@apollo/client';
 import { useApolloClient, useQuery } from '@apollo/client/react';
@@ -174,7 +175,7 @@ export function SocialPostList({ selectedMarket, marketPress }: Props) {
         </Text>
       </TouchableOpacity>
 
-      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardLift style={styles.body}>
         <FlatList
           data={posts}
           keyExtractor={(post) => post.id}
@@ -195,7 +196,7 @@ export function SocialPostList({ selectedMarket, marketPress }: Props) {
           contentContainerStyle={styles.listContent}
           testID="feed-list"
         />
-      </KeyboardAvoidingView>
+      </KeyboardLift>
 
       {composingIn.size > 0 ? null : (
         <TouchableOpacity

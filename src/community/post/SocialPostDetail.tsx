@@ -1,15 +1,6 @@
 import React, { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import KeyboardLift from '../../ui/KeyboardLift';
 import { useQuery } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
 import { useMutationOutcome } from '../../api/mutationOutcome';
@@ -77,12 +68,7 @@ export function SocialPostDetail({ social_post_id }: { social_post_id: string })
   }
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={150}
-      testID="post-detail"
-    >
+    <KeyboardLift style={styles.screen} keyboardVerticalOffset={150} testID="post-detail">
       <ScrollView keyboardShouldPersistTaps="handled" refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}>
         <WebRefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />
         {state}
@@ -95,7 +81,7 @@ export function SocialPostDetail({ social_post_id }: { social_post_id: string })
           handleMemberPress={openMember}
         />
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardLift>
   );
 }
 

@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import { Image } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SocialPostItem } from './SocialPostItem';
@@ -25,9 +26,13 @@ function defaultRequests() {
   };
 }
 
-async function renderItem(given: FeedPost, extra: Partial<ReturnType<typeof defaultRequests>> = {}) {
-  const props = { ...defaultRequests(), ...extra };
-  const view = render(<SocialPostItem post={given} currentMember={{ __typename: 'Member', id: ME.id, picture: ME.picture }} {...props} />);
+type ItemOptions = Partial<ReturnType<typeof defaultRequests>> &
+  Partial<Pick<ComponentProps<typeof SocialPostItem>, 'currentMember' | 'childPostLimit'>>;
+
+/** The item as the signed-in member ME sees it, unless `extra` says otherwise. */
+async function renderItem(given: FeedPost | null, extra: ItemOptions = {}) {
+  const props = { ...defaultRequests(), currentMember: { __typename: 'Member' as const, id: ME.id, picture: ME.picture }, ...extra };
+  const view = render(<SocialPostItem post={given} {...props} />);
   // The icon font reports itself loaded a moment after the first render.
   await act(async () => {});
   return { ...view, props };
@@ -49,17 +54,7 @@ const threeComments = [
 ];
 
 test('draws nothing without a post', async () => {
-  render(
-    <SocialPostItem
-      post={null}
-      currentMember={null}
-      requestLikePost={jest.fn()}
-      requestSavePost={jest.fn()}
-      requestDeletePost={jest.fn()}
-      requestPostComment={jest.fn()}
-      handleMemberPress={jest.fn()}
-    />,
-  );
+  await renderItem(null, { currentMember: null });
   expect(screen.toJSON()).toBeNull();
 });
 
@@ -98,18 +93,7 @@ test('three comments under the default limit: the line for one more, then the tw
 });
 
 test('an unbounded limit shows every comment and no line', async () => {
-  render(
-    <SocialPostItem
-      post={post('p1', { child_posts: threeComments })}
-      currentMember={null}
-      childPostLimit={Infinity}
-      requestLikePost={jest.fn()}
-      requestSavePost={jest.fn()}
-      requestDeletePost={jest.fn()}
-      requestPostComment={jest.fn()}
-      handleMemberPress={jest.fn()}
-    />,
-  );
+  await renderItem(post('p1', { child_posts: threeComments }), { currentMember: null, childPostLimit: Infinity });
   expect(screen.queryByTestId('more-comments-p1')).toBeNull();
   expect(screen.queryAllByTestId(/^comment-c/).map((node) => node.props.testID)).toEqual(['comment-c1', 'comment-c2', 'comment-c3']);
 });

@@ -1,4 +1,5 @@
 // Records as the profile documents select them, for the profile's unit and component tests.
+import type { ProfileViewProps } from '../profileViews';
 import type { HistorySpot } from '../spotHistory';
 
 type SpotOverrides = {
@@ -40,4 +41,18 @@ export function makeHistory(count: number, firstId = 1): HistorySpot[] {
   return Array.from({ length: count }, (_, i) =>
     makeSpot(firstId + i, { start_at: new Date(Date.UTC(2026, 2, 31, 14) - i * 24 * 60 * 60 * 1000).toISOString() }),
   );
+}
+
+/**
+ * What the profile hands a content view showing member 8: the records as the header query selects them (the
+ * signed-in member `viewerId`, 8 unless another member is looking) and callbacks that do nothing.
+ */
+export function profileViewProps(viewerId = '8', callbacks: Partial<Pick<ProfileViewProps, 'spotPressed' | 'refreshHeader'>> = {}): ProfileViewProps {
+  return {
+    currentMember: { __typename: 'Member', id: viewerId, payment_status: null, booking_enabled: true },
+    member: { __typename: 'Member', id: '8', fname: null, lname: null, picture: null, joined_at: null, num_classes: 0, streak: 0, points: 0 },
+    spotPressed: jest.fn(),
+    refreshHeader: async () => undefined,
+    ...callbacks,
+  };
 }

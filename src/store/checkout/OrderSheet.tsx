@@ -1,5 +1,6 @@
 import React from 'react';
-import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet } from 'react-native';
+import { Modal, ScrollView, StyleSheet } from 'react-native';
+import KeyboardLift from '../../ui/KeyboardLift';
 
 import { colors } from '../../ui/theme/colors';
 import { PhoneColumn } from '../../ui/theme/PhoneColumn';
@@ -13,11 +14,11 @@ export function OrderSheet({ visible, children }: { visible: boolean; children?:
   return (
     <Modal {...namedDialog('Checkout')} visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={() => {}}>
       <PhoneColumn>
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <KeyboardLift style={styles.fill}>
           <ScrollView style={styles.sheet} keyboardShouldPersistTaps="handled" testID="order-sheet">
             {children}
           </ScrollView>
-        </KeyboardAvoidingView>
+        </KeyboardLift>
       </PhoneColumn>
     </Modal>
   );

@@ -39,6 +39,20 @@ const chipLabels = (name: string) =>
     .map((c) => within(c).getByText(/./).props.children);
 const review = () => screen.getByTestId('order-review');
 
+/**
+ * Purchase once more after a payment of unknown outcome: the screen asks for the order before it pays, and pays
+ * it once.
+ */
+async function purchaseAgainAsksFirst(store: ReturnType<typeof createFakeStore>) {
+  fireEvent.press(within(review()).getByTestId('order-purchase'));
+  expect(await screen.findByText('PURCHASED')).toBeTruthy();
+  expect(store.backend.operationNames().filter((name) => name === 'PayOrder' || name === 'CheckoutOrderStatus')).toEqual([
+    'PayOrder',
+    'CheckoutOrderStatus',
+    'PayOrder',
+  ]);
+}
+
 async function openReview(
   item: DetailItem = TEE,
   member?: DetailMember,
@@ -266,13 +280,7 @@ describe('StoreItemDetail: checkout that does not go through', () => {
     store.backend.dropNext('PayOrder');
     fireEvent.press(within(review()).getByTestId('order-purchase'));
     expect(await screen.findByTestId('order-message')).toHaveTextContent(checkoutTexts.payFailed);
-    fireEvent.press(within(review()).getByTestId('order-purchase'));
-    expect(await screen.findByText('PURCHASED')).toBeTruthy();
-    expect(store.backend.operationNames().filter((name) => name === 'PayOrder' || name === 'CheckoutOrderStatus')).toEqual([
-      'PayOrder',
-      'CheckoutOrderStatus',
-      'PayOrder',
-    ]);
+    await purchaseAgainAsksFirst(store);
   });
 
   it('an order that was closed elsewhere: the sheet closes and the member is told', async () => {
@@ -400,13 +408,7 @@ describe('StoreItemDetail: a payment whose answer never comes', () => {
   it('"Purchase" after an unknown outcome asks first and pays an order still open, once', async () => {
     const { store } = await payWithoutAnswer();
     await screen.findByTestId('order-message');
-    fireEvent.press(within(review()).getByTestId('order-purchase'));
-    expect(await screen.findByText('PURCHASED')).toBeTruthy();
-    expect(store.backend.operationNames().filter((name) => name === 'PayOrder' || name === 'CheckoutOrderStatus')).toEqual([
-      'PayOrder',
-      'CheckoutOrderStatus',
-      'PayOrder',
-    ]);
+    await purchaseAgainAsksFirst(store);
     expect(store.orders.get('41')?.status).toBe('paid');
   });
 

@@ -6,12 +6,37 @@ import { debugLog } from '../../lib/log';
 import { getCalendarId, getUseCalendar, setCalendarId, setUseCalendar } from '../../platform/settings/settings';
 import { calendar } from '../../platform/calendar/calendar';
 import type { DeviceCalendar } from '../../platform/calendar/types';
-import Picker, { type PickerOption } from '../../ui/Picker';
+import Picker, { type PickerOption, type PickerProps } from '../../ui/Picker';
 
 const USE_CALENDAR_OPTIONS: PickerOption<boolean>[] = [
   { label: 'Yes', value: true },
   { label: 'No', value: false },
 ];
+
+/**
+ * Stores a setting the member chose, then shows it. A choice that could not be stored is not shown: the screen
+ * keeps what the device holds.
+ */
+function storedChoice<V>(store: (value: V) => Promise<void>, show: (value: V) => void, what: string) {
+  return async (value: V) => {
+    try {
+      await store(value);
+      show(value);
+    } catch (error) {
+      debugLog(`${what} could not be stored:`, error instanceof Error ? error.message : String(error));
+    }
+  };
+}
+
+/** One labelled setting with its picker. */
+function PickerField<V>({ label, ...picker }: { label: string } & Omit<PickerProps<V>, 'triggerTextStyle'>) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <Picker {...picker} triggerTextStyle={styles.triggerText} />
+    </View>
+  );
+}
 
 /** Calendar settings: access to the device calendar, the sync switch and the calendar to use. */
 export default function ProfileCalendar() {
@@ -38,23 +63,8 @@ export default function ProfileCalendar() {
     void readStatus();
   }, [readStatus]);
 
-  const chooseUseCalendar = async (flag: boolean) => {
-    try {
-      await setUseCalendar(flag);
-      setUseCalendarState(flag);
-    } catch (error) {
-      debugLog('Calendar switch could not be stored:', error instanceof Error ? error.message : String(error));
-    }
-  };
-
-  const chooseCalendar = async (id: string) => {
-    try {
-      await setCalendarId(id);
-      setCalendarIdState(id);
-    } catch (error) {
-      debugLog('Calendar choice could not be stored:', error instanceof Error ? error.message : String(error));
-    }
-  };
+  const chooseUseCalendar = storedChoice(setUseCalendar, setUseCalendarState, 'Calendar switch');
+  const chooseCalendar = storedChoice(setCalendarId, setCalendarIdState, 'Calendar choice');
 
   let content: React.ReactNode;
   if (permissionStatus !== 'granted') {
@@ -68,28 +78,22 @@ export default function ProfileCalendar() {
   } else {
     content = (
       <>
-        <View style={styles.field}>
-          <Text style={styles.label}>Use Calendar</Text>
-          <Picker
-            options={USE_CALENDAR_OPTIONS}
-            value={useCalendar}
-            placeholder="Yes/No"
-            onSelectValue={chooseUseCalendar}
-            triggerTextStyle={styles.triggerText}
-            testID="profile-calendar-use"
-          />
-        </View>
-        <View style={styles.field}>
-          <Text style={styles.label}>Calendar</Text>
-          <Picker
-            options={calendars.map((c) => ({ label: c.title, value: c.id }))}
-            value={calendarId}
-            placeholder="Calendar"
-            onSelectValue={chooseCalendar}
-            triggerTextStyle={styles.triggerText}
-            testID="profile-calendar-calendar"
-          />
-        </View>
+        <PickerField
+          label="Use Calendar"
+          options={USE_CALENDAR_OPTIONS}
+          value={useCalendar}
+          placeholder="Yes/No"
+          onSelectValue={chooseUseCalendar}
+          testID="profile-calendar-use"
+        />
+        <PickerField
+          label="Calendar"
+          options={calendars.map((c) => ({ label: c.title, value: c.id }))}
+          value={calendarId}
+          placeholder="Calendar"
+          onSelectValue={chooseCalendar}
+          testID="profile-calendar-calendar"
+        />
       </>
     );
   }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import KeyboardLift from '../../ui/KeyboardLift';
 import { useQuery } from '@apollo/client/react';
 import FontAwesome5 from '../../ui/icons/FontAwesome5';
 
@@ -94,7 +95,7 @@ export default function EditSpotScores({ spot_id }: Props) {
         onDismiss={() => setShowAddNewScore(false)}
       >
         <PhoneColumn>
-          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.addSheet} testID="add-score-sheet">
+          <KeyboardLift style={styles.addSheet} testID="add-score-sheet">
             <Text style={styles.label}>Enter Score</Text>
             <TextInput
               testID="score-value-input"
@@ -142,7 +143,7 @@ export default function EditSpotScores({ spot_id }: Props) {
             >
               <Text style={[styles.fullButtonText, { color: colors.brandDanger }]}>CANCEL</Text>
             </Pressable>
-          </KeyboardAvoidingView>
+          </KeyboardLift>
         </PhoneColumn>
       </Modal>
     </View>

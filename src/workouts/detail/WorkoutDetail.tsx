@@ -1,5 +1,6 @@
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import KeyboardLift from '../../ui/KeyboardLift';
 import { useQuery } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
 
@@ -107,7 +108,7 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
   const listedSpots = prioritizeScoresEntered ? filterSpotsWithoutScores(workout.spots) : workout.spots;
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="workout-detail">
+    <KeyboardLift style={styles.screen} testID="workout-detail">
       <ScrollView
         style={styles.screen}
         testID="workout-detail-scroll"
@@ -196,7 +197,7 @@ export default function WorkoutDetail(props: WorkoutDetailProps) {
       <SpotActionSheet workout={workout} sheet={sheet} close={close} />
 
       {ownSpot && <ScoreSheet spotId={ownSpot.id} visible={scoreSheetOpen} close={() => setScoreSheetOpen(false)} />}
-    </KeyboardAvoidingView>
+    </KeyboardLift>
   );
 }
 

@@ -6,10 +6,10 @@ import type { TypedDocumentNode } from '@apollo/client';
 import { NO_ANSWER_TITLE, outcomeText } from '../../api/memberMessages';
 import { useMutationOutcome, type MutationOutcome } from '../../api/mutationOutcome';
 import { debugLog } from '../../lib/log';
-import KitButton, { type KitButtonKind } from '../../ui/KitButton';
+import type { KitButtonKind } from '../../ui/KitButton';
 import { alert } from '../../platform/alert/alert';
 import { showToast } from '../../platform/toast/toast';
-import SheetClassLine from './SheetClassLine';
+import SpotSheetColumn from './SpotSheetColumn';
 import { sheetStyles } from './sheetStyles';
 import type { SpotSheetProps } from './spotSheetTypes';
 import { confirmationText, type Confirmation } from '../workoutIdentity';
@@ -73,11 +73,14 @@ export default function PlainSpotSheet({ workout, spot, requestClose, send, look
   };
 
   return (
-    <View style={sheetStyles.column} testID={look.testIDs.sheet}>
-      <SheetClassLine workout={workout} />
-      <KitButton title={look.actionTitle} kind={look.actionKind} disabled={sending} onPress={sendAction} testID={look.testIDs.action} />
-      <KitButton title="Cancel" kind="light" disabled={sending} onPress={requestClose} testID={look.testIDs.cancel} />
-    </View>
+    <SpotSheetColumn
+      workout={workout}
+      testID={look.testIDs.sheet}
+      action={{ title: look.actionTitle, kind: look.actionKind, testID: look.testIDs.action, onPress: sendAction }}
+      cancelTestID={look.testIDs.cancel}
+      busy={sending}
+      requestClose={requestClose}
+    />
   );
 }
 

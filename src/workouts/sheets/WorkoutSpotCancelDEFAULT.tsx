@@ -9,9 +9,8 @@ import { debugLog } from '../../lib/log';
 import { SUPPORT_EMAIL } from '../../config';
 import { cancelErrorMessage, cancelPolicyNotice } from './bookingMessages';
 import { removeWorkoutFromCalendar } from '../calendar/calendarSync';
-import KitButton from '../../ui/KitButton';
 import { showToast } from '../../platform/toast/toast';
-import SheetClassLine from './SheetClassLine';
+import SpotSheetColumn from './SpotSheetColumn';
 import { sheetStyles } from './sheetStyles';
 import type { SpotSheetProps } from './spotSheetTypes';
 import { confirmationText } from '../workoutIdentity';
@@ -58,21 +57,19 @@ export default function WorkoutSpotCancelDEFAULT({ workout, spot, requestClose }
   };
 
   return (
-    <View style={sheetStyles.column} testID="cancel-sheet">
-      <SheetClassLine workout={workout} />
-      <Text
-        style={[sheetStyles.notice, { color: notice.violation ? colors.brandDanger : colors.brandGray }]}
-        testID={notice.violation ? 'cancel-notice-violation' : 'cancel-notice'}
-      >
-        {notice.text}
-      </Text>
-      <KitButton title="Unreserve Spot" kind="danger" disabled={cancelling} onPress={cancelReservation} testID="unreserve-spot-button" />
-      <KitButton title="Cancel" kind="light" disabled={cancelling} onPress={requestClose} testID="cancel-sheet-close-button" />
-      {error !== '' && (
-        <Text style={sheetStyles.error} testID="cancel-error">
-          {error}
-        </Text>
-      )}
-    </View>
+    <SpotSheetColumn
+      workout={workout}
+      testID="cancel-sheet"
+      notice={{
+        text: notice.text,
+        color: notice.violation ? colors.brandDanger : colors.brandGray,
+        testID: notice.violation ? 'cancel-notice-violation' : 'cancel-notice',
+      }}
+      action={{ title: 'Unreserve Spot', kind: 'danger', testID: 'unreserve-spot-button', onPress: cancelReservation }}
+      cancelTestID="cancel-sheet-close-button"
+      busy={cancelling}
+      requestClose={requestClose}
+      error={{ text: error, testID: 'cancel-error' }}
+    />
   );
 }

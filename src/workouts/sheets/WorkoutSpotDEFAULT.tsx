@@ -11,9 +11,8 @@ import ProfileEditAccountInfo from '../../screens/accountInfo/ProfileEditAccount
 import { useUserContext } from '../../session/UserContext';
 import { reserveWindowNotice } from './bookingMessages';
 import { addWorkoutToCalendar } from '../calendar/calendarSync';
-import KitButton from '../../ui/KitButton';
 import { showToast } from '../../platform/toast/toast';
-import SheetClassLine from './SheetClassLine';
+import SpotSheetColumn from './SpotSheetColumn';
 import { sheetStyles, STATUS_BAR_PADDING } from './sheetStyles';
 import type { SpotSheetProps } from './spotSheetTypes';
 import { confirmationText } from '../workoutIdentity';
@@ -63,19 +62,19 @@ export default function WorkoutSpotDEFAULT({ workout, spot, requestClose }: Spot
 
   return (
     <View style={styles.fill} testID="reserve-sheet">
-      <View style={sheetStyles.column}>
-        <SheetClassLine workout={workout} />
-        <Text style={[sheetStyles.notice, { color: colors.brandGray }]} testID="reserve-notice">
-          {reserveWindowNotice(workout.gym.name ?? '', workout.gym.cancel_violation_window)}
-        </Text>
-        <KitButton title="Reserve Spot" kind="primary" disabled={busy} onPress={reserve} testID="reserve-spot-button" />
-        <KitButton title="Cancel" kind="light" disabled={busy} onPress={requestClose} testID="reserve-cancel-button" />
-        {errorMessage !== '' && (
-          <Text style={sheetStyles.error} testID="reserve-error">
-            {errorMessage}
-          </Text>
-        )}
-      </View>
+      <SpotSheetColumn
+        workout={workout}
+        notice={{
+          text: reserveWindowNotice(workout.gym.name ?? '', workout.gym.cancel_violation_window),
+          color: colors.brandGray,
+          testID: 'reserve-notice',
+        }}
+        action={{ title: 'Reserve Spot', kind: 'primary', testID: 'reserve-spot-button', onPress: reserve }}
+        cancelTestID="reserve-cancel-button"
+        busy={busy}
+        requestClose={requestClose}
+        error={{ text: errorMessage, testID: 'reserve-error' }}
+      />
       {profileVisible && (
         <View style={styles.profilePanel} testID="profile-sheet">
           <View style={styles.profileHeader}>
