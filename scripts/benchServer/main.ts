@@ -34,7 +34,8 @@
 // for each.
 //
 // Options: --db sqlite|postgres (default sqlite); --scale <factor> (default 1; 0.2 for a quick run: fewer gyms,
-// members, posts, history and samples). BENCH_LOAD_PROCESSES (default 3) and BENCH_LOAD_CLIENTS (requests in
+// members, posts, history and samples). BENCH_DOCUMENTS (parts of document names, comma-separated) measures only
+// those documents (readPathBudgets.ts). BENCH_LOAD_PROCESSES (default 3) and BENCH_LOAD_CLIENTS (requests in
 // flight over all of them, default 32) shape the load of the worker table; BENCH_WORKERS (default 1,2,4) its
 // worker counts. Environment: BENCH_SAMPLES (sequential requests per document, default 150 at scale 1),
 // BENCH_CONCURRENT (requests in the concurrent run, default 800 at scale 1), BENCH_PORT (first port, default 4210), BENCH_SERVER_NODE_ARGS
@@ -51,6 +52,7 @@ import { measurePair, statementsPerRequest } from './measure';
 import { argValue, CONCURRENT_REQUESTS, DATABASE, FIRST_PORT, SAMPLES } from './options';
 import { compareDatabases } from './databaseRatios';
 import { compareAnswers, startBenchPostgres, type BenchPostgres } from './postgres';
+import { isMeasured, measuredJobs } from './readPathBudgets';
 import { answerShapes, countStatements, recordAnswers } from './record';
 import { checkBudgets, printAnswers, printRow, printTableHeader, type Row } from './report';
 import { seedNetwork } from './seed';
@@ -108,7 +110,7 @@ async function main(): Promise<void> {
     // With PostgreSQL, a real server over the SQLite copy too. Their answers are compared first, before any
     // write of the runs below makes the two databases part ways (bookings, stock, badges written on a look).
     // The rows counted afresh are left out: their untimed write goes to the measured database only.
-    const comparedReads = [...jobs, ...communityJobs, ...storeJobs, ...Object.values(profileJobs).map((row) => row.long)];
+    const comparedReads = measuredJobs([...jobs, ...communityJobs, ...storeJobs, ...Object.values(profileJobs).map((row) => row.long)]);
     const sqliteReal = postgres ? await startChild({ mode: 'real', db: dbFile, dir, port: FIRST_PORT + 3 }) : null;
     if (sqliteReal) children.push(sqliteReal);
     const answers = sqliteReal ? await compareAnswers(FIRST_PORT + 3, FIRST_PORT, comparedReads) : null;
@@ -161,6 +163,7 @@ async function main(): Promise<void> {
 
     const results: Row[] = [];
     for (const [i, job] of [...jobs, reserveJob, ...communityJobs, ...storeJobs, payJob, ...profileRows.map((row) => row.long)].entries()) {
+      if (!isMeasured(job.name)) continue;
       // Writes start after the two recorded above: each books a fresh spot or pays a fresh order.
       const pair = await measurePair(FIRST_PORT, FIRST_PORT + 1, job, job === reserveJob || job === payJob ? 2 : 0);
       const row = { name: job.name, ...pair, statements: statementCounts[i] };
@@ -177,11 +180,11 @@ async function main(): Promise<void> {
     if (sqliteReal && answers) {
       // Writes take fresh spots and orders past those the runs above used, on both; latency only. The rows
       // counted afresh follow their untimed write on each side's own database.
-      const writes = [reserveJob, payJob].map((job) => ({ ...job, before: () => undefined }));
+      const writes = measuredJobs([reserveJob, payJob]).map((job) => ({ ...job, before: () => undefined }));
       const sqlitePoke = (await openDatabaseWithInfo(dbFile, { migrate: false })).db;
       const afresh = profileRows
         .map((row) => row.long)
-        .filter((job) => job.before)
+        .filter((job) => job.before && isMeasured(job.name))
         .map((job) => {
           const pokeSqlite = pokeWriteOn(sqlitePoke);
           return { sqlite: { ...job, before: async () => void (await pokeSqlite()) }, postgres: job };

@@ -6,6 +6,7 @@ import type { BenchJobs } from './documents';
 import type { Measured } from './measure';
 import { BUSY_MARKET_ITEMS, FEED_DEEP_OFFSET, OTHER_MARKET_ITEMS } from './networkShape';
 import { CLIENTS, CONCURRENT_REQUESTS, DATABASE, ROUNDS, SAMPLES, SCALE } from './options';
+import { floorBudgetOf } from './readPathBudgets';
 import type { AnswerShapes, StatementCounts } from './record';
 import type { Recorded } from './recorded';
 
@@ -84,14 +85,19 @@ export function checkBudgets(
   /** the trivial request's budget, measured with the load sent from processes of its own (trivialLoad.ts) */
   trivialBudget: readonly [string, boolean, boolean],
 ): boolean {
-  const { jobs, communityJobs, storeJobs } = j;
+  const { communityJobs, storeJobs } = j;
   const { statements, profileStatements } = counted;
   const ratioOf = (name: string) => {
     const r = results.find((row) => row.name === name)!;
     return r.real.median / r.floor.median;
   };
-  const listRatio = ratioOf(jobs[0].name);
-  const communityRatios = communityJobs.map((job) => [job.name, ratioOf(job.name)] as const);
+  // A run of some documents only (BENCH_DOCUMENTS) holds the budgets of those it measured.
+  const measured = (name: string) => results.some((row) => row.name === name);
+  const communityRatios = communityJobs.filter((job) => measured(job.name)).map((job) => [job.name, ratioOf(job.name)] as const);
+  const readPathRatios = results.flatMap((row) => {
+    const budget = floorBudgetOf(row.name);
+    return budget === undefined ? [] : [[row.name, ratioOf(row.name), budget] as const];
+  });
   // Each budget is a label, whether it holds, and whether it is a time ratio: those were set for the
   // embedded default, where a statement costs no round trip to another process, and on PostgreSQL they are
   // reported but not held. Counts of statements and memory hold on both.
@@ -99,14 +105,16 @@ export function checkBudgets(
   const budgets: (readonly [string, boolean, boolean?])[] = [
     trivialBudget,
     ['SQL statements per request do not grow with classes or spots', statements.list === statements.listQuiet],
-    timed(`GetWorkoutListData at most 1.3x its floor (${listRatio.toFixed(2)}x)`, listRatio <= 1.3),
+    ...readPathRatios.map(([name, ratio, budget]) => timed(`${name} at most ${budget}x its floor (${ratio.toFixed(2)}x)`, ratio <= budget)),
     [
       'Feed SQL statements do not grow with the page size, the depth of the page or the threads',
       statements.feedFirst === statements.feedDeep && statements.feedFirst === statements.feedLongPage,
     ],
     ...communityRatios.map(([name, ratio]) => timed(`${name} at most 1.5x its floor (${ratio.toFixed(2)}x)`, ratio <= 1.5)),
     ['SQL statements of StoreItems do not grow with the items of a market', statements.storeItems === statements.storeItemsQuiet],
-    ...storeJobs.map((job) => timed(`${job.name} at most 1.5x its floor (${ratioOf(job.name).toFixed(2)}x)`, ratioOf(job.name) <= 1.5)),
+    ...storeJobs
+      .filter((job) => measured(job.name))
+      .map((job) => timed(`${job.name} at most 1.5x its floor (${ratioOf(job.name).toFixed(2)}x)`, ratioOf(job.name) <= 1.5)),
     [`server under 512 MB (${(peakRss / 1024 / 1024).toFixed(0)} MB)`, peakRss < 512 * 1024 * 1024],
     ['Profile SQL statements per request the same for a long history as for an ordinary one', profileStatements.every((p) => p.long === p.short)],
     ...(reload ? [[`Warm reload under 10 KB (${(reload.warm.bytes / 1024).toFixed(1)} KB)`, reload.warm.bytes < 10 * 1024] as const] : []),
@@ -115,7 +123,7 @@ export function checkBudgets(
   console.log(DATABASE === 'postgres' ? '\nBudgets (time ratios on PostgreSQL reported, not held):' : '\nBudgets:');
   for (const [label, ok, timedBudget] of budgets) console.log(`  ${ok ? 'PASS' : held(timedBudget) ? 'FAIL' : 'over'}  ${label}`);
   // The other documents against 1.5 times their floor: reported, not enforced.
-  const enforced = new Set([jobs[0].name, ...communityJobs.map((job) => job.name), ...storeJobs.map((job) => job.name)]);
+  const enforced = new Set([...readPathRatios.map(([name]) => name), ...communityJobs.map((job) => job.name), ...storeJobs.map((job) => job.name)]);
   console.log('\nOther documents against 1.5 times their floor (reported only):');
   for (const row of results.filter((r) => !enforced.has(r.name))) {
     const ratio = ratioOf(row.name);

@@ -35,6 +35,12 @@ export interface DialectHelpers {
     eb: ExpressionBuilder<DB, TB>,
     columns: readonly Expression<unknown>[],
   ): AggregateFunctionBuilder<DB, TB, string>;
+  /**
+   * A JSON value read from a derived table's column (a `jsonRowArrays` subquery), as a value that nests as
+   * JSON inside another `jsonRowArrays` rather than as its text: SQLite forgets that a column holds JSON.
+   * PostgreSQL's aggregate of no rows is null, not an empty array.
+   */
+  embeddedJson(value: Expression<unknown>): RawBuilder<unknown>;
   /** Whole seconds since 1970 of an instant stored as UTC ISO text (an integer expression). */
   epochSeconds(instant: Expression<string>): RawBuilder<number>;
   /**
@@ -113,6 +119,10 @@ const sqliteHelpers: DialectHelpers = {
     return eb.fn.agg<string>('json_group_array', [eb.fn('json_array', [...columns])]);
   },
 
+  embeddedJson(value) {
+    return sql`json(${value})`;
+  },
+
   epochSeconds(instant) {
     return sql<number>`unixepoch(${instant})`;
   },
@@ -189,6 +199,10 @@ const postgresHelpers: DialectHelpers = {
 
   jsonRowArrays(eb, columns) {
     return eb.fn.agg<string>('json_agg', [eb.fn('json_build_array', [...columns])]);
+  },
+
+  embeddedJson(value) {
+    return sql`${value}`;
   },
 
   epochSeconds(instant) {

@@ -7,6 +7,8 @@ import type { Database } from './types';
 
 type Column<Row> = keyof Row & string;
 
+const NO_COLUMNS: ReadonlySet<string> = new Set();
+
 /**
  * The rows of `query` as arrays of their `columns` values, read through one aggregate. A caller that builds
  * its own objects from these (each of one fixed shape) skips the keyed row objects of `selectAsJson`.
@@ -18,14 +20,17 @@ export async function selectJsonArrays<Row>(
   query: AliasableExpression<Row>,
   columns: readonly Column<Row>[],
   orderBy: readonly (Column<Row> | `${Column<Row>} desc`)[] = [],
+  /** columns that hold JSON of their own (a nested `jsonRowArrays`), read as JSON rather than text */
+  jsonColumns: ReadonlySet<string> = NO_COLUMNS,
 ): Promise<unknown[][]> {
   const helpers = dialectOf(db);
   // The derived table `r` holds exactly the query's columns, named here at run time.
   const ref = (column: string) => sql.ref<unknown>(`r.${column}`);
+  const value = (column: string) => (jsonColumns.has(column) ? helpers.embeddedJson(ref(column)) : ref(column));
   const result = await db
     .selectFrom(query.as('r'))
     .select((eb) => {
-      let rows = helpers.jsonRowArrays(eb, columns.map(ref));
+      let rows = helpers.jsonRowArrays(eb, columns.map(value));
       for (const term of orderBy) {
         rows = term.endsWith(' desc') ? rows.orderBy(ref(term.slice(0, -5)), 'desc') : rows.orderBy(ref(term));
       }

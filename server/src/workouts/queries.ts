@@ -1,12 +1,14 @@
 // Read paths of the schedule: which classes a window names at each gym, a gym's bookings for a day, and
 // a member's spots. Each is a fixed number of statements; the records they return prime the loaders so
-// that the field resolvers do not fetch them again.
-import type { Expression, SqlBool } from 'kysely';
+// that the field resolvers do not fetch them again, and a member's spots carry their read-ahead.
+import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Context } from '../graphql/context';
 import { userError } from '../graphql/errors';
-import type { GymRow, SpotRow, WorkoutRow } from '../db/types';
-import { selectAsJson } from '../db/jsonRows';
-import { rememberGym, rememberSpots, rememberWorkout } from './loaders';
+import type { GymRow, MemberRow, SpotRow, WorkoutRow, WorkoutTypeRow } from '../db/types';
+import { dialectOf } from '../db/dialect';
+import { selectJsonArrays } from '../db/jsonRows';
+import { NOTE_COLUMNS, noteOf, primeGym, primeTypes, primeWorkout, scoreOf } from './loaders';
+import type { HolderColumn, ListedSpot, SpotAhead, SpotReadAhead } from './readAhead';
 import { localDateOf, localDayRange, localDaysForWindow, safeTimeZone } from '../time/zonedTime';
 
 export const MAX_WINDOW_DAYS = 62;
@@ -31,7 +33,7 @@ export async function workoutsInWindow(ctx: Context, start: Date, end: Date, mar
   if (marketId !== null) gymQuery = gymQuery.where('market_id', '=', marketId);
   const gyms = await gymQuery.execute();
   if (gyms.length === 0) return [];
-  for (const gym of gyms) rememberGym(ctx, gym);
+  for (const gym of gyms) primeGym(ctx, gym);
 
   const byZone = new Map<string, GymRow[]>();
   for (const gym of gyms) {
@@ -67,7 +69,7 @@ export async function workoutsInWindow(ctx: Context, start: Date, end: Date, mar
     .orderBy('gym_id')
     .orderBy('id')
     .execute();
-  for (const row of rows) rememberWorkout(ctx, row);
+  for (const row of rows) primeWorkout(ctx, row);
   return rows;
 }
 
@@ -89,36 +91,8 @@ export async function reservedSpotsForGymDay(ctx: Context, gymId: number, date: 
     .orderBy('w.id')
     .orderBy('s.position')
     .execute();
-  rememberSpots(ctx, rows);
   return rows;
 }
-
-/** A spot row read together with its class (the class columns prefixed w_). */
-interface SpotWithWorkout extends SpotRow {
-  w_gym_id: number;
-  w_name: string;
-  w_writeup: string | null;
-  w_start_at: string;
-  w_end_at: string;
-  w_cancelled_at: string | null;
-  w_created_at: string;
-}
-
-const SPOT_WITH_WORKOUT_COLUMNS = [
-  'id',
-  'workout_id',
-  'position',
-  'member_id',
-  'reserved_at',
-  'checkin_at',
-  'w_gym_id',
-  'w_name',
-  'w_writeup',
-  'w_start_at',
-  'w_end_at',
-  'w_cancelled_at',
-  'w_created_at',
-] as const;
 
 export interface SpotListArgs {
   startDate?: Date | null;
@@ -147,11 +121,40 @@ const SPOT_PAGE_SELECTION = [
   'w.created_at as w_created_at',
 ] as const;
 
+const SPOT_PAGE_COLUMNS = SPOT_PAGE_SELECTION.map((column) => column.slice(column.lastIndexOf(' ') + 1).replace(/^s\./, ''));
+
+/** The gym's columns, as a page of spots reads them beside its classes (prefixed g_). */
+const GYM_COLUMNS = [
+  'market_id',
+  'name',
+  'image',
+  'view_key',
+  'timezone',
+  'show_hours_of_operation',
+  'hours_sunday',
+  'hours_monday',
+  'hours_tuesday',
+  'hours_wednesday',
+  'hours_thursday',
+  'hours_friday',
+  'hours_saturday',
+  'limit_unit',
+  'limit_value',
+  'cancel_violation_window',
+  'street1',
+  'street2',
+  'city',
+  'state',
+  'zip',
+  'lat',
+  'lng',
+] as const satisfies readonly Exclude<keyof GymRow, 'id'>[];
+
 /**
- * Spots held by the `holders`, newest class first, within an optional window and page. The members someone
- * follows are read in the same statement.
+ * Spots held by the `holders`, newest class first, within an optional window and page, with what the
+ * selection reads ahead (readAhead.ts). The members someone follows are read in the same statement.
  */
-export async function spotsOfMembers(ctx: Context, holders: SpotHolders, args: SpotListArgs): Promise<SpotRow[]> {
+export async function spotsOfMembers(ctx: Context, holders: SpotHolders, args: SpotListArgs, ahead: SpotReadAhead): Promise<SpotRow[]> {
   if ('memberIds' in holders && holders.memberIds.length === 0) return [];
   const { startDate, endDate } = args;
   if (startDate && endDate) checkWindow(startDate, endDate);
@@ -200,28 +203,123 @@ export async function spotsOfMembers(ctx: Context, holders: SpotHolders, args: S
       .innerJoin('workouts as w', 'w.id', 's.workout_id')
       .select(SPOT_PAGE_SELECTION);
   }
-  const rows = await selectAsJson<SpotWithWorkout>(ctx.db, query, SPOT_WITH_WORKOUT_COLUMNS, ['w_start_at desc', 'id desc']);
+  const { query: read, columns, jsonColumns, build } = pageReadAhead(ctx, query as unknown as PageQuery, ahead);
+  const rows = await selectJsonArrays(ctx.db, read, columns as never[], ['w_start_at desc', 'id desc'] as never[], jsonColumns);
+  return rows.map(build);
+}
 
-  const spots: SpotRow[] = rows.map((row) => {
-    rememberWorkout(ctx, {
-      id: row.workout_id,
-      gym_id: row.w_gym_id,
-      name: row.w_name,
-      writeup: row.w_writeup,
-      start_at: row.w_start_at,
-      end_at: row.w_end_at,
-      cancelled_at: row.w_cancelled_at,
-      created_at: row.w_created_at,
-    });
-    return {
-      id: row.id,
-      workout_id: row.workout_id,
-      position: row.position,
-      member_id: row.member_id,
-      reserved_at: row.reserved_at,
-      checkin_at: row.checkin_at,
+/** The page's statement as the read-ahead extends it: spots as s, their classes as w. */
+type PageQuery = ReturnType<typeof spotPageShape>;
+const spotPageShape = (ctx: Context) =>
+  ctx.db.selectFrom('spots as s').innerJoin('workouts as w', 'w.id', 's.workout_id').select(SPOT_PAGE_SELECTION);
+
+/**
+ * The page's statement with what the selection reads ahead of each spot, the columns it answers, and how
+ * a row of them becomes a spot (priming the class, its gym and its types on the way).
+ */
+function pageReadAhead(ctx: Context, base: PageQuery, ahead: SpotReadAhead) {
+  const helpers = dialectOf(ctx.db);
+  const viewerId = ctx.member?.id ?? null;
+  const withNote = ahead.note && viewerId !== null;
+  const memberColumns = (ahead.holder ?? []).filter((column): column is Exclude<HolderColumn, 'id'> => column !== 'id');
+  const columns: string[] = [...SPOT_PAGE_COLUMNS];
+  const jsonColumns = new Set<string>();
+  let query = base;
+  const at = (name: string) => columns.indexOf(name);
+  if (ahead.holder) {
+    query = query.leftJoin('members as m', 'm.id', 's.member_id').select(memberColumns.map((c) => `m.${c} as m_${c}` as const)) as unknown as PageQuery;
+    columns.push(...memberColumns.map((c) => `m_${c}`));
+  }
+  if (withNote) {
+    query = query
+      .leftJoin('spot_notes as n', (join) => join.onRef('n.spot_id', '=', 's.id').on('n.member_id', '=', viewerId))
+      .select(['n.id as n_id', 'n.content as n_content', 'n.created_at as n_created_at', 'n.updated_at as n_updated_at']) as unknown as PageQuery;
+    columns.push(...NOTE_COLUMNS);
+  }
+  if (ahead.scores) {
+    query = query.select((eb) =>
+      eb
+        .selectFrom('spot_scores as sc')
+        .select((e) =>
+          helpers
+            .jsonRowArrays(e, [sql.ref('sc.id'), sql.ref('sc.spot_id'), sql.ref('sc.member_id'), sql.ref('sc.value'), sql.ref('sc.unit'), sql.ref('sc.created_at')])
+            .orderBy('sc.created_at')
+            .orderBy('sc.id')
+            .as('j'),
+        )
+        .whereRef('sc.spot_id', '=', 's.id')
+        .as('scores'),
+    ) as unknown as PageQuery;
+    columns.push('scores');
+    jsonColumns.add('scores');
+  }
+  if (ahead.classTypes) {
+    query = query.select((eb) =>
+      eb
+        .selectFrom('workout_type_links as l')
+        .innerJoin('workout_types as t', 't.id', 'l.workout_type_id')
+        .select((e) => helpers.jsonRowArrays(e, [sql.ref('t.id'), sql.ref('t.name')]).orderBy('t.name').as('j'))
+        .whereRef('l.workout_id', '=', 'w.id')
+        .as('types'),
+    ) as unknown as PageQuery;
+    columns.push('types');
+    jsonColumns.add('types');
+  }
+  if (ahead.classGym) {
+    query = query.innerJoin('gyms as g', 'g.id', 'w.gym_id').select(GYM_COLUMNS.map((c) => `g.${c} as g_${c}` as const)) as unknown as PageQuery;
+    columns.push(...GYM_COLUMNS.map((c) => `g_${c}`));
+  }
+  const [holderAt, noteAt, scoresAt, typesAt, gymAt] = [at(`m_${memberColumns[0]}`), at('n_id'), at('scores'), at('types'), at('g_market_id')];
+  const members = new Map<number, MemberRow>();
+  if (ctx.member) members.set(ctx.member.id, ctx.member);
+
+  const build = (row: unknown[]): ListedSpot => {
+    const workout: WorkoutRow = {
+      id: row[1] as number,
+      gym_id: row[6] as number,
+      name: row[7] as string,
+      writeup: row[8] as string | null,
+      start_at: row[9] as string,
+      end_at: row[10] as string,
+      cancelled_at: row[11] as string | null,
+      created_at: row[12] as string,
     };
-  });
-  rememberSpots(ctx, spots);
-  return spots;
+    primeWorkout(ctx, workout);
+    if (gymAt >= 0) primeGym(ctx, gymOf(workout.gym_id, row, gymAt));
+    if (typesAt >= 0) primeTypes(ctx, workout.id, ((row[typesAt] as unknown[][] | null) ?? []).map(([id, name]) => ({ id, name }) as WorkoutTypeRow));
+    const spot: ListedSpot = {
+      id: row[0] as number,
+      workout_id: workout.id,
+      position: row[2] as number,
+      member_id: row[3] as number | null,
+      reserved_at: row[4] as string | null,
+      checkin_at: row[5] as string | null,
+    };
+    const read: SpotAhead = { workout };
+    if (ahead.holder) {
+      if (spot.member_id === null) read.holder = null;
+      else {
+        let member = members.get(spot.member_id);
+        if (!member) {
+          const holder: Record<string, unknown> = { id: spot.member_id };
+          memberColumns.forEach((column, i) => (holder[column] = row[holderAt + i]));
+          // Only the columns the request's selection reads (see holderColumnsFor).
+          members.set(spot.member_id, (member = holder as unknown as MemberRow));
+        }
+        read.holder = member;
+      }
+    }
+    if (ahead.note) read.note = withNote && row[noteAt] !== null ? noteOf(spot.id, viewerId!, row, noteAt) : null;
+    if (ahead.scores) read.scores = ((row[scoresAt] as unknown[][] | null) ?? []).map(scoreOf);
+    spot.ahead = read;
+    return spot;
+  };
+  return { query, columns, jsonColumns, build };
+}
+
+/** A gym from its id and its GYM_COLUMNS values at `offset` of a row, in that order. */
+function gymOf(id: number, row: unknown[], offset: number): GymRow {
+  const gym: Record<string, unknown> = { id };
+  GYM_COLUMNS.forEach((column, i) => (gym[column] = row[offset + i]));
+  return gym as unknown as GymRow;
 }

@@ -1,6 +1,6 @@
 // Resolvers of the schedule, the workouts and their spots.
 // Parents are database rows; ids leave as text. Gyms and workout types belong to the catalogue resolvers.
-import { GraphQLError, Kind, type FieldNode, type GraphQLResolveInfo, type SelectionSetNode } from 'graphql';
+import { GraphQLError } from 'graphql';
 import type { Context } from '../graphql/context';
 import { requireMember } from '../graphql/context';
 import { notFound } from '../graphql/errors';
@@ -10,23 +10,8 @@ import type { GymRow, SpotRow, WorkoutRow } from '../db/types';
 import { publicMemberById } from '../members/publicMembers';
 import { requireWriteQuota } from '../members/writeQuotas';
 import type { Refusal } from './bookingRules';
-import {
-  attachedHolder,
-  attachedScores,
-  attachSpotFields,
-  classSpots,
-  forgetSpot,
-  holderColumnsFor,
-  knownRows,
-  noteBySpot,
-  readClassFieldsAhead,
-  scoresBySpot,
-  spotById,
-  spotsReadAhead,
-  typesByWorkout,
-  type ClassFields,
-  type SpotFields,
-} from './loaders';
+import { classSpots, forgetSpot, noteBySpot, readClassSpotsAhead, scoresBySpot, spotById, typesByWorkout } from './loaders';
+import { aheadOf, classSelectionOf, spotReadAheadOf, unionOf } from './readAhead';
 import { reservedSpotsForGymDay, spotsOfMembers, workoutsInWindow, type SpotListArgs } from './queries';
 import { addScore, cancelSpot, checkinSpot, removeScore, reserveSpot, writeNote, type WriteResult } from './spotWrites';
 import { forgetWaitlist, waitlistCounts, waitlistPositions } from './waitlistLoaders';
@@ -64,47 +49,6 @@ function spotListArgs(args: Partial<MemberSpotsArgs>): SpotListArgs {
   };
 }
 
-// The same field nodes stand for every class of a list, so the walk below is done once per list.
-const selectedByNodes = new WeakMap<GraphQLResolveInfo['fieldNodes'], SpotFields>();
-
-/** The fields a selection set asks for, through fragments too. */
-function selectedFieldNodes(info: GraphQLResolveInfo, selectionSet: SelectionSetNode | undefined, found: FieldNode[] = []): FieldNode[] {
-  for (const selection of selectionSet?.selections ?? []) {
-    if (selection.kind === Kind.FIELD) found.push(selection);
-    else if (selection.kind === Kind.INLINE_FRAGMENT) selectedFieldNodes(info, selection.selectionSet, found);
-    else selectedFieldNodes(info, info.fragments[selection.name.value]?.selectionSet, found);
-  }
-  return found;
-}
-
-/** Which of a spot list's heavy fields these nodes of the list select, and which holder columns those read. */
-function spotFieldsOf(info: GraphQLResolveInfo, listNodes: readonly FieldNode[]): SpotFields {
-  const spotFields = listNodes.flatMap((node) => selectedFieldNodes(info, node.selectionSet));
-  const memberNodes = spotFields.filter((field) => field.name.value === 'member');
-  return {
-    member: memberNodes.length > 0,
-    scores: spotFields.some((field) => field.name.value === 'scores'),
-    holderColumns: holderColumnsFor(memberNodes.flatMap((node) => selectedFieldNodes(info, node.selectionSet)).map((field) => field.name.value)),
-  };
-}
-
-/** What the spot list being resolved selects, worked out once per list. */
-function selectedSpotFields(info: GraphQLResolveInfo): SpotFields {
-  let found = selectedByNodes.get(info.fieldNodes);
-  if (!found) selectedByNodes.set(info.fieldNodes, (found = spotFieldsOf(info, info.fieldNodes)));
-  return found;
-}
-
-/** What a list of classes selects of each class's spots (all its spot lists together) and types. */
-function selectedClassFields(info: GraphQLResolveInfo): ClassFields {
-  const classFields = info.fieldNodes.flatMap((node) => selectedFieldNodes(info, node.selectionSet));
-  const spotLists = classFields.filter((field) => field.name.value === 'spots');
-  return {
-    spots: spotLists.length > 0 ? spotFieldsOf(info, spotLists) : null,
-    types: classFields.some((field) => field.name.value === 'types'),
-  };
-}
-
 async function loadGym(ctx: Context, id: number): Promise<GymRow> {
   const gym = await ctx.loaders.gym.load(id);
   if (!gym) throw notFound('Gym');
@@ -117,26 +61,24 @@ async function loadWorkout(ctx: Context, id: number): Promise<WorkoutRow> {
   return workout;
 }
 
-async function withSpotFields(ctx: Context, info: GraphQLResolveInfo, spots: Promise<SpotRow[]>): Promise<SpotRow[]> {
-  const rows = await spots;
-  await attachSpotFields(ctx, rows, selectedSpotFields(info));
-  return rows;
-}
-
 export const workoutsResolvers = {
   Query: {
     async workouts(_parent, args, ctx, info) {
       const workouts = await workoutsInWindow(ctx, args.startDate, args.endDate, parseOptionalId(args.market, 'Market'));
-      await readClassFieldsAhead(
+      const selection = classSelectionOf(info);
+      const { spotLists } = selection;
+      await readClassSpotsAhead(
         ctx,
         workouts.map((workout) => workout.id),
-        selectedClassFields(info),
+        spotLists,
+        spotLists.length > 0 ? unionOf(spotLists) : null,
+        selection.types,
       );
       return workouts;
     },
     workout: (_parent, args, ctx) => loadWorkout(ctx, parseId(args.id, 'Workout')),
-    async spots(_parent, args, ctx, info) {
-      return withSpotFields(ctx, info, reservedSpotsForGymDay(ctx, parseId(args.gym_id, 'Gym'), args.date ?? ctx.now()));
+    async spots(_parent, args, ctx) {
+      return reservedSpotsForGymDay(ctx, parseId(args.gym_id, 'Gym'), args.date ?? ctx.now());
     },
     async spot(_parent, args, ctx) {
       const spot = await spotById(ctx).load(parseId(args.id, 'Spot'));
@@ -181,44 +123,39 @@ export const workoutsResolvers = {
   },
 
   Member: {
-    async spots(member, args, ctx, info) {
-      return withSpotFields(ctx, info, spotsOfMembers(ctx, { memberIds: [member.id] }, spotListArgs(args)));
+    spots(member, args, ctx, info) {
+      return spotsOfMembers(ctx, { memberIds: [member.id] }, spotListArgs(args), spotReadAheadOf(info));
     },
-    async followed_member_spots(member, args, ctx, info) {
-      return withSpotFields(ctx, info, spotsOfMembers(ctx, { followedBy: member.id }, spotListArgs(args)));
+    followed_member_spots(member, args, ctx, info) {
+      return spotsOfMembers(ctx, { followedBy: member.id }, spotListArgs(args), spotReadAheadOf(info));
     },
   },
 
   Workout: {
     id: (workout) => toId(workout.id),
-    gym(workout, _args, ctx) {
-      return knownRows(ctx).gyms.get(workout.gym_id) ?? loadGym(ctx, workout.gym_id);
-    },
-    types: (workout, _args, ctx) => knownRows(ctx).types.get(workout.id) ?? typesByWorkout(ctx).load(workout.id),
-    spots(workout, _args, ctx, info) {
-      const fields = selectedSpotFields(info);
-      return spotsReadAhead(ctx, workout.id, fields) ?? classSpots(ctx, workout.id, fields);
-    },
+    gym: (workout, _args, ctx) => loadGym(ctx, workout.gym_id),
+    types: (workout, _args, ctx) => typesByWorkout(ctx).load(workout.id),
+    spots: (workout, _args, ctx, info) => classSpots(ctx).load({ workoutId: workout.id, ahead: spotReadAheadOf(info) }),
     waitlist_count: (workout, _args, ctx) => waitlistCounts(ctx).load(workout.id),
     waitlist_position: (workout, _args, ctx) => waitlistPositions(ctx, requireMember(ctx).id).load(workout.id),
   },
 
+  // A spot's fields answer from what its list read ahead (readAhead.ts), else through the loaders.
   Spot: {
     id: (spot) => toId(spot.id),
     member(spot, _args, ctx) {
       if (spot.member_id === null) return null;
-      const holder = attachedHolder(spot);
+      const holder = aheadOf(spot)?.holder;
       return holder !== undefined ? holder : publicMemberById(ctx).load(spot.member_id);
     },
-    workout(spot, _args, ctx) {
-      return knownRows(ctx).workouts.get(spot.workout_id) ?? loadWorkout(ctx, spot.workout_id);
-    },
+    workout: (spot, _args, ctx) => aheadOf(spot)?.workout ?? loadWorkout(ctx, spot.workout_id),
     // Only the holder reaches this (the schema guard hides the note from everyone else).
     async note(spot, _args, ctx) {
-      const note = await noteBySpot(ctx).load(spot.id);
+      const ahead = aheadOf(spot)?.note;
+      const note = ahead !== undefined ? ahead : await noteBySpot(ctx).load(spot.id);
       return note && note.member_id === spot.member_id ? note : null;
     },
-    scores: (spot, _args, ctx) => attachedScores(spot) ?? scoresBySpot(ctx).load(spot.id),
+    scores: (spot, _args, ctx) => aheadOf(spot)?.scores ?? scoresBySpot(ctx).load(spot.id),
   },
 
   SpotNote: {
