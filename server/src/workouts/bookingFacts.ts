@@ -25,31 +25,42 @@ export type MemberBookingFacts = Omit<ReserveFacts, 'spotMemberId'> & { member: 
  * row is read afresh: the request's copy may predate an account change or a booking ban.
  */
 export async function memberBookingFacts(tx: Tx, now: Date, memberId: number, workout: WorkoutRow, gym: GymRow): Promise<MemberBookingFacts | null> {
-  const member = await tx.selectFrom('members').selectAll().where('id', '=', memberId).executeTakeFirst();
-  if (!member) return null;
   const rules = { workout: ruleWorkout(workout), gym: ruleGym(gym) };
   const period = limitPeriodRange(rules.workout, rules.gym);
-  const held = await tx.selectFrom('spots').select('id').where('workout_id', '=', workout.id).where('member_id', '=', memberId).executeTakeFirst();
-  const visits = period
-    ? await tx
-        .selectFrom('spots as s')
-        .innerJoin('workouts as w', 'w.id', 's.workout_id')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('s.member_id', '=', memberId)
-        .where('w.gym_id', '=', gym.id)
-        .where('w.cancelled_at', 'is', null)
-        .where('w.start_at', '>=', period.start.toISOString())
-        .where('w.start_at', '<', period.end.toISOString())
-        .executeTakeFirstOrThrow()
-    : { n: 0 };
+  // The member, whether they hold a spot of the class, and their visits of the limit's period: one statement.
+  const row = await tx
+    .selectFrom('members as m')
+    .selectAll('m')
+    .select((eb) => [
+      eb
+        .exists(eb.selectFrom('spots as held').select('held.id').where('held.workout_id', '=', workout.id).whereRef('held.member_id', '=', 'm.id'))
+        .as('holds_spot'),
+      (period
+        ? eb
+            .selectFrom('spots as s')
+            .innerJoin('workouts as w', 'w.id', 's.workout_id')
+            .select((e) => e.fn.countAll<number>().as('n'))
+            .whereRef('s.member_id', '=', 'm.id')
+            .where('w.gym_id', '=', gym.id)
+            .where('w.cancelled_at', 'is', null)
+            .where('w.start_at', '>=', period.start.toISOString())
+            .where('w.start_at', '<', period.end.toISOString())
+        : eb.val(0)
+      ).as('visits'),
+    ])
+    .where('m.id', '=', memberId)
+    .executeTakeFirst();
+  if (!row) return null;
+  const { holds_spot, visits, ...member } = row;
   return {
     now,
     ...rules,
     member,
     memberId: String(memberId),
     bookingEnabled: member.booking_enabled === 1,
-    holdsSpotInWorkout: held !== undefined,
-    visitsInPeriod: Number(visits.n),
+    // SQLite answers 1 or 0, PostgreSQL a boolean.
+    holdsSpotInWorkout: Boolean(Number(holds_spot)),
+    visitsInPeriod: Number(visits),
     missingInfo: missingStoredAccountFields(member),
   };
 }

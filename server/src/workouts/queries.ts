@@ -1,13 +1,14 @@
 // Read paths of the schedule: which classes a window names at each gym, a gym's bookings for a day, and
 // a member's spots. Each is a fixed number of statements; the records they return prime the loaders so
 // that the field resolvers do not fetch them again, and a member's spots carry their read-ahead.
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { Context } from '../graphql/context';
 import { userError } from '../graphql/errors';
-import type { GymRow, MemberRow, SpotRow, WorkoutRow, WorkoutTypeRow } from '../db/types';
+import type { Database, GymRow, MemberRow, SpotRow, WorkoutRow, WorkoutTypeRow } from '../db/types';
 import { dialectOf } from '../db/dialect';
 import { selectJsonArrays } from '../db/jsonRows';
 import { NOTE_COLUMNS, noteOf, primeGym, primeTypes, primeWorkout, scoreOf } from './loaders';
+import { GYM_COLUMNS, GYM_SELECTION, gymOf } from './joinedRows';
 import type { HolderColumn, ListedSpot, SpotAhead, SpotReadAhead } from './readAhead';
 import { localDateOf, localDayRange, localDaysForWindow, safeTimeZone } from '../time/zonedTime';
 
@@ -123,33 +124,6 @@ const SPOT_PAGE_SELECTION = [
 
 const SPOT_PAGE_COLUMNS = SPOT_PAGE_SELECTION.map((column) => column.slice(column.lastIndexOf(' ') + 1).replace(/^s\./, ''));
 
-/** The gym's columns, as a page of spots reads them beside its classes (prefixed g_). */
-const GYM_COLUMNS = [
-  'market_id',
-  'name',
-  'image',
-  'view_key',
-  'timezone',
-  'show_hours_of_operation',
-  'hours_sunday',
-  'hours_monday',
-  'hours_tuesday',
-  'hours_wednesday',
-  'hours_thursday',
-  'hours_friday',
-  'hours_saturday',
-  'limit_unit',
-  'limit_value',
-  'cancel_violation_window',
-  'street1',
-  'street2',
-  'city',
-  'state',
-  'zip',
-  'lat',
-  'lng',
-] as const satisfies readonly Exclude<keyof GymRow, 'id'>[];
-
 /**
  * Spots held by the `holders`, newest class first, within an optional window and page, with what the
  * selection reads ahead (readAhead.ts). The members someone follows are read in the same statement.
@@ -209,9 +183,7 @@ export async function spotsOfMembers(ctx: Context, holders: SpotHolders, args: S
 }
 
 /** The page's statement as the read-ahead extends it: spots as s, their classes as w. */
-type PageQuery = ReturnType<typeof spotPageShape>;
-const spotPageShape = (ctx: Context) =>
-  ctx.db.selectFrom('spots as s').innerJoin('workouts as w', 'w.id', 's.workout_id').select(SPOT_PAGE_SELECTION);
+type PageQuery = SelectQueryBuilder<Database & { s: Database['spots']; w: Database['workouts'] }, 's' | 'w', object>;
 
 /**
  * The page's statement with what the selection reads ahead of each spot, the columns it answers, and how
@@ -227,7 +199,9 @@ function pageReadAhead(ctx: Context, base: PageQuery, ahead: SpotReadAhead) {
   let query = base;
   const at = (name: string) => columns.indexOf(name);
   if (ahead.holder) {
-    query = query.leftJoin('members as m', 'm.id', 's.member_id').select(memberColumns.map((c) => `m.${c} as m_${c}` as const)) as unknown as PageQuery;
+    query = query
+      .leftJoin('members as m', 'm.id', 's.member_id')
+      .select(memberColumns.map((c) => `m.${c} as m_${c}` as const)) as unknown as PageQuery;
     columns.push(...memberColumns.map((c) => `m_${c}`));
   }
   if (withNote) {
@@ -242,7 +216,14 @@ function pageReadAhead(ctx: Context, base: PageQuery, ahead: SpotReadAhead) {
         .selectFrom('spot_scores as sc')
         .select((e) =>
           helpers
-            .jsonRowArrays(e, [sql.ref('sc.id'), sql.ref('sc.spot_id'), sql.ref('sc.member_id'), sql.ref('sc.value'), sql.ref('sc.unit'), sql.ref('sc.created_at')])
+            .jsonRowArrays(e, [
+              sql.ref('sc.id'),
+              sql.ref('sc.spot_id'),
+              sql.ref('sc.member_id'),
+              sql.ref('sc.value'),
+              sql.ref('sc.unit'),
+              sql.ref('sc.created_at'),
+            ])
             .orderBy('sc.created_at')
             .orderBy('sc.id')
             .as('j'),
@@ -258,7 +239,12 @@ function pageReadAhead(ctx: Context, base: PageQuery, ahead: SpotReadAhead) {
       eb
         .selectFrom('workout_type_links as l')
         .innerJoin('workout_types as t', 't.id', 'l.workout_type_id')
-        .select((e) => helpers.jsonRowArrays(e, [sql.ref('t.id'), sql.ref('t.name')]).orderBy('t.name').as('j'))
+        .select((e) =>
+          helpers
+            .jsonRowArrays(e, [sql.ref('t.id'), sql.ref('t.name')])
+            .orderBy('t.name')
+            .as('j'),
+        )
         .whereRef('l.workout_id', '=', 'w.id')
         .as('types'),
     ) as unknown as PageQuery;
@@ -266,7 +252,7 @@ function pageReadAhead(ctx: Context, base: PageQuery, ahead: SpotReadAhead) {
     jsonColumns.add('types');
   }
   if (ahead.classGym) {
-    query = query.innerJoin('gyms as g', 'g.id', 'w.gym_id').select(GYM_COLUMNS.map((c) => `g.${c} as g_${c}` as const)) as unknown as PageQuery;
+    query = query.innerJoin('gyms as g', 'g.id', 'w.gym_id').select(GYM_SELECTION) as unknown as PageQuery;
     columns.push(...GYM_COLUMNS.map((c) => `g_${c}`));
   }
   const [holderAt, noteAt, scoresAt, typesAt, gymAt] = [at(`m_${memberColumns[0]}`), at('n_id'), at('scores'), at('types'), at('g_market_id')];
@@ -286,7 +272,12 @@ function pageReadAhead(ctx: Context, base: PageQuery, ahead: SpotReadAhead) {
     };
     primeWorkout(ctx, workout);
     if (gymAt >= 0) primeGym(ctx, gymOf(workout.gym_id, row, gymAt));
-    if (typesAt >= 0) primeTypes(ctx, workout.id, ((row[typesAt] as unknown[][] | null) ?? []).map(([id, name]) => ({ id, name }) as WorkoutTypeRow));
+    if (typesAt >= 0)
+      primeTypes(
+        ctx,
+        workout.id,
+        ((row[typesAt] as unknown[][] | null) ?? []).map(([id, name]) => ({ id, name }) as WorkoutTypeRow),
+      );
     const spot: ListedSpot = {
       id: row[0] as number,
       workout_id: workout.id,
@@ -315,11 +306,4 @@ function pageReadAhead(ctx: Context, base: PageQuery, ahead: SpotReadAhead) {
     return spot;
   };
   return { query, columns, jsonColumns, build };
-}
-
-/** A gym from its id and its GYM_COLUMNS values at `offset` of a row, in that order. */
-function gymOf(id: number, row: unknown[], offset: number): GymRow {
-  const gym: Record<string, unknown> = { id };
-  GYM_COLUMNS.forEach((column, i) => (gym[column] = row[offset + i]));
-  return gym as unknown as GymRow;
 }

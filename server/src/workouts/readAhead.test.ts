@@ -26,9 +26,17 @@ const nothing: SpotReadAhead = { holder: null, scores: false, note: false, class
 describe('spotReadAheadFor', () => {
   test.each([
     ['plain columns only', { id: {}, reserved_at: {} }, nothing],
-    ['the day list', { id: {}, member: { id: {}, fname: {}, picture: {} }, scores: { id: {} } }, { ...nothing, holder: ['id', 'fname', 'picture'], scores: true }],
+    [
+      'the day list',
+      { id: {}, member: { id: {}, fname: {}, picture: {} }, scores: { id: {} } },
+      { ...nothing, holder: ['id', 'fname', 'picture'], scores: true },
+    ],
     ['the detail’s note', { note: { content: {} } }, { ...nothing, note: true }],
-    ['a history page’s class, gym and types', { workout: { name: {}, gym: { name: {} }, types: { id: {} } } }, { ...nothing, classGym: true, classTypes: true }],
+    [
+      'a history page’s class, gym and types',
+      { workout: { name: {}, gym: { name: {} }, types: { id: {} } } },
+      { ...nothing, classGym: true, classTypes: true },
+    ],
     ['the class’s own columns read nothing more', { workout: { id: {}, start_at: {} } }, nothing],
   ])('%s', (_label, selection, ahead) => {
     expect(spotReadAheadFor(tree(selection))).toEqual(ahead);

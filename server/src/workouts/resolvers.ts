@@ -14,7 +14,7 @@ import { classSpots, forgetSpot, noteBySpot, readClassSpotsAhead, scoresBySpot, 
 import { aheadOf, classSelectionOf, spotReadAheadOf, unionOf } from './readAhead';
 import { reservedSpotsForGymDay, spotsOfMembers, workoutsInWindow, type SpotListArgs } from './queries';
 import { addScore, cancelSpot, checkinSpot, removeScore, reserveSpot, writeNote, type WriteResult } from './spotWrites';
-import { forgetWaitlist, waitlistCounts, waitlistPositions } from './waitlistLoaders';
+import { forgetWaitlist, waitlistFigures } from './waitlistLoaders';
 import { joinWaitlist, leaveWaitlist, type WaitlistResult } from './waitlistWrites';
 
 function refusalError(refusal: Refusal): GraphQLError {
@@ -30,7 +30,7 @@ function settle(ctx: Context, result: WriteResult): SpotRow {
 
 function settleWaitlist(ctx: Context, memberId: number, result: WaitlistResult): WorkoutRow {
   if (!result.ok) throw refusalError(result.refusal);
-  forgetWaitlist(ctx, result.workout.id, memberId);
+  forgetWaitlist(ctx, result.workout.id);
   return result.workout;
 }
 
@@ -93,7 +93,7 @@ export const workoutsResolvers = {
     },
     async cancelSpot(_parent, args, ctx) {
       const result = await cancelSpot(ctx, requireMember(ctx).id, spotIdArg(args.id));
-      if (result.ok) waitlistCounts(ctx).clear(result.spot.workout_id);
+      if (result.ok) forgetWaitlist(ctx, result.spot.workout_id);
       return settle(ctx, result);
     },
     async joinWaitlist(_parent, args, ctx) {
@@ -136,8 +136,8 @@ export const workoutsResolvers = {
     gym: (workout, _args, ctx) => loadGym(ctx, workout.gym_id),
     types: (workout, _args, ctx) => typesByWorkout(ctx).load(workout.id),
     spots: (workout, _args, ctx, info) => classSpots(ctx).load({ workoutId: workout.id, ahead: spotReadAheadOf(info) }),
-    waitlist_count: (workout, _args, ctx) => waitlistCounts(ctx).load(workout.id),
-    waitlist_position: (workout, _args, ctx) => waitlistPositions(ctx, requireMember(ctx).id).load(workout.id),
+    waitlist_count: async (workout, _args, ctx) => (await waitlistFigures(ctx).load(workout.id)).count,
+    waitlist_position: async (workout, _args, ctx) => (await waitlistFigures(ctx).load(workout.id)).position,
   },
 
   // A spot's fields answer from what its list read ahead (readAhead.ts), else through the loaders.

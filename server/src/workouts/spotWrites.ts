@@ -23,6 +23,7 @@ import {
   type Refusal,
 } from './bookingRules';
 import { memberBookingFacts, ruleGym, ruleWorkout } from './bookingFacts';
+import { GYM_SELECTION, WORKOUT_SELECTION, gymFromPrefixed, workoutFromPrefixed } from './joinedRows';
 import { classLockName, memberLockName, takeNextInLine, tellPromoted } from './waitlistWrites';
 import { noteRefusal, scoreRefusal } from './spotInputRules';
 import { removeNoticeJob } from '../notices/jobStore';
@@ -47,12 +48,21 @@ interface Loaded {
   gym: GymRow;
 }
 
+/** The spot with its class and gym, in one statement. */
 async function loadSpot(tx: Tx, spotId: number): Promise<Loaded | null> {
-  const spot = await tx.selectFrom('spots').selectAll().where('id', '=', spotId).executeTakeFirst();
-  if (!spot) return null;
-  const workout = await tx.selectFrom('workouts').selectAll().where('id', '=', spot.workout_id).executeTakeFirstOrThrow();
-  const gym = await tx.selectFrom('gyms').selectAll().where('id', '=', workout.gym_id).executeTakeFirstOrThrow();
-  return { spot, workout, gym };
+  const row = await tx
+    .selectFrom('spots as s')
+    .innerJoin('workouts as w', 'w.id', 's.workout_id')
+    .innerJoin('gyms as g', 'g.id', 'w.gym_id')
+    .select(['s.id', 's.workout_id', 's.position', 's.member_id', 's.reserved_at', 's.checkin_at'])
+    .select(WORKOUT_SELECTION)
+    .select(GYM_SELECTION)
+    .where('s.id', '=', spotId)
+    .executeTakeFirst();
+  if (!row) return null;
+  const { id, workout_id, position, member_id, reserved_at, checkin_at } = row;
+  const workout = workoutFromPrefixed(workout_id, row);
+  return { spot: { id, workout_id, position, member_id, reserved_at, checkin_at }, workout, gym: gymFromPrefixed(workout.gym_id, row) };
 }
 
 const refreshed = (tx: Tx, spotId: number) => tx.selectFrom('spots').selectAll().where('id', '=', spotId).executeTakeFirstOrThrow();
@@ -72,9 +82,10 @@ export function reserveSpot(ctx: Context, memberId: number, spotId: number): Pro
     if (!facts) return refused('NOT_FOUND', 'Member not found');
     const refusal = reserveRefusal({ ...facts, spotMemberId: spot.member_id === null ? null : String(spot.member_id) });
     if (refusal) return { ok: false, refusal };
+    let taken: SpotRow | undefined;
     try {
       // The conditional write: only an open spot, and only while the member holds no spot of the class.
-      const result = await tx
+      taken = await tx
         .updateTable('spots')
         .set({ member_id: memberId, reserved_at: now.toISOString(), checkin_at: null })
         .where('id', '=', spot.id)
@@ -86,8 +97,9 @@ export function reserveSpot(ctx: Context, memberId: number, spotId: number): Pro
             ),
           ),
         )
+        .returningAll()
         .executeTakeFirst();
-      if (Number(result.numUpdatedRows) !== 1) return refusedWith(spotTakenRefusal());
+      if (!taken) return refusedWith(spotTakenRefusal());
     } catch (error) {
       if (dialectOf(ctx.db).isUniqueViolation(error)) return refusedWith(alreadyReservedRefusal());
       throw error;
@@ -95,10 +107,11 @@ export function reserveSpot(ctx: Context, memberId: number, spotId: number): Pro
     await syncSpotStats(tx, [spot.id]);
     // A member who books the class is no longer waiting for it.
     await tx.deleteFrom('waitlist_entries').where('workout_id', '=', workout.id).where('member_id', '=', memberId).execute();
-    // Queued with the booking itself: a booking that rolls back leaves no reminder behind.
-    const { reminder_minutes } = await tx.selectFrom('members').select('reminder_minutes').where('id', '=', memberId).executeTakeFirstOrThrow();
-    await scheduleReminder(tx, memberId, { spot_id: spot.id, workout_id: workout.id, start_at: workout.start_at }, reminder_minutes, now);
-    return { ok: true, spot: await refreshed(tx, spot.id) };
+    // Queued with the booking itself: a booking that rolls back leaves no reminder behind. The member row
+    // was read in this transaction, under the member's lock.
+    const lead = facts.member.reminder_minutes;
+    await scheduleReminder(tx, memberId, { spot_id: spot.id, workout_id: workout.id, start_at: workout.start_at }, lead, now);
+    return { ok: true, spot: taken };
   });
 }
 
