@@ -69,6 +69,13 @@ export interface DialectHelpers {
    * that takes it with `lockNames` waits for them all to end, and keeps them out until it ends itself.
    */
   lockNamesShared<DB>(tx: Kysely<DB>, names: readonly string[]): Promise<void>;
+  /**
+   * `lockNames` of one name as a value of a statement's select list, so that a statement reading something
+   * that needs no lock takes the name on the way and saves a round trip. The lock is taken when the
+   * statement answers a row, and holds until the transaction ends; what the statement itself reads was read
+   * before the lock was granted, so only later statements see what the lock protects. Null on SQLite.
+   */
+  lockNameInStatement(name: string): RawBuilder<unknown>;
   /** True when `error` is the driver's report of a violated unique index or primary key. */
   isUniqueViolation(error: unknown): boolean;
   /**
@@ -148,6 +155,10 @@ const sqliteHelpers: DialectHelpers = {
   async lockNames() {},
 
   async lockNamesShared() {},
+
+  lockNameInStatement() {
+    return sql`null`;
+  },
 
   isUniqueViolation(error) {
     return errorCode(error) === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -241,6 +252,10 @@ const postgresHelpers: DialectHelpers = {
     for (const name of [...new Set(names)].sort()) {
       await sql`select pg_advisory_xact_lock_shared(hashtextextended(${name}, 0))`.execute(tx);
     }
+  },
+
+  lockNameInStatement(name) {
+    return sql`pg_advisory_xact_lock(hashtextextended(${name}, 0))`;
   },
 
   isUniqueViolation(error) {

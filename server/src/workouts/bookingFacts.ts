@@ -18,7 +18,11 @@ export function ruleWorkout(row: WorkoutRow): RuleWorkout {
 
 export const ruleGym = (row: GymRow): RuleGym => row;
 
-export type MemberBookingFacts = Omit<ReserveFacts, 'spotMemberId'> & { member: MemberRow };
+export type MemberBookingFacts = Omit<ReserveFacts, 'spotMemberId'> & {
+  member: MemberRow;
+  /** whether the member is in the class's line */
+  waitsInLine: boolean;
+};
 
 /**
  * What the rules need to know of `memberId` and this class, or null when there is no such member. The member
@@ -27,7 +31,8 @@ export type MemberBookingFacts = Omit<ReserveFacts, 'spotMemberId'> & { member: 
 export async function memberBookingFacts(tx: Tx, now: Date, memberId: number, workout: WorkoutRow, gym: GymRow): Promise<MemberBookingFacts | null> {
   const rules = { workout: ruleWorkout(workout), gym: ruleGym(gym) };
   const period = limitPeriodRange(rules.workout, rules.gym);
-  // The member, whether they hold a spot of the class, and their visits of the limit's period: one statement.
+  // The member, whether they hold a spot of the class or wait in its line, and their visits of the limit's
+  // period: one statement.
   const row = await tx
     .selectFrom('members as m')
     .selectAll('m')
@@ -35,6 +40,15 @@ export async function memberBookingFacts(tx: Tx, now: Date, memberId: number, wo
       eb
         .exists(eb.selectFrom('spots as held').select('held.id').where('held.workout_id', '=', workout.id).whereRef('held.member_id', '=', 'm.id'))
         .as('holds_spot'),
+      eb
+        .exists(
+          eb
+            .selectFrom('waitlist_entries as line')
+            .select('line.id')
+            .where('line.workout_id', '=', workout.id)
+            .whereRef('line.member_id', '=', 'm.id'),
+        )
+        .as('waits'),
       (period
         ? eb
             .selectFrom('spots as s')
@@ -51,7 +65,7 @@ export async function memberBookingFacts(tx: Tx, now: Date, memberId: number, wo
     .where('m.id', '=', memberId)
     .executeTakeFirst();
   if (!row) return null;
-  const { holds_spot, visits, ...member } = row;
+  const { holds_spot, waits, visits, ...member } = row;
   return {
     now,
     ...rules,
@@ -60,6 +74,7 @@ export async function memberBookingFacts(tx: Tx, now: Date, memberId: number, wo
     bookingEnabled: member.booking_enabled === 1,
     // SQLite answers 1 or 0, PostgreSQL a boolean.
     holdsSpotInWorkout: Boolean(Number(holds_spot)),
+    waitsInLine: Boolean(Number(waits)),
     visitsInPeriod: Number(visits),
     missingInfo: missingStoredAccountFields(member),
   };

@@ -70,8 +70,12 @@ const refreshed = (tx: Tx, spotId: number) => tx.selectFrom('spots').selectAll()
 export function reserveSpot(ctx: Context, memberId: number, spotId: number): Promise<WriteResult> {
   const now = ctx.now();
   return writeSpot(ctx, async (tx) => {
-    await dialectOf(tx).lockNames(tx, [memberLockName(memberId)]);
-    const found = await tx.selectFrom('spots').select('workout_id').where('id', '=', spotId).executeTakeFirst();
+    // The member's name is locked by the read of the spot's class (no spot, no lock, and nothing to decide).
+    const found = await tx
+      .selectFrom('spots')
+      .select(['workout_id', dialectOf(tx).lockNameInStatement(memberLockName(memberId)).as('locked')])
+      .where('id', '=', spotId)
+      .executeTakeFirst();
     if (!found) return refused('NOT_FOUND', 'Spot not found');
     // The class's facts are read once its shared lock is held: a cancellation under way is waited for.
     await dialectOf(tx).lockNamesShared(tx, [classLockName(found.workout_id)]);
@@ -106,7 +110,7 @@ export function reserveSpot(ctx: Context, memberId: number, spotId: number): Pro
     }
     await syncSpotStats(tx, [spot.id]);
     // A member who books the class is no longer waiting for it.
-    await tx.deleteFrom('waitlist_entries').where('workout_id', '=', workout.id).where('member_id', '=', memberId).execute();
+    if (facts.waitsInLine) await tx.deleteFrom('waitlist_entries').where('workout_id', '=', workout.id).where('member_id', '=', memberId).execute();
     // Queued with the booking itself: a booking that rolls back leaves no reminder behind. The member row
     // was read in this transaction, under the member's lock.
     const lead = facts.member.reminder_minutes;
