@@ -9,7 +9,7 @@ import { dialectOf } from '../db/dialect';
 import { selectJsonArrays } from '../db/jsonRows';
 import { NOTE_COLUMNS, noteOf, primeGym, primeTypes, primeWorkout, scoreOf } from './loaders';
 import { GYM_COLUMNS, GYM_SELECTION, gymOf } from './joinedRows';
-import type { HolderColumn, ListedSpot, SpotAhead, SpotReadAhead } from './readAhead';
+import { CLASS_COLUMNS, type HolderColumn, type ListedSpot, type SpotAhead, type SpotReadAhead } from './readAhead';
 import { localDateOf, localDayRange, localDaysForWindow, safeTimeZone } from '../time/zonedTime';
 
 export const MAX_WINDOW_DAYS = 62;
@@ -105,24 +105,10 @@ export interface SpotListArgs {
 /** Whose spots a list holds: the members named, or the members someone follows. */
 export type SpotHolders = { memberIds: number[] } | { followedBy: number };
 
-/** A spot with its class's columns, as a page of spots reads them. */
-const SPOT_PAGE_SELECTION = [
-  's.id',
-  's.workout_id',
-  's.position',
-  's.member_id',
-  's.reserved_at',
-  's.checkin_at',
-  'w.gym_id as w_gym_id',
-  'w.name as w_name',
-  'w.writeup as w_writeup',
-  'w.start_at as w_start_at',
-  'w.end_at as w_end_at',
-  'w.cancelled_at as w_cancelled_at',
-  'w.created_at as w_created_at',
-] as const;
+/** A spot's columns, as a page of spots reads them. */
+const SPOT_PAGE_SELECTION = ['s.id', 's.workout_id', 's.position', 's.member_id', 's.reserved_at', 's.checkin_at'] as const;
 
-const SPOT_PAGE_COLUMNS = SPOT_PAGE_SELECTION.map((column) => column.slice(column.lastIndexOf(' ') + 1).replace(/^s\./, ''));
+const SPOT_PAGE_COLUMNS = ['id', 'workout_id', 'position', 'member_id', 'reserved_at', 'checkin_at'];
 
 /**
  * Spots held by the `holders`, newest class first, within an optional window and page, with what the
@@ -196,7 +182,10 @@ function pageReadAhead(ctx: Context, base: PageQuery, ahead: SpotReadAhead) {
   const memberColumns = (ahead.holder ?? []).filter((column): column is Exclude<HolderColumn, 'id'> => column !== 'id');
   const columns: string[] = [...SPOT_PAGE_COLUMNS];
   const jsonColumns = new Set<string>();
-  let query = base;
+  let query = base.select(ahead.classColumns.map((c) => `w.${c} as w_${c}` as const)) as unknown as PageQuery;
+  const classAt = columns.length;
+  columns.push(...ahead.classColumns.map((c) => `w_${c}`));
+  const wholeClass = ahead.classColumns.length === CLASS_COLUMNS.length;
   const at = (name: string) => columns.indexOf(name);
   if (ahead.holder) {
     query = query
@@ -260,17 +249,11 @@ function pageReadAhead(ctx: Context, base: PageQuery, ahead: SpotReadAhead) {
   if (ctx.member) members.set(ctx.member.id, ctx.member);
 
   const build = (row: unknown[]): ListedSpot => {
-    const workout: WorkoutRow = {
-      id: row[1] as number,
-      gym_id: row[6] as number,
-      name: row[7] as string,
-      writeup: row[8] as string | null,
-      start_at: row[9] as string,
-      end_at: row[10] as string,
-      cancelled_at: row[11] as string | null,
-      created_at: row[12] as string,
-    };
-    primeWorkout(ctx, workout);
+    const read: Record<string, unknown> = { id: row[1] };
+    ahead.classColumns.forEach((column, i) => (read[column] = row[classAt + i]));
+    // Only the columns the selection reads (classColumnsFor), unless they are all of them.
+    const workout = read as unknown as WorkoutRow;
+    if (wholeClass) primeWorkout(ctx, workout);
     if (gymAt >= 0) primeGym(ctx, gymOf(workout.gym_id, row, gymAt));
     if (typesAt >= 0)
       primeTypes(
@@ -286,9 +269,9 @@ function pageReadAhead(ctx: Context, base: PageQuery, ahead: SpotReadAhead) {
       reserved_at: row[4] as string | null,
       checkin_at: row[5] as string | null,
     };
-    const read: SpotAhead = { workout };
+    const carried: SpotAhead = { workout };
     if (ahead.holder) {
-      if (spot.member_id === null) read.holder = null;
+      if (spot.member_id === null) carried.holder = null;
       else {
         let member = members.get(spot.member_id);
         if (!member) {
@@ -297,12 +280,12 @@ function pageReadAhead(ctx: Context, base: PageQuery, ahead: SpotReadAhead) {
           // Only the columns the request's selection reads (see holderColumnsFor).
           members.set(spot.member_id, (member = holder as unknown as MemberRow));
         }
-        read.holder = member;
+        carried.holder = member;
       }
     }
-    if (ahead.note) read.note = withNote && row[noteAt] !== null ? noteOf(spot.id, viewerId!, row, noteAt) : null;
-    if (ahead.scores) read.scores = ((row[scoresAt] as unknown[][] | null) ?? []).map(scoreOf);
-    spot.ahead = read;
+    if (ahead.note) carried.note = withNote && row[noteAt] !== null ? noteOf(spot.id, viewerId!, row, noteAt) : null;
+    if (ahead.scores) carried.scores = ((row[scoresAt] as unknown[][] | null) ?? []).map(scoreOf);
+    spot.ahead = carried;
     return spot;
   };
   return { query, columns, jsonColumns, build };

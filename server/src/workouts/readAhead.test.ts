@@ -1,6 +1,6 @@
 // Which holder columns a spot list reads, what a selection reads ahead, and which spot lists share a read.
 import { PUBLIC_MEMBER_COLUMNS } from '../members/access';
-import { holderColumnsFor, readAheadKey, spotReadAheadFor, unionOf, type Selected, type SpotReadAhead } from './readAhead';
+import { CLASS_COLUMNS, holderColumnsFor, readAheadKey, spotReadAheadFor, unionOf, type Selected, type SpotReadAhead } from './readAhead';
 
 describe('holderColumnsFor', () => {
   test.each([
@@ -21,7 +21,7 @@ function tree(fields: Record<string, object>): Selected {
   return new Map(Object.entries(fields).map(([name, below]) => [name, tree(below as Record<string, object>)]));
 }
 
-const nothing: SpotReadAhead = { holder: null, scores: false, note: false, classGym: false, classTypes: false };
+const nothing: SpotReadAhead = { holder: null, scores: false, note: false, classColumns: ['start_at'], classGym: false, classTypes: false };
 
 describe('spotReadAheadFor', () => {
   test.each([
@@ -35,9 +35,10 @@ describe('spotReadAheadFor', () => {
     [
       'a history page’s class, gym and types',
       { workout: { name: {}, gym: { name: {} }, types: { id: {} } } },
-      { ...nothing, classGym: true, classTypes: true },
+      { ...nothing, classColumns: ['gym_id', 'name', 'start_at'], classGym: true, classTypes: true },
     ],
-    ['the class’s own columns read nothing more', { workout: { id: {}, start_at: {} } }, nothing],
+    ['the calendar’s class id and start', { workout: { id: {}, start_at: {} } }, nothing],
+    ['a class field beyond the columns reads them all', { workout: { id: {}, somethingNew: {} } }, { ...nothing, classColumns: CLASS_COLUMNS }],
   ])('%s', (_label, selection, ahead) => {
     expect(spotReadAheadFor(tree(selection))).toEqual(ahead);
   });

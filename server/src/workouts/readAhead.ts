@@ -7,7 +7,8 @@
 // | Spot.member                         | the holder's columns the selection reads (a join)                                                |
 // | Spot.note                           | the signed-in member's note (a join; the guard answers it to the holder only)                    |
 // | Spot.scores                         | a second statement, by class           | nested in the row, oldest first                        |
-// | Spot.workout                        | (the class is the parent)              | the class's row (a join), also primed into its loader  |
+// | Spot.workout                        | (the class is the parent)              | the class columns its fields read (a join); the whole  |
+// |                                     |                                        | row is also primed into its loader                     |
 // | Spot.workout.gym                    | (the parent's)                         | the gym's row (a join), primed into its loader         |
 // | Spot.workout.types                  | (the parent's)                         | nested in the row, primed into typesByWorkout          |
 //
@@ -26,9 +27,45 @@ export interface SpotReadAhead {
   holder: readonly HolderColumn[] | null;
   scores: boolean;
   note: boolean;
-  /** under `workout`: its gym and its types (a member's spots only; a class's spots have their class) */
+  /**
+   * Under `workout` (a member's spots only; a class's spots have their class): the class columns its
+   * fields read (`start_at` always, the page's order), its gym and its types.
+   */
+  classColumns: readonly ClassColumn[];
   classGym: boolean;
   classTypes: boolean;
+}
+
+/** A class's columns besides its id, which the spot names. */
+export type ClassColumn = Exclude<keyof WorkoutRow, 'id'>;
+
+export const CLASS_COLUMNS: readonly ClassColumn[] = ['gym_id', 'name', 'writeup', 'start_at', 'end_at', 'cancelled_at', 'created_at'];
+
+/** Class fields whose resolvers read no column but the id (null) or the one column named. */
+const CLASS_FIELD_COLUMNS: Readonly<Record<string, ClassColumn | null>> = {
+  __typename: null,
+  id: null,
+  name: 'name',
+  writeup: 'writeup',
+  start_at: 'start_at',
+  end_at: 'end_at',
+  cancelled_at: 'cancelled_at',
+  gym: 'gym_id',
+  types: null,
+  spots: null,
+  waitlist_count: null,
+  waitlist_position: null,
+};
+
+/** The class columns that a selection of these class fields reads: every one for a field not known here. */
+export function classColumnsFor(fieldNames: Iterable<string>): readonly ClassColumn[] {
+  const wanted = new Set<ClassColumn>(['start_at']);
+  for (const name of fieldNames) {
+    if (!Object.hasOwn(CLASS_FIELD_COLUMNS, name)) return CLASS_COLUMNS;
+    const column = CLASS_FIELD_COLUMNS[name];
+    if (column) wanted.add(column);
+  }
+  return CLASS_COLUMNS.filter((column) => wanted.has(column));
 }
 
 /** What a spot row carries of its read-ahead; a field the selection did not ask stays undefined. */
@@ -85,6 +122,7 @@ export function spotReadAheadFor(spot: Selected): SpotReadAhead {
     holder: member ? holderColumnsFor(member.keys()) : null,
     scores: spot.has('scores'),
     note: spot.has('note'),
+    classColumns: classColumnsFor(workout?.keys() ?? []),
     classGym: workout?.has('gym') ?? false,
     classTypes: workout?.has('types') ?? false,
   };
@@ -93,7 +131,7 @@ export function spotReadAheadFor(spot: Selected): SpotReadAhead {
 /** One text per distinct read-ahead: spot lists read for the same one answer each other. */
 export function readAheadKey(ahead: SpotReadAhead): string {
   const flags = [ahead.scores && 's', ahead.note && 'n', ahead.classGym && 'g', ahead.classTypes && 't'].filter(Boolean).join('');
-  return `${ahead.holder ? ahead.holder.join(',') : '-'}/${flags}`;
+  return `${ahead.holder ? ahead.holder.join(',') : '-'}/${ahead.classColumns.join(',')}/${flags}`;
 }
 
 /** The read-ahead that answers every one of `aheads` (the union of what they ask). */
@@ -103,6 +141,7 @@ export function unionOf(aheads: readonly SpotReadAhead[]): SpotReadAhead {
     holder: aheads.some((a) => a.holder !== null) ? PUBLIC_MEMBER_COLUMNS.filter((column) => holders.includes(column)) : null,
     scores: aheads.some((a) => a.scores),
     note: aheads.some((a) => a.note),
+    classColumns: CLASS_COLUMNS.filter((column) => aheads.some((a) => a.classColumns.includes(column))),
     classGym: aheads.some((a) => a.classGym),
     classTypes: aheads.some((a) => a.classTypes),
   };

@@ -584,6 +584,35 @@ describe('a day list read ahead', () => {
     });
   });
 
+  test('a member’s spots read with few class columns, and the same class asked in full, each answer in full', async () => {
+    const network = fixture.network();
+    const gym = await network.gym();
+    const member = await network.member();
+    const { workoutId, spotIds } = await network.workoutAt(gym, new Date('2027-01-26T15:00:00Z'), { spots: 2 });
+    await network.hold(spotIds[0], member.id);
+    await fixture.db.updateTable('workouts').set({ writeup: '<p>Rows</p>' }).where('id', '=', workoutId).execute();
+    const row = await fixture.db.selectFrom('workouts').selectAll().where('id', '=', workoutId).executeTakeFirstOrThrow();
+    const response = await gql(
+      `query($s: DateTime!, $e: DateTime!, $w: ID!) {
+        currentMember { spots(startDate: $s, endDate: $e) { id workout { id start_at } } }
+        later: currentMember { spots(startDate: $s, endDate: $e) { workout { name gym { id } } } }
+        workout(id: $w) { id name writeup end_at gym { id } }
+      }`,
+      { s: '2027-01-25T00:00:00.000Z', e: '2027-01-28T00:00:00.000Z', w: String(workoutId) },
+      member.token,
+    );
+    expect(response.errors).toBeUndefined();
+    expect(response.data!.currentMember.spots).toEqual([{ id: String(spotIds[0]), workout: { id: String(workoutId), start_at: row.start_at } }]);
+    expect(response.data!.later.spots).toEqual([{ workout: { name: row.name, gym: { id: String(gym) } } }]);
+    expect(response.data!.workout).toEqual({
+      id: String(workoutId),
+      name: row.name,
+      writeup: '<p>Rows</p>',
+      end_at: row.end_at,
+      gym: { id: String(gym) },
+    });
+  });
+
   test('a class list read after a write of the same request shows the write', async () => {
     const { spotId } = await (async () => {
       const { spotIds } = await fx.workout(await fx.gym(), { startsIn: -10 });
