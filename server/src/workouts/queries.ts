@@ -133,12 +133,21 @@ export async function spotsOfMembers(ctx: Context, holders: SpotHolders, args: S
   const offset = args.offset ?? 0;
   let query;
   if (startDate || endDate) {
-    // A window of days: the classes of those days, newest first, and the holders' spots among them.
-    query = ctx.db
-      .selectFrom('spots as s')
-      .innerJoin('workouts as w', 'w.id', 's.workout_id')
-      .select(SPOT_PAGE_SELECTION)
-      .where('s.member_id', 'in', holderIds);
+    // A window of days: the classes of those days, newest first, and the holders' spots among them. The
+    // members someone follows are a materialized list, each then read through the index on member: given
+    // `in (select ...)`, PostgreSQL may merge the list with that whole index instead.
+    const own = ctx.db.selectFrom('spots as s');
+    const spots =
+      'memberIds' in holders
+        ? own.where('s.member_id', 'in', holders.memberIds)
+        : (ctx.db
+            .with(
+              (cte) => cte('followed').materialized(),
+              (qb) => qb.selectFrom('member_follows').select('followed_id').where('follower_id', '=', holders.followedBy),
+            )
+            .selectFrom('followed as f')
+            .innerJoin('spots as s', 's.member_id', 'f.followed_id') as unknown as typeof own);
+    query = spots.innerJoin('workouts as w', 'w.id', 's.workout_id').select(SPOT_PAGE_SELECTION);
     if (startDate) query = query.where('w.start_at', '>=', startDate.toISOString());
     if (endDate) query = query.where('w.start_at', '<=', endDate.toISOString());
     query = query.orderBy('w.start_at', 'desc').orderBy('s.id', 'desc').limit(limit).offset(offset);
