@@ -7,7 +7,16 @@ import type { Context } from '../graphql/context';
 import { groupBy, MAX_BATCH } from '../graphql/loaders';
 import type { GymRow, MemberRow, SpotNoteRow, SpotRow, SpotScoreRow, WorkoutRow, WorkoutTypeRow } from '../db/types';
 import { selectJsonArrays } from '../db/jsonRows';
-import { readAheadKey, type HolderColumn, type ListedSpot, type SpotReadAhead } from './readAhead';
+import {
+  readAheadKey,
+  unionOf,
+  type ClassAhead,
+  type ClassSelection,
+  type HolderColumn,
+  type ListedClass,
+  type ListedSpot,
+  type SpotReadAhead,
+} from './readAhead';
 
 export const SPOT_COLUMNS = ['id', 'workout_id', 'position', 'member_id', 'reserved_at', 'checkin_at'] as const;
 
@@ -114,7 +123,7 @@ const classSpotsCacheKey = (key: ClassSpotsKey) => `${readAheadKey(key.ahead)}#$
 
 /**
  * Each class's spots in place order, with what the selection reads ahead. Keys of one read-ahead are read
- * together; a class list primes the keys of its classes (readClassSpotsAhead).
+ * together; the classes of a class list carry theirs (readClassesAhead).
  */
 export function classSpots(ctx: Context): DataLoader<ClassSpotsKey, ListedSpot[], string> {
   return ctx.loaders.named(
@@ -142,25 +151,29 @@ export function classSpots(ctx: Context): DataLoader<ClassSpotsKey, ListedSpot[]
 }
 
 /**
- * Reads the spots of a whole list of classes for `ahead` (the union of what its spot lists ask) and primes
- * each list's key with them, and the classes' types when asked: the statements the per-class loaders would
- * batch into, without a promise per class on the way.
+ * A class list's read-ahead (readAhead.ts): the spots of all its classes for the union of what its spot lists
+ * ask, and their types when asked, in the statements the per-class loaders would batch into. Each class
+ * comes back carrying them and its gym, so that its fields answer without a promise each.
  */
-export async function readClassSpotsAhead(
+export async function readClassesAhead(
   ctx: Context,
-  workoutIds: readonly number[],
-  spotLists: readonly SpotReadAhead[],
-  ahead: SpotReadAhead | null,
-  types: boolean,
-): Promise<void> {
+  workouts: readonly WorkoutRow[],
+  gyms: ReadonlyMap<number, GymRow>,
+  selection: ClassSelection,
+): Promise<ListedClass[]> {
+  const ids = workouts.map((workout) => workout.id);
+  const { spotLists } = selection;
+  const union = spotLists.length > 0 ? unionOf(spotLists) : null;
   const [spots, typeLists] = await Promise.all([
-    ahead ? inBatches(workoutIds, (ids) => readClassSpots(ctx, ids, ahead)) : null,
-    types ? inBatches(workoutIds, (ids) => readTypes(ctx, ids)) : null,
+    union ? inBatches(ids, (batch) => readClassSpots(ctx, batch, union)) : null,
+    selection.types ? inBatches(ids, (batch) => readTypes(ctx, batch)) : null,
   ]);
-  const loader = classSpots(ctx);
-  workoutIds.forEach((workoutId, i) => {
-    if (spots) for (const list of spotLists) loader.prime({ workoutId, ahead: list }, spots[i]);
-    if (typeLists) primeTypes(ctx, workoutId, typeLists[i]);
+  const keys = spotLists.map(readAheadKey);
+  return workouts.map((workout, i) => {
+    const ahead: ClassAhead = { gym: gyms.get(workout.gym_id) };
+    if (spots) ahead.spots = new Map(keys.map((key) => [key, spots[i]]));
+    if (typeLists) ahead.types = typeLists[i];
+    return { ...workout, ahead };
   });
 }
 

@@ -28,12 +28,18 @@ function checkWindow(start: Date, end: Date): void {
  * Classes of a window, by each gym's own calendar: a phone's "today" names the same gym day whichever zone
  * the phone is in, and a class late in the gym's evening is never pushed onto the next day's list.
  */
-export async function workoutsInWindow(ctx: Context, start: Date, end: Date, marketId: number | null): Promise<WorkoutRow[]> {
+export async function workoutsInWindow(
+  ctx: Context,
+  start: Date,
+  end: Date,
+  marketId: number | null,
+): Promise<{ workouts: WorkoutRow[]; gyms: Map<number, GymRow> }> {
   checkWindow(start, end);
   let gymQuery = ctx.db.selectFrom('gyms').selectAll();
   if (marketId !== null) gymQuery = gymQuery.where('market_id', '=', marketId);
   const gyms = await gymQuery.execute();
-  if (gyms.length === 0) return [];
+  const gymsById = new Map(gyms.map((gym) => [gym.id, gym]));
+  if (gyms.length === 0) return { workouts: [], gyms: gymsById };
   for (const gym of gyms) primeGym(ctx, gym);
 
   const byZone = new Map<string, GymRow[]>();
@@ -71,7 +77,7 @@ export async function workoutsInWindow(ctx: Context, start: Date, end: Date, mar
     .orderBy('id')
     .execute();
   for (const row of rows) primeWorkout(ctx, row);
-  return rows;
+  return { workouts: rows, gyms: gymsById };
 }
 
 /** Reserved spots at a gym on the gym's calendar day that contains `date`, in class and spot order. */

@@ -12,11 +12,13 @@
 // | Spot.workout.gym                    | (the parent's)                         | the gym's row (a join), primed into its loader         |
 // | Spot.workout.types                  | (the parent's)                         | nested in the row, primed into typesByWorkout          |
 //
-// A class list (Query.workouts) reads the spots of all its classes this way at once, and the class's types,
-// and primes the loaders the fields then ask. What is read ahead travels on the spot row as `ahead`; a row
-// without it (a spot by id, a write's fresh row) answers its fields through the loaders.
+// A class list (Query.workouts) reads the spots of all its classes this way at once (for each of its spot
+// lists), and the classes' types, beside its gyms. What is read ahead travels on the row it belongs to as
+// `ahead` (a spot's, a listed class's); a row without it (a spot by id, a class by id, a write's fresh row)
+// answers its fields through the loaders, which the list statements prime with the whole rows they read
+// (classes, gyms, types).
 import { Kind, type FieldNode, type GraphQLResolveInfo, type SelectionSetNode } from 'graphql';
-import type { MemberRow, SpotNoteRow, SpotRow, SpotScoreRow, WorkoutRow } from '../db/types';
+import type { GymRow, MemberRow, SpotNoteRow, SpotRow, SpotScoreRow, WorkoutRow, WorkoutTypeRow } from '../db/types';
 import { PUBLIC_MEMBER_COLUMNS } from '../members/access';
 
 export type HolderColumn = (typeof PUBLIC_MEMBER_COLUMNS)[number];
@@ -83,6 +85,20 @@ export interface ListedSpot extends SpotRow {
 /** The read-ahead of a spot row, if a list statement read it. */
 export const aheadOf = (spot: SpotRow): SpotAhead | undefined => (spot as ListedSpot).ahead;
 
+/** What a class of a class list carries: its gym, its types, and its spots for each spot list's read-ahead (by key). */
+export interface ClassAhead {
+  gym?: GymRow;
+  types?: WorkoutTypeRow[];
+  spots?: ReadonlyMap<string, ListedSpot[]>;
+}
+
+export interface ListedClass extends WorkoutRow {
+  ahead?: ClassAhead;
+}
+
+/** The read-ahead of a class row, if a class list read it. */
+export const classAheadOf = (workout: WorkoutRow): ClassAhead | undefined => (workout as ListedClass).ahead;
+
 /** A selection as a tree: each selected field's name and the fields selected under it. */
 export type Selected = ReadonlyMap<string, Selected>;
 
@@ -128,8 +144,16 @@ export function spotReadAheadFor(spot: Selected): SpotReadAhead {
   };
 }
 
+const keys = new WeakMap<SpotReadAhead, string>();
+
 /** One text per distinct read-ahead: spot lists read for the same one answer each other. */
 export function readAheadKey(ahead: SpotReadAhead): string {
+  let key = keys.get(ahead);
+  if (key === undefined) keys.set(ahead, (key = keyText(ahead)));
+  return key;
+}
+
+function keyText(ahead: SpotReadAhead): string {
   const flags = [ahead.scores && 's', ahead.note && 'n', ahead.classGym && 'g', ahead.classTypes && 't'].filter(Boolean).join('');
   return `${ahead.holder ? ahead.holder.join(',') : '-'}/${ahead.classColumns.join(',')}/${flags}`;
 }

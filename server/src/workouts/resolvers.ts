@@ -10,8 +10,8 @@ import type { GymRow, SpotRow, WorkoutRow } from '../db/types';
 import { publicMemberById } from '../members/publicMembers';
 import { requireWriteQuota } from '../members/writeQuotas';
 import type { Refusal } from './bookingRules';
-import { classSpots, forgetSpot, noteBySpot, readClassSpotsAhead, scoresBySpot, spotById, typesByWorkout } from './loaders';
-import { aheadOf, classSelectionOf, spotReadAheadOf, unionOf } from './readAhead';
+import { classSpots, forgetSpot, noteBySpot, readClassesAhead, scoresBySpot, spotById, typesByWorkout } from './loaders';
+import { aheadOf, classAheadOf, classSelectionOf, readAheadKey, spotReadAheadOf } from './readAhead';
 import { reservedSpotsForGymDay, spotsOfMembers, workoutsInWindow, type SpotListArgs } from './queries';
 import { addScore, cancelSpot, checkinSpot, removeScore, reserveSpot, writeNote, type WriteResult } from './spotWrites';
 import { forgetWaitlist, waitlistFigures } from './waitlistLoaders';
@@ -64,17 +64,8 @@ async function loadWorkout(ctx: Context, id: number): Promise<WorkoutRow> {
 export const workoutsResolvers = {
   Query: {
     async workouts(_parent, args, ctx, info) {
-      const workouts = await workoutsInWindow(ctx, args.startDate, args.endDate, parseOptionalId(args.market, 'Market'));
-      const selection = classSelectionOf(info);
-      const { spotLists } = selection;
-      await readClassSpotsAhead(
-        ctx,
-        workouts.map((workout) => workout.id),
-        spotLists,
-        spotLists.length > 0 ? unionOf(spotLists) : null,
-        selection.types,
-      );
-      return workouts;
+      const { workouts, gyms } = await workoutsInWindow(ctx, args.startDate, args.endDate, parseOptionalId(args.market, 'Market'));
+      return readClassesAhead(ctx, workouts, gyms, classSelectionOf(info));
     },
     workout: (_parent, args, ctx) => loadWorkout(ctx, parseId(args.id, 'Workout')),
     async spots(_parent, args, ctx) {
@@ -133,14 +124,17 @@ export const workoutsResolvers = {
 
   Workout: {
     id: (workout) => toId(workout.id),
-    gym: (workout, _args, ctx) => loadGym(ctx, workout.gym_id),
-    types: (workout, _args, ctx) => typesByWorkout(ctx).load(workout.id),
-    spots: (workout, _args, ctx, info) => classSpots(ctx).load({ workoutId: workout.id, ahead: spotReadAheadOf(info) }),
+    gym: (workout, _args, ctx) => classAheadOf(workout)?.gym ?? loadGym(ctx, workout.gym_id),
+    types: (workout, _args, ctx) => classAheadOf(workout)?.types ?? typesByWorkout(ctx).load(workout.id),
+    spots(workout, _args, ctx, info) {
+      const ahead = spotReadAheadOf(info);
+      return classAheadOf(workout)?.spots?.get(readAheadKey(ahead)) ?? classSpots(ctx).load({ workoutId: workout.id, ahead });
+    },
     waitlist_count: async (workout, _args, ctx) => (await waitlistFigures(ctx).load(workout.id)).count,
     waitlist_position: async (workout, _args, ctx) => (await waitlistFigures(ctx).load(workout.id)).position,
   },
 
-  // A spot's fields answer from what its list read ahead (readAhead.ts), else through the loaders.
+  // A spot's and a listed class's fields answer from what its list read ahead (readAhead.ts), else through the loaders.
   Spot: {
     id: (spot) => toId(spot.id),
     member(spot, _args, ctx) {
