@@ -166,7 +166,7 @@ export async function spotsOfMembers(ctx: Context, holders: SpotHolders, args: S
       .with('page', (qb) =>
         qb
           .selectFrom('spots as s')
-          .selectAll('s')
+          .select('s.id')
           .select((eb) => eb.selectFrom('workouts as w').select('w.start_at').whereRef('w.id', '=', 's.workout_id').as('start_at'))
           .where('s.member_id', 'in', holderIds)
           .orderBy('start_at', 'desc')
@@ -174,7 +174,9 @@ export async function spotsOfMembers(ctx: Context, holders: SpotHolders, args: S
           .limit(limit)
           .offset(offset),
       )
-      .selectFrom('page as s')
+      // Only the ids go through the sort; the page's own rows are then read by id.
+      .selectFrom('page as p')
+      .innerJoin('spots as s', 's.id', 'p.id')
       .innerJoin('workouts as w', 'w.id', 's.workout_id')
       .select(SPOT_PAGE_SELECTION);
   }

@@ -28,7 +28,7 @@ function settle(ctx: Context, result: WriteResult): SpotRow {
   return result.spot;
 }
 
-function settleWaitlist(ctx: Context, memberId: number, result: WaitlistResult): WorkoutRow {
+function settleWaitlist(ctx: Context, result: WaitlistResult): WorkoutRow {
   if (!result.ok) throw refusalError(result.refusal);
   forgetWaitlist(ctx, result.workout.id);
   return result.workout;
@@ -89,11 +89,11 @@ export const workoutsResolvers = {
     },
     async joinWaitlist(_parent, args, ctx) {
       const memberId = requireMember(ctx).id;
-      return settleWaitlist(ctx, memberId, await joinWaitlist(ctx, memberId, parseId(args.workout_id, 'Workout')));
+      return settleWaitlist(ctx, await joinWaitlist(ctx, memberId, parseId(args.workout_id, 'Workout')));
     },
     async leaveWaitlist(_parent, args, ctx) {
       const memberId = requireMember(ctx).id;
-      return settleWaitlist(ctx, memberId, await leaveWaitlist(ctx, memberId, parseId(args.workout_id, 'Workout')));
+      return settleWaitlist(ctx, await leaveWaitlist(ctx, memberId, parseId(args.workout_id, 'Workout')));
     },
     async spotCheckin(_parent, args, ctx) {
       return settle(ctx, await checkinSpot(ctx, requireMember(ctx).id, spotIdArg(args.id)));
