@@ -39,15 +39,6 @@ export function gymOf(id: number, values: readonly unknown[], offset: number): G
   return gym as unknown as GymRow;
 }
 
-/** A gym from a row carrying the g_ columns. */
-export function gymFromPrefixed(id: number, row: Readonly<Record<string, unknown>>): GymRow {
-  return gymOf(
-    id,
-    GYM_COLUMNS.map((column) => row[`g_${column}`]),
-    0,
-  );
-}
-
 /** Every class column but the id, prefixed w_. */
 export const WORKOUT_SELECTION = [
   'w.gym_id as w_gym_id',

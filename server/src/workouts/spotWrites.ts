@@ -23,7 +23,7 @@ import {
   type Refusal,
 } from './bookingRules';
 import { memberBookingFacts, ruleGym, ruleWorkout } from './bookingFacts';
-import { GYM_SELECTION, WORKOUT_SELECTION, gymFromPrefixed, workoutFromPrefixed } from './joinedRows';
+import { WORKOUT_SELECTION, workoutFromPrefixed } from './joinedRows';
 import { classLockName, memberLockName, takeNextInLine, tellPromoted } from './waitlistWrites';
 import { noteRefusal, scoreRefusal } from './spotInputRules';
 import { removeNoticeJob } from '../notices/jobStore';
@@ -50,19 +50,30 @@ interface Loaded {
 
 /** The spot with its class and gym, in one statement. */
 async function loadSpot(tx: Tx, spotId: number): Promise<Loaded | null> {
+  // The gym's columns whole (the cheapest selection to build), the spot's and the class's under prefixes.
   const row = await tx
     .selectFrom('spots as s')
     .innerJoin('workouts as w', 'w.id', 's.workout_id')
     .innerJoin('gyms as g', 'g.id', 'w.gym_id')
-    .select(['s.id', 's.workout_id', 's.position', 's.member_id', 's.reserved_at', 's.checkin_at'])
+    .selectAll('g')
+    .select(['s.id as s_id', 's.workout_id as s_workout_id', 's.position as s_position', 's.member_id as s_member_id'])
+    .select(['s.reserved_at as s_reserved_at', 's.checkin_at as s_checkin_at'])
     .select(WORKOUT_SELECTION)
-    .select(GYM_SELECTION)
     .where('s.id', '=', spotId)
     .executeTakeFirst();
   if (!row) return null;
-  const { id, workout_id, position, member_id, reserved_at, checkin_at } = row;
-  const workout = workoutFromPrefixed(workout_id, row);
-  return { spot: { id, workout_id, position, member_id, reserved_at, checkin_at }, workout, gym: gymFromPrefixed(workout.gym_id, row) };
+  const { s_id, s_workout_id, s_position, s_member_id, s_reserved_at, s_checkin_at, ...rest } = row;
+  const { w_gym_id, w_name, w_writeup, w_start_at, w_end_at, w_cancelled_at, w_created_at, ...gym } = rest;
+  const spot = {
+    id: s_id,
+    workout_id: s_workout_id,
+    position: s_position,
+    member_id: s_member_id,
+    reserved_at: s_reserved_at,
+    checkin_at: s_checkin_at,
+  };
+  const workout = workoutFromPrefixed(s_workout_id, { w_gym_id, w_name, w_writeup, w_start_at, w_end_at, w_cancelled_at, w_created_at });
+  return { spot, workout, gym };
 }
 
 const refreshed = (tx: Tx, spotId: number) => tx.selectFrom('spots').selectAll().where('id', '=', spotId).executeTakeFirstOrThrow();
