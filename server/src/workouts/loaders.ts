@@ -190,13 +190,12 @@ const NO_SCORES: SpotScoreRow[] = [];
 export const NOTE_COLUMNS = ['n_id', 'n_content', 'n_created_at', 'n_updated_at'] as const;
 
 /**
- * Each class's spots with their read-ahead: holders and the signed-in member's notes joined in one
- * statement, scores in a second by class (nested in each of 1,600 spot rows they cost more than they save).
+ * Each class's spots with their read-ahead: holders joined in one statement, scores in a second by class
+ * (nested in each of 1,600 spot rows they cost more than they save). The signed-in member's note, of one
+ * spot of a class at most, is left to its loader.
  */
 async function readClassSpots(ctx: Context, workoutIds: readonly number[], ahead: SpotReadAhead): Promise<ListedSpot[][]> {
   const memberColumns = (ahead.holder ?? []).filter((column) => column !== 'id');
-  const viewerId = ctx.member?.id ?? null;
-  const withNote = ahead.note && viewerId !== null;
   let query = ctx.db
     .selectFrom('spots as s')
     .select(SPOT_COLUMNS.map((column) => `s.${column}` as const))
@@ -206,19 +205,9 @@ async function readClassSpots(ctx: Context, workoutIds: readonly number[], ahead
       .leftJoin('members as m', 'm.id', 's.member_id')
       .select(memberColumns.map((column) => `m.${column} as m_${column}` as const)) as unknown as typeof query;
   }
-  if (withNote) {
-    query = query
-      .leftJoin('spot_notes as n', (join) => join.onRef('n.spot_id', '=', 's.id').on('n.member_id', '=', viewerId))
-      .select(['n.id as n_id', 'n.content as n_content', 'n.created_at as n_created_at', 'n.updated_at as n_updated_at']) as unknown as typeof query;
-  }
   const holderAt = SPOT_COLUMNS.length;
-  const noteAt = holderAt + memberColumns.length;
   const [values, scores] = await Promise.all([
-    selectJsonArrays(ctx.db, query, [
-      ...SPOT_COLUMNS,
-      ...(memberColumns.map((column) => `m_${column}`) as never[]),
-      ...((withNote ? NOTE_COLUMNS : []) as never[]),
-    ]),
+    selectJsonArrays(ctx.db, query, [...SPOT_COLUMNS, ...(memberColumns.map((column) => `m_${column}`) as never[])]),
     ahead.scores ? readScoresOfClasses(ctx, workoutIds) : null,
   ]);
   // One object per member, and the signed-in member as their full row.
@@ -235,7 +224,6 @@ async function readClassSpots(ctx: Context, workoutIds: readonly number[], ahead
         read.holder = member;
       }
     }
-    if (ahead.note) read.note = withNote && row[noteAt] !== null ? noteOf(spot.id, viewerId, row, noteAt) : null;
     if (scores) read.scores = scores.get(spot.id) ?? NO_SCORES;
     spot.ahead = read;
     return spot;

@@ -5,7 +5,8 @@
 // | the selection asks                  | a class's spots (Workout.spots)        | a member's spots (Member.spots, followed_member_spots) |
 // |-------------------------------------|----------------------------------------|--------------------------------------------------------|
 // | Spot.member                         | the holder's columns the selection reads (a join)                                                |
-// | Spot.note                           | the signed-in member's note (a join; the guard answers it to the holder only)                    |
+// | Spot.note                           | (its loader: one spot at most)         | the signed-in member's note (a join; the guard answers |
+// |                                     |                                        | it to the holder only)                                 |
 // | Spot.scores                         | a second statement, by class           | nested in the row, oldest first                        |
 // | Spot.workout                        | (the class is the parent)              | the class columns its fields read (a join); the whole  |
 // |                                     |                                        | row is also primed into its loader                     |
