@@ -13,7 +13,7 @@ import {
 } from '../../../src/api/graphql';
 import { CreateSocialPostCommentDocument } from '../../../src/community/feed/SocialPostList.generated';
 import { openDatabaseWithInfo } from '../db/connection';
-import { Fixture } from '../testing/fixture';
+import { fixtureForTests } from '../testing/fixture';
 import type { GqlResponse } from '../testing/graphqlRequest';
 import type { StagedMember } from '../testing/network';
 import { CommunityFixture } from '../testing/social/fixtures';
@@ -23,19 +23,17 @@ const NOW = new Date('2026-03-10T15:00:00.000Z');
 const picture = fs.readFileSync(path.join(__dirname, '..', 'testing', 'uploads', 'fixtures', 'rgb.png'));
 const dataUri = `data:image/jpg;base64,${picture.toString('base64')}`;
 
-let f: Fixture;
+const kit = fixtureForTests({ now: NOW, seed: false });
 let community: CommunityFixture;
 beforeAll(async () => {
-  f = await Fixture.start({ now: NOW, seed: false });
-  community = new CommunityFixture(f.db);
+  community = new CommunityFixture(kit.fixture.db);
 });
-afterAll(() => f.close());
 
 const codeOf = (answer: GqlResponse<unknown>) => (answer.errors?.[0]?.extensions?.code as string | undefined) ?? null;
 const count = async (table: 'social_posts' | 'social_post_reactions' | 'spot_scores' | 'uploads', memberId: number) =>
   Number(
     (
-      await f.db
+      await kit.fixture.db
         .selectFrom(table)
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('member_id', '=', memberId)
@@ -53,7 +51,7 @@ interface Writer {
 type Staging = (member: StagedMember) => Promise<Writer>;
 
 async function heldSpots(member: StagedMember, n: number): Promise<number[]> {
-  const network = f.network();
+  const network = kit.fixture.network();
   const gym = await network.gym();
   const spots: number[] = [];
   for (let i = 0; i < n; i++) {
@@ -65,7 +63,7 @@ async function heldSpots(member: StagedMember, n: number): Promise<number[]> {
 }
 
 const marketOf = async (member: StagedMember) =>
-  (await f.db.selectFrom('members').select('market_id').where('id', '=', member.id).executeTakeFirstOrThrow()).market_id;
+  (await kit.fixture.db.selectFrom('members').select('market_id').where('id', '=', member.id).executeTakeFirstOrThrow()).market_id;
 
 const writers: [string, QuotaKind, string, Staging][] = [
   [
@@ -77,8 +75,8 @@ const writers: [string, QuotaKind, string, Staging][] = [
       return {
         write: (i) =>
           i % 2 === 0
-            ? f.fetchGql(CreateSocialPostDocument, { text: `Post ${i}` }, { token: member.token })
-            : f.fetchGql(CreateSocialPostCommentDocument, { parent_post: String(post), text: `Comment ${i}` }, { token: member.token }),
+            ? kit.fixture.fetchGql(CreateSocialPostDocument, { text: `Post ${i}` }, { token: member.token })
+            : kit.fixture.fetchGql(CreateSocialPostCommentDocument, { parent_post: String(post), text: `Comment ${i}` }, { token: member.token }),
         written: () => count('social_posts', member.id),
       };
     },
@@ -89,11 +87,12 @@ const writers: [string, QuotaKind, string, Staging][] = [
     'Too many bumps.',
     async (member) => {
       const marketId = await marketOf(member);
-      const author = await f.network().member();
+      const author = await kit.fixture.network().member();
       const posts: number[] = [];
       for (let i = 0; i <= DEFAULT_WRITE_QUOTAS.bumps[0].max; i++) posts.push(await community.post({ marketId, authorId: author.id, at: NOW }));
       return {
-        write: (i) => f.fetchGql(CreateSocialPostReactionDocument, { social_post: String(posts[i]), reaction: 'like' }, { token: member.token }),
+        write: (i) =>
+          kit.fixture.fetchGql(CreateSocialPostReactionDocument, { social_post: String(posts[i]), reaction: 'like' }, { token: member.token }),
         written: () => count('social_post_reactions', member.id),
       };
     },
@@ -105,7 +104,8 @@ const writers: [string, QuotaKind, string, Staging][] = [
     async (member) => {
       const spots = await heldSpots(member, 3);
       return {
-        write: (i) => f.fetchGql(AddSpotScoreDocument, { spot_id: String(spots[i % 3]), value: String(i), unit: 'reps' }, { token: member.token }),
+        write: (i) =>
+          kit.fixture.fetchGql(AddSpotScoreDocument, { spot_id: String(spots[i % 3]), value: String(i), unit: 'reps' }, { token: member.token }),
         written: () => count('spot_scores', member.id),
       };
     },
@@ -117,8 +117,9 @@ const writers: [string, QuotaKind, string, Staging][] = [
     async (member) => {
       const [spot] = await heldSpots(member, 1);
       return {
-        write: (i) => f.fetchGql(UpdateSpotNoteDocument, { spot_id: String(spot), content: `Note ${i}` }, { token: member.token }),
-        written: async () => (await f.db.selectFrom('spot_notes').select('content').where('spot_id', '=', spot).executeTakeFirst())?.content,
+        write: (i) => kit.fixture.fetchGql(UpdateSpotNoteDocument, { spot_id: String(spot), content: `Note ${i}` }, { token: member.token }),
+        written: async () =>
+          (await kit.fixture.db.selectFrom('spot_notes').select('content').where('spot_id', '=', spot).executeTakeFirst())?.content,
       };
     },
   ],
@@ -129,8 +130,8 @@ const writers: [string, QuotaKind, string, Staging][] = [
     async (member) => ({
       write: (i) =>
         i % 2 === 0
-          ? f.fetchGql(UploadPostPictureDocument, { base64_data_uri: dataUri }, { token: member.token })
-          : f.fetchGql(UpdateMemberPictureDocument, { base64_data_uri: dataUri }, { token: member.token }),
+          ? kit.fixture.fetchGql(UploadPostPictureDocument, { base64_data_uri: dataUri }, { token: member.token })
+          : kit.fixture.fetchGql(UpdateMemberPictureDocument, { base64_data_uri: dataUri }, { token: member.token }),
       written: () => count('uploads', member.id),
     }),
   ],
@@ -140,7 +141,7 @@ describe.each(writers)('%s', (_name, kind, refusal, stage) => {
   const [{ max, minutes }] = DEFAULT_WRITE_QUOTAS[kind];
 
   test(`${max} in ${minutes} minutes are taken; the next waits for the oldest to leave the window, and leaves nothing behind`, async () => {
-    const member = await f.network().member();
+    const member = await kit.fixture.network().member();
     const writer = await stage(member);
     const codes: (string | null)[] = [];
     for (let i = 0; i < max; i++) codes.push(codeOf(await writer.write(i)));
@@ -153,23 +154,23 @@ describe.each(writers)('%s', (_name, kind, refusal, stage) => {
     ]);
     expect(await writer.written()).toEqual(written);
 
-    f.clock.advance(4 * 60_000);
+    kit.fixture.clock.advance(4 * 60_000);
     expect((await writer.write(max)).errors?.[0]?.message).toBe(`${refusal} Please wait ${minutes - 4} minutes and try again.`);
-    f.clock.advance((minutes - 4) * 60_000);
+    kit.fixture.clock.advance((minutes - 4) * 60_000);
     expect(codeOf(await writer.write(max))).toBeNull();
     expect(await writer.written()).not.toEqual(written);
   });
 });
 
 test("one member's quota is not another's, and the tally is in the database, where another connection reads it", async () => {
-  const [busy, quiet] = [await f.network().member(), await f.network().member()];
+  const [busy, quiet] = [await kit.fixture.network().member(), await kit.fixture.network().member()];
   const { max } = DEFAULT_WRITE_QUOTAS.posts[0];
-  for (let i = 0; i < max; i++) await f.fetchGql(CreateSocialPostDocument, { text: `Post ${i}` }, { token: busy.token });
-  expect(codeOf(await f.fetchGql(CreateSocialPostDocument, { text: 'One more' }, { token: busy.token }))).toBe('RATE_LIMITED');
-  expect(codeOf(await f.fetchGql(CreateSocialPostDocument, { text: 'Hello' }, { token: quiet.token }))).toBeNull();
+  for (let i = 0; i < max; i++) await kit.fixture.fetchGql(CreateSocialPostDocument, { text: `Post ${i}` }, { token: busy.token });
+  expect(codeOf(await kit.fixture.fetchGql(CreateSocialPostDocument, { text: 'One more' }, { token: busy.token }))).toBe('RATE_LIMITED');
+  expect(codeOf(await kit.fixture.fetchGql(CreateSocialPostDocument, { text: 'Hello' }, { token: quiet.token }))).toBeNull();
 
   // Another process reads what its own connection finds.
-  const other = await openDatabaseWithInfo(f.databaseUrl, { migrate: false });
+  const other = await openDatabaseWithInfo(kit.fixture.databaseUrl, { migrate: false });
   const tallied = await other.db
     .selectFrom('member_write_tallies')
     .select(['member_id', (eb) => eb.fn.countAll<number>().as('n')])
@@ -186,21 +187,17 @@ test("one member's quota is not another's, and the tally is in the database, whe
 });
 
 describe('picture bytes an hour', () => {
-  let small: Fixture;
   // Room for three of the test pictures in an hour, and the default count of pictures.
   const bytesEach = Math.ceil((dataUri.length * 3) / 4);
-  beforeAll(async () => {
-    small = await Fixture.start({ now: NOW, seed: false, writeQuotas: { pictureBytes: [{ max: bytesEach * 3, minutes: 60 }] } });
-  });
-  afterAll(() => small.close());
+  const small = fixtureForTests({ now: NOW, seed: false, writeQuotas: { pictureBytes: [{ max: bytesEach * 3, minutes: 60 }] } });
 
   test('count what is sent before it is decoded: a fourth picture in the hour is refused until the first leaves it', async () => {
-    const member = await small.network().member();
-    const upload = () => small.fetchGql(UploadPostPictureDocument, { base64_data_uri: dataUri }, { token: member.token });
+    const member = await small.fx.member();
+    const upload = () => small.fixture.fetchGql(UploadPostPictureDocument, { base64_data_uri: dataUri }, { token: member.token });
     const codes = [];
     for (let i = 0; i < 3; i++) {
       codes.push(codeOf(await upload()));
-      small.clock.advance(10 * 60_000);
+      small.fixture.clock.advance(10 * 60_000);
     }
     expect(codes).toEqual([null, null, null]);
     const refused = await upload();
@@ -209,10 +206,10 @@ describe('picture bytes an hour', () => {
       extensions: { code: 'RATE_LIMITED' },
     });
     // A picture that is no picture is refused as such, but its bytes were sent and count.
-    small.clock.advance(30 * 60_000);
+    small.fixture.clock.advance(30 * 60_000);
     expect(
       codeOf(
-        await small.fetchGql(
+        await small.fixture.fetchGql(
           UploadPostPictureDocument,
           { base64_data_uri: `data:image/jpg;base64,${'A'.repeat(dataUri.length - 22)}` },
           { token: member.token },
@@ -220,7 +217,7 @@ describe('picture bytes an hour', () => {
       ),
     ).toBe('BAD_PICTURE');
     expect(codeOf(await upload())).toBe('RATE_LIMITED');
-    small.clock.advance(10 * 60_000);
+    small.fixture.clock.advance(10 * 60_000);
     expect(codeOf(await upload())).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { createECDH, randomBytes } from 'node:crypto';
 import { GetCreatePushTokenDocument, UpdatePushTokenDocument } from '../../../src/api/graphql';
-import { Fixture } from '../testing/fixture';
+import { fixtureForTests } from '../testing/fixture';
 import type { GqlResponse } from '../testing/graphqlRequest';
 import { PUSH_TOKENS_PER_MEMBER } from '../members/writeQuotas';
 
@@ -8,15 +8,13 @@ const now = new Date('2026-03-10T15:00:00.000Z');
 // Each test's device token is an Expo token of its own: DEVICE, a dash, a name and the closing bracket.
 const DEVICE = 'ExponentPushToken[xk3P9aQ2mZ7rT1vB8nC4dE';
 
-let f: Fixture;
+const kit = fixtureForTests({ now });
 let demo: string;
 let elena: string;
 beforeAll(async () => {
-  f = await Fixture.start({ now });
-  demo = await f.signInDemo();
-  elena = await f.signInAs('elena.martinez@trevanta.example');
+  demo = await kit.fixture.signInDemo();
+  elena = await kit.fixture.signInAs('elena.martinez@trevanta.example');
 });
-afterAll(() => f.close());
 
 // A browser's subscription as PushSubscription.toJSON() gives it.
 const P256DH = createECDH('prime256v1').generateKeys().toString('base64url');
@@ -26,10 +24,11 @@ const subscription = (overrides: Record<string, unknown> = {}) =>
   JSON.stringify({ endpoint: 'https://push.example.com/send/abc', keys: { p256dh: P256DH, auth: AUTH }, ...overrides });
 
 const errorMessages = (response: GqlResponse<unknown>) => (response.errors ?? []).map((e) => e.message);
-const register = (token: string | null, device: unknown) => f.fetchGql(GetCreatePushTokenDocument, { token: device as string }, { token });
-const setSubscribed = (token: string | null, id: string, subscribed: boolean) => f.fetchGql(UpdatePushTokenDocument, { id, subscribed }, { token });
-const records = (device: string) => f.db.selectFrom('push_tokens').selectAll().where('token', '=', device).execute();
-const memberIdOf = async (token: string) => Number((await f.fetchGql('{ currentMember { id } }', {}, { token })).data!.currentMember.id);
+const register = (token: string | null, device: unknown) => kit.fixture.fetchGql(GetCreatePushTokenDocument, { token: device as string }, { token });
+const setSubscribed = (token: string | null, id: string, subscribed: boolean) =>
+  kit.fixture.fetchGql(UpdatePushTokenDocument, { id, subscribed }, { token });
+const records = (device: string) => kit.fixture.db.selectFrom('push_tokens').selectAll().where('token', '=', device).execute();
+const memberIdOf = async (token: string) => Number((await kit.fixture.fetchGql('{ currentMember { id } }', {}, { token })).data!.currentMember.id);
 
 describe('registering a device', () => {
   test("creates a subscribed record once, then returns it with the member's choice kept", async () => {
@@ -84,11 +83,11 @@ describe('registering a device', () => {
     ['a subscription whose p256dh is off the curve', subscription({ keys: { p256dh: OFF_CURVE, auth: AUTH } }), /p256dh key/],
     ['a subscription without its auth secret', subscription({ keys: { p256dh: P256DH } }), /auth secret/],
   ])('%s is refused and nothing is stored', async (_, device, message) => {
-    const before = await f.db.selectFrom('push_tokens').select('id').execute();
+    const before = await kit.fixture.db.selectFrom('push_tokens').select('id').execute();
     const refused = await register(demo, device);
     expect(refused.data?.pushToken ?? null).toBeNull();
     expect(errorMessages(refused)[0]).toMatch(message);
-    expect(await f.db.selectFrom('push_tokens').select('id').execute()).toEqual(before);
+    expect(await kit.fixture.db.selectFrom('push_tokens').select('id').execute()).toEqual(before);
   });
 
   test("a browser's push subscription is registered as it was sent", async () => {
@@ -106,28 +105,30 @@ describe('registering a device', () => {
 
 describe('a few devices per member', () => {
   test(`a member keeps the ${PUSH_TOKENS_PER_MEMBER} devices registered last: one more replaces the one registered longest ago, and none is refused`, async () => {
-    const member = await f.network().member();
-    const other = await f.network().member();
+    const member = await kit.fixture.network().member();
+    const other = await kit.fixture.network().member();
     const theirs = (await register(other.token, `${DEVICE}-theirs]`)).data!.pushToken!;
     const devices = Array.from({ length: PUSH_TOKENS_PER_MEMBER + 3 }, (_, i) => `${DEVICE}-device-${i}]`);
     const held = async () =>
-      (await f.db.selectFrom('push_tokens').select('token').where('member_id', '=', member.id).orderBy('id').execute()).map((row) => row.token);
+      (await kit.fixture.db.selectFrom('push_tokens').select('token').where('member_id', '=', member.id).orderBy('id').execute()).map(
+        (row) => row.token,
+      );
 
     const codes = [];
     for (const device of devices.slice(0, PUSH_TOKENS_PER_MEMBER)) {
       codes.push((await register(member.token, device)).errors?.[0]?.extensions?.code ?? null);
-      f.clock.advance(60_000);
+      kit.fixture.clock.advance(60_000);
     }
     expect(await held()).toEqual(devices.slice(0, PUSH_TOKENS_PER_MEMBER));
 
     // The first device registers again (the app does at every start): now the second is the oldest.
     await register(member.token, devices[0]);
-    f.clock.advance(60_000);
+    kit.fixture.clock.advance(60_000);
     for (const device of devices.slice(PUSH_TOKENS_PER_MEMBER)) {
       const answer = await register(member.token, device);
       codes.push(answer.errors?.[0]?.extensions?.code ?? null);
       expect(answer.data!.pushToken).toMatchObject({ token: device, subscribed: true });
-      f.clock.advance(60_000);
+      kit.fixture.clock.advance(60_000);
     }
     expect(codes.every((code) => code === null)).toBe(true);
     expect(await held()).toEqual([devices[0], ...devices.slice(4)]);

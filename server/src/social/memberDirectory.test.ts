@@ -1,32 +1,34 @@
 // The member directory's document through the real endpoint: every member who can sign in, public fields
 // only, and only for a signed-in member.
 import { GetMembersDocument } from '../../../src/api/graphql';
-import { Fixture } from '../testing/fixture';
+import { fixtureForTests } from '../testing/fixture';
 import { NetworkBuilder } from '../testing/network';
 
 const NOW = new Date('2027-01-13T17:00:00.000Z');
-let fixture: Fixture;
+const kit = fixtureForTests({ now: NOW, seed: false });
 let fx: NetworkBuilder;
 let away: NetworkBuilder;
 
 beforeAll(async () => {
-  fixture = await Fixture.start({ now: NOW, seed: false });
-  fx = new NetworkBuilder(fixture.server.db, () => NOW);
-  away = new NetworkBuilder(fixture.server.db, () => NOW);
+  fx = new NetworkBuilder(kit.fixture.server.db, () => NOW);
+  away = new NetworkBuilder(kit.fixture.server.db, () => NOW);
 });
-afterAll(() => fixture.close());
 
 test('GetMembers lists every member who can sign in, in every market, once, with the fields the directory shows', async () => {
   const reader = await fx.member();
   const elsewhere = await away.member();
   const disabled = await fx.member();
-  await fixture.server.db.updateTable('members').set({ login_enabled: 0 }).where('id', '=', disabled.id).execute();
-  await fixture.server.db.updateTable('members').set({ picture: '/uploads/face.png?width=256&height=256' }).where('id', '=', elsewhere.id).execute();
+  await kit.fixture.server.db.updateTable('members').set({ login_enabled: 0 }).where('id', '=', disabled.id).execute();
+  await kit.fixture.server.db
+    .updateTable('members')
+    .set({ picture: '/uploads/face.png?width=256&height=256' })
+    .where('id', '=', elsewhere.id)
+    .execute();
 
-  const result = await fixture.fetchGql(GetMembersDocument, {}, { token: reader.token });
+  const result = await kit.fixture.fetchGql(GetMembersDocument, {}, { token: reader.token });
   expect(result.errors).toBeUndefined();
   const members = result.data?.members ?? [];
-  const enabled = await fixture.server.db.selectFrom('members').select(['id', 'email']).where('login_enabled', '=', 1).execute();
+  const enabled = await kit.fixture.server.db.selectFrom('members').select(['id', 'email']).where('login_enabled', '=', 1).execute();
   expect(members.map((m) => m.id).sort()).toEqual(enabled.map((m) => String(m.id)).sort());
   expect(members.map((m) => m.id)).not.toContain(String(disabled.id));
   expect(members.find((m) => m.id === String(elsewhere.id))).toEqual({
@@ -35,7 +37,7 @@ test('GetMembers lists every member who can sign in, in every market, once, with
     fname: expect.stringMatching(/^Member\d+$/),
     lname: 'Fixture',
     email: enabled.find((m) => m.id === elsewhere.id)!.email,
-    picture: `${fixture.url}/uploads/face.png?width=256&height=256`,
+    picture: `${kit.fixture.url}/uploads/face.png?width=256&height=256`,
   });
 });
 
@@ -52,7 +54,7 @@ interface DirectoryRow {
 test('of other members the directory answers no private field', async () => {
   const reader = await fx.member();
   const other = await away.member();
-  const result = await fixture.fetchGql<{ members: DirectoryRow[] }>(
+  const result = await kit.fixture.fetchGql<{ members: DirectoryRow[] }>(
     '{ members { id fname phone birthdate payment_status default_payment { last4 } } }',
     {},
     { token: reader.token },
@@ -88,11 +90,11 @@ test('GetMembers lists members in name order, exactly as the database orders the
   ];
   for (const [fname, lname] of names) {
     const member = await away.member();
-    await fixture.server.db.updateTable('members').set({ fname, lname }).where('id', '=', member.id).execute();
+    await kit.fixture.server.db.updateTable('members').set({ fname, lname }).where('id', '=', member.id).execute();
   }
-  const result = await fixture.fetchGql(GetMembersDocument, {}, { token: reader.token });
+  const result = await kit.fixture.fetchGql(GetMembersDocument, {}, { token: reader.token });
   expect(result.errors).toBeUndefined();
-  const ordered = await fixture.server.db
+  const ordered = await kit.fixture.server.db
     .selectFrom('members')
     .select('id')
     .where('login_enabled', '=', 1)
@@ -108,7 +110,7 @@ test('GetMembers lists members in name order, exactly as the database orders the
 test('GetMembers is refused without a signed-in member', async () => {
   await fx.member();
   for (const token of [undefined, 'not-a-real-token-0123456789abcdef']) {
-    const result = await fixture.fetchGql(GetMembersDocument, {}, { token });
+    const result = await kit.fixture.fetchGql(GetMembersDocument, {}, { token });
     expect(result.data?.members ?? null).toBeNull();
     expect(result.errors!.map((e) => e.extensions?.code)).toEqual(['UNAUTHENTICATED']);
   }
@@ -153,33 +155,33 @@ describe('members named by lists answer every public field as the member record 
   ])('%s', async (_name, query, membersOf) => {
     const reader = await fx.member();
     const other = await away.member();
-    await fixture.server.db.updateTable('members').set({ picture: '/uploads/o.png?width=1&height=1' }).where('id', '=', other.id).execute();
+    await kit.fixture.server.db.updateTable('members').set({ picture: '/uploads/o.png?width=1&height=1' }).where('id', '=', other.id).execute();
     const at = NOW.toISOString();
-    const post = await fixture.server.db
+    const post = await kit.fixture.server.db
       .insertInto('social_posts')
       .values({ member_id: other.id, market_id: await away.marketId, text: 'Hi', created_at: at, updated_at: at })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await fixture.server.db
+    await kit.fixture.server.db
       .insertInto('social_posts')
       .values({ member_id: reader.id, market_id: await away.marketId, parent_post_id: post.id, text: 'Hello', created_at: at, updated_at: at })
       .execute();
-    await fixture.server.db
+    await kit.fixture.server.db
       .insertInto('social_posts')
       .values({ member_id: other.id, market_id: await away.marketId, parent_post_id: post.id, text: 'Again', created_at: at, updated_at: at })
       .execute();
     for (const bumper of [other, reader]) {
-      await fixture.server.db
+      await kit.fixture.server.db
         .insertInto('social_post_reactions')
         .values({ social_post_id: post.id, member_id: bumper.id, reaction: 'like', created_at: at })
         .execute();
     }
 
-    const listed = await fixture.fetchGql<Listing>(query(post.id), {}, { token: reader.token });
+    const listed = await kit.fixture.fetchGql<Listing>(query(post.id), {}, { token: reader.token });
     const named = membersOf(listed.data!);
     expect(named.map((m) => m.id)).toContain(String(other.id));
     for (const found of named) {
-      const record = await fixture.fetchGql<{ member: ListedMember | null }>(
+      const record = await kit.fixture.fetchGql<{ member: ListedMember | null }>(
         `query M($id: ID!) { member(id: $id) { ${PUBLIC} ${PRIVATE} } }`,
         { id: found.id },
         { token: reader.token },

@@ -1,29 +1,24 @@
 // A removed post or comment is its author's alone: anyone else asking for it by id (ids are sequential, so
 // anyone can count through them) gets the answer of an id that was never used.
 import { SocialPostDetailDocument } from '../../../src/api/graphql';
-import { Fixture } from '../testing/fixture';
-import { NetworkBuilder } from '../testing/network';
+import { fixtureForTests } from '../testing/fixture';
 import { CommunityFixture } from '../testing/social/fixtures';
 
 const START = new Date('2027-01-13T17:00:00.000Z');
 
-let fixture: Fixture;
-let fx: NetworkBuilder;
+const kit = fixtureForTests({ now: START, seed: false });
 let community: CommunityFixture;
 
 beforeAll(async () => {
-  fixture = await Fixture.start({ now: START, seed: false });
-  fx = fixture.network();
-  community = new CommunityFixture(fixture.server.db);
+  community = new CommunityFixture(kit.fixture.server.db);
 });
-afterAll(() => fixture.close());
 
 const detail = (socialPostId: string | number, token: string) =>
-  fixture.fetchGql(SocialPostDetailDocument, { socialPostId: String(socialPostId) }, { token });
+  kit.fixture.fetchGql(SocialPostDetailDocument, { socialPostId: String(socialPostId) }, { token });
 
 async function postBy(authorId: number, options: { archived?: boolean; parentId?: number } = {}) {
   return community.post({
-    marketId: await fx.marketId,
+    marketId: await kit.fx.marketId,
     authorId,
     at: new Date(START.getTime() - 60_000),
     text: 'Only for the author now',
@@ -36,7 +31,7 @@ test.each([
   ['a removed comment', async (authorId: number) => postBy(authorId, { parentId: await postBy(authorId), archived: true })],
   ['a comment under a removed post', async (authorId: number) => postBy(authorId, { parentId: await postBy(authorId, { archived: true }) })],
 ])('%s is read by its author only; anyone else gets what an unused id gets', async (_label, stage) => {
-  const [author, reader] = [await fx.member(), await fx.member()];
+  const [author, reader] = [await kit.fx.member(), await kit.fx.member()];
   const id = await stage(author.id);
 
   const own = await detail(id, author.token);
@@ -51,7 +46,7 @@ test.each([
 });
 
 test('a live post and its live comments are readable by every member', async () => {
-  const [author, reader] = [await fx.member(), await fx.member()];
+  const [author, reader] = [await kit.fx.member(), await kit.fx.member()];
   const post = await postBy(author.id);
   const comment = await postBy(author.id, { parentId: post });
   const shown = await detail(post, reader.token);

@@ -11,7 +11,7 @@ import {
 } from '../../../src/api/graphql';
 import { CreateSocialPostCommentDocument as DetailCommentDocument } from '../../../src/community/post/SocialPostDetail.generated';
 import { CreateSocialPostCommentDocument as FeedCommentDocument } from '../../../src/community/feed/SocialPostList.generated';
-import { Fixture } from '../testing/fixture';
+import { fixtureForTests } from '../testing/fixture';
 import type { GqlResponse } from '../testing/graphqlRequest';
 import { NetworkBuilder } from '../testing/network';
 import { CommunityFixture } from '../testing/social/fixtures';
@@ -20,28 +20,26 @@ const START = new Date('2027-01-13T17:00:00.000Z');
 let clock = START;
 const minutesAgo = (n: number) => new Date(START.getTime() - n * 60_000);
 
-let fixture: Fixture;
+const kit = fixtureForTests({ now: () => clock, seed: false });
 let fx: NetworkBuilder;
 let other: NetworkBuilder;
 let community: CommunityFixture;
 
 beforeAll(async () => {
-  fixture = await Fixture.start({ now: () => clock, seed: false });
-  fx = new NetworkBuilder(fixture.server.db, () => clock);
-  other = new NetworkBuilder(fixture.server.db, () => clock);
-  community = new CommunityFixture(fixture.server.db);
+  fx = new NetworkBuilder(kit.fixture.server.db, () => clock);
+  other = new NetworkBuilder(kit.fixture.server.db, () => clock);
+  community = new CommunityFixture(kit.fixture.server.db);
 });
-afterAll(() => fixture.close());
 beforeEach(() => {
   clock = START;
 });
 
 const create = (variables: { text: string; media?: string[] | null; market?: string | null }, token: string) =>
-  fixture.fetchGql(CreateSocialPostDocument, variables, { token });
+  kit.fixture.fetchGql(CreateSocialPostDocument, variables, { token });
 /** The post detail's comment, which names no market. */
 const sendComment = (variables: { parent_post: string; text: string }, token?: string) =>
-  fixture.fetchGql(DetailCommentDocument, variables, { token });
-const detail = (socialPostId: string, token: string) => fixture.fetchGql(SocialPostDetailDocument, { socialPostId }, { token });
+  kit.fixture.fetchGql(DetailCommentDocument, variables, { token });
+const detail = (socialPostId: string, token: string) => kit.fixture.fetchGql(SocialPostDetailDocument, { socialPostId }, { token });
 const onlyError = (result: { errors?: { message: string; extensions?: Record<string, unknown> }[] }) => {
   expect(result.errors).toHaveLength(1);
   return { code: result.errors![0].extensions?.code, message: result.errors![0].message };
@@ -49,8 +47,8 @@ const onlyError = (result: { errors?: { message: string; extensions?: Record<str
 
 /** Everything the community tables hold, to show that a refusal changed nothing. */
 const snapshot = async () => ({
-  posts: await fixture.server.db.selectFrom('social_posts').selectAll().orderBy('id').execute(),
-  reactions: await fixture.server.db.selectFrom('social_post_reactions').selectAll().orderBy('id').execute(),
+  posts: await kit.fixture.server.db.selectFrom('social_posts').selectAll().orderBy('id').execute(),
+  reactions: await kit.fixture.server.db.selectFrom('social_post_reactions').selectAll().orderBy('id').execute(),
 });
 
 async function postBy(authorId: number, options: { archived?: boolean; parentId?: number; at?: Date } = {}) {
@@ -65,7 +63,7 @@ describe('CreateSocialPost', () => {
     const result = await create(
       {
         text: '  Sunrise session <b>done</b>  ',
-        media: [`${fixture.url}/uploads/${upload}?width=1&height=1`],
+        media: [`${kit.fixture.url}/uploads/${upload}?width=1&height=1`],
         market: String(await other.marketId),
       },
       author.token,
@@ -76,7 +74,7 @@ describe('CreateSocialPost', () => {
       id: expect.any(String),
       text: 'Sunrise session <b>done</b>',
       // the size comes from the stored picture, not from what the client sent
-      media: [`${fixture.url}/uploads/${upload}?width=1200&height=900`],
+      media: [`${kit.fixture.url}/uploads/${upload}?width=1200&height=900`],
     });
     const row = await community.row(Number(result.data?.createSocialPost?.id));
     expect(row).toMatchObject({
@@ -101,12 +99,12 @@ describe('CreateSocialPost', () => {
 
   test.each([
     ['a picture elsewhere', () => 'https://images.example/cat.jpg'],
-    ['a link to our uploads folder that names no upload', () => `${fixture.url}/uploads/never-uploaded.png?width=10&height=10`],
+    ['a link to our uploads folder that names no upload', () => `${kit.fixture.url}/uploads/never-uploaded.png?width=10&height=10`],
     ['our upload under another host', (name: string) => `https://evil.example/uploads/${name}`],
     ['a data URI', () => 'data:image/png;base64,iVBORw0KGgo='],
-    ['a climb out of the uploads folder', () => `${fixture.url}/uploads/..%2F..%2Fetc%2Fpasswd`],
+    ['a climb out of the uploads folder', () => `${kit.fixture.url}/uploads/..%2F..%2Fetc%2Fpasswd`],
     ['our upload as a bare path, not a link we hand out', (name: string) => `/uploads/${name}?width=800&height=600`],
-    ['our upload with a parameter we never add', (name: string) => `${fixture.url}/uploads/${name}?width=800&height=600&track=1`],
+    ['our upload with a parameter we never add', (name: string) => `${kit.fixture.url}/uploads/${name}?width=800&height=600&track=1`],
   ])('refuses %s and stores nothing', async (_name, link) => {
     const author = await fx.member();
     const upload = await community.upload(author.id);
@@ -120,7 +118,7 @@ describe('CreateSocialPost', () => {
   test('refuses more pictures than a post carries', async () => {
     const author = await fx.member();
     const links = [];
-    for (let i = 0; i < 5; i++) links.push(`${fixture.url}/uploads/${await community.upload(author.id)}`);
+    for (let i = 0; i < 5; i++) links.push(`${kit.fixture.url}/uploads/${await community.upload(author.id)}`);
     const result = await create({ text: 'Album', media: links }, author.token);
     expect(onlyError(result).message).toBe('A post can carry at most 4 pictures');
   });
@@ -137,7 +135,10 @@ describe('CreateSocialPost', () => {
 describe('CreateSocialPostComment', () => {
   type Send = (variables: { parent_post: string; text: string }, market: string, token: string) => ReturnType<typeof sendComment>;
   test.each<[string, Send]>([
-    ['from the feed, naming the market', (variables, market, token) => fixture.fetchGql(FeedCommentDocument, { ...variables, market }, { token })],
+    [
+      'from the feed, naming the market',
+      (variables, market, token) => kit.fixture.fetchGql(FeedCommentDocument, { ...variables, market }, { token }),
+    ],
     ['from the post detail, without a market', (variables, _market, token) => sendComment(variables, token)],
   ])('%s: answers the parent post with the new comment last', async (_name, send) => {
     const author = await fx.member();
@@ -190,7 +191,7 @@ describe('CreateSocialPostComment', () => {
     const author = await fx.member();
     const post = await postBy(author.id);
     const before = await snapshot();
-    const result = await fixture.fetchGql(
+    const result = await kit.fixture.fetchGql(
       FeedCommentDocument,
       { parent_post: String(post), text: 'Hi', market: 'DEN; drop table' },
       { token: author.token },
@@ -202,9 +203,9 @@ describe('CreateSocialPostComment', () => {
   test('refuses a picture on a comment', async () => {
     const author = await fx.member();
     const post = await postBy(author.id);
-    const link = `${fixture.url}/uploads/${await community.upload(author.id)}`;
+    const link = `${kit.fixture.url}/uploads/${await community.upload(author.id)}`;
     const before = await snapshot();
-    const result = await fixture.fetchGql<{ createSocialPost: { id: string } | null }>(
+    const result = await kit.fixture.fetchGql<{ createSocialPost: { id: string } | null }>(
       'mutation C($p: ID, $m: [String]) { createSocialPost(parent_post: $p, text: "Hi", media: $m) { id } }',
       { p: String(post), m: [link] },
       { token: author.token },
@@ -219,7 +220,7 @@ describe('text rules', () => {
   const sends: [string, Send][] = [
     ['a new post', (token, text) => create({ text, media: null }, token)],
     ['a comment', (token, text, postId) => sendComment({ parent_post: String(postId), text }, token)],
-    ['an edit', (token, text, postId) => fixture.fetchGql(UpdatePostTextDocument, { social_post_id: String(postId), text }, { token })],
+    ['an edit', (token, text, postId) => kit.fixture.fetchGql(UpdatePostTextDocument, { social_post_id: String(postId), text }, { token })],
   ];
   const refused: [string, string, string][] = [
     ['empty', '', 'Content is required'],
@@ -243,7 +244,7 @@ describe('text rules', () => {
     const author = await fx.member();
     const post = await postBy(author.id);
     const text = '🏋'.repeat(5000);
-    const holding = async () => (await fixture.server.db.selectFrom('social_posts').select('id').where('text', '=', text).execute()).length;
+    const holding = async () => (await kit.fixture.server.db.selectFrom('social_posts').select('id').where('text', '=', text).execute()).length;
     const before = await holding();
     const result = await send(author.token, `  ${text}  `, post);
     expect(result.errors).toBeUndefined();
@@ -253,7 +254,7 @@ describe('text rules', () => {
 
 describe('CreateSocialPostReaction', () => {
   const react = (id: number, token: string, reaction: ReactionEnum = 'like') =>
-    fixture.fetchGql(CreateSocialPostReactionDocument, { social_post: String(id), reaction }, { token });
+    kit.fixture.fetchGql(CreateSocialPostReactionDocument, { social_post: String(id), reaction }, { token });
 
   test('one bump per member: a repeat changes nothing and answers the post as it stands', async () => {
     const author = await fx.member();
@@ -335,8 +336,9 @@ describe('CreateSocialPostReaction', () => {
 });
 
 describe('authorship: edit and remove', () => {
-  const edit = (id: number, text: string, token: string) => fixture.fetchGql(UpdatePostTextDocument, { social_post_id: String(id), text }, { token });
-  const remove = (id: number, token: string) => fixture.fetchGql(RemoveSocialPostDocument, { social_post_id: String(id) }, { token });
+  const edit = (id: number, text: string, token: string) =>
+    kit.fixture.fetchGql(UpdatePostTextDocument, { social_post_id: String(id), text }, { token });
+  const remove = (id: number, token: string) => kit.fixture.fetchGql(RemoveSocialPostDocument, { social_post_id: String(id) }, { token });
 
   test('the author edits a post or a comment: new trimmed text, updated now, created as before', async () => {
     const author = await fx.member();
@@ -379,7 +381,7 @@ describe('authorship: edit and remove', () => {
     const removed = await remove(post, author.token);
     expect(removed.errors).toBeUndefined();
     expect(removed.data?.removeSocialPost).toMatchObject({ id: String(post), archived: true, updated_at: clock.toISOString() });
-    const feed = await fixture.fetchGql(FeedDocument, { pageSize: 50, offset: 0, market: String(await fx.marketId) }, { token: author.token });
+    const feed = await kit.fixture.fetchGql(FeedDocument, { pageSize: 50, offset: 0, market: String(await fx.marketId) }, { token: author.token });
     const ids = (feed.data?.social_posts ?? []).map((p) => p.id);
     expect(ids).toContain(String(kept));
     expect(ids).not.toContain(String(post));
@@ -425,7 +427,7 @@ describe('authorship: edit and remove', () => {
 test('writes in one request each answer what the ones before them left', async () => {
   const author = await fx.member();
   const post = await postBy(author.id);
-  const result = await fixture.fetchGql<{
+  const result = await kit.fixture.fetchGql<{
     first: { child_posts: { text: string }[]; reactions: { id: string }[] };
     second: { child_posts: { text: string }[] };
     bump: { reactions: { member: { id: string } }[]; child_posts: { text: string }[] };
@@ -448,13 +450,13 @@ test('writes in one request each answer what the ones before them left', async (
 
 describe('signed out', () => {
   test.each<[string, () => Promise<GqlResponse<unknown>>]>([
-    ['Feed', () => fixture.fetchGql(FeedDocument, { pageSize: 10, offset: 0 })],
-    ['SocialPostDetail', () => fixture.fetchGql(SocialPostDetailDocument, { socialPostId: '1' })],
-    ['CreateSocialPost', () => fixture.fetchGql(CreateSocialPostDocument, { text: 'Hello' })],
+    ['Feed', () => kit.fixture.fetchGql(FeedDocument, { pageSize: 10, offset: 0 })],
+    ['SocialPostDetail', () => kit.fixture.fetchGql(SocialPostDetailDocument, { socialPostId: '1' })],
+    ['CreateSocialPost', () => kit.fixture.fetchGql(CreateSocialPostDocument, { text: 'Hello' })],
     ['CreateSocialPostComment', () => sendComment({ parent_post: '1', text: 'Hello' })],
-    ['CreateSocialPostReaction', () => fixture.fetchGql(CreateSocialPostReactionDocument, { social_post: '1', reaction: 'like' })],
-    ['UpdatePostText', () => fixture.fetchGql(UpdatePostTextDocument, { social_post_id: '1', text: 'Hello' })],
-    ['RemoveSocialPost', () => fixture.fetchGql(RemoveSocialPostDocument, { social_post_id: '1' })],
+    ['CreateSocialPostReaction', () => kit.fixture.fetchGql(CreateSocialPostReactionDocument, { social_post: '1', reaction: 'like' })],
+    ['UpdatePostText', () => kit.fixture.fetchGql(UpdatePostTextDocument, { social_post_id: '1', text: 'Hello' })],
+    ['RemoveSocialPost', () => kit.fixture.fetchGql(RemoveSocialPostDocument, { social_post_id: '1' })],
   ])('%s is refused and changes nothing', async (_name, send) => {
     const author = await fx.member();
     await postBy(author.id);

@@ -1,38 +1,35 @@
 // The front desk through the real endpoint: checking members in (from when the app would let them, and at
 // any time after), marking no-shows, and who may do either at which gym.
 import { databaseContents } from '../testing/databaseContents';
-import { Fixture } from '../testing/fixture';
-import type { NetworkBuilder, StagedMember } from '../testing/network';
+import { Fixture, fixtureForTests } from '../testing/fixture';
+import type { StagedMember } from '../testing/network';
 import { STAFF_DOCUMENTS as D, staffMember } from '../testing/staff/staffNetwork';
 
 const START = new Date('2027-01-13T17:00:30.000Z');
-let f: Fixture;
-let fx: NetworkBuilder;
+const kit = fixtureForTests({ now: START, seed: false });
 let gym: number;
 let otherGym: number;
 let coach: StagedMember;
 let member: StagedMember;
 
 beforeAll(async () => {
-  f = await Fixture.start({ now: START, seed: false });
-  fx = f.network();
-  gym = await fx.gym({ name: 'Trevanta Union Station' });
-  otherGym = await fx.gym({ name: 'Trevanta Highlands' });
-  coach = await staffMember(f.db, fx, gym);
-  member = await fx.member();
+  gym = await kit.fx.gym({ name: 'Trevanta Union Station' });
+  otherGym = await kit.fx.gym({ name: 'Trevanta Highlands' });
+  coach = await staffMember(kit.fixture.db, kit.fx, gym);
+  member = await kit.fx.member();
 });
-afterAll(() => f.close());
 
 /** A class at `gymId` starting `startsIn` minutes from now whose first spot the member holds. */
 async function heldSpot(startsIn: number, gymId = gym, options: { cancelled?: boolean } = {}) {
-  const { workoutId, spotIds } = await fx.workout(gymId, { startsIn, spots: 2, ...options });
-  await fx.hold(spotIds[0], member.id);
+  const { workoutId, spotIds } = await kit.fx.workout(gymId, { startsIn, spots: 2, ...options });
+  await kit.fx.hold(spotIds[0], member.id);
   return { workoutId, spotId: spotIds[0], openSpotId: spotIds[1] };
 }
 
-const checkIn = (spotId: number, token = coach.token) => f.fetchGql(D.checkIn, { spot: String(spotId) }, { token });
-const noShow = (spotId: number, value: boolean, token = coach.token) => f.fetchGql(D.noShow, { spot: String(spotId), noShow: value }, { token });
-const lastAudit = () => f.db.selectFrom('staff_audit_log').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
+const checkIn = (spotId: number, token = coach.token) => kit.fixture.fetchGql(D.checkIn, { spot: String(spotId) }, { token });
+const noShow = (spotId: number, value: boolean, token = coach.token) =>
+  kit.fixture.fetchGql(D.noShow, { spot: String(spotId), noShow: value }, { token });
+const lastAudit = () => kit.fixture.db.selectFrom('staff_audit_log').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
 
 describe('checking in', () => {
   test.each([
@@ -49,7 +46,7 @@ describe('checking in', () => {
       expect(answer.data!.staffCheckIn).toMatchObject({ spot_id: String(spotId), member_id: String(member.id), checkin_at: START.toISOString() });
     } else {
       expect(answer.errors?.[0]).toMatchObject({ message: 'Check-in opens 30 minutes before the class', extensions: { code: 'NOT_ALLOWED' } });
-      expect((await fx.spot(spotId)).checkin_at).toBeNull();
+      expect((await kit.fx.spot(spotId)).checkin_at).toBeNull();
     }
   });
 
@@ -64,14 +61,14 @@ describe('checking in', () => {
       gym_id: gym,
     });
     expect(JSON.parse((await lastAudit()).after_json!)).toEqual({ member_id: member.id, checkin_at: START.toISOString(), no_show: false });
-    const before = await databaseContents(f.db);
-    f.clock.advance(60_000);
+    const before = await databaseContents(kit.fixture.db);
+    kit.fixture.clock.advance(60_000);
     try {
       expect((await checkIn(spotId)).data!.staffCheckIn.checkin_at).toBe(START.toISOString());
     } finally {
-      f.clock.set(START);
+      kit.fixture.clock.set(START);
     }
-    expect(await databaseContents(f.db)).toBe(before);
+    expect(await databaseContents(kit.fixture.db)).toBe(before);
   });
 
   test.each([
@@ -84,15 +81,15 @@ describe('checking in', () => {
 
   test('staff of another gym and members without a role are refused, and nothing changes', async () => {
     const { spotId } = await heldSpot(10, otherGym);
-    const before = await databaseContents(f.db);
+    const before = await databaseContents(kit.fixture.db);
     expect((await checkIn(spotId)).errors?.[0]).toMatchObject({ message: 'You are not staff of this gym', extensions: { code: 'FORBIDDEN' } });
     expect((await noShow(spotId, true)).errors?.[0]).toMatchObject({ extensions: { code: 'FORBIDDEN' } });
     expect((await checkIn(spotId, member.token)).errors?.[0]).toMatchObject({
       message: 'Only Trevanta staff can do this',
       extensions: { code: 'FORBIDDEN' },
     });
-    expect(await databaseContents(f.db)).toBe(before);
-    const admin = await staffMember(f.db, fx, null);
+    expect(await databaseContents(kit.fixture.db)).toBe(before);
+    const admin = await staffMember(kit.fixture.db, kit.fx, null);
     expect((await checkIn(spotId, admin.token)).errors).toBeUndefined();
   });
 });
@@ -107,7 +104,7 @@ describe('no-shows', () => {
     expect(marked.errors).toBeUndefined();
     expect(marked.data!.staffMarkNoShow).toMatchObject({ member_id: String(member.id), no_show_at: START.toISOString(), checkin_at: null });
     expect(await lastAudit()).toMatchObject({ action: 'spot.no_show', subject_id: spotId });
-    const roster = await f.fetchGql(D.classes, { gym: String(gym), date: '2027-01-13', days: 1 }, { token: coach.token });
+    const roster = await kit.fixture.fetchGql(D.classes, { gym: String(gym), date: '2027-01-13', days: 1 }, { token: coach.token });
     expect(roster.data!.staffClasses.find((c: { id: string }) => c.id === String(workoutId)).roster[0]).toMatchObject({
       no_show_at: START.toISOString(),
     });
@@ -125,9 +122,9 @@ describe('no-shows', () => {
     expect(await lastAudit()).toMatchObject({ action: 'spot.no_show_cleared', subject_id: spotId });
 
     await noShow(spotId, true);
-    const other = await fx.member();
-    await fx.hold(spotId, other.id);
-    const answer = await f.fetchGql(D.noShow, { spot: String(spotId), noShow: false }, { token: coach.token });
+    const other = await kit.fx.member();
+    await kit.fx.hold(spotId, other.id);
+    const answer = await kit.fixture.fetchGql(D.noShow, { spot: String(spotId), noShow: false }, { token: coach.token });
     expect(answer.data!.staffMarkNoShow).toMatchObject({ member_id: String(other.id), no_show_at: null });
   });
 });

@@ -6,8 +6,8 @@ import type { ChargeRequest, PaymentProvider } from '../payments/provider';
 import { createTestProvider, type TestProvider } from '../payments/testProvider';
 import { StoreFixture } from '../testing/store/storeFixture';
 import { databaseContents } from '../testing/databaseContents';
-import { Fixture } from '../testing/fixture';
-import type { NetworkBuilder, StagedMember } from '../testing/network';
+import { fixtureForTests } from '../testing/fixture';
+import type { StagedMember } from '../testing/network';
 import { staffMember } from '../testing/staff/staffNetwork';
 
 const START = new Date('2027-01-13T17:00:30.000Z');
@@ -31,24 +31,20 @@ const provider: PaymentProvider = {
   refund: (request) => inner.refund(request),
 };
 
-let f: Fixture;
-let fx: NetworkBuilder;
+const kit = fixtureForTests({ now: START, seed: false, paymentProvider: provider });
 let store: StoreFixture;
 let coach: StagedMember;
 let otherCoach: StagedMember;
 let market: number;
 
 beforeAll(async () => {
-  f = await Fixture.start({ now: START, seed: false, paymentProvider: provider });
-  inner = createTestProvider({ db: f.db, now: f.clock.now });
-  fx = f.network();
-  market = await fx.marketId;
-  store = new StoreFixture(f.db, f.clock.now);
-  coach = await staffMember(f.db, fx, await fx.gym());
-  const elsewhere = f.network();
-  otherCoach = await staffMember(f.db, elsewhere, await elsewhere.gym());
+  inner = createTestProvider({ db: kit.fixture.db, now: kit.fixture.clock.now });
+  market = await kit.fx.marketId;
+  store = new StoreFixture(kit.fixture.db, kit.fixture.clock.now);
+  coach = await staffMember(kit.fixture.db, kit.fx, await kit.fx.gym());
+  const elsewhere = kit.fixture.network();
+  otherCoach = await staffMember(kit.fixture.db, elsewhere, await elsewhere.gym());
 });
-afterAll(() => f.close());
 
 const SET =
   'mutation ($m: ID!, $plan: String!, $dues: Float!) { staffSetMembership(member_id: $m, plan: $plan, monthly_dues: $dues) { id plan monthly_dues } }';
@@ -58,26 +54,31 @@ const MEMBER = 'query ($m: ID!) { staffMember(id: $m) { id plan monthly_dues pay
 
 async function memberWithPlan(card: 'accepted' | 'declines' | null) {
   const member = await store.member({ marketId: market, card });
-  const set = await f.fetchGql(SET, { m: String(member.id), plan: 'Unlimited', dues: 149 }, { token: coach.token });
+  const set = await kit.fixture.fetchGql(SET, { m: String(member.id), plan: 'Unlimited', dues: 149 }, { token: coach.token });
   expect(set.data!.staffSetMembership).toEqual({ id: String(member.id), plan: 'Unlimited', monthly_dues: 149 });
   return member;
 }
 
 const bannerStatus = async (member: { id: number; token: string }) =>
-  (await f.fetchGql(GetProfileDetailDocument, { memberid: String(member.id) }, { token: member.token })).data!.currentMember!.payment_status;
+  (await kit.fixture.fetchGql(GetProfileDetailDocument, { memberid: String(member.id) }, { token: member.token })).data!.currentMember!
+    .payment_status;
 
 test("a charge that goes through is recorded among the member's charges, once for the month", async () => {
   const member = await memberWithPlan('accepted');
-  const answer = await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
+  const answer = await kit.fixture.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
   expect(answer.errors).toBeUndefined();
   expect(answer.data!.staffChargeDues).toMatchObject({
     outcome: 'paid',
     member: { payment_status: 'active', card: 'Visa ending in 4242' },
     charge: { period: '2027-01', plan: 'Unlimited', amount: 149, status: 'succeeded', outcome: 'charged' },
   });
-  const charges = await f.db.selectFrom('charges').select(['amount_cents', 'description', 'order_id']).where('member_id', '=', member.id).execute();
+  const charges = await kit.fixture.db
+    .selectFrom('charges')
+    .select(['amount_cents', 'description', 'order_id'])
+    .where('member_id', '=', member.id)
+    .execute();
   expect(charges).toEqual([{ amount_cents: 14900, description: 'Membership dues: Unlimited, January 2027', order_id: null }]);
-  const audit = await f.db
+  const audit = await kit.fixture.db
     .selectFrom('staff_audit_log')
     .selectAll()
     .where('action', '=', 'member.dues')
@@ -86,29 +87,29 @@ test("a charge that goes through is recorded among the member's charges, once fo
   expect(audit).toHaveLength(1);
   expect(JSON.parse(audit[0].after_json!)).toMatchObject({ payment_status: 'active', period: '2027-01', charge: 'succeeded' });
 
-  const again = await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
+  const again = await kit.fixture.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
   expect(again.errors?.[0]).toMatchObject({ message: 'The dues for January 2027 are paid', extensions: { code: 'NOT_ALLOWED' } });
 });
 
 test('a declined charge turns the past-due banner on; after a card change a retry that goes through turns it off', async () => {
   const member = await memberWithPlan('declines');
   expect(await bannerStatus(member)).not.toBe('past_due');
-  const declined = await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
+  const declined = await kit.fixture.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
   expect(declined.data!.staffChargeDues).toMatchObject({ outcome: 'declined', member: { payment_status: 'past_due' }, charge: { status: 'failed' } });
   expect(declined.data!.staffChargeDues.charge.outcome).toMatch(/^declined: /);
   expect(await bannerStatus(member)).toBe('past_due');
 
   await store.card(member.id, 'accepted');
-  const retried = await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
+  const retried = await kit.fixture.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
   expect(retried.data!.staffChargeDues).toMatchObject({ outcome: 'paid', member: { payment_status: 'active' } });
   expect(await bannerStatus(member)).toBe('active');
-  const seen = await f.fetchGql(MEMBER, { m: String(member.id) }, { token: coach.token });
+  const seen = await kit.fixture.fetchGql(MEMBER, { m: String(member.id) }, { token: coach.token });
   expect(seen.data!.staffMember.dues.map((d: { status: string }) => d.status)).toEqual(['succeeded', 'failed']);
 });
 
 test('without a card on file the dues are past due', async () => {
   const member = await memberWithPlan(null);
-  const answer = await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
+  const answer = await kit.fixture.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
   expect(answer.data!.staffChargeDues).toMatchObject({
     outcome: 'no_card',
     member: { payment_status: 'past_due', card: null },
@@ -120,15 +121,15 @@ test('an answer that never came leaves the attempt pending, and the retry asks u
   const member = await memberWithPlan('accepted');
   asked.length = 0;
   loseNextAnswer = true;
-  const lost = await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
+  const lost = await kit.fixture.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
   expect(lost.errors?.[0]?.message).toMatch(/could not be asked .*try again/);
-  expect((await f.db.selectFrom('dues_charges').select('status').where('member_id', '=', member.id).execute()).map((r) => r.status)).toEqual([
-    'pending',
-  ]);
-  const retried = await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
+  expect(
+    (await kit.fixture.db.selectFrom('dues_charges').select('status').where('member_id', '=', member.id).execute()).map((r) => r.status),
+  ).toEqual(['pending']);
+  const retried = await kit.fixture.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
   expect(retried.data!.staffChargeDues.outcome).toBe('paid');
   expect(asked.map((r) => r.idempotencyKey)).toEqual([asked[0].idempotencyKey, asked[0].idempotencyKey]);
-  expect(await f.db.selectFrom('charges').select('id').where('member_id', '=', member.id).execute()).toHaveLength(1);
+  expect(await kit.fixture.db.selectFrom('charges').select('id').where('member_id', '=', member.id).execute()).toHaveLength(1);
 });
 
 test.each([
@@ -137,19 +138,23 @@ test.each([
   ['a fraction of a cent', 'Basic', 10.005, 'Monthly dues are an amount in dollars and cents from $0.01 to $1000'],
 ])('%s is refused', async (_label, plan, dues, message) => {
   const member = await store.member({ marketId: market });
-  const answer = await f.fetchGql(SET, { m: String(member.id), plan, dues }, { token: coach.token });
+  const answer = await kit.fixture.fetchGql(SET, { m: String(member.id), plan, dues }, { token: coach.token });
   expect(answer.errors?.[0]).toMatchObject({ message, extensions: { code: 'BAD_USER_INPUT' } });
 });
 
 test('staff of another market and members without a role are refused, and nothing changes', async () => {
   const member = await memberWithPlan('accepted');
-  const before = await databaseContents(f.db);
+  const before = await databaseContents(kit.fixture.db);
   for (const token of [otherCoach.token, member.token]) {
-    expect((await f.fetchGql(CHARGE, { m: String(member.id) }, { token })).errors?.[0]).toMatchObject({ extensions: { code: 'FORBIDDEN' } });
-    expect((await f.fetchGql(SET, { m: String(member.id), plan: 'Free', dues: 1 }, { token })).errors?.[0]).toMatchObject({
+    expect((await kit.fixture.fetchGql(CHARGE, { m: String(member.id) }, { token })).errors?.[0]).toMatchObject({
       extensions: { code: 'FORBIDDEN' },
     });
-    expect((await f.fetchGql(MEMBER, { m: String(member.id) }, { token })).errors?.[0]).toMatchObject({ extensions: { code: 'FORBIDDEN' } });
+    expect((await kit.fixture.fetchGql(SET, { m: String(member.id), plan: 'Free', dues: 1 }, { token })).errors?.[0]).toMatchObject({
+      extensions: { code: 'FORBIDDEN' },
+    });
+    expect((await kit.fixture.fetchGql(MEMBER, { m: String(member.id) }, { token })).errors?.[0]).toMatchObject({
+      extensions: { code: 'FORBIDDEN' },
+    });
   }
-  expect(await databaseContents(f.db)).toBe(before);
+  expect(await databaseContents(kit.fixture.db)).toBe(before);
 });

@@ -6,8 +6,7 @@ import { GetProfileChargeListDocument, GetProfileDetailDocument, UpdateMemberSou
 import { silentLogger, type Logger } from '../log';
 import type { ChargeRequest, FindChargeRequest, PaymentProvider } from '../payments/provider';
 import { createTestProvider, type TestProvider } from '../payments/testProvider';
-import { Fixture } from '../testing/fixture';
-import type { NetworkBuilder } from '../testing/network';
+import { fixtureForTests } from '../testing/fixture';
 import { staffMember } from '../testing/staff/staffNetwork';
 import { StoreFixture, type FixtureMember } from '../testing/store/storeFixture';
 import { until } from '../testing/until';
@@ -49,8 +48,7 @@ const provider: PaymentProvider = {
 const lines: string[] = [];
 const log: Logger = { info: (m) => lines.push(m), warn: (m) => lines.push(m), error: (m, e) => lines.push(`${m} ${String(e)}`) };
 
-let f: Fixture;
-let fx: NetworkBuilder;
+const kit = fixtureForTests({ now: START, seed: false, paymentProvider: provider, log });
 let store: StoreFixture;
 let coachToken: string;
 let market: number;
@@ -58,25 +56,29 @@ let market: number;
 let second: TrevantaServer;
 
 beforeAll(async () => {
-  f = await Fixture.start({ now: START, seed: false, paymentProvider: provider, log });
-  inner = createTestProvider({ db: f.db, now: f.clock.now });
-  fx = f.network();
-  market = await fx.marketId;
-  store = new StoreFixture(f.db, f.clock.now);
-  coachToken = (await staffMember(f.db, fx, await fx.gym())).token;
+  inner = createTestProvider({ db: kit.fixture.db, now: kit.fixture.clock.now });
+  market = await kit.fx.marketId;
+  store = new StoreFixture(kit.fixture.db, kit.fixture.clock.now);
+  coachToken = (await staffMember(kit.fixture.db, kit.fx, await kit.fx.gym())).token;
   // Two SQLite connections in one process cannot wait for each other (the driver waits for the file's lock
   // synchronously): there the sweeps share the server's connection and interleave at each await.
   second =
-    f.databaseFile === null
-      ? await createServer({ databaseUrl: f.databaseUrl, seed: false, log: silentLogger, now: f.clock.now, paymentProvider: provider })
-      : f.server;
+    kit.fixture.databaseFile === null
+      ? await createServer({
+          databaseUrl: kit.fixture.databaseUrl,
+          seed: false,
+          log: silentLogger,
+          now: kit.fixture.clock.now,
+          paymentProvider: provider,
+        })
+      : kit.fixture.server;
 });
 afterAll(async () => {
-  if (second && second !== f.server) await second.close();
-  await f.close();
+  if (second && second !== kit.fixture.server) await second.close();
+  await kit.fixture.close();
 });
 beforeEach(() => {
-  f.clock.set(START);
+  kit.fixture.clock.set(START);
   fault = 'none';
   chargeDelayMs = 0;
   asked.length = 0;
@@ -84,10 +86,10 @@ beforeEach(() => {
   lines.length = 0;
 });
 // Each test sweeps over its own members only.
-afterEach(() => f.db.deleteFrom('memberships').execute());
+afterEach(() => kit.fixture.db.deleteFrom('memberships').execute());
 
 const depsOf = (server: TrevantaServer) => ({ db: server.db, payments: server.services.payments, log, now: server.now });
-const sweep = (server: TrevantaServer = f.server) => sweepDues(depsOf(server), { retryAfterMs: RETRY_AFTER });
+const sweep = (server: TrevantaServer = kit.fixture.server) => sweepDues(depsOf(server), { retryAfterMs: RETRY_AFTER });
 
 const SET =
   'mutation ($m: ID!, $plan: String!, $dues: Float!) { staffSetMembership(member_id: $m, plan: $plan, monthly_dues: $dues) { id plan monthly_dues } }';
@@ -95,30 +97,31 @@ const CHARGE = 'mutation ($m: ID!) { staffChargeDues(member_id: $m) { outcome me
 
 async function memberWithPlan(card: 'accepted' | 'declines' | null): Promise<FixtureMember> {
   const member = await store.member({ marketId: market, card });
-  const set = await f.fetchGql(SET, { m: String(member.id), plan: 'Unlimited', dues: 149 }, { token: coachToken });
+  const set = await kit.fixture.fetchGql(SET, { m: String(member.id), plan: 'Unlimited', dues: 149 }, { token: coachToken });
   expect(set.errors).toBeUndefined();
   return member;
 }
 
 /** The member puts a card on file through the card form and Payment Info, as the app does. */
 async function putCard(member: FixtureMember, kind: 'accepted' | 'declines'): Promise<void> {
-  const response = await fetch(`${f.url}${CARD_FORM}`, {
+  const response = await fetch(`${kit.fixture.url}${CARD_FORM}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ number: kind === 'accepted' ? '4242424242424242' : '4000000000000002', exp_month: 12, exp_year: 2030, cvc: '123' }),
   });
   const made = (await response.json()) as { source: { id: string } };
-  const saved = await f.fetchGql(UpdateMemberSourceDocument, { sourceid: made.source.id }, { token: member.token });
+  const saved = await kit.fixture.fetchGql(UpdateMemberSourceDocument, { sourceid: made.source.id }, { token: member.token });
   expect(saved).toMatchObject({ data: { updateMemberSource: true } });
   expect(saved.errors).toBeUndefined();
 }
 
 const banner = async (member: FixtureMember) =>
-  (await f.fetchGql(GetProfileDetailDocument, { memberid: String(member.id) }, { token: member.token })).data!.currentMember!.payment_status;
+  (await kit.fixture.fetchGql(GetProfileDetailDocument, { memberid: String(member.id) }, { token: member.token })).data!.currentMember!
+    .payment_status;
 const listedCharges = async (member: FixtureMember) =>
-  ((await f.fetchGql(GetProfileChargeListDocument, {}, { token: member.token })).data!.charges ?? []).map((c) => c.description);
+  ((await kit.fixture.fetchGql(GetProfileChargeListDocument, {}, { token: member.token })).data!.charges ?? []).map((c) => c.description);
 const duesOf = (member: FixtureMember) =>
-  f.db
+  kit.fixture.db
     .selectFrom('dues_charges')
     .select(['period', 'status', 'declined', 'outcome', 'idempotency_key', 'staff_member_id'])
     .where('member_id', '=', member.id)
@@ -151,20 +154,20 @@ test('sweeps running at once over two servers charge each due month once, and a 
   expect(await duesOf(cardless)).toEqual([expect.objectContaining({ status: 'failed', declined: 0, outcome: 'no card on file' })]);
   expect(await banner(cardless)).toBe('past_due');
 
-  f.clock.advance(HOUR);
+  kit.fixture.clock.advance(HOUR);
   expect(await sweep()).toEqual({});
   expect(asked).toHaveLength(4);
 });
 
 test('a month charged by hand is not charged again; the next month is charged by itself, once', async () => {
   const member = await memberWithPlan('accepted');
-  expect((await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coachToken })).data!.staffChargeDues.outcome).toBe('paid');
+  expect((await kit.fixture.fetchGql(CHARGE, { m: String(member.id) }, { token: coachToken })).data!.staffChargeDues.outcome).toBe('paid');
   expect(await sweep()).toEqual({});
   expect(askedFor(member)).toHaveLength(1);
 
-  f.clock.set('2027-01-31T23:59:59.000Z');
+  kit.fixture.clock.set('2027-01-31T23:59:59.000Z');
   expect(await sweep()).toEqual({});
-  f.clock.set('2027-02-01T00:20:00.000Z');
+  kit.fixture.clock.set('2027-02-01T00:20:00.000Z');
   expect(await sweep()).toEqual({ paid: 1 });
   expect(await sweep()).toEqual({});
   expect((await duesOf(member)).map((d) => [d.period, d.status])).toEqual([
@@ -176,7 +179,7 @@ test('a month charged by hand is not charged again; the next month is charged by
     'Trevanta membership dues, Unlimited, February 2027',
   ]);
   expect(await listedCharges(member)).toEqual(['Membership dues: Unlimited, February 2027', 'Membership dues: Unlimited, January 2027']);
-  const refused = await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coachToken });
+  const refused = await kit.fixture.fetchGql(CHARGE, { m: String(member.id) }, { token: coachToken });
   expect(refused.errors?.[0]?.message).toBe('The dues for February 2027 are paid');
 });
 
@@ -195,7 +198,7 @@ test('a declined month is past due, retried 1 and 3 days after the decline, then
     [24 * 9, 3],
   ];
   for (const [hours, times] of timeline) {
-    f.clock.set(new Date(START.getTime() + hours * HOUR));
+    kit.fixture.clock.set(new Date(START.getTime() + hours * HOUR));
     await sweep();
     expect([hours, askedFor(member).length]).toEqual([hours, times]);
   }
@@ -214,7 +217,7 @@ test('a declined month is past due, retried 1 and 3 days after the decline, then
 test('a card change whose charge is declined keeps the month past due, and the new card has retries of its own', async () => {
   const member = await memberWithPlan('declines');
   expect(await sweep()).toEqual({ declined: 1 });
-  f.clock.advance(2 * HOUR);
+  kit.fixture.clock.advance(2 * HOUR);
   await putCard(member, 'declines');
   expect(askedFor(member)).toHaveLength(2);
   expect(await banner(member)).toBe('past_due');
@@ -222,9 +225,9 @@ test('a card change whose charge is declined keeps the month past due, and the n
   expect(afterChange.source.id).not.toBe(first.source.id);
 
   // the first card's retry time passes with the new card on file, which waits for a day after its own decline
-  f.clock.advance(DAY - 3 * HOUR);
+  kit.fixture.clock.advance(DAY - 3 * HOUR);
   expect(await sweep()).toEqual({});
-  f.clock.advance(3 * HOUR);
+  kit.fixture.clock.advance(3 * HOUR);
   expect(await sweep()).toEqual({ declined: 1 });
   expect(askedFor(member).map((r) => r.source.id)).toEqual([first.source.id, afterChange.source.id, afterChange.source.id]);
 });
@@ -253,7 +256,7 @@ test.each<[string, Fault, number]>([
     expect((await duesOf(member)).map((d) => d.status)).toEqual(['failed', 'pending']);
     expect(lines.join('\n')).toContain(`Dues of member ${member.id} after a card change: no answer`);
 
-    f.clock.advance(HOUR);
+    kit.fixture.clock.advance(HOUR);
     fault = 'none';
     expect(await sweep()).toEqual({ paid: 1 });
 
@@ -289,14 +292,16 @@ test('staff pressing Charge dues while a sweep charges the member are told to lo
   chargeDelayMs = 300;
   const sweeping = sweep(second);
   await until('the sweep to ask the provider', () => askedFor(member).length === 1, 10_000);
-  const pressed = await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coachToken });
+  const pressed = await kit.fixture.fetchGql(CHARGE, { m: String(member.id) }, { token: coachToken });
   expect(pressed.errors?.[0]).toMatchObject({
     message: "This member's dues are being charged right now; look at the member again in a moment",
     extensions: { code: 'NOT_ALLOWED' },
   });
   expect(await sweeping).toEqual({ paid: 1 });
   expect(askedFor(member)).toHaveLength(1);
-  expect((await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coachToken })).errors?.[0]?.message).toBe('The dues for January 2027 are paid');
+  expect((await kit.fixture.fetchGql(CHARGE, { m: String(member.id) }, { token: coachToken })).errors?.[0]?.message).toBe(
+    'The dues for January 2027 are paid',
+  );
 });
 
 test('each serving process sweeps on start and then every period', async () => {

@@ -230,3 +230,25 @@ export class Fixture {
     fs.rmSync(this.dir, { recursive: true, force: true });
   }
 }
+
+export interface TestBackEnd {
+  fixture: Fixture;
+  /** a builder of records of a market of its own, dated by the fixture's clock */
+  fx: NetworkBuilder;
+}
+
+/**
+ * For the enclosing file or describe: a back end started before its tests and closed after them (or around
+ * each test, with `per: 'test'`). The holder is filled in when the tests run, so tests and helpers read its
+ * fields when they run, never at load.
+ */
+export function fixtureForTests(options: FixtureOptions = {}, { per = 'file' }: { per?: 'file' | 'test' } = {}): TestBackEnd {
+  const holder: TestBackEnd = { fixture: undefined as unknown as Fixture, fx: undefined as unknown as NetworkBuilder };
+  const [before, after] = per === 'file' ? [beforeAll, afterAll] : [beforeEach, afterEach];
+  before(async () => {
+    holder.fixture = await Fixture.start(options);
+    holder.fx = holder.fixture.network();
+  });
+  after(() => holder.fixture?.close());
+  return holder;
+}

@@ -1,23 +1,15 @@
 // The account form through the real endpoint: what it stores, what it refuses, and what booking then needs.
 import { UpdateMemberAccountInfoDocument, type UpdateMemberAccountInfoMutationVariables } from '../../../../src/api/graphql';
 import { RequestReserveSpotDEFAULTDocument } from '../../../../src/workouts/sheets/WorkoutSpotDEFAULT.generated';
-import { Fixture } from '../../testing/fixture';
+import { fixtureForTests } from '../../testing/fixture';
 import type { GqlResponse } from '../../testing/graphqlRequest';
-import type { NetworkBuilder } from '../../testing/network';
 import { accountForm } from '../../testing/accountForm';
 
 const START = new Date('2027-01-13T17:00:30.000Z');
-let fixture: Fixture;
-let fx: NetworkBuilder;
-
-beforeAll(async () => {
-  fixture = await Fixture.start({ now: START, seed: false });
-  fx = fixture.network();
-});
-afterAll(() => fixture.close());
+const kit = fixtureForTests({ now: START, seed: false });
 
 const saveAccount = (form: UpdateMemberAccountInfoMutationVariables, token: string) =>
-  fixture.fetchGql(UpdateMemberAccountInfoDocument, form, { token });
+  kit.fixture.fetchGql(UpdateMemberAccountInfoDocument, form, { token });
 
 function errorOf(response: Pick<GqlResponse<unknown>, 'errors'>) {
   return response.errors?.[0] ?? null;
@@ -25,10 +17,10 @@ function errorOf(response: Pick<GqlResponse<unknown>, 'errors'>) {
 
 describe('updateAccountInfo', () => {
   const form = accountForm({ state: 'TN' });
-  const required = (token: string) => fixture.fetchGql('{ currentMember { info_required_to_book } }', {}, { token });
+  const required = (token: string) => kit.fixture.fetchGql('{ currentMember { info_required_to_book } }', {}, { token });
 
   test('a complete form clears what booking requires and is stored as sent', async () => {
-    const member = await fx.member({ complete: false });
+    const member = await kit.fx.member({ complete: false });
     expect((await required(member.token)).data?.currentMember.info_required_to_book).toContain('birthdate');
     const saved = await saveAccount(form, member.token);
     expect(errorOf(saved)).toBeNull();
@@ -44,29 +36,29 @@ describe('updateAccountInfo', () => {
     ['a state that is not a code', { state: 'Tennessee' }, 'State must be a two-letter state code'],
     ['a carrier not offered', { phone_carrier: 'Carrier Pigeon' }, 'Phone carrier must be one of the offered carriers'],
   ])('%s is refused and nothing changes', async (_label, change, message) => {
-    const member = await fx.member();
-    const before = await fixture.db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow();
+    const member = await kit.fx.member();
+    const before = await kit.fixture.db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow();
     const response = await saveAccount({ ...form, email: `x${member.id}@example.com`, ...change }, member.token);
     expect(errorOf(response)?.message).toContain(message);
-    expect(await fixture.db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow()).toEqual(before);
+    expect(await kit.fixture.db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow()).toEqual(before);
   });
 
   test('what members write outside the United States, or a first name of one space, is saved and lets them book', async () => {
-    const member = await fx.member({ complete: false });
+    const member = await kit.fx.member({ complete: false });
     const written = { fname: ' ', phone: '112', zip: 'SW1A 1AA', emergency_contact_phone: '+44 20 7946 0958', emergency_contact_email: 'front desk' };
     const saved = await saveAccount({ ...form, email: `abroad${member.id}@example.com`, ...written }, member.token);
     expect(errorOf(saved)).toBeNull();
     expect(saved.data?.updateAccountInfo).toMatchObject({ fname: ' ', phone: '112', location: { zip: 'SW1A 1AA' } });
     expect((await required(member.token)).data?.currentMember.info_required_to_book).toEqual([]);
 
-    const { spotIds } = await fx.workout(await fx.gym(), { startsIn: 24 * 60 });
-    const reserved = await fixture.fetchGql(RequestReserveSpotDEFAULTDocument, { spotid: String(spotIds[0]) }, { token: member.token });
+    const { spotIds } = await kit.fx.workout(await kit.fx.gym(), { startsIn: 24 * 60 });
+    const reserved = await kit.fixture.fetchGql(RequestReserveSpotDEFAULTDocument, { spotid: String(spotIds[0]) }, { token: member.token });
     expect(errorOf(reserved)).toBeNull();
     expect(reserved.data?.reserveSpot?.member?.id).toBe(String(member.id));
   });
 
   test('an e-mail address of another account is refused', async () => {
-    const [first, second] = [await fx.member(), await fx.member()];
+    const [first, second] = [await kit.fx.member(), await kit.fx.member()];
     await saveAccount({ ...form, email: `Shared${first.id}@Example.com` }, first.token);
     const response = await saveAccount({ ...form, email: `shared${first.id}@example.com` }, second.token);
     expect(errorOf(response)?.message).toBe('That e-mail address belongs to another account');
