@@ -2,8 +2,7 @@
 // sets the payment status the app's past-due banner reads, a month is charged once, and an attempt whose
 // answer was lost is asked again under the same idempotency key.
 import { GetProfileDetailDocument } from '../../../src/api/graphql';
-import type { ChargeRequest, PaymentProvider } from '../payments/provider';
-import { createTestProvider, type TestProvider } from '../payments/testProvider';
+import { LossyProvider } from '../testing/payments/lossyProvider';
 import { StoreFixture } from '../testing/store/storeFixture';
 import { databaseContents } from '../testing/databaseContents';
 import { fixtureForTests } from '../testing/fixture';
@@ -11,25 +10,7 @@ import type { StagedMember } from '../testing/network';
 import { staffMember } from '../testing/staff/staffNetwork';
 
 const START = new Date('2027-01-13T17:00:30.000Z');
-let inner: TestProvider;
-/** the provider's answer never comes back for the next charge */
-let loseNextAnswer = false;
-const asked: ChargeRequest[] = [];
-const provider: PaymentProvider = {
-  name: 'test',
-  createSource: (request) => inner.createSource(request),
-  charge: async (request) => {
-    asked.push(request);
-    const result = await inner.charge(request);
-    if (loseNextAnswer) {
-      loseNextAnswer = false;
-      throw new Error('socket hang up');
-    }
-    return result;
-  },
-  findCharge: (request) => inner.findCharge(request),
-  refund: (request) => inner.refund(request),
-};
+const provider = new LossyProvider();
 
 const kit = fixtureForTests({ now: START, seed: false, paymentProvider: provider });
 let store: StoreFixture;
@@ -38,7 +19,7 @@ let otherCoach: StagedMember;
 let market: number;
 
 beforeAll(async () => {
-  inner = createTestProvider({ db: kit.fixture.db, now: kit.fixture.clock.now });
+  provider.connect(kit.fixture.db, kit.fixture.clock.now);
   market = await kit.fx.marketId;
   store = new StoreFixture(kit.fixture.db, kit.fixture.clock.now);
   coach = await staffMember(kit.fixture.db, kit.fx, await kit.fx.gym());
@@ -119,8 +100,8 @@ test('without a card on file the dues are past due', async () => {
 
 test('an answer that never came leaves the attempt pending, and the retry asks under the same key: charged once', async () => {
   const member = await memberWithPlan('accepted');
-  asked.length = 0;
-  loseNextAnswer = true;
+  provider.asked.length = 0;
+  provider.loseNext('answer-lost');
   const lost = await kit.fixture.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
   expect(lost.errors?.[0]?.message).toMatch(/could not be asked .*try again/);
   expect(
@@ -128,7 +109,7 @@ test('an answer that never came leaves the attempt pending, and the retry asks u
   ).toEqual(['pending']);
   const retried = await kit.fixture.fetchGql(CHARGE, { m: String(member.id) }, { token: coach.token });
   expect(retried.data!.staffChargeDues.outcome).toBe('paid');
-  expect(asked.map((r) => r.idempotencyKey)).toEqual([asked[0].idempotencyKey, asked[0].idempotencyKey]);
+  expect(provider.asked.map((r) => r.idempotencyKey)).toEqual([provider.asked[0].idempotencyKey, provider.asked[0].idempotencyKey]);
   expect(await kit.fixture.db.selectFrom('charges').select('id').where('member_id', '=', member.id).execute()).toHaveLength(1);
 });
 

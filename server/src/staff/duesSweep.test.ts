@@ -4,9 +4,9 @@
 // month at once; a provider whose answer never comes is asked again under the same key only.
 import { GetProfileChargeListDocument, GetProfileDetailDocument, UpdateMemberSourceDocument } from '../../../src/api/graphql';
 import { silentLogger, type Logger } from '../log';
-import type { ChargeRequest, FindChargeRequest, PaymentProvider } from '../payments/provider';
-import { createTestProvider, type TestProvider } from '../payments/testProvider';
-import { fixtureForTests } from '../testing/fixture';
+import { LossyProvider, type LostMessage } from '../testing/payments/lossyProvider';
+import { Fixture } from '../testing/fixture';
+import type { NetworkBuilder } from '../testing/network';
 import { staffMember } from '../testing/staff/staffNetwork';
 import { StoreFixture, type FixtureMember } from '../testing/store/storeFixture';
 import { until } from '../testing/until';
@@ -19,36 +19,13 @@ const DAY = 24 * HOUR;
 const RETRY_AFTER = [DAY, 3 * DAY];
 const CARD_FORM = '/app-webviews/payment-info/pk_test_NCDhfbFLdqSZku4J6WD5pKxI/sources';
 
-/** What the wrapper around the test provider does wrong: the card is charged and the answer lost, or the request never reaches it. */
-type Fault = 'none' | 'answer-lost' | 'request-lost';
-let fault: Fault = 'none';
-/** charges wait this long, so that sweeps running at once overlap at the provider */
-let chargeDelayMs = 0;
-let inner: TestProvider;
-const asked: ChargeRequest[] = [];
-const looked: FindChargeRequest[] = [];
-const provider: PaymentProvider = {
-  name: 'test',
-  createSource: (request) => inner.createSource(request),
-  charge: async (request) => {
-    asked.push(request);
-    if (chargeDelayMs) await new Promise((resolve) => setTimeout(resolve, chargeDelayMs));
-    if (fault === 'request-lost') throw new Error('socket hang up');
-    const result = await inner.charge(request);
-    if (fault === 'answer-lost') throw new Error('socket hang up');
-    return result;
-  },
-  findCharge: (request) => {
-    looked.push(request);
-    return inner.findCharge(request);
-  },
-  refund: (request) => inner.refund(request),
-};
+const provider = new LossyProvider();
 
 const lines: string[] = [];
 const log: Logger = { info: (m) => lines.push(m), warn: (m) => lines.push(m), error: (m, e) => lines.push(`${m} ${String(e)}`) };
 
-const kit = fixtureForTests({ now: START, seed: false, paymentProvider: provider, log });
+let f: Fixture;
+let fx: NetworkBuilder;
 let store: StoreFixture;
 let coachToken: string;
 let market: number;
@@ -56,40 +33,33 @@ let market: number;
 let second: TrevantaServer;
 
 beforeAll(async () => {
-  inner = createTestProvider({ db: kit.fixture.db, now: kit.fixture.clock.now });
-  market = await kit.fx.marketId;
-  store = new StoreFixture(kit.fixture.db, kit.fixture.clock.now);
-  coachToken = (await staffMember(kit.fixture.db, kit.fx, await kit.fx.gym())).token;
+  f = await Fixture.start({ now: START, seed: false, paymentProvider: provider, log });
+  provider.connect(f.db, f.clock.now);
+  fx = f.network();
+  market = await fx.marketId;
+  store = new StoreFixture(f.db, f.clock.now);
+  coachToken = (await staffMember(f.db, fx, await fx.gym())).token;
   // Two SQLite connections in one process cannot wait for each other (the driver waits for the file's lock
   // synchronously): there the sweeps share the server's connection and interleave at each await.
   second =
-    kit.fixture.databaseFile === null
-      ? await createServer({
-          databaseUrl: kit.fixture.databaseUrl,
-          seed: false,
-          log: silentLogger,
-          now: kit.fixture.clock.now,
-          paymentProvider: provider,
-        })
-      : kit.fixture.server;
+    f.databaseFile === null
+      ? await createServer({ databaseUrl: f.databaseUrl, seed: false, log: silentLogger, now: f.clock.now, paymentProvider: provider })
+      : f.server;
 });
 afterAll(async () => {
-  if (second && second !== kit.fixture.server) await second.close();
-  await kit.fixture.close();
+  if (second && second !== f.server) await second.close();
+  await f.close();
 });
 beforeEach(() => {
-  kit.fixture.clock.set(START);
-  fault = 'none';
-  chargeDelayMs = 0;
-  asked.length = 0;
-  looked.length = 0;
+  f.clock.set(START);
+  provider.reset();
   lines.length = 0;
 });
 // Each test sweeps over its own members only.
-afterEach(() => kit.fixture.db.deleteFrom('memberships').execute());
+afterEach(() => f.db.deleteFrom('memberships').execute());
 
 const depsOf = (server: TrevantaServer) => ({ db: server.db, payments: server.services.payments, log, now: server.now });
-const sweep = (server: TrevantaServer = kit.fixture.server) => sweepDues(depsOf(server), { retryAfterMs: RETRY_AFTER });
+const sweep = (server: TrevantaServer = f.server) => sweepDues(depsOf(server), { retryAfterMs: RETRY_AFTER });
 
 const SET =
   'mutation ($m: ID!, $plan: String!, $dues: Float!) { staffSetMembership(member_id: $m, plan: $plan, monthly_dues: $dues) { id plan monthly_dues } }';
@@ -97,44 +67,43 @@ const CHARGE = 'mutation ($m: ID!) { staffChargeDues(member_id: $m) { outcome me
 
 async function memberWithPlan(card: 'accepted' | 'declines' | null): Promise<FixtureMember> {
   const member = await store.member({ marketId: market, card });
-  const set = await kit.fixture.fetchGql(SET, { m: String(member.id), plan: 'Unlimited', dues: 149 }, { token: coachToken });
+  const set = await f.fetchGql(SET, { m: String(member.id), plan: 'Unlimited', dues: 149 }, { token: coachToken });
   expect(set.errors).toBeUndefined();
   return member;
 }
 
 /** The member puts a card on file through the card form and Payment Info, as the app does. */
 async function putCard(member: FixtureMember, kind: 'accepted' | 'declines'): Promise<void> {
-  const response = await fetch(`${kit.fixture.url}${CARD_FORM}`, {
+  const response = await fetch(`${f.url}${CARD_FORM}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ number: kind === 'accepted' ? '4242424242424242' : '4000000000000002', exp_month: 12, exp_year: 2030, cvc: '123' }),
   });
   const made = (await response.json()) as { source: { id: string } };
-  const saved = await kit.fixture.fetchGql(UpdateMemberSourceDocument, { sourceid: made.source.id }, { token: member.token });
+  const saved = await f.fetchGql(UpdateMemberSourceDocument, { sourceid: made.source.id }, { token: member.token });
   expect(saved).toMatchObject({ data: { updateMemberSource: true } });
   expect(saved.errors).toBeUndefined();
 }
 
 const banner = async (member: FixtureMember) =>
-  (await kit.fixture.fetchGql(GetProfileDetailDocument, { memberid: String(member.id) }, { token: member.token })).data!.currentMember!
-    .payment_status;
+  (await f.fetchGql(GetProfileDetailDocument, { memberid: String(member.id) }, { token: member.token })).data!.currentMember!.payment_status;
 const listedCharges = async (member: FixtureMember) =>
-  ((await kit.fixture.fetchGql(GetProfileChargeListDocument, {}, { token: member.token })).data!.charges ?? []).map((c) => c.description);
+  ((await f.fetchGql(GetProfileChargeListDocument, {}, { token: member.token })).data!.charges ?? []).map((c) => c.description);
 const duesOf = (member: FixtureMember) =>
-  kit.fixture.db
+  f.db
     .selectFrom('dues_charges')
     .select(['period', 'status', 'declined', 'outcome', 'idempotency_key', 'staff_member_id'])
     .where('member_id', '=', member.id)
     .orderBy('id')
     .execute();
-const askedFor = (member: FixtureMember) => asked.filter((r) => r.metadata.member_id === String(member.id));
-const chargedAtProvider = (member: FixtureMember) => inner.charges().filter((c) => c.idempotencyKey.startsWith(`dues-${member.id}-`));
+const askedFor = (member: FixtureMember) => provider.asked.filter((r) => r.metadata.member_id === String(member.id));
+const chargedAtProvider = (member: FixtureMember) => provider.charges().filter((c) => c.idempotencyKey.startsWith(`dues-${member.id}-`));
 
 test('sweeps running at once over two servers charge each due month once, and a later sweep asks nothing', async () => {
   const payers = [await memberWithPlan('accepted'), await memberWithPlan('accepted'), await memberWithPlan('accepted')];
   const decliner = await memberWithPlan('declines');
   const cardless = await memberWithPlan(null);
-  chargeDelayMs = 30;
+  provider.chargeDelayMs = 30;
 
   const runs = await Promise.all([sweep(), sweep(second), sweep(), sweep(second)]);
 
@@ -154,20 +123,20 @@ test('sweeps running at once over two servers charge each due month once, and a 
   expect(await duesOf(cardless)).toEqual([expect.objectContaining({ status: 'failed', declined: 0, outcome: 'no card on file' })]);
   expect(await banner(cardless)).toBe('past_due');
 
-  kit.fixture.clock.advance(HOUR);
+  f.clock.advance(HOUR);
   expect(await sweep()).toEqual({});
-  expect(asked).toHaveLength(4);
+  expect(provider.asked).toHaveLength(4);
 });
 
 test('a month charged by hand is not charged again; the next month is charged by itself, once', async () => {
   const member = await memberWithPlan('accepted');
-  expect((await kit.fixture.fetchGql(CHARGE, { m: String(member.id) }, { token: coachToken })).data!.staffChargeDues.outcome).toBe('paid');
+  expect((await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coachToken })).data!.staffChargeDues.outcome).toBe('paid');
   expect(await sweep()).toEqual({});
   expect(askedFor(member)).toHaveLength(1);
 
-  kit.fixture.clock.set('2027-01-31T23:59:59.000Z');
+  f.clock.set('2027-01-31T23:59:59.000Z');
   expect(await sweep()).toEqual({});
-  kit.fixture.clock.set('2027-02-01T00:20:00.000Z');
+  f.clock.set('2027-02-01T00:20:00.000Z');
   expect(await sweep()).toEqual({ paid: 1 });
   expect(await sweep()).toEqual({});
   expect((await duesOf(member)).map((d) => [d.period, d.status])).toEqual([
@@ -179,7 +148,7 @@ test('a month charged by hand is not charged again; the next month is charged by
     'Trevanta membership dues, Unlimited, February 2027',
   ]);
   expect(await listedCharges(member)).toEqual(['Membership dues: Unlimited, February 2027', 'Membership dues: Unlimited, January 2027']);
-  const refused = await kit.fixture.fetchGql(CHARGE, { m: String(member.id) }, { token: coachToken });
+  const refused = await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coachToken });
   expect(refused.errors?.[0]?.message).toBe('The dues for February 2027 are paid');
 });
 
@@ -198,7 +167,7 @@ test('a declined month is past due, retried 1 and 3 days after the decline, then
     [24 * 9, 3],
   ];
   for (const [hours, times] of timeline) {
-    kit.fixture.clock.set(new Date(START.getTime() + hours * HOUR));
+    f.clock.set(new Date(START.getTime() + hours * HOUR));
     await sweep();
     expect([hours, askedFor(member).length]).toEqual([hours, times]);
   }
@@ -217,7 +186,7 @@ test('a declined month is past due, retried 1 and 3 days after the decline, then
 test('a card change whose charge is declined keeps the month past due, and the new card has retries of its own', async () => {
   const member = await memberWithPlan('declines');
   expect(await sweep()).toEqual({ declined: 1 });
-  kit.fixture.clock.advance(2 * HOUR);
+  f.clock.advance(2 * HOUR);
   await putCard(member, 'declines');
   expect(askedFor(member)).toHaveLength(2);
   expect(await banner(member)).toBe('past_due');
@@ -225,9 +194,9 @@ test('a card change whose charge is declined keeps the month past due, and the n
   expect(afterChange.source.id).not.toBe(first.source.id);
 
   // the first card's retry time passes with the new card on file, which waits for a day after its own decline
-  kit.fixture.clock.advance(DAY - 3 * HOUR);
+  f.clock.advance(DAY - 3 * HOUR);
   expect(await sweep()).toEqual({});
-  kit.fixture.clock.advance(3 * HOUR);
+  f.clock.advance(3 * HOUR);
   expect(await sweep()).toEqual({ declined: 1 });
   expect(askedFor(member).map((r) => r.source.id)).toEqual([first.source.id, afterChange.source.id, afterChange.source.id]);
 });
@@ -241,7 +210,7 @@ test('a card change charges nothing for a member whose dues are not past due', a
   expect(askedFor(unpaid)).toHaveLength(1);
 });
 
-test.each<[string, Fault, number]>([
+test.each<[string, LostMessage, number]>([
   // [fault, charge requests under the key in all]
   ['the card charged and the answer lost', 'answer-lost', 1],
   ['the request lost before the provider', 'request-lost', 2],
@@ -250,14 +219,14 @@ test.each<[string, Fault, number]>([
   async (_label, lost, requests) => {
     const member = await memberWithPlan('declines');
     expect(await sweep()).toEqual({ declined: 1 });
-    fault = lost;
+    provider.lost = lost;
     await putCard(member, 'accepted');
     expect(await banner(member)).toBe('past_due');
     expect((await duesOf(member)).map((d) => d.status)).toEqual(['failed', 'pending']);
     expect(lines.join('\n')).toContain(`Dues of member ${member.id} after a card change: no answer`);
 
-    kit.fixture.clock.advance(HOUR);
-    fault = 'none';
+    f.clock.advance(HOUR);
+    provider.lost = 'none';
     expect(await sweep()).toEqual({ paid: 1 });
 
     const key = askedFor(member)[1].idempotencyKey;
@@ -266,7 +235,7 @@ test.each<[string, Fault, number]>([
         .slice(1)
         .map((r) => r.idempotencyKey),
     ).toEqual(Array(requests).fill(key));
-    expect(looked.map((r) => r.idempotencyKey)).toEqual([key]);
+    expect(provider.looked.map((r) => r.idempotencyKey)).toEqual([key]);
     expect(chargedAtProvider(member)).toHaveLength(1);
     expect(await listedCharges(member)).toEqual(['Membership dues: Unlimited, January 2027']);
     expect(await banner(member)).toBe('active');
@@ -276,10 +245,10 @@ test.each<[string, Fault, number]>([
 
 test('a provider that cannot be asked at all leaves the attempt pending for the next sweep', async () => {
   const member = await memberWithPlan('accepted');
-  fault = 'request-lost';
+  provider.lost = 'request-lost';
   expect(await sweep()).toEqual({ no_answer: 1 });
   expect(await sweep()).toEqual({ no_answer: 1 });
-  fault = 'none';
+  provider.lost = 'none';
   expect(await sweep()).toEqual({ paid: 1 });
   expect(new Set(askedFor(member).map((r) => r.idempotencyKey)).size).toBe(1);
   expect(askedFor(member)).toHaveLength(3);
@@ -289,19 +258,17 @@ test('a provider that cannot be asked at all leaves the attempt pending for the 
 
 test('staff pressing Charge dues while a sweep charges the member are told to look again, and the month is charged once', async () => {
   const member = await memberWithPlan('accepted');
-  chargeDelayMs = 300;
+  provider.chargeDelayMs = 300;
   const sweeping = sweep(second);
   await until('the sweep to ask the provider', () => askedFor(member).length === 1, 10_000);
-  const pressed = await kit.fixture.fetchGql(CHARGE, { m: String(member.id) }, { token: coachToken });
+  const pressed = await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coachToken });
   expect(pressed.errors?.[0]).toMatchObject({
     message: "This member's dues are being charged right now; look at the member again in a moment",
     extensions: { code: 'NOT_ALLOWED' },
   });
   expect(await sweeping).toEqual({ paid: 1 });
   expect(askedFor(member)).toHaveLength(1);
-  expect((await kit.fixture.fetchGql(CHARGE, { m: String(member.id) }, { token: coachToken })).errors?.[0]?.message).toBe(
-    'The dues for January 2027 are paid',
-  );
+  expect((await f.fetchGql(CHARGE, { m: String(member.id) }, { token: coachToken })).errors?.[0]?.message).toBe('The dues for January 2027 are paid');
 });
 
 test('each serving process sweeps on start and then every period', async () => {
