@@ -1,31 +1,27 @@
 import { CurrentMemberDocument } from '../../../src/api/graphql';
-import { Fixture } from '../testing/fixture';
+import { fixtureForTests } from '../testing/fixture';
 import { sqliteOnlyTest } from '../testing/sqliteOnlyTest';
 import { endSessions, hashToken, SESSION_CACHE_MS, SESSION_DAYS } from './sessions';
 
 const NOW = new Date('2026-03-10T15:00:00.000Z');
 const DAY = 86_400_000;
 
-let fixture: Fixture;
+const kit = fixtureForTests({ now: NOW }, { per: 'test' });
 let token: string;
 let realNow: number;
 
 beforeEach(async () => {
-  fixture = await Fixture.start({ now: NOW });
-  token = await fixture.signInDemo();
+  token = await kit.fixture.signInDemo();
   realNow = Date.now();
   // The cache's period runs on the wall clock; the test moves it instead of waiting.
   jest.spyOn(Date, 'now').mockImplementation(() => realNow);
 });
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await fixture.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
-const currentMember = async (as = token) => (await fixture.fetchGql(CurrentMemberDocument, {}, { token: as })).data?.currentMember ?? null;
+const currentMember = async (as = token) => (await kit.fixture.fetchGql(CurrentMemberDocument, {}, { token: as })).data?.currentMember ?? null;
 
 async function sessionIdOf(bearer: string): Promise<number> {
-  const row = await fixture.db.selectFrom('sessions').select('id').where('token_hash', '=', hashToken(bearer)).executeTakeFirstOrThrow();
+  const row = await kit.fixture.db.selectFrom('sessions').select('id').where('token_hash', '=', hashToken(bearer)).executeTakeFirstOrThrow();
   return row.id;
 }
 
@@ -34,7 +30,7 @@ async function sessionIdOf(bearer: string): Promise<number> {
  * effect. (PostgreSQL has no such write: every commit sends a change notice.)
  */
 function renameUnseen(fname: string) {
-  fixture.server.sqlite!.prepare("UPDATE members SET fname = ? WHERE email = 'demo@trevanta.example'").run(fname);
+  kit.fixture.server.sqlite!.prepare("UPDATE members SET fname = ? WHERE email = 'demo@trevanta.example'").run(fname);
 }
 
 describe('the session cache', () => {
@@ -50,24 +46,28 @@ describe('the session cache', () => {
 
   type Change = [string, () => Promise<void>];
   test.each<Change>([
-    ['ending the session', async () => void (await endSessions(fixture.db, { sessionId: await sessionIdOf(token) }, fixture.clock.now()))],
+    ['ending the session', async () => void (await endSessions(kit.fixture.db, { sessionId: await sessionIdOf(token) }, kit.fixture.clock.now()))],
     [
       'ending every session of the member',
-      async () => void (await endSessions(fixture.db, { memberId: Number((await currentMember())!.id) }, fixture.clock.now())),
+      async () => void (await endSessions(kit.fixture.db, { memberId: Number((await currentMember())!.id) }, kit.fixture.clock.now())),
     ],
     [
       'revoking it through the query builder',
       async () =>
-        void (await fixture.db.updateTable('sessions').set({ revoked_at: NOW.toISOString() }).where('token_hash', '=', hashToken(token)).execute()),
+        void (await kit.fixture.db
+          .updateTable('sessions')
+          .set({ revoked_at: NOW.toISOString() })
+          .where('token_hash', '=', hashToken(token))
+          .execute()),
     ],
     [
       'revoking it from another connection',
       () =>
-        fixture.writeFromAnotherConnection((other) =>
+        kit.fixture.writeFromAnotherConnection((other) =>
           other.updateTable('sessions').set({ revoked_at: NOW.toISOString() }).where('token_hash', '=', hashToken(token)).execute(),
         ),
     ],
-    ['the clock passing the expiry', async () => fixture.clock.advance(SESSION_DAYS * DAY + 1)],
+    ['the clock passing the expiry', async () => kit.fixture.clock.advance(SESSION_DAYS * DAY + 1)],
   ])('%s takes effect at once', async (_, change) => {
     expect(await currentMember()).not.toBeNull();
     await change();
@@ -79,7 +79,7 @@ describe('the session cache', () => {
     [
       'through the query builder',
       async () =>
-        void (await fixture.db
+        void (await kit.fixture.db
           .updateTable('members')
           .set({ fname: 'Renamed', login_enabled: 0 })
           .where('email', '=', 'demo@trevanta.example')
@@ -88,7 +88,7 @@ describe('the session cache', () => {
     [
       'from another connection',
       () =>
-        fixture.writeFromAnotherConnection((other) =>
+        kit.fixture.writeFromAnotherConnection((other) =>
           other.updateTable('members').set({ fname: 'Renamed', login_enabled: 0 }).where('email', '=', 'demo@trevanta.example').execute(),
         ),
     ],
@@ -99,14 +99,14 @@ describe('the session cache', () => {
   });
 
   test('ending the other sessions of a member keeps the one that asked', async () => {
-    const second = await fixture.signInDemo();
-    const third = await fixture.signInDemo();
+    const second = await kit.fixture.signInDemo();
+    const third = await kit.fixture.signInDemo();
     for (const bearer of [token, second, third]) expect(await currentMember(bearer)).not.toBeNull();
 
     const ended = await endSessions(
-      fixture.db,
+      kit.fixture.db,
       { memberId: Number((await currentMember())!.id), exceptSessionId: await sessionIdOf(second) },
-      fixture.clock.now(),
+      kit.fixture.clock.now(),
     );
     expect(ended).toBe(2);
     expect(await currentMember(token)).toBeNull();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabaseWithInfo } from '../db/connection';
-import { Fixture, TEST_ADMIN_PASSWORD } from '../testing/fixture';
+import { fixtureForTests, TEST_ADMIN_PASSWORD } from '../testing/fixture';
 import { DEMO_EMAIL, seedDemoNetwork } from '.';
 import { MEMBERS } from './members';
 
@@ -15,16 +15,14 @@ const ACCOUNT = `{ currentMember {
 } }`;
 
 describe('the demo network', () => {
-  let t: Fixture;
+  const kit = fixtureForTests({ now });
   let demoToken: string;
   beforeAll(async () => {
-    t = await Fixture.start({ now });
-    demoToken = await t.signInDemo();
+    demoToken = await kit.fixture.signInDemo();
   });
-  afterAll(() => t.close());
 
-  const gql = (query: string, variables: Record<string, unknown> = {}, token?: string) => t.fetchGql(query, variables, { token });
-  const account = async (email: string) => (await gql(ACCOUNT, {}, await t.signInAs(email))).data!.currentMember;
+  const gql = (query: string, variables: Record<string, unknown> = {}, token?: string) => kit.fixture.fetchGql(query, variables, { token });
+  const account = async (email: string) => (await gql(ACCOUNT, {}, await kit.fixture.signInAs(email))).data!.currentMember;
 
   test('the demo member: first market, complete account, a card on file, points and history', async () => {
     const [me, markets] = await Promise.all([gql(ACCOUNT, {}, demoToken), gql('{ markets { id name code } }', {}, demoToken)]);
@@ -42,7 +40,7 @@ describe('the demo network', () => {
     expect(member.points).toBeGreaterThan(0);
     expect(member.num_classes).toBeGreaterThan(0);
     expect(new Date(member.joined_at).getTime()).toBeLessThan(now.getTime());
-    expect(member.picture).toMatch(new RegExp(`^${t.url}/assets/members/.+\\.png\\?width=\\d+&height=\\d+$`));
+    expect(member.picture).toMatch(new RegExp(`^${kit.fixture.url}/assets/members/.+\\.png\\?width=\\d+&height=\\d+$`));
     const picture = await fetch(member.picture);
     expect(picture.headers.get('content-type')).toBe('image/png');
   });
@@ -95,7 +93,7 @@ describe('the demo network', () => {
   });
 
   test('of another member only the public fields resolve', async () => {
-    const other = await t.signInAs('elena.martinez@trevanta.example');
+    const other = await kit.fixture.signInAs('elena.martinez@trevanta.example');
     const elena = (await gql('{ currentMember { id } }', {}, other)).data!.currentMember.id;
     const result = await gql(
       'query M($id: ID!) { member(id: $id) { id fname lname email picture market { name } joined_at num_classes streak points phone birthdate default_payment { last4 } } }',
@@ -111,7 +109,7 @@ describe('the demo network', () => {
   });
 
   test('follows: the demo member follows the home regulars; nobody follows themselves or a closed account', async () => {
-    const follows = await t.db
+    const follows = await kit.fixture.db
       .selectFrom('member_follows as f')
       .innerJoin('members as follower', 'follower.id', 'f.follower_id')
       .innerJoin('members as followed', 'followed.id', 'f.followed_id')
@@ -126,10 +124,10 @@ describe('the demo network', () => {
   });
 
   test('every badge has its picture', async () => {
-    const keys = (await t.db.selectFrom('badge_configs').select('key').execute()).map((b) => b.key);
+    const keys = (await kit.fixture.db.selectFrom('badge_configs').select('key').execute()).map((b) => b.key);
     expect(keys.length).toBeGreaterThan(0);
     for (const key of keys) {
-      const response = await fetch(`${t.url}/assets/badges/${key}.png`);
+      const response = await fetch(`${kit.fixture.url}/assets/badges/${key}.png`);
       expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/png']);
     }
   });

@@ -2,7 +2,7 @@
 // database with a pinned clock: what a page holds, in which order, how pages meet, and what it costs.
 import { FeedDocument, SocialPostDetailDocument, type FeedQueryVariables } from '../../../src/api/graphql';
 import { statementsRun } from '../db/statementCount';
-import { Fixture } from '../testing/fixture';
+import { fixtureForTests } from '../testing/fixture';
 import { NetworkBuilder } from '../testing/network';
 import { CommunityFixture } from '../testing/social/fixtures';
 import { MAX_PAGE_SIZE } from './paging';
@@ -10,25 +10,23 @@ import { MAX_PAGE_SIZE } from './paging';
 const NOW = new Date('2027-01-13T17:00:00.000Z');
 const minutesAgo = (n: number) => new Date(NOW.getTime() - n * 60_000);
 
-let backEnd: Fixture;
+const kit = fixtureForTests({ now: NOW, seed: false });
 let home: NetworkBuilder;
 let away: NetworkBuilder;
 let community: CommunityFixture;
 
 beforeAll(async () => {
-  backEnd = await Fixture.start({ now: NOW, seed: false });
-  home = new NetworkBuilder(backEnd.server.db, () => NOW);
-  away = new NetworkBuilder(backEnd.server.db, () => NOW);
-  community = new CommunityFixture(backEnd.server.db);
+  home = new NetworkBuilder(kit.fixture.server.db, () => NOW);
+  away = new NetworkBuilder(kit.fixture.server.db, () => NOW);
+  community = new CommunityFixture(kit.fixture.server.db);
 });
-afterAll(() => backEnd.close());
 
-const feed = (token: string, variables: FeedQueryVariables) => backEnd.fetchGql(FeedDocument, variables, { token });
-const detail = (token: string, socialPostId: string) => backEnd.fetchGql(SocialPostDetailDocument, { socialPostId }, { token });
+const feed = (token: string, variables: FeedQueryVariables) => kit.fixture.fetchGql(FeedDocument, variables, { token });
+const detail = (token: string, socialPostId: string) => kit.fixture.fetchGql(SocialPostDetailDocument, { socialPostId }, { token });
 
 /** A market of its own with a reader in it, so that each test reads only the posts it wrote. */
 async function market() {
-  const fixture = new NetworkBuilder(backEnd.server.db, () => NOW);
+  const fixture = new NetworkBuilder(kit.fixture.server.db, () => NOW);
   const reader = await fixture.member();
   return { id: await fixture.marketId, reader, fixture };
 }
@@ -71,7 +69,7 @@ describe('Feed', () => {
         __typename: 'SocialPost',
         id: String(newer),
         text: 'Newer post',
-        media: [`${backEnd.url}/uploads/${upload}?width=640&height=480`],
+        media: [`${kit.fixture.url}/uploads/${upload}?width=640&height=480`],
         member: name(author.id),
         reactions: [],
         created_at: minutesAgo(5).toISOString(),
@@ -129,7 +127,7 @@ describe('Feed', () => {
     const result = await feed(mine.token, { pageSize: 50, offset: 0, ...(market === undefined ? {} : { market }) });
     const ids = (result.data?.social_posts ?? []).map((p) => p.id);
     expect(ids).toContain(String(post));
-    const rows = await backEnd.server.db.selectFrom('social_posts').select('market_id').where('id', 'in', ids.map(Number)).execute();
+    const rows = await kit.fixture.server.db.selectFrom('social_posts').select('market_id').where('id', 'in', ids.map(Number)).execute();
     expect(new Set(rows.map((r) => r.market_id))).toEqual(new Set([await away.marketId]));
   });
 
@@ -162,7 +160,7 @@ describe('Feed', () => {
     for (let i = 0; i < MAX_PAGE_SIZE + 5; i++) await community.post({ marketId: id, authorId: author.id, at: minutesAgo(i) });
     const big = await feed(reader.token, { pageSize: 10_000, offset: 0, market: String(id) });
     expect(big.data?.social_posts).toHaveLength(MAX_PAGE_SIZE);
-    const plain = await backEnd.fetchGql<{ social_posts: { id: string }[] | null }>(
+    const plain = await kit.fixture.fetchGql<{ social_posts: { id: string }[] | null }>(
       'query P($m: ID) { social_posts(market: $m) { id } }',
       { m: String(id) },
       { token: reader.token },
@@ -219,7 +217,7 @@ describe('Feed', () => {
       currentMember { id picture }
       markets { id name }
     }`;
-    const alone = () => backEnd.fetchGql(postsAlone, variables, { token: reader.token });
+    const alone = () => kit.fixture.fetchGql(postsAlone, variables, { token: reader.token });
     // Each asked once before it is counted: the session is known, as for every request but a member's first.
     const whole = await feed(reader.token, variables);
     await alone();
@@ -239,7 +237,7 @@ describe('SocialPostDetail', () => {
     const post = await community.post({ marketId, authorId: reader.id, at: minutesAgo(120), text: 'Thread' });
     const comments: number[] = [];
     for (let i = 0; i < 6; i++) comments.push(await community.post({ marketId, authorId: reader.id, parentId: post, at: minutesAgo(100 - i * 10) }));
-    await backEnd.server.db.updateTable('social_posts').set({ archived: 1 }).where('id', '=', comments[2]).execute();
+    await kit.fixture.server.db.updateTable('social_posts').set({ archived: 1 }).where('id', '=', comments[2]).execute();
     const result = await detail(reader.token, String(post));
     expect(result.errors).toBeUndefined();
     expect(result.data?.currentMember).toEqual({ __typename: 'Member', id: String(reader.id), picture: null });

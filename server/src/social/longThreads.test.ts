@@ -3,7 +3,7 @@
 // every member, at the cost of an ordinary thread, however long the pile has grown.
 import { FeedDocument } from '../../../src/api/graphql';
 import { statementsRun } from '../db/statementCount';
-import { Fixture } from '../testing/fixture';
+import { fixtureForTests } from '../testing/fixture';
 import { operationText } from '../testing/graphqlRequest';
 import { NetworkBuilder } from '../testing/network';
 import { FEED_COMMENTS_PER_POST } from './paging';
@@ -15,19 +15,17 @@ const PILE = 1_000;
 // The longest comment a member may write, in characters that take four bytes each.
 const LONG = '🏋'.repeat(MAX_POST_CHARACTERS);
 
-let backEnd: Fixture;
+const kit = fixtureForTests({ now: NOW, seed: false });
 let community: CommunityFixture;
 beforeAll(async () => {
-  backEnd = await Fixture.start({ now: NOW, seed: false });
-  community = new CommunityFixture(backEnd.db);
+  community = new CommunityFixture(kit.fixture.db);
 });
-afterAll(() => backEnd.close());
 
 const at = (i: number) => new Date(NOW.getTime() - (PILE + 10 - i) * 1000).toISOString();
 
 /** A market of its own: an author's post, a reader, and `comments` long comments by another member on the post. */
 async function thread(comments: number, archivedEvery = 0) {
-  const network = new NetworkBuilder(backEnd.db, () => NOW);
+  const network = new NetworkBuilder(kit.fixture.db, () => NOW);
   const [author, piler, reader] = [await network.member(), await network.member(), await network.member()];
   const marketId = await network.marketId;
   const post = await community.post({ marketId, authorId: author.id, at: new Date(at(-1)), text: 'Saturday partner WOD, who is in?' });
@@ -46,7 +44,7 @@ async function thread(comments: number, archivedEvery = 0) {
         updated_at: at(i),
       };
     });
-    const written = await backEnd.db.insertInto('social_posts').values(rows).returning(['id', 'archived']).execute();
+    const written = await kit.fixture.db.insertInto('social_posts').values(rows).returning(['id', 'archived']).execute();
     ids.push(...written.map((row) => ({ id: row.id, archived: row.archived === 1 })));
   }
   return { marketId, post, reader, live: ids.filter((c) => !c.archived).map((c) => c.id) };
@@ -55,7 +53,7 @@ async function thread(comments: number, archivedEvery = 0) {
 /** The app's Feed document, first page, as the feed screen sends it; with the answer's size in bytes. */
 async function feed(token: string, marketId: number) {
   const started = performance.now();
-  const response = await fetch(backEnd.graphqlUrl, {
+  const response = await fetch(kit.fixture.graphqlUrl, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: JSON.stringify({ query: operationText(FeedDocument), variables: { pageSize: 10, offset: 0, market: String(marketId) } }),

@@ -6,7 +6,7 @@ import { CreateSocialPostDocument, UpdateMemberPictureDocument, UploadPostPictur
 import { loadServerConfig } from '../config';
 import { silentLogger } from '../log';
 import { serveHttp } from '../serveHttp';
-import { Fixture } from '../testing/fixture';
+import { fixtureForTests } from '../testing/fixture';
 import { openTestDatabase } from '../testing/testDatabase';
 import { removeStrayFiles, STRAY_FILE_GRACE_MS, sweepUploads } from './cleanup';
 import { DEFAULT_PICTURE_LIMITS } from './reencode';
@@ -23,42 +23,40 @@ const age = (file: string, msAgo: number) => {
 };
 
 describe('with a server', () => {
-  let f: Fixture;
+  const kit = fixtureForTests({ now });
   let token: string;
   beforeAll(async () => {
-    f = await Fixture.start({ now });
-    token = await f.signInDemo();
+    token = await kit.fixture.signInDemo();
   });
-  afterAll(() => f.close());
 
-  const dir = () => f.server.services.uploadsDir;
+  const dir = () => kit.fixture.server.services.uploadsDir;
   const settings = () => ({ dir: dir(), unpostedHours: 24, pictures: DEFAULT_PICTURE_LIMITS });
-  const upload = async () => (await f.fetchGql(UploadPostPictureDocument, { base64_data_uri: dataUri }, { token })).data!.uploadPostPicture!;
-  const post = (url: string) => f.fetchGql(CreateSocialPostDocument, { text: 'Morning session', media: [url], market: null }, { token });
+  const upload = async () => (await kit.fixture.fetchGql(UploadPostPictureDocument, { base64_data_uri: dataUri }, { token })).data!.uploadPostPicture!;
+  const post = (url: string) => kit.fixture.fetchGql(CreateSocialPostDocument, { text: 'Morning session', media: [url], market: null }, { token });
   const nameOf = (url: string) => new URL(url).pathname.slice('/uploads/'.length);
   /** Whether the upload is still recorded and its file still there: both, or neither. */
   const kept = async (url: string) => {
-    const row = await f.db.selectFrom('uploads').select('id').where('file_name', '=', nameOf(url)).executeTakeFirst();
+    const row = await kit.fixture.db.selectFrom('uploads').select('id').where('file_name', '=', nameOf(url)).executeTakeFirst();
     return { recorded: row !== undefined, file: fs.existsSync(path.join(dir(), nameOf(url))) };
   };
   const KEPT = { recorded: true, file: true };
   const GONE = { recorded: false, file: false };
 
   test('a post picture nobody posted is removed a day after its upload; posted and profile pictures stay', async () => {
-    f.clock.set(now);
+    kit.fixture.clock.set(now);
     const posted = await upload();
     const neverPosted = await upload();
-    const profile = (await f.fetchGql(UpdateMemberPictureDocument, { base64_data_uri: dataUri }, { token })).data!.updateMemberPicture!.picture!;
+    const profile = (await kit.fixture.fetchGql(UpdateMemberPictureDocument, { base64_data_uri: dataUri }, { token })).data!.updateMemberPicture!.picture!;
     expect((await post(posted)).errors).toBeUndefined();
 
-    f.clock.advance(23 * HOUR);
-    expect(await sweepUploads(f.db, settings(), f.clock.now())).toEqual({ unposted: 0, strayFiles: 0, rewritten: 0, kept: 0 });
+    kit.fixture.clock.advance(23 * HOUR);
+    expect(await sweepUploads(kit.fixture.db, settings(), kit.fixture.clock.now())).toEqual({ unposted: 0, strayFiles: 0, rewritten: 0, kept: 0 });
     const recent = await upload();
     const postedLate = await upload();
 
-    f.clock.advance(2 * HOUR);
+    kit.fixture.clock.advance(2 * HOUR);
     expect((await post(postedLate)).errors).toBeUndefined();
-    expect((await sweepUploads(f.db, settings(), f.clock.now())).unposted).toBe(1);
+    expect((await sweepUploads(kit.fixture.db, settings(), kit.fixture.clock.now())).unposted).toBe(1);
     expect({
       neverPosted: await kept(neverPosted),
       posted: await kept(posted),
@@ -69,7 +67,7 @@ describe('with a server', () => {
     expect((await fetch(neverPosted)).status).toBe(404);
 
     // The app may still hold the link of a removed picture: posting it is refused, and no post is written.
-    const posts = async () => (await f.db.selectFrom('social_posts').select('id').execute()).length;
+    const posts = async () => (await kit.fixture.db.selectFrom('social_posts').select('id').execute()).length;
     const before = await posts();
     const refused = await post(neverPosted);
     expect(refused.errors?.[0].message).toMatch(/upload the picture again/);
@@ -77,13 +75,13 @@ describe('with a server', () => {
   });
 
   test('a post that names a picture removed meanwhile is refused as a whole', async () => {
-    f.clock.set(now);
+    kit.fixture.clock.set(now);
     const [kept1, removed] = [await upload(), await upload()];
-    await f.db.deleteFrom('uploads').where('file_name', '=', nameOf(removed)).execute();
-    const response = await f.fetchGql(CreateSocialPostDocument, { text: 'Two pictures', media: [kept1, removed], market: null }, { token });
+    await kit.fixture.db.deleteFrom('uploads').where('file_name', '=', nameOf(removed)).execute();
+    const response = await kit.fixture.fetchGql(CreateSocialPostDocument, { text: 'Two pictures', media: [kept1, removed], market: null }, { token });
     expect(response.errors?.[0].message).toMatch(/upload the picture again/);
     // Nothing was attached by the refused post: the first picture is still one nobody posted.
-    expect((await f.db.selectFrom('uploads').select('attached_at').where('file_name', '=', nameOf(kept1)).executeTakeFirstOrThrow()).attached_at).toBeNull();
+    expect((await kit.fixture.db.selectFrom('uploads').select('attached_at').where('file_name', '=', nameOf(kept1)).executeTakeFirstOrThrow()).attached_at).toBeNull();
   });
 
   test('files left behind are removed once old; recorded pictures, other files, folders and links are not', async () => {
@@ -108,7 +106,7 @@ describe('with a server', () => {
     fs.mkdirSync(at(names.folder));
     for (const name of [names.oldPart, names.oldOrphan, names.recorded, names.otherFile, names.linkOut, names.folder]) age(at(name), 2 * HOUR);
 
-    expect(await removeStrayFiles(f.db, dir(), Date.now() - STRAY_FILE_GRACE_MS)).toBe(2);
+    expect(await removeStrayFiles(kit.fixture.db, dir(), Date.now() - STRAY_FILE_GRACE_MS)).toBe(2);
     const left = new Set(fs.readdirSync(dir()));
     expect(Object.fromEntries(Object.entries(names).map(([label, name]) => [label, left.has(name)]))).toEqual({
       oldPart: false,
