@@ -1,7 +1,7 @@
 // Limits on sign-in: what they stop (guessing, flooding an inbox) and what they must not allow (a
 // stranger locking a member out). Clients are told apart by the forwarding header of a trusted proxy.
 import { LoginDocument, LoginWithCodeDocument, RequestLoginCodeDocument } from '../../../src/api/graphql';
-import { Fixture } from '../testing/fixture';
+import { Fixture, fixtureForTests } from '../testing/fixture';
 import type { GqlResponse } from '../testing/graphqlRequest';
 
 const DEMO = 'demo@trevanta.example';
@@ -14,22 +14,17 @@ const from = (client: string) => ({ headers: { 'x-forwarded-for': client } });
 const firstError = (response: GqlResponse<unknown>) => response.errors?.[0] ?? null;
 
 describe('login codes', () => {
-  let f: Fixture;
-  beforeEach(async () => {
-    f = await Fixture.start({
-      now: START,
-      trustedProxies: '127.0.0.1',
-      rateLimits: { perAddress: 3, perAddressTotal: 7, perClient: 20, windowMinutes: 15 },
-    });
-  });
-  afterEach(() => f.close());
+  const kit = fixtureForTests(
+    { now: START, trustedProxies: '127.0.0.1', rateLimits: { perAddress: 3, perAddressTotal: 7, perClient: 20, windowMinutes: 15 } },
+    { per: 'test' },
+  );
 
-  const request = (email: string, client: string) => f.fetchGql(RequestLoginCodeDocument, { email }, from(client));
-  const signIn = (code: string, client: string) => f.fetchGql(LoginWithCodeDocument, { email: DEMO, code }, from(client));
+  const request = (email: string, client: string) => kit.fixture.fetchGql(RequestLoginCodeDocument, { email }, from(client));
+  const signIn = (code: string, client: string) => kit.fixture.fetchGql(LoginWithCodeDocument, { email: DEMO, code }, from(client));
 
   test("a stranger's requests neither void the member's code nor spend the member's own requests", async () => {
     expect((await request(DEMO, '198.51.100.7')).data).toEqual({ requestLoginCode: true });
-    const mailed = f.lastCode(DEMO)!;
+    const mailed = kit.fixture.lastCode(DEMO)!;
 
     for (let i = 0; i < 3; i += 1) expect((await request(DEMO, '203.0.113.66')).data).toEqual({ requestLoginCode: true });
     expect(firstError(await request(DEMO, '203.0.113.66'))).toMatchObject({
@@ -42,13 +37,13 @@ describe('login codes', () => {
     const signedIn = await signIn(mailed, '198.51.100.7');
     expect(signedIn.data?.loginWithCode?.member.email).toBe(DEMO);
     // the sign-in they were asked for has happened: the other codes are used up with it
-    expect(firstError(await signIn(f.lastCode(DEMO)!, '198.51.100.7'))?.message).toMatch(/request a new code/);
+    expect(firstError(await signIn(kit.fixture.lastCode(DEMO)!, '198.51.100.7'))?.message).toMatch(/request a new code/);
   });
 
   test('several live codes never add up to more guesses: a wrong code costs each of them a try', async () => {
     await request(DEMO, '198.51.100.7');
     await request(DEMO, '198.51.100.7');
-    const codes = f.outbox().map((mail) => /\b(\d{6})\b/.exec(mail.subject)![1]);
+    const codes = kit.fixture.outbox().map((mail) => /\b(\d{6})\b/.exec(mail.subject)![1]);
     const wrong = ['000000', '111111', '222222', '333333', '444444', '555555'].find((c) => !codes.includes(c))!;
     const answers = [];
     for (let i = 0; i < 5; i += 1) answers.push(firstError(await signIn(wrong, '203.0.113.66'))?.message);
@@ -66,28 +61,23 @@ describe('login codes', () => {
     const clients = ['203.0.113.1', '203.0.113.2', '203.0.113.3'];
     for (const [i, client] of clients.entries()) {
       for (let n = 0; n < (i < 2 ? 3 : 1); n += 1) expect((await request(DEMO, client)).data).toEqual({ requestLoginCode: true });
-      f.clock.advance(MINUTE);
+      kit.fixture.clock.advance(MINUTE);
     }
     expect(firstError(await request(DEMO, '198.51.100.7'))?.message).toBe(
       'Too many sign-in code requests for this address. Please wait 12 minutes and try again.',
     );
-    f.clock.advance(12 * MINUTE);
+    kit.fixture.clock.advance(12 * MINUTE);
     expect((await request(DEMO, '198.51.100.7')).data).toEqual({ requestLoginCode: true });
   });
 });
 
 describe('password sign-in', () => {
-  let f: Fixture;
-  beforeEach(async () => {
-    f = await Fixture.start({
-      now: START,
-      trustedProxies: '127.0.0.1',
-      passwordLimits: { perAddress: 5, perAddressTotal: 12, perClient: 8, windowMinutes: 15 },
-    });
-  });
-  afterEach(() => f.close());
+  const kit = fixtureForTests(
+    { now: START, trustedProxies: '127.0.0.1', passwordLimits: { perAddress: 5, perAddressTotal: 12, perClient: 8, windowMinutes: 15 } },
+    { per: 'test' },
+  );
 
-  const login = (email: string, password: string, client: string) => f.fetchGql(LoginDocument, { email, password }, from(client));
+  const login = (email: string, password: string, client: string) => kit.fixture.fetchGql(LoginDocument, { email, password }, from(client));
 
   test('forty wrong passwords at once: five are checked, the rest are refused unchecked, and the address is locked for that client', async () => {
     const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => login(ADMIN, `wrong-${i}`, '203.0.113.66')));
@@ -102,7 +92,7 @@ describe('password sign-in', () => {
     expect(firstError(await login(ADMIN, ADMIN_PASSWORD, '203.0.113.66'))?.extensions?.code).toBe('RATE_LIMITED');
     expect((await login(ADMIN, ADMIN_PASSWORD, '198.51.100.7')).data?.login?.member.email).toBe(ADMIN);
 
-    f.clock.advance(15 * MINUTE + 1000);
+    kit.fixture.clock.advance(15 * MINUTE + 1000);
     expect((await login(ADMIN, ADMIN_PASSWORD, '203.0.113.66')).data?.login?.member.email).toBe(ADMIN);
   });
 

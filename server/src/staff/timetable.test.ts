@@ -211,10 +211,7 @@ describe('changing a class', () => {
     const holder = await kit.fx.member();
     const waiting = await kit.fx.member();
     await kit.fx.hold(spotIds[0], holder.id);
-    await kit.fixture.db
-      .insertInto('waitlist_entries')
-      .values({ workout_id: workoutId, member_id: waiting.id, joined_at: START.toISOString() })
-      .execute();
+    await kit.fx.line(workoutId, [waiting.id]);
     const input = { ...CLASS, start_time: '10:00', end_time: '11:00', spots: 2 };
     const raised = await kit.fixture.fetchGql(D.edit, { id: String(workoutId), input }, { token: coach.token });
     expect(raised.errors).toBeUndefined();
@@ -229,10 +226,7 @@ describe('cancelling a class', () => {
     const holder = await kit.fx.member();
     const waiter = await kit.fx.member();
     await kit.fx.hold(spotIds[0], holder.id);
-    await kit.fixture.db
-      .insertInto('waitlist_entries')
-      .values({ workout_id: workoutId, member_id: waiter.id, joined_at: START.toISOString() })
-      .execute();
+    await kit.fx.line(workoutId, [waiter.id]);
 
     expect((await kit.fixture.fetchGql(D.cancel, { id: String(workoutId), reason: '  ' }, { token: coach.token })).errors?.[0]).toMatchObject({
       message: 'Say why the class is cancelled',

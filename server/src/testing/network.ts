@@ -151,6 +151,16 @@ export class NetworkBuilder {
     await syncSpotStats(this.db, [spotId]);
   }
 
+  /** Puts members in a class's line directly, in the order given, as if they had joined it earlier. */
+  async line(workoutId: number, memberIds: number[]): Promise<void> {
+    for (const memberId of memberIds) {
+      await this.db
+        .insertInto('waitlist_entries')
+        .values({ workout_id: workoutId, member_id: memberId, joined_at: this.now().toISOString() })
+        .execute();
+    }
+  }
+
   spot(spotId: number): Promise<SpotRow> {
     return this.db.selectFrom('spots').selectAll().where('id', '=', spotId).executeTakeFirstOrThrow();
   }

@@ -50,14 +50,11 @@ async function fullClass(options: { startsIn?: number; spots?: number; gym?: num
 }
 
 /** Puts members in a class's line directly, as if they had joined earlier (or before a rule changed). */
-async function inLine(workoutId: number, members: StagedMember[]) {
-  for (const member of members) {
-    await kit.fixture.db
-      .insertInto('waitlist_entries')
-      .values({ workout_id: workoutId, member_id: member.id, joined_at: START.toISOString() })
-      .execute();
-  }
-}
+const inLine = (workoutId: number, members: StagedMember[]) =>
+  kit.fx.line(
+    workoutId,
+    members.map((member) => member.id),
+  );
 
 function recordEvents() {
   const events: WaitlistEvent[] = [];
