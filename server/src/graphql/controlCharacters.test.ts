@@ -14,7 +14,7 @@ import {
 } from '../../../src/api/graphql';
 import { accountForm } from '../testing/accountForm';
 import { databaseContents } from '../testing/databaseContents';
-import { Fixture } from '../testing/fixture';
+import { fixtureForTests } from '../testing/fixture';
 import type { StagedMember } from '../testing/network';
 import { controlCharacterIn } from './controlCharacters';
 
@@ -48,58 +48,60 @@ describe('controlCharacterIn', () => {
 });
 
 describe('through the endpoint', () => {
-  let fixture: Fixture;
+  const kit = fixtureForTests({ seed: false });
   let member: StagedMember;
 
   beforeAll(async () => {
-    fixture = await Fixture.start({ seed: false });
-    member = await fixture.network().member();
+    member = await kit.fixture.network().member();
   });
-  afterAll(() => fixture.close());
 
   const account = accountForm({ email: 'dana.reyes@example.com', phone: '3035550142' });
 
   // Each operation, its variables, and the variable (or path) given a NUL in the middle.
   const cases: [string, () => Promise<{ errors?: { message: string; extensions?: Record<string, unknown> }[] }>, string][] = [
-    ['a post', () => fixture.fetchGql(CreateSocialPostDocument, { text: `Hello${NUL}world` }, { token: member.token }), 'text'],
+    ['a post', () => kit.fixture.fetchGql(CreateSocialPostDocument, { text: `Hello${NUL}world` }, { token: member.token }), 'text'],
     [
       'a post’s picture link',
-      () => fixture.fetchGql(CreateSocialPostDocument, { text: 'Hi', media: ['a', `b${NUL}`] }, { token: member.token }),
+      () => kit.fixture.fetchGql(CreateSocialPostDocument, { text: 'Hi', media: ['a', `b${NUL}`] }, { token: member.token }),
       'media[1]',
     ],
-    ['an edited post', () => fixture.fetchGql(UpdatePostTextDocument, { social_post_id: '1', text: `x${NUL}` }, { token: member.token }), 'text'],
-    ['a spot note', () => fixture.fetchGql(UpdateSpotNoteDocument, { spot_id: '1', content: `note${NUL}` }, { token: member.token }), 'content'],
-    ['a score', () => fixture.fetchGql(AddSpotScoreDocument, { spot_id: '1', value: `12${NUL}` }, { token: member.token }), 'value'],
-    ['a first name', () => fixture.fetchGql(UpdateMemberAccountInfoDocument, { ...account, fname: `Da${NUL}na` }, { token: member.token }), 'fname'],
-    ['a market code', () => fixture.fetchGql(StoreItemsDocument, { market_code: `DEN${NUL}` }, { token: member.token }), 'market_code'],
+    ['an edited post', () => kit.fixture.fetchGql(UpdatePostTextDocument, { social_post_id: '1', text: `x${NUL}` }, { token: member.token }), 'text'],
+    ['a spot note', () => kit.fixture.fetchGql(UpdateSpotNoteDocument, { spot_id: '1', content: `note${NUL}` }, { token: member.token }), 'content'],
+    ['a score', () => kit.fixture.fetchGql(AddSpotScoreDocument, { spot_id: '1', value: `12${NUL}` }, { token: member.token }), 'value'],
+    [
+      'a first name',
+      () => kit.fixture.fetchGql(UpdateMemberAccountInfoDocument, { ...account, fname: `Da${NUL}na` }, { token: member.token }),
+      'fname',
+    ],
+    ['a market code', () => kit.fixture.fetchGql(StoreItemsDocument, { market_code: `DEN${NUL}` }, { token: member.token }), 'market_code'],
     [
       'an order’s SKU',
-      () => fixture.fetchGql(CreateOrderDocument, { skus: [{ sku_id: `1${NUL}`, quantity: 1 }] }, { token: member.token }),
+      () => kit.fixture.fetchGql(CreateOrderDocument, { skus: [{ sku_id: `1${NUL}`, quantity: 1 }] }, { token: member.token }),
       'skus[0].sku_id',
     ],
     [
       'a configuration key',
-      () => fixture.fetchGql('query { configuration_settings(keys: ["APP_SHOW_STORE\\u0000"]) { key } }', {}, { token: member.token }),
+      () => kit.fixture.fetchGql('query { configuration_settings(keys: ["APP_SHOW_STORE\\u0000"]) { key } }', {}, { token: member.token }),
       'keys',
     ],
-    ['a sign-in address, signed out', () => fixture.fetchGql(RequestLoginCodeDocument, { email: `demo${NUL}@trevanta.example` }), 'email'],
-    ['a password, signed out', () => fixture.fetchGql(LoginDocument, { email: 'a@example.com', password: `pass${NUL}word` }), 'password'],
+    ['a sign-in address, signed out', () => kit.fixture.fetchGql(RequestLoginCodeDocument, { email: `demo${NUL}@trevanta.example` }), 'email'],
+    ['a password, signed out', () => kit.fixture.fetchGql(LoginDocument, { email: 'a@example.com', password: `pass${NUL}word` }), 'password'],
   ];
 
   test.each(cases)('%s with a NUL is refused before anything runs, and nothing changes', async (_label, send, name) => {
-    const before = await databaseContents(fixture.db);
+    const before = await databaseContents(kit.fixture.db);
     const response = await send();
     expect(response.errors).toEqual([
       expect.objectContaining({ message: `${name} must not contain control characters`, extensions: { code: 'BAD_USER_INPUT' } }),
     ]);
-    expect(await databaseContents(fixture.db)).toBe(before);
+    expect(await databaseContents(kit.fixture.db)).toBe(before);
   });
 
   test('text with tabs and line breaks still reaches the resolver and is stored as sent', async () => {
     const text = 'Row 1\tdone\nRow 2';
-    const response = await fixture.fetchGql(CreateSocialPostDocument, { text }, { token: member.token });
+    const response = await kit.fixture.fetchGql(CreateSocialPostDocument, { text }, { token: member.token });
     expect(response.errors).toBeUndefined();
-    const stored = await fixture.db.selectFrom('social_posts').select('text').where('member_id', '=', member.id).executeTakeFirstOrThrow();
+    const stored = await kit.fixture.db.selectFrom('social_posts').select('text').where('member_id', '=', member.id).executeTakeFirstOrThrow();
     expect(stored.text).toBe(text);
   });
 });

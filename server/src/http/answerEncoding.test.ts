@@ -1,6 +1,6 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
-import { Fixture } from '../testing/fixture';
+import { fixtureForTests } from '../testing/fixture';
 import { MIN_COMPRESSED_ANSWER_BYTES } from './answerEncoding';
 
 interface Raw {
@@ -34,11 +34,7 @@ const decode = (raw: Raw) =>
 const LARGE = '{ __schema { types { name fields { name description } } } }';
 const SMALL = '{ __typename }';
 
-let fixture: Fixture;
-beforeAll(async () => {
-  fixture = await Fixture.start({ seed: false });
-});
-afterAll(() => fixture.close());
+const kit = fixtureForTests({ seed: false });
 
 describe('GraphQL answers', () => {
   test.each<[string, string, 'br' | 'gzip' | undefined]>([
@@ -47,8 +43,8 @@ describe('GraphQL answers', () => {
     ['as they are when nothing is accepted', '', undefined],
     ['as they are when both are refused', 'br;q=0, gzip;q=0', undefined],
   ])('come %s, with the same JSON and a length that fits the bytes', async (_name, accept, encoding) => {
-    const plain = await post(fixture.graphqlUrl, LARGE, {});
-    const raw = await post(fixture.graphqlUrl, LARGE, accept ? { 'accept-encoding': accept } : {});
+    const plain = await post(kit.fixture.graphqlUrl, LARGE, {});
+    const raw = await post(kit.fixture.graphqlUrl, LARGE, accept ? { 'accept-encoding': accept } : {});
     expect(raw.status).toBe(200);
     expect(raw.headers['content-encoding']).toBe(encoding);
     expect(raw.headers.vary).toMatch(/accept-encoding/i);
@@ -59,7 +55,7 @@ describe('GraphQL answers', () => {
   });
 
   test('go as they are when small, even to a client that accepts compression', async () => {
-    const raw = await post(fixture.graphqlUrl, SMALL, { 'accept-encoding': 'br, gzip' });
+    const raw = await post(kit.fixture.graphqlUrl, SMALL, { 'accept-encoding': 'br, gzip' });
     expect(raw.status).toBe(200);
     expect(raw.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(raw.body.toString('utf8'))).toEqual({ data: { __typename: 'Query' } });

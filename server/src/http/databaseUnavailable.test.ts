@@ -5,35 +5,32 @@ import BetterSqlite3 from 'better-sqlite3';
 import { storeDocuments } from '../testing/store/storeDocuments';
 import { StoreFixture } from '../testing/store/storeFixture';
 import { failInsertsInto } from '../testing/failingInserts';
-import { Fixture } from '../testing/fixture';
+import { fixtureForTests } from '../testing/fixture';
 import { sqliteOnlyTest } from '../testing/sqliteOnlyTest';
 
-let fixture: Fixture;
-let token: string;
 // What the server logs as unexpected: a failure that is not the database being away shows here by its name.
 const serverErrors: string[] = [];
+const kit = fixtureForTests({
+  seed: false,
+  log: {
+    info: () => {},
+    warn: () => {},
+    error: (message, error) => serverErrors.push(`${message} ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`),
+  },
+});
+let token: string;
 let skuId: number;
 
 beforeAll(async () => {
-  fixture = await Fixture.start({
-    seed: false,
-    log: {
-      info: () => {},
-      warn: () => {},
-      error: (message, error) => serverErrors.push(`${message} ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`),
-    },
-  });
-  const store = new StoreFixture(fixture.db, fixture.clock.now);
+  const store = new StoreFixture(kit.fixture.db, kit.fixture.clock.now);
   const market = await store.market();
   skuId = (await store.item(market.id, [{ price_cents: 1000, quantity: 10 }])).skuIds[0];
   token = (await store.member({ marketId: market.id, card: 'accepted' })).token;
 });
 
-afterAll(() => fixture.close());
-
 /** Sends createOrder and reads the answer with its headers. */
 async function createOrder() {
-  const response = await fetch(fixture.graphqlUrl, {
+  const response = await fetch(kit.fixture.graphqlUrl, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: JSON.stringify({ query: storeDocuments.createOrder(), variables: { skus: [{ sku_id: String(skuId), quantity: 1 }], points: 0 } }),
@@ -51,7 +48,7 @@ async function createOrder() {
 }
 
 test('a statement that fails on its own stays an unexpected error: no 503, no Retry-After', async () => {
-  const undo = await failInsertsInto(fixture.db, 'orders', 'orders are closed');
+  const undo = await failInsertsInto(kit.fixture.db, 'orders', 'orders are closed');
   try {
     expect(await createOrder()).toEqual({ status: 200, retryAfter: null, error: ['Unexpected error.', 'INTERNAL_SERVER_ERROR'], created: false });
   } finally {
@@ -64,13 +61,13 @@ sqliteOnlyTest(
   'SQLite: a write that finds the file locked past the busy timeout is answered 503; reads and health go on',
   async () => {
     // Another process holding the write lock, as a long maintenance job would.
-    const other = new BetterSqlite3(fixture.databaseFile!);
+    const other = new BetterSqlite3(kit.fixture.databaseFile!);
     try {
       other.exec('BEGIN IMMEDIATE');
       serverErrors.length = 0;
       const refused = await createOrder();
-      const health = await (await fetch(`${fixture.url}/healthz`)).json();
-      const ready = await fetch(`${fixture.url}/readyz`);
+      const health = await (await fetch(`${kit.fixture.url}/healthz`)).json();
+      const ready = await fetch(`${kit.fixture.url}/readyz`);
       expect({ refused, health, ready: ready.status, serverErrors }).toEqual({
         refused: {
           status: 503,

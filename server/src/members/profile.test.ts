@@ -5,7 +5,7 @@ import {
   MemberSpotFeedDocument,
   MemberStatsDocument,
 } from '../../../src/api/graphql';
-import { Fixture } from '../testing/fixture';
+import { fixtureForTests } from '../testing/fixture';
 import type { GqlResponse } from '../testing/graphqlRequest';
 import { syncSpotStats } from './attendanceLedger';
 import { addClasses, countStatements } from '../testing/members/history';
@@ -13,17 +13,15 @@ import { addClasses, countStatements } from '../testing/members/history';
 const now = new Date('2026-03-10T15:00:00.000Z');
 const DEMO = 'demo@trevanta.example';
 
-let f: Fixture;
+const kit = fixtureForTests({ now });
 let demoToken: string;
 let demoId: string;
-const idOf = async (token: string) => (await f.fetchGql(GetProfileDetailCurrentMemberDocument, {}, { token })).data!.currentMember!.id;
+const idOf = async (token: string) => (await kit.fixture.fetchGql(GetProfileDetailCurrentMemberDocument, {}, { token })).data!.currentMember!.id;
 const errorMessages = (response: GqlResponse<unknown>) => (response.errors ?? []).map((e) => e.message);
 beforeAll(async () => {
-  f = await Fixture.start({ now });
-  demoToken = await f.signInAs(DEMO);
+  demoToken = await kit.fixture.signInAs(DEMO);
   demoId = await idOf(demoToken);
 });
-afterAll(() => f.close());
 
 describe('the profile header', () => {
   test.each([
@@ -31,9 +29,9 @@ describe('the profile header', () => {
     ['pastdue@trevanta.example', { payment_status: 'past_due', booking_enabled: true }],
     ['unpaid@trevanta.example', { payment_status: 'unpaid', booking_enabled: false }],
   ])('of %s, on their own profile, carries what the banners need', async (email, banner) => {
-    const token = await f.signInAs(email);
+    const token = await kit.fixture.signInAs(email);
     const id = await idOf(token);
-    const result = await f.fetchGql(GetProfileDetailDocument, { memberid: id }, { token: token });
+    const result = await kit.fixture.fetchGql(GetProfileDetailDocument, { memberid: id }, { token: token });
     expect(result.errors).toBeUndefined();
     const { currentMember, member } = result.data!;
     expect(currentMember).toEqual({ __typename: 'Member', id, ...banner });
@@ -43,8 +41,8 @@ describe('the profile header', () => {
   });
 
   test('of another member: their public numbers, with the viewer as the current member', async () => {
-    const elena = await idOf(await f.signInAs('elena.martinez@trevanta.example'));
-    const result = await f.fetchGql(GetProfileDetailDocument, { memberid: elena }, { token: demoToken });
+    const elena = await idOf(await kit.fixture.signInAs('elena.martinez@trevanta.example'));
+    const result = await kit.fixture.fetchGql(GetProfileDetailDocument, { memberid: elena }, { token: demoToken });
     expect(result.errors).toBeUndefined();
     expect(result.data!.currentMember!.id).toBe(demoId);
     expect(result.data!.member).toMatchObject({
@@ -61,16 +59,16 @@ describe('the profile header', () => {
     ['an id that names no member', '999999', /Member not found/],
     ['an id that is not one', 'me', /Member id must be a record id/],
   ])('%s answers no member and says why', async (_, memberid, message) => {
-    const result = await f.fetchGql(GetProfileDetailDocument, { memberid }, { token: demoToken });
+    const result = await kit.fixture.fetchGql(GetProfileDetailDocument, { memberid }, { token: demoToken });
     expect(result.data?.member ?? null).toBeNull();
     expect(errorMessages(result).join()).toMatch(message);
   });
 
   test.each([
-    ['GetProfileDetail', () => f.fetchGql(GetProfileDetailDocument, { memberid: demoId }, { token: null })],
-    ['MemberSpotFeed', () => f.fetchGql(MemberSpotFeedDocument, { memberid: demoId, pageSize: 20, offset: 0 }, { token: null })],
-    ['MemberStats', () => f.fetchGql(MemberStatsDocument, { memberid: demoId }, { token: null })],
-    ['MemberBadges', () => f.fetchGql(MemberBadgesDocument, { memberid: demoId }, { token: null })],
+    ['GetProfileDetail', () => kit.fixture.fetchGql(GetProfileDetailDocument, { memberid: demoId }, { token: null })],
+    ['MemberSpotFeed', () => kit.fixture.fetchGql(MemberSpotFeedDocument, { memberid: demoId, pageSize: 20, offset: 0 }, { token: null })],
+    ['MemberStats', () => kit.fixture.fetchGql(MemberStatsDocument, { memberid: demoId }, { token: null })],
+    ['MemberBadges', () => kit.fixture.fetchGql(MemberBadgesDocument, { memberid: demoId }, { token: null })],
   ])('%s signed out reveals nothing', async (_, send) => {
     const result = await send();
     expect(result.data?.member ?? null).toBeNull();
@@ -80,7 +78,7 @@ describe('the profile header', () => {
 
 describe('the spot history', () => {
   const page = (memberid: string, offset: number, token = demoToken, pageSize = 20) =>
-    f.fetchGql(MemberSpotFeedDocument, { memberid, pageSize, offset }, { token: token });
+    kit.fixture.fetchGql(MemberSpotFeedDocument, { memberid, pageSize, offset }, { token: token });
 
   test('paged by the number of spots held, it holds every spot exactly once, newest class first', async () => {
     const held: { id: string; workout: { start_at: string } }[] = [];
@@ -92,7 +90,7 @@ describe('the spot history', () => {
       expect(spots.length).toBeLessThanOrEqual(20);
       held.push(...spots);
     }
-    const inDatabase = await f.db.selectFrom('spots').select('id').where('member_id', '=', Number(demoId)).execute();
+    const inDatabase = await kit.fixture.db.selectFrom('spots').select('id').where('member_id', '=', Number(demoId)).execute();
     expect(held.length).toBeGreaterThanOrEqual(45);
     expect(held.map((s) => s.id).sort()).toEqual(inDatabase.map((s) => String(s.id)).sort());
     const starts = held.map((s) => s.workout.start_at);
@@ -100,7 +98,7 @@ describe('the spot history', () => {
   });
 
   test('another member sees the spots without their notes', async () => {
-    const viewer = await f.signInAs('elena.martinez@trevanta.example');
+    const viewer = await kit.fixture.signInAs('elena.martinez@trevanta.example');
     const own = (await page(demoId, 0, demoToken, 100)).data!.member!.spots!;
     const seen = await page(demoId, 0, viewer, 100);
     expect(seen.errors).toBeUndefined();
@@ -112,12 +110,12 @@ describe('the spot history', () => {
     ['a negative offset', { pageSize: 20, offset: -1 }, /offset must be a whole number/],
     ['a negative page size', { pageSize: -5, offset: 0 }, /limit must be a whole number/],
   ])('%s is refused', async (_, variables, message) => {
-    const result = await f.fetchGql(MemberSpotFeedDocument, { memberid: demoId, ...variables }, { token: demoToken });
+    const result = await kit.fixture.fetchGql(MemberSpotFeedDocument, { memberid: demoId, ...variables }, { token: demoToken });
     expect(errorMessages(result).join()).toMatch(message);
   });
 
   test('a page is at most 100 spots, however many are asked for', async () => {
-    const network = f.network();
+    const network = kit.fixture.network();
     const member = await network.member();
     const gymId = await network.gym();
     await addClasses(
@@ -132,7 +130,7 @@ describe('the spot history', () => {
 
 describe('badges', () => {
   test("every configuration, and the member's badges among them", async () => {
-    const result = await f.fetchGql(MemberBadgesDocument, { memberid: demoId }, { token: demoToken });
+    const result = await kit.fixture.fetchGql(MemberBadgesDocument, { memberid: demoId }, { token: demoToken });
     expect(result.errors).toBeUndefined();
     const configs = result.data!.badge_configs!;
     expect(configs.map((c) => c.name)).toEqual(expect.arrayContaining(['Double Dip', 'Encourager']));
@@ -148,24 +146,24 @@ describe('badges', () => {
 
 describe('SQL statements per request do not grow with the history', () => {
   const documents = [
-    ['GetProfileDetail', (memberid: string) => f.fetchGql(GetProfileDetailDocument, { memberid }, { token: demoToken })],
+    ['GetProfileDetail', (memberid: string) => kit.fixture.fetchGql(GetProfileDetailDocument, { memberid }, { token: demoToken })],
     [
       'MemberSpotFeed, first page',
-      (memberid: string) => f.fetchGql(MemberSpotFeedDocument, { memberid, pageSize: 20, offset: 0 }, { token: demoToken }),
+      (memberid: string) => kit.fixture.fetchGql(MemberSpotFeedDocument, { memberid, pageSize: 20, offset: 0 }, { token: demoToken }),
     ],
     [
       'MemberSpotFeed, a page deep in the history',
-      (memberid: string) => f.fetchGql(MemberSpotFeedDocument, { memberid, pageSize: 20, offset: 40 }, { token: demoToken }),
+      (memberid: string) => kit.fixture.fetchGql(MemberSpotFeedDocument, { memberid, pageSize: 20, offset: 40 }, { token: demoToken }),
     ],
-    ['MemberStats', (memberid: string) => f.fetchGql(MemberStatsDocument, { memberid }, { token: demoToken })],
-    ['MemberBadges', (memberid: string) => f.fetchGql(MemberBadgesDocument, { memberid }, { token: demoToken })],
+    ['MemberStats', (memberid: string) => kit.fixture.fetchGql(MemberStatsDocument, { memberid }, { token: demoToken })],
+    ['MemberBadges', (memberid: string) => kit.fixture.fetchGql(MemberBadgesDocument, { memberid }, { token: demoToken })],
   ] as const;
 
   let short: string;
   let long: string;
   beforeAll(async () => {
-    const { db } = f;
-    const network = f.network();
+    const { db } = kit.fixture;
+    const network = kit.fixture.network();
     const gyms = await Promise.all(['America/Denver', 'America/Chicago', 'America/Phoenix'].map((timezone) => network.gym({ timezone })));
     const history = async (length: number) => {
       const member = await network.member();
@@ -193,7 +191,7 @@ describe('SQL statements per request do not grow with the history', () => {
 
   // Any write drops the kept numbers, so the second round counts them again from the history.
   const forgetKept = () =>
-    f.db.insertInto('login_code_requests').values({ email_key: 'x', client_key: 'x', created_at: now.toISOString() }).execute();
+    kit.fixture.db.insertInto('login_code_requests').values({ email_key: 'x', client_key: 'x', created_at: now.toISOString() }).execute();
   test.each(
     documents.flatMap(
       ([name, send]) =>

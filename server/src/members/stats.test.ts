@@ -1,6 +1,5 @@
 import { GetProfileDetailDocument, MemberBadgesDocument, MemberStatsDocument } from '../../../src/api/graphql';
-import { Fixture } from '../testing/fixture';
-import type { NetworkBuilder } from '../testing/network';
+import { fixtureForTests } from '../testing/fixture';
 import { loadAttendance } from './attendance';
 import { syncSpotStats } from './attendanceLedger';
 import { badgeLevel, badgePoints } from './stats';
@@ -11,37 +10,33 @@ import { loadGymClocks } from '../time/wallClock';
 const now = new Date('2026-03-11T12:00:00.000Z');
 const day = (iso: string) => (iso.includes('T') ? iso : `${iso}T17:00:00.000Z`);
 
-let f: Fixture;
-let network: NetworkBuilder;
+const kit = fixtureForTests({ now });
 let demoToken: string;
 const gyms: Record<'denver' | 'chicago' | 'phoenix', { id: number; name: string }> = {} as never;
 beforeAll(async () => {
-  f = await Fixture.start({ now });
-  network = f.network();
-  demoToken = await f.signInDemo();
+  demoToken = await kit.fixture.signInDemo();
   const zones = { denver: 'America/Denver', chicago: 'America/Chicago', phoenix: 'America/Phoenix' } as const;
   for (const [key, timezone] of Object.entries(zones) as [keyof typeof zones, string][]) {
     const name = `Clock Gym ${key}`;
-    gyms[key] = { id: await network.gym({ name, timezone }), name };
+    gyms[key] = { id: await kit.fx.gym({ name, timezone }), name };
   }
 });
-afterAll(() => f.close());
 
 type Place = keyof typeof gyms;
 
 async function attendanceOf(classes: { gym?: Place; start: string; cancelled?: boolean; reserved?: boolean }[]) {
-  const member = await network.member();
+  const member = await kit.fx.member();
   await addClasses(
-    network,
+    kit.fx,
     member.id,
     classes.map((c) => ({ gymId: gyms[c.gym ?? 'denver'].id, start: day(c.start), cancelled: c.cancelled, reserved: c.reserved })),
   );
-  const found = await loadAttendance(f.db, [member.id], now, await loadGymClocks(f.db));
+  const found = await loadAttendance(kit.fixture.db, [member.id], now, await loadGymClocks(kit.fixture.db));
   return found.get(member.id)!;
 }
 
-const profileOf = (memberId: number) => f.fetchGql(GetProfileDetailDocument, { memberid: String(memberId) }, { token: demoToken });
-const badgesOf = (memberId: number) => f.fetchGql(MemberBadgesDocument, { memberid: String(memberId) }, { token: demoToken });
+const profileOf = (memberId: number) => kit.fixture.fetchGql(GetProfileDetailDocument, { memberid: String(memberId) }, { token: demoToken });
+const badgesOf = (memberId: number) => kit.fixture.fetchGql(MemberBadgesDocument, { memberid: String(memberId) }, { token: demoToken });
 
 describe('weekly streak, in weeks from Monday on the gym clock', () => {
   test.each([
@@ -122,16 +117,16 @@ describe('badge levels and points', () => {
 
 describe('statistics through the endpoint', () => {
   test('count attended spots only; points are awards and bonus less points spent on paid orders', async () => {
-    const member = await network.member();
-    await f.db.updateTable('members').set({ bonus_points: 100 }).where('id', '=', member.id).execute();
+    const member = await kit.fx.member();
+    await kit.fixture.db.updateTable('members').set({ bonus_points: 100 }).where('id', '=', member.id).execute();
     const gymId = gyms.denver.id;
-    await addClasses(network, member.id, [
+    await addClasses(kit.fx, member.id, [
       { gymId, start: '2026-03-10T01:00:00.000Z' }, // attended, this week (Monday evening in Denver)
       { gymId, start: '2026-03-03T01:00:00.000Z' }, // attended, last week
       { gymId, start: '2026-03-09T01:00:00.000Z', cancelled: true },
       { gymId, start: '2026-03-12T01:00:00.000Z' }, // still ahead
     ]);
-    await f.db
+    await kit.fixture.db
       .insertInto('orders')
       .values([
         { member_id: member.id, status: 'paid', amount_cents: 0, points_applied: 30 },
@@ -150,26 +145,26 @@ describe('statistics through the endpoint', () => {
   });
 
   test('a badge level once reached stays, with its points, when what it counted goes down', async () => {
-    const member = await network.member();
-    const [spot] = await addClasses(network, member.id, [{ gymId: gyms.denver.id, start: day('2026-03-09') }]);
-    await f.db
+    const member = await kit.fx.member();
+    const [spot] = await addClasses(kit.fx, member.id, [{ gymId: gyms.denver.id, start: day('2026-03-09') }]);
+    await kit.fixture.db
       .insertInto('spot_scores')
       .values(Array.from({ length: 10 }, (_, i) => ({ spot_id: spot, member_id: member.id, value: String(i), unit: 'reps' })))
       .execute();
     // Written past the spot writes: their statistics follow as those writes would have them.
-    await syncSpotStats(f.db, [spot]);
+    await syncSpotStats(kit.fixture.db, [spot]);
     const ask = async () => (await profileOf(member.id)).data!.member!.points;
     // classes level 0 (50) + scores level 0 (25): ten scores of one class count as one
     expect(await ask()).toBe(75);
-    await f.db.deleteFrom('spot_scores').where('member_id', '=', member.id).execute();
-    await syncSpotStats(f.db, [spot]);
+    await kit.fixture.db.deleteFrom('spot_scores').where('member_id', '=', member.id).execute();
+    await syncSpotStats(kit.fixture.db, [spot]);
     expect(await ask()).toBe(75);
     const badges = await badgesOf(member.id);
     expect(badges.data!.member!.badges!.find((b) => b.badge_config.key === 'scores')?.level).toBe(0);
   });
 
   test('the charts: classes per gym, per hour and per weekday on the gym clock, in summer and winter', async () => {
-    const member = await network.member();
+    const member = await kit.fx.member();
     const classes: [Place, string, boolean?][] = [
       ['denver', '2025-07-17T12:00:00.000Z'], // Thursday 6 am, daylight time
       ['denver', '2026-01-15T13:00:00.000Z'], // Thursday 6 am, standard time
@@ -179,11 +174,11 @@ describe('statistics through the endpoint', () => {
       ['denver', '2026-03-12T15:00:00.000Z'], // ahead
     ];
     await addClasses(
-      network,
+      kit.fx,
       member.id,
       classes.map(([gym, start, cancelled]) => ({ gymId: gyms[gym].id, start, cancelled })),
     );
-    const result = await f.fetchGql(MemberStatsDocument, { memberid: String(member.id) }, { token: demoToken });
+    const result = await kit.fixture.fetchGql(MemberStatsDocument, { memberid: String(member.id) }, { token: demoToken });
     expect(result.errors).toBeUndefined();
     const byType = Object.fromEntries(result.data!.member!.spot_stats!.map((s) => [s.type, s.values.map((v) => [v.label, v.value])]));
     expect(byType).toEqual({
@@ -209,8 +204,8 @@ describe('statistics through the endpoint', () => {
   });
 
   test('a member without history gets empty charts and a week of zeros', async () => {
-    const member = await network.member();
-    const result = await f.fetchGql(MemberStatsDocument, { memberid: String(member.id) }, { token: demoToken });
+    const member = await kit.fx.member();
+    const result = await kit.fixture.fetchGql(MemberStatsDocument, { memberid: String(member.id) }, { token: demoToken });
     expect(result.data!.member!.spot_stats!.map((s) => [s.type, s.values.reduce((sum, v) => sum + v.value, 0), s.values.length])).toEqual([
       ['GYM', 0, 0],
       ['HOURLY', 0, 0],

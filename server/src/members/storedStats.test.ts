@@ -7,10 +7,10 @@ import { AddSpotScoreDocument, JoinWorkoutWaitlistDocument, RemoveSpotScoreDocum
 import { RequestReserveSpotDEFAULTDocument as CancelSpotDocument } from '../../../src/workouts/sheets/WorkoutSpotCancelDEFAULT.generated';
 import { RequestReserveSpotDEFAULTDocument as ReserveSpotDocument } from '../../../src/workouts/sheets/WorkoutSpotDEFAULT.generated';
 import { createSession } from '../auth/sessions';
-import { Fixture } from '../testing/fixture';
+import { fixtureForTests } from '../testing/fixture';
 import { STAFF_DOCUMENTS, staffMember } from '../testing/staff/staffNetwork';
 import type { GqlResponse } from '../testing/graphqlRequest';
-import type { NetworkBuilder, StagedMember } from '../testing/network';
+import type { StagedMember } from '../testing/network';
 import { loadGymClocks } from '../time/wallClock';
 import { loadAttendance } from './attendance';
 import { rebuildMemberStats, wallClockOf } from './attendanceLedger';
@@ -21,20 +21,19 @@ import { countAttendanceFromHistory, countSpotStatsFromHistory } from '../testin
 const start = new Date('2026-03-11T12:00:00.000Z');
 const DAY = 86_400_000;
 
-let f: Fixture;
-beforeAll(async () => {
-  f = await Fixture.start({ now: start });
-});
-afterAll(() => f.close());
+const kit = fixtureForTests({ now: start });
 
-const allMemberIds = async () => (await f.db.selectFrom('members').select('id').orderBy('id').execute()).map((m) => m.id);
+const allMemberIds = async () => (await kit.fixture.db.selectFrom('members').select('id').orderBy('id').execute()).map((m) => m.id);
 
 /** Both ways of counting, for the members at the moment `at`. */
 async function bothCounts(ids: number[], at: Date) {
-  const clocks = await loadGymClocks(f.db);
+  const clocks = await loadGymClocks(kit.fixture.db);
   return {
-    stored: { attendance: await loadAttendance(f.db, ids, at, clocks), charts: await loadSpotStats(f.db, ids, at, clocks) },
-    counted: { attendance: await countAttendanceFromHistory(f.db, ids, at, clocks), charts: await countSpotStatsFromHistory(f.db, ids, at, clocks) },
+    stored: { attendance: await loadAttendance(kit.fixture.db, ids, at, clocks), charts: await loadSpotStats(kit.fixture.db, ids, at, clocks) },
+    counted: {
+      attendance: await countAttendanceFromHistory(kit.fixture.db, ids, at, clocks),
+      charts: await countSpotStatsFromHistory(kit.fixture.db, ids, at, clocks),
+    },
   };
 }
 
@@ -68,30 +67,28 @@ describe('the gym clock of a class, as the statistics read it', () => {
 });
 
 describe('long histories through the endpoint', () => {
-  let network: NetworkBuilder;
   let gyms: number[];
   const members: StagedMember[] = [];
 
-  const reserve = (spotId: number, who: StagedMember) => f.fetchGql(ReserveSpotDocument, { spotid: String(spotId) }, { token: who.token });
-  const cancel = (spotId: number, who: StagedMember) => f.fetchGql(CancelSpotDocument, { spotid: String(spotId) }, { token: who.token });
+  const reserve = (spotId: number, who: StagedMember) => kit.fixture.fetchGql(ReserveSpotDocument, { spotid: String(spotId) }, { token: who.token });
+  const cancel = (spotId: number, who: StagedMember) => kit.fixture.fetchGql(CancelSpotDocument, { spotid: String(spotId) }, { token: who.token });
   const addScore = (spotId: number, who: StagedMember) =>
-    f.fetchGql(AddSpotScoreDocument, { spot_id: String(spotId), value: '12', unit: 'reps' }, { token: who.token });
+    kit.fixture.fetchGql(AddSpotScoreDocument, { spot_id: String(spotId), value: '12', unit: 'reps' }, { token: who.token });
   const removeScore = (spotId: number, scoreId: string, who: StagedMember) =>
-    f.fetchGql(RemoveSpotScoreDocument, { spot_id: String(spotId), spot_score_id: scoreId }, { token: who.token });
+    kit.fixture.fetchGql(RemoveSpotScoreDocument, { spot_id: String(spotId), spot_score_id: scoreId }, { token: who.token });
   const joinLine = (workoutId: number, who: StagedMember) =>
-    f.fetchGql(JoinWorkoutWaitlistDocument, { workout_id: String(workoutId) }, { token: who.token });
+    kit.fixture.fetchGql(JoinWorkoutWaitlistDocument, { workout_id: String(workoutId) }, { token: who.token });
   const ok = <T>(answer: GqlResponse<T>) => {
     expect(answer.errors).toBeUndefined();
     return answer;
   };
 
   beforeAll(async () => {
-    network = f.network();
     gyms = [];
     for (const timezone of ['America/Denver', 'America/Chicago', 'America/Phoenix', 'Pacific/Auckland', 'Europe/London']) {
-      gyms.push(await network.gym({ timezone }));
+      gyms.push(await kit.fx.gym({ timezone }));
     }
-    for (let i = 0; i < 4; i++) members.push(await network.member());
+    for (let i = 0; i < 4; i++) members.push(await kit.fx.member());
   });
 
   test('a year of classes ahead, booked, cancelled, handed to the line and scored, compared as the clock moves through it', async () => {
@@ -104,8 +101,8 @@ describe('long histories through the endpoint', () => {
     for (const c of past) {
       const {
         spotIds: [spotId],
-      } = await network.workoutAt(c.gymId, new Date(c.start), { spots: 1 });
-      await network.hold(spotId, regular.id);
+      } = await kit.fx.workoutAt(c.gymId, new Date(c.start), { spots: 1 });
+      await kit.fx.hold(spotId, regular.id);
     }
 
     // A year ahead: two classes on some days, gaps of weeks, a class on each side of Monday midnight.
@@ -115,7 +112,7 @@ describe('long histories through the endpoint', () => {
     for (let d = 0, k = 0; d < 365; d += GAPS[k++ % GAPS.length]) {
       for (const hour of d % 6 === 0 ? [5, 19] : [6 + (d % 13)]) {
         const at = start.getTime() + d * DAY + hour * 3_600_000 + 30 * 60_000;
-        const staged = await network.workoutAt(gyms[serial++ % gyms.length], new Date(at), { spots: 2 });
+        const staged = await kit.fx.workoutAt(gyms[serial++ % gyms.length], new Date(at), { spots: 2 });
         ahead.push({ ...staged, at });
       }
     }
@@ -127,9 +124,9 @@ describe('long histories through the endpoint', () => {
     const booked = new Set<number>();
     const STEP = 1.5 * DAY;
     for (let t = start.getTime(); t < start.getTime() + 370 * DAY; t += STEP) {
-      f.clock.set(new Date(t));
+      kit.fixture.clock.set(new Date(t));
       // Sessions end with time; the members sign in again as the months go by.
-      for (const who of members) who.token = await createSession(f.db, who.id, f.clock.now());
+      for (const who of members) who.token = await createSession(kit.fixture.db, who.id, kit.fixture.clock.now());
       for (const [i, c] of ahead.entries()) {
         if (booked.has(i) || c.at <= t || c.at > t + 12 * DAY) continue;
         booked.add(i);
@@ -153,7 +150,7 @@ describe('long histories through the endpoint', () => {
       // Just before, at and just after a class starts.
       for (const [i, c] of soon) if (i % 3 === 0) for (const offset of [-1, 0, 1]) await expectSameAt(ids, new Date(c.at + offset));
     }
-    f.clock.set(start);
+    kit.fixture.clock.set(start);
     const { stored } = await bothCounts(ids, new Date(start.getTime() + 400 * DAY));
     const regularAtEnd = stored.attendance.get(regular.id)!;
     // The history is as long and as varied as meant.
@@ -166,21 +163,21 @@ describe('long histories through the endpoint', () => {
   }, 240_000);
 
   test("the gym's staff move a class, give its line a new spot and cancel another: the numbers follow", async () => {
-    f.clock.set(start);
-    const staffGym = await network.gym({ name: 'Clockwork Gym', timezone: 'America/Denver' });
-    const coach = await staffMember(f.db, network, staffGym);
-    const [first, second, third] = [await network.member(), await network.member(), await network.member()];
-    const moved = await network.workout(staffGym, { startsIn: 24 * 60, spots: 1 });
-    const cancelled = await network.workout(staffGym, { startsIn: 26 * 60, spots: 2 });
+    kit.fixture.clock.set(start);
+    const staffGym = await kit.fx.gym({ name: 'Clockwork Gym', timezone: 'America/Denver' });
+    const coach = await staffMember(kit.fixture.db, kit.fx, staffGym);
+    const [first, second, third] = [await kit.fx.member(), await kit.fx.member(), await kit.fx.member()];
+    const moved = await kit.fx.workout(staffGym, { startsIn: 24 * 60, spots: 1 });
+    const cancelled = await kit.fx.workout(staffGym, { startsIn: 26 * 60, spots: 2 });
     ok(await reserve(moved.spotIds[0], first));
     ok(await reserve(cancelled.spotIds[0], first));
     ok(await reserve(cancelled.spotIds[1], second));
     ok(await joinLine(moved.workoutId, third));
     // To Sunday 15 March, 5 am in Denver: another day, hour and week; the added spot goes to the member in line.
     const input = { name: 'Moved', type_ids: [], date: '2026-03-15', start_time: '05:00', end_time: '06:00', spots: 2, writeup: '<p>Go</p>' };
-    expect((await f.fetchGql(STAFF_DOCUMENTS.edit, { id: String(moved.workoutId), input }, { token: coach.token })).errors).toBeUndefined();
+    expect((await kit.fixture.fetchGql(STAFF_DOCUMENTS.edit, { id: String(moved.workoutId), input }, { token: coach.token })).errors).toBeUndefined();
     expect(
-      (await f.fetchGql(STAFF_DOCUMENTS.cancel, { id: String(cancelled.workoutId), reason: 'Roof leak' }, { token: coach.token })).errors,
+      (await kit.fixture.fetchGql(STAFF_DOCUMENTS.cancel, { id: String(cancelled.workoutId), reason: 'Roof leak' }, { token: coach.token })).errors,
     ).toBeUndefined();
 
     const ids = [first.id, second.id, third.id];
@@ -195,12 +192,12 @@ describe('long histories through the endpoint', () => {
 
   test('writes at once on the same members keep the totals those of the history', async () => {
     const [, waiting, other, late] = members;
-    f.clock.set(start);
-    for (const who of members) who.token = await createSession(f.db, who.id, start);
+    kit.fixture.clock.set(start);
+    for (const who of members) who.token = await createSession(kit.fixture.db, who.id, start);
     const racers = [waiting, other, late];
     const classes = [];
     for (let i = 0; i < 24; i++) {
-      classes.push(await network.workoutAt(gyms[i % gyms.length], new Date(start.getTime() + (i % 8) * DAY + 2 * DAY + i * 60_000), { spots: 3 }));
+      classes.push(await kit.fx.workoutAt(gyms[i % gyms.length], new Date(start.getTime() + (i % 8) * DAY + 2 * DAY + i * 60_000), { spots: 3 }));
     }
     // First, every racer holds a spot of every other class.
     for (const [i, c] of classes.entries()) if (i % 2 === 0) for (const [k, who] of racers.entries()) ok(await reserve(c.spotIds[k], who));
@@ -214,7 +211,7 @@ describe('long histories through the endpoint', () => {
     // Nothing lost: the records hold what counting them afresh from the spots (as the migration does) finds.
     const records = async () => ({
       counts: (
-        await f.db
+        await kit.fixture.db
           .selectFrom('member_stat_counts')
           .selectAll()
           .where('member_id', 'in', ids)
@@ -223,11 +220,17 @@ describe('long histories through the endpoint', () => {
           .orderBy('key')
           .execute()
       ).filter((row) => row.n !== 0),
-      runs: await f.db.selectFrom('member_stat_runs').selectAll().where('member_id', 'in', ids).orderBy('member_id').orderBy('first_week').execute(),
-      spots: await f.db.selectFrom('member_stat_spots').selectAll().where('member_id', 'in', ids).orderBy('spot_id').execute(),
+      runs: await kit.fixture.db
+        .selectFrom('member_stat_runs')
+        .selectAll()
+        .where('member_id', 'in', ids)
+        .orderBy('member_id')
+        .orderBy('first_week')
+        .execute(),
+      spots: await kit.fixture.db.selectFrom('member_stat_spots').selectAll().where('member_id', 'in', ids).orderBy('spot_id').execute(),
     });
     const kept = await records();
-    await f.db.transaction().execute((trx) => rebuildMemberStats(trx, ids));
+    await kit.fixture.db.transaction().execute((trx) => rebuildMemberStats(trx, ids));
     expect(kept).toEqual(await records());
   }, 120_000);
 });

@@ -1,34 +1,32 @@
 // The member's notice settings through the endpoint: their defaults, each change, each refusal, and that
 // they are the member's own business; and the VAPID public key browsers subscribe with.
-import { Fixture } from '../testing/fixture';
+import { fixtureForTests } from '../testing/fixture';
 
 const now = new Date('2026-03-10T15:00:00.000Z');
-let f: Fixture;
+const kit = fixtureForTests({ now });
 let member: { id: number; token: string };
 beforeAll(async () => {
-  f = await Fixture.start({ now });
-  member = await f.network().member();
+  member = await kit.fixture.network().member();
 });
-afterAll(() => f.close());
 
 const SETTINGS = '{ currentMember { id reminder_minutes notify_waitlist_spot notify_post_comment } }';
 const setMinutes = (minutes: unknown) =>
-  f.fetchGql('mutation ($m: Int) { updateReminderMinutes(minutes: $m) { reminder_minutes } }', { m: minutes }, { token: member.token });
+  kit.fixture.fetchGql('mutation ($m: Int) { updateReminderMinutes(minutes: $m) { reminder_minutes } }', { m: minutes }, { token: member.token });
 const setNotices = (variables: Record<string, unknown>) =>
-  f.fetchGql(
+  kit.fixture.fetchGql(
     'mutation ($w: Boolean, $c: Boolean) { updateNoticeSettings(waitlist_spot: $w, post_comment: $c) { notify_waitlist_spot notify_post_comment } }',
     variables,
     { token: member.token },
   );
 const stored = () =>
-  f.db
+  kit.fixture.db
     .selectFrom('members')
     .select(['reminder_minutes', 'notify_waitlist_spot', 'notify_post_comment'])
     .where('id', '=', member.id)
     .executeTakeFirstOrThrow();
 
 test('a new member is reminded an hour before and told of waitlist spots and comments', async () => {
-  expect((await f.fetchGql(SETTINGS, {}, { token: member.token })).data!.currentMember).toEqual({
+  expect((await kit.fixture.fetchGql(SETTINGS, {}, { token: member.token })).data!.currentMember).toEqual({
     id: String(member.id),
     reminder_minutes: 60,
     notify_waitlist_spot: true,
@@ -61,31 +59,31 @@ test('each notice kind switches on its own; a null argument leaves that kind as 
 });
 
 test("the settings are the member's own: another member cannot read them, and signed out nothing changes", async () => {
-  const other = await f.network().member();
+  const other = await kit.fixture.network().member();
   const before = await stored();
   expect(before).toMatchObject({ reminder_minutes: 60, notify_post_comment: 1 });
-  const answer = await f.fetchGql(
+  const answer = await kit.fixture.fetchGql(
     'query ($id: ID!) { member(id: $id) { id reminder_minutes notify_waitlist_spot notify_post_comment } }',
     { id: String(member.id) },
     { token: other.token },
   );
   expect(answer.data?.member ?? null).toBeNull();
-  expect((await f.fetchGql('mutation { updateReminderMinutes(minutes: 15) { id } }', {})).errors![0].extensions).toMatchObject({
+  expect((await kit.fixture.fetchGql('mutation { updateReminderMinutes(minutes: 15) { id } }', {})).errors![0].extensions).toMatchObject({
     code: 'UNAUTHENTICATED',
   });
-  expect((await f.fetchGql('mutation { updateNoticeSettings(post_comment: false) { id } }', {})).errors![0].extensions).toMatchObject({
+  expect((await kit.fixture.fetchGql('mutation { updateNoticeSettings(post_comment: false) { id } }', {})).errors![0].extensions).toMatchObject({
     code: 'UNAUTHENTICATED',
   });
   expect(await stored()).toEqual(before);
 });
 
 test('the VAPID public key is served for browsers to subscribe with, the same on every ask', async () => {
-  const first = await fetch(`${f.url}/push/vapid-public-key`);
+  const first = await fetch(`${kit.fixture.url}/push/vapid-public-key`);
   expect(first.status).toBe(200);
   expect(first.headers.get('content-type')).toMatch(/^application\/json/);
   const { publicKey } = (await first.json()) as { publicKey: string };
   const bytes = Buffer.from(publicKey, 'base64url');
   expect(publicKey).toMatch(/^[A-Za-z0-9_-]+$/);
   expect([bytes.length, bytes[0]]).toEqual([65, 4]);
-  expect(await (await fetch(`${f.url}/push/vapid-public-key`)).json()).toEqual({ publicKey });
+  expect(await (await fetch(`${kit.fixture.url}/push/vapid-public-key`)).json()).toEqual({ publicKey });
 });

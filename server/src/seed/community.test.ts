@@ -1,16 +1,14 @@
 // The demo community as a member finds it through the feed's own documents.
 import { FeedDocument, type FeedQuery } from '../../../src/api/graphql';
-import { Fixture } from '../testing/fixture';
+import { fixtureForTests } from '../testing/fixture';
 
 const now = new Date('2026-03-10T15:00:00.000Z');
-let t: Fixture;
+const kit = fixtureForTests({ now });
 let token: string;
 
 beforeAll(async () => {
-  t = await Fixture.start({ now });
-  token = await t.signInAs('demo@trevanta.example');
+  token = await kit.fixture.signInAs('demo@trevanta.example');
 });
-afterAll(() => t.close());
 
 type Post = NonNullable<FeedQuery['social_posts']>[number];
 
@@ -23,7 +21,7 @@ interface MarketsAndHome {
 async function wholeFeed(market: string | null): Promise<Post[]> {
   const held: Post[] = [];
   for (;;) {
-    const result = await t.fetchGql(FeedDocument, { pageSize: 10, offset: held.length, market }, { token });
+    const result = await kit.fixture.fetchGql(FeedDocument, { pageSize: 10, offset: held.length, market }, { token });
     const page = result.data?.social_posts;
     if (!page) throw new Error(`The feed did not answer: ${JSON.stringify(result.errors)}`);
     if (page.length === 0) return held;
@@ -45,7 +43,7 @@ test('the demo member’s market: over three pages of posts with pictures, a lon
   const pictures = posts.flatMap((p) => p.media);
   expect(pictures.length).toBeGreaterThanOrEqual(3);
   for (const picture of new Set(pictures)) {
-    expect(picture).toMatch(new RegExp(`^${t.url}/.+\\?width=\\d+&height=\\d+$`));
+    expect(picture).toMatch(new RegExp(`^${kit.fixture.url}/.+\\?width=\\d+&height=\\d+$`));
     const response = await fetch(picture);
     expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/png']);
   }
@@ -54,8 +52,12 @@ test('the demo member’s market: over three pages of posts with pictures, a lon
 test('a removed post and a removed comment are held but shown nowhere', async () => {
   const shown = await wholeFeed(null);
   const shownIds = new Set(shown.flatMap((p) => [p.id, ...p.child_posts.map((c) => c.id)]));
-  const demo = await t.server.db.selectFrom('members').select('market_id').where('email_key', '=', 'demo@trevanta.example').executeTakeFirstOrThrow();
-  const archived = await t.server.db
+  const demo = await kit.fixture.server.db
+    .selectFrom('members')
+    .select('market_id')
+    .where('email_key', '=', 'demo@trevanta.example')
+    .executeTakeFirstOrThrow();
+  const archived = await kit.fixture.server.db
     .selectFrom('social_posts')
     .select(['id', 'parent_post_id'])
     .where('archived', '=', 1)
@@ -67,7 +69,7 @@ test('a removed post and a removed comment are held but shown nowhere', async ()
 });
 
 test('every other market has a feed of its own', async () => {
-  const markets = (await t.fetchGql<MarketsAndHome>('{ markets { id } currentMember { market { id } } }', {}, { token })).data!;
+  const markets = (await kit.fixture.fetchGql<MarketsAndHome>('{ markets { id } currentMember { market { id } } }', {}, { token })).data!;
   const home = new Set((await wholeFeed(markets.currentMember.market.id)).map((p) => p.id));
   for (const { id } of markets.markets.filter((m) => m.id !== markets.currentMember.market.id)) {
     const feed = await wholeFeed(id);

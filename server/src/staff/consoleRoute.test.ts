@@ -1,12 +1,8 @@
 // The console's page and files come from the back end with headers that let only our own script run and
 // no other page frame it; anything else under /staff is not there.
-import { Fixture } from '../testing/fixture';
+import { fixtureForTests } from '../testing/fixture';
 
-let f: Fixture;
-beforeAll(async () => {
-  f = await Fixture.start({ now: new Date('2027-01-13T17:00:30.000Z'), seed: false });
-});
-afterAll(() => f.close());
+const kit = fixtureForTests({ now: new Date('2027-01-13T17:00:30.000Z'), seed: false });
 
 test.each([
   ['/staff', 'text/html; charset=utf-8', '<title>Trevanta Staff</title>'],
@@ -14,7 +10,7 @@ test.each([
   ['/staff/console.js', 'text/javascript; charset=utf-8', "'trevanta-staff-token'"],
   ['/staff/console.css', 'text/css; charset=utf-8', '.pages'],
 ])('%s is served with the console headers', async (path, type, excerpt) => {
-  const answer = await fetch(`${f.url}${path}`);
+  const answer = await fetch(`${kit.fixture.url}${path}`);
   expect(answer.status).toBe(200);
   expect(answer.headers.get('content-type')).toBe(type);
   expect(answer.headers.get('content-security-policy')).toBe(
@@ -26,7 +22,7 @@ test.each([
 });
 
 test('the page runs no inline script or style, which its policy would block', async () => {
-  const page = await (await fetch(`${f.url}/staff`)).text();
+  const page = await (await fetch(`${kit.fixture.url}/staff`)).text();
   expect(page).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
   expect(page).not.toMatch(/<style|\sstyle=/);
 });
@@ -37,6 +33,6 @@ test.each([
   ['GET', '/staff/console.js.map', 404],
   ['POST', '/staff', 405],
 ])('%s %s answers %d', async (method, path, status) => {
-  const answer = await fetch(`${f.url}${path}`, { method });
+  const answer = await fetch(`${kit.fixture.url}${path}`, { method });
   expect(answer.status).toBe(status);
 });

@@ -4,31 +4,29 @@
 // those fall short, so the answer is the one the whole count gives, and the points spent stay backed by
 // levels that are kept.
 import { syncSpotStats } from '../members/attendanceLedger';
-import { Fixture } from '../testing/fixture';
+import { fixtureForTests } from '../testing/fixture';
 import { storeDocuments } from '../testing/store/storeDocuments';
 import { StoreFixture, type FixtureMember } from '../testing/store/storeFixture';
 
 const now = new Date('2026-03-11T12:00:00.000Z');
-let f: Fixture;
+const kit = fixtureForTests({ now });
 let fx: StoreFixture;
 let market: { id: number; code: string };
 let gym: number;
 beforeAll(async () => {
   // The demo network brings the badge configurations: one class attended reaches the first level of the
   // classes badge (50 points) and of the streak badge (25 points).
-  f = await Fixture.start({ now });
-  fx = new StoreFixture(f.db, f.clock.now);
+  fx = new StoreFixture(kit.fixture.db, kit.fixture.clock.now);
   market = await fx.market('Badges');
-  gym = await f.network().gym();
+  gym = await kit.fixture.network().gym();
 });
-afterAll(() => f.close());
 
 const gql = (query: string, variables: Record<string, unknown>, who: FixtureMember) =>
-  f.fetchGql(query, variables, { token: who.token }) as Promise<any>;
+  kit.fixture.fetchGql(query, variables, { token: who.token }) as Promise<any>;
 
 async function memberWithClass(): Promise<{ member: FixtureMember; spotId: number }> {
   const member = await fx.member({ marketId: market.id, points: 0, card: 'accepted' });
-  const network = f.network();
+  const network = kit.fixture.network();
   const {
     spotIds: [spotId],
   } = await network.workout(gym, { startsIn: -24 * 60, spots: 1 });
@@ -44,7 +42,7 @@ async function orderWith(member: FixtureMember, points: number) {
 }
 
 const pay = (member: FixtureMember, orderId: string) => gql(storeDocuments.payOrder(), { order_id: orderId }, member);
-const written = (memberId: number) => f.db.selectFrom('badges').select('level').where('member_id', '=', memberId).execute();
+const written = (memberId: number) => kit.fixture.db.selectFrom('badges').select('level').where('member_id', '=', memberId).execute();
 
 test('points of a badge level reached pay, and the level is written down', async () => {
   const { member } = await memberWithClass();
@@ -64,8 +62,8 @@ test('points of a badge level reached pay, and the level is written down', async
 test('a level written down keeps paying after the class that reached it is given up', async () => {
   const { member, spotId } = await memberWithClass();
   const orderId = await orderWith(member, 50);
-  await f.db.updateTable('spots').set({ member_id: null, reserved_at: null }).where('id', '=', spotId).execute();
-  await syncSpotStats(f.db, [spotId]);
+  await kit.fixture.db.updateTable('spots').set({ member_id: null, reserved_at: null }).where('id', '=', spotId).execute();
+  await syncSpotStats(kit.fixture.db, [spotId]);
   expect((await pay(member, orderId)).data.payOrder.status).toBe('paid');
 });
 

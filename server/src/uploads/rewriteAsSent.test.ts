@@ -3,20 +3,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { Fixture } from '../testing/fixture';
+import { fixtureForTests } from '../testing/fixture';
 import { DEFAULT_PICTURE_LIMITS } from './reencode';
 import { rewriteUploadsStoredAsSent } from './rewriteAsSent';
 import { CAMERA_MAKE, phonePhoto, pngDeclaring } from '../testing/uploads/pictures';
 
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, '..', 'testing', 'uploads', 'fixtures', name));
-let f: Fixture;
-beforeAll(async () => {
-  f = await Fixture.start({ now: new Date('2026-03-10T15:00:00.000Z') });
-});
-afterAll(() => f.close());
+const kit = fixtureForTests({ now: new Date('2026-03-10T15:00:00.000Z') });
 
 test('files stored as sent lose their metadata in place; those that cannot be decoded are kept as they are', async () => {
-  const dir = f.server.services.uploadsDir;
+  const dir = kit.fixture.server.services.uploadsDir;
   fs.mkdirSync(dir, { recursive: true });
   const outsideDir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevanta-outside-'));
   const outside = path.join(outsideDir, 'precious.jpg');
@@ -41,18 +37,18 @@ test('files stored as sent lose their metadata in place; those that cannot be de
     if (upload.bytes) fs.writeFileSync(path.join(dir, name), upload.bytes);
     if (label === 'linkOut') fs.symlinkSync(outside, path.join(dir, name));
     const { width, height } = upload;
-    await f.db
+    await kit.fixture.db
       .insertInto('uploads')
       .values({ member_id: null, file_name: name, mime_type: 'image/x', width, height, byte_size: upload.bytes?.length ?? 0, stored_as: 'as_sent' })
       .execute();
   }
 
   // A process that is stopping leaves them for the next sweep.
-  expect(await rewriteUploadsStoredAsSent(f.db, dir, DEFAULT_PICTURE_LIMITS, () => true)).toEqual({ rewritten: 0, kept: 0 });
+  expect(await rewriteUploadsStoredAsSent(kit.fixture.db, dir, DEFAULT_PICTURE_LIMITS, () => true)).toEqual({ rewritten: 0, kept: 0 });
   expect(file('photo').equals(photo)).toBe(true);
 
-  expect(await rewriteUploadsStoredAsSent(f.db, dir, DEFAULT_PICTURE_LIMITS)).toEqual({ rewritten: 3, kept: 4 });
-  const rows = new Map((await f.db.selectFrom('uploads').select(['file_name', 'stored_as', 'byte_size']).execute()).map((row) => [row.file_name, row]));
+  expect(await rewriteUploadsStoredAsSent(kit.fixture.db, dir, DEFAULT_PICTURE_LIMITS)).toEqual({ rewritten: 3, kept: 4 });
+  const rows = new Map((await kit.fixture.db.selectFrom('uploads').select(['file_name', 'stored_as', 'byte_size']).execute()).map((row) => [row.file_name, row]));
   expect(Object.fromEntries(Object.keys(staged).map((label) => [label, rows.get(names[label])!.stored_as]))).toEqual({
     photo: 'encoded',
     animation: 'encoded',
@@ -75,10 +71,10 @@ test('files stored as sent lose their metadata in place; those that cannot be de
   expect(fs.readdirSync(dir).filter((name) => name.endsWith('.part'))).toEqual([]);
 
   // The links stay right: the same name, served as before.
-  const served = await fetch(`${f.url}/uploads/${names.photo}`);
+  const served = await fetch(`${kit.fixture.url}/uploads/${names.photo}`);
   expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
   expect(Buffer.from(await served.arrayBuffer()).equals(file('photo'))).toBe(true);
 
-  expect(await rewriteUploadsStoredAsSent(f.db, dir, DEFAULT_PICTURE_LIMITS)).toEqual({ rewritten: 0, kept: 0 });
+  expect(await rewriteUploadsStoredAsSent(kit.fixture.db, dir, DEFAULT_PICTURE_LIMITS)).toEqual({ rewritten: 0, kept: 0 });
   fs.rmSync(outsideDir, { recursive: true, force: true });
 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { GetProfileDetailDocument, UpdateMemberPictureDocument, UploadPostPictureDocument } from '../../../src/api/graphql';
-import { Fixture } from '../testing/fixture';
+import { fixtureForTests } from '../testing/fixture';
 import type { GqlResponse } from '../testing/graphqlRequest';
 import sharp from 'sharp';
 import { isIssuedUploadUrl, issuedUploadPath } from './issuedLinks';
@@ -23,24 +23,22 @@ const cutWebp = async () => {
   cut.writeUInt32LE(cut.length - 8, 4);
   return cut;
 };
-let f: Fixture;
+const kit = fixtureForTests({ now, uploadMaxBytes: 16 * 1024, writeQuotas: { pictures: [{ max: 1000, minutes: 60 }] } });
 let token: string;
 let memberId: string;
 beforeAll(async () => {
   // A cap of 16 KB: the small fixtures pass, the 41 KB JPEG does not.
   // One member uploads every case here within the pinned hour: the picture quota is not what is tested.
-  f = await Fixture.start({ now, uploadMaxBytes: 16 * 1024, writeQuotas: { pictures: [{ max: 1000, minutes: 60 }] } });
-  token = await f.signInDemo();
-  memberId = (await f.fetchGql('{ currentMember { id } }', {}, { token })).data!.currentMember.id;
+  token = await kit.fixture.signInDemo();
+  memberId = (await kit.fixture.fetchGql('{ currentMember { id } }', {}, { token })).data!.currentMember.id;
 });
-afterAll(() => f.close());
 
 const errorMessages = (response: GqlResponse<unknown>) => (response.errors ?? []).map((e) => e.message);
-const uploadPostPicture = (base64_data_uri: string) => f.fetchGql(UploadPostPictureDocument, { base64_data_uri }, { token });
-const uploadsDir = () => f.server.services.uploadsDir;
+const uploadPostPicture = (base64_data_uri: string) => kit.fixture.fetchGql(UploadPostPictureDocument, { base64_data_uri }, { token });
+const uploadsDir = () => kit.fixture.server.services.uploadsDir;
 const filesStored = () => (fs.existsSync(uploadsDir()) ? fs.readdirSync(uploadsDir()).sort() : []);
-const uploadRows = () => f.db.selectFrom('uploads').selectAll().orderBy('id').execute();
-const pictureNow = async () => (await f.fetchGql(GetProfileDetailDocument, { memberid: memberId }, { token })).data!.member!.picture;
+const uploadRows = () => kit.fixture.db.selectFrom('uploads').selectAll().orderBy('id').execute();
+const pictureNow = async () => (await kit.fixture.fetchGql(GetProfileDetailDocument, { memberid: memberId }, { token })).data!.member!.picture;
 
 /** The stored file behind a link, as the uploads folder holds it. */
 const storedFile = (url: string) => fs.readFileSync(path.join(uploadsDir(), new URL(url).pathname.slice('/uploads/'.length)));
@@ -65,10 +63,10 @@ describe('a new profile picture', () => {
     ['alpha.webp', 'webp', 'image/webp', 7, 5],
   ])('%s is stored as .%s (%s) under a random name, with its size in the link', async (name, extension, type, width, height) => {
     const bytes = fixture(name);
-    const response = await f.fetchGql(UpdateMemberPictureDocument, { base64_data_uri: asAppSends(bytes) }, { token });
+    const response = await kit.fixture.fetchGql(UpdateMemberPictureDocument, { base64_data_uri: asAppSends(bytes) }, { token });
     expect(response.errors).toBeUndefined();
     const picture = response.data!.updateMemberPicture!.picture!;
-    const match = new RegExp(`^${f.url}/uploads/([0-9a-f]{32})\\.${extension}\\?width=${width}&height=${height}$`).exec(picture);
+    const match = new RegExp(`^${kit.fixture.url}/uploads/([0-9a-kit.fixture]{32})\\.${extension}\\?width=${width}&height=${height}$`).exec(picture);
     expect(match).not.toBeNull();
     expect(response.data!.updateMemberPicture!.id).toBe(memberId);
 
@@ -94,7 +92,7 @@ describe('a new profile picture', () => {
     expect(await sharp(photo).metadata()).toMatchObject({ width: 60, height: 40, orientation: 6, exif: expect.any(Buffer) });
     expect(photo.includes(CAMERA_MAKE)).toBe(true);
 
-    const response = await f.fetchGql(UpdateMemberPictureDocument, { base64_data_uri: asAppSends(photo) }, { token });
+    const response = await kit.fixture.fetchGql(UpdateMemberPictureDocument, { base64_data_uri: asAppSends(photo) }, { token });
     const picture = response.data!.updateMemberPicture!.picture!;
     expect(sizeInLink(picture)).toEqual({ width: 40, height: 60 });
     const stored = storedFile(picture);
@@ -126,7 +124,7 @@ describe('a new profile picture', () => {
   });
 
   test('the same picture sent twice gets two names', async () => {
-    const send = async () => (await f.fetchGql(UpdateMemberPictureDocument, { base64_data_uri: asAppSends(fixture('rgb.png')) }, { token })).data!.updateMemberPicture!.picture;
+    const send = async () => (await kit.fixture.fetchGql(UpdateMemberPictureDocument, { base64_data_uri: asAppSends(fixture('rgb.png')) }, { token })).data!.updateMemberPicture!.picture;
     const [first, second] = [await send(), await send()];
     expect(first).not.toBe(second);
   });
@@ -148,7 +146,7 @@ describe('a new profile picture', () => {
   ])('%s is refused and the old picture stays', async (_, uri, reason) => {
     const before = { picture: await pictureNow(), rows: (await uploadRows()).length, files: filesStored() };
     const base64_data_uri = typeof uri === 'string' ? uri : await uri();
-    const response = await f.fetchGql(UpdateMemberPictureDocument, { base64_data_uri }, { token });
+    const response = await kit.fixture.fetchGql(UpdateMemberPictureDocument, { base64_data_uri }, { token });
     expect(response.data?.updateMemberPicture ?? null).toBeNull();
     expect(errorMessages(response).join()).toMatch(reason);
     expect(response.errors![0].extensions).toMatchObject({ code: 'BAD_PICTURE' });
@@ -157,7 +155,7 @@ describe('a new profile picture', () => {
 
   test('signed out, nothing is stored', async () => {
     const before = filesStored();
-    const response = await f.fetchGql(UpdateMemberPictureDocument, { base64_data_uri: asAppSends(fixture('rgb.png')) });
+    const response = await kit.fixture.fetchGql(UpdateMemberPictureDocument, { base64_data_uri: asAppSends(fixture('rgb.png')) });
     expect(response.errors![0].extensions).toMatchObject({ code: 'UNAUTHENTICATED' });
     expect(filesStored()).toEqual(before);
   });
@@ -167,7 +165,7 @@ describe('a post picture', () => {
   test('is stored and answered as its link, which carries its size', async () => {
     const response = await uploadPostPicture(asAppSends(fixture('lossless.webp')));
     const url = response.data!.uploadPostPicture!;
-    expect(url).toMatch(new RegExp(`^${f.url}/uploads/[0-9a-f]{32}\\.jpg\\?width=7&height=5$`));
+    expect(url).toMatch(new RegExp(`^${kit.fixture.url}/uploads/[0-9a-kit.fixture]{32}\\.jpg\\?width=7&height=5$`));
     expect((await fetch(url)).headers.get('content-type')).toBe('image/jpeg');
   });
 
@@ -183,21 +181,21 @@ describe('links this service issued', () => {
   beforeAll(async () => {
     issued = (await uploadPostPicture(asAppSends(fixture('gif87.gif')))).data!.uploadPostPicture!;
   });
-  const pathOf = (url: string) => url.slice(f.url.length);
+  const pathOf = (url: string) => url.slice(kit.fixture.url.length);
 
-  const ours = () => ({ bases: [f.url] });
+  const ours = () => ({ bases: [kit.fixture.url] });
   test.each([
     ['the link as answered, from our own origin', true, () => issued, ours],
-    ['the link as answered, among several bases', true, () => issued, () => ({ bases: ['https://gym.example/api', f.url] })],
-    ['under a public address with a path', true, () => issued.replace(f.url, 'https://gym.example/api'), () => ({ bases: ['https://gym.example/api/'] })],
+    ['the link as answered, among several bases', true, () => issued, () => ({ bases: ['https://gym.example/api', kit.fixture.url] })],
+    ['under a public address with a path', true, () => issued.replace(kit.fixture.url, 'https://gym.example/api'), () => ({ bases: ['https://gym.example/api/'] })],
     // A bare path is not a link this service hands out; links are always answered absolute.
     ['the stored path alone', false, () => pathOf(issued), () => ({ bases: ['https://elsewhere.example'] })],
     ['the stored path alone, our own origin asked', false, () => pathOf(issued), ours],
     ['no base to lie under', false, () => issued, () => ({ bases: [] })],
     ['the uploader only, asked for the uploader', true, () => issued, () => ({ ...ours(), memberId: Number(memberId) })],
     ['the uploader only, asked for someone else', false, () => issued, () => ({ ...ours(), memberId: Number(memberId) + 1000 })],
-    ['another host', false, () => issued.replace(f.url, 'https://evil.example'), ours],
-    ['our host outside the public path', false, () => issued.replace(f.url, 'https://gym.example'), () => ({ bases: ['https://gym.example/api'] })],
+    ['another host', false, () => issued.replace(kit.fixture.url, 'https://evil.example'), ours],
+    ['our host outside the public path', false, () => issued.replace(kit.fixture.url, 'https://gym.example'), () => ({ bases: ['https://gym.example/api'] })],
     ['another scheme', false, () => issued.replace('http://', 'ftp://'), ours],
     ["a size that is not the picture's", false, () => issued.replace('width=7', 'width=700'), ours],
     ["a size that is not the picture's, taken from the record", true, () => issued.replace('width=7', 'width=700'), () => ({ ...ours(), sizeFromRecord: true })],
@@ -205,17 +203,17 @@ describe('links this service issued', () => {
     ['no size, taken from the record', true, () => issued.split('?')[0], () => ({ ...ours(), sizeFromRecord: true })],
     ['an extra parameter', false, () => `${issued}&x=1`, () => ({ ...ours(), sizeFromRecord: true })],
     ['a fragment', false, () => `${issued}#top`, () => ({ ...ours(), sizeFromRecord: true })],
-    ['a name never issued', false, () => issued.replace(/[0-9a-f]{32}/, '0'.repeat(32)), () => ({ ...ours(), sizeFromRecord: true })],
+    ['a name never issued', false, () => issued.replace(/[0-9a-kit.fixture]{32}/, '0'.repeat(32)), () => ({ ...ours(), sizeFromRecord: true })],
     ['a path outside the uploads', false, () => issued.replace('/uploads/', '/uploads/../assets/'), ours],
     ['credentials in the link', false, () => issued.replace('http://', 'http://user:pw@'), ours],
     ['not a link', false, () => 'not a url at all', ours],
     ['not text', false, () => 42 as unknown as string, ours],
   ])('%s: %p', async (_, expected, url, check) => {
-    expect(await isIssuedUploadUrl(f.db, url(), check())).toBe(expected);
+    expect(await isIssuedUploadUrl(kit.fixture.db, url(), check())).toBe(expected);
   });
 
   test('the stored form of an issued link is its path, its size always the stored one', async () => {
-    expect(await issuedUploadPath(f.db, issued, ours())).toBe(pathOf(issued));
-    expect(await issuedUploadPath(f.db, issued.split('?')[0], { ...ours(), sizeFromRecord: true })).toBe(pathOf(issued));
+    expect(await issuedUploadPath(kit.fixture.db, issued, ours())).toBe(pathOf(issued));
+    expect(await issuedUploadPath(kit.fixture.db, issued.split('?')[0], { ...ours(), sizeFromRecord: true })).toBe(pathOf(issued));
   });
 });

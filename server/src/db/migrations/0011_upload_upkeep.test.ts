@@ -1,17 +1,13 @@
 import { runDdl } from '../portableDdl';
-import { Fixture } from '../../testing/fixture';
+import { fixtureForTests } from '../../testing/fixture';
 import { ATTACH_NAMED_UPLOADS } from './0011_upload_upkeep';
 
-let f: Fixture;
-beforeAll(async () => {
-  f = await Fixture.start({ now: new Date('2026-03-10T15:00:00.000Z') });
-});
-afterAll(() => f.close());
+const kit = fixtureForTests({ now: new Date('2026-03-10T15:00:00.000Z') });
 
 test('uploads made before attachments were recorded count as attached when a picture or a post names them', async () => {
   const name = (n: number) => `${String(n).repeat(32)}.jpg`;
   const createdAt = '2026-01-05T10:00:00.000Z';
-  await f.db
+  await kit.fixture.db
     .insertInto('uploads')
     .values(
       [1, 2, 3, 4].map((n) => ({
@@ -25,13 +21,13 @@ test('uploads made before attachments were recorded count as attached when a pic
       })),
     )
     .execute();
-  const member = await f.db.selectFrom('members').select(['id', 'market_id']).orderBy('id').executeTakeFirstOrThrow();
-  await f.db
+  const member = await kit.fixture.db.selectFrom('members').select(['id', 'market_id']).orderBy('id').executeTakeFirstOrThrow();
+  await kit.fixture.db
     .updateTable('members')
     .set({ picture: `/uploads/${name(1)}?width=7&height=5` })
     .where('id', '=', member.id)
     .execute();
-  await f.db
+  await kit.fixture.db
     .insertInto('social_posts')
     .values({
       member_id: member.id,
@@ -42,13 +38,13 @@ test('uploads made before attachments were recorded count as attached when a pic
     })
     .execute();
   // Named only inside some other text, not as a picture of the post.
-  await f.db
+  await kit.fixture.db
     .insertInto('social_posts')
     .values({ member_id: member.id, market_id: member.market_id!, parent_post_id: null, text: `see ${name(3)}`, media: '[]' })
     .execute();
 
-  await runDdl(f.db, [ATTACH_NAMED_UPLOADS]);
-  const rows = await f.db
+  await runDdl(kit.fixture.db, [ATTACH_NAMED_UPLOADS]);
+  const rows = await kit.fixture.db
     .selectFrom('uploads')
     .select(['file_name', 'attached_at'])
     .where('file_name', 'in', [1, 2, 3, 4].map(name))

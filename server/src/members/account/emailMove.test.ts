@@ -3,46 +3,43 @@
 import { CurrentMemberDocument, LoginWithCodeDocument, RequestLoginCodeDocument, UpdateMemberAccountInfoDocument } from '../../../../src/api/graphql';
 import { createSession } from '../../auth/sessions';
 import { accountForm } from '../../testing/accountForm';
-import { Fixture } from '../../testing/fixture';
-import type { NetworkBuilder, StagedMember } from '../../testing/network';
+import { fixtureForTests } from '../../testing/fixture';
+import type { StagedMember } from '../../testing/network';
 import type { Mailer } from '../../mail/mailer';
 
 const START = new Date('2027-01-13T17:00:30.000Z');
 const DAY = 24 * 3600_000;
 
-let fixture: Fixture;
-let fx: NetworkBuilder;
+const kit = fixtureForTests({ now: START, seed: false });
 // The mail of the fixture's outbox, unless a test makes it fail.
 let failMail = false;
 
 beforeAll(async () => {
-  fixture = await Fixture.start({ now: START, seed: false });
-  fx = fixture.network();
-  const mailer = fixture.server.services.mailer;
+  const mailer = kit.fixture.server.services.mailer;
   const failing: Mailer = {
     send: (mail) => (failMail ? Promise.reject(new Error('relay down')) : mailer.send(mail)),
   };
-  fixture.server.services.mailer = failing;
+  kit.fixture.server.services.mailer = failing;
 });
-afterAll(() => fixture.close());
 afterEach(() => {
   failMail = false;
-  fixture.clock.set(START);
+  kit.fixture.clock.set(START);
 });
 
 const form = (email: string) => accountForm({ email });
 
-const save = (email: string, token: string) => fixture.fetchGql(UpdateMemberAccountInfoDocument, form(email), { token });
-const currentEmail = async (token: string) => (await fixture.fetchGql(CurrentMemberDocument, {}, { token })).data?.currentMember?.email ?? null;
-const emailOf = async (id: number) => (await fixture.db.selectFrom('members').select('email').where('id', '=', id).executeTakeFirstOrThrow()).email;
+const save = (email: string, token: string) => kit.fixture.fetchGql(UpdateMemberAccountInfoDocument, form(email), { token });
+const currentEmail = async (token: string) => (await kit.fixture.fetchGql(CurrentMemberDocument, {}, { token })).data?.currentMember?.email ?? null;
+const emailOf = async (id: number) =>
+  (await kit.fixture.db.selectFrom('members').select('email').where('id', '=', id).executeTakeFirstOrThrow()).email;
 
 async function memberWithTwoSessions(): Promise<StagedMember & { email: string; laptop: string }> {
-  const member = await fx.member();
-  return { ...member, email: await emailOf(member.id), laptop: await createSession(fixture.db, member.id, fixture.clock.now()) };
+  const member = await kit.fx.member();
+  return { ...member, email: await emailOf(member.id), laptop: await createSession(kit.fixture.db, member.id, kit.fixture.clock.now()) };
 }
 
 function restoreLinkTo(email: string): URL {
-  const mail = fixture
+  const mail = kit.fixture
     .outbox()
     .filter((m) => m.to === email && m.subject === 'Your Trevanta sign-in e-mail was changed')
     .at(-1);
@@ -63,11 +60,11 @@ test('a new address mails the old one, ends the other sessions and keeps this on
   const newEmail = `moved${member.id}@example.com`;
   expect((await save(newEmail, member.token)).errors).toBeUndefined();
 
-  const notice = fixture.outbox().at(-1)!;
+  const notice = kit.fixture.outbox().at(-1)!;
   expect(notice).toMatchObject({ to: member.email, subject: 'Your Trevanta sign-in e-mail was changed' });
   expect(notice.text).toContain(`from ${member.email} to ${newEmail}`);
   const link = restoreLinkTo(member.email);
-  expect(`${link.origin}${link.pathname}`).toBe(`${fixture.url}/account/restore-email`);
+  expect(`${link.origin}${link.pathname}`).toBe(`${kit.fixture.url}/account/restore-email`);
   expect(link.searchParams.get('token')).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
   expect(await currentEmail(member.token)).toBe(newEmail);
@@ -76,9 +73,9 @@ test('a new address mails the old one, ends the other sessions and keeps this on
 
 test('saving the form with the same address in other letters mails nobody and ends no session', async () => {
   const member = await memberWithTwoSessions();
-  const mails = fixture.outbox().length;
+  const mails = kit.fixture.outbox().length;
   expect((await save(member.email.toUpperCase(), member.token)).errors).toBeUndefined();
-  expect(fixture.outbox()).toHaveLength(mails);
+  expect(kit.fixture.outbox()).toHaveLength(mails);
   expect(await currentEmail(member.laptop)).toBe(member.email.toUpperCase());
 });
 
@@ -87,8 +84,8 @@ test('the link asks first, then moves the address back once and ends every sessi
   const intruder = `intruder${member.id}@example.com`;
   await save(intruder, member.token);
   // a code the intruder asked for the new address, still unused
-  await fixture.fetchGql(RequestLoginCodeDocument, { email: intruder });
-  const intruderCode = fixture.lastCode(intruder)!;
+  await kit.fixture.fetchGql(RequestLoginCodeDocument, { email: intruder });
+  const intruderCode = kit.fixture.lastCode(intruder)!;
   const link = restoreLinkTo(member.email);
 
   const question = await open(link);
@@ -104,10 +101,10 @@ test('the link asks first, then moves the address back once and ends every sessi
   expect(await done.text()).toContain('every device has been signed out');
   expect(await emailOf(member.id)).toBe(member.email);
   expect(await currentEmail(member.token)).toBeNull();
-  const withIntruderCode = await fixture.fetchGql(LoginWithCodeDocument, { email: intruder, code: intruderCode });
+  const withIntruderCode = await kit.fixture.fetchGql(LoginWithCodeDocument, { email: intruder, code: intruderCode });
   expect(withIntruderCode.data?.loginWithCode ?? null).toBeNull();
   // the member signs in at the old address again
-  expect(await currentEmail(await fixture.signInAs(member.email))).toBe(member.email);
+  expect(await currentEmail(await kit.fixture.signInAs(member.email))).toBe(member.email);
 
   const again = await confirm(link);
   expect(again.status).toBe(410);
@@ -137,7 +134,7 @@ describe('two moves in a row: the link mailed to the first address always wins',
     const done = await confirm(link1);
     expect(done.status).toBe(200);
     expect(await emailOf(member.id)).toBe(member.email);
-    expect(await currentEmail(await fixture.signInAs(member.email))).toBe(member.email);
+    expect(await currentEmail(await kit.fixture.signInAs(member.email))).toBe(member.email);
     expect((await confirm(link2)).status).toBe(410);
   });
 
@@ -148,13 +145,13 @@ describe('two moves in a row: the link mailed to the first address always wins',
     expect(late.status).toBe(410);
     expect(await late.text()).toContain('used already');
     expect(await emailOf(member.id)).toBe(member.email);
-    expect(await currentEmail(await fixture.signInAs(member.email))).toBe(member.email);
+    expect(await currentEmail(await kit.fixture.signInAs(member.email))).toBe(member.email);
   });
 
   test('whoever holds the second address cannot outrun link 1 by moving the account on again', async () => {
     const { member, second, link1, link2 } = await movedTwice();
     await confirm(link2);
-    const intruder = await fixture.signInAs(second);
+    const intruder = await kit.fixture.signInAs(second);
     const fourth = `fourth${member.id}@example.com`;
     expect((await save(fourth, intruder)).errors).toBeUndefined();
     expect((await confirm(restoreLinkTo(second))).status).toBe(200);
@@ -166,7 +163,7 @@ describe('two moves in a row: the link mailed to the first address always wins',
 
   test('another account cannot take the first address while its link is pending', async () => {
     const { member, link1 } = await movedTwice();
-    const other = await fx.member();
+    const other = await kit.fx.member();
     const taken = await save(member.email.toUpperCase(), other.token);
     expect(taken.errors?.[0]?.message).toBe('That e-mail address belongs to another account');
     expect((await confirm(link1)).status).toBe(200);
@@ -175,16 +172,16 @@ describe('two moves in a row: the link mailed to the first address always wins',
 });
 
 test.each([
-  ['a link past its days', async (link: URL) => (fixture.clock.advance(15 * DAY), link), 410, /expired/],
+  ['a link past its days', async (link: URL) => (kit.fixture.clock.advance(15 * DAY), link), 410, /expired/],
   ['a made-up token', async (link: URL) => new URL(`${link.pathname}?token=${'x'.repeat(43)}`, link), 404, /not known/],
   ['a cut-off token', async (link: URL) => new URL(`${link.pathname}?token=abc`, link), 400, /not complete/],
   [
     'an old address another account has taken since',
     async (link: URL) => {
-      const other = await fx.member();
-      await fixture.db.updateTable('members').set({ email: 'x', email_key: 'x' }).where('id', '=', other.id).execute();
-      const old = (await fixture.db.selectFrom('email_restores').select('old_email').orderBy('id', 'desc').executeTakeFirstOrThrow()).old_email;
-      await fixture.db.updateTable('members').set({ email: old, email_key: old.toLowerCase() }).where('id', '=', other.id).execute();
+      const other = await kit.fx.member();
+      await kit.fixture.db.updateTable('members').set({ email: 'x', email_key: 'x' }).where('id', '=', other.id).execute();
+      const old = (await kit.fixture.db.selectFrom('email_restores').select('old_email').orderBy('id', 'desc').executeTakeFirstOrThrow()).old_email;
+      await kit.fixture.db.updateTable('members').set({ email: old, email_key: old.toLowerCase() }).where('id', '=', other.id).execute();
       return link;
     },
     409,
@@ -204,12 +201,12 @@ test.each([
 
 test('a move whose notice cannot be sent is refused and leaves the account as it was', async () => {
   const member = await memberWithTwoSessions();
-  const before = await fixture.db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow();
+  const before = await kit.fixture.db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow();
   failMail = true;
   const response = await save(`unsent${member.id}@example.com`, member.token);
   expect(response.errors?.[0]).toMatchObject({ extensions: { code: 'MAIL_FAILED' }, message: expect.stringMatching(/was not saved/) });
-  expect(await fixture.db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow()).toEqual(before);
-  expect(await fixture.db.selectFrom('email_restores').select('used_at').where('member_id', '=', member.id).execute()).toEqual([
+  expect(await kit.fixture.db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow()).toEqual(before);
+  expect(await kit.fixture.db.selectFrom('email_restores').select('used_at').where('member_id', '=', member.id).execute()).toEqual([
     { used_at: START.toISOString() },
   ]);
 });

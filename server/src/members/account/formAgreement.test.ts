@@ -18,7 +18,7 @@ import {
 } from '../../../../src/screens/accountInfo/accountInfo';
 import type { Updateable } from 'kysely';
 import type { MemberTable } from '../../db/types';
-import { Fixture } from '../../testing/fixture';
+import { fixtureForTests } from '../../testing/fixture';
 import { accountInfoProblems } from './accountInfo';
 
 const NOW = new Date('2027-01-13T17:00:30.000Z');
@@ -124,15 +124,11 @@ describe('the form and the server', () => {
 });
 
 describe('through the endpoint', () => {
-  let fixture: Fixture;
-  beforeAll(async () => {
-    fixture = await Fixture.start({ now: NOW, seed: false });
-  });
-  afterAll(() => fixture.close());
+  const kit = fixtureForTests({ now: NOW, seed: false });
 
   const readBack = async (token: string) => {
-    const answer = await fixture.fetchGql(GetEditAccountInfoDocument, {}, { token });
-    const required = await fixture.fetchGql('{ currentMember { info_required_to_book } }', {}, { token });
+    const answer = await kit.fixture.fetchGql(GetEditAccountInfoDocument, {}, { token });
+    const required = await kit.fixture.fetchGql('{ currentMember { info_required_to_book } }', {}, { token });
     return {
       marked: appMarks(accountInfoFormFromMember(answer.data?.currentMember)),
       required: (required.data?.currentMember as { info_required_to_book: string[] }).info_required_to_book,
@@ -140,15 +136,15 @@ describe('through the endpoint', () => {
   };
 
   test('a form the server takes is saved and leaves booking asking for nothing; one it refuses changes nothing', async () => {
-    const fx = fixture.network();
+    const fx = kit.fixture.network();
     const verdicts: [string, 'saved' | 'refused', string[]][] = [];
     for (const [label, change, , , stored = {}] of cases) {
       const member = await fx.member({ complete: false });
-      if (Object.keys(stored).length > 0) await fixture.db.updateTable('members').set(stored).where('id', '=', member.id).execute();
+      if (Object.keys(stored).length > 0) await kit.fixture.db.updateTable('members').set(stored).where('id', '=', member.id).execute();
       const filled = { ...form, email: `member${member.id}@example.com`, ...change };
-      const before = await fixture.db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow();
-      const response = await fixture.fetchGql(UpdateMemberAccountInfoDocument, accountInfoVariables(filled), { token: member.token });
-      const after = await fixture.db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow();
+      const before = await kit.fixture.db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow();
+      const response = await kit.fixture.fetchGql(UpdateMemberAccountInfoDocument, accountInfoVariables(filled), { token: member.token });
+      const after = await kit.fixture.db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow();
       if (response.errors) {
         expect([label, after]).toEqual([label, before]);
         verdicts.push([label, 'refused', []]);
@@ -177,8 +173,8 @@ describe('through the endpoint', () => {
     ['a carrier and state no longer offered', { phone_carrier: 'Old Telco', state: 'XX' }],
     ['nothing but a first name', { lname: '', phone: null, phone_carrier: null, birthdate: null, gender: null, street1: null, zip: null }],
   ])('for %s, the form read from the record marks what booking lists as missing', async (_label, record) => {
-    const member = await fixture.network().member();
-    if (Object.keys(record).length > 0) await fixture.db.updateTable('members').set(record).where('id', '=', member.id).execute();
+    const member = await kit.fixture.network().member();
+    if (Object.keys(record).length > 0) await kit.fixture.db.updateTable('members').set(record).where('id', '=', member.id).execute();
     const { marked, required } = await readBack(member.token);
     expect(required).toEqual(marked);
   });
