@@ -3,7 +3,7 @@
 import { FeedDocument, SocialPostDetailDocument, type FeedQueryVariables } from '../../../src/api/graphql';
 import { statementsRun } from '../db/statementCount';
 import { fixtureForTests } from '../testing/fixture';
-import { NetworkBuilder } from '../testing/network';
+import type { NetworkBuilder } from '../testing/network';
 import { CommunityFixture } from '../testing/social/fixtures';
 import { MAX_PAGE_SIZE } from './paging';
 
@@ -11,14 +11,12 @@ const NOW = new Date('2027-01-13T17:00:00.000Z');
 const minutesAgo = (n: number) => new Date(NOW.getTime() - n * 60_000);
 
 const kit = fixtureForTests({ now: NOW, seed: false });
-let home: NetworkBuilder;
 let away: NetworkBuilder;
 let community: CommunityFixture;
 
 beforeAll(async () => {
-  home = new NetworkBuilder(kit.fixture.server.db, () => NOW);
-  away = new NetworkBuilder(kit.fixture.server.db, () => NOW);
-  community = new CommunityFixture(kit.fixture.server.db);
+  away = kit.fixture.network();
+  community = new CommunityFixture(kit.fixture.db);
 });
 
 const feed = (token: string, variables: FeedQueryVariables) => kit.fixture.fetchGql(FeedDocument, variables, { token });
@@ -26,17 +24,17 @@ const detail = (token: string, socialPostId: string) => kit.fixture.fetchGql(Soc
 
 /** A market of its own with a reader in it, so that each test reads only the posts it wrote. */
 async function market() {
-  const fixture = new NetworkBuilder(kit.fixture.server.db, () => NOW);
+  const fixture = kit.fixture.network();
   const reader = await fixture.member();
   return { id: await fixture.marketId, reader, fixture };
 }
 
 describe('Feed', () => {
   test('a page: newest first, live top-level posts of the market only, each with its thread and bumps', async () => {
-    const reader = await home.member();
-    const author = await home.member();
-    const commenter = await home.member();
-    const marketId = await home.marketId;
+    const reader = await kit.fx.member();
+    const author = await kit.fx.member();
+    const commenter = await kit.fx.member();
+    const marketId = await kit.fx.marketId;
     const upload = await community.upload(author.id, { width: 640, height: 480 });
     const older = await community.post({ marketId, authorId: author.id, at: minutesAgo(60), text: 'Older post' });
     const newer = await community.post({
@@ -174,7 +172,7 @@ describe('Feed', () => {
     ['an unknown market', { pageSize: 10, offset: 0, market: '987654' }, 'Market not found'],
     ['a market id that is no id', { pageSize: 10, offset: 0, market: '1 OR 1=1' }, 'Market id must be a record id'],
   ])('refuses %s', async (_name, variables, message) => {
-    const reader = await home.member();
+    const reader = await kit.fx.member();
     const result = await feed(reader.token, variables);
     expect(result.data?.social_posts).toBeNull();
     expect(result.errors!.map((e) => [e.path?.join('.'), e.message])).toEqual([['social_posts', expect.stringContaining(message)]]);
@@ -232,8 +230,8 @@ describe('Feed', () => {
 
 describe('SocialPostDetail', () => {
   test('a post with every live comment, oldest first', async () => {
-    const reader = await home.member();
-    const marketId = await home.marketId;
+    const reader = await kit.fx.member();
+    const marketId = await kit.fx.marketId;
     const post = await community.post({ marketId, authorId: reader.id, at: minutesAgo(120), text: 'Thread' });
     const comments: number[] = [];
     for (let i = 0; i < 6; i++) comments.push(await community.post({ marketId, authorId: reader.id, parentId: post, at: minutesAgo(100 - i * 10) }));
@@ -246,8 +244,8 @@ describe('SocialPostDetail', () => {
   });
 
   test('a removed post still answers, marked archived', async () => {
-    const reader = await home.member();
-    const post = await community.post({ marketId: await home.marketId, authorId: reader.id, at: minutesAgo(5), archived: true });
+    const reader = await kit.fx.member();
+    const post = await community.post({ marketId: await kit.fx.marketId, authorId: reader.id, at: minutesAgo(5), archived: true });
     const result = await detail(reader.token, String(post));
     expect(result.data?.social_post).toMatchObject({ id: String(post), archived: true });
   });
@@ -256,7 +254,7 @@ describe('SocialPostDetail', () => {
     ['an unknown post', '987654', 'NOT_FOUND', 'Post not found'],
     ['an id that is no id', 'abc', 'BAD_USER_INPUT', 'Post id must be a record id'],
   ])('refuses %s', async (_name, id, code, message) => {
-    const reader = await home.member();
+    const reader = await kit.fx.member();
     const result = await detail(reader.token, id);
     expect(result.data?.social_post).toBeNull();
     expect(result.errors!.map((e) => [e.extensions?.code, e.message])).toEqual([[code, expect.stringContaining(message)]]);

@@ -13,7 +13,7 @@ import { CreateSocialPostCommentDocument as DetailCommentDocument } from '../../
 import { CreateSocialPostCommentDocument as FeedCommentDocument } from '../../../src/community/feed/SocialPostList.generated';
 import { fixtureForTests } from '../testing/fixture';
 import type { GqlResponse } from '../testing/graphqlRequest';
-import { NetworkBuilder } from '../testing/network';
+import type { NetworkBuilder } from '../testing/network';
 import { CommunityFixture } from '../testing/social/fixtures';
 
 const START = new Date('2027-01-13T17:00:00.000Z');
@@ -21,14 +21,12 @@ let clock = START;
 const minutesAgo = (n: number) => new Date(START.getTime() - n * 60_000);
 
 const kit = fixtureForTests({ now: () => clock, seed: false });
-let fx: NetworkBuilder;
 let other: NetworkBuilder;
 let community: CommunityFixture;
 
 beforeAll(async () => {
-  fx = new NetworkBuilder(kit.fixture.server.db, () => clock);
-  other = new NetworkBuilder(kit.fixture.server.db, () => clock);
-  community = new CommunityFixture(kit.fixture.server.db);
+  other = kit.fixture.network();
+  community = new CommunityFixture(kit.fixture.db);
 });
 beforeEach(() => {
   clock = START;
@@ -52,12 +50,12 @@ const snapshot = async () => ({
 });
 
 async function postBy(authorId: number, options: { archived?: boolean; parentId?: number; at?: Date } = {}) {
-  return community.post({ marketId: await fx.marketId, authorId, at: options.at ?? minutesAgo(30), ...options });
+  return community.post({ marketId: await kit.fx.marketId, authorId, at: options.at ?? minutesAgo(30), ...options });
 }
 
 describe('CreateSocialPost', () => {
   test('posts the trimmed text with an uploaded picture to the chosen market', async () => {
-    const author = await fx.member();
+    const author = await kit.fx.member();
     const upload = await community.upload(author.id, { width: 1200, height: 900 });
     clock = new Date(START.getTime() + 5000);
     const result = await create(
@@ -91,10 +89,10 @@ describe('CreateSocialPost', () => {
     ['null', null],
     ['an empty list', []],
   ])('media %s posts without a picture, in the member’s own market when none is named', async (_name, media) => {
-    const author = await fx.member();
+    const author = await kit.fx.member();
     const result = await create({ text: 'No picture', media, market: null }, author.token);
     expect(result.data?.createSocialPost).toMatchObject({ text: 'No picture', media: [] });
-    expect(await community.row(Number(result.data?.createSocialPost?.id))).toMatchObject({ market_id: await fx.marketId, media: '[]' });
+    expect(await community.row(Number(result.data?.createSocialPost?.id))).toMatchObject({ market_id: await kit.fx.marketId, media: '[]' });
   });
 
   test.each([
@@ -106,7 +104,7 @@ describe('CreateSocialPost', () => {
     ['our upload as a bare path, not a link we hand out', (name: string) => `/uploads/${name}?width=800&height=600`],
     ['our upload with a parameter we never add', (name: string) => `${kit.fixture.url}/uploads/${name}?width=800&height=600&track=1`],
   ])('refuses %s and stores nothing', async (_name, link) => {
-    const author = await fx.member();
+    const author = await kit.fx.member();
     const upload = await community.upload(author.id);
     const before = await snapshot();
     const result = await create({ text: 'Look', media: [link(upload)], market: null }, author.token);
@@ -116,7 +114,7 @@ describe('CreateSocialPost', () => {
   });
 
   test('refuses more pictures than a post carries', async () => {
-    const author = await fx.member();
+    const author = await kit.fx.member();
     const links = [];
     for (let i = 0; i < 5; i++) links.push(`${kit.fixture.url}/uploads/${await community.upload(author.id)}`);
     const result = await create({ text: 'Album', media: links }, author.token);
@@ -124,7 +122,7 @@ describe('CreateSocialPost', () => {
   });
 
   test('refuses an unknown market', async () => {
-    const author = await fx.member();
+    const author = await kit.fx.member();
     const before = await snapshot();
     const result = await create({ text: 'Hello', media: null, market: '987654' }, author.token);
     expect(onlyError(result)).toEqual({ code: 'NOT_FOUND', message: 'Market not found' });
@@ -141,7 +139,7 @@ describe('CreateSocialPostComment', () => {
     ],
     ['from the post detail, without a market', (variables, _market, token) => sendComment(variables, token)],
   ])('%s: answers the parent post with the new comment last', async (_name, send) => {
-    const author = await fx.member();
+    const author = await kit.fx.member();
     const commenter = await other.member();
     const post = await postBy(author.id);
     const earlier = await postBy(author.id, { parentId: post, at: minutesAgo(20) });
@@ -160,7 +158,7 @@ describe('CreateSocialPostComment', () => {
       archived: false,
       created_at: START.toISOString(),
     });
-    expect(await community.row(Number(added.id))).toMatchObject({ parent_post_id: post, market_id: await fx.marketId, member_id: commenter.id });
+    expect(await community.row(Number(added.id))).toMatchObject({ parent_post_id: post, market_id: await kit.fx.marketId, member_id: commenter.id });
   });
 
   test.each([
@@ -178,7 +176,7 @@ describe('CreateSocialPostComment', () => {
     ],
     ['a comment on an unknown post', async () => 987654, 'NOT_FOUND', 'Post not found'],
   ])('refuses %s and stores nothing', async (_name, parent, code, message) => {
-    const author = await fx.member();
+    const author = await kit.fx.member();
     const parentId = await parent(author.id);
     const before = await snapshot();
     const result = await sendComment({ parent_post: String(parentId), text: 'Hello' }, author.token);
@@ -188,7 +186,7 @@ describe('CreateSocialPostComment', () => {
   });
 
   test('refuses a market that is no id, even though a comment joins its post’s market', async () => {
-    const author = await fx.member();
+    const author = await kit.fx.member();
     const post = await postBy(author.id);
     const before = await snapshot();
     const result = await kit.fixture.fetchGql(
@@ -201,7 +199,7 @@ describe('CreateSocialPostComment', () => {
   });
 
   test('refuses a picture on a comment', async () => {
-    const author = await fx.member();
+    const author = await kit.fx.member();
     const post = await postBy(author.id);
     const link = `${kit.fixture.url}/uploads/${await community.upload(author.id)}`;
     const before = await snapshot();
@@ -231,7 +229,7 @@ describe('text rules', () => {
   test.each(sends.flatMap(([what, send]) => refused.map(([name, text, message]) => [what, name, send, text, message] as const)))(
     '%s that is %s is refused and changes nothing',
     async (_what, _name, send, text, message) => {
-      const author = await fx.member();
+      const author = await kit.fx.member();
       const post = await postBy(author.id);
       const before = await snapshot();
       const result = await send(author.token, text, post);
@@ -241,7 +239,7 @@ describe('text rules', () => {
   );
 
   test.each(sends)('%s of exactly 5,000 characters is kept whole', async (_what, send) => {
-    const author = await fx.member();
+    const author = await kit.fx.member();
     const post = await postBy(author.id);
     const text = '🏋'.repeat(5000);
     const holding = async () => (await kit.fixture.server.db.selectFrom('social_posts').select('id').where('text', '=', text).execute()).length;
@@ -257,8 +255,8 @@ describe('CreateSocialPostReaction', () => {
     kit.fixture.fetchGql(CreateSocialPostReactionDocument, { social_post: String(id), reaction }, { token });
 
   test('one bump per member: a repeat changes nothing and answers the post as it stands', async () => {
-    const author = await fx.member();
-    const fan = await fx.member();
+    const author = await kit.fx.member();
+    const fan = await kit.fx.member();
     const post = await postBy(author.id);
     const first = await react(post, fan.token);
     expect(first.errors).toBeUndefined();
@@ -281,15 +279,15 @@ describe('CreateSocialPostReaction', () => {
   });
 
   test('bumps sent at once by one member leave one bump', async () => {
-    const fan = await fx.member();
-    const post = await postBy((await fx.member()).id);
+    const fan = await kit.fx.member();
+    const post = await postBy((await kit.fx.member()).id);
     const answers = await Promise.all(Array.from({ length: 6 }, () => react(post, fan.token)));
     expect(answers.map((a) => a.errors)).toEqual(answers.map(() => undefined));
     expect(await community.reactions(post)).toHaveLength(1);
   });
 
   test('a bump on a comment answers the comment with its bumps, and leaves the post’s alone', async () => {
-    const author = await fx.member();
+    const author = await kit.fx.member();
     const post = await postBy(author.id);
     const comment = await postBy(author.id, { parentId: post });
     const result = await react(comment, author.token);
@@ -317,7 +315,7 @@ describe('CreateSocialPostReaction', () => {
       'This post has been removed',
     ],
   ])('refuses a bump on %s', async (_name, target, code, message) => {
-    const member = await fx.member();
+    const member = await kit.fx.member();
     const id = await target(member.id);
     const before = await snapshot();
     const result = await react(id, member.token);
@@ -326,7 +324,7 @@ describe('CreateSocialPostReaction', () => {
   });
 
   test('refuses a reaction kind the feed does not know', async () => {
-    const member = await fx.member();
+    const member = await kit.fx.member();
     const post = await postBy(member.id);
     // A value outside the enum, as an outdated or hand-made client would send it.
     const result = await react(post, member.token, 'love' as unknown as ReactionEnum);
@@ -341,7 +339,7 @@ describe('authorship: edit and remove', () => {
   const remove = (id: number, token: string) => kit.fixture.fetchGql(RemoveSocialPostDocument, { social_post_id: String(id) }, { token });
 
   test('the author edits a post or a comment: new trimmed text, updated now, created as before', async () => {
-    const author = await fx.member();
+    const author = await kit.fx.member();
     const post = await postBy(author.id);
     const comment = await postBy(author.id, { parentId: post, at: minutesAgo(10) });
     clock = new Date(START.getTime() + 90_000);
@@ -364,7 +362,7 @@ describe('authorship: edit and remove', () => {
     ['edit', (id: number, token: string) => edit(id, 'Hijacked', token), 'Only the author can edit this post'],
     ['remove', (id: number, token: string) => remove(id, token), 'Only the author can remove this post'],
   ])('another member may not %s a post or a comment', async (_name, write, message) => {
-    const author = await fx.member();
+    const author = await kit.fx.member();
     const stranger = await other.member();
     const post = await postBy(author.id);
     const comment = await postBy(author.id, { parentId: post });
@@ -374,14 +372,18 @@ describe('authorship: edit and remove', () => {
   });
 
   test('removal archives a post: it leaves the feed, still answers marked archived, and a repeat changes nothing', async () => {
-    const author = await fx.member();
+    const author = await kit.fx.member();
     const post = await postBy(author.id, { at: minutesAgo(1) });
     const kept = await postBy(author.id, { at: minutesAgo(2) });
     clock = new Date(START.getTime() + 30_000);
     const removed = await remove(post, author.token);
     expect(removed.errors).toBeUndefined();
     expect(removed.data?.removeSocialPost).toMatchObject({ id: String(post), archived: true, updated_at: clock.toISOString() });
-    const feed = await kit.fixture.fetchGql(FeedDocument, { pageSize: 50, offset: 0, market: String(await fx.marketId) }, { token: author.token });
+    const feed = await kit.fixture.fetchGql(
+      FeedDocument,
+      { pageSize: 50, offset: 0, market: String(await kit.fx.marketId) },
+      { token: author.token },
+    );
     const ids = (feed.data?.social_posts ?? []).map((p) => p.id);
     expect(ids).toContain(String(kept));
     expect(ids).not.toContain(String(post));
@@ -397,7 +399,7 @@ describe('authorship: edit and remove', () => {
   });
 
   test('a removed comment answers archived and leaves its thread', async () => {
-    const author = await fx.member();
+    const author = await kit.fx.member();
     const post = await postBy(author.id);
     const comment = await postBy(author.id, { parentId: post });
     const removed = await remove(comment, author.token);
@@ -409,7 +411,7 @@ describe('authorship: edit and remove', () => {
   test.each([
     ['edit', (id: number, token: string) => edit(id, 'New text', token), 'BAD_USER_INPUT', 'This post has been removed and can no longer be edited'],
   ])('the author may not %s a removed post', async (_name, write, code, message) => {
-    const author = await fx.member();
+    const author = await kit.fx.member();
     const post = await postBy(author.id, { archived: true });
     const before = await snapshot();
     expect(onlyError(await write(post, author.token))).toEqual({ code, message });
@@ -420,12 +422,12 @@ describe('authorship: edit and remove', () => {
     ['edit', (token: string) => edit(987654, 'x', token)],
     ['remove', (token: string) => remove(987654, token)],
   ])('%s of an unknown post is refused', async (_name, write) => {
-    expect(onlyError(await write((await fx.member()).token))).toEqual({ code: 'NOT_FOUND', message: 'Post not found' });
+    expect(onlyError(await write((await kit.fx.member()).token))).toEqual({ code: 'NOT_FOUND', message: 'Post not found' });
   });
 });
 
 test('writes in one request each answer what the ones before them left', async () => {
-  const author = await fx.member();
+  const author = await kit.fx.member();
   const post = await postBy(author.id);
   const result = await kit.fixture.fetchGql<{
     first: { child_posts: { text: string }[]; reactions: { id: string }[] };
@@ -458,7 +460,7 @@ describe('signed out', () => {
     ['UpdatePostText', () => kit.fixture.fetchGql(UpdatePostTextDocument, { social_post_id: '1', text: 'Hello' })],
     ['RemoveSocialPost', () => kit.fixture.fetchGql(RemoveSocialPostDocument, { social_post_id: '1' })],
   ])('%s is refused and changes nothing', async (_name, send) => {
-    const author = await fx.member();
+    const author = await kit.fx.member();
     await postBy(author.id);
     const before = await snapshot();
     const result = await send();
