@@ -1,5 +1,5 @@
 import { CurrentMemberDocument, LoginDocument, UpdateProfilePasswordDocument } from '../../../src/api/graphql';
-import { Fixture } from '../testing/fixture';
+import { fixtureForTests } from '../testing/fixture';
 import type { GqlResponse } from '../testing/graphqlRequest';
 import { commonPasswords, newPasswordProblem } from './passwordChange';
 
@@ -44,16 +44,15 @@ describe('what a new password may be', () => {
 const errorMessages = (response: GqlResponse<unknown>) => (response.errors ?? []).map((e) => e.message);
 
 describe('changing the password through the endpoint', () => {
-  let f: Fixture;
-  beforeEach(async () => {
-    f = await Fixture.start({ now: new Date('2026-03-10T15:00:00.000Z'), passwordChangeLimits: { perMember: 3, perClient: 50, windowMinutes: 15 } });
-  });
-  afterEach(() => f.close());
+  const kit = fixtureForTests(
+    { now: new Date('2026-03-10T15:00:00.000Z'), passwordChangeLimits: { perMember: 3, perClient: 50, windowMinutes: 15 } },
+    { per: 'test' },
+  );
 
-  const login = async (password: string) => (await f.fetchGql(LoginDocument, { email: ADMIN, password })).data?.login?.token ?? null;
-  const current = async (token: string) => (await f.fetchGql(CurrentMemberDocument, {}, { token })).data!.currentMember;
+  const login = async (password: string) => (await kit.fixture.fetchGql(LoginDocument, { email: ADMIN, password })).data?.login?.token ?? null;
+  const current = async (token: string) => (await kit.fixture.fetchGql(CurrentMemberDocument, {}, { token })).data!.currentMember;
   const change = (token: string | null, currentpassword: string, newpassword: string) =>
-    f.fetchGql(UpdateProfilePasswordDocument, { currentpassword, newpassword }, { token });
+    kit.fixture.fetchGql(UpdateProfilePasswordDocument, { currentpassword, newpassword }, { token });
 
   test('the new password signs in, the old one no longer does, and only the current session stays', async () => {
     const phone = (await login(OLD))!;
@@ -68,7 +67,7 @@ describe('changing the password through the endpoint', () => {
     expect(await current(laptop)).toBeNull();
     expect(await login(OLD)).toBeNull();
     expect(await login(NEW)).toEqual(expect.any(String));
-    const notice = f.outbox().at(-1)!;
+    const notice = kit.fixture.outbox().at(-1)!;
     expect(notice).toMatchObject({ to: ADMIN, subject: 'Your Trevanta password was changed' });
     expect(notice.text).not.toContain(NEW);
   });
@@ -92,7 +91,7 @@ describe('changing the password through the endpoint', () => {
   });
 
   test('a member who signs in with codes has no password to change', async () => {
-    const token = await f.signInDemo();
+    const token = await kit.fixture.signInDemo();
     const refused = await change(token, 'anything-at-all', NEW);
     expect(refused.errors![0]).toMatchObject({ message: expect.stringMatching(/no password to change/), extensions: { code: 'NO_PASSWORD' } });
   });
@@ -113,7 +112,7 @@ describe('changing the password through the endpoint', () => {
     });
     expect(await login(NEW)).toBeNull();
 
-    f.clock.advance(16 * 60_000);
+    kit.fixture.clock.advance(16 * 60_000);
     expect((await change(token, OLD, NEW)).errors).toBeUndefined();
     expect(await login(NEW)).toEqual(expect.any(String));
   });

@@ -1,7 +1,7 @@
 import { execute, getNullableType, GraphQLObjectType, isListType, parse } from 'graphql';
 import { createSchema } from 'graphql-yoga';
 import { allAppOperations } from '../testing/appDocuments';
-import { Fixture } from '../testing/fixture';
+import { Fixture, fixtureForTests } from '../testing/fixture';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { applyListPages, costEstimator, expectedEntries, LIST_PAGES, OPERATION_LIMITS, operationCost, UNLISTED_PAGE, type ListPage } from './limits';
 import { buildSchema } from './schema';
@@ -106,13 +106,11 @@ describe('the cost of a document counts its lists', () => {
 });
 
 describe('a document asking for too much', () => {
-  let fixture: Fixture;
+  const kit = fixtureForTests({ now: new Date('2026-03-10T15:00:00.000Z') });
   let token: string;
   beforeAll(async () => {
-    fixture = await Fixture.start({ now: new Date('2026-03-10T15:00:00.000Z') });
-    token = await fixture.signInAs('demo@trevanta.example');
+    token = await kit.fixture.signInAs('demo@trevanta.example');
   });
-  afterAll(() => fixture.close());
 
   test.each([
     ['the stalling document', STALLING, MONTH_EITHER_SIDE],
@@ -123,8 +121,8 @@ describe('a document asking for too much', () => {
       {},
     ],
   ])('%s is refused before it runs, and the server stays responsive', async (_, query, variables) => {
-    const attacks = Array.from({ length: 5 }, () => fixture.fetchGql(query, variables, { token }));
-    const health = await fetch(`${fixture.url}/healthz`);
+    const attacks = Array.from({ length: 5 }, () => kit.fixture.fetchGql(query, variables, { token }));
+    const health = await fetch(`${kit.fixture.url}/healthz`);
     expect(await health.json()).toEqual({ ok: true, database: 'available' });
     for (const answer of await Promise.all(attacks)) {
       // no `data` at all: execution never started

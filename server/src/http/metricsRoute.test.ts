@@ -1,7 +1,7 @@
 import { RequestLoginCodeDocument } from '../../../src/api/graphql';
 import { appOperationNames, operationLabel, routeLabel } from '../metrics/httpMetrics';
 import { createMetrics } from '../metrics/registry';
-import { Fixture } from '../testing/fixture';
+import { Fixture, fixtureForTests } from '../testing/fixture';
 
 const DEMO = 'demo@trevanta.example';
 const NOW = new Date('2026-03-10T15:00:00.000Z');
@@ -17,14 +17,10 @@ const post = (fixture: Fixture, body: unknown) =>
   fetch(fixture.graphqlUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 describe('/metrics', () => {
-  let fixture: Fixture;
-  beforeAll(async () => {
-    fixture = await Fixture.start({ now: NOW });
-  });
-  afterAll(() => fixture.close());
+  const kit = fixtureForTests({ now: NOW });
 
   const scrape = async () => {
-    const response = await fetch(`${fixture.url}/metrics`);
+    const response = await fetch(`${kit.fixture.url}/metrics`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/^text\/plain; version=0\.0\.4/);
     return response.text();
@@ -36,11 +32,11 @@ describe('/metrics', () => {
     const timed = (text: string, operation: string) =>
       sample(text, `trevanta_graphql_request_duration_seconds_count{operation="${operation}",status="200"}`) ?? 0;
 
-    await fixture.fetchGql(RequestLoginCodeDocument, { email: DEMO });
+    await kit.fixture.fetchGql(RequestLoginCodeDocument, { email: DEMO });
     // names the app never sends share one label, whatever they are
-    await post(fixture, { operationName: 'Probe1', query: 'query Probe1 { currentMember { id } }' });
-    await post(fixture, { operationName: 'Probe2', query: 'query Probe2 { currentMember { id } }' });
-    await fetch(`${fixture.url}/healthz`);
+    await post(kit.fixture, { operationName: 'Probe1', query: 'query Probe1 { currentMember { id } }' });
+    await post(kit.fixture, { operationName: 'Probe2', query: 'query Probe2 { currentMember { id } }' });
+    await fetch(`${kit.fixture.url}/healthz`);
 
     const after = await scrape();
     expect(counted(after) - counted(before)).toBe(3);
@@ -53,7 +49,7 @@ describe('/metrics', () => {
 
   test('holds the PostgreSQL pool figures when the database is PostgreSQL', async () => {
     const text = await scrape();
-    if (fixture.databaseFile !== null) {
+    if (kit.fixture.databaseFile !== null) {
       expect(text).not.toMatch(/trevanta_db_pool_connections/);
       return;
     }
@@ -63,7 +59,7 @@ describe('/metrics', () => {
   });
 
   test('another module registers its figures on the server and they are read out with the rest', async () => {
-    const metrics = fixture.server.services.metrics;
+    const metrics = kit.fixture.server.services.metrics;
     const runs = metrics.counter({ name: 'trevanta_test_runs_total', help: 'Runs of a test job', labelNames: ['outcome'] });
     runs.inc({ outcome: 'ok' });
     // asking again gives the same counter, so a module may ask each time it starts
@@ -87,7 +83,7 @@ describe('/metrics', () => {
     ['a request a proxy forwarded', { 'x-forwarded-for': '198.51.100.7' }],
     ['a request a proxy forwarded (RFC 7239)', { forwarded: 'for=198.51.100.7' }],
   ])('without METRICS_TOKEN, only this machine reads them directly: %s is refused', async (_, headers) => {
-    const response = await fetch(`${fixture.url}/metrics`, { headers });
+    const response = await fetch(`${kit.fixture.url}/metrics`, { headers });
     expect(response.status).toBe(403);
     expect(await response.text()).toMatch(/METRICS_TOKEN/);
   });

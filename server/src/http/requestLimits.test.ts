@@ -4,7 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { silentLogger } from '../log';
 import { DEFAULT_PUBLISHABLE_KEYS } from '../payments/webview';
-import { Fixture } from '../testing/fixture';
+import { Fixture, fixtureForTests } from '../testing/fixture';
 import { createRequestHandler, type HttpOptions } from './app';
 import { createUploadSlots } from './uploadSlots';
 
@@ -78,30 +78,28 @@ const UPLOAD = 'mutation UploadPostPicture($base64_data_uri: String!) { uploadPo
 const NOT_UPLOAD = 'mutation Other($base64_data_uri: String!) { requestLoginCode(email: $base64_data_uri) }';
 
 describe('request bodies', () => {
-  let fixture: Fixture;
+  const kit = fixtureForTests({ now: NOW });
   let token: string;
   let disabledToken: string;
   beforeAll(async () => {
-    fixture = await Fixture.start({ now: NOW });
-    token = await fixture.signInAs(DEMO);
-    disabledToken = await fixture.signInAs('disabled@trevanta.example');
+    token = await kit.fixture.signInAs(DEMO);
+    disabledToken = await kit.fixture.signInAs('disabled@trevanta.example');
   });
-  afterAll(() => fixture.close());
 
   const post = (body: string, headers: Record<string, string> = {}) =>
-    fetch(fixture.graphqlUrl, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
+    fetch(kit.fixture.graphqlUrl, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
   const bearer = (t: string) => ({ authorization: `Bearer ${t}` });
 
   test.each([
     ['without a token', {}],
     ['with a token that is no session', { authorization: `Bearer ${'x'.repeat(43)}` }],
   ])('a large body %s is refused before it is read', async (_, headers) => {
-    expect(await postPartly(fixture.url, 11 * 1024 * 1024, 1024, headers)).toBe(413);
+    expect(await postPartly(kit.fixture.url, 11 * 1024 * 1024, 1024, headers)).toBe(413);
   });
 
   test('twenty large bodies at once without a token are all refused while the server keeps answering', async () => {
-    const statuses = Promise.all(Array.from({ length: 20 }, () => postPartly(fixture.url, 11 * 1024 * 1024, 256 * 1024)));
-    expect((await fixture.fetchGql('{ currentMember { email } }', {}, { token })).data).toEqual({ currentMember: { email: DEMO } });
+    const statuses = Promise.all(Array.from({ length: 20 }, () => postPartly(kit.fixture.url, 11 * 1024 * 1024, 256 * 1024)));
+    expect((await kit.fixture.fetchGql('{ currentMember { email } }', {}, { token })).data).toEqual({ currentMember: { email: DEMO } });
     expect(new Set(await statuses)).toEqual(new Set([413]));
   });
 
@@ -137,10 +135,14 @@ describe('request bodies', () => {
     expect(response.status).not.toBe(413);
     if (chunked) {
       const status = await new Promise<number>((resolve, reject) => {
-        const req = http.request(fixture.graphqlUrl, { method: 'POST', headers: { 'content-type': 'application/json', ...bearer(token) } }, (res) => {
-          res.resume();
-          resolve(res.statusCode ?? 0);
-        });
+        const req = http.request(
+          kit.fixture.graphqlUrl,
+          { method: 'POST', headers: { 'content-type': 'application/json', ...bearer(token) } },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
         req.on('error', reject);
         for (let i = 0; i < body.length; i += 16 * 1024) req.write(body.slice(i, i + 16 * 1024));
         req.end();
@@ -154,7 +156,7 @@ describe('request bodies', () => {
 
   test('a body without a length that grows past the small limit is refused for a caller who is not signed in', async () => {
     const status = await new Promise<number>((resolve, reject) => {
-      const req = http.request(fixture.graphqlUrl, { method: 'POST', headers: { 'content-type': 'application/json' } }, (res) => {
+      const req = http.request(kit.fixture.graphqlUrl, { method: 'POST', headers: { 'content-type': 'application/json' } }, (res) => {
         res.resume();
         resolve(res.statusCode ?? 0);
         req.destroy();
@@ -168,11 +170,7 @@ describe('request bodies', () => {
 });
 
 describe('picture uploads read at once', () => {
-  let fixture: Fixture;
-  beforeAll(async () => {
-    fixture = await Fixture.start({ now: NOW });
-  });
-  afterAll(() => fixture.close());
+  const kit = fixtureForTests({ now: NOW });
 
   interface Answer {
     status: number;
@@ -211,11 +209,11 @@ describe('picture uploads read at once', () => {
     });
     const heldReaches = (count: number) =>
       slots.held() === count ? Promise.resolve() : new Promise<void>((resolve) => waiting.push({ count, resolve }));
-    const limited = await front(fixture, { uploadSlots: slots });
+    const limited = await front(kit.fixture, { uploadSlots: slots });
     const [demo, mei, elena] = [
-      await fixture.signInAs(DEMO),
-      await fixture.signInAs('mei.chen@trevanta.example'),
-      await fixture.signInAs('elena.martinez@trevanta.example'),
+      await kit.fixture.signInAs(DEMO),
+      await kit.fixture.signInAs('mei.chen@trevanta.example'),
+      await kit.fixture.signInAs('elena.martinez@trevanta.example'),
     ];
     const isBusy = (answer: Answer) => {
       expect(answer.status).toBe(503);
@@ -250,15 +248,11 @@ describe('picture uploads read at once', () => {
 });
 
 describe('answers', () => {
-  let fixture: Fixture;
-  beforeAll(async () => {
-    fixture = await Fixture.start({ now: NOW, http: { corsOrigins: ['http://app.example'] } });
-  });
-  afterAll(() => fixture.close());
+  const kit = fixtureForTests({ now: NOW, http: { corsOrigins: ['http://app.example'] } });
 
   test('a CORS preflight carries no repeated header, and no length on its empty answer', async () => {
     const head = await rawHead(
-      fixture.url,
+      kit.fixture.url,
       'OPTIONS /appgql HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: http://app.example\r\nAccess-Control-Request-Method: POST\r\nConnection: close\r\n\r\n',
     );
     const names = head.slice(1).map((line) => line.slice(0, line.indexOf(':')).toLowerCase());
@@ -266,7 +260,7 @@ describe('answers', () => {
     expect(names.filter((name) => name === 'content-length')).toEqual([]);
     expect(names.length).toBe(new Set(names).size);
     // and Node's own client reads it
-    const response = await fetch(fixture.graphqlUrl, {
+    const response = await fetch(kit.fixture.graphqlUrl, {
       method: 'OPTIONS',
       headers: { origin: 'http://app.example', 'access-control-request-method': 'POST' },
     });
@@ -274,8 +268,8 @@ describe('answers', () => {
   });
 
   test('an answer larger than allowed is replaced by the reason', async () => {
-    const token = await fixture.signInAs(DEMO);
-    const small = await front(fixture, { maxAnswerBytes: 80 });
+    const token = await kit.fixture.signInAs(DEMO);
+    const small = await front(kit.fixture, { maxAnswerBytes: 80 });
     try {
       const response = await fetch(`${small.url}/appgql`, {
         method: 'POST',
@@ -297,7 +291,7 @@ describe('answers', () => {
   });
 
   test('the card form page may be framed by its own origin only', async () => {
-    const response = await fetch(`${fixture.url}/app-webviews/payment-info/${DEFAULT_PUBLISHABLE_KEYS[1]}`);
+    const response = await fetch(`${kit.fixture.url}/app-webviews/payment-info/${DEFAULT_PUBLISHABLE_KEYS[1]}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-security-policy')).toMatch(/(^|;)\s*frame-ancestors 'self'\s*(;|$)/);
     expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
@@ -338,14 +332,10 @@ describe("the card form's source endpoint", () => {
 });
 
 describe('in production, an unreadable request', () => {
-  let fixture: Fixture;
-  beforeAll(async () => {
-    fixture = await Fixture.start({ now: NOW, production: true, publicUrl: 'https://app.example' });
-  });
-  afterAll(() => fixture.close());
+  const kit = fixtureForTests({ now: NOW, production: true, publicUrl: 'https://app.example' });
 
   const post = async (body: string) => {
-    const response = await fetch(fixture.graphqlUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    const response = await fetch(kit.fixture.graphqlUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
     return { status: response.status, text: await response.text() };
   };
 
