@@ -8,6 +8,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/types';
 import type { Logger } from '../log';
 import type { PaymentProvider } from '../payments/provider';
+import { runEveryPeriod, type PeriodicRun } from '../time/periodicRun';
 import { chargeDuesAutomatically, duesPeriod, type AutomaticDues } from './dues';
 
 export const DEFAULT_DUES_SWEEP_PERIOD_MS = 3_600_000;
@@ -76,40 +77,18 @@ export async function sweepDues(deps: DuesDeps, options: DuesSweepOptions): Prom
   }
 }
 
-export interface RunningDuesSweep {
-  /** stops the timer and waits for a run under way */
-  stop(): Promise<void>;
-}
-
 /** Runs `sweepDues` now and then every `periodMs`, never two runs of this process at once. */
-export function startDuesSweep(deps: DuesDeps, options: DuesSweepOptions & { periodMs: number }): RunningDuesSweep {
-  let running: Promise<void> | null = null;
-  let stopped = false;
-  const run = () => {
-    if (running || stopped) return;
-    running = sweepDues(deps, options)
-      .then(
-        (counts) => {
-          const charged = Object.entries(counts).filter(([outcome]) => outcome !== 'busy');
-          if (charged.length > 0) deps.log.info(`Dues sweep: ${charged.map(([outcome, n]) => `${n} ${outcome.replace('_', ' ')}`).join(', ')}`);
-        },
-        // A database or provider that is away now is tried again on the next run.
-        (error: unknown) => deps.log.warn(`Dues sweep failed; it runs again in ${Math.round(options.periodMs / 1000)} s: ${String(error)}`),
-      )
-      .finally(() => {
-        running = null;
-      });
-  };
-  const timer = setInterval(run, options.periodMs);
-  timer.unref();
-  run();
-  return {
-    async stop() {
-      stopped = true;
-      clearInterval(timer);
-      await running;
+export function startDuesSweep(deps: DuesDeps, options: DuesSweepOptions & { periodMs: number }): PeriodicRun {
+  return runEveryPeriod(
+    async () => {
+      const counts = await sweepDues(deps, options);
+      const charged = Object.entries(counts).filter(([outcome]) => outcome !== 'busy');
+      if (charged.length > 0) deps.log.info(`Dues sweep: ${charged.map(([outcome, n]) => `${n} ${outcome.replace('_', ' ')}`).join(', ')}`);
     },
-  };
+    options.periodMs,
+    // A database or provider that is away now is tried again on the next run.
+    (error) => deps.log.warn(`Dues sweep failed; it runs again in ${Math.round(options.periodMs / 1000)} s: ${String(error)}`),
+  );
 }
 
 /**

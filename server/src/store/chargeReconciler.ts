@@ -3,6 +3,7 @@
 // charged for an order whose record was lost is recorded as paid or refunded within about grace + period.
 // Processes run it side by side: an attempt is settled only under a claim (a conditional update), so two of
 // them never finish the same attempt twice.
+import { runEveryPeriod, type PeriodicRun } from '../time/periodicRun';
 import { unfinishedAttempts } from './chargeAttempts';
 import { settleChargeAttempt, type Settlement, type SettlementDeps } from './chargeSettlement';
 
@@ -41,36 +42,14 @@ export async function reconcileCharges(deps: SettlementDeps, options: ReconcileO
   return counts;
 }
 
-export interface RunningReconciler {
-  /** stops the timer and waits for a run under way */
-  stop(): Promise<void>;
-}
-
 /** Runs `reconcileCharges` now and then every `periodMs`, never two runs of this process at once. */
-export function startChargeReconciler(deps: SettlementDeps, options: ReconcileOptions & { periodMs: number }): RunningReconciler {
-  let running: Promise<void> | null = null;
-  let stopped = false;
-  const run = () => {
-    if (running || stopped) return;
-    running = reconcileCharges(deps, options)
-      .then(
-        () => undefined,
-        // A database or provider that is away now is tried again on the next run.
-        (error: unknown) =>
-          deps.log.warn(`Charge reconciler run failed; it runs again in ${Math.round(options.periodMs / 1000)} s: ${String(error)}`),
-      )
-      .finally(() => {
-        running = null;
-      });
-  };
-  const timer = setInterval(run, options.periodMs);
-  timer.unref();
-  run();
-  return {
-    async stop() {
-      stopped = true;
-      clearInterval(timer);
-      await running;
+export function startChargeReconciler(deps: SettlementDeps, options: ReconcileOptions & { periodMs: number }): PeriodicRun {
+  return runEveryPeriod(
+    async () => {
+      await reconcileCharges(deps, options);
     },
-  };
+    options.periodMs,
+    // A database or provider that is away now is tried again on the next run.
+    (error) => deps.log.warn(`Charge reconciler run failed; it runs again in ${Math.round(options.periodMs / 1000)} s: ${String(error)}`),
+  );
 }

@@ -103,13 +103,7 @@ type Finished = { ok: true } | { ok: false; skipped: true } | { ok: false; skipp
 /** Inside one write transaction: records the found charge as payOrder would have, or says why it cannot. */
 async function finishCharged(tx: Kysely<Database>, attempt: ChargeAttemptRow, claimant: string, charge: FoundCharge, now: Date): Promise<Finished> {
   const refuse = (code: string, message: string): Finished => ({ ok: false, skipped: false, refusal: { code, message } });
-  // The member first, as every order write does: the points below are decided one at a time.
-  await lockMember(tx, attempt.member_id);
-  const held = await holdClaimed(tx, attempt.id, claimant, 'pending');
-  if (!held) return { ok: false, skipped: true };
-
-  const recorded = await tx.selectFrom('charges').select(['order_id']).where('provider_charge_id', '=', charge.chargeId).executeTakeFirst();
-  if (recorded?.order_id === attempt.order_id) {
+  const recordedAsCharged = async (): Promise<Finished> => {
     await endAttempt(
       tx,
       attempt.id,
@@ -118,6 +112,15 @@ async function finishCharged(tx: Kysely<Database>, attempt: ChargeAttemptRow, cl
       now.toISOString(),
     );
     return { ok: true };
+  };
+  // The member first, as every order write does: the points below are decided one at a time.
+  await lockMember(tx, attempt.member_id);
+  const held = await holdClaimed(tx, attempt.id, claimant, 'pending');
+  if (!held) return { ok: false, skipped: true };
+
+  const recorded = await tx.selectFrom('charges').select(['order_id']).where('provider_charge_id', '=', charge.chargeId).executeTakeFirst();
+  if (recorded?.order_id === attempt.order_id) {
+    return recordedAsCharged();
   }
   if (charge.refundedCents > 0) return { ok: false, skipped: false, refusal: null };
   if (charge.amountCents !== attempt.amount_cents)
@@ -133,14 +136,7 @@ async function finishCharged(tx: Kysely<Database>, attempt: ChargeAttemptRow, cl
   const source = await tx.selectFrom('payment_sources').selectAll().where('id', '=', attempt.payment_source_id).executeTakeFirstOrThrow();
   // As of the payment request that made the charge, not of this late record.
   await recordPaid(tx, order, await orderLines(tx, order.id), { providerChargeId: charge.chargeId, source }, attempt.updated_at);
-  await endAttempt(
-    tx,
-    attempt.id,
-    { from: 'pending', claimedBy: claimant },
-    { status: 'succeeded', outcome: 'charged and recorded', providerChargeId: charge.chargeId },
-    now.toISOString(),
-  );
-  return { ok: true };
+  return recordedAsCharged();
 }
 
 async function refund(deps: SettlementDeps, attempt: ChargeAttemptRow, claimant: string, chargeId: string, about: string): Promise<Settlement> {

@@ -39,6 +39,23 @@ function accountRefusal(member: MemberRow | undefined): OrderWrite | null {
   return null;
 }
 
+/**
+ * The first steps of every write to an order the member has: their row locked first (as every order write
+ * does, so that the facts below are decided one write at a time), an account that may buy, an order of theirs.
+ */
+async function lockOwnOrder(
+  tx: Executor,
+  memberId: number,
+  orderId: number,
+): Promise<{ ok: true; member: MemberRow; order: OrderRow } | { ok: false; refusal: OrderWrite }> {
+  const member = await lockMember(tx, memberId);
+  const refusal = accountRefusal(member);
+  if (refusal) return { ok: false, refusal };
+  const order = await ownOrder(tx, memberId, orderId);
+  if (!order) return { ok: false, refusal: ORDER_NOT_FOUND() };
+  return { ok: true, member: member!, order };
+}
+
 export interface OrderLineInput {
   skuId: number;
   quantity: number;
@@ -107,11 +124,9 @@ export function createOrder(ctx: Context, memberId: number, line: OrderLineInput
 export function updatePointsOnOrder(ctx: Context, memberId: number, orderId: number, points: number): Promise<OrderWrite> {
   const now = ctx.now();
   return writeTransaction(ctx.db, async (tx) => {
-    const member = await lockMember(tx, memberId);
-    const refusal = accountRefusal(member);
-    if (refusal) return refusal;
-    const order = await ownOrder(tx, memberId, orderId);
-    if (!order) return ORDER_NOT_FOUND();
+    const own = await lockOwnOrder(tx, memberId, orderId);
+    if (!own.ok) return own.refusal;
+    const { order } = own;
     if (order.status !== 'pending') return notOpen(order);
     const items = (await orderLines(tx, orderId)).filter((l) => l.type !== 'discount');
     const subtotal = subtotalCents(items);
@@ -137,11 +152,9 @@ export function updatePointsOnOrder(ctx: Context, memberId: number, orderId: num
 export function cancelOrder(ctx: Context, memberId: number, orderId: number): Promise<OrderWrite> {
   const at = ctx.now().toISOString();
   return writeTransaction(ctx.db, async (tx) => {
-    const member = await lockMember(tx, memberId);
-    const refusal = accountRefusal(member);
-    if (refusal) return refusal;
-    const order = await ownOrder(tx, memberId, orderId);
-    if (!order) return ORDER_NOT_FOUND();
+    const own = await lockOwnOrder(tx, memberId, orderId);
+    if (!own.ok) return own.refusal;
+    const { order } = own;
     if (order.status === 'cancelled') return { ok: true, order };
     if (order.status !== 'pending') return refuse('ORDER_NOT_OPEN', 'This order has been paid and can no longer be cancelled');
     const updated = await tx
@@ -184,14 +197,12 @@ async function planPayment(
   known: PlanFacts | null = null,
 ): Promise<Plan> {
   const answer = (write: OrderWrite): Plan => ({ kind: 'answer', write });
-  const member = await lockMember(tx, memberId);
-  const refusal = accountRefusal(member);
-  if (refusal) return answer(refusal);
-  const order = await ownOrder(tx, memberId, orderId);
-  if (!order) return answer(ORDER_NOT_FOUND());
+  const own = await lockOwnOrder(tx, memberId, orderId);
+  if (!own.ok) return answer(own.refusal);
+  const { member, order } = own;
   if (order.status === 'paid') return answer({ ok: true, order });
   if (order.status !== 'pending') return answer(notOpen(order));
-  if (!hasShippingAddress(member!)) {
+  if (!hasShippingAddress(member)) {
     return answer(refuse('SHIPPING_ADDRESS_REQUIRED', 'Add your shipping address in Account Info before purchasing'));
   }
   const points = await pointsRefusal(tx, order, now);
@@ -199,21 +210,21 @@ async function planPayment(
   const lines = known && sameOrder(known.order, order) ? known.lines : await orderLines(tx, orderId);
   const short = stock === 'take' ? await takeStock(tx, lines) : await stockRefusal(tx, lines);
   if (short) return answer({ ok: false, refusal: short });
-  if (order.amount_cents === 0) return { kind: 'pay', member: member!, order, lines, source: null };
+  if (order.amount_cents === 0) return { kind: 'pay', member, order, lines, source: null };
   // A card on file is never changed once attached: the one read a moment ago is the one still named.
   const source =
-    member!.default_payment_source_id === null
+    member.default_payment_source_id === null
       ? undefined
-      : known?.source && known.source.id === member!.default_payment_source_id
+      : known?.source && known.source.id === member.default_payment_source_id
         ? known.source
         : await tx
             .selectFrom('payment_sources')
             .selectAll()
-            .where('id', '=', member!.default_payment_source_id)
+            .where('id', '=', member.default_payment_source_id)
             .where('member_id', '=', memberId)
             .executeTakeFirst();
   if (!source) return answer(refuse('NO_PAYMENT_METHOD', 'Add a card in Payment Info before purchasing'));
-  return { kind: 'pay', member: member!, order, lines, source };
+  return { kind: 'pay', member, order, lines, source };
 }
 
 type Prepared =

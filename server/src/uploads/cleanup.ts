@@ -13,6 +13,7 @@ import type { Logger } from '../log';
 import { FILE_NAME } from './issuedLinks';
 import type { PictureLimits } from './reencode';
 import { rewriteUploadsStoredAsSent } from './rewriteAsSent';
+import { runEveryPeriod, type PeriodicRun } from '../time/periodicRun';
 
 export const DEFAULT_UNPOSTED_HOURS = 24;
 /** Longer than any upload takes between writing its file and committing its record. */
@@ -136,44 +137,32 @@ export async function sweepUploads(
   return { unposted, strayFiles, rewritten, kept };
 }
 
-export interface UploadSweeps {
-  /** runs a sweep now (or waits for the one under way) */
-  sweep(): Promise<void>;
-  /** stops the hourly sweeps and waits for one under way */
-  stop(): Promise<void>;
-}
-
 /** Sweeps at once and then every `everyMs`; a failed sweep is logged and the next one tries again. */
 export function startUploadSweeps(
   db: Kysely<Database>,
   settings: SweepSettings,
   clock: { now: () => Date; log: Logger; everyMs?: number },
-): UploadSweeps {
-  let running: Promise<void> | null = null;
+): PeriodicRun {
   let stopped = false;
-  const sweep = () =>
-    (running ??= sweepUploads(db, settings, clock.now(), { stopping: () => stopped })
-      .then(
-        ({ unposted, strayFiles, rewritten, kept }) => {
-          if (unposted > 0 || strayFiles > 0) {
-            clock.log.info(`Uploads: removed ${unposted} post pictures never posted and ${strayFiles} files that no upload record names`);
-          }
-          if (rewritten > 0 || kept > 0) {
-            clock.log.info(`Uploads: rewrote ${rewritten} pictures stored as sent without their metadata; ${kept} could not be decoded and are kept as they are`);
-          }
-        },
-        (error: unknown) => clock.log.error('Uploads: the sweep of unused pictures failed', error),
-      )
-      .finally(() => (running = null)));
-  void sweep();
-  const timer = setInterval(() => void sweep(), clock.everyMs ?? SWEEP_EVERY_MS);
-  timer.unref();
+  const sweeps = runEveryPeriod(
+    async () => {
+      const { unposted, strayFiles, rewritten, kept } = await sweepUploads(db, settings, clock.now(), { stopping: () => stopped });
+      if (unposted > 0 || strayFiles > 0) {
+        clock.log.info(`Uploads: removed ${unposted} post pictures never posted and ${strayFiles} files that no upload record names`);
+      }
+      if (rewritten > 0 || kept > 0) {
+        clock.log.info(`Uploads: rewrote ${rewritten} pictures stored as sent without their metadata; ${kept} could not be decoded and are kept as they are`);
+      }
+    },
+    clock.everyMs ?? SWEEP_EVERY_MS,
+    (error) => clock.log.error('Uploads: the sweep of unused pictures failed', error),
+  );
   return {
-    sweep,
+    runNow: sweeps.runNow,
     stop: async () => {
+      // A rewrite under way stops at its next picture rather than going through them all.
       stopped = true;
-      clearInterval(timer);
-      await running;
+      await sweeps.stop();
     },
   };
 }
