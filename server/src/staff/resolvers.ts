@@ -112,6 +112,31 @@ async function memberInScope(ctx: Context, id: number): Promise<{ member: Member
 const membershipOf = (ctx: Context, memberId: number) =>
   ctx.db.selectFrom('memberships').selectAll().where('member_id', '=', memberId).executeTakeFirst();
 
+/**
+ * Orders with what the console shows beside them: the member's name and when the order was handed over;
+ * with `soldIn`, only those with a line from one of these markets.
+ */
+function staffOrderRows(db: Kysely<Database>, soldIn: readonly number[] | null) {
+  const rows = db
+    .selectFrom('orders as o')
+    .innerJoin('members as m', 'm.id', 'o.member_id')
+    .leftJoin('order_fulfilments as f', 'f.order_id', 'o.id')
+    .selectAll('o')
+    .select(['m.fname', 'm.lname', 'f.created_at as fulfilled_at']);
+  if (!soldIn) return rows;
+  return rows.where((eb) =>
+    eb.exists(
+      eb
+        .selectFrom('order_items as oi')
+        .innerJoin('skus as k', 'k.id', 'oi.sku_id')
+        .innerJoin('store_items as i', 'i.id', 'k.store_item_id')
+        .select('oi.id')
+        .whereRef('oi.order_id', '=', 'o.id')
+        .where('i.market_id', 'in', soldIn),
+    ),
+  );
+}
+
 async function staffOrdersOf(
   db: Kysely<Database>,
   orders: readonly (OrderRow & { fname: string; lname: string; fulfilled_at: string | null })[],
@@ -147,9 +172,12 @@ const auditEntry = (row: StaffAuditRow & { fname: string; lname: string }) => ({
   created_at: row.created_at,
 });
 
-function classInputOf(input: ClassInputText | null | undefined): ClassInputText {
+/** The class as staff wrote it, checked as a new class (`adding`) or as changes to one. */
+function checkedClass(input: ClassInputText | null | undefined, adding: boolean) {
   if (!input) throw userError('The class is missing');
-  return input;
+  const checked = checkClassInput(input, adding);
+  if (!checked.ok) throw userError(checked.message);
+  return checked.value;
 }
 
 export const staffResolvers = {
@@ -253,24 +281,8 @@ export const staffResolvers = {
     async staffOrders(_parent, args, ctx) {
       const marketId = parseId(args.market_id, 'Market');
       await requireMarketStaff(ctx, marketId);
-      const rows = await ctx.db
-        .selectFrom('orders as o')
-        .innerJoin('members as m', 'm.id', 'o.member_id')
-        .leftJoin('order_fulfilments as f', 'f.order_id', 'o.id')
-        .selectAll('o')
-        .select(['m.fname', 'm.lname', 'f.created_at as fulfilled_at'])
+      const rows = await staffOrderRows(ctx.db, [marketId])
         .where('o.status', '=', 'paid')
-        .where((eb) =>
-          eb.exists(
-            eb
-              .selectFrom('order_items as oi')
-              .innerJoin('skus as k', 'k.id', 'oi.sku_id')
-              .innerJoin('store_items as i', 'i.id', 'k.store_item_id')
-              .select('oi.id')
-              .whereRef('oi.order_id', '=', 'o.id')
-              .where('i.market_id', '=', marketId),
-          ),
-        )
         // Those still to hand over first, then the newest.
         .orderBy((eb) => eb.case().when('f.order_id', 'is', null).then(0).else(1).end())
         .orderBy('o.paid_at', 'desc')
@@ -315,18 +327,14 @@ export const staffResolvers = {
       const gymId = parseId(args.gym_id, 'Gym');
       const scope = await requireGymStaff(ctx, gymId);
       const gym = await gymById(ctx, gymId);
-      const checked = checkClassInput(classInputOf(args.input), true);
-      if (!checked.ok) throw userError(checked.message);
-      const added = settled(await addClasses(ctx.db, scope.memberId, gym, checked.value, ctx.now()));
+      const added = settled(await addClasses(ctx.db, scope.memberId, gym, checkedClass(args.input, true), ctx.now()));
       return staffClassesOf(ctx.db, added);
     },
 
     async staffEditClass(_parent, args, ctx) {
       const id = parseId(args.id, 'Class');
       const { gym, scope } = await classGym(ctx, id);
-      const checked = checkClassInput(classInputOf(args.input), false);
-      if (!checked.ok) throw userError(checked.message);
-      const edited = settled(await editClass(ctx.db, scope.memberId, gym, id, checked.value, ctx.now()));
+      const edited = settled(await editClass(ctx.db, scope.memberId, gym, id, checkedClass(args.input, false), ctx.now()));
       return (await staffClassesOf(ctx.db, [edited]))[0];
     },
 
@@ -380,22 +388,13 @@ export const staffResolvers = {
       if (marketId === null) throw notFound('Order');
       const scope = await requireMarketStaff(ctx, marketId);
       settled(await fulfilOrder(ctx.db, scope.memberId, marketId, orderId, ctx.now()));
-      const row = await ctx.db
-        .selectFrom('orders as o')
-        .innerJoin('members as m', 'm.id', 'o.member_id')
-        .leftJoin('order_fulfilments as f', 'f.order_id', 'o.id')
-        .selectAll('o')
-        .select(['m.fname', 'm.lname', 'f.created_at as fulfilled_at'])
-        .where('o.id', '=', orderId)
-        .executeTakeFirstOrThrow();
+      const row = await staffOrderRows(ctx.db, null).where('o.id', '=', orderId).executeTakeFirstOrThrow();
       return (await staffOrdersOf(ctx.db, [row]))[0];
     },
 
     async staffSetBooking(_parent, args, ctx) {
-      const memberId = parseId(args.member_id, 'Member');
-      const target = await ctx.db.selectFrom('members').selectAll().where('id', '=', memberId).executeTakeFirst();
-      if (!target) throw notFound('Member');
-      const scope = await requireMarketStaff(ctx, target.market_id);
+      const { member: target, scope } = await memberInScope(ctx, parseId(args.member_id, 'Member'));
+      const memberId = target.id;
       const enabled = args.enabled ? 1 : 0;
       const now = ctx.now();
       const result = await writeTransaction(ctx.db, async (tx) => {
@@ -484,32 +483,14 @@ export const staffResolvers = {
     },
     async orders(member, _args, ctx) {
       const scope = (await staffScopeOf(ctx))!;
-      let query = ctx.db
-        .selectFrom('orders as o')
-        .innerJoin('members as m', 'm.id', 'o.member_id')
-        .leftJoin('order_fulfilments as f', 'f.order_id', 'o.id')
-        .selectAll('o')
-        .select(['m.fname', 'm.lname', 'f.created_at as fulfilled_at'])
+      const rows = await staffOrderRows(ctx.db, scope.admin ? null : [...scope.marketIds, 0])
         .where('o.member_id', '=', member.id)
         .where('o.status', '=', 'paid')
         .orderBy('o.paid_at', 'desc')
         .orderBy('o.id', 'desc')
-        .limit(MEMBER_ORDERS);
-      if (!scope.admin) {
-        const markets = [...scope.marketIds, 0];
-        query = query.where((eb) =>
-          eb.exists(
-            eb
-              .selectFrom('order_items as oi')
-              .innerJoin('skus as k', 'k.id', 'oi.sku_id')
-              .innerJoin('store_items as i', 'i.id', 'k.store_item_id')
-              .select('oi.id')
-              .whereRef('oi.order_id', '=', 'o.id')
-              .where('i.market_id', 'in', markets),
-          ),
-        );
-      }
-      return staffOrdersOf(ctx.db, await query.execute());
+        .limit(MEMBER_ORDERS)
+        .execute();
+      return staffOrdersOf(ctx.db, rows);
     },
     async dues(member, _args, ctx) {
       const rows = await ctx.db
