@@ -3,7 +3,7 @@
 // member held its spot, the class was not cancelled and it has started (checking in is not required: many
 // gyms never scan). The spots are counted as they are written (attendanceLedger.ts), ahead of "now" or not;
 // here the few spots still ahead are taken back out, so the numbers are those of this moment.
-import { sql, type Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { Database } from '../db/types';
 import { weekIndexAt, type GymClocks } from '../time/wallClock';
 import { addDays, fromLocal, localDateOf, weekday } from '../time/zonedTime';
@@ -78,53 +78,56 @@ export function weekAt(now: Date, clocks: GymClocks): { week: number; turn: numb
   return { week: reading.week, turn: reading.until };
 }
 
+/**
+ * The bumps that count, per member, as the query's `bumped` (member_id, n): on posts and comments of others
+ * that are still up (a removed post takes its bumps with it, and so does a comment's removed post), up to
+ * the day's allowance.
+ */
+export function withCountedBumps(db: Kysely<Database>, ids: readonly number[]) {
+  return db
+    .with('bump_days', (qb) =>
+      qb
+        .selectFrom('social_post_reactions as x')
+        .innerJoin('social_posts as post', 'post.id', 'x.social_post_id')
+        .leftJoin('social_posts as parent', 'parent.id', 'post.parent_post_id')
+        .select((eb) => ['x.member_id', eb.fn.countAll<number>().as('n')])
+        .where('x.member_id', 'in', ids)
+        .whereRef('post.member_id', '!=', 'x.member_id')
+        .where('post.archived', '=', 0)
+        .where((eb) => eb.or([eb('parent.id', 'is', null), eb('parent.archived', '=', 0)]))
+        .groupBy(['x.member_id', sql`substr(${sql.ref('x.created_at')}, 1, 10)`]),
+    )
+    .with('bumped', (qb) =>
+      qb
+        .selectFrom('bump_days as b')
+        .select((eb) => [
+          'b.member_id',
+          eb.fn
+            .sum<number>(
+              sql`case when ${sql.ref('b.n')} > ${sql.lit(BUMPS_COUNTED_PER_DAY)} then ${sql.lit(BUMPS_COUNTED_PER_DAY)} else ${sql.ref('b.n')} end`,
+            )
+            .as('n'),
+        ])
+        .groupBy('b.member_id'),
+    );
+}
+
+/** Points the member's paid orders took; a pending order has spent nothing yet. */
+export function pointsSpentOnPaidOrders(eb: ExpressionBuilder<Database & { m: Database['members'] }, 'm'>) {
+  return eb
+    .selectFrom('orders as o')
+    .select((o) => o.fn.coalesce(o.fn.sum<number>('o.points_applied'), o.lit(0)).as('n'))
+    .whereRef('o.member_id', '=', 'm.id')
+    .where('o.status', '=', 'paid');
+}
+
 /** Per member: bonus points, points spent on paid orders, and the bumps that count. */
 function pointsAndBumps(db: Kysely<Database>, ids: readonly number[]) {
-  return (
-    db
-      // Bumps count on posts and comments of others that are still up (a removed post takes its bumps
-      // with it, and so does a comment's removed post), up to the day's allowance.
-      .with('bump_days', (qb) =>
-        qb
-          .selectFrom('social_post_reactions as x')
-          .innerJoin('social_posts as post', 'post.id', 'x.social_post_id')
-          .leftJoin('social_posts as parent', 'parent.id', 'post.parent_post_id')
-          .select((eb) => ['x.member_id', eb.fn.countAll<number>().as('n')])
-          .where('x.member_id', 'in', ids)
-          .whereRef('post.member_id', '!=', 'x.member_id')
-          .where('post.archived', '=', 0)
-          .where((eb) => eb.or([eb('parent.id', 'is', null), eb('parent.archived', '=', 0)]))
-          .groupBy(['x.member_id', sql`substr(${sql.ref('x.created_at')}, 1, 10)`]),
-      )
-      .with('bumped', (qb) =>
-        qb
-          .selectFrom('bump_days as b')
-          .select((eb) => [
-            'b.member_id',
-            eb.fn
-              .sum<number>(
-                sql`case when ${sql.ref('b.n')} > ${sql.lit(BUMPS_COUNTED_PER_DAY)} then ${sql.lit(BUMPS_COUNTED_PER_DAY)} else ${sql.ref('b.n')} end`,
-              )
-              .as('n'),
-          ])
-          .groupBy('b.member_id'),
-      )
-      .selectFrom('members as m')
-      .leftJoin('bumped as bp', 'bp.member_id', 'm.id')
-      .select((eb) => [
-        'm.id',
-        'm.bonus_points',
-        'bp.n as bumps',
-        // Points the member's paid orders took; a pending order has spent nothing yet.
-        eb
-          .selectFrom('orders as o')
-          .select((o) => o.fn.coalesce(o.fn.sum<number>('o.points_applied'), o.lit(0)).as('n'))
-          .whereRef('o.member_id', '=', 'm.id')
-          .where('o.status', '=', 'paid')
-          .as('spent'),
-      ])
-      .where('m.id', 'in', ids)
-  );
+  return withCountedBumps(db, ids)
+    .selectFrom('members as m')
+    .leftJoin('bumped as bp', 'bp.member_id', 'm.id')
+    .select((eb) => ['m.id', 'm.bonus_points', 'bp.n as bumps', pointsSpentOnPaidOrders(eb).as('spent')])
+    .where('m.id', 'in', ids);
 }
 
 /** Longest and current runs of weeks with an attended class, from the recorded runs and the weeks ahead. */

@@ -19,11 +19,32 @@ export interface MemberSpotStats {
   nextClassStart: string | null;
 }
 
+/** Classes attended under one key (a gym's id, an hour, a weekday), more than none. */
+export interface AttendedCount {
+  key: number;
+  value: number;
+}
+
 /**
- * Per member, in the order the charts show them: gyms by classes attended (most first, then by name),
- * hours from 0 to 23 with at least one class, and all seven weekdays from Sunday, zeros included, so the
- * weekday chart always reads as a week.
+ * The charts in the order they show them: gyms by classes attended (most first, then by name), hours from
+ * 0 to 23 with at least one class, and all seven weekdays from Sunday, zeros included, so the weekday chart
+ * always reads as a week.
  */
+export function chartsOf(attended: Record<'gym' | 'hour' | 'weekday', readonly AttendedCount[]>, gymNames: ReadonlyMap<number, string>): SpotStat[] {
+  const gyms = attended.gym
+    .map(({ key, value }) => ({ label: gymNames.get(key) ?? '', value }))
+    .sort((a, b) => b.value - a.value || a.label.localeCompare(b.label));
+  const hours = [...attended.hour].sort((a, b) => a.key - b.key).map(({ key, value }) => ({ label: String(key), value }));
+  const byDay = new Map(attended.weekday.map(({ key, value }) => [key, value]));
+  const days = [0, 1, 2, 3, 4, 5, 6].map((day) => ({ label: String(day), value: byDay.get(day) ?? 0 }));
+  return [
+    { type: 'GYM', values: gyms },
+    { type: 'HOURLY', values: hours },
+    { type: 'DAILY', values: days },
+  ];
+}
+
+/** Per member, the charts (chartsOf) of the classes attended so far. */
 export async function loadSpotStats(
   db: Kysely<Database>,
   memberIds: readonly number[],
@@ -37,20 +58,8 @@ export async function loadSpotStats(
   for (const id of ids) {
     const attended = (kind: 'gym' | 'hour' | 'weekday') =>
       [...view.countsOf(id, kind)].map(([key, n]) => ({ key, value: n - view.aheadIn(id, kind, key) })).filter((entry) => entry.value > 0);
-    const gyms = attended('gym')
-      .map(({ key, value }) => ({ label: clocks.names.get(key) ?? '', value }))
-      .sort((a, b) => b.value - a.value || a.label.localeCompare(b.label));
-    const hours = attended('hour')
-      .sort((a, b) => a.key - b.key)
-      .map(({ key, value }) => ({ label: String(key), value }));
-    const byDay = new Map(attended('weekday').map(({ key, value }) => [key, value]));
-    const days = [0, 1, 2, 3, 4, 5, 6].map((day) => ({ label: String(day), value: byDay.get(day) ?? 0 }));
     result.set(id, {
-      stats: [
-        { type: 'GYM', values: gyms },
-        { type: 'HOURLY', values: hours },
-        { type: 'DAILY', values: days },
-      ],
+      stats: chartsOf({ gym: attended('gym'), hour: attended('hour'), weekday: attended('weekday') }, clocks.names),
       nextClassStart: view.nextClassStart(id),
     });
   }

@@ -4,8 +4,8 @@ import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import { dialectOf } from '../../db/dialect';
 import type { Database } from '../../db/types';
 import { dayOf, hourOf, localSecondsSql, weekdayOf, weekIndexAt, type GymClocks } from '../../time/wallClock';
-import { BUMPS_COUNTED_PER_DAY, EARLY_HOUR, type AttendanceMetrics } from '../../members/attendance';
-import type { MemberSpotStats, SpotStatType } from '../../members/spotStats';
+import { EARLY_HOUR, pointsSpentOnPaidOrders, withCountedBumps, type AttendanceMetrics } from '../../members/attendance';
+import { chartsOf, type MemberSpotStats, type SpotStatType } from '../../members/spotStats';
 
 /** The start of the member's next booked class that has not started yet. */
 function nextClassStart(eb: ExpressionBuilder<Database & { m: Database['members'] }, 'm'>, now: Date) {
@@ -17,15 +17,6 @@ function nextClassStart(eb: ExpressionBuilder<Database & { m: Database['members'
     .where('s2.reserved_at', 'is not', null)
     .where('w2.cancelled_at', 'is', null)
     .where('w2.start_at', '>', now.toISOString());
-}
-
-/** Points the member's paid orders took; a pending order has spent nothing yet. */
-function pointsSpentOnPaidOrders(eb: ExpressionBuilder<Database & { m: Database['members'] }, 'm'>) {
-  return eb
-    .selectFrom('orders as o')
-    .select((o) => o.fn.coalesce(o.fn.sum<number>('o.points_applied'), o.lit(0)).as('n'))
-    .whereRef('o.member_id', '=', 'm.id')
-    .where('o.status', '=', 'paid');
 }
 
 /**
@@ -59,7 +50,8 @@ export async function countAttendanceFromHistory(
   const zones = [...clocks.gymsByZone.keys()];
   const thisWeek = Math.min(weekIndexAt(now, 'UTC'), ...zones.map((zone) => weekIndexAt(now, zone)));
 
-  const rows = await db
+  // The bumps and the points spent are not counted from the spots: they are the profile's own queries.
+  const rows = await withCountedBumps(db, ids)
     // Read once: the later parts refer to it more than once.
     .with(
       (cte) => cte('attended').materialized(),
@@ -92,33 +84,6 @@ export async function countAttendanceFromHistory(
         .innerJoin('attended as a', (join) => join.onRef('a.spot_id', '=', 'sc.spot_id').onRef('a.member_id', '=', 'sc.member_id'))
         .select((eb) => ['a.member_id', eb.fn.count<number>('sc.spot_id').distinct().as('n')])
         .groupBy('a.member_id'),
-    )
-    // Bumps count on posts and comments of others that are still up (a removed post takes its bumps
-    // with it, and so does a comment's removed post), up to the day's allowance.
-    .with('bump_days', (qb) =>
-      qb
-        .selectFrom('social_post_reactions as x')
-        .innerJoin('social_posts as post', 'post.id', 'x.social_post_id')
-        .leftJoin('social_posts as parent', 'parent.id', 'post.parent_post_id')
-        .select((eb) => ['x.member_id', eb.fn.countAll<number>().as('n')])
-        .where('x.member_id', 'in', ids)
-        .whereRef('post.member_id', '!=', 'x.member_id')
-        .where('post.archived', '=', 0)
-        .where((eb) => eb.or([eb('parent.id', 'is', null), eb('parent.archived', '=', 0)]))
-        .groupBy(['x.member_id', sql`substr(${sql.ref('x.created_at')}, 1, 10)`]),
-    )
-    .with('bumped', (qb) =>
-      qb
-        .selectFrom('bump_days as b')
-        .select((eb) => [
-          'b.member_id',
-          eb.fn
-            .sum<number>(
-              sql`case when ${sql.ref('b.n')} > ${sql.lit(BUMPS_COUNTED_PER_DAY)} then ${sql.lit(BUMPS_COUNTED_PER_DAY)} else ${sql.ref('b.n')} end`,
-            )
-            .as('n'),
-        ])
-        .groupBy('b.member_id'),
     )
     // Weeks in a row share one value of (week - its rank), which names the run they belong to.
     .with('runs', (qb) =>
@@ -196,11 +161,7 @@ export async function countAttendanceFromHistory(
   return result;
 }
 
-/**
- * Per member, in the order the charts show them: gyms by classes attended (most first, then by name),
- * hours from 0 to 23 with at least one class, and all seven weekdays from Sunday, zeros included, so the
- * weekday chart always reads as a week.
- */
+/** Per member, the charts of the classes attended, counted here and drawn as the profile draws them (chartsOf). */
 export async function countSpotStatsFromHistory(
   db: Kysely<Database>,
   memberIds: readonly number[],
@@ -257,22 +218,10 @@ export async function countSpotStatsFromHistory(
   for (const id of ids) {
     const mine = byMember.get(id) ?? [];
     const of = (type: SpotStatType | 'NEXT') => mine.filter((row) => row.type === type);
-    const gyms = of('GYM')
-      .map((row) => ({ label: clocks.names.get(Number(row.key)) ?? '', value: Number(row.value) }))
-      .sort((a, b) => b.value - a.value || a.label.localeCompare(b.label));
-    const hours = of('HOURLY')
-      .map((row) => ({ hour: Number(row.key), value: Number(row.value) }))
-      .sort((a, b) => a.hour - b.hour)
-      .map(({ hour, value }) => ({ label: String(hour), value }));
-    const byDay = new Map(of('DAILY').map((row) => [Number(row.key), Number(row.value)]));
-    const days = [0, 1, 2, 3, 4, 5, 6].map((day) => ({ label: String(day), value: byDay.get(day) ?? 0 }));
+    const counted = (type: SpotStatType) => of(type).map((row) => ({ key: Number(row.key), value: Number(row.value) }));
     const next = of('NEXT')[0];
     result.set(id, {
-      stats: [
-        { type: 'GYM', values: gyms },
-        { type: 'HOURLY', values: hours },
-        { type: 'DAILY', values: days },
-      ],
+      stats: chartsOf({ gym: counted('GYM'), hour: counted('HOURLY'), weekday: counted('DAILY') }, clocks.names),
       nextClassStart: next ? new Date(Number(next.key) * 1000).toISOString() : null,
     });
   }
