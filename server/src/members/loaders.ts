@@ -60,59 +60,65 @@ export async function badgeConfigsOf(ctx: Context): Promise<BadgeConfigRow[]> {
   return badgeConfigs(ctx, await versionOf(ctx));
 }
 
-export function attendanceOf(ctx: Context, memberId: number): Promise<AttendanceMetrics> {
+interface PerMember<V, P> {
+  /** read for the whole batch before the cache is asked */
+  prepare?: (ids: readonly number[]) => Promise<P>;
+  /** the values of the members not in the cache, each with when it goes stale */
+  compute: (absent: number[], version: string, prepared: P) => Promise<Map<number, { value: V; until: number }>>;
+  /** the answer for a member that `compute` did not answer */
+  orElse: (id: number) => V | Error;
+}
+
+/** A member's value of `kind`: batched with the others the request names, and kept between requests. */
+function perMember<V, P = undefined>(ctx: Context, kind: string, memberId: number, how: PerMember<V, P>): Promise<V> {
   return ctx.loaders
     .named(
-      'members.attendance',
+      `members.${kind}`,
       () =>
-        new DataLoader<number, AttendanceMetrics>(async (ids) => {
+        new DataLoader<number, V>(async (ids) => {
+          const prepared = (how.prepare ? await how.prepare(ids) : undefined) as P;
           const version = await versionOf(ctx);
-          const found = await throughCache(ctx, 'attendance', ids, version, async (absent) => {
-            const clocks = await gymClocks(ctx, version);
-            const turn = weekAt(ctx.now(), clocks).turn;
-            const counted = await loadAttendance(ctx.db, absent, ctx.now(), clocks);
-            return new Map([...counted].map(([id, value]) => [id, { value, until: Math.min(turn, startOf(value.nextClassStart)) }]));
-          });
-          return ids.map((id) => found.get(id) ?? missing(id));
+          const found = await throughCache(ctx, kind, ids, version, (absent) => how.compute(absent, version, prepared));
+          return ids.map((id) => found.get(id) ?? how.orElse(id));
         }, BATCH),
     )
     .load(memberId);
+}
+
+export function attendanceOf(ctx: Context, memberId: number): Promise<AttendanceMetrics> {
+  return perMember(ctx, 'attendance', memberId, {
+    async compute(absent, version) {
+      const clocks = await gymClocks(ctx, version);
+      const turn = weekAt(ctx.now(), clocks).turn;
+      const counted = await loadAttendance(ctx.db, absent, ctx.now(), clocks);
+      return new Map([...counted].map(([id, value]) => [id, { value, until: Math.min(turn, startOf(value.nextClassStart)) }]));
+    },
+    orElse: missing,
+  });
 }
 
 export function badgesOf(ctx: Context, memberId: number): Promise<EarnedBadge[]> {
-  return ctx.loaders
-    .named(
-      'members.badges',
-      () =>
-        new DataLoader<number, EarnedBadge[]>(async (ids) => {
-          const attendance = await Promise.all(ids.map((id) => attendanceOf(ctx, id)));
-          const byId = new Map(ids.map((id, i) => [id, attendance[i]]));
-          const version = await versionOf(ctx);
-          const found = await throughCache(ctx, 'badges', ids, version, async (absent) => {
-            const [configs, clocks] = await Promise.all([badgeConfigs(ctx, version), gymClocks(ctx, version)]);
-            const held = await settleBadges(ctx.db, new Map(absent.map((id) => [id, byId.get(id)!])), configs, ctx.now());
-            const turn = weekAt(ctx.now(), clocks).turn;
-            return new Map(absent.map((id) => [id, { value: held.get(id) ?? [], until: Math.min(turn, startOf(byId.get(id)!.nextClassStart)) }]));
-          });
-          return ids.map((id) => found.get(id) ?? []);
-        }, BATCH),
-    )
-    .load(memberId);
+  return perMember(ctx, 'badges', memberId, {
+    async prepare(ids) {
+      const attendance = await Promise.all(ids.map((id) => attendanceOf(ctx, id)));
+      return new Map(ids.map((id, i) => [id, attendance[i]]));
+    },
+    async compute(absent, version, byId) {
+      const [configs, clocks] = await Promise.all([badgeConfigs(ctx, version), gymClocks(ctx, version)]);
+      const held = await settleBadges(ctx.db, new Map(absent.map((id) => [id, byId.get(id)!])), configs, ctx.now());
+      const turn = weekAt(ctx.now(), clocks).turn;
+      return new Map(absent.map((id) => [id, { value: held.get(id) ?? [], until: Math.min(turn, startOf(byId.get(id)!.nextClassStart)) }]));
+    },
+    orElse: () => [],
+  });
 }
 
 export function spotStatsOf(ctx: Context, memberId: number): Promise<SpotStat[]> {
-  return ctx.loaders
-    .named(
-      'members.spotStats',
-      () =>
-        new DataLoader<number, SpotStat[]>(async (ids) => {
-          const version = await versionOf(ctx);
-          const found = await throughCache(ctx, 'spotStats', ids, version, async (absent) => {
-            const counted = await loadSpotStats(ctx.db, absent, ctx.now(), await gymClocks(ctx, version));
-            return new Map([...counted].map(([id, { stats, nextClassStart }]) => [id, { value: stats, until: startOf(nextClassStart) }]));
-          });
-          return ids.map((id) => found.get(id) ?? missing(id));
-        }, BATCH),
-    )
-    .load(memberId);
+  return perMember(ctx, 'spotStats', memberId, {
+    async compute(absent, version) {
+      const counted = await loadSpotStats(ctx.db, absent, ctx.now(), await gymClocks(ctx, version));
+      return new Map([...counted].map(([id, { stats, nextClassStart }]) => [id, { value: stats, until: startOf(nextClassStart) }]));
+    },
+    orElse: missing,
+  });
 }
