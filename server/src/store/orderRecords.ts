@@ -4,6 +4,7 @@
 import { sql } from 'kysely';
 import type { MemberRow, OrderItemRow, OrderRow, PaymentSourceRow } from '../db/types';
 import type { Executor } from '../db/writeTransaction';
+import { pointsSpentOnPaidOrders } from '../members/attendance';
 import { badgePoints, parseNumbers } from '../members/badges';
 import { loadMemberStats } from '../members/stats';
 import { sourceDescription, type Refusal } from './pricing';
@@ -44,12 +45,7 @@ async function pointsHeldForCertain(tx: Executor, memberId: number): Promise<num
     .selectFrom('members as m')
     .select((eb) => [
       'm.bonus_points as points',
-      eb
-        .selectFrom('orders as o')
-        .select((o) => o.fn.coalesce(o.fn.sum<number>('o.points_applied'), o.lit(0)).as('n'))
-        .whereRef('o.member_id', '=', 'm.id')
-        .where('o.status', '=', 'paid')
-        .as('spent'),
+      pointsSpentOnPaidOrders(eb).as('spent'),
       sql<string | null>`cast(null as text)`.as('level_points'),
       sql<number | null>`cast(null as integer)`.as('level'),
     ])
