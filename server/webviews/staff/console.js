@@ -71,6 +71,21 @@
     return el;
   }
 
+  /** Fills a list with an entry for each record, or with a hint when there is none. */
+  function fillList(list, records, emptyHint, entryOf) {
+    clear(list);
+    if (records.length === 0) list.appendChild(h('li', { class: 'hint', text: emptyHint }));
+    records.forEach(function (record) {
+      list.appendChild(entryOf(record));
+    });
+    return list;
+  }
+
+  /** An entry of a member's record: what it was, and how it stands. */
+  function recordItem(what, state) {
+    return h('li', { class: 'item' }, h('span', { text: what }), h('span', { class: 'meta', text: state }));
+  }
+
   function say(text) {
     $('status').textContent = text || '';
     if (text) $('error').textContent = '';
@@ -538,13 +553,11 @@
       var desk = clear($('desk'));
       if (data.staffClasses.length === 0) desk.appendChild(h('p', { class: 'hint', text: 'No classes today.' }));
       data.staffClasses.forEach(function (c) {
-        var roster = h('ul', { class: 'roster', 'aria-label': 'Roster of ' + c.name });
         var held = c.roster.filter(function (r) {
           return r.member_id !== null;
         });
-        if (held.length === 0) roster.appendChild(h('li', { class: 'hint', text: 'Nobody has booked yet.' }));
-        held.forEach(function (r) {
-          roster.appendChild(rosterRow(c, r));
+        var roster = fillList(h('ul', { class: 'roster', 'aria-label': 'Roster of ' + c.name }), held, 'Nobody has booked yet.', function (r) {
+          return rosterRow(c, r);
         });
         desk.appendChild(
           h(
@@ -611,46 +624,42 @@
 
   function loadFeed() {
     return gql(Q.posts, { market: state.market.id }).then(function (data) {
-      var list = clear($('feed'));
-      if (data.staffPosts.length === 0) list.appendChild(h('li', { class: 'hint', text: 'No posts in this market.' }));
-      data.staffPosts.forEach(function (post) {
+      fillList($('feed'), data.staffPosts, 'No posts in this market.', function (post) {
         var kind = post.parent_post_id ? 'Comment' : 'Post';
-        list.appendChild(
+        return h(
+          'li',
+          { class: 'item', 'data-post': post.id },
           h(
-            'li',
-            { class: 'item', 'data-post': post.id },
+            'div',
+            { class: 'what' },
             h(
               'div',
-              { class: 'what' },
-              h(
-                'div',
-                { class: 'title' },
-                kind + ' by ' + post.author_name,
-                post.removed ? h('span', { class: 'tag cancelled', text: 'Removed' }) : null,
-              ),
-              h('div', { text: post.text }),
-              h('div', { class: 'meta', text: whenOf(post.created_at) }),
+              { class: 'title' },
+              kind + ' by ' + post.author_name,
+              post.removed ? h('span', { class: 'tag cancelled', text: 'Removed' }) : null,
             ),
-            post.removed
-              ? null
-              : h('button', {
-                  type: 'button',
-                  class: 'danger',
-                  'aria-label': 'Remove the ' + kind.toLowerCase() + ' by ' + post.author_name,
-                  onclick: function (event) {
-                    askReason(
-                      'Remove',
-                      kind + ' by ' + post.author_name + ': “' + post.text.slice(0, 120) + '”',
-                      function (reason) {
-                        return gql(Q.removePost, { id: post.id, reason: reason });
-                      },
-                      'The ' + kind.toLowerCase() + ' is removed.',
-                      event.currentTarget,
-                    );
-                  },
-                  text: 'Remove',
-                }),
+            h('div', { text: post.text }),
+            h('div', { class: 'meta', text: whenOf(post.created_at) }),
           ),
+          post.removed
+            ? null
+            : h('button', {
+                type: 'button',
+                class: 'danger',
+                'aria-label': 'Remove the ' + kind.toLowerCase() + ' by ' + post.author_name,
+                onclick: function (event) {
+                  askReason(
+                    'Remove',
+                    kind + ' by ' + post.author_name + ': “' + post.text.slice(0, 120) + '”',
+                    function (reason) {
+                      return gql(Q.removePost, { id: post.id, reason: reason });
+                    },
+                    'The ' + kind.toLowerCase() + ' is removed.',
+                    event.currentTarget,
+                  );
+                },
+                text: 'Remove',
+              }),
         );
       });
     });
@@ -706,49 +715,44 @@
           );
         });
       });
-      var orders = clear($('orders'));
-      var paid = answers[1].staffOrders;
-      if (paid.length === 0) orders.appendChild(h('li', { class: 'hint', text: 'No paid orders.' }));
-      paid.forEach(function (order) {
-        orders.appendChild(
+      fillList($('orders'), answers[1].staffOrders, 'No paid orders.', function (order) {
+        return h(
+          'li',
+          { class: 'item', 'data-order': order.id },
           h(
-            'li',
-            { class: 'item', 'data-order': order.id },
+            'div',
+            { class: 'what' },
             h(
               'div',
-              { class: 'what' },
-              h(
-                'div',
-                { class: 'title' },
-                'Order ' + order.id + ' · ' + order.member_name,
-                order.fulfilled_at ? h('span', { class: 'tag in', text: 'Fulfilled' }) : null,
-              ),
-              h('div', { text: order.lines.join(', ') }),
-              h('div', {
-                class: 'meta',
-                text:
-                  money(order.amount) +
-                  (order.points_applied ? ' and ' + order.points_applied + ' points' : '') +
-                  (order.paid_at ? ', paid ' + whenOf(order.paid_at) : ''),
-              }),
+              { class: 'title' },
+              'Order ' + order.id + ' · ' + order.member_name,
+              order.fulfilled_at ? h('span', { class: 'tag in', text: 'Fulfilled' }) : null,
             ),
-            order.fulfilled_at
-              ? null
-              : h('button', {
-                  type: 'button',
-                  'aria-label': 'Mark order ' + order.id + ' fulfilled',
-                  onclick: function (event) {
-                    act(
-                      event.currentTarget,
-                      function () {
-                        return gql(Q.fulfil, { id: order.id });
-                      },
-                      'Order ' + order.id + ' is fulfilled.',
-                    );
-                  },
-                  text: 'Mark fulfilled',
-                }),
+            h('div', { text: order.lines.join(', ') }),
+            h('div', {
+              class: 'meta',
+              text:
+                money(order.amount) +
+                (order.points_applied ? ' and ' + order.points_applied + ' points' : '') +
+                (order.paid_at ? ', paid ' + whenOf(order.paid_at) : ''),
+            }),
           ),
+          order.fulfilled_at
+            ? null
+            : h('button', {
+                type: 'button',
+                'aria-label': 'Mark order ' + order.id + ' fulfilled',
+                onclick: function (event) {
+                  act(
+                    event.currentTarget,
+                    function () {
+                      return gql(Q.fulfil, { id: order.id });
+                    },
+                    'Order ' + order.id + ' is fulfilled.',
+                  );
+                },
+                text: 'Mark fulfilled',
+              }),
         );
       });
     });
@@ -763,51 +767,47 @@
     return gql(Q.members, { search: search })
       .then(function (data) {
         fail('');
-        var list = clear($('members'));
-        if (data.staffMembers.length === 0) list.appendChild(h('li', { class: 'hint', text: 'Nobody found.' }));
-        data.staffMembers.forEach(function (m) {
-          list.appendChild(
+        fillList($('members'), data.staffMembers, 'Nobody found.', function (m) {
+          return h(
+            'li',
+            { class: 'item', 'data-member': m.id },
             h(
-              'li',
-              { class: 'item', 'data-member': m.id },
-              h(
-                'div',
-                { class: 'what' },
-                h('div', { class: 'title', text: m.name }),
-                h('div', {
-                  class: 'meta',
-                  text: m.email + ' · payment ' + (m.payment_status || 'none') + ' · booking ' + (m.booking_enabled ? 'on' : 'off'),
-                }),
-              ),
-              h('button', {
-                type: 'button',
-                class: 'quiet',
-                'aria-label': 'Open ' + m.name,
-                onclick: function () {
-                  openMember(m.id);
-                },
-                text: 'Open',
-              }),
-              h('button', {
-                type: 'button',
-                class: m.booking_enabled ? 'quiet' : '',
-                'aria-label': (m.booking_enabled ? 'Switch booking off for ' : 'Switch booking on for ') + m.name,
-                onclick: function (event) {
-                  var button = event.currentTarget;
-                  button.disabled = true;
-                  gql(Q.setBooking, { member: m.id, enabled: !m.booking_enabled })
-                    .then(function () {
-                      say('Booking is ' + (m.booking_enabled ? 'off' : 'on') + ' for ' + m.name + '.');
-                      return searchMembers();
-                    })
-                    .catch(function (error) {
-                      fail(error.message);
-                      button.disabled = false;
-                    });
-                },
-                text: m.booking_enabled ? 'Switch booking off' : 'Switch booking on',
+              'div',
+              { class: 'what' },
+              h('div', { class: 'title', text: m.name }),
+              h('div', {
+                class: 'meta',
+                text: m.email + ' · payment ' + (m.payment_status || 'none') + ' · booking ' + (m.booking_enabled ? 'on' : 'off'),
               }),
             ),
+            h('button', {
+              type: 'button',
+              class: 'quiet',
+              'aria-label': 'Open ' + m.name,
+              onclick: function () {
+                openMember(m.id);
+              },
+              text: 'Open',
+            }),
+            h('button', {
+              type: 'button',
+              class: m.booking_enabled ? 'quiet' : '',
+              'aria-label': (m.booking_enabled ? 'Switch booking off for ' : 'Switch booking on for ') + m.name,
+              onclick: function (event) {
+                var button = event.currentTarget;
+                button.disabled = true;
+                gql(Q.setBooking, { member: m.id, enabled: !m.booking_enabled })
+                  .then(function () {
+                    say('Booking is ' + (m.booking_enabled ? 'off' : 'on') + ' for ' + m.name + '.');
+                    return searchMembers();
+                  })
+                  .catch(function (error) {
+                    fail(error.message);
+                    button.disabled = false;
+                  });
+              },
+              text: m.booking_enabled ? 'Switch booking off' : 'Switch booking on',
+            }),
           );
         });
       })
@@ -839,40 +839,19 @@
           (m.booking_enabled ? 'on' : 'off');
         $('plan').value = m.plan || '';
         $('dues').value = m.monthly_dues === null ? '' : m.monthly_dues.toFixed(2);
-        var dues = clear($('member-dues'));
-        if (m.dues.length === 0) dues.appendChild(h('li', { class: 'hint', text: 'No dues charged yet.' }));
-        m.dues.forEach(function (d) {
-          dues.appendChild(
-            h(
-              'li',
-              { class: 'item' },
-              h('span', { text: d.period + ' · ' + d.plan + ' · ' + money(d.amount) }),
-              h('span', { class: 'meta', text: d.status + (d.outcome ? ': ' + d.outcome : '') }),
-            ),
+        fillList($('member-dues'), m.dues, 'No dues charged yet.', function (d) {
+          return recordItem(d.period + ' · ' + d.plan + ' · ' + money(d.amount), d.status + (d.outcome ? ': ' + d.outcome : ''));
+        });
+        fillList($('member-spots'), m.spots, 'No spots at your gyms.', function (spot) {
+          return recordItem(
+            spot.class_name + ' · ' + spot.gym_name + ' · ' + whenOf(spot.start_at),
+            spot.cancelled_at ? 'class cancelled' : spot.checkin_at ? 'checked in' : '',
           );
         });
-        var spots = clear($('member-spots'));
-        if (m.spots.length === 0) spots.appendChild(h('li', { class: 'hint', text: 'No spots at your gyms.' }));
-        m.spots.forEach(function (spot) {
-          spots.appendChild(
-            h(
-              'li',
-              { class: 'item' },
-              h('span', { text: spot.class_name + ' · ' + spot.gym_name + ' · ' + whenOf(spot.start_at) }),
-              h('span', { class: 'meta', text: spot.cancelled_at ? 'class cancelled' : spot.checkin_at ? 'checked in' : '' }),
-            ),
-          );
-        });
-        var orders = clear($('member-orders'));
-        if (m.orders.length === 0) orders.appendChild(h('li', { class: 'hint', text: 'No paid orders in your markets.' }));
-        m.orders.forEach(function (order) {
-          orders.appendChild(
-            h(
-              'li',
-              { class: 'item' },
-              h('span', { text: 'Order ' + order.id + ' · ' + order.lines.join(', ') + ' · ' + money(order.amount) }),
-              h('span', { class: 'meta', text: order.fulfilled_at ? 'fulfilled' : 'to hand over' }),
-            ),
+        fillList($('member-orders'), m.orders, 'No paid orders in your markets.', function (order) {
+          return recordItem(
+            'Order ' + order.id + ' · ' + order.lines.join(', ') + ' · ' + money(order.amount),
+            order.fulfilled_at ? 'fulfilled' : 'to hand over',
           );
         });
       })
