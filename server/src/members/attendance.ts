@@ -7,7 +7,7 @@ import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { Database } from '../db/types';
 import { weekIndexAt, type GymClocks } from '../time/wallClock';
 import { addDays, fromLocal, localDateOf, weekday } from '../time/zonedTime';
-import { EARLY_HOUR, readLedger, type LedgerView } from './attendanceLedger';
+import { EARLY_HOUR, readLedger, type LedgerView, perDistinctMember, type MemberNumbersReader } from './attendanceLedger';
 
 export interface AttendanceMetrics {
   /** classes attended */
@@ -161,15 +161,8 @@ function streaksOf(view: LedgerView, memberId: number, thisWeek: number): { long
 }
 
 /** Attendance of each member (every id gets an entry, zeros for a member without history). */
-export async function loadAttendance(
-  db: Kysely<Database>,
-  memberIds: readonly number[],
-  now: Date,
-  clocks: GymClocks,
-): Promise<Map<number, AttendanceMetrics>> {
-  const ids = [...new Set(memberIds)];
+export const loadAttendance: MemberNumbersReader<AttendanceMetrics> = perDistinctMember(async (db, ids, now, clocks) => {
   const result = new Map<number, AttendanceMetrics>();
-  if (ids.length === 0) return result;
   const thisWeek = weekAt(now, clocks).week;
   // Side by side where the database has connections to spare (PostgreSQL's pool); one after the other on a
   // single connection or in a transaction.
@@ -209,4 +202,4 @@ export async function loadAttendance(
     });
   }
   return result;
-}
+});

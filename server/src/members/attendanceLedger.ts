@@ -16,7 +16,7 @@
 // the runs of weeks, rewritten from the week counts, are then rewritten one writer at a time.
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/types';
-import { offsetSpans } from '../time/wallClock';
+import { offsetSpans, type GymClocks } from '../time/wallClock';
 import { safeTimeZone } from '../time/zonedTime';
 
 type Db = Kysely<Database>;
@@ -68,6 +68,20 @@ export function weekRuns(weeks: readonly number[]): [number, number][] {
     else runs.push([week, week]);
   }
   return runs;
+}
+
+/**
+ * How a batch of members' profile numbers are read, from these records or (in the tests' reference) from
+ * the whole history alike: every member named gets an entry.
+ */
+export type MemberNumbersReader<V> = (db: Kysely<Database>, memberIds: readonly number[], now: Date, clocks: GymClocks) => Promise<Map<number, V>>;
+
+/** A reader handed each member once, and never an empty batch (that one is answered without a statement). */
+export function perDistinctMember<V>(read: MemberNumbersReader<V>): MemberNumbersReader<V> {
+  return async (db, memberIds, now, clocks) => {
+    const ids = [...new Set(memberIds)];
+    return ids.length === 0 ? new Map<number, V>() : read(db, ids, now, clocks);
+  };
 }
 
 /** The spots as the statistics should record them: held, in a class that goes ahead. */

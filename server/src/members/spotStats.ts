@@ -1,10 +1,7 @@
 // The attendance charts of a profile: classes per gym, per starting hour and per weekday, the hour and
 // the weekday read on the gym's own clock. Two small statements for any number of members and any history:
 // the counts recorded as spots are written (attendanceLedger.ts), less the spots still ahead of "now".
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/types';
-import type { GymClocks } from '../time/wallClock';
-import { readLedger } from './attendanceLedger';
+import { readLedger, perDistinctMember, type MemberNumbersReader } from './attendanceLedger';
 
 export type SpotStatType = 'GYM' | 'HOURLY' | 'DAILY';
 
@@ -45,15 +42,8 @@ export function chartsOf(attended: Record<'gym' | 'hour' | 'weekday', readonly A
 }
 
 /** Per member, the charts (chartsOf) of the classes attended so far. */
-export async function loadSpotStats(
-  db: Kysely<Database>,
-  memberIds: readonly number[],
-  now: Date,
-  clocks: GymClocks,
-): Promise<Map<number, MemberSpotStats>> {
-  const ids = [...new Set(memberIds)];
+export const loadSpotStats: MemberNumbersReader<MemberSpotStats> = perDistinctMember(async (db, ids, now, clocks) => {
   const result = new Map<number, MemberSpotStats>();
-  if (ids.length === 0) return result;
   const view = await readLedger(db, ids, now, { kinds: ['gym', 'hour', 'weekday'] });
   for (const id of ids) {
     const attended = (kind: 'gym' | 'hour' | 'weekday') =>
@@ -64,4 +54,4 @@ export async function loadSpotStats(
     });
   }
   return result;
-}
+});

@@ -4,6 +4,7 @@ import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import { dialectOf } from '../../db/dialect';
 import type { Database } from '../../db/types';
 import { dayOf, hourOf, localSecondsSql, weekdayOf, weekIndexAt, type GymClocks } from '../../time/wallClock';
+import { perDistinctMember, type MemberNumbersReader } from '../../members/attendanceLedger';
 import { EARLY_HOUR, pointsSpentOnPaidOrders, withCountedBumps, type AttendanceMetrics } from '../../members/attendance';
 import { chartsOf, type MemberSpotStats, type SpotStatType } from '../../members/spotStats';
 
@@ -36,15 +37,8 @@ function attendedSpots(db: Kysely<Database>, memberIds: readonly number[], now: 
 }
 
 /** Attendance of each member (every id gets an entry, zeros for a member without history). */
-export async function countAttendanceFromHistory(
-  db: Kysely<Database>,
-  memberIds: readonly number[],
-  now: Date,
-  clocks: GymClocks,
-): Promise<Map<number, AttendanceMetrics>> {
-  const ids = [...new Set(memberIds)];
+export const countAttendanceFromHistory: MemberNumbersReader<AttendanceMetrics> = perDistinctMember(async (db, ids, now, clocks) => {
   const result = new Map<number, AttendanceMetrics>();
-  if (ids.length === 0) return result;
   // "This week" is the earliest week any of the network's gyms is in, so that a streak does not break on a
   // Monday morning in the east while it is still Sunday evening at the member's gym.
   const zones = [...clocks.gymsByZone.keys()];
@@ -159,18 +153,11 @@ export async function countAttendanceFromHistory(
     });
   }
   return result;
-}
+});
 
 /** Per member, the charts of the classes attended, counted here and drawn as the profile draws them (chartsOf). */
-export async function countSpotStatsFromHistory(
-  db: Kysely<Database>,
-  memberIds: readonly number[],
-  now: Date,
-  clocks: GymClocks,
-): Promise<Map<number, MemberSpotStats>> {
-  const ids = [...new Set(memberIds)];
+export const countSpotStatsFromHistory: MemberNumbersReader<MemberSpotStats> = perDistinctMember(async (db, ids, now, clocks) => {
   const result = new Map<number, MemberSpotStats>();
-  if (ids.length === 0) return result;
   const rows = await db
     .with(
       (cte) => cte('attended').materialized(),
@@ -226,4 +213,4 @@ export async function countSpotStatsFromHistory(
     });
   }
   return result;
-}
+});
