@@ -58,12 +58,18 @@
       else if (name === 'text') el.textContent = value;
       else el.setAttribute(name, value === true ? '' : String(value));
     });
-    for (var i = 2; i < arguments.length; i++) {
-      var child = arguments[i];
-      if (child === null || child === undefined || child === false) continue;
-      el.appendChild(typeof child === 'string' ? document.createTextNode(child) : child);
-    }
+    var add = function (child) {
+      if (child === null || child === undefined || child === false) return;
+      if (Array.isArray(child)) child.forEach(add);
+      else el.appendChild(typeof child === 'string' ? document.createTextNode(child) : child);
+    };
+    for (var i = 2; i < arguments.length; i++) add(arguments[i]);
     return el;
+  }
+
+  /** An entry of a list: what it is (its title, with any tags, over its details) beside what staff can do to it. */
+  function entryItem(attrs, title, details, actions) {
+    return h('li', Object.assign({ class: 'item' }, attrs), h('div', { class: 'what' }, h('div', { class: 'title' }, title), details), actions);
   }
 
   function clear(el) {
@@ -433,16 +439,10 @@
         }),
       );
     }
-    return h(
-      'li',
-      { class: 'item', 'data-class': c.id },
-      h(
-        'div',
-        { class: 'what' },
-        h('div', { class: 'title' }, c.name, c.cancelled_at ? h('span', { class: 'tag cancelled', text: 'Cancelled' }) : null),
-        h('div', { class: 'meta', text: classMeta(c) }),
-        c.cancel_reason ? h('div', { class: 'meta', text: 'Reason: ' + c.cancel_reason }) : null,
-      ),
+    return entryItem(
+      { 'data-class': c.id },
+      [c.name, c.cancelled_at ? h('span', { class: 'tag cancelled', text: 'Cancelled' }) : null],
+      [h('div', { class: 'meta', text: classMeta(c) }), c.cancel_reason ? h('div', { class: 'meta', text: 'Reason: ' + c.cancel_reason }) : null],
       actions,
     );
   }
@@ -626,21 +626,10 @@
     return gql(Q.posts, { market: state.market.id }).then(function (data) {
       fillList($('feed'), data.staffPosts, 'No posts in this market.', function (post) {
         var kind = post.parent_post_id ? 'Comment' : 'Post';
-        return h(
-          'li',
-          { class: 'item', 'data-post': post.id },
-          h(
-            'div',
-            { class: 'what' },
-            h(
-              'div',
-              { class: 'title' },
-              kind + ' by ' + post.author_name,
-              post.removed ? h('span', { class: 'tag cancelled', text: 'Removed' }) : null,
-            ),
-            h('div', { text: post.text }),
-            h('div', { class: 'meta', text: whenOf(post.created_at) }),
-          ),
+        return entryItem(
+          { 'data-post': post.id },
+          [kind + ' by ' + post.author_name, post.removed ? h('span', { class: 'tag cancelled', text: 'Removed' }) : null],
+          [h('div', { text: post.text }), h('div', { class: 'meta', text: whenOf(post.created_at) })],
           post.removed
             ? null
             : h('button', {
@@ -716,18 +705,10 @@
         });
       });
       fillList($('orders'), answers[1].staffOrders, 'No paid orders.', function (order) {
-        return h(
-          'li',
-          { class: 'item', 'data-order': order.id },
-          h(
-            'div',
-            { class: 'what' },
-            h(
-              'div',
-              { class: 'title' },
-              'Order ' + order.id + ' · ' + order.member_name,
-              order.fulfilled_at ? h('span', { class: 'tag in', text: 'Fulfilled' }) : null,
-            ),
+        return entryItem(
+          { 'data-order': order.id },
+          ['Order ' + order.id + ' · ' + order.member_name, order.fulfilled_at ? h('span', { class: 'tag in', text: 'Fulfilled' }) : null],
+          [
             h('div', { text: order.lines.join(', ') }),
             h('div', {
               class: 'meta',
@@ -736,7 +717,7 @@
                 (order.points_applied ? ' and ' + order.points_applied + ' points' : '') +
                 (order.paid_at ? ', paid ' + whenOf(order.paid_at) : ''),
             }),
-          ),
+          ],
           order.fulfilled_at
             ? null
             : h('button', {
