@@ -134,7 +134,7 @@ test("at the desk coach@ sees today's roster and checks a member in", async ({ a
   const consolePage = await (await app.newContext()).newPage();
   await consolePage.setViewportSize({ width: 1024, height: 768 });
   await signInToConsole(consolePage, app, COACH_EMAIL);
-  await consolePage.getByRole('button', { name: 'Desk' }).click();
+  await consolePage.getByRole('button', { name: 'Desk', exact: true }).click();
   const desk = consolePage.getByRole('region', { name: /^Desk Road Rowing at / });
   const row = desk.locator(`[data-spot="${workout.spotIds[1]}"]`);
   await expect(row).toContainText(`${member.fname} ${member.lname}`);
@@ -177,7 +177,7 @@ test("coach@ removes a post of the market with a reason, and it leaves the membe
   const consolePage = await (await app.newContext()).newPage();
   await consolePage.setViewportSize({ width: 1024, height: 768 });
   await signInToConsole(consolePage, app, COACH_EMAIL);
-  await consolePage.getByRole('button', { name: 'Feed' }).click();
+  await consolePage.getByRole('button', { name: 'Feed', exact: true }).click();
   const item = consolePage.locator(`[data-post="${post.id}"]`);
   await expect(item).toContainText(text);
   await app.shot(consolePage, 'console-feed');
@@ -230,7 +230,7 @@ test('stock set to 0 at the console makes the item sold out in the app', async (
   const consolePage = await (await app.newContext()).newPage();
   await consolePage.setViewportSize({ width: 1024, height: 768 });
   await signInToConsole(consolePage, app, COACH_EMAIL);
-  await consolePage.getByRole('button', { name: 'Shop' }).click();
+  await consolePage.getByRole('button', { name: 'Shop', exact: true }).click();
   const sku = consolePage.locator(`[data-sku="${item.skuId}"]`);
   await expect(sku.getByLabel('Staff Road Bottle, $15.00')).toHaveValue('5');
   await app.shot(consolePage, 'console-shop');
@@ -265,7 +265,7 @@ test("a declined dues charge turns the member's past-due banner on; a new card, 
   const consolePage = await (await app.newContext()).newPage();
   await consolePage.setViewportSize({ width: 1024, height: 768 });
   await signInToConsole(consolePage, app, COACH_EMAIL);
-  await consolePage.getByRole('button', { name: 'Members' }).click();
+  await consolePage.getByRole('button', { name: 'Members', exact: true }).click();
   await consolePage.getByLabel('Name or e-mail address').fill(DEMO_EMAIL);
   await consolePage.getByRole('button', { name: 'Find' }).click();
   await consolePage.getByRole('button', { name: `Open ${name}` }).click();
@@ -323,7 +323,7 @@ test('admin@ signs in with the password, acts at every gym, and reads the audit 
   await expect(consolePage.getByLabel('Gym').locator('option')).toHaveCount(gyms.length);
 
   // An action of the admin's own, then the log that keeps it.
-  await consolePage.getByRole('button', { name: 'Members' }).click();
+  await consolePage.getByRole('button', { name: 'Members', exact: true }).click();
   await consolePage.getByLabel('Name or e-mail address').fill(SECOND_EMAIL);
   await consolePage.getByRole('button', { name: 'Find' }).click();
   const found = await app.db((db) => memberByEmail(db, SECOND_EMAIL));
