@@ -1,6 +1,7 @@
 import DataLoader from 'dataloader';
 import type { Kysely } from 'kysely';
 import type { Database, GymRow, MarketRow, MemberRow, WorkoutRow } from '../db/types';
+import type { Context } from './context';
 
 type TableWithId = 'members' | 'markets' | 'gyms' | 'workouts';
 
@@ -60,4 +61,42 @@ export function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
     else groups.set(k, [row]);
   }
   return groups;
+}
+
+/**
+ * The request's loader `name` of at most one row a key: `read` fetches the rows of a batch of keys in one
+ * statement, `keyOf` says which key a row answers.
+ */
+export function oneRowByKey<V>(
+  ctx: Context,
+  name: string,
+  read: (keys: number[]) => Promise<V[]>,
+  keyOf: (row: V) => number,
+): DataLoader<number, V | null> {
+  return ctx.loaders.named(
+    name,
+    () =>
+      new DataLoader<number, V | null>(
+        async (keys) => {
+          const found = new Map((await read([...keys])).map((row) => [keyOf(row), row]));
+          return keys.map((key) => found.get(key) ?? null);
+        },
+        { maxBatchSize: MAX_BATCH },
+      ),
+  );
+}
+
+/** As oneRowByKey, for every row of a key, in the order `read` returns them. */
+export function rowsByKey<V>(ctx: Context, name: string, read: (keys: number[]) => Promise<V[]>, keyOf: (row: V) => number): DataLoader<number, V[]> {
+  return ctx.loaders.named(
+    name,
+    () =>
+      new DataLoader<number, V[]>(
+        async (keys) => {
+          const groups = groupBy(await read([...keys]), keyOf);
+          return keys.map((key) => groups.get(key) ?? []);
+        },
+        { maxBatchSize: MAX_BATCH },
+      ),
+  );
 }

@@ -1,76 +1,52 @@
 // Request-scoped batches for posts. A feed page selects every post's comments and the reactions of posts
 // and comments alike; each kind is one statement per request however long the page or the threads are.
-import DataLoader from 'dataloader';
+import type DataLoader from 'dataloader';
 import type { Context } from '../graphql/context';
-import { groupBy, MAX_BATCH } from '../graphql/loaders';
+import { oneRowByKey, rowsByKey } from '../graphql/loaders';
 import type { MemberRow, SocialPostReactionRow, SocialPostRow } from '../db/types';
 import { publicMemberById } from '../members/publicMembers';
 
 type ReactionRow = SocialPostReactionRow;
 
 export function postById(ctx: Context): DataLoader<number, SocialPostRow | null> {
-  return ctx.loaders.named(
+  return oneRowByKey(
+    ctx,
     'social.postById',
-    () =>
-      new DataLoader<number, SocialPostRow | null>(
-        async (ids) => {
-          const rows = await ctx.db
-            .selectFrom('social_posts')
-            .selectAll()
-            .where('id', 'in', [...ids])
-            .execute();
-          const found = new Map(rows.map((row) => [row.id, row]));
-          return ids.map((id) => found.get(id) ?? null);
-        },
-        { maxBatchSize: MAX_BATCH },
-      ),
+    (ids) => ctx.db.selectFrom('social_posts').selectAll().where('id', 'in', ids).execute(),
+    (row) => row.id,
   );
 }
 
 /** Live comments of each post, oldest first; a removed comment has left the thread. */
 export function commentsByPost(ctx: Context): DataLoader<number, SocialPostRow[]> {
-  return ctx.loaders.named(
+  return rowsByKey(
+    ctx,
     'social.commentsByPost',
-    () =>
-      new DataLoader<number, SocialPostRow[]>(
-        async (postIds) => {
-          const rows = await ctx.db
-            .selectFrom('social_posts')
-            .selectAll()
-            .where('parent_post_id', 'in', [...postIds])
-            .where('archived', '=', 0)
-            .orderBy('created_at')
-            .orderBy('id')
-            .execute();
-          const byId = postById(ctx);
-          for (const row of rows) byId.prime(row.id, row);
-          const groups = groupBy(rows, (row) => row.parent_post_id!);
-          return postIds.map((id) => groups.get(id) ?? []);
-        },
-        { maxBatchSize: MAX_BATCH },
-      ),
+    async (postIds) => {
+      const rows = await ctx.db
+        .selectFrom('social_posts')
+        .selectAll()
+        .where('parent_post_id', 'in', postIds)
+        .where('archived', '=', 0)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute();
+      const byId = postById(ctx);
+      for (const row of rows) byId.prime(row.id, row);
+      return rows;
+    },
+    (row) => row.parent_post_id!,
   );
 }
 
 /** Reactions of each post or comment, in the order they were given. */
 export function reactionsByPost(ctx: Context): DataLoader<number, ReactionRow[]> {
-  return ctx.loaders.named(
+  return rowsByKey(
+    ctx,
     'social.reactionsByPost',
-    () =>
-      new DataLoader<number, ReactionRow[]>(
-        async (postIds) => {
-          const rows = await ctx.db
-            .selectFrom('social_post_reactions')
-            .selectAll()
-            .where('social_post_id', 'in', [...postIds])
-            .orderBy('created_at')
-            .orderBy('id')
-            .execute();
-          const groups = groupBy(rows, (row) => row.social_post_id);
-          return postIds.map((id) => groups.get(id) ?? []);
-        },
-        { maxBatchSize: MAX_BATCH },
-      ),
+    (postIds) =>
+      ctx.db.selectFrom('social_post_reactions').selectAll().where('social_post_id', 'in', postIds).orderBy('created_at').orderBy('id').execute(),
+    (row) => row.social_post_id,
   );
 }
 

@@ -4,7 +4,7 @@
 // statement reads ahead for its spots' fields is written down in readAhead.ts.
 import DataLoader from 'dataloader';
 import type { Context } from '../graphql/context';
-import { groupBy, MAX_BATCH } from '../graphql/loaders';
+import { groupBy, MAX_BATCH, oneRowByKey, rowsByKey } from '../graphql/loaders';
 import type { GymRow, MemberRow, SpotNoteRow, SpotRow, SpotScoreRow, WorkoutRow, WorkoutTypeRow } from '../db/types';
 import { selectJsonArrays } from '../db/jsonRows';
 import {
@@ -22,62 +22,30 @@ export const SPOT_COLUMNS = ['id', 'workout_id', 'position', 'member_id', 'reser
 
 /** Spots by id. Only whole rows are primed here (a write's fresh row), never rows carrying a read-ahead. */
 export function spotById(ctx: Context): DataLoader<number, SpotRow | null> {
-  return ctx.loaders.named(
+  return oneRowByKey(
+    ctx,
     'workouts.spotById',
-    () =>
-      new DataLoader<number, SpotRow | null>(
-        async (ids) => {
-          const rows = await ctx.db
-            .selectFrom('spots')
-            .selectAll()
-            .where('id', 'in', [...ids])
-            .execute();
-          const found = new Map(rows.map((row) => [row.id, row]));
-          return ids.map((id) => found.get(id) ?? null);
-        },
-        { maxBatchSize: MAX_BATCH },
-      ),
+    (ids) => ctx.db.selectFrom('spots').selectAll().where('id', 'in', ids).execute(),
+    (row) => row.id,
   );
 }
 
 /** Scores of each spot, oldest first (ties by id, so two scores logged in one millisecond keep their order). */
 export function scoresBySpot(ctx: Context): DataLoader<number, SpotScoreRow[]> {
-  return ctx.loaders.named(
+  return rowsByKey(
+    ctx,
     'workouts.scoresBySpot',
-    () =>
-      new DataLoader<number, SpotScoreRow[]>(
-        async (spotIds) => {
-          const rows = await ctx.db
-            .selectFrom('spot_scores')
-            .selectAll()
-            .where('spot_id', 'in', [...spotIds])
-            .orderBy('created_at')
-            .orderBy('id')
-            .execute();
-          const groups = groupBy(rows, (row) => row.spot_id);
-          return spotIds.map((id) => groups.get(id) ?? []);
-        },
-        { maxBatchSize: MAX_BATCH },
-      ),
+    (spotIds) => ctx.db.selectFrom('spot_scores').selectAll().where('spot_id', 'in', spotIds).orderBy('created_at').orderBy('id').execute(),
+    (row) => row.spot_id,
   );
 }
 
 export function noteBySpot(ctx: Context): DataLoader<number, SpotNoteRow | null> {
-  return ctx.loaders.named(
+  return oneRowByKey(
+    ctx,
     'workouts.noteBySpot',
-    () =>
-      new DataLoader<number, SpotNoteRow | null>(
-        async (spotIds) => {
-          const rows = await ctx.db
-            .selectFrom('spot_notes')
-            .selectAll()
-            .where('spot_id', 'in', [...spotIds])
-            .execute();
-          const found = new Map(rows.map((row) => [row.spot_id, row]));
-          return spotIds.map((id) => found.get(id) ?? null);
-        },
-        { maxBatchSize: MAX_BATCH },
-      ),
+    (spotIds) => ctx.db.selectFrom('spot_notes').selectAll().where('spot_id', 'in', spotIds).execute(),
+    (row) => row.spot_id,
   );
 }
 
